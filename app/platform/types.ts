@@ -1,0 +1,114 @@
+/**
+ * What the app needs of the phone and of vendor SDKs, one interface per service. The real
+ * implementations live beside this file (`*.web.ts` for the browser, `*.native.ts` or plain for
+ * phones); tests swap in fakes through `setPlatform` in ./index.ts.
+ */
+
+export type PushNotification = {
+  title?: string;
+  content?: string;
+  extras?: Record<string, unknown>;
+};
+export type PushCustomMessage = {
+  message?: string;
+  content?: string;
+  extras?: Record<string, unknown>;
+};
+export type Unsubscribe = () => void;
+
+/** The push service (JPush on phones; the back office's push channel on the web). */
+export interface PushAdapter {
+  init(): void;
+  /** The app is ready to receive the service's queued events. */
+  setLoggerEnable?(on: boolean): void;
+  notifyJSDidLoad(): void;
+  getRegistrationID(callback: (id: string) => void): void;
+  addRegistrationListener(listener: (id: string) => void): Unsubscribe;
+  setAlias(alias: string, onSuccess: () => void, onFailure: () => void): void;
+  setTags(tags: string[], onSuccess: () => void, onFailure: () => void): void;
+  stopPush(): void;
+  resumePush(): void;
+  clearAllNotifications(): void;
+  addReceiveNotificationListener(listener: (n: PushNotification) => void): Unsubscribe;
+  addReceiveOpenNotificationListener(listener: (n: PushNotification) => void): Unsubscribe;
+  addReceiveCustomMsgListener(listener: (m: PushCustomMessage) => void): void;
+  removeReceiveCustomMsgLis(listener: (m: PushCustomMessage) => void): void;
+}
+
+export type ShareContent = {
+  title: string;
+  description: string;
+  webpageUrl: string;
+  imageUrl?: string;
+};
+
+/** WeChat sharing. */
+export interface WeChatAdapter {
+  registerApp(appId: string): void;
+  isInstalled(): Promise<boolean>;
+  shareToSession(content: ShareContent): Promise<boolean>;
+  shareToTimeline(content: ShareContent): Promise<boolean>;
+}
+
+/** QQ sharing. */
+export interface QQAdapter {
+  isInstalled(): Promise<boolean>;
+  shareToQQ(content: ShareContent): Promise<boolean>;
+  shareToQzone(content: ShareContent): Promise<boolean>;
+}
+
+export interface SmsAdapter {
+  /** Opens the SMS composer with the body filled in; resolves false when it cannot. */
+  compose(body: string, recipients?: string[]): Promise<boolean>;
+}
+
+export interface DialerAdapter {
+  call(phone: string): Promise<boolean>;
+}
+
+export interface UrlAdapter {
+  open(url: string): Promise<boolean>;
+}
+
+/** A repeating timer that keeps firing while the app is in the background. */
+export interface BackgroundTimerAdapter {
+  setInterval(action: () => void, ms: number): number;
+  clearInterval(id: number | null): void;
+}
+
+/** The protected credential store: values encrypted at rest, never in the plain key-value store. */
+export interface CredentialStoreAdapter {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export interface SplashAdapter {
+  preventAutoHide(): void;
+  hide(): void;
+}
+
+export interface OrientationAdapter {
+  lockPortrait(): Promise<void>;
+}
+
+/** The app's native alert module on iOS; the other platforms use the toolkit alert. */
+export interface NativeAlertAdapter {
+  /** Shows title, message and buttons; resolves with the index of the pressed button. */
+  showWithParam(title: string, message: string, buttons: string[]): Promise<number>;
+  checkUserNotificationPermission(): void;
+}
+
+export type Platform = {
+  push: PushAdapter;
+  wechat: WeChatAdapter;
+  qq: QQAdapter;
+  sms: SmsAdapter;
+  dialer: DialerAdapter;
+  url: UrlAdapter;
+  timer: BackgroundTimerAdapter;
+  credentials: CredentialStoreAdapter;
+  splash: SplashAdapter;
+  orientation: OrientationAdapter;
+  nativeAlert: NativeAlertAdapter;
+};
