@@ -88,3 +88,11 @@ export type FeatureScreenProps<P = Record<string, unknown>> = {
   parentNavigator: RootNav;
   openDrawer: () => void;
 };
+
+/** What each tab screen of the main tab bar receives: the tab bar's params and the root stack. */
+export type TabScreenProps = {
+  params: RootParams['MainTabBar'];
+  navigator: RootNav;
+  /** The tab is the one selected now. */
+  isActive: boolean;
+};
