@@ -1,0 +1,155 @@
+/**
+ * The one way the client talks to the back-office service: one JSON POST per operation. Replies
+ * are outside input, so both forms check the body before anyone reads it, and neither form ever
+ * throws towards its caller.
+ */
+import { SERVICE_PATH } from '../../contracts/endpoints';
+import type { ServiceResult } from '../../contracts/envelope';
+import { decodeEnvelope } from '../../contracts/decode';
+import { buildSettings } from '../shell/buildSettings';
+
+export const NETWORK_ERROR_TEXT = '网络异常，请检查手机设置';
+
+/** An exchange that has not finished after this long counts as failed. */
+export const REQUEST_TIMEOUT_MS = 20000;
+
+/** The address of an endpoint: the service host, the fixed service path, the endpoint name. */
+export function serviceUrl(endpoint: string): string {
+  return buildSettings.serviceHost + SERVICE_PATH + endpoint;
+}
+
+/** Why an exchange failed; kept for log lines, never shown. */
+export type ExchangeFailure = 'connection' | 'timeout' | 'status' | 'not-json' | 'not-envelope';
+
+type Exchange =
+  | { ok: true; status: number; reply: ServiceResult }
+  | { ok: false; status: number | null; failure: ExchangeFailure; reply?: ServiceResult };
+
+/** The envelope the awaited form hands back for a failed exchange. */
+export function failureEnvelope(): ServiceResult {
+  return { Message: NETWORK_ERROR_TEXT, ResultNo: null };
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+async function readBody(response: Response): Promise<unknown> {
+  // Some test stubs and older clients offer only json(); the text path is the normal one.
+  if (typeof response.text === 'function') {
+    const text = await response.text();
+    return JSON.parse(text) as unknown;
+  }
+  return (await response.json()) as unknown;
+}
+
+function statusOf(response: Response): number | null {
+  return typeof response.status === 'number' ? response.status : null;
+}
+
+function statusIsOk(response: Response): boolean {
+  const status = statusOf(response);
+  return status === null ? response.ok === true : status >= 200 && status <= 299;
+}
+
+async function exchange(url: string, method: string, body: unknown): Promise<Exchange> {
+  let payload: string;
+  try {
+    // JSON.stringify leaves out fields whose value is undefined and writes null as null.
+    payload = JSON.stringify(body ?? {});
+  } catch {
+    return { ok: false, status: null, failure: 'connection' };
+  }
+
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      resolve(TIMED_OUT);
+    }, REQUEST_TIMEOUT_MS);
+  });
+
+  const run = async (): Promise<Exchange> => {
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method,
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: payload,
+        signal: controller?.signal,
+      });
+    } catch {
+      return { ok: false, status: null, failure: 'connection' };
+    }
+    if (response == null || typeof response !== 'object') {
+      return { ok: false, status: null, failure: 'connection' };
+    }
+    const status = statusOf(response);
+    let parsed: unknown;
+    try {
+      parsed = await readBody(response);
+    } catch {
+      return { ok: false, status, failure: 'not-json' };
+    }
+    const decoded = decodeEnvelope(parsed);
+    if (typeof decoded === 'string') return { ok: false, status, failure: 'not-envelope' };
+    if (!statusIsOk(response)) return { ok: false, status, failure: 'status', reply: decoded };
+    return { ok: true, status: status ?? 200, reply: decoded };
+  };
+
+  try {
+    const outcome = await Promise.race([run(), timeout]);
+    return outcome === TIMED_OUT ? { ok: false, status: null, failure: 'timeout' } : outcome;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function logFailure(url: string, outcome: Exchange): void {
+  if (outcome.ok || !__DEV__ || process.env.NODE_ENV === 'test') return;
+  // Only the endpoint and the kind of failure: bodies may carry passwords and tokens.
+  const endpoint = url.slice(url.lastIndexOf('/') + 1);
+  console.warn(`[JsonRequest] ${endpoint}: ${outcome.failure}`, outcome.status ?? '');
+}
+
+export class JsonRequest {
+  /**
+   * Callback form. A status outside 200..299, no connection, a time-out or a body that is not a
+   * reply envelope calls `onFailure` (when given) with the network-error text; otherwise
+   * `onSuccess` receives the reply as the service sent it (codes not yet turned into texts).
+   */
+  requestWithJson(
+    url: string,
+    method: string,
+    body: unknown,
+    onSuccess: (reply: ServiceResult) => void,
+    onFailure?: (text: string) => void,
+  ): void {
+    void exchange(url, method, body)
+      .then((outcome) => {
+        logFailure(url, outcome);
+        if (outcome.ok) onSuccess(outcome.reply);
+        else onFailure?.(NETWORK_ERROR_TEXT);
+      })
+      .catch((error: unknown) => {
+        // A handler that throws must not turn into an unhandled rejection or a second answer.
+        console.error('[JsonRequest] result handler failed', error);
+      });
+  }
+
+  /**
+   * Awaited form. The status is not checked: any reply envelope is returned as it came. No
+   * connection, a time-out or a body that is not a reply envelope gives the failure envelope
+   * (`ResultNo` null, no `IsSuccess`, no `Tag`).
+   */
+  async requestWithJsonAsync(url: string, method: string, body: unknown): Promise<ServiceResult> {
+    try {
+      const outcome = await exchange(url, method, body);
+      logFailure(url, outcome);
+      if (outcome.ok) return outcome.reply;
+      if (outcome.failure === 'status' && outcome.reply) return outcome.reply;
+      return failureEnvelope();
+    } catch {
+      return failureEnvelope();
+    }
+  }
+}
