@@ -1,0 +1,87 @@
+/** The confirmation dialog drawn by the overlay provider: title, lines, cancel left, confirm right. */
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ConfirmOptions } from './overlayTypes';
+
+type Props = {
+  options: ConfirmOptions;
+  onBackdrop: () => void;
+  onCancel: () => void;
+  onOk: () => void;
+};
+
+export function ConfirmDialog({ options, onBackdrop, onCancel, onOk }: Props) {
+  const { title, lines, cancel, ok } = options;
+  return (
+    <View style={styles.layer} accessibilityViewIsModal>
+      <Pressable
+        testID="confirm-backdrop"
+        accessibilityLabel="关闭"
+        style={styles.backdrop}
+        onPress={onBackdrop}
+      />
+      <View style={styles.box} accessibilityRole="alert">
+        {title ? <Text style={styles.title}>{title}</Text> : null}
+        <View style={styles.content}>
+          {lines.map((line, i) => (
+            <Text key={i} style={styles.line}>
+              {line}
+            </Text>
+          ))}
+        </View>
+        <View style={styles.buttons}>
+          {cancel ? (
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.button, styles.leftButton]}
+              onPress={onCancel}
+            >
+              <Text style={[styles.buttonText, { color: cancel.color ?? '#666666' }]}>
+                {cancel.text}
+              </Text>
+            </Pressable>
+          ) : null}
+          <Pressable accessibilityRole="button" style={styles.button} onPress={onOk}>
+            <Text style={[styles.buttonText, { color: ok.color ?? '#0079ff' }]}>{ok.text}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 900,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  box: {
+    width: 280,
+    maxWidth: '85%',
+    borderRadius: 10,
+    backgroundColor: '#ffffff',
+    overflow: 'hidden',
+  },
+  title: {
+    paddingTop: 20,
+    paddingHorizontal: 16,
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: '#333333',
+    textAlign: 'center',
+  },
+  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 20 },
+  line: { fontSize: 14, lineHeight: 20, color: '#333333', textAlign: 'center' },
+  buttons: {
+    flexDirection: 'row',
+    height: 45,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#d9d9d9',
+  },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  leftButton: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: '#d9d9d9' },
+  buttonText: { fontSize: 16 },
+});
