@@ -13,7 +13,7 @@ type Props = {
 export function ConfirmDialog({ options, onBackdrop, onCancel, onOk }: Props) {
   const { title, lines, cancel, ok } = options;
   return (
-    <View style={styles.layer} accessibilityViewIsModal>
+    <View style={styles.layer}>
       <Pressable
         testID="confirm-backdrop"
         accessibilityLabel="关闭"

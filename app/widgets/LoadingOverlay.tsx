@@ -14,11 +14,12 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
-  Platform,
   StyleSheet,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { useNativeDriver } from './animationDriver';
 
 export const FADE_MS = 255;
 
@@ -46,8 +47,6 @@ export type LoadingOverlayProps = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
-
-const useNativeDriver = Platform.OS !== 'web';
 
 type FadeState = {
   target: 0 | 1;
@@ -165,7 +164,6 @@ export function LoadingOverlay({
       testID={testID}
       accessibilityRole="progressbar"
       accessibilityLabel="加载中"
-      accessibilityViewIsModal={modal}
       // The modal form takes every touch so nothing below can be pressed while it shows.
       onStartShouldSetResponder={modal ? () => true : undefined}
       style={[modal ? styles.modal : styles.inPlace, { opacity }, style]}

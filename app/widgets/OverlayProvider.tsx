@@ -72,6 +72,7 @@ export function OverlayProvider({ children }: { children?: ReactNode }) {
   const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
   const dialogsRef = useRef<DialogEntry[]>([]);
   const lastDialogId = useRef(0);
+  const afterClose = useRef<{ action: () => void; what: string }[]>([]);
   const [sliding, setSliding] = useState<SlidingEntry | null>(null);
   const slidingRef = useRef<SlidingEntry | null>(null);
 
@@ -174,6 +175,19 @@ export function OverlayProvider({ children }: { children?: ReactNode }) {
     [applyDialogs],
   );
 
+  // A pressed button's action runs once the closed dialog has left the screen.
+  useEffect(() => {
+    for (const { action, what } of afterClose.current.splice(0)) runSafely(action, what);
+  }, [dialogs]);
+
+  const pressButton = useCallback(
+    (id: number, action: (() => void) | undefined, what: string) => {
+      if (!closeDialog(id)) return;
+      if (action) afterClose.current.push({ action, what });
+    },
+    [closeDialog],
+  );
+
   const top = dialogs.length > 0 ? dialogs[dialogs.length - 1] : null;
   const topId = top?.id;
   const topDismissable = top?.options.dismissOnBackdrop === true;
@@ -222,12 +236,8 @@ export function OverlayProvider({ children }: { children?: ReactNode }) {
               onBackdrop={() => {
                 if (top.options.dismissOnBackdrop === true) closeDialog(top.id);
               }}
-              onCancel={() => {
-                if (closeDialog(top.id)) runSafely(top.options.cancel?.onPress, 'cancel');
-              }}
-              onOk={() => {
-                if (closeDialog(top.id)) runSafely(top.options.ok.onPress, 'confirm');
-              }}
+              onCancel={() => pressButton(top.id, top.options.cancel?.onPress, 'cancel')}
+              onOk={() => pressButton(top.id, top.options.ok.onPress, 'confirm')}
             />
           ) : null}
           <LoadingOverlay ref={loading} />

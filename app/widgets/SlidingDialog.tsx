@@ -7,7 +7,6 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import {
   Animated,
   Easing,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -15,11 +14,10 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { useNativeDriver } from './animationDriver';
 import type { SlidingDialogOptions, SlidingHost } from './overlayTypes';
 
 export const SLIDE_MS = 250;
-
-const useNativeDriver = Platform.OS !== 'web';
 
 export type SlidingEntry = {
   key: number;
@@ -75,7 +73,6 @@ export function SlidingDialogLayer({ entry, onBackdrop, onClosed }: LayerProps) 
         atBottom ? styles.layerBottom : styles.layerCenter,
         !docked && typeof bottomOffset === 'number' ? { paddingBottom: bottomOffset } : null,
       ]}
-      accessibilityViewIsModal
     >
       <Animated.View style={[styles.backdrop, { opacity: progress }]}>
         <Pressable
