@@ -1,0 +1,170 @@
+import type { ServiceResult } from '../../../contracts/envelope';
+import {
+  createLoginFlow,
+  EMPTY_INPUT_TEXT,
+  leftLink,
+  loginFieldIcons,
+  loginHeader,
+  needsMessageReset,
+  type LoginDeps,
+} from '../loginFlow';
+import { fakeOverlay, fakeRootNav, flush } from '../testFakes';
+
+describe('edition tables of the login screen', () => {
+  it.each([
+    [0, 'logo_login_new.png', 'login_user.png', '快速注册'],
+    [1, '四川省Amsel', 'login_user_icon_green.png', 'Amsel账号登录'],
+    [2, '四川省Borek', 'login_user_icon_blue.png', 'Borek账号登录'],
+    [3, 'logo_gold.png', 'login_user_icon_c.png', '快速注册'],
+    [4, 'logo_login_new.png', 'login_user.png', '快速注册'],
+  ])('edition %i: header %s, icon %s, link %s', (ed, header, icon, link) => {
+    const h = loginHeader(ed);
+    expect(h.kind === 'logo' ? h.picture : h.title).toBe(header);
+    expect(loginFieldIcons(ed).user).toBe(icon);
+    expect(leftLink(ed).text).toBe(link);
+  });
+
+  it('opens the partner sign-in in the partner editions and registration elsewhere', () => {
+    expect(leftLink(1).params).toEqual({ type: 'authorize', authorizeName: 'Amsel' });
+    expect(leftLink(2).params).toEqual({ type: 'authorize', authorizeName: 'Borek' });
+    expect(leftLink(3).params).toEqual({ type: 'signIn' });
+  });
+});
+
+describe('needsMessageReset', () => {
+  it.each([
+    ['', 'a', true],
+    [null, 'a', true],
+    [undefined, 'a', true],
+    ['b', 'a', true],
+    ['a', 'a', false],
+  ])('channel owner %p, signed in %p → %p', (owner, account, expected) => {
+    expect(needsMessageReset(owner, account)).toBe(expected);
+  });
+});
+
+type Script = {
+  login?: { ok: boolean; text: string };
+  channel?: ServiceResult;
+  channelOwner?: unknown;
+  appTaget?: number;
+};
+
+function setup(script: Script = {}) {
+  const overlay = fakeOverlay();
+  const { nav, calls } = fakeRootNav();
+  const order: string[] = [];
+  const logins: [string, string, number][] = [];
+  let answer: ((ok: boolean, text: string) => void) | null = null;
+  const deps: LoginDeps = {
+    overlay,
+    newLogin: (account, password, source, handler) => {
+      logins.push([account, password, source]);
+      if (script.login) handler(script.login.ok, script.login.text);
+      else answer = handler;
+    },
+    signedIn: () => ({ userAccount: '13800000001', accountType: 3, token: 'tok' }),
+    checkHasChannel: async () => {
+      order.push('check');
+      return (
+        script.channel ?? { IsSuccess: true, ResultNo: 1, Message: '', Tag: { IsConfig: true } }
+      );
+    },
+    hasConfiguredChannel: (r) =>
+      r.IsSuccess === true && (r.Tag as { IsConfig?: unknown } | undefined)?.IsConfig === true,
+    messageChannelAccount: () => script.channelOwner ?? '',
+    resetMessageChannel: async (account) => void order.push(`reset:${account}`),
+    appTaget: () => script.appTaget ?? 0,
+    applyEditionSwitch: (t) => void order.push(`edition:${String(t)}`),
+    channelMarketStack: () => ({
+      initialRouteStack: [{ screen: 'ChannelMarket', name: '渠道市场', backType: 'Home' }],
+    }),
+    rootNav: nav,
+  };
+  const flow = createLoginFlow(deps);
+  return { flow, overlay, calls, order, logins, answer: () => answer };
+}
+
+describe('sign-in', () => {
+  it.each([
+    ['', 'pw'],
+    ['13800000001', ''],
+    ['', ''],
+  ])('with account %p and password %p asks nothing and says so', async (account, password) => {
+    const t = setup();
+    expect(await t.flow.signIn(account, password)).toBe('empty');
+    expect(t.logins).toEqual([]);
+    expect(t.overlay.events).toEqual([`toast:${EMPTY_INPUT_TEXT}`]);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 0],
+    [2, 4],
+    [3, 3],
+    [4, 4],
+  ])('in edition %i sends registration source %i', async (appTaget, source) => {
+    const t = setup({ login: { ok: false, text: 'x' }, appTaget });
+    await t.flow.signIn('a', 'b');
+    expect(t.logins).toEqual([['a', 'b', source]]);
+  });
+
+  it('shows a refusal only once the overlay has gone, and can be tried again', async () => {
+    const t = setup({ login: { ok: false, text: '账号或密码错误，请核对' } });
+    expect(await t.flow.signIn('a', 'b')).toBe('failed');
+    expect(t.overlay.events).toEqual(['show', 'hide']);
+    t.overlay.finishFades();
+    expect(t.overlay.events).toEqual(['show', 'hide', 'toast:账号或密码错误，请核对']);
+    expect(t.calls).toEqual([]);
+    await t.flow.signIn('a', 'b');
+    expect(t.logins).toHaveLength(2);
+  });
+
+  it('ignores a second tap while the first sign-in runs', async () => {
+    const t = setup();
+    void t.flow.signIn('a', 'b');
+    expect(await t.flow.signIn('a', 'b')).toBe('busy');
+    expect(t.logins).toHaveLength(1);
+  });
+
+  it('with a configured channel checks, resets the channel owner, switches, then shows the tab bar', async () => {
+    const t = setup({ login: { ok: true, text: '' }, channelOwner: 'someone else' });
+    expect(await t.flow.signIn('13800000001', 'pw')).toBe('mainTabBar');
+    expect(t.order).toEqual(['check', 'reset:13800000001', 'edition:3']);
+    expect(t.calls).toEqual([['replace', 'MainTabBar', { isReload: true }]]);
+    // The overlay leaves with the screen.
+    expect(t.overlay.events).toEqual(['show']);
+  });
+
+  it('keeps the message channel of the same account', async () => {
+    const t = setup({ login: { ok: true, text: '' }, channelOwner: '13800000001' });
+    await t.flow.signIn('13800000001', 'pw');
+    expect(t.order).toEqual(['check', 'edition:3']);
+  });
+
+  it.each<[string, ServiceResult]>([
+    ['not configured', { IsSuccess: true, ResultNo: 1, Message: '', Tag: { IsConfig: false } }],
+    ['a failed check', { IsSuccess: false, ResultNo: null, Message: '网络异常，请检查手机设置' }],
+  ])('with %s lands on the channel market', async (_what, channel) => {
+    const t = setup({ login: { ok: true, text: '' }, channel });
+    expect(await t.flow.signIn('a', 'b')).toBe('channelMarket');
+    expect(t.calls).toEqual([
+      [
+        'reset',
+        'Feature',
+        { initialRouteStack: [{ screen: 'ChannelMarket', name: '渠道市场', backType: 'Home' }] },
+      ],
+    ]);
+  });
+
+  it('drops a reply that comes after the screen has closed', async () => {
+    const t = setup();
+    const done = t.flow.signIn('a', 'b');
+    t.flow.close();
+    t.answer()!(false, 'late');
+    expect(await done).toBe('closed');
+    t.overlay.finishFades();
+    await flush();
+    expect(t.overlay.toasts()).toEqual([]);
+  });
+});

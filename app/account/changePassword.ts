@@ -1,0 +1,90 @@
+/**
+ * The change-password rules and the save: both fields filled, the two different, then the request;
+ * a success signs out locally and returns to the login screen.
+ */
+import type { ServiceResult } from '../../contracts/envelope';
+import type { RootNav } from '../shell/routes';
+
+export const FILL_ALL_TEXT = '请填写完整';
+export const SAME_PASSWORD_TEXT = '新旧密码不能一样';
+export const SAME_PASSWORD_WARNING = '新旧密码不能一样哦';
+export const CHANGED_TEXT = '修改成功,请重新登录';
+export const WRONG_OLD_PASSWORD_TEXT = '原密码错误';
+
+/** The red warning line shows whenever both are filled and equal. */
+export function showsSameWarning(oldPassword: string, newPassword: string): boolean {
+  return oldPassword !== '' && oldPassword === newPassword;
+}
+
+/** The text that stops a save before any request, or null when the request may go. */
+export function saveBlocker(oldPassword: string, newPassword: string): string | null {
+  if (oldPassword === '' || newPassword === '') return FILL_ALL_TEXT;
+  if (oldPassword === newPassword) return SAME_PASSWORD_TEXT;
+  return null;
+}
+
+type OverlayOptions = { animationEnd?: () => void };
+
+export type ChangePasswordDeps = {
+  overlay: {
+    showLoading(opts?: OverlayOptions): void;
+    hideLoading(opts?: OverlayOptions): void;
+    toast(text: string, durationMs?: number): void;
+  };
+  userAccount(): string;
+  changePassword(account: string, oldPassword: string, newPassword: string): Promise<ServiceResult>;
+  loginOut(): Promise<void>;
+  sleep(ms: number): Promise<void>;
+  rootNav: Pick<RootNav, 'reset'>;
+};
+
+export type SaveOutcome = 'blocked' | 'busy' | 'failed' | 'changed' | 'closed';
+
+/**
+ * One change-password screen's save. Any refusal reads "原密码错误" whatever its cause: the
+ * screen has no other text for it. This sign-out is local only; the push alias, the poll, the
+ * edition and the module configuration stay.
+ */
+export function createPasswordSave(deps: ChangePasswordDeps) {
+  let busy = false;
+  let closed = false;
+
+  const hidden = () =>
+    new Promise<void>((resolve) => deps.overlay.hideLoading({ animationEnd: resolve }));
+
+  async function save(oldPassword: string, newPassword: string): Promise<SaveOutcome> {
+    if (busy) return 'busy';
+    const blocker = saveBlocker(oldPassword, newPassword);
+    if (blocker) {
+      deps.overlay.toast(blocker);
+      return 'blocked';
+    }
+    busy = true;
+    deps.overlay.showLoading();
+    const reply = await deps.changePassword(deps.userAccount(), oldPassword, newPassword);
+    await deps.sleep(1000);
+    await hidden();
+    if (closed) return 'closed';
+    if (reply.IsSuccess !== true) {
+      busy = false;
+      deps.overlay.toast(WRONG_OLD_PASSWORD_TEXT);
+      return 'failed';
+    }
+    deps.overlay.toast(CHANGED_TEXT);
+    await deps.sleep(1000);
+    await deps.loginOut();
+    deps.rootNav.reset('Login');
+    return 'changed';
+  }
+
+  return {
+    save,
+    /** The screen is shown (again: a development re-mount closes and reopens it). */
+    open() {
+      closed = false;
+    },
+    close() {
+      closed = true;
+    },
+  };
+}

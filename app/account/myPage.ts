@@ -1,0 +1,119 @@
+/**
+ * The account page's data and links: the user-setting record read from its reply, the rows'
+ * values, and the feature routes of the three pages it opens.
+ */
+import type { ServiceResult } from '../../contracts/envelope';
+import type { FeatureRoute } from '../shell/routes';
+
+export type UserSetting = { MobileNo: string; Email: string; Name: string; TellNo: string };
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The reply's payload is outside input: anything but a record gives none, odd fields empty. */
+export function readUserSetting(tag: unknown): UserSetting | null {
+  if (tag === null || typeof tag !== 'object' || Array.isArray(tag)) return null;
+  const t = tag as Record<string, unknown>;
+  return {
+    MobileNo: text(t.MobileNo),
+    Email: text(t.Email),
+    Name: text(t.Name),
+    TellNo: text(t.TellNo),
+  };
+}
+
+/** The header's right half: the role, or "-" when there is none. */
+export function roleText(roleName: unknown): string {
+  const role = text(roleName);
+  return role === '' ? '-' : role;
+}
+
+/** The partner editions have no "关于我们" row. */
+export function showsAbout(appTaget: number): boolean {
+  return appTaget !== 1 && appTaget !== 2;
+}
+
+export type AccountPage = 'ChangePassword' | 'HelpManual' | 'About';
+
+const TITLES: Record<AccountPage, string> = {
+  ChangePassword: '修改密码',
+  HelpManual: '帮助中心',
+  About: '关于我们',
+};
+
+/** The one route of the feature navigator that shows an account page; back returns to "我的". */
+export function accountPageRoute(screen: AccountPage): FeatureRoute {
+  return { screen, name: TITLES[screen], isHasBack: true, backType: 'rest', currentTabbar: '我的' };
+}
+
+/** The refresh indicator is cleared after this long even if the reply has not come. */
+export const REFRESH_LIMIT_MS = 5000;
+
+export type UserSettingState = {
+  data: UserSetting | null;
+  /** The record has been loaded at least once. */
+  isOver: boolean;
+  isRefreshing: boolean;
+};
+
+/**
+ * The account page's user-setting record: loaded when the page is first shown and again on each
+ * pull. A failed request is silent and leaves the rows as they were; replies that come after the
+ * page has closed are dropped.
+ */
+export function createUserSettingLoader(request: () => Promise<ServiceResult>) {
+  let state: UserSettingState = { data: null, isOver: false, isRefreshing: false };
+  let closed = false;
+  let limit: ReturnType<typeof setTimeout> | null = null;
+  const listeners = new Set<() => void>();
+
+  const set = (patch: Partial<UserSettingState>) => {
+    state = { ...state, ...patch };
+    listeners.forEach((l) => l());
+  };
+  const stopIndicator = () => {
+    if (limit) clearTimeout(limit);
+    limit = null;
+    if (state.isRefreshing) set({ isRefreshing: false });
+  };
+
+  async function load(): Promise<void> {
+    const reply = await request();
+    if (closed) return;
+    const data = reply.IsSuccess === true ? readUserSetting(reply.Tag) : null;
+    if (data) set({ data, isOver: true });
+    stopIndicator();
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    load,
+    refresh(): Promise<void> {
+      if (limit) clearTimeout(limit);
+      limit = setTimeout(() => {
+        limit = null;
+        if (!closed) set({ isRefreshing: false });
+      }, REFRESH_LIMIT_MS);
+      set({ isRefreshing: true });
+      return load();
+    },
+    /** The screen is shown (again: a development re-mount closes and reopens it). */
+    open() {
+      closed = false;
+    },
+    close() {
+      closed = true;
+      if (limit) clearTimeout(limit);
+      limit = null;
+    },
+  };
+}
