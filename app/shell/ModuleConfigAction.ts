@@ -159,6 +159,20 @@ export class ModuleConfigAction {
   }
 }
 
+// The same operations as plain functions, for callers that do not keep an instance.
+const shared = new ModuleConfigAction();
+export const loadAppModuleConfig = (): Promise<void> => shared.loadAppModuleConfig();
+export const getModuleConfig = (): Readonly<ModuleConfigRecord> => shared.getModuleConfig();
+export const setAppModuleConfig = (
+  ...values: Parameters<ModuleConfigAction['setAppModuleConfig']>
+): void => shared.setAppModuleConfig(...values);
+export const _saveModuleConfig = (
+  ...values: Parameters<ModuleConfigAction['_saveModuleConfig']>
+): Promise<void> => shared._saveModuleConfig(...values);
+export const removeConfig = (): Promise<void> => shared.removeConfig();
+export const getAppModuleConfig = (token: string | null): Promise<ServiceResult> =>
+  shared.getAppModuleConfig(token);
+
 /** For tests: forget the in-memory record, as a restart would. */
 export function resetModuleConfigForTests(): void {
   moduleConfig = defaults();
