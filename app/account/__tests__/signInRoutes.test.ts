@@ -5,6 +5,7 @@ import {
   signInBackKey,
   signInRightButton,
 } from '../signInRoutes';
+import type { RootParams } from '../../shell/routes';
 
 describe('sign-in navigator routes', () => {
   it.each([
@@ -21,7 +22,7 @@ describe('sign-in navigator routes', () => {
       'PartnerAuthorization',
       'Borek授权登录',
     ],
-  ])('%p starts on %s titled %s', (params, screen, name) => {
+  ])('%p starts on %s titled %s', (params: RootParams['SignIn'], screen, name) => {
     const route = firstSignInRoute(params);
     expect(route).toMatchObject({ screen, name });
     expect(route.params).toEqual({ authorize: params.authorizeName, channelInfo: undefined });
