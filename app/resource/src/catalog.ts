@@ -1,9 +1,10 @@
 /** Every picture of the app, in the order they are rendered. */
 import { brandPictures } from './brand';
 import { emptyPictures } from './emptyState';
+import { welcomePictures } from './welcome';
 import { iconPictures } from './icons';
 import type { Picture } from './kit';
 
 export function allPictures(): Picture[] {
-  return [...iconPictures(), ...brandPictures(), ...emptyPictures()];
+  return [...iconPictures(), ...brandPictures(), ...emptyPictures(), ...welcomePictures()];
 }
