@@ -4,7 +4,14 @@ import { emptyPictures } from './emptyState';
 import { welcomePictures } from './welcome';
 import { iconPictures } from './icons';
 import type { Picture } from './kit';
+import { newUserGuidePictures } from './newUserGuide';
 
 export function allPictures(): Picture[] {
-  return [...iconPictures(), ...brandPictures(), ...emptyPictures(), ...welcomePictures()];
+  return [
+    ...iconPictures(),
+    ...brandPictures(),
+    ...emptyPictures(),
+    ...welcomePictures(),
+    ...newUserGuidePictures(),
+  ];
 }
