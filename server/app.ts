@@ -1,0 +1,185 @@
+/**
+ * The demo back office as a Fastify instance: the service endpoints under SERVICE_PATH, the
+ * module configuration, the push channel, optionally the web build and the dev helpers.
+ */
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { MODULE_CONFIG_PATH, SERVICE_PATH } from '../contracts/endpoints';
+import { PUSH_PATH } from '../contracts/messages';
+import { ResultCode } from '../contracts/resultCodes';
+import type { EndpointContext } from './context';
+import { openDb, type Db } from './db';
+import { fromThisMachine, registerDevRoutes } from './dev';
+import { fail } from './envelope';
+import type { Body } from './fields';
+import { PushHub } from './push';
+import { mergeTables, runHandler, type EndpointHandler } from './registry';
+import { RequestLog } from './requestLog';
+import { channelEndpoints } from './routes/channels';
+import { messageEndpoints } from './routes/messages';
+import { sessionEndpoints } from './routes/session';
+import {
+  DEFAULT_NEWEST_VERSION,
+  defaultVersionSettings,
+  moduleConfigHandler,
+  shellEndpoints,
+} from './routes/shell';
+import { seed } from './seed';
+import { staticHandler } from './static';
+
+export const BODY_LIMIT = 64 * 1024;
+
+export type AppOptions = {
+  /** A store path (":memory:" for tests) or an open store, which the caller then closes. */
+  db: string | Db;
+  /** Folder of the web build to serve. */
+  webDir?: string;
+  /** The newest app version the version check announces. */
+  newestVersion?: string;
+  /** Enables the /dev/ helpers (answered for this machine only). */
+  dev?: boolean;
+  /** Keep-alive period of the push channel. */
+  pushPingMs?: number;
+  now?: () => Date;
+};
+
+export type BackOffice = FastifyInstance & {
+  backOffice: { ctx: EndpointContext; requests: RequestLog };
+};
+
+function isBody(body: unknown): body is Body {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+/** Paths the web build never owns: they answer JSON 404s, not the client's page. */
+function isServicePath(path: string): boolean {
+  return (
+    path.startsWith(SERVICE_PATH) ||
+    path.startsWith('/learn/') ||
+    path.startsWith('/dev/') ||
+    path === PUSH_PATH
+  );
+}
+
+/**
+ * Builds the instance. The seeding of a new store and the opening of the web folder run while
+ * the instance starts (`ready`, `listen` or the first `inject`), before any request is answered.
+ */
+export function buildApp(options: AppOptions): BackOffice {
+  const ownsDb = typeof options.db === 'string';
+  const db = typeof options.db === 'string' ? openDb(options.db) : options.db;
+  const now = options.now ?? (() => new Date());
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  app.register(async () => {
+    await seed(db, now());
+  });
+
+  const push = new PushHub(db, { pingIntervalMs: options.pushPingMs, now });
+  push.attach(app.server);
+  const ctx: EndpointContext = {
+    db,
+    push,
+    version: defaultVersionSettings(options.newestVersion ?? DEFAULT_NEWEST_VERSION),
+    now,
+  };
+  const requests = new RequestLog();
+  const endpoints = mergeTables(
+    sessionEndpoints,
+    shellEndpoints,
+    channelEndpoints,
+    messageEndpoints,
+  );
+
+  // The client always sends JSON, but a body with a wrong or missing content type is read as
+  // JSON all the same. Prototype-poisoning keys are refused by Fastify's own JSON reader.
+  app.removeAllContentTypeParsers();
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body !== 'string' || body.trim() === '') return done(null, {});
+    json(req, body, done);
+  });
+
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status === 413)
+      return reply.code(413).send(fail(ResultCode.SC_PARAMS_WRONGFUL, '请求内容过大'));
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(fail(ResultCode.SC_PARAMS_WRONGFUL, '请求格式错误'));
+    }
+    // The route pattern only: the address or body might carry what must not be logged.
+    process.stderr.write(
+      `[backoffice] ${req.method} ${req.routeOptions.url ?? '?'}: ${err.message}\n`,
+    );
+    return reply.code(500).send(fail(ResultCode.SC_SERVER_EXCEPTION));
+  });
+
+  async function answer(
+    name: string,
+    handler: EndpointHandler,
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ) {
+    requests.record(name);
+    if (!isBody(req.body)) {
+      return reply.code(400).send(fail(ResultCode.SC_PARAMS_WRONGFUL, '请求格式错误'));
+    }
+    return reply.send(await runHandler(handler, req.body, ctx));
+  }
+
+  app.post<{ Params: { endpoint: string } }>(`${SERVICE_PATH}:endpoint`, async (req, reply) => {
+    const handler = endpoints.get(req.params.endpoint);
+    if (!handler) return reply.code(404).send(fail(ResultCode.SC_REQUEST_FAILURE, '接口不存在'));
+    return answer(req.params.endpoint, handler, req, reply);
+  });
+  app.post(MODULE_CONFIG_PATH, (req, reply) =>
+    answer('AppModuleConfig', moduleConfigHandler, req, reply),
+  );
+
+  if (options.dev) {
+    registerDevRoutes(app, ctx, requests);
+    // A client on the Expo dev server (another port of this machine) may call the service.
+    app.addHook('onRequest', async (req, reply) => {
+      const origin = req.headers.origin;
+      if (origin && LOOPBACK_ORIGIN.test(origin) && fromThisMachine(req)) {
+        reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+      }
+    });
+    app.options('/*', async (req, reply) => {
+      if (!reply.hasHeader('Access-Control-Allow-Origin')) return reply.code(404).send();
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'POST')
+        .header('Access-Control-Allow-Headers', 'Content-Type, Accept')
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    });
+  }
+
+  const notFound = (_req: FastifyRequest, reply: FastifyReply) =>
+    reply.code(404).send(fail(ResultCode.SC_REQUEST_FAILURE, '接口不存在'));
+  const webDir = options.webDir;
+  if (webDir !== undefined) {
+    app.register(async (web) => {
+      const serve = await staticHandler(webDir);
+      web.get('/*', (req, reply) => {
+        const path = (req.raw.url ?? '/').split('?')[0];
+        return isServicePath(path) ? notFound(req, reply) : serve(req, reply);
+      });
+    });
+  }
+  app.setNotFoundHandler(notFound);
+
+  app.addHook('onClose', async () => {
+    await push.close();
+    if (ownsDb) db.close();
+  });
+
+  return Object.assign(app, { backOffice: { ctx, requests } });
+}

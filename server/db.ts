@@ -1,0 +1,124 @@
+/**
+ * The back office's SQLite store: schema and opening. Every statement elsewhere is prepared
+ * with parameters; no SQL text is ever built from request input.
+ */
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS agencies (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+
+-- Back-office accounts. register_source is the account's edition: 0 general staff,
+-- 3 owner, 4 tour operator.
+CREATE TABLE IF NOT EXISTS accounts (
+  id INTEGER PRIMARY KEY,
+  account_no TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  agency_id INTEGER NOT NULL REFERENCES agencies(id),
+  register_source INTEGER NOT NULL DEFAULT 0,
+  pet_name TEXT NOT NULL DEFAULT '',
+  role_name TEXT NOT NULL DEFAULT '',
+  mobile_no TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  tel_no TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+
+-- Only a hash of each session token is kept, so the file alone never yields a live session.
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_account ON sessions(account_id);
+
+-- Distribution channels ("sync systems"). 4 and 1015 are the partner agencies' own systems.
+CREATE TABLE IF NOT EXISTS channels (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  short_name TEXT NOT NULL,
+  has_unit INTEGER NOT NULL DEFAULT 0,
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+
+-- A row means the agency has stored an account for the channel (the channel is open there).
+-- The channel password is checked against the channel's own system and not kept here.
+CREATE TABLE IF NOT EXISTS agency_channels (
+  agency_id INTEGER NOT NULL REFERENCES agencies(id),
+  channel_id INTEGER NOT NULL REFERENCES channels(id),
+  account_no TEXT NOT NULL,
+  unit_id TEXT,
+  is_open INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (agency_id, channel_id)
+);
+
+-- Accounts at the outside systems: every channel's own login accounts, among them those of
+-- the two partner agencies, which can also be bound to a back-office account.
+CREATE TABLE IF NOT EXISTS partner_accounts (
+  id INTEGER PRIMARY KEY,
+  system_id INTEGER NOT NULL REFERENCES channels(id),
+  account_no TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  bound_account_id INTEGER REFERENCES accounts(id),
+  bound_at TEXT,
+  UNIQUE (system_id, account_no)
+);
+
+-- The units (departments) an outside account may open a channel for.
+CREATE TABLE IF NOT EXISTS partner_units (
+  partner_account_id INTEGER NOT NULL REFERENCES partner_accounts(id),
+  sys_id TEXT NOT NULL,
+  sys_name TEXT NOT NULL,
+  sort_order INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (partner_account_id, sys_id)
+);
+
+-- Orders from the channels. kind: 1 waiting for acceptance, 2 handled, 3 finished.
+-- state: 1 finished, 2 awaiting acceptance, 3 awaiting payment, 4 paid, 5 left the tour,
+-- 6 cancelled. sync_status 2: being synchronised with the channel right now.
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  order_no TEXT NOT NULL UNIQUE,
+  agency_id INTEGER NOT NULL REFERENCES agencies(id),
+  channel_id INTEGER NOT NULL REFERENCES channels(id),
+  tour_name TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  travel_date TEXT NOT NULL,
+  state INTEGER NOT NULL,
+  kind INTEGER NOT NULL,
+  sync_status INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS orders_agency_kind ON orders(agency_id, kind, created_at);
+
+-- Devices of the web push channel, by registration id.
+CREATE TABLE IF NOT EXISTS push_devices (
+  registration_id TEXT PRIMARY KEY,
+  alias TEXT,
+  stopped INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+`;
+
+/** Opens (creating when needed) the store at a file path or ":memory:" and applies the schema. */
+export function openDb(path: string): Db {
+  if (path !== ':memory:' && !path.startsWith('file:')) {
+    mkdirSync(dirname(path), { recursive: true });
+  }
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}

@@ -1,0 +1,148 @@
+/**
+ * Helpers for trying the app and for browser tests, under /dev/. They exist only when the back
+ * office runs with dev helpers on, and answer only requests from this machine.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { EndpointContext } from './context';
+import { insertOrder, OrderKind, OrderState } from './orders';
+import type { RequestLog } from './requestLog';
+import { DEMO_ACCOUNTS } from './seedData';
+import { findAccountByNo } from './sessions';
+import { formatDate, formatDateTime } from './time';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function fromThisMachine(req: FastifyRequest): boolean {
+  return LOOPBACK.has(req.socket.remoteAddress ?? '');
+}
+
+function record(body: unknown): Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+function text(v: unknown, max = 2000): string | null {
+  return typeof v === 'string' && v.length > 0 && v.length <= max ? v : null;
+}
+
+function extras(v: unknown): Record<string, unknown> | undefined {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+    ? (v as Record<string, unknown>)
+    : undefined;
+}
+
+export function registerDevRoutes(
+  app: FastifyInstance,
+  ctx: EndpointContext,
+  requests: RequestLog,
+): void {
+  app.register(
+    async (dev) => {
+      dev.addHook('onRequest', async (req, reply) => {
+        if (!fromThisMachine(req)) await reply.code(404).send({ ok: false, error: 'not found' });
+      });
+
+      dev.post('/push-state', async () => ({ ok: true, devices: ctx.push.devices() }));
+
+      dev.post('/set-newest-version', async (req, reply) => {
+        const b = record(req.body);
+        const version = text(b.version, 32);
+        if (version === null) return reply.code(400).send({ ok: false, error: 'version' });
+        ctx.version.currentVersion = version;
+        const content = text(b.updateContent);
+        if (content !== null) ctx.version.updateContent = content;
+        const url = text(b.downloadUrl);
+        if (url !== null) ctx.version.downloadUrl = { IOS: url, Android: url };
+        return { ok: true, version: ctx.version };
+      });
+
+      dev.post('/fail-alias', async (req, reply) => {
+        const count = record(req.body).count;
+        if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 1000) {
+          return reply.code(400).send({ ok: false, error: 'count' });
+        }
+        ctx.push.failNextAliases(count);
+        return { ok: true };
+      });
+
+      dev.post('/requests', async () => ({ ok: true, requests: requests.list() }));
+      dev.post('/requests/clear', async () => {
+        requests.clear();
+        return { ok: true };
+      });
+
+      dev.post('/push-custom', async (req, reply) => {
+        const b = record(req.body);
+        const alias = text(b.alias, 100);
+        const message = typeof b.message === 'string' ? b.message : null;
+        if (alias === null || message === null) {
+          return reply.code(400).send({ ok: false, error: 'alias, message' });
+        }
+        return {
+          ok: true,
+          delivered: ctx.push.sendCustom(alias, { message, extras: extras(b.extras) }),
+        };
+      });
+
+      dev.post('/push-notification', async (req, reply) => {
+        const b = record(req.body);
+        const alias = text(b.alias, 100);
+        if (alias === null) return reply.code(400).send({ ok: false, error: 'alias' });
+        const delivered = ctx.push.sendNotification(alias, {
+          title: typeof b.title === 'string' ? b.title : '',
+          content: typeof b.content === 'string' ? b.content : '',
+          extras: extras(b.extras),
+        });
+        return { ok: true, delivered };
+      });
+
+      // A channel passes a new order to an agency: it waits for acceptance, and the agency's
+      // staff get a notification.
+      dev.post('/new-order', async (req, reply) => {
+        const b = record(req.body);
+        const accountNo = text(b.accountNo, 100) ?? DEMO_ACCOUNTS[0].accountNo;
+        const account = findAccountByNo(ctx.db, accountNo);
+        if (!account) return reply.code(400).send({ ok: false, error: 'accountNo' });
+        const requested = typeof b.channelId === 'number' ? b.channelId : null;
+        const channel = (
+          requested !== null
+            ? ctx.db.prepare('SELECT id, name FROM channels WHERE id = ?').get(requested)
+            : ctx.db
+                .prepare(
+                  `SELECT c.id, c.name FROM agency_channels ac JOIN channels c ON c.id = ac.channel_id
+                   WHERE ac.agency_id = ? ORDER BY c.sort_order LIMIT 1`,
+                )
+                .get(account.agency_id)
+        ) as { id: number; name: string } | undefined;
+        if (!channel) return reply.code(400).send({ ok: false, error: 'channelId' });
+        const now = ctx.now();
+        const travel = new Date(now);
+        travel.setDate(travel.getDate() + 7);
+        const orderTime = formatDateTime(now);
+        const order = insertOrder(ctx.db, {
+          agencyId: account.agency_id,
+          channelId: channel.id,
+          tourName: text(b.tourName, 200) ?? '九寨沟黄龙双飞4日游',
+          createdAt: orderTime,
+          travelDate: formatDate(travel),
+          state: OrderState.awaitingAcceptance,
+          kind: OrderKind.pending,
+        });
+        const staff = ctx.db
+          .prepare('SELECT account_no FROM accounts WHERE agency_id = ?')
+          .all(account.agency_id) as { account_no: string }[];
+        let delivered = 0;
+        for (const s of staff) {
+          delivered += ctx.push.sendNotification(s.account_no, {
+            title: '新订单提醒',
+            content: `你有一笔来自${channel.name}的新订单`,
+            extras: { orderId: order.id },
+          });
+        }
+        return { ok: true, orderId: order.id, orderNo: order.orderNo, orderTime, delivered };
+      });
+    },
+    { prefix: '/dev' },
+  );
+}

@@ -1,0 +1,114 @@
+/**
+ * Command line of the demo back office:
+ *   npm run backoffice -- [--port N] [--host H] [--db PATH] [--web DIR] [--newest-version V] [--dev]
+ * Prints "listening on http://HOST:PORT" once it accepts connections.
+ */
+import { parseArgs } from 'node:util';
+import { buildApp, type BackOffice } from './app';
+import { DEFAULT_NEWEST_VERSION } from './routes/shell';
+
+export const DEFAULT_DB = '.data/backoffice.db';
+
+export type ServerOptions = {
+  port: number;
+  host: string;
+  db: string;
+  webDir?: string;
+  newestVersion: string;
+  dev: boolean;
+};
+
+const USAGE = `usage: backoffice [--port N] [--host H] [--db PATH] [--web DIR] [--newest-version V] [--dev]
+  --port            port to listen on (0: any free one); default $PORT or 8080
+  --host            address to bind; default $HOST or 127.0.0.1
+  --db              SQLite file, or :memory:; default ${DEFAULT_DB}
+  --web             folder of the web build to serve
+  --newest-version  newest app version announced by the version check; default ${DEFAULT_NEWEST_VERSION}
+  --dev             enable the /dev/ helpers (answered for this machine only)`;
+
+function readPort(text: string): number {
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) throw new Error(`not a port: ${text}`);
+  return port;
+}
+
+export function parseCommandLine(argv: string[], env: NodeJS.ProcessEnv): ServerOptions | 'help' {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      db: { type: 'string' },
+      web: { type: 'string' },
+      'newest-version': { type: 'string' },
+      dev: { type: 'boolean', default: false },
+      help: { type: 'boolean', short: 'h', default: false },
+    },
+    strict: true,
+  });
+  if (values.help) return 'help';
+  return {
+    port: readPort(values.port ?? env.PORT ?? '8080'),
+    host: values.host ?? env.HOST ?? '127.0.0.1',
+    db: values.db ?? DEFAULT_DB,
+    webDir: values.web,
+    newestVersion: values['newest-version'] ?? DEFAULT_NEWEST_VERSION,
+    dev: values.dev ?? false,
+  };
+}
+
+/** The address to print: a wildcard bind is reached locally through the loopback address. */
+export function displayUrl(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
+export async function startServer(
+  options: ServerOptions,
+): Promise<{ app: BackOffice; url: string }> {
+  const app = buildApp({
+    db: options.db,
+    webDir: options.webDir,
+    newestVersion: options.newestVersion,
+    dev: options.dev,
+  });
+  await app.listen({ port: options.port, host: options.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : options.port;
+  return { app, url: displayUrl(options.host, port) };
+}
+
+export function stopOnSignals(app: BackOffice): void {
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+async function main(): Promise<void> {
+  let options: ServerOptions | 'help';
+  try {
+    options = parseCommandLine(process.argv.slice(2), process.env);
+  } catch (err) {
+    process.stderr.write(`${(err as Error).message}\n${USAGE}\n`);
+    process.exit(2);
+  }
+  if (options === 'help') {
+    process.stdout.write(`${USAGE}\n`);
+    return;
+  }
+  const { app, url } = await startServer(options);
+  stopOnSignals(app);
+  process.stdout.write(`listening on ${url}\n`);
+}
+
+if (require.main === module) {
+  main().catch((err: Error) => {
+    process.stderr.write(`[backoffice] could not start: ${err.message}\n`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,140 @@
+/** Sign-in, the partner sign-in, account details and the password change. */
+import { Endpoint } from '../../contracts/endpoints';
+import { PARTNER_AMSEL, PARTNER_BOREK } from '../../contracts/channels';
+import { ResultCode } from '../../contracts/resultCodes';
+import type { AccountInfoTag, LoginTag } from '../../contracts/session';
+import type { EndpointContext } from '../context';
+import type { Db } from '../db';
+import { Refusal, fail, ok } from '../envelope';
+import type { Fields } from '../fields';
+import { hashPassword, verifyPassword } from '../passwords';
+import type { EndpointTable } from '../registry';
+import {
+  createSession,
+  endSessionsOf,
+  findAccountByNo,
+  requireAccount,
+  requireSameAccount,
+  type AccountRow,
+} from '../sessions';
+
+export const PARTNER_SYSTEMS: readonly number[] = [PARTNER_AMSEL, PARTNER_BOREK];
+
+function agencyName(db: Db, agencyId: number): string {
+  const row = db.prepare('SELECT name FROM agencies WHERE id = ?').get(agencyId) as
+    { name: string } | undefined;
+  return row?.name ?? '';
+}
+
+function loginTag(ctx: EndpointContext, account: AccountRow, createTime: string): LoginTag {
+  return {
+    token: createSession(ctx.db, account.id, ctx.now()),
+    userID: account.id,
+    name: agencyName(ctx.db, account.agency_id),
+    petName: account.pet_name,
+    roleName: account.role_name,
+    registerSource: account.register_source,
+    CreateTime: createTime,
+    accountNo: account.account_no,
+  };
+}
+
+/** Account and password check shared by both back-office sign-ins. */
+async function signIn(f: Fields, ctx: EndpointContext) {
+  const accountNo = f.text('AccountNo');
+  const password = f.password('Password');
+  const account = findAccountByNo(ctx.db, accountNo);
+  if (!account) return fail(ResultCode.SC_ACCOUNT_NOT_FOUND);
+  if (!(await verifyPassword(password, account.password_hash))) {
+    return fail(ResultCode.SC_ACCOUNT_OR_PASSWORD_ERROR);
+  }
+  return ok(loginTag(ctx, account, account.created_at));
+}
+
+export type PartnerAccountRow = {
+  id: number;
+  system_id: number;
+  account_no: string;
+  password_hash: string;
+  bound_account_id: number | null;
+  bound_at: string | null;
+};
+
+/** An account at a channel's own system, when the credentials are right; otherwise null. */
+export async function checkPartnerCredentials(
+  db: Db,
+  systemId: number,
+  accountNo: string,
+  password: string,
+): Promise<PartnerAccountRow | null> {
+  const row = db
+    .prepare('SELECT * FROM partner_accounts WHERE system_id = ? AND account_no = ?')
+    .get(systemId, accountNo) as PartnerAccountRow | undefined;
+  if (!row) return null;
+  return (await verifyPassword(password, row.password_hash)) ? row : null;
+}
+
+/** The partner code of a request: 4 or 1015, sent as a number or as its text. */
+export function partnerSystem(f: Fields, name: string, emptyCode?: number): number {
+  const system = f.int(name, { emptyCode });
+  if (!PARTNER_SYSTEMS.includes(system)) throw new Refusal(ResultCode.SC_PARAMS_WRONGFUL);
+  return system;
+}
+
+export const sessionEndpoints: EndpointTable = {
+  [Endpoint.QA_AUTH]: signIn,
+
+  [Endpoint.QA_NEW_LOGIN]: (f, ctx) => {
+    // The edition the client runs is sent along; any edition may sign any account in (the
+    // general edition takes on the account's edition), so it is not checked against the account.
+    f.optionalText('RegisterSource');
+    return signIn(f, ctx);
+  },
+
+  [Endpoint.QA_AUTHORIZE_LOGIN]: async (f, ctx) => {
+    const accountNo = f.text('AccountNo');
+    const password = f.password('Password');
+    const system = partnerSystem(f, 'RegisterSource');
+    const partner = await checkPartnerCredentials(ctx.db, system, accountNo, password);
+    if (!partner) return fail(ResultCode.SC_ACCOUNT_OR_PASSWORD_ERROR);
+    if (partner.bound_account_id === null) {
+      return fail(ResultCode.SC_THIRD_ACCOUNT_OR_PASSWORD_ERROR);
+    }
+    const account = ctx.db
+      .prepare('SELECT * FROM accounts WHERE id = ?')
+      .get(partner.bound_account_id) as AccountRow | undefined;
+    if (!account) return fail(ResultCode.SC_THIRD_ACCOUNT_OR_PASSWORD_ERROR);
+    return ok(loginTag(ctx, account, partner.bound_at ?? account.created_at));
+  },
+
+  [Endpoint.QA_GETACCOUNTINFO]: (f, ctx) => {
+    const account = requireAccount(f, ctx.db);
+    requireSameAccount(account, f.text('AccountNo'), 'no');
+    const tag: AccountInfoTag = {
+      MobileNo: account.mobile_no,
+      Email: account.email,
+      Name: agencyName(ctx.db, account.agency_id),
+      TellNo: account.tel_no,
+    };
+    return ok(tag);
+  },
+
+  // The client sends no token here: the old password is what proves the right to change it.
+  [Endpoint.QA_CHANGEPASSWORD]: async (f, ctx) => {
+    const accountNo = f.text('AccountNo');
+    const oldPassword = f.password('Password');
+    const newPassword = f.password('NewPassword');
+    const account = findAccountByNo(ctx.db, accountNo);
+    if (!account) return fail(ResultCode.SC_ACCOUNT_NOT_FOUND);
+    if (!(await verifyPassword(oldPassword, account.password_hash))) {
+      return fail(ResultCode.SC_ORIGINAL_PASSWORD_OR_PHONE_ERROR);
+    }
+    const hash = await hashPassword(newPassword);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, account.id);
+      // Sessions opened with the old password end with it.
+      endSessionsOf(ctx.db, account.id);
+    })();
+    return ok(undefined, '修改成功');
+  },
+};
