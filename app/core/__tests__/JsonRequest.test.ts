@@ -1,0 +1,145 @@
+import { JsonRequest, NETWORK_ERROR_TEXT, REQUEST_TIMEOUT_MS, serviceUrl } from '../JsonRequest';
+import { fakeResponse, viaCallback } from './malformedReplies';
+
+const url = 'http://service.test/AppApi/AppService/AssistantLogin';
+
+function answerWith(status: number, body: string): jest.Mock {
+  const mock = jest.fn(async (_url: string, _init?: RequestInit) => fakeResponse(status, body));
+  global.fetch = mock as unknown as typeof fetch;
+  return mock;
+}
+
+function callback(body: unknown = {}) {
+  return viaCallback<['ok' | 'fail', unknown]>((done) =>
+    new JsonRequest().requestWithJson(
+      url,
+      'POST',
+      body,
+      (reply) => done(['ok', reply]),
+      (text) => done(['fail', text]),
+    ),
+  );
+}
+
+describe('JsonRequest', () => {
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+    jest.useRealTimers();
+  });
+
+  it('posts JSON with both JSON headers; undefined fields are left out, null is written', async () => {
+    const fetchMock = answerWith(200, '{"IsSuccess":true,"ResultNo":1,"Message":"ok"}');
+    await new JsonRequest().requestWithJsonAsync(url, 'POST', {
+      AppVersion: undefined,
+      AppPlat: 'Android',
+      SysId: null,
+    });
+    const [calledUrl, init] = fetchMock.mock.calls[0];
+    expect(calledUrl).toBe(url);
+    expect(init?.method).toBe('POST');
+    expect(init?.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    });
+    expect(init?.body).toBe('{"AppPlat":"Android","SysId":null}');
+  });
+
+  it('builds endpoint addresses under the fixed service path', () => {
+    expect(serviceUrl('AssistantLogin')).toMatch(
+      /^https?:\/\/[^/]+\/AppApi\/AppService\/AssistantLogin$/,
+    );
+  });
+
+  it('an error status with an envelope: the awaited form returns it, the callback form fails', async () => {
+    answerWith(500, '{"IsSuccess":false,"ResultNo":-1,"Message":"boom"}');
+    await expect(new JsonRequest().requestWithJsonAsync(url, 'POST', {})).resolves.toEqual({
+      IsSuccess: false,
+      ResultNo: -1,
+      Message: 'boom',
+    });
+    await expect(callback()).resolves.toEqual(['fail', NETWORK_ERROR_TEXT]);
+  });
+
+  it('a body that is not JSON fails both forms', async () => {
+    answerWith(200, 'Bad Gateway');
+    await expect(new JsonRequest().requestWithJsonAsync(url, 'POST', {})).resolves.toEqual({
+      Message: NETWORK_ERROR_TEXT,
+      ResultNo: null,
+    });
+    await expect(callback()).resolves.toEqual(['fail', NETWORK_ERROR_TEXT]);
+  });
+
+  it.each([
+    ['a numeric-text code becomes a number', '{"IsSuccess":true,"ResultNo":"10005"}', 10005],
+    ['a missing code stays missing', '{"IsSuccess":true,"Message":"m"}', undefined],
+  ])('%s; a missing IsSuccess reads as false', async (_name, body, code) => {
+    answerWith(200, body.replace('"IsSuccess":true,', ''));
+    const reply = await new JsonRequest().requestWithJsonAsync(url, 'POST', {});
+    expect(reply.IsSuccess).toBe(false);
+    expect(reply.ResultNo).toBe(code);
+    expect(typeof reply.Message).toBe('string');
+  });
+
+  it('a body that cannot be written as JSON is a failed exchange, not an exception', async () => {
+    const fetchMock = answerWith(200, '{}');
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    await expect(new JsonRequest().requestWithJsonAsync(url, 'POST', cyclic)).resolves.toEqual({
+      Message: NETWORK_ERROR_TEXT,
+      ResultNo: null,
+    });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('a success handler that throws is not answered a second time through the failure handler', async () => {
+    answerWith(200, '{"IsSuccess":true,"ResultNo":1,"Message":"ok"}');
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const onFailure = jest.fn();
+    new JsonRequest().requestWithJson(
+      url,
+      'POST',
+      {},
+      () => {
+        throw new Error('screen bug');
+      },
+      onFailure,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(errors).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
+  });
+
+  it('an exchange still open after 20 s fails both forms and is aborted', async () => {
+    jest.useFakeTimers();
+    const signals: (AbortSignal | null | undefined)[] = [];
+    global.fetch = jest.fn((_url: string, init?: RequestInit) => {
+      signals.push(init?.signal);
+      return new Promise<Response>(() => undefined); // a server that never answers
+    }) as unknown as typeof fetch;
+
+    let awaited: unknown;
+    void new JsonRequest().requestWithJsonAsync(url, 'POST', {}).then((r) => (awaited = r));
+    const onSuccess = jest.fn();
+    const onFailure = jest.fn();
+    new JsonRequest().requestWithJson(url, 'POST', {}, onSuccess, onFailure);
+
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(awaited).toBeUndefined();
+    expect(onFailure).not.toHaveBeenCalled();
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(awaited).toEqual({ Message: NETWORK_ERROR_TEXT, ResultNo: null });
+    expect(onFailure).toHaveBeenCalledWith(NETWORK_ERROR_TEXT);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(signals.every((s) => s?.aborted)).toBe(true);
+  });
+
+  it('a quick answer clears its time-out', async () => {
+    jest.useFakeTimers();
+    answerWith(200, '{"IsSuccess":true,"ResultNo":1,"Message":"ok"}');
+    await new JsonRequest().requestWithJsonAsync(url, 'POST', {});
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
