@@ -1,0 +1,58 @@
+/**
+ * The platform services on phones. The browser build takes createPlatform.web.ts instead, which
+ * keeps expo-secure-store (whose web build throws) out of the web bundle.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { buildSettings } from '../shell/buildSettings';
+import { PUSH_PATH } from '../../contracts/messages';
+import { createDialer, createPhoneUrl } from './links';
+import { createNativeAlert } from './nativeAlert';
+import { createOrientation } from './orientation';
+import { PushChannelClient, pushChannelUrl, type RegistrationIdStore } from './PushChannelClient';
+import { createSecureCredentials } from './secureCredentials';
+import { createPhoneSms } from './sms';
+import { createPhoneQQ, createPhoneWeChat } from './social';
+import { createSplash } from './splash';
+import { createIntervalTimer } from './timer';
+import type { Platform } from './types';
+
+const REGISTRATION_ID_KEY = 'pushChannelRegistrationId';
+
+const phoneIdStore: RegistrationIdStore = {
+  async load() {
+    try {
+      return await AsyncStorage.getItem(REGISTRATION_ID_KEY);
+    } catch {
+      return null;
+    }
+  },
+  async save(id) {
+    try {
+      await AsyncStorage.setItem(REGISTRATION_ID_KEY, id);
+    } catch {
+      // The next registration stores it again.
+    }
+  },
+};
+
+export function createPlatform(): Platform {
+  const url = createPhoneUrl();
+  return {
+    // Phones show no tray notification of their own here: that display belongs to a vendor SDK.
+    push: new PushChannelClient({
+      url: () => pushChannelUrl(buildSettings.serviceHost, PUSH_PATH),
+      idStore: phoneIdStore,
+    }),
+    wechat: createPhoneWeChat(),
+    qq: createPhoneQQ(),
+    sms: createPhoneSms(),
+    dialer: createDialer(url),
+    url,
+    timer: createIntervalTimer(),
+    credentials: createSecureCredentials(),
+    splash: createSplash(),
+    orientation: createOrientation(),
+    nativeAlert: createNativeAlert(),
+  };
+}

@@ -1,0 +1,287 @@
+/**
+ * Stand-ins for every platform service, for tests. `installFakePlatform()` puts a fresh set in
+ * place through `setPlatform` and hands them back; call `resetPlatform()` afterwards.
+ *
+ *   const fakes = installFakePlatform();
+ *   fakes.push.aliasResults.push(false, true); // first alias request fails, the second succeeds
+ *   fakes.push.emitRegistration('abc');
+ */
+import { setPlatform } from './index';
+import type {
+  BackgroundTimerAdapter,
+  CredentialStoreAdapter,
+  DialerAdapter,
+  NativeAlertAdapter,
+  OrientationAdapter,
+  Platform,
+  PushAdapter,
+  PushCustomMessage,
+  PushNotification,
+  QQAdapter,
+  ShareContent,
+  SmsAdapter,
+  SplashAdapter,
+  Unsubscribe,
+  UrlAdapter,
+  WeChatAdapter,
+} from './types';
+
+export class FakePush implements PushAdapter {
+  /** What `getRegistrationID` reports. */
+  registrationId = '';
+  /** Outcomes of the coming alias requests, first first; when empty, `defaultAliasResult`. */
+  aliasResults: boolean[] = [];
+  defaultAliasResult = true;
+  /** Answer alias requests after this many ms (fake timers advance it); 0 answers at once. */
+  aliasDelayMs = 0;
+  /** Every alias asked for, in order. */
+  readonly aliasCalls: string[] = [];
+  initCalls = 0;
+  readyCalls = 0;
+  stopCalls = 0;
+  resumeCalls = 0;
+  clearCalls = 0;
+  stopped = false;
+  private readonly registrationListeners = new Set<(id: string) => void>();
+  private readonly notificationListeners = new Set<(n: PushNotification) => void>();
+  private readonly openListeners = new Set<(n: PushNotification) => void>();
+  private readonly customListeners = new Set<(m: PushCustomMessage) => void>();
+
+  init(): void {
+    this.initCalls += 1;
+  }
+  setLoggerEnable(): void {}
+  notifyJSDidLoad(): void {
+    this.readyCalls += 1;
+  }
+  getRegistrationID(callback: (id: string) => void): void {
+    callback(this.registrationId);
+  }
+  addRegistrationListener(listener: (id: string) => void): Unsubscribe {
+    this.registrationListeners.add(listener);
+    return () => this.registrationListeners.delete(listener);
+  }
+  setAlias(alias: string, onSuccess: () => void, onFailure: () => void): void {
+    this.aliasCalls.push(alias);
+    const ok = this.aliasResults.length > 0 ? this.aliasResults.shift() : this.defaultAliasResult;
+    const answer = () => (ok ? onSuccess() : onFailure());
+    if (this.aliasDelayMs > 0) setTimeout(answer, this.aliasDelayMs);
+    else answer();
+  }
+  setTags(_tags: string[], onSuccess: () => void): void {
+    onSuccess();
+  }
+  stopPush(): void {
+    this.stopCalls += 1;
+    this.stopped = true;
+  }
+  resumePush(): void {
+    this.resumeCalls += 1;
+    this.stopped = false;
+  }
+  clearAllNotifications(): void {
+    this.clearCalls += 1;
+  }
+  addReceiveNotificationListener(listener: (n: PushNotification) => void): Unsubscribe {
+    this.notificationListeners.add(listener);
+    return () => this.notificationListeners.delete(listener);
+  }
+  addReceiveOpenNotificationListener(listener: (n: PushNotification) => void): Unsubscribe {
+    this.openListeners.add(listener);
+    return () => this.openListeners.delete(listener);
+  }
+  addReceiveCustomMsgListener(listener: (m: PushCustomMessage) => void): void {
+    this.customListeners.add(listener);
+  }
+  removeReceiveCustomMsgLis(listener: (m: PushCustomMessage) => void): void {
+    this.customListeners.delete(listener);
+  }
+
+  /** The push service reports a (new) registration id. */
+  emitRegistration(id: string): void {
+    this.registrationId = id;
+    [...this.registrationListeners].forEach((l) => l(id));
+  }
+  emitNotification(n: PushNotification): void {
+    [...this.notificationListeners].forEach((l) => l(n));
+  }
+  emitOpenNotification(n: PushNotification): void {
+    [...this.openListeners].forEach((l) => l(n));
+  }
+  emitCustomMessage(m: PushCustomMessage): void {
+    [...this.customListeners].forEach((l) => l(m));
+  }
+  get customListenerCount(): number {
+    return this.customListeners.size;
+  }
+}
+
+export class FakeWeChat implements WeChatAdapter {
+  installed = true;
+  shareResult = true;
+  registeredAppId: string | null = null;
+  readonly shares: { target: 'session' | 'timeline'; content: ShareContent }[] = [];
+  registerApp(appId: string): void {
+    this.registeredAppId = appId;
+  }
+  async isInstalled(): Promise<boolean> {
+    return this.installed;
+  }
+  async shareToSession(content: ShareContent): Promise<boolean> {
+    this.shares.push({ target: 'session', content });
+    return this.installed && this.shareResult;
+  }
+  async shareToTimeline(content: ShareContent): Promise<boolean> {
+    this.shares.push({ target: 'timeline', content });
+    return this.installed && this.shareResult;
+  }
+}
+
+export class FakeQQ implements QQAdapter {
+  installed = true;
+  shareResult = true;
+  readonly shares: { target: 'qq' | 'qzone'; content: ShareContent }[] = [];
+  async isInstalled(): Promise<boolean> {
+    return this.installed;
+  }
+  async shareToQQ(content: ShareContent): Promise<boolean> {
+    this.shares.push({ target: 'qq', content });
+    return this.installed && this.shareResult;
+  }
+  async shareToQzone(content: ShareContent): Promise<boolean> {
+    this.shares.push({ target: 'qzone', content });
+    return this.installed && this.shareResult;
+  }
+}
+
+export class FakeSms implements SmsAdapter {
+  result = true;
+  readonly composed: { body: string; recipients?: string[] }[] = [];
+  async compose(body: string, recipients?: string[]): Promise<boolean> {
+    this.composed.push({ body, recipients });
+    return this.result;
+  }
+}
+
+export class FakeDialer implements DialerAdapter {
+  result = true;
+  readonly calls: string[] = [];
+  async call(phone: string): Promise<boolean> {
+    this.calls.push(phone);
+    return this.result;
+  }
+}
+
+export class FakeUrl implements UrlAdapter {
+  result = true;
+  readonly opened: string[] = [];
+  async open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return this.result;
+  }
+}
+
+/** A timer driven by hand: `fire(id)` runs one period, `fireAll()` one period of every timer. */
+export class FakeTimer implements BackgroundTimerAdapter {
+  readonly running = new Map<number, { action: () => void; ms: number }>();
+  readonly cleared: (number | null)[] = [];
+  private nextId = 1;
+  setInterval(action: () => void, ms: number): number {
+    const id = this.nextId++;
+    this.running.set(id, { action, ms });
+    return id;
+  }
+  clearInterval(id: number | null): void {
+    this.cleared.push(id);
+    if (id != null) this.running.delete(id);
+  }
+  fire(id: number): void {
+    this.running.get(id)?.action();
+  }
+  fireAll(): void {
+    [...this.running.values()].forEach((t) => t.action());
+  }
+}
+
+export class FakeCredentials implements CredentialStoreAdapter {
+  readonly values = new Map<string, string>();
+  async getItem(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async setItem(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async deleteItem(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+export class FakeSplash implements SplashAdapter {
+  preventCalls = 0;
+  hideCalls = 0;
+  preventAutoHide(): void {
+    this.preventCalls += 1;
+  }
+  hide(): void {
+    this.hideCalls += 1;
+  }
+}
+
+export class FakeOrientation implements OrientationAdapter {
+  lockCalls = 0;
+  async lockPortrait(): Promise<void> {
+    this.lockCalls += 1;
+  }
+}
+
+export class FakeNativeAlert implements NativeAlertAdapter {
+  /** Index of the button "pressed" for the coming alerts, first first; when empty, 0. */
+  answers: number[] = [];
+  readonly shown: { title: string; message: string; buttons: string[] }[] = [];
+  permissionChecks = 0;
+  async showWithParam(title: string, message: string, buttons: string[]): Promise<number> {
+    this.shown.push({ title, message, buttons });
+    return this.answers.length > 0 ? (this.answers.shift() ?? 0) : 0;
+  }
+  checkUserNotificationPermission(): void {
+    this.permissionChecks += 1;
+  }
+}
+
+export type FakePlatform = {
+  push: FakePush;
+  wechat: FakeWeChat;
+  qq: FakeQQ;
+  sms: FakeSms;
+  dialer: FakeDialer;
+  url: FakeUrl;
+  timer: FakeTimer;
+  credentials: FakeCredentials;
+  splash: FakeSplash;
+  orientation: FakeOrientation;
+  nativeAlert: FakeNativeAlert;
+};
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    push: new FakePush(),
+    wechat: new FakeWeChat(),
+    qq: new FakeQQ(),
+    sms: new FakeSms(),
+    dialer: new FakeDialer(),
+    url: new FakeUrl(),
+    timer: new FakeTimer(),
+    credentials: new FakeCredentials(),
+    splash: new FakeSplash(),
+    orientation: new FakeOrientation(),
+    nativeAlert: new FakeNativeAlert(),
+  };
+}
+
+/** Installs a fresh set of fakes as the platform and returns them. */
+export function installFakePlatform(): FakePlatform {
+  const fakes = createFakePlatform();
+  const asPlatform: Platform = fakes;
+  setPlatform(asPlatform);
+  return fakes;
+}
