@@ -1,7 +1,9 @@
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
 import App from './app/shell/App';
 
-// The root component is registered under the name the phone builds expect ("TarvoProject" on the
-// native side is set by the build; on the web Expo mounts it into the page).
+// Expo's entry mounts the app on the web and in Expo builds; the phone builds' native side looks
+// the root component up under the app's own name.
 registerRootComponent(App);
+AppRegistry.registerComponent('TarvoProject', () => App);

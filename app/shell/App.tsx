@@ -1,16 +1,44 @@
-import { StyleSheet, Text, View } from 'react-native';
+/**
+ * The root component: keeps the splash screen up until the start-up sequence hides it, locks the
+ * phone in portrait, and shows the root stack under the one overlay provider (toasts, dialogs,
+ * the loading overlay and the update alert appear above any screen).
+ *
+ * The stack is not linked to the address bar: a reload of the web page starts again at the
+ * start-up screen, as a cold start of the phone app does.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { useState } from 'react';
 
-import { useTheme } from './useTheme';
+import { platform } from '../platform';
+import { isAndroidLike } from '../platform/os';
+import { OverlayProvider } from '../widgets/OverlayProvider';
+import { GestureRoot } from './GestureRoot';
+import { rootNavigationRef } from './navigation';
+import { RootNavigator } from './RootNavigator';
 
-export default function App() {
-  const { mainColor } = useTheme();
-  return (
-    <View style={styles.root}>
-      <Text style={{ color: mainColor }}>Tarvo</Text>
-    </View>
-  );
+let prepared = false;
+
+/** Runs once, before the first screen is drawn. */
+function prepareShell(): true {
+  if (!prepared) {
+    prepared = true;
+    platform.splash.preventAutoHide();
+    // iOS takes portrait from the app's settings; the web follows Android, where the adapter
+    // ignores a browser that refuses the lock.
+    if (isAndroidLike) void platform.orientation.lockPortrait().catch(() => undefined);
+  }
+  return true;
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+export default function App() {
+  useState(prepareShell);
+  return (
+    <GestureRoot>
+      <OverlayProvider>
+        <NavigationContainer ref={rootNavigationRef}>
+          <RootNavigator />
+        </NavigationContainer>
+      </OverlayProvider>
+    </GestureRoot>
+  );
+}

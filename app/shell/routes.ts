@@ -62,6 +62,12 @@ export type RootParams = {
 
 export type RootScreenName = keyof RootParams;
 
+/** What every screen of the root stack receives: its route's params and the root stack. */
+export type RootScreenProps<N extends RootScreenName> = {
+  params: RootParams[N];
+  navigator: RootNav;
+};
+
 /** The root stack as the code speaks of it: push, pop, replace the top route, reset to one route. */
 export interface RootNav {
   push<N extends RootScreenName>(name: N, params?: RootParams[N]): void;

@@ -1,0 +1,157 @@
+/**
+ * The signed-in user's main screen: home, messages and mine under a bottom tab bar, with a red
+ * dot on messages while an order message is unread. When first shown it binds push to the
+ * account, asks once for new orders and starts the three-minute poll, which outlives it.
+ */
+import { useEffect, useState, type ComponentType } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import MyPageScreen from '../account/MyPageScreen';
+import { EventBus } from '../core/EventBus';
+import { LoginAction } from '../core/LoginAction';
+import HomeScreen from '../home/HomeScreen';
+import MessageCenterScreen from '../messages/MessageCenterScreen';
+import { MessageAction, startNewOrderPoll } from '../messages/MessageAction';
+import { NotifyAction } from '../messages/NotifyAction';
+import { platform } from '../platform';
+import { isAndroidLike, isIOS } from '../platform/os';
+import { GlobalSettings } from './GlobalSettings';
+import {
+  TAB_NAMES,
+  checkOnce,
+  createAliasStep,
+  createPollTick,
+  hasUnreadMessage,
+  initialTab,
+  tabIconName,
+} from './mainTabBarLogic';
+import type { RootScreenProps, TabName, TabScreenProps } from './routes';
+import { tabPictures } from './tabPictures';
+import { useTheme } from './useTheme';
+
+const TAB_SCREENS: Record<TabName, ComponentType<TabScreenProps>> = {
+  首页: HomeScreen,
+  消息: MessageCenterScreen,
+  我的: MyPageScreen,
+};
+
+export default function MainTabBar({ params, navigator }: RootScreenProps<'MainTabBar'>) {
+  const { appTaget, mainColor } = useTheme();
+  const [selected, setSelected] = useState<TabName>(() => initialTab(params?.currentTabbar));
+  // A tab's screen is created the first time its tab is selected, then kept.
+  const [opened, setOpened] = useState<readonly TabName[]>(() => [selected]);
+  const [hasNewMessage, setHasNewMessage] = useState(false);
+
+  useEffect(() => {
+    let closed = false;
+    const login = new LoginAction();
+    const messages = new MessageAction();
+    const notify = new NotifyAction();
+
+    // `_updateMessageChannelLayout`
+    const refreshDot = () => {
+      if (closed) return;
+      setHasNewMessage(hasUnreadMessage(messages.getMessageChannel()));
+    };
+    const stopListening = EventBus.on('updateMessageChannelLayout', refreshDot);
+
+    const alias = createAliasStep({
+      isRegistered: () => GlobalSettings.isRegister,
+      isAndroidLike,
+      notify,
+      userAccount: () => login.getAuth().userAccount,
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (timer) => clearTimeout(timer),
+    });
+
+    void navigator.afterTransition().then(() => {
+      if (closed) return;
+      alias.start();
+      checkOnce(login, messages, refreshDot);
+      // Replaces any earlier poll: one poll runs per session, and only sign-out stops it.
+      startNewOrderPoll(createPollTick(login, messages, (name) => EventBus.emit(name)));
+    });
+
+    // The start-up left the splash screen up on the way here.
+    platform.splash.hide();
+    if (isIOS) platform.nativeAlert.checkUserNotificationPermission();
+
+    return () => {
+      closed = true;
+      stopListening();
+      alias.stop();
+    };
+  }, [navigator]);
+
+  const select = (tab: TabName) => {
+    setSelected(tab);
+    setOpened((list) => (list.includes(tab) ? list : [...list, tab]));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.pages}>
+        {TAB_NAMES.filter((tab) => opened.includes(tab)).map((tab) => {
+          const Screen = TAB_SCREENS[tab];
+          const active = tab === selected;
+          return (
+            <View key={tab} style={[styles.page, !active && styles.hidden]}>
+              <Screen params={params ?? {}} navigator={navigator} isActive={active} />
+            </View>
+          );
+        })}
+      </View>
+      <View style={styles.bar} accessibilityRole="tablist">
+        {TAB_NAMES.map((tab) => {
+          const active = tab === selected;
+          return (
+            <Pressable
+              key={tab}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              onPress={() => select(tab)}
+              style={styles.tab}
+            >
+              <View>
+                <Image
+                  source={tabPictures[tabIconName(tab, active, appTaget)]}
+                  style={styles.icon}
+                />
+                {tab === '消息' && hasNewMessage ? (
+                  <View style={styles.dot} testID="message-red-dot" />
+                ) : null}
+              </View>
+              <Text style={[styles.title, active && { color: mainColor }]}>{tab}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  pages: { flex: 1 },
+  page: { ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
+  bar: {
+    height: 50,
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#d9d9d9',
+    backgroundColor: '#ffffff',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 20, height: 20 },
+  dot: {
+    position: 'absolute',
+    top: -3,
+    right: -7,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: '#ff0000',
+  },
+  title: { marginTop: 3, fontSize: 13, color: '#000000' },
+});

@@ -1,0 +1,70 @@
+/**
+ * The root stack: whole areas of the app (start-up, welcome, login, sign-in, main tab bar, the
+ * feature navigators and the data statistics). Every screen gets its route's params and the root
+ * stack as `navigator`; every push slides in from the right, on every platform.
+ */
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
+
+import LoginScreen from '../account/LoginScreen';
+import SignInNavigator from '../account/SignInNavigator';
+import FeatureNavigator from './FeatureNavigator';
+import MainTabBar from './MainTabBar';
+import { rootNav } from './navigation';
+import DataStatisticsPlaceholder from './placeholders/DataStatisticsPlaceholder';
+import type { RootParams, RootScreenName, RootScreenProps } from './routes';
+import StartupScreen from './StartupScreen';
+import { transitions } from './transitions';
+import WelcomeScreen from './WelcomeScreen';
+
+const Stack = createStackNavigator<RootParams>();
+
+type RouteProps<N extends RootScreenName> = { route: { params?: RootParams[N] } };
+
+/** Hands a screen its params and the root stack, the way every root screen expects them. */
+function rootScreen<N extends RootScreenName>(Screen: ComponentType<RootScreenProps<N>>) {
+  function RootScreen({ route }: RouteProps<N>) {
+    return <Screen params={route.params as RootParams[N]} navigator={rootNav} />;
+  }
+  RootScreen.displayName = `Root(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
+  return RootScreen;
+}
+
+const Startup = rootScreen<'Startup'>(StartupScreen);
+const Welcome = rootScreen<'Welcome'>(WelcomeScreen);
+const Login = rootScreen<'Login'>(LoginScreen);
+const SignIn = rootScreen<'SignIn'>(SignInNavigator);
+const Tabs = rootScreen<'MainTabBar'>(MainTabBar);
+const Feature = rootScreen<'Feature'>(FeatureNavigator);
+const DataStatistics = rootScreen<'DataStatistics'>(DataStatisticsPlaceholder);
+
+export function RootNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Startup"
+      screenOptions={{
+        ...TransitionPresets.SlideFromRightIOS,
+        headerShown: false,
+        // The web has no edge swipe; on phones the hardware back key and the title bars go back.
+        gestureEnabled: Platform.OS === 'ios',
+      }}
+      screenListeners={{
+        transitionStart: (e) => {
+          if (e.target) transitions.start(e.target);
+        },
+        transitionEnd: (e) => {
+          if (e.target) transitions.end(e.target);
+        },
+      }}
+    >
+      <Stack.Screen name="Startup" component={Startup} />
+      <Stack.Screen name="Welcome" component={Welcome} />
+      <Stack.Screen name="Login" component={Login} />
+      <Stack.Screen name="SignIn" component={SignIn} />
+      <Stack.Screen name="MainTabBar" component={Tabs} />
+      <Stack.Screen name="Feature" component={Feature} />
+      <Stack.Screen name="DataStatistics" component={DataStatistics} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,33 @@
+/**
+ * The first screen of the root stack. It draws nothing (the splash screen stays in front of it)
+ * and runs the start-up sequence, which replaces it by the next screen.
+ */
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MessageAction } from '../messages/MessageAction';
+import { NotifyAction } from '../messages/NotifyAction';
+import type { RootScreenProps } from './routes';
+import { realStartupDeps } from './startupDeps';
+import { createStartupSequence } from './startupSequence';
+
+function createSequence() {
+  const sequence = createStartupSequence(realStartupDeps(new NotifyAction(), new MessageAction()));
+  sequence.created();
+  return sequence;
+}
+
+export default function StartupScreen(_props: RootScreenProps<'Startup'>) {
+  const [sequence] = useState(createSequence);
+
+  useEffect(() => {
+    void sequence.shown();
+    return () => sequence.closed();
+  }, [sequence]);
+
+  return <View style={styles.screen} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+});

@@ -1,0 +1,155 @@
+/**
+ * The welcome pages, shown once per new version: three full-window pictures paged sideways by a
+ * swipe (a mouse drag on the web), and the start button on the last page. Starting saves this
+ * version as seen and runs the automatic sign-in, which leaves this screen.
+ */
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Image,
+  PanResponder,
+  type PanResponderGestureState,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { MessageAction } from '../messages/MessageAction';
+import { NotifyAction } from '../messages/NotifyAction';
+import { useNativeDriver } from '../widgets/animationDriver';
+import { GlobalSettings } from './GlobalSettings';
+import type { RootScreenProps } from './routes';
+import { realStartupDeps } from './startupDeps';
+import { createAutoSignIn } from './startupSequence';
+import { VersionAction } from './VersionAction';
+import { createPagerState } from './welcomePaging';
+
+const PAGES = [
+  require('../resource/引导图0_ios_6_750_1334.png'),
+  require('../resource/引导图1_ios_6_750_1334.png'),
+  require('../resource/引导图2_ios_6_750_1334.png'),
+];
+
+const RED = '#F44a4a';
+
+export default function WelcomeScreen(_props: RootScreenProps<'Welcome'>) {
+  const { width, height } = useWindowDimensions();
+  const [page, setPage] = useState(0);
+  const [offset] = useState(() => new Animated.Value(0));
+  const [pager] = useState(() => createPagerState(PAGES.length, width));
+  const [signIn] = useState(() =>
+    createAutoSignIn(realStartupDeps(new NotifyAction(), new MessageAction())),
+  );
+  const [starting, setStarting] = useState(false);
+
+  useEffect(() => () => signIn.close(), [signIn]);
+
+  useEffect(() => {
+    offset.setValue(pager.setWidth(width));
+  }, [width, offset, pager]);
+
+  const [responder] = useState(() => {
+    const settle = ({ page: target, offset: toValue }: { page: number; offset: number }) => {
+      setPage(target);
+      Animated.timing(offset, { toValue, duration: 250, useNativeDriver }).start();
+    };
+    const horizontal = (g: PanResponderGestureState) =>
+      Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy);
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => horizontal(g),
+      onMoveShouldSetPanResponderCapture: (_e, g) => horizontal(g),
+      onPanResponderGrant: () => {
+        offset.stopAnimation();
+        pager.beginDrag();
+      },
+      onPanResponderMove: (_e, g) => offset.setValue(pager.dragOffset(g.dx)),
+      onPanResponderRelease: (_e, g) => settle(pager.release(g.dx, g.vx)),
+      onPanResponderTerminate: () => settle(pager.cancel()),
+      onPanResponderTerminationRequest: () => false,
+    });
+  });
+
+  const _startUse = async () => {
+    if (starting) return;
+    setStarting(true);
+    await new VersionAction().updateLocationVersion(
+      GlobalSettings.iosCurrentVersion,
+      GlobalSettings.androidCurrentVersion,
+    );
+    await signIn.loadSign();
+  };
+
+  return (
+    <View style={styles.screen} {...responder.panHandlers}>
+      <Animated.View
+        style={[
+          styles.row,
+          { width: width * PAGES.length, height, transform: [{ translateX: offset }] },
+        ]}
+      >
+        {PAGES.map((source, index) => (
+          <View key={index} style={{ width, height }}>
+            <Image
+              source={source}
+              style={{ width, height }}
+              resizeMode="cover"
+              accessibilityLabel={`引导图${index}`}
+            />
+            {index === PAGES.length - 1 ? (
+              <Pressable
+                accessibilityRole="button"
+                onPress={_startUse}
+                style={[styles.start, { width: Math.max(width - 110, 0), left: 55 }]}
+              >
+                <Text style={styles.startText}>立即体验</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        ))}
+      </Animated.View>
+      <View style={styles.dots} pointerEvents="none">
+        {PAGES.map((_, index) => (
+          <View
+            key={index}
+            testID={index === page ? 'welcome-dot-current' : undefined}
+            style={[styles.dot, index === page && styles.dotCurrent]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: '#ffffff', userSelect: 'none' },
+  row: { flexDirection: 'row' },
+  start: {
+    position: 'absolute',
+    bottom: 80,
+    height: 45,
+    borderRadius: 22.5,
+    borderWidth: 1,
+    borderColor: RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  startText: { color: RED, fontSize: 18 },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 40,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 4,
+    backgroundColor: '#dddddd',
+  },
+  dotCurrent: { backgroundColor: RED },
+});

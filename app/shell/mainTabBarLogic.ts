@@ -1,0 +1,184 @@
+/**
+ * What the main tab bar does, without the screen: its tabs and their pictures, the push-alias
+ * step, the first new-order check and the three-minute poll.
+ */
+import type { ServiceResult } from '../../contracts/envelope';
+import type { TabName } from './routes';
+
+export const TAB_NAMES: readonly TabName[] = ['首页', '消息', '我的'];
+
+/** The tab to select first: the one the route names, else home. */
+export function initialTab(currentTabbar: unknown): TabName {
+  return TAB_NAMES.find((t) => t === currentTabbar) ?? '首页';
+}
+
+export type TabIconSet = 'ac' | 'r' | 'green' | 'blue' | 'ac_gold';
+
+/** Not-selected tabs share one set in every edition; the selected set follows the edition. */
+export function tabIconSet(selected: boolean, appTaget: number): TabIconSet {
+  if (!selected) return 'ac';
+  switch (appTaget) {
+    case 1:
+      return 'green';
+    case 2:
+      return 'blue';
+    case 3:
+      return 'ac_gold';
+    default:
+      return 'r';
+  }
+}
+
+const TAB_PICTURE_PART: Record<TabName, 'home' | 'msg' | 'user'> = {
+  首页: 'home',
+  消息: 'msg',
+  我的: 'user',
+};
+
+/** The file name of a tab's 20 × 20 picture under app/resource. */
+export function tabIconName(tab: TabName, selected: boolean, appTaget: number): string {
+  return `icon_bottom_menu_${TAB_PICTURE_PART[tab]}_${tabIconSet(selected, appTaget)}_44.png`;
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A saved alias that is missing, empty or a single blank, or another account's, is set again. */
+export function aliasNeedsUpdate(savedAlias: unknown, userAccount: string): boolean {
+  if (savedAlias === null || savedAlias === undefined) return true;
+  if (savedAlias === '' || savedAlias === ' ') return true;
+  return savedAlias !== userAccount;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export type AliasStepDeps = {
+  isRegistered(): boolean;
+  /** Android, and the web build, which behaves as Android. */
+  isAndroidLike: boolean;
+  notify: {
+    resumePush(): void;
+    getSetting(): { alias?: unknown } | null | undefined;
+    updateAlias(alias: string): void;
+  };
+  /** The signed-in account, read when the step runs. */
+  userAccount(): unknown;
+  setTimeout(run: () => void, ms: number): Timer;
+  clearTimeout(timer: Timer): void;
+};
+
+export const ALIAS_ROUND_MS = 5000;
+
+/**
+ * `_initAlias`: binds push messages to the signed-in account once the push service has a
+ * registration id, checking again every 5 s until it has one. Stopping (the tab bar has gone)
+ * ends the waiting.
+ */
+export function createAliasStep(deps: AliasStepDeps) {
+  let timer: Timer | null = null;
+  let stopped = false;
+
+  function round(): void {
+    timer = null;
+    if (stopped) return;
+    if (!deps.isRegistered()) {
+      timer = deps.setTimeout(round, ALIAS_ROUND_MS);
+      return;
+    }
+    // The start-up held push back on Android until the alias belongs to this account.
+    if (deps.isAndroidLike) deps.notify.resumePush();
+    const account = text(deps.userAccount());
+    // Without an account there is nobody to bind the phone to.
+    if (account === '') return;
+    if (aliasNeedsUpdate(deps.notify.getSetting()?.alias, account))
+      deps.notify.updateAlias(account);
+  }
+
+  return {
+    start(): void {
+      if (stopped || timer !== null) return;
+      round();
+    },
+    stop(): void {
+      stopped = true;
+      if (timer !== null) deps.clearTimeout(timer);
+      timer = null;
+    },
+  };
+}
+
+export type NewOrderMessages = {
+  checkNewMessage(
+    userId: unknown,
+    token: string | null,
+    handler: (reply: ServiceResult) => void,
+  ): void;
+  updateByNetwork(channelName: string, orderTime: string): Promise<void>;
+};
+
+/**
+ * A new-order answer: only a successful reply with a payload reaches the message channel.
+ * Resolves true when it did.
+ */
+export async function applyNewOrderReply(
+  reply: ServiceResult | null | undefined,
+  messages: Pick<NewOrderMessages, 'updateByNetwork'>,
+): Promise<boolean> {
+  if (!reply || reply.IsSuccess !== true) return false;
+  const tag = reply.Tag;
+  if (tag === null || typeof tag !== 'object' || Array.isArray(tag)) return false;
+  const t = tag as Record<string, unknown>;
+  await messages.updateByNetwork(text(t.channelName), text(t.orderTime));
+  return true;
+}
+
+export type SessionReader = {
+  getToken(): string | null;
+  getAuth(): { userId?: unknown } | null | undefined;
+};
+
+/** The first check when the tab bar is shown: its answer redraws the red dot directly. */
+export function checkOnce(
+  session: SessionReader,
+  messages: NewOrderMessages,
+  onApplied: () => void,
+): void {
+  const token = session.getToken();
+  const userId = session.getAuth()?.userId;
+  messages.checkNewMessage(userId, token, (reply) => {
+    applyNewOrderReply(reply, messages).then(
+      (applied) => {
+        if (applied) onApplied();
+      },
+      () => undefined,
+    );
+  });
+}
+
+export const POLL_MS = 180000;
+
+/**
+ * One tick of the new-order poll. The token and the account are read at every tick, so that a
+ * new sign-in in the same process is picked up by the next one.
+ */
+export function createPollTick(
+  session: SessionReader,
+  messages: NewOrderMessages,
+  emit: (name: 'updateMessageChannelLayout' | 'updateMessageViewLayout') => void,
+): () => void {
+  return () =>
+    checkOnce(session, messages, () => {
+      emit('updateMessageChannelLayout');
+      emit('updateMessageViewLayout');
+    });
+}
+
+/** The red dot follows the message channel's unread flag. */
+export function hasUnreadMessage(
+  channels: readonly { isHasNeedRead?: unknown }[] | null | undefined,
+) {
+  return Array.isArray(channels) && channels[0]?.isHasNeedRead === true;
+}

@@ -1,0 +1,134 @@
+/**
+ * The root stack as the rest of the app speaks of it (push, pop, replace the top route, reset to
+ * one route, wait for the running transition), and the feature routes that several areas build.
+ *
+ * Every operation is addressed to the root stack itself, so that a pop issued from inside a
+ * feature navigator closes the feature navigator instead of being taken by an inner stack.
+ */
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationAction,
+} from '@react-navigation/native';
+
+import type { FeatureRoute, RootNav, RootParams } from './routes';
+import { transitions, type TransitionTracker } from './transitions';
+
+/** What the facade needs of React Navigation's container; tests pass a fake. */
+export type RootContainer = {
+  isReady(): boolean;
+  getRootState(): { key?: string; routes: readonly unknown[] } | undefined;
+  dispatch(action: NavigationAction): void;
+};
+
+export const rootNavigationRef = createNavigationContainerRef<RootParams>();
+
+export function createRootNav(container: RootContainer, tracker: TransitionTracker): RootNav {
+  const send = (action: NavigationAction): boolean => {
+    if (!container.isReady()) return false;
+    const key = container.getRootState()?.key;
+    container.dispatch(key ? { ...action, target: key } : action);
+    tracker.markPending();
+    return true;
+  };
+  return {
+    push(name, params) {
+      // A second tap while a screen is still sliding in would stack a second copy of it.
+      if (tracker.isBusy()) return;
+      send(StackActions.push(name, params));
+    },
+    pop() {
+      const routes = container.isReady() ? (container.getRootState()?.routes.length ?? 0) : 0;
+      if (routes > 1) send(StackActions.pop());
+    },
+    replace(name, params) {
+      send(StackActions.replace(name, params));
+    },
+    reset(name, params) {
+      send(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+    },
+    afterTransition() {
+      return tracker.whenIdle();
+    },
+  };
+}
+
+/** The app's one root stack. */
+export const rootNav: RootNav = createRootNav(rootNavigationRef, transitions);
+
+/** The root stack, for any screen at any depth. */
+export function useRootNav(): RootNav {
+  return rootNav;
+}
+
+/** Opens a feature navigator with these first routes on top of the current screen. */
+export function openFeature(nav: Pick<RootNav, 'push'>, routes: FeatureRoute[]): void {
+  nav.push('Feature', { initialRouteStack: routes });
+}
+
+export const ORDER_LIST_NAME = '我的订单';
+export const ORDER_SEARCH_NAME = '订单搜索';
+export const PRODUCT_SEARCH_NAME = '产品搜索';
+export const CHANNEL_MARKET_NAME = '渠道市场';
+
+/**
+ * The channel market that a sign-in without a configured channel lands on: its back button leads
+ * to the main tab bar's home tab. `hasParents` tells the market's own back-key handling that it
+ * was reached this way from the start-up or the welcome screen.
+ */
+export function channelMarketRoute(hasParents = true): FeatureRoute {
+  return {
+    screen: 'ChannelMarket',
+    name: CHANNEL_MARKET_NAME,
+    isHasBack: true,
+    isShowMenu: false,
+    backType: 'Home',
+    currentTabbar: '首页',
+    ...(hasParents ? { hasParents: true } : {}),
+  };
+}
+
+/** The root parameters of a feature navigator holding only the channel market. */
+export function channelMarketStack(hasParents = true): NonNullable<RootParams['Feature']> {
+  return { initialRouteStack: [channelMarketRoute(hasParents)] };
+}
+
+/** The order list, the feature navigator's first route when none is given. */
+export function orderListRoute(): FeatureRoute {
+  return {
+    screen: 'OrderList',
+    name: ORDER_LIST_NAME,
+    isHasBack: true,
+    isShowMenu: false,
+    backType: 'rest',
+    currentTabbar: '首页',
+    rightButton: 'orderSearchIcon',
+  };
+}
+
+/** The order search, pushed by the order list's search icon. */
+export function orderSearchRoute(): FeatureRoute {
+  return {
+    screen: 'OrderSearch',
+    name: ORDER_SEARCH_NAME,
+    isHasBack: true,
+    isShowMenu: false,
+    backType: 'pop',
+    params: { searchType: '订单' },
+    rightButton: 'searchSubmit',
+  };
+}
+
+/** The product search, pushed by the product center; built the same way as the order search. */
+export function productSearchRoute(): FeatureRoute {
+  return {
+    screen: 'ProductSearch',
+    name: PRODUCT_SEARCH_NAME,
+    isHasBack: true,
+    isShowMenu: false,
+    backType: 'pop',
+    params: { searchType: '产品' },
+    rightButton: 'searchSubmit',
+  };
+}

@@ -1,0 +1,80 @@
+/**
+ * The real services, platform and navigation behind the start-up sequence, shared by the start-up
+ * screen and the welcome screen (which runs the same automatic sign-in).
+ */
+import { ChannelAction, hasConfiguredChannel } from '../channels/ChannelAction';
+import { LoginAction } from '../core/LoginAction';
+import type { MessageAction } from '../messages/MessageAction';
+import type { NotifyAction } from '../messages/NotifyAction';
+import { platform } from '../platform';
+import { appPlat, isAndroidLike, isIOS } from '../platform/os';
+import { CommonUtil } from '../widgets/CommonUtil';
+import { Overlay } from '../widgets/OverlayProvider';
+import { applyEditionSwitch, EDITIONS, GlobalSettings } from './GlobalSettings';
+import { channelMarketStack, rootNav } from './navigation';
+import type { StartupDeps } from './startupSequence';
+import { createVersionReplyHandler } from './updateAlert';
+import { isNewerVersion, VersionAction } from './VersionAction';
+
+function editionName(appTaget: number): string | undefined {
+  return (EDITIONS as Record<number, { versionName: string | undefined } | undefined>)[appTaget]
+    ?.versionName;
+}
+
+/** The update alert lives in the root overlay, so it can show above whatever screen is up. */
+export const onVersionReply = createVersionReplyHandler({
+  buildVersion: () =>
+    isIOS ? GlobalSettings.iosCurrentVersion : GlobalSettings.androidCurrentVersion,
+  isNewerVersion,
+  isIOS,
+  confirm: (options) => Overlay.confirm(options),
+  showNativeAlert: (title, message, buttons) =>
+    platform.nativeAlert.showWithParam(title, message, buttons),
+  openUrl: (url) => platform.url.open(url),
+});
+
+export function realStartupDeps(notify: NotifyAction, messages: MessageAction): StartupDeps {
+  const login = new LoginAction();
+  const version = new VersionAction();
+  const channels = new ChannelAction();
+  return {
+    notify,
+    messages,
+    login: {
+      loadAuthAsync: () => login.loadAuthAsync(),
+      getAuth: () => login.getAuth(),
+      getToken: () => login.getToken(),
+      newLoginAsync: (account, password, source) => login.newLoginAsync(account, password, source),
+      authorizeLoginAsync: (account, password, system) =>
+        login.authorizeLoginAsync(account, password, system as string | number),
+    },
+    version: {
+      getVersionInfo: (name, plat, handler) => version.getVersionInfo(name, plat, handler),
+      loadAppVersion: () => version.loadAppVersion(),
+      getAppVersion: () => version.getAppVersion(),
+      isNewVersion: (record) => version.isNewVersion(record as never),
+    },
+    channels: {
+      verificationChannelAccount: (account, password, system) =>
+        channels.verificationChannelAccount(account, password, system as string | number),
+      CheckIsHasChannel: (account, token) => channels.CheckIsHasChannel(account, token),
+    },
+    hasConfiguredChannel,
+    appTaget: () => GlobalSettings.appTaget,
+    editionName,
+    applyEditionSwitch,
+    isRegistered: () => GlobalSettings.isRegister,
+    setRegistered: () => {
+      GlobalSettings.isRegister = true;
+    },
+    wxKey: GlobalSettings.wxKey,
+    appPlat,
+    isAndroidLike,
+    registerWeChat: (appId) => platform.wechat.registerApp(appId),
+    hideSplash: () => platform.splash.hide(),
+    sleep: (ms) => CommonUtil.sleep(ms),
+    nav: rootNav,
+    channelMarketStack: () => channelMarketStack(true),
+    onVersionReply,
+  };
+}
