@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { memo, useCallback, useEffect } from 'react';
+import { RefreshControl, Text } from 'react-native';
+
+import { PagedList } from '../PagedList';
+import { isLastPage } from '../pagedListLogic';
+import { usePagedList, type PagedListHandle } from '../usePagedList';
+
+type Row = { OrderID: string };
+const rowsOf = (from: number, n: number): Row[] =>
+  Array.from({ length: n }, (_, i) => ({ OrderID: `o${from + i}` }));
+
+let rowRenders = 0;
+const RowView = memo(function RowView({ row }: { row: Row }) {
+  // Runs after every render of the row.
+  useEffect(() => {
+    rowRenders += 1;
+  });
+  return <Text>{row.OrderID}</Text>;
+});
+
+let handle: PagedListHandle<Row>;
+let requested: number[];
+
+function Screen(props: { variant?: 'default' | 'history'; emptyText?: string }) {
+  const list = usePagedList<Row>({ onFetch: (page) => requested.push(page) });
+  useEffect(() => {
+    handle = list;
+  }, [list]);
+  const renderRow = useCallback((row: Row) => <RowView row={row} />, []);
+  const key = useCallback((row: Row) => row.OrderID, []);
+  return (
+    <PagedList
+      list={list}
+      renderRow={renderRow}
+      keyExtractor={key}
+      initialNumToRender={60}
+      {...props}
+    />
+  );
+}
+
+/** The screen's answer to a reply with a total Count. */
+function reply(page: number, count: number) {
+  const n = Math.max(0, Math.min(20, count - 20 * (page - 1)));
+  act(() => {
+    handle.answer(page, rowsOf(20 * (page - 1) + 1, n), isLastPage(page, count));
+    jest.runOnlyPendingTimers();
+  });
+}
+
+beforeEach(() => {
+  // The list renders its cells in batches on timers; run them inside act.
+  jest.useFakeTimers();
+  requested = [];
+  rowRenders = 0;
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+it('asks for page 1 when shown and shows a spinner until it arrives', () => {
+  render(<Screen />);
+  expect(requested).toEqual([1]);
+  expect(screen.getByTestId('paged-list-fetching')).toBeTruthy();
+  expect(screen.queryByTestId('paged-list-empty')).toBeNull();
+});
+
+it('with Count 21 offers "加载更多", and page 2 brings the last row', () => {
+  render(<Screen />);
+  reply(1, 21);
+  expect(screen.getByText('o20')).toBeTruthy();
+  const more = screen.getByText('加载更多');
+  fireEvent.press(more);
+  fireEvent.press(more);
+  expect(requested).toEqual([1, 2]);
+  reply(2, 21);
+  expect(screen.getByText('o21')).toBeTruthy();
+  expect(screen.getByText('没有更多了...')).toBeTruthy();
+  expect(screen.queryByText('加载更多')).toBeNull();
+});
+
+it('with Count 20 ends after page 1', () => {
+  render(<Screen />);
+  reply(1, 20);
+  expect(screen.getByText('没有更多了...')).toBeTruthy();
+});
+
+it('appending a page does not redraw the rows already shown', () => {
+  render(<Screen />);
+  reply(1, 45);
+  const afterFirst = rowRenders;
+  expect(afterFirst).toBe(20);
+  fireEvent.press(screen.getByText('加载更多'));
+  reply(2, 45);
+  expect(rowRenders - afterFirst).toBe(20);
+});
+
+it.each([
+  ['the no-data picture', undefined, () => screen.getByLabelText('暂无数据')],
+  [
+    'the given text',
+    '抱歉，没有搜索到相关信息。',
+    () => screen.getByText('抱歉，没有搜索到相关信息。'),
+  ],
+])('with Count 0 shows %s and no footer', (_name, emptyText, find) => {
+  render(<Screen emptyText={emptyText} />);
+  reply(1, 0);
+  expect(find()).toBeTruthy();
+  expect(screen.queryByText('加载更多')).toBeNull();
+  expect(screen.queryByText('没有更多了...')).toBeNull();
+});
+
+it('the message history offers "加载更多历史消息"', () => {
+  render(<Screen variant="history" />);
+  act(() => handle.answer(1, rowsOf(1, 20), false));
+  expect(screen.getByText('加载更多历史消息')).toBeTruthy();
+  expect(screen.queryByText('加载更多')).toBeNull();
+});
+
+it('a failed later page keeps the rows and lets the user try again', () => {
+  render(<Screen />);
+  reply(1, 45);
+  fireEvent.press(screen.getByText('加载更多'));
+  act(() => handle.fail(2));
+  expect(screen.getByText('o1')).toBeTruthy();
+  fireEvent.press(screen.getByText('加载更多'));
+  expect(requested).toEqual([1, 2, 2]);
+});
+
+it('replaced content shows without a request', () => {
+  render(<Screen />);
+  reply(1, 45);
+  act(() => handle.replaceContent(rowsOf(500, 2), true));
+  expect(screen.getByText('o500')).toBeTruthy();
+  expect(screen.queryByText('o1')).toBeNull();
+  expect(requested).toEqual([1]);
+});
+
+it('a pull asks for page 1 again and the answer replaces the rows', () => {
+  render(<Screen />);
+  reply(1, 45);
+  fireEvent.press(screen.getByText('加载更多'));
+  reply(2, 45);
+  const control = () => screen.UNSAFE_getByType(RefreshControl);
+  act(() => control().props.onRefresh());
+  expect(requested).toEqual([1, 2, 1]);
+  expect(control().props.refreshing).toBe(true);
+  reply(1, 3);
+  expect(control().props.refreshing).toBe(false);
+  expect(screen.queryByText('o21')).toBeNull();
+  expect(screen.getByText('没有更多了...')).toBeTruthy();
+});
