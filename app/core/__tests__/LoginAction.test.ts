@@ -1,0 +1,518 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { ServiceResult } from '../../../contracts/envelope';
+import { resetPlatform, setPlatform, type CredentialStoreAdapter } from '../../platform';
+import { GlobalSettings } from '../../shell/GlobalSettings';
+import { NETWORK_ERROR_TEXT } from '../JsonRequest';
+import {
+  LoginAction,
+  THIRD_PASSWORD_ENTRY,
+  USER_PASSWORD_ENTRY,
+  resetLoginStateForTests,
+  whenLoginStateSaved,
+} from '../LoginAction';
+import { expectSurvivesMalformed, fakeResponse, viaCallback } from './malformedReplies';
+
+class MemoryCredentials implements CredentialStoreAdapter {
+  readonly items = new Map<string, string>();
+  failing = false;
+  /** Delay of each write, to let a later operation start before an earlier one has finished. */
+  writeDelayMs = 0;
+
+  async getItem(key: string): Promise<string | null> {
+    if (this.failing) throw new Error('store locked');
+    return this.items.get(key) ?? null;
+  }
+  async setItem(key: string, value: string): Promise<void> {
+    if (this.failing) throw new Error('store locked');
+    if (this.writeDelayMs) await new Promise((r) => setTimeout(r, this.writeDelayMs));
+    this.items.set(key, value);
+  }
+  async deleteItem(key: string): Promise<void> {
+    if (this.failing) throw new Error('store locked');
+    this.items.delete(key);
+  }
+}
+
+type Sent = { endpoint: string; body: Record<string, unknown> };
+
+/** Answers each endpoint with the given envelope (status 200 unless told) and records requests. */
+function serve(replies: Record<string, object | [number, object]>): Sent[] {
+  const sent: Sent[] = [];
+  global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
+    const endpoint = url.slice(url.lastIndexOf('/') + 1);
+    sent.push({ endpoint, body: JSON.parse(String(init?.body)) as Record<string, unknown> });
+    const reply = replies[endpoint] ?? { IsSuccess: false, ResultNo: 0, Message: 'none' };
+    const [status, body] = Array.isArray(reply) ? reply : [200, reply];
+    return fakeResponse(status, JSON.stringify(body));
+  }) as unknown as typeof fetch;
+  return sent;
+}
+
+const signInTag = {
+  token: 'tok-1',
+  userID: 42,
+  name: '蓉城旅行社',
+  petName: '小王',
+  roleName: '老板',
+  registerSource: '3',
+  CreateTime: '2024-05-01',
+  accountNo: '13800000000',
+};
+const signedIn = { IsSuccess: true, ResultNo: 1, Message: 'ok', Tag: signInTag };
+
+/** Everything AsyncStorage holds, as raw text. */
+async function storedText(): Promise<string> {
+  const keys = await AsyncStorage.getAllKeys();
+  const pairs = await AsyncStorage.multiGet(keys);
+  return pairs.map(([k, v]) => `${k}=${v}`).join('\n');
+}
+
+async function storedRecord(key: string): Promise<unknown> {
+  const text = await AsyncStorage.getItem(key);
+  return text == null ? undefined : JSON.parse(text);
+}
+
+/** As a restart: memory and the store's cache are gone, the stores themselves stay. */
+function restart(): void {
+  resetLoginStateForTests();
+  GlobalSettings.storage.clearCache();
+}
+
+let credentials: MemoryCredentials;
+const realFetch = global.fetch;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  restart();
+  credentials = new MemoryCredentials();
+  setPlatform({ credentials });
+});
+
+afterEach(() => {
+  resetPlatform();
+  global.fetch = realFetch;
+});
+
+describe('saved sign-in', () => {
+  it('survives a restart without a password in the key-value store, and signs out for good', async () => {
+    serve({ AssistantLogin: signedIn });
+    const login = new LoginAction();
+    const reply = await login.newLoginAsync('13800000000', 's3cret-pw', 3);
+    expect(reply).toMatchObject({ IsSuccess: true, Message: '恭喜你，请求成功' });
+    expect(login.getToken()).toBe('tok-1');
+    await whenLoginStateSaved();
+
+    expect(await storedRecord('loginState')).toEqual({
+      userAccount: '13800000000',
+      userId: 42,
+      companyName: '蓉城旅行社',
+      nickName: '小王',
+      roleName: '老板',
+      isSign: true,
+      accountType: 3,
+      bindTime: '2024-05-01',
+      thirdAccount: '',
+      thirdPlatform: '',
+    });
+    expect(await storedText()).not.toContain('s3cret-pw');
+    expect(credentials.items.get(USER_PASSWORD_ENTRY)).toBe('s3cret-pw');
+
+    restart();
+    await login.loadAuthAsync();
+    expect(login.getAuth()).toMatchObject({
+      userAccount: '13800000000',
+      password: 's3cret-pw',
+      isSign: true,
+      accountType: 3,
+    });
+    expect(login.getToken()).toBe(''); // never saved: the automatic sign-in gets a new one
+
+    await login.loginOut();
+    expect(login.getToken()).toBeNull();
+    expect(await storedRecord('loginState')).toEqual({
+      userAccount: null,
+      userId: null,
+      companyName: null,
+      nickName: null,
+      roleName: null,
+      isSign: false,
+      accountType: null,
+      bindTime: null,
+      thirdAccount: null,
+      thirdPlatform: null,
+    });
+    expect(credentials.items.size).toBe(0);
+
+    restart();
+    await login.loadAuthAsync();
+    const auth = login.getAuth();
+    expect(auth.isSign).toBe(false);
+    expect(Object.entries(auth).filter(([k, v]) => k !== 'isSign' && v !== null)).toEqual([]);
+  });
+
+  it('a partner sign-in keeps the back-office account from the reply and the partner credentials', async () => {
+    const sent = serve({ ThirdLogin: signedIn });
+    const login = new LoginAction();
+    await login.authorizeLoginAsync('amsel-user', 'partner-pw', 4);
+    expect(sent[0]).toEqual({
+      endpoint: 'ThirdLogin',
+      body: { AccountNo: 'amsel-user', Password: 'partner-pw', RegisterSource: 4 },
+    });
+    await whenLoginStateSaved();
+    expect(await storedText()).not.toContain('partner-pw');
+
+    restart();
+    await login.loadAuthAsync();
+    expect(login.getAuth()).toMatchObject({
+      userAccount: '13800000000',
+      password: '',
+      isSign: true,
+      thirdAccount: 'amsel-user',
+      thirdPassword: 'partner-pw',
+      thirdPlatform: 4,
+    });
+    expect(credentials.items.has(THIRD_PASSWORD_ENTRY)).toBe(true);
+  });
+
+  it('a missing or unreadable record loads as signed out', async () => {
+    const login = new LoginAction();
+    for (const stored of [undefined, '"garbage"', '[1,2]', 'not json']) {
+      await AsyncStorage.clear();
+      if (stored !== undefined) await AsyncStorage.setItem('loginState', stored);
+      restart();
+      await login.loadAuthAsync();
+      expect(login.getAuth()).toMatchObject({ isSign: false, userAccount: null, password: null });
+    }
+  });
+
+  it('a sign-out started before the sign-in save has finished still ends signed out', async () => {
+    serve({ AssistantLogin: signedIn });
+    credentials.writeDelayMs = 20;
+    const login = new LoginAction();
+    await login.newLoginAsync('13800000000', 's3cret-pw', 0);
+    await login.loginOut();
+    await new Promise((r) => setTimeout(r, 50)); // any write still under way has landed by now
+    expect(credentials.items.size).toBe(0);
+    restart();
+    await login.loadAuthAsync();
+    expect(login.getAuth().isSign).toBe(false);
+  });
+
+  it('an unavailable credential store never sends the password to the key-value store', async () => {
+    serve({ AssistantLogin: signedIn });
+    credentials.failing = true;
+    const login = new LoginAction();
+    await expect(login.newLoginAsync('13800000000', 's3cret-pw', 0)).resolves.toMatchObject({
+      IsSuccess: true,
+    });
+    await whenLoginStateSaved();
+    expect(await storedText()).not.toContain('s3cret-pw');
+    restart();
+    await login.loadAuthAsync();
+    // Signed in, but without a password the automatic sign-in fails and the login screen asks.
+    expect(login.getAuth()).toMatchObject({ isSign: true, password: '' });
+  });
+});
+
+describe('sign-in replies', () => {
+  async function signInFirst(login: LoginAction) {
+    serve({ AssistantLogin: signedIn });
+    await login.newLoginAsync('13800000000', 'first-pw', 0);
+    await whenLoginStateSaved();
+  }
+
+  it.each([
+    ['no Tag', { IsSuccess: true, ResultNo: 1, Message: 'ok' }],
+    ['a text Tag', { IsSuccess: true, ResultNo: 1, Tag: 'oops' }],
+    ['a numeric token', { IsSuccess: true, ResultNo: 1, Tag: { ...signInTag, token: 5 } }],
+    ['an empty token', { IsSuccess: true, ResultNo: 1, Tag: { ...signInTag, token: '' } }],
+  ])('success with %s is no sign-in: failure, nothing saved', async (_name, reply) => {
+    const login = new LoginAction();
+    await signInFirst(login);
+    const before = await storedText();
+
+    serve({ AssistantLogin: reply, ThirdLogin: reply });
+    expect(await login.newLoginAsync('other', 'other-pw', 0)).toMatchObject({
+      IsSuccess: false,
+      Message: '请求失败',
+    });
+    expect(await login.authorizeLoginAsync('p', 'p-pw', 4)).toMatchObject({ IsSuccess: false });
+    const answer = await viaCallback<[boolean, string]>((done) =>
+      login.newLogin('other', 'other-pw', 0, (ok, text) => done([ok, text])),
+    );
+    expect(answer).toEqual([false, '请求失败']);
+
+    await whenLoginStateSaved();
+    expect(await storedText()).toBe(before);
+    expect(login.getAuth().userAccount).toBe('13800000000');
+    expect(login.getToken()).toBe('tok-1');
+  });
+
+  it('a refused sign-in keeps the saved one and reports the mapped text', async () => {
+    const login = new LoginAction();
+    await signInFirst(login);
+    serve({ AssistantLogin: { IsSuccess: false, ResultNo: 10001, Message: 'bad' } });
+    await expect(login.newLoginAsync('13800000000', 'wrong', 0)).resolves.toMatchObject({
+      IsSuccess: false,
+      Message: '账号或密码错误，请核对',
+    });
+    expect(login.getAuth().password).toBe('first-pw');
+    expect(login.getToken()).toBe('tok-1');
+  });
+
+  it.each([
+    [3, 3],
+    ['4', 4],
+    [' 0 ', 0],
+    ['vip', 'vip'],
+    [undefined, null],
+  ])('registerSource %p is kept as account type %p', async (source, expected) => {
+    serve({ AssistantLogin: { ...signedIn, Tag: { ...signInTag, registerSource: source } } });
+    const login = new LoginAction();
+    await login.newLoginAsync('a', 'b', 0);
+    expect(login.getAuth().accountType).toBe(expected);
+  });
+
+  it('the older sign-in saves the general account type and no bind time', async () => {
+    serve({ Login: signedIn });
+    const login = new LoginAction();
+    await login.signAsync('13800000000', 'pw');
+    expect(login.getAuth()).toMatchObject({ accountType: '0', bindTime: '', thirdAccount: '' });
+  });
+});
+
+describe('guide flag', () => {
+  it('the first manual sign-in on a device saves "not seen"; a saved record is read', async () => {
+    serve({ AssistantLogin: signedIn });
+    const login = new LoginAction();
+    expect(login.getHasLoad()).toBe(true);
+    const answer = await viaCallback<[boolean, string]>((done) =>
+      login.newLogin('13800000000', 'pw', 0, (ok, text) => done([ok, text])),
+    );
+    expect(answer).toEqual([true, '恭喜你，请求成功']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await storedRecord('loadState')).toEqual({ hasLoad: false });
+    expect(login.getHasLoad()).toBe(false);
+
+    await login._saveHasLoad(true);
+    restart();
+    expect(login.getHasLoad()).toBe(true);
+    await login._getLoadState();
+    expect(login.getHasLoad()).toBe(true);
+    expect(await storedRecord('loadState')).toEqual({ hasLoad: true });
+  });
+
+  it('the automatic sign-in does not read or write it', async () => {
+    serve({ AssistantLogin: signedIn });
+    await new LoginAction().newLoginAsync('13800000000', 'pw', 0);
+    await whenLoginStateSaved();
+    expect(await storedRecord('loadState')).toBeUndefined();
+  });
+
+  it('a callback sign-in that fails in transport answers with the network text', async () => {
+    serve({ AssistantLogin: [500, signedIn] });
+    const login = new LoginAction();
+    const answer = await viaCallback<[boolean, string]>((done) =>
+      login.newLogin('13800000000', 'pw', 0, (ok, text) => done([ok, text])),
+    );
+    expect(answer).toEqual([false, NETWORK_ERROR_TEXT]);
+    expect(login.getAuth().isSign).toBe(false);
+    expect(await storedRecord('loadState')).toBeUndefined();
+  });
+});
+
+type Op = [
+  name: string,
+  run: (l: LoginAction) => Promise<ServiceResult | undefined>,
+  endpoint: string,
+  body: Record<string, unknown>,
+];
+
+const callbackPage = (l: LoginAction) =>
+  viaCallback<ServiceResult>((done) =>
+    l.getAllPerformance('tok', 1, 20, 0, done, (text) => done({ ResultNo: null, Message: text })),
+  );
+
+const operations: Op[] = [
+  [
+    'newLoginAsync',
+    (l) => l.newLoginAsync('acc', 'pw', 3),
+    'AssistantLogin',
+    { AccountNo: 'acc', Password: 'pw', RegisterSource: 3 },
+  ],
+  [
+    'newLogin',
+    (l) =>
+      viaCallback<ServiceResult>((done) =>
+        l.newLogin('acc', 'pw', 0, (ok, text) => done({ IsSuccess: ok, Message: text })),
+      ),
+    'AssistantLogin',
+    { AccountNo: 'acc', Password: 'pw', RegisterSource: 0 },
+  ],
+  ['signAsync', (l) => l.signAsync('acc', 'pw'), 'Login', { AccountNo: 'acc', Password: 'pw' }],
+  [
+    'sign',
+    (l) =>
+      viaCallback<ServiceResult>((done) =>
+        l.sign('acc', 'pw', (ok, text) => done({ IsSuccess: ok, Message: text })),
+      ),
+    'Login',
+    { AccountNo: 'acc', Password: 'pw' },
+  ],
+  [
+    'authorizeLoginAsync',
+    (l) => l.authorizeLoginAsync('third', 'tpw', 1015),
+    'ThirdLogin',
+    { AccountNo: 'third', Password: 'tpw', RegisterSource: 1015 },
+  ],
+  [
+    'bindThirdAccountAsync',
+    (l) => l.bindThirdAccountAsync('acc', 'pw', '', 'third', 'tpw', 4, 1),
+    'ThirdBindTMS',
+    {
+      AccountNo: 'acc',
+      Password: 'pw',
+      Code: '',
+      ThirdAccountNo: 'third',
+      ThirdPassword: 'tpw',
+      SystemType: 4,
+      BindType: 1,
+    },
+  ],
+  [
+    'checkMobileRegister',
+    (l) => l.checkMobileRegister('138'),
+    'CheckMobileRegister',
+    { AccountNo: '138' },
+  ],
+  ['sendCode', (l) => l.sendCode('138'), 'SendCode', { MobileNo: '138' }],
+  [
+    'sendCodeByAccount',
+    (l) => l.sendCodeByAccount('acc'),
+    'SendCodeByAccountNo',
+    { AccountNo: 'acc' },
+  ],
+  ['verCode', (l) => l.verCode('acc', '1234'), 'VerCode', { AccountNo: 'acc', Code: '1234' }],
+  [
+    'ChangePassword',
+    (l) => l.ChangePassword('acc', 'new', '1234'),
+    'ModifyPasswordByMobileNo',
+    { AccountNo: 'acc', NewPassword: 'new', Code: '1234' },
+  ],
+  [
+    'changePassword',
+    (l) => l.changePassword('acc', 'old', 'new'),
+    'ModifyPassword',
+    { AccountNo: 'acc', Password: 'old', NewPassword: 'new' },
+  ],
+  [
+    'newRegister',
+    (l) => l.newRegister('138', '1234', 'pw', '', 0),
+    'AssistantRegister',
+    { MobileNo: '138', Code: '1234', Password: 'pw', Name: '', RegisterSource: 0 },
+  ],
+  [
+    'SignIn',
+    (l) => l.SignIn('138', '1234', 'pw'),
+    'Register',
+    { MobileNo: '138', Code: '1234', Password: 'pw' },
+  ],
+  [
+    'getUserSetting',
+    (l) => l.getUserSetting('acc', 'tok'),
+    'AccountInfo',
+    { AccountNo: 'acc', Token: 'tok' },
+  ],
+  [
+    'getMyPerformance',
+    (l) => l.getMyPerformance('tok', '2024-04-01', '2024-05-01'),
+    'ResultQuery',
+    { Token: 'tok', StarDate: '2024-04-01', EndDate: '2024-05-01' },
+  ],
+  ['getRoleClass', (l) => l.getRoleClass('tok'), 'RoleClass', { Token: 'tok' }],
+  [
+    'getAllPerformance',
+    callbackPage,
+    'AllEmployeeResult',
+    { Token: 'tok', PageIndex: 1, PageSize: 20, State: 0 },
+  ],
+  [
+    'sendInvition',
+    (l) => l.sendInvition('tok', 2, '139'),
+    'BossInitation',
+    { Token: 'tok', RoleID: 2, AccountNo: '139' },
+  ],
+  [
+    'getPerformanceByboss',
+    (l) => l.getPerformanceByboss('tok', '2024-04-01', '2024-05-01', 9),
+    'EmployeeAccountInfo',
+    { Token: 'tok', StarDate: '2024-04-01', EndDate: '2024-05-01', EmployeeID: 9 },
+  ],
+  ['homeStatistics', (l) => l.homeStatistics('tok'), 'BoosChartStatistics', { Token: 'tok' }],
+  [
+    'removeStaff',
+    (l) => l.removeStaff('tok', 9),
+    'RemoveEmployee',
+    { Token: 'tok', EmployeeID: 9 },
+  ],
+  [
+    'acceptInvitationAsync',
+    (l) => l.acceptInvitationAsync('tok', 42, 2),
+    'DealInitation',
+    { Token: 'tok', UserID: 42, RoleID: 2 },
+  ],
+];
+
+describe('operations', () => {
+  it.each(operations)('%s posts its fields to its endpoint', async (_name, run, endpoint, body) => {
+    const sent = serve({});
+    await run(new LoginAction());
+    expect(sent).toEqual([{ endpoint, body }]);
+  });
+
+  it.each(operations.filter(([name]) => name !== 'sendInvition'))(
+    '%s turns code 10005 into its text',
+    async (_name, run, endpoint) => {
+      serve({ [endpoint]: { IsSuccess: false, ResultNo: 10005, Message: 'raw' } });
+      expect((await run(new LoginAction()))?.Message).toBe('账号异常，请重新登录');
+    },
+  );
+
+  it('the invitation keeps the service’s own message', async () => {
+    serve({ BossInitation: { IsSuccess: false, ResultNo: 0, Message: '该账号已是员工' } });
+    expect(await new LoginAction().sendInvition('tok', 2, '139')).toMatchObject({
+      Message: '该账号已是员工',
+      ResultNo: 0,
+    });
+  });
+
+  it('the staff page answers a failed exchange through its failure handler', async () => {
+    serve({ AllEmployeeResult: [502, {}] });
+    expect(await callbackPage(new LoginAction())).toEqual({
+      ResultNo: null,
+      Message: NETWORK_ERROR_TEXT,
+    });
+  });
+
+  it.each(operations)('%s survives malformed replies', async (_name, run) => {
+    const login = new LoginAction();
+    await expectSurvivesMalformed(() => run(login), {
+      check: () => {
+        const auth = login.getAuth();
+        expect(typeof auth.isSign).toBe('boolean');
+        for (const value of [auth.userAccount, auth.companyName, auth.nickName, auth.roleName]) {
+          expect(value === null || typeof value === 'string').toBe(true);
+        }
+      },
+    });
+  });
+
+  it('loadAuthAsync and loginOut survive a broken credential store', async () => {
+    credentials.failing = true;
+    const login = new LoginAction();
+    await expect(login.loadAuthAsync()).resolves.toBeUndefined();
+    await expect(login.loginOut()).resolves.toBeUndefined();
+    expect(login.getAuth().isSign).toBe(false);
+  });
+});
