@@ -46,3 +46,31 @@ export function fakeRootNav() {
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
 }
+
+export type StubReply =
+  | Record<string, unknown>
+  | 'abort'
+  | ((body: Record<string, unknown>) => Record<string, unknown> | 'abort');
+
+/**
+ * Puts a fake back office behind `global.fetch`: each endpoint name (the last part of the URL)
+ * answers with its reply, or fails the exchange with 'abort'. Unknown endpoints fail too.
+ * Every request is recorded with its endpoint and body.
+ */
+export function stubService(replies: Record<string, StubReply>) {
+  const requests: { endpoint: string; body: Record<string, unknown> }[] = [];
+  const fetchStub = jest.fn(async (url: string, init?: { body?: string }) => {
+    const endpoint = String(url).split('/').pop() ?? '';
+    const body = init?.body ? (JSON.parse(init.body) as Record<string, unknown>) : {};
+    requests.push({ endpoint, body });
+    const entry = replies[endpoint];
+    const reply = typeof entry === 'function' ? entry(body) : entry;
+    if (reply === undefined || reply === 'abort') throw new TypeError('Failed to fetch');
+    return { status: 200, ok: true, text: async () => JSON.stringify(reply) };
+  });
+  global.fetch = fetchStub as unknown as typeof fetch;
+  return {
+    requests,
+    endpoints: () => requests.map((r) => r.endpoint),
+  };
+}

@@ -1,0 +1,33 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { isIOS } from '../platform/os';
+import { buildSettings } from '../shell/buildSettings';
+import { GlobalSettings } from '../shell/GlobalSettings';
+import type { FeatureScreenProps } from '../shell/routes';
+import { useTheme } from '../shell/useTheme';
+import { accountPictures } from './pictures';
+
+/** The maker's name, the app's version and the service phone. */
+export default function AboutScreen(_props: FeatureScreenProps) {
+  const { appTaget } = useTheme();
+  const version = isIOS ? GlobalSettings.iosCurrentVersion : GlobalSettings.androidCurrentVersion;
+  return (
+    <View style={styles.page}>
+      <Image
+        source={appTaget === 3 ? accountPictures.aboutLogoGold : accountPictures.aboutLogo}
+        style={styles.logo}
+        resizeMode="contain"
+      />
+      <Text style={styles.maker}>{buildSettings.makerName}</Text>
+      <Text style={styles.line}>{`版本号：v${version} `}</Text>
+      <Text style={styles.line}>{`服务电话：${buildSettings.servicePhone} `}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff', alignItems: 'center', paddingTop: 60 },
+  logo: { width: 100, height: 100, marginBottom: 20 },
+  maker: { fontSize: 16, color: '#333', marginBottom: 12 },
+  line: { fontSize: 14, color: '#666', marginBottom: 8 },
+});

@@ -1,0 +1,130 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { LoginAction } from '../core/LoginAction';
+import type { FeatureScreenProps } from '../shell/routes';
+import { useTheme } from '../shell/useTheme';
+import { CommonUtil } from '../widgets/CommonUtil';
+import { useOverlay } from '../widgets/OverlayProvider';
+import { AccountField } from './AccountField';
+import { createPasswordSave, SAME_PASSWORD_WARNING, showsSameWarning } from './changePassword';
+import { DismissKeyboardView } from './DismissKeyboardView';
+import { accountPictures } from './pictures';
+
+/** The signed-in user changes the password, then signs in again. */
+export default function ChangePasswordScreen({ parentNavigator }: FeatureScreenProps) {
+  const { mainColor } = useTheme();
+  const overlay = useOverlay();
+  const [saver] = useState(() => {
+    const login = new LoginAction();
+    return createPasswordSave({
+      overlay,
+      userAccount: () => login.getAuth().userAccount ?? '',
+      changePassword: (account, oldPassword, newPassword) =>
+        login.changePassword(account, oldPassword, newPassword),
+      loginOut: () => login.loginOut(),
+      sleep: (ms) => CommonUtil.sleep(ms),
+      rootNav: parentNavigator,
+    });
+  });
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const oldRef = useRef<TextInput>(null);
+  const newRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    saver.open();
+    return () => saver.close();
+  }, [saver]);
+
+  const save = () => {
+    oldRef.current?.blur();
+    newRef.current?.blur();
+    void saver.save(oldPassword, newPassword);
+  };
+
+  const eye = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? '显示密码' : '隐藏密码'}
+      hitSlop={8}
+      onPress={() => setHidden((h) => !h)}
+    >
+      <Image
+        source={hidden ? accountPictures.eyeClose : accountPictures.eyeOpen}
+        style={styles.eye}
+      />
+    </Pressable>
+  );
+  const lock = <Image source={accountPictures.lock} style={styles.lock} />;
+
+  return (
+    <DismissKeyboardView style={styles.page}>
+      <AccountField
+        inputRef={oldRef}
+        style={styles.box}
+        left={lock}
+        right={eye}
+        value={oldPassword}
+        onChangeText={setOldPassword}
+        placeholder="请输入旧密码"
+        secureTextEntry={hidden}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => newRef.current?.focus()}
+      />
+      <AccountField
+        inputRef={newRef}
+        style={styles.box}
+        left={lock}
+        right={eye}
+        value={newPassword}
+        onChangeText={setNewPassword}
+        placeholder="请输入新密码"
+        secureTextEntry={hidden}
+        returnKeyType="done"
+        onSubmitEditing={save}
+      />
+      {showsSameWarning(oldPassword, newPassword) ? (
+        <View style={styles.warning}>
+          <Image source={accountPictures.warning} style={styles.warningIcon} />
+          <Text style={styles.warningText}>{SAME_PASSWORD_WARNING}</Text>
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        onPress={save}
+        style={[styles.save, { backgroundColor: mainColor }]}
+      >
+        <Text style={styles.saveText}>保存</Text>
+      </Pressable>
+    </DismissKeyboardView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F2F5F6', paddingHorizontal: 25, paddingTop: 30 },
+  box: {
+    height: 50,
+    borderRadius: 25,
+    borderWidth: 1,
+    borderColor: '#dcdcdc',
+    backgroundColor: '#fff',
+    paddingHorizontal: 18,
+    marginBottom: 15,
+  },
+  lock: { width: 18, height: 18, marginRight: 10 },
+  eye: { width: 22, height: 22, marginLeft: 6 },
+  warning: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, marginBottom: 5 },
+  warningIcon: { width: 16, height: 16, marginRight: 6 },
+  warningText: { color: '#F44a4a', fontSize: 13 },
+  save: {
+    height: 50,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 30,
+  },
+  saveText: { color: '#fff', fontSize: 18 },
+});

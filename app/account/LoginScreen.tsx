@@ -1,0 +1,183 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { hasConfiguredChannel, ChannelAction } from '../channels/ChannelAction';
+import { LoginAction } from '../core/LoginAction';
+import { MessageAction } from '../messages/MessageAction';
+import { isIOS } from '../platform/os';
+import { applyEditionSwitch, GlobalSettings } from '../shell/GlobalSettings';
+import { channelMarketStack, useRootNav } from '../shell/navigation';
+import type { RootNav } from '../shell/routes';
+import { useTheme } from '../shell/useTheme';
+import { useOverlay } from '../widgets/OverlayProvider';
+import { TitleBar } from '../widgets/TitleBar';
+import { AccountField } from './AccountField';
+import { DismissKeyboardView } from './DismissKeyboardView';
+import {
+  createLoginFlow,
+  FORGET_PASSWORD_PARAMS,
+  FORGET_PASSWORD_TEXT,
+  leftLink,
+  loginFieldIcons,
+  loginHeader,
+  type LoginDeps,
+} from './loginFlow';
+import { loginPictures } from './pictures';
+
+type Overlay = ReturnType<typeof useOverlay>;
+
+function realLoginDeps(overlay: Overlay, rootNav: RootNav): LoginDeps {
+  const login = new LoginAction();
+  const channels = new ChannelAction();
+  const messages = new MessageAction();
+  return {
+    overlay,
+    newLogin: (account, password, source, handler) =>
+      login.newLogin(account, password, source, handler),
+    signedIn: () => {
+      const auth = login.getAuth();
+      return {
+        userAccount: auth.userAccount ?? '',
+        accountType: auth.accountType,
+        token: login.getToken(),
+      };
+    },
+    checkHasChannel: (account, token) => channels.CheckIsHasChannel(account, token),
+    hasConfiguredChannel,
+    messageChannelAccount: () => messages.getMessageChannel()[0]?.account,
+    resetMessageChannel: (account) => messages.reset(account),
+    appTaget: () => GlobalSettings.appTaget,
+    applyEditionSwitch,
+    // From the login screen the market's back key is left to the feature navigator.
+    channelMarketStack: () => channelMarketStack(false),
+    rootNav,
+  };
+}
+
+/** Where a user without a valid saved sign-in signs in with account and password. */
+export default function LoginScreen() {
+  const rootNav = useRootNav();
+  const overlay = useOverlay();
+  const { appTaget, mainColor } = useTheme();
+  const [flow] = useState(() => createLoginFlow(realLoginDeps(overlay, rootNav)));
+  const [user, setUser] = useState('');
+  const [password, setPassword] = useState('');
+  const userRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    flow.open();
+    return () => flow.close();
+  }, [flow]);
+
+  const _singn = () => {
+    userRef.current?.blur();
+    passwordRef.current?.blur();
+    void flow.signIn(user, password);
+  };
+
+  const header = loginHeader(appTaget);
+  const icons = loginFieldIcons(appTaget);
+  const link = leftLink(appTaget);
+
+  return (
+    <DismissKeyboardView style={styles.screen}>
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={isIOS ? 'position' : undefined}
+        keyboardVerticalOffset={isIOS ? -100 : 0}
+      >
+        <StatusBar style="light" />
+        {header.kind === 'title' ? (
+          <TitleBar title={header.title} />
+        ) : (
+          <View style={styles.logoBox}>
+            <Image
+              source={loginPictures[header.picture]}
+              style={styles.logo}
+              resizeMode="contain"
+            />
+          </View>
+        )}
+        <View style={[styles.form, header.kind === 'title' && styles.formBelowTitle]}>
+          <AccountField
+            inputRef={userRef}
+            style={styles.field}
+            left={<Image source={loginPictures[icons.user]} style={styles.icon} />}
+            value={user}
+            onChangeText={setUser}
+            placeholder="请输入账号"
+            keyboardType="numbers-and-punctuation"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+          />
+          <AccountField
+            inputRef={passwordRef}
+            style={styles.field}
+            left={<Image source={loginPictures[icons.password]} style={styles.icon} />}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="请输入密码"
+            secureTextEntry
+            returnKeyType="done"
+            onSubmitEditing={_singn}
+          />
+          <Pressable
+            accessibilityRole="button"
+            onPress={_singn}
+            style={[styles.button, { backgroundColor: mainColor }]}
+          >
+            <Text style={styles.buttonText}>登 录</Text>
+          </Pressable>
+          <View style={styles.links}>
+            <Pressable accessibilityRole="link" onPress={() => rootNav.push('SignIn', link.params)}>
+              <Text style={[styles.link, { color: mainColor }]}>{link.text}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => rootNav.push('SignIn', FORGET_PASSWORD_PARAMS)}
+            >
+              <Text style={[styles.link, styles.forget]}>{FORGET_PASSWORD_TEXT}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </DismissKeyboardView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  logoBox: { alignItems: 'center', paddingTop: 80, paddingBottom: 40 },
+  logo: { width: 160, height: 100 },
+  form: { paddingHorizontal: 30 },
+  formBelowTitle: { paddingTop: 60 },
+  field: {
+    height: 50,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dcdcdc',
+    marginBottom: 10,
+  },
+  icon: { width: 20, height: 20, marginRight: 12 },
+  button: {
+    height: 45,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 30,
+  },
+  buttonText: { color: '#fff', fontSize: 17 },
+  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
+  link: { fontSize: 14, paddingVertical: 4 },
+  forget: { color: '#999' },
+});

@@ -1,0 +1,197 @@
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LoginAction } from '../core/LoginAction';
+import { stopNewOrderPoll } from '../messages/MessageAction';
+import { NotifyAction } from '../messages/NotifyAction';
+import { restoreBuildEdition } from '../shell/GlobalSettings';
+import { removeConfig } from '../shell/ModuleConfigAction';
+import { openFeature } from '../shell/navigation';
+import type { RootNav, TabScreenProps } from '../shell/routes';
+import { useTheme } from '../shell/useTheme';
+import { useOverlay } from '../widgets/OverlayProvider';
+import {
+  accountPageRoute,
+  createUserSettingLoader,
+  roleText,
+  showsAbout,
+  type AccountPage,
+} from './myPage';
+import { accountPictures } from './pictures';
+import { RefreshScroll } from './RefreshScroll';
+import { createSignOut } from './signOut';
+
+function useUserSetting() {
+  const [login] = useState(() => new LoginAction());
+  const [user] = useState(() => {
+    const auth = login.getAuth();
+    return auth.isSign ? auth : null;
+  });
+  const [loader] = useState(() =>
+    createUserSettingLoader(() =>
+      login.getUserSetting(user?.userAccount ?? null, login.getToken()),
+    ),
+  );
+  const state = useSyncExternalStore(loader.subscribe, loader.getState, loader.getState);
+  useEffect(() => {
+    loader.open();
+    void loader.load();
+    return () => loader.close();
+  }, [loader]);
+  const refresh = useCallback(() => void loader.refresh(), [loader]);
+  return { user, ...state, refresh };
+}
+
+function useSignOut(rootNav: RootNav) {
+  const overlay = useOverlay();
+  const [signOut] = useState(() => {
+    const login = new LoginAction();
+    return createSignOut({
+      notify: new NotifyAction(),
+      overlay,
+      rootNav,
+      local: {
+        stopNewOrderPoll,
+        restoreBuildEdition,
+        removeConfig: () => removeConfig(),
+        loginOut: () => login.loginOut(),
+      },
+    });
+  });
+  useEffect(() => {
+    signOut.open();
+    return () => signOut.close();
+  }, [signOut]);
+  return signOut;
+}
+
+/** The "我的" tab: the account's contact data, the account pages and signing out. */
+export default function MyPageScreen({ navigator }: TabScreenProps) {
+  const { appTaget, mainColor } = useTheme();
+  const { user, data, isRefreshing, refresh } = useUserSetting();
+  const signOut = useSignOut(navigator);
+  const open = (page: AccountPage) => openFeature(navigator, [accountPageRoute(page)]);
+
+  return (
+    <RefreshScroll refreshing={isRefreshing} onRefresh={refresh} style={styles.page}>
+      <View style={[styles.header, { backgroundColor: mainColor }]}>
+        <Image source={accountPictures.avatar} style={styles.avatar} />
+        <View style={styles.headerLine}>
+          <Text style={[styles.headerText, styles.headerLeft]} numberOfLines={1}>
+            {data?.MobileNo ?? ''}
+          </Text>
+          <View style={styles.divider} />
+          <Text style={[styles.headerText, styles.headerRight]} numberOfLines={1}>
+            {roleText(user?.roleName)}
+          </Text>
+        </View>
+      </View>
+
+      <Group>
+        <Row label="手机号" value={data?.MobileNo} />
+        <Row label="登录密码">
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => open('ChangePassword')}
+            style={styles.changeButton}
+          >
+            <Text style={styles.changeText}>修改</Text>
+          </Pressable>
+        </Row>
+        <Row label="安全邮箱" value={data?.Email} last />
+      </Group>
+
+      <Group>
+        <Row label="单位" value={data?.Name} />
+        {/* The account record has no separate contact name; the unit's name stands for it. */}
+        <Row label="联系人" value={data?.Name} />
+        <Row label="联系电话" value={data?.TellNo} last />
+      </Group>
+
+      <Group>
+        <Row label="帮助中心" onPress={() => open('HelpManual')} last={!showsAbout(appTaget)} />
+        {showsAbout(appTaget) ? <Row label="关于我们" onPress={() => open('About')} last /> : null}
+      </Group>
+
+      <Group>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void signOut.signOut()}
+          style={styles.signOut}
+        >
+          <Text style={styles.signOutText}>退出登录</Text>
+        </Pressable>
+      </Group>
+    </RefreshScroll>
+  );
+}
+
+function Group({ children }: { children: ReactNode }) {
+  return <View style={styles.group}>{children}</View>;
+}
+
+function Row({
+  label,
+  value,
+  onPress,
+  last,
+  children,
+}: {
+  label: string;
+  value?: string;
+  onPress?: () => void;
+  last?: boolean;
+  children?: ReactNode;
+}) {
+  const body = (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      {children ?? (
+        <Text style={styles.value} numberOfLines={1}>
+          {onPress ? '›' : (value ?? '')}
+        </Text>
+      )}
+    </>
+  );
+  const style = [styles.row, !last && styles.rowLine];
+  return onPress ? (
+    <Pressable accessibilityRole="button" onPress={onPress} style={style}>
+      {body}
+    </Pressable>
+  ) : (
+    <View style={style}>{body}</View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F2F5F6' },
+  header: { alignItems: 'center', paddingTop: 40, paddingBottom: 24 },
+  avatar: { width: 70, height: 70, borderRadius: 35, marginBottom: 14 },
+  headerLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  headerText: { flex: 1, color: '#fff', fontSize: 15 },
+  headerLeft: { textAlign: 'right', paddingRight: 12 },
+  headerRight: { textAlign: 'left', paddingLeft: 12 },
+  divider: { width: StyleSheet.hairlineWidth * 2, height: 14, backgroundColor: '#fff' },
+  group: { backgroundColor: '#fff', marginTop: 10 },
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+  },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
+  label: { fontSize: 15, color: '#333' },
+  value: { fontSize: 15, color: '#999', flexShrink: 1, marginLeft: 20, textAlign: 'right' },
+  changeButton: {
+    borderWidth: 1,
+    borderColor: '#F44a4a',
+    borderRadius: 13,
+    height: 26,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+  },
+  changeText: { color: '#F44a4a', fontSize: 13 },
+  signOut: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  signOutText: { fontSize: 16, color: '#F44a4a' },
+});
