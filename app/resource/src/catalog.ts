@@ -1,6 +1,7 @@
 /** Every picture of the app, in the order they are rendered. */
 import { brandPictures } from './brand';
 import { emptyPictures } from './emptyState';
+import { helpManualPictures } from './helpManual';
 import { welcomePictures } from './welcome';
 import { iconPictures } from './icons';
 import type { Picture } from './kit';
@@ -13,5 +14,6 @@ export function allPictures(): Picture[] {
     ...emptyPictures(),
     ...welcomePictures(),
     ...newUserGuidePictures(),
+    ...helpManualPictures(),
   ];
 }

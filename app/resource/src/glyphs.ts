@@ -117,3 +117,11 @@ export function bell(color: string): string {
 export function check(color: string, weight = 2.2): string {
   return `<path d="M6.4 12.4 L10.4 16.4 L17.8 8.6" ${line(color, weight)}/>`;
 }
+
+/** A hand pointing up with its index finger, for "tap here" and "swipe" hints. */
+export const HAND_PATH =
+  'M8.6 13 V4.8 Q8.6 3.3 10 3.3 Q11.4 3.3 11.4 4.8 V10.8 M11.4 10.6 Q11.4 9.3 12.7 9.3 Q14 9.3 14 10.6 V11.6 M14 11.2 Q14 9.9 15.3 9.9 Q16.6 9.9 16.6 11.2 V12.2 M16.6 12 Q16.6 10.7 17.8 10.7 Q19 10.7 19 12.1 V15.6 Q19 20.8 14.2 20.8 H12.6 Q10.2 20.8 8.8 18.8 L5.6 14.4 Q4.9 13.3 5.9 12.7 Q6.9 12.1 7.8 12.9 L8.6 13.8';
+
+/** The same hand as one closed outline, to be filled. */
+export const HAND_FILL_PATH =
+  'M8.6 13 V4.8 Q8.6 3.3 10 3.3 Q11.4 3.3 11.4 4.8 V10.6 Q11.4 9.3 12.7 9.3 Q14 9.3 14 10.6 V11.2 Q14 9.9 15.3 9.9 Q16.6 9.9 16.6 11.2 V12 Q16.6 10.7 17.8 10.7 Q19 10.7 19 12.1 V15.6 Q19 20.8 14.2 20.8 H12.6 Q10.2 20.8 8.8 18.8 L5.6 14.4 Q4.9 13.3 5.9 12.7 Q6.9 12.1 7.8 12.9 Z';

@@ -5,6 +5,7 @@
  * twice its layout size: the 58-high title bar with the search icon at its
  * right end, the tab strip under it, then the order rows.
  */
+import { HAND_PATH } from './glyphs';
 import { Picture, RED, svgDoc, text } from './kit';
 
 const W = 750;
@@ -52,7 +53,7 @@ function hand(x: number, y: number, size: number): string {
   const k = size / 24;
   return (
     `<g transform="translate(${x} ${y}) scale(${k})" fill="none" stroke="#fff" stroke-width="${STROKE / k}" stroke-linecap="round" stroke-linejoin="round">` +
-    `<path d="M8.6 13 V4.8 Q8.6 3.3 10 3.3 Q11.4 3.3 11.4 4.8 V10.8 M11.4 10.6 Q11.4 9.3 12.7 9.3 Q14 9.3 14 10.6 V11.6 M14 11.2 Q14 9.9 15.3 9.9 Q16.6 9.9 16.6 11.2 V12.2 M16.6 12 Q16.6 10.7 17.8 10.7 Q19 10.7 19 12.1 V15.6 Q19 20.8 14.2 20.8 H12.6 Q10.2 20.8 8.8 18.8 L5.6 14.4 Q4.9 13.3 5.9 12.7 Q6.9 12.1 7.8 12.9 L8.6 13.8"/>` +
+    `<path d="${HAND_PATH}"/>` +
     `</g>`
   );
 }

@@ -75,11 +75,14 @@ export function titleBar(
   title: string,
   scale: number,
   color = RED,
+  back = true,
 ): string {
   const h = 44 * scale;
   return (
     rect(s.x, s.y, s.w, h, 0, color) +
-    `<path d="M${s.x + 14 * scale} ${s.y + h / 2 - 6 * scale} l${-6 * scale} ${6 * scale} l${6 * scale} ${6 * scale}" ${line('#fff', 2.4 * scale)}/>` +
+    (back
+      ? `<path d="M${s.x + 14 * scale} ${s.y + h / 2 - 6 * scale} l${-6 * scale} ${6 * scale} l${6 * scale} ${6 * scale}" ${line('#fff', 2.4 * scale)}/>`
+      : '') +
     text(s.x + s.w / 2, s.y + h / 2 + 5.5 * scale, title, {
       size: 15 * scale,
       color: '#fff',
