@@ -1,0 +1,458 @@
+/**
+ * Browser-test harness: the web build of the client against a fresh demo back office, in a
+ * phone-sized Chromium (settings in playwright.config.ts).
+ *
+ *   import { test, expect, openApp, shot } from './harness';
+ *
+ *   test.use({ edition: 3 });                 // edition the back office serves (default 0)
+ *   test.use({ backofficeArgs: ['--newest-version', '1.6.0'] });   // extra back-office flags
+ *   test.use({ backofficeScope: 'file' });    // one back office per file instead of per test
+ *
+ *   test('signs in', async ({ page, backoffice }) => {
+ *     const consoleLog = collectConsole(page);   // before openApp, to catch every line
+ *     await openApp(page, 3);                    // loads the app, waits for its first render
+ *     await signInThroughUi(page, '13800000003');
+ *     await expect(page.getByText('消息', { exact: true }).first()).toBeVisible();
+ *     await shot(page, 'owner-main-tabs');       // e2e/artifacts/owner-main-tabs.png
+ *     expect(endpointNames(await devRequests(backoffice.url))).toContain('AssistantLogin');
+ *     expectNoSecrets(consoleLog.lines, [DEMO_PASSWORD]);
+ *   });
+ *
+ * Fixtures
+ * - `backoffice`: `{ url, port, edition, webDir, pid, log(), stop() }`, a back office started as
+ *   `tsx server/main.ts --port 0 --db :memory: --web e2e/.builds/edition-N --dev [args]`, fresh
+ *   for each test (or each file with `backofficeScope: 'file'`), stopped by its pid afterwards.
+ *   Its output is attached to a failing test. `baseURL` is its address, so `page.goto('/')` works.
+ * - options `edition` (0..4), `backofficeArgs` (string[]), `backofficeScope` ('test' | 'file').
+ *
+ * Helpers
+ * - `openApp(page, edition = served edition, { path })`: opens the app and waits until React has
+ *   rendered into the page. An edition other than the one the back office serves is loaded from
+ *   its own build (the API stays on the same back office), so one test can try several editions
+ *   against the same data.
+ * - `collectConsole(page)` → `{ lines, errors, text() }`: every console line and uncaught page
+ *   error from now on; `expectNoSecrets(texts, secrets)` fails when any text holds a secret.
+ * - `shot(page, name)`: a screenshot at e2e/artifacts/<name>.png (kept for reviewers).
+ * - Dev endpoints of the back office: `devRequests(url)` → `{ name, at }[]` of the endpoints
+ *   called since start (or since `clearDevRequests(url)`), `endpointNames(list)`,
+ *   `pushState(url)`, `setNewestVersion(url, {...})`, `failAlias(url, count)`,
+ *   `pushCustom(url, {...})`, `devPost(url, path, body)` for anything else.
+ * - `signInThroughUi(page, account, password = DEMO_PASSWORD)`: types into the login screen and
+ *   presses "登 录" (does not wait for what follows).
+ * - `startBackoffice(options)`: the fixture's engine, for scripts and special cases.
+ *
+ * Every edition a test opens must be in E2E_EDITIONS (globalSetup.ts), which builds them.
+ */
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { editionBuildDir, ROOT } from '../scripts/buildWeb';
+
+export { expect };
+
+export const ARTIFACTS_DIR = path.join(__dirname, 'artifacts');
+export const DEMO_PASSWORD = 'demo123';
+export const DEMO_ACCOUNTS = {
+  staff: '13800000000',
+  owner: '13800000003',
+  tourOperator: '13800000004',
+  noChannel: '13800000009',
+} as const;
+
+// ---------------------------------------------------------------------------------------------
+// The back office process
+
+export interface BackofficeOptions {
+  /** Edition whose web build the back office serves. */
+  edition?: number;
+  /** Extra command-line flags, e.g. ['--newest-version', '1.6.0']. */
+  args?: string[];
+  /** How long to wait for its "listening on" line. */
+  startTimeoutMs?: number;
+}
+
+export interface Backoffice {
+  url: string;
+  port: number;
+  edition: number;
+  webDir: string;
+  pid: number;
+  /** Everything it printed so far (the last 200 KB). */
+  log(): string;
+  stop(): Promise<void>;
+}
+
+const LOG_LIMIT = 200_000;
+const running = new Set<ChildProcess>();
+
+// A worker that dies between tests must not leave its back offices behind.
+process.once('exit', () => {
+  for (const child of running) {
+    if (child.pid) {
+      try {
+        process.kill(child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+  }
+});
+
+export function requireBuild(edition: number): string {
+  const dir = editionBuildDir(edition);
+  if (!existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(
+      `no web build of edition ${edition} in ${path.relative(ROOT, dir)}: add it to E2E_EDITIONS ` +
+        `in e2e/globalSetup.ts (or run npm run build:web -- --edition ${edition})`,
+    );
+  }
+  return dir;
+}
+
+export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Backoffice> {
+  const edition = opts.edition ?? 0;
+  const webDir = requireBuild(edition);
+  const args = [
+    '--import',
+    'tsx',
+    path.join(ROOT, 'server', 'main.ts'),
+    '--port',
+    '0',
+    '--db',
+    ':memory:',
+    '--web',
+    webDir,
+    '--dev',
+    ...(opts.args ?? []),
+  ];
+  // One node process (tsx as a loader, not its own launcher), so its pid is all there is to stop.
+  const child = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env: { ...process.env, HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  running.add(child);
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    output += chunk.toString();
+    if (output.length > LOG_LIMIT) output = output.slice(-LOG_LIMIT);
+  };
+  child.stdout!.on('data', keep);
+  child.stderr!.on('data', keep);
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  child.once('exit', () => running.delete(child));
+
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    child.kill('SIGTERM');
+    const killer = setTimeout(() => child.kill('SIGKILL'), 3000);
+    await exited;
+    clearTimeout(killer);
+  };
+
+  const url = await new Promise<string>((resolve, reject) => {
+    const timeoutMs = opts.startTimeoutMs ?? 30_000;
+    const timer = setTimeout(
+      () => fail(`did not print its address within ${timeoutMs} ms`),
+      timeoutMs,
+    );
+    function fail(why: string) {
+      clearTimeout(timer);
+      child.stdout!.off('data', look);
+      reject(new Error(`back office ${why}:\n${output.slice(-4000)}`));
+    }
+    function look() {
+      const m = /listening on (http:\/\/\S+)/.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        child.stdout!.off('data', look);
+        resolve(m[1].replace(/\/+$/, ''));
+      }
+    }
+    child.stdout!.on('data', look);
+    child.once('exit', (code, signal) => fail(`exited (${signal ?? code}) before listening`));
+    child.once('error', (e) => fail(`could not start: ${e.message}`));
+  }).catch(async (e: unknown) => {
+    await stop();
+    throw e;
+  });
+
+  return {
+    url,
+    port: Number(new URL(url).port),
+    edition,
+    webDir,
+    pid: child.pid!,
+    log: () => output,
+    stop,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Fixtures
+
+type Scope = 'test' | 'file';
+
+interface HarnessOptions {
+  edition: number;
+  backofficeArgs: string[];
+  backofficeScope: Scope;
+}
+
+interface HarnessFixtures {
+  backoffice: Backoffice;
+}
+
+interface BackofficePool {
+  /** The shared back office of one file, started on first use; other files' ones are stopped. */
+  forFile(file: string, key: string, start: () => Promise<Backoffice>): Promise<Backoffice>;
+}
+
+const servedBy = new WeakMap<BrowserContext, Backoffice>();
+
+export const test = base.extend<
+  HarnessOptions & HarnessFixtures,
+  { backofficePool: BackofficePool }
+>({
+  edition: [0, { option: true }],
+  backofficeArgs: [[], { option: true }],
+  backofficeScope: ['test', { option: true }],
+
+  backofficePool: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      let currentFile = '';
+      let shared = new Map<string, Promise<Backoffice>>();
+      const stopAll = async (all: Map<string, Promise<Backoffice>>) => {
+        for (const p of all.values()) await p.then((b) => b.stop()).catch(() => undefined);
+      };
+      await provide({
+        async forFile(file, key, start) {
+          if (file !== currentFile) {
+            await stopAll(shared);
+            shared = new Map();
+            currentFile = file;
+          }
+          let p = shared.get(key);
+          if (!p) {
+            p = start();
+            shared.set(key, p);
+          }
+          return p;
+        },
+      });
+      await stopAll(shared);
+    },
+    { scope: 'worker' },
+  ],
+
+  backoffice: async (
+    { edition, backofficeArgs, backofficeScope, backofficePool },
+    provide,
+    testInfo,
+  ) => {
+    const start = () => startBackoffice({ edition, args: backofficeArgs });
+    const office =
+      backofficeScope === 'file'
+        ? await backofficePool.forFile(
+            testInfo.file,
+            JSON.stringify([edition, backofficeArgs]),
+            start,
+          )
+        : await start();
+    try {
+      await provide(office);
+    } finally {
+      if (testInfo.status !== testInfo.expectedStatus) {
+        await testInfo.attach('backoffice.log', { body: office.log(), contentType: 'text/plain' });
+      }
+      if (backofficeScope === 'test') await office.stop();
+    }
+  },
+
+  baseURL: async ({ backoffice }, provide) => {
+    await provide(backoffice.url);
+  },
+
+  context: async ({ context, backoffice }, provide) => {
+    servedBy.set(context, backoffice);
+    await provide(context);
+  },
+});
+
+// ---------------------------------------------------------------------------------------------
+// Opening the app
+
+const SERVICE_PATHS = /^\/(AppApi|dev|push|learn)(\/|$)/;
+
+/** Serves one edition's build for the page's GET requests of static files. */
+async function serveBuild(page: Page, origin: string, dir: string): Promise<void> {
+  await page.route(
+    (url) => url.origin === origin && !SERVICE_PATHS.test(url.pathname),
+    async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      let pathname = new URL(route.request().url()).pathname;
+      try {
+        pathname = decodeURIComponent(pathname);
+      } catch {
+        // a malformed escape is looked up as written
+      }
+      const file = path.resolve(dir, '.' + pathname);
+      const inside = file === dir || file.startsWith(dir + path.sep);
+      const isFile = inside && existsSync(file) && statSync(file).isFile();
+      await route.fulfill({ path: isFile ? file : path.join(dir, 'index.html') });
+    },
+  );
+}
+
+export interface OpenAppOptions {
+  /** Path within the app, default "/". */
+  path?: string;
+  /** Address of the back office when the page's context is not the fixture's own. */
+  baseUrl?: string;
+}
+
+export async function openApp(page: Page, edition?: number, opts: OpenAppOptions = {}) {
+  const office = servedBy.get(page.context());
+  const baseUrl = opts.baseUrl ?? office?.url;
+  if (!baseUrl) throw new Error('openApp: no back office for this page; pass { baseUrl }');
+  const wanted = edition ?? office?.edition ?? 0;
+  if (wanted !== office?.edition) {
+    await serveBuild(page, new URL(baseUrl).origin, requireBuild(wanted));
+  }
+  await page.goto(new URL(opts.path ?? '/', baseUrl).toString());
+  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+}
+
+/** Types an account and password into the login screen and presses the sign-in button. */
+export async function signInThroughUi(page: Page, account: string, password = DEMO_PASSWORD) {
+  await page.getByPlaceholder('请输入账号').fill(account);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByText('登 录', { exact: true }).click();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Console, screenshots
+
+export interface ConsoleLog {
+  /** Console lines as "type: text", and uncaught errors as "pageerror: message". */
+  lines: string[];
+  /** Uncaught page errors only. */
+  errors: string[];
+  text(): string;
+}
+
+export function collectConsole(page: Page): ConsoleLog {
+  const log: ConsoleLog = { lines: [], errors: [], text: () => log.lines.join('\n') };
+  page.on('console', (msg) => {
+    log.lines.push(`${msg.type()}: ${msg.text()}`);
+  });
+  page.on('pageerror', (err) => {
+    const line = `${err.name}: ${err.message}\n${err.stack ?? ''}`;
+    log.errors.push(line);
+    log.lines.push(`pageerror: ${line}`);
+  });
+  return log;
+}
+
+/** Fails, naming the text but not the secret, when a text holds one of the secrets. */
+export function expectNoSecrets(texts: string | string[], secrets: (string | null | undefined)[]) {
+  const all = Array.isArray(texts) ? texts : [texts];
+  secrets.forEach((secret, i) => {
+    if (!secret) return;
+    const hit = all.findIndex((t) => t.includes(secret));
+    expect(hit, `secret #${i} appears in text #${hit}`).toBe(-1);
+  });
+}
+
+export async function shot(page: Page, name: string): Promise<string> {
+  const safe = name.replace(/[^\w.-]+/g, '_');
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const file = path.join(ARTIFACTS_DIR, `${safe}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Dev endpoints of the back office
+
+export async function devPost(
+  baseUrl: string,
+  devPath: string,
+  body: unknown = {},
+): Promise<unknown> {
+  const res = await fetch(new URL(devPath, baseUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`POST ${devPath} answered ${res.status}: ${text.slice(0, 500)}`);
+  try {
+    return text ? JSON.parse(text) : undefined;
+  } catch {
+    return text;
+  }
+}
+
+export interface LoggedRequest {
+  name: string;
+  at: number;
+}
+
+function asList(reply: unknown): unknown[] {
+  if (Array.isArray(reply)) return reply;
+  if (reply && typeof reply === 'object') {
+    for (const key of ['requests', 'entries', 'Tag', 'data']) {
+      const v = (reply as Record<string, unknown>)[key];
+      if (Array.isArray(v)) return v;
+    }
+  }
+  throw new Error(`unexpected /dev/requests reply: ${JSON.stringify(reply).slice(0, 300)}`);
+}
+
+/** The endpoint names the back office received, oldest first. */
+export async function devRequests(baseUrl: string): Promise<LoggedRequest[]> {
+  return asList(await devPost(baseUrl, '/dev/requests')).map((item) => {
+    if (typeof item === 'string') return { name: item, at: 0 };
+    const rec = (item ?? {}) as Record<string, unknown>;
+    const name = rec.name ?? rec.endpoint;
+    if (typeof name !== 'string')
+      throw new Error(`unexpected request entry ${JSON.stringify(item)}`);
+    return { name, at: typeof rec.at === 'number' ? rec.at : Number(rec.at) || 0 };
+  });
+}
+
+export function endpointNames(list: LoggedRequest[]): string[] {
+  return list.map((r) => r.name);
+}
+
+export async function clearDevRequests(baseUrl: string): Promise<void> {
+  await devPost(baseUrl, '/dev/requests/clear');
+}
+
+/** The push devices: registration ids, aliases, connected and stopped flags. */
+export async function pushState(baseUrl: string): Promise<unknown> {
+  return devPost(baseUrl, '/dev/push-state');
+}
+
+export async function setNewestVersion(
+  baseUrl: string,
+  v: { version: string; updateContent?: string; downloadUrl?: string },
+): Promise<unknown> {
+  return devPost(baseUrl, '/dev/set-newest-version', v);
+}
+
+/** The next `count` alias frames are answered as failed. */
+export async function failAlias(baseUrl: string, count: number): Promise<unknown> {
+  return devPost(baseUrl, '/dev/fail-alias', { count });
+}
+
+export async function pushCustom(
+  baseUrl: string,
+  m: { alias: string; message: string; extras?: Record<string, unknown> },
+): Promise<unknown> {
+  return devPost(baseUrl, '/dev/push-custom', m);
+}

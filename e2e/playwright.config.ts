@@ -1,0 +1,41 @@
+import { defineConfig } from '@playwright/test';
+import path from 'node:path';
+
+import { chromiumArgs, findChromium } from './chromium';
+
+const inCI = !!process.env.CI;
+
+/** The JSON report scripts/test.sh reads for its summary line. */
+export const JSON_REPORT =
+  process.env.E2E_JSON_OUTPUT ?? path.join(__dirname, 'artifacts', 'results.json');
+
+export default defineConfig({
+  testDir: __dirname,
+  testMatch: '**/*.spec.ts',
+  outputDir: path.join(__dirname, 'artifacts', 'test-results'),
+  globalSetup: path.join(__dirname, 'globalSetup.ts'),
+  // Tests of one file run in order in one worker, so a file can share one back office.
+  fullyParallel: false,
+  workers: Number(process.env.E2E_WORKERS) || 4,
+  retries: inCI ? 1 : 0,
+  forbidOnly: inCI,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['json', { outputFile: JSON_REPORT }]],
+  use: {
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    actionTimeout: 10_000,
+    navigationTimeout: 20_000,
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: chromiumArgs(),
+    },
+  },
+});

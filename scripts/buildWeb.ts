@@ -1,0 +1,208 @@
+/**
+ * Builds the web client for one edition: `npm run build:web -- [--edition N] [--out DIR] [--force]`.
+ *
+ * Defaults: the edition from EXPO_PUBLIC_APP_EDITION (else 0), the output folder
+ * e2e/.builds/edition-N. A folder whose recorded source hash matches the current sources is
+ * reused, so browser tests and the benchmark rebuild only after a change.
+ *
+ * Metro keys its transform cache on file contents, not on the EXPO_PUBLIC_* values it inlines:
+ * a build of edition 3 after one of edition 0 would silently keep edition 0's settings. Every
+ * build therefore runs with a cache folder of its own per set of EXPO_PUBLIC_* values.
+ */
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const ALL_EDITIONS = [0, 1, 2, 3, 4] as const;
+export const BUILDS_DIR = path.join(ROOT, 'e2e', '.builds');
+const CACHE_DIR = path.join(ROOT, 'node_modules', '.cache', 'web-builds');
+const HASH_FILE = '.source-hash';
+
+/** What goes into the bundle: changing any of these makes a cached build stale. */
+const SOURCE_PATHS = [
+  'app',
+  'contracts',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'app.config.js',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
+
+export function editionBuildDir(edition: number): string {
+  return path.join(BUILDS_DIR, `edition-${edition}`);
+}
+
+function isTestFile(rel: string): boolean {
+  return /(^|\/)__tests__\//.test(rel) || /\.test\.tsx?$/.test(rel) || rel === 'app/testSetup.ts';
+}
+
+function listFiles(rel: string, out: string[]): void {
+  const abs = path.join(ROOT, rel);
+  if (!existsSync(abs)) return;
+  const st = statSync(abs);
+  if (st.isFile()) {
+    if (!isTestFile(rel)) out.push(rel);
+    return;
+  }
+  for (const name of readdirSync(abs).sort()) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    listFiles(`${rel}/${name}`, out);
+  }
+}
+
+/** The EXPO_PUBLIC_* values a build would see, in a stable order. */
+function publicEnv(env: NodeJS.ProcessEnv): [string, string][] {
+  return Object.keys(env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((k) => [k, env[k] ?? '']);
+}
+
+/** Hash of the bundle's sources and the EXPO_PUBLIC_* settings it is built with. */
+export function sourceHash(env: NodeJS.ProcessEnv): string {
+  const files: string[] = [];
+  for (const p of SOURCE_PATHS) listFiles(p, files);
+  const h = createHash('sha256');
+  for (const rel of files) {
+    h.update(rel)
+      .update('\0')
+      .update(readFileSync(path.join(ROOT, rel)))
+      .update('\0');
+  }
+  h.update(JSON.stringify(publicEnv(env)));
+  return h.digest('hex');
+}
+
+/** The entry bundle of an exported web build (`_expo/static/js/web/index-*.js`). */
+export function entryBundle(outDir: string): string {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const name = existsSync(dir) ? readdirSync(dir).find((f) => /^index-.*\.js$/.test(f)) : undefined;
+  if (!name) throw new Error(`no web entry bundle under ${dir}`);
+  return path.join(dir, name);
+}
+
+export interface BuildOptions {
+  edition: number;
+  /** Output folder; default e2e/.builds/edition-N. */
+  outDir?: string;
+  /** Extra EXPO_PUBLIC_* settings on top of the environment's. */
+  env?: Record<string, string>;
+  /** Rebuild even when the cached build is current. */
+  force?: boolean;
+  /** Where the exporter's output goes; default this process's stdout/stderr. */
+  quiet?: boolean;
+}
+
+export interface BuildResult {
+  outDir: string;
+  cached: boolean;
+  ms: number;
+}
+
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv, quiet: boolean): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let log = '';
+    const take = (stream: NodeJS.WriteStream) => (chunk: Buffer) => {
+      log += chunk.toString();
+      if (!quiet) stream.write(chunk);
+    };
+    child.stdout.on('data', take(process.stdout));
+    child.stderr.on('data', take(process.stderr));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0
+        ? resolve(log)
+        : reject(new Error(`${cmd} ${args.join(' ')} exited ${code}\n${log.slice(-4000)}`)),
+    );
+  });
+}
+
+export async function buildWeb(opts: BuildOptions): Promise<BuildResult> {
+  const started = Date.now();
+  const outDir = path.resolve(opts.outDir ?? editionBuildDir(opts.edition));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...opts.env,
+    EXPO_PUBLIC_APP_EDITION: String(opts.edition),
+    CI: '1',
+    EXPO_OFFLINE: '1',
+  };
+  const hash = sourceHash(env);
+  const hashFile = path.join(outDir, HASH_FILE);
+  if (!opts.force && existsSync(hashFile) && readFileSync(hashFile, 'utf8') === hash) {
+    return { outDir, cached: true, ms: Date.now() - started };
+  }
+
+  const envKey = createHash('sha256')
+    .update(JSON.stringify(publicEnv(env)))
+    .digest('hex');
+  const tmpDir = path.join(CACHE_DIR, envKey.slice(0, 16));
+  mkdirSync(tmpDir, { recursive: true });
+  env.TMPDIR = tmpDir;
+
+  // Export into a sibling folder and swap it in, so a failed or interrupted build never leaves a
+  // half-written folder that looks current.
+  const staging = `${outDir}.staging-${process.pid}`;
+  rmSync(staging, { recursive: true, force: true });
+  mkdirSync(path.dirname(outDir), { recursive: true });
+  const expoCli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  try {
+    await run(
+      process.execPath,
+      [expoCli, 'export', '-p', 'web', '--output-dir', staging],
+      env,
+      opts.quiet ?? false,
+    );
+    entryBundle(staging);
+    writeFileSync(path.join(staging, HASH_FILE), hash);
+    rmSync(outDir, { recursive: true, force: true });
+    renameSync(staging, outDir);
+  } finally {
+    rmSync(staging, { recursive: true, force: true });
+  }
+  return { outDir, cached: false, ms: Date.now() - started };
+}
+
+function parseArgs(argv: string[]): BuildOptions {
+  const fromEnv = Number(process.env.EXPO_PUBLIC_APP_EDITION ?? 0);
+  const opts: BuildOptions = { edition: Number.isInteger(fromEnv) ? fromEnv : 0 };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '--edition') opts.edition = Number(argv[++i]);
+    else if (a === '--out') opts.outDir = argv[++i];
+    else if (a === '--force') opts.force = true;
+    else throw new Error(`unknown argument ${a} (use --edition N, --out DIR, --force)`);
+  }
+  if (!ALL_EDITIONS.includes(opts.edition as (typeof ALL_EDITIONS)[number])) {
+    throw new Error(`edition must be one of ${ALL_EDITIONS.join(', ')}`);
+  }
+  return opts;
+}
+
+if (require.main === module) {
+  (async () => {
+    const opts = parseArgs(process.argv.slice(2));
+    const r = await buildWeb(opts);
+    console.log(
+      `web build of edition ${opts.edition} ${r.cached ? 'is current' : 'written'}: ${path.relative(process.cwd(), r.outDir) || '.'} (${r.ms} ms)`,
+    );
+  })().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}
