@@ -7,7 +7,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'bench/bare/*', 'bench/.out/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      'bench/bare/*',
+      'bench/.out/*',
+      'e2e/artifacts/*',
+      'e2e/.builds/*',
+    ],
   },
   {
     // Jest mocks and set-up use require() by design.
