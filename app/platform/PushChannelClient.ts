@@ -93,6 +93,7 @@ export class PushChannelClient implements PushAdapter {
   private registered = false;
   private registrationId = '';
   private announcedId = '';
+  private unannouncedId = '';
   private idLoaded: Promise<void> | null = null;
   private stopped = false;
   private pushStateChanged = false;
@@ -136,6 +137,13 @@ export class PushChannelClient implements PushAdapter {
 
   addRegistrationListener(listener: (id: string) => void): Unsubscribe {
     this.registrationListeners.add(listener);
+    // A registration that came in before anyone listened is kept for the first listener, as the
+    // push SDK queues its events until the app is ready.
+    const queued = this.unannouncedId;
+    if (queued) {
+      this.unannouncedId = '';
+      queueMicrotask(() => listener(queued));
+    }
     return () => this.registrationListeners.delete(listener);
   }
 
@@ -327,7 +335,8 @@ export class PushChannelClient implements PushAdapter {
     // SDK: a reconnect is not a new registration.
     if (id !== this.announcedId) {
       this.announcedId = id;
-      callEach(this.registrationListeners, id);
+      if (this.registrationListeners.size > 0) callEach(this.registrationListeners, id);
+      else this.unannouncedId = id;
     }
   }
 
