@@ -1,6 +1,7 @@
 /** Every picture of the app, in the order they are rendered. */
 import { brandPictures } from './brand';
 import { emptyPictures } from './emptyState';
+import { extraPictures } from './extras';
 import { helpManualPictures } from './helpManual';
 import { welcomePictures } from './welcome';
 import { iconPictures } from './icons';
@@ -15,5 +16,6 @@ export function allPictures(): Picture[] {
     ...welcomePictures(),
     ...newUserGuidePictures(),
     ...helpManualPictures(),
+    ...extraPictures(),
   ];
 }
