@@ -1,0 +1,278 @@
+/**
+ * The message channel: the one local record, "订单提醒消息", that remembers which channel the
+ * newest unhandled order came from, when it came, when the user last looked and whether something
+ * is unread. It drives the red dot of the messages tab and the row of the message centre, and is
+ * kept in the key-value store across runs. One record for the whole process, shared by every
+ * `MessageAction`.
+ */
+import { useSyncExternalStore } from 'react';
+
+import { Endpoint } from '../../contracts/endpoints';
+import type { ServiceResult } from '../../contracts/envelope';
+import type { MessageHistoryRequest, NewOrderRequest } from '../../contracts/messages';
+import { JsonRequest, NETWORK_ERROR_TEXT, serviceUrl } from '../core/JsonRequest';
+import { GlobalSettings } from '../shell/GlobalSettings';
+import { comparisonTime, getNowFormatDate, parseLocalDateTime } from '../widgets/CommonUtil';
+
+export { NEW_ORDER_POLL_MS, startNewOrderPoll, stopNewOrderPoll } from './newOrderPoll';
+
+export const MESSAGE_CHANNEL_KEY = 'messageChannel';
+export const MESSAGE_CHANNEL_TITLE = '订单提醒消息';
+
+export type MessageChannel = {
+  title: string;
+  /** The channel the newest new order came from; "" when there is none to announce. */
+  content: string;
+  isHasNeedRead: boolean;
+  /** Order time of the newest order known; the starting point of the next question. */
+  receiveDate: string;
+  /** When the user last opened the channel, in the form of `getNowFormatDate`. */
+  readDate: string;
+  /** The account the record belongs to; null when none has been recorded. */
+  account: string | null;
+};
+
+type ChannelState = Pick<MessageChannel, 'content' | 'isHasNeedRead' | 'receiveDate'>;
+
+function startRecord(): MessageChannel {
+  return {
+    title: MESSAGE_CHANNEL_TITLE,
+    content: '',
+    isHasNeedRead: false,
+    receiveDate: '',
+    readDate: '',
+    account: '',
+  };
+}
+
+const record: MessageChannel = startRecord();
+
+// Screens that show the dot or the row redraw through this subscription.
+const listeners = new Set<() => void>();
+let snapshot: readonly MessageChannel[] = [{ ...record }];
+
+function changed(): void {
+  snapshot = [{ ...record }];
+  listeners.forEach((l) => l());
+}
+
+export function subscribeMessageChannel(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function getMessageChannelSnapshot(): readonly MessageChannel[] {
+  return snapshot;
+}
+
+/** The message channel list (one element), redrawn whenever the record changes. */
+export function useMessageChannel(): readonly MessageChannel[] {
+  return useSyncExternalStore(
+    subscribeMessageChannel,
+    getMessageChannelSnapshot,
+    getMessageChannelSnapshot,
+  );
+}
+
+/** Back to the start values, as a fresh process would have it (tests). */
+export function resetMessageChannelRecord(): void {
+  Object.assign(record, startRecord());
+  changed();
+}
+
+function missingTime(time: unknown): boolean {
+  // An order time that does not read as a date-time is no time at all: taken as the newest, it
+  // would become `receiveDate` and make every later comparison fail, so every poll would show
+  // the dot again.
+  return typeof time !== 'string' || time === '' || parseLocalDateTime(time) === null;
+}
+
+/**
+ * What a new-order answer makes of the record; null when it brings nothing and nothing is saved.
+ */
+export function nextChannelState(
+  current: Pick<MessageChannel, 'content' | 'isHasNeedRead' | 'receiveDate' | 'readDate'>,
+  name: unknown,
+  time: unknown,
+): ChannelState | null {
+  const { content, receiveDate, readDate } = current;
+  const orderTime = missingTime(time) ? undefined : (time as string);
+  const channelName = typeof name === 'string' ? name : '';
+  let next: ChannelState;
+  if (comparisonTime(receiveDate, orderTime)) {
+    // Nothing newer. Only a record that has no message yet takes the answer's time, so that the
+    // next question starts from it.
+    if (content !== '' || channelName === '' || orderTime === undefined) return null;
+    next = { content: '', isHasNeedRead: current.isHasNeedRead, receiveDate: orderTime };
+  } else {
+    next = {
+      content: channelName,
+      isHasNeedRead: current.isHasNeedRead,
+      receiveDate: orderTime as string,
+    };
+  }
+  if (!comparisonTime(readDate, next.receiveDate)) next.isHasNeedRead = true;
+  return next;
+}
+
+function storedText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' && value !== 'undefined' ? value : undefined;
+}
+
+function storedAccount(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function wireId(value: unknown): string | number {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return '';
+}
+
+export class MessageAction {
+  private readonly request = new JsonRequest();
+
+  getMessageChannel(): MessageChannel[] {
+    return [{ ...record }];
+  }
+
+  setMessageChannel(
+    content: string,
+    isHasNeedRead: boolean,
+    receiveDate: string,
+    readDate: string,
+    account: string | null,
+  ): void {
+    Object.assign(record, { content, isHasNeedRead, receiveDate, readDate, account });
+    changed();
+  }
+
+  setNewMessage(isHasNeedRead: boolean, content: string, receiveDate: string): void {
+    Object.assign(record, { isHasNeedRead, content, receiveDate });
+    changed();
+  }
+
+  setNotNeedRead(): void {
+    record.isHasNeedRead = false;
+    record.readDate = getNowFormatDate();
+    changed();
+  }
+
+  async update(): Promise<void> {
+    await GlobalSettings.storage.save(MESSAGE_CHANNEL_KEY, { ...record });
+  }
+
+  /** Applies a new-order answer's channel name and order time, and saves. */
+  async updateByNetwork(channelName: string, orderTime: string): Promise<void> {
+    const next = nextChannelState(record, channelName, orderTime);
+    if (!next) return;
+    Object.assign(record, next);
+    changed();
+    await GlobalSettings.storage.save(MESSAGE_CHANNEL_KEY, {
+      content: record.content,
+      isHasNeedRead: record.isHasNeedRead,
+      receiveDate: record.receiveDate,
+      readDate: record.readDate,
+      account: record.account,
+    });
+  }
+
+  /** A fresh record for a newly signed-in account: orders from before the sign-in are not new. */
+  async reset(account: string): Promise<void> {
+    const now = getNowFormatDate();
+    Object.assign(record, {
+      content: '',
+      isHasNeedRead: false,
+      receiveDate: now,
+      readDate: now,
+      account,
+    });
+    changed();
+    await this.update();
+  }
+
+  /** Loads the record at start; a record that is missing or half there is repaired and saved. */
+  async loadAsync(): Promise<void> {
+    const stored = await GlobalSettings.storage.load(MESSAGE_CHANNEL_KEY);
+    if (isRecord(stored)) {
+      const content = typeof stored.content === 'string' ? stored.content : '';
+      const isHasNeedRead = stored.isHasNeedRead === true;
+      const account = storedAccount(stored.account);
+      const readDate = storedText(stored.readDate);
+      const receiveDate = storedText(stored.receiveDate);
+      if (readDate !== undefined && receiveDate !== undefined) {
+        Object.assign(record, { content, isHasNeedRead, receiveDate, readDate, account });
+        changed();
+        return;
+      }
+      const now = getNowFormatDate();
+      Object.assign(record, { content, isHasNeedRead, receiveDate: now, readDate: now, account });
+    } else {
+      const now = getNowFormatDate();
+      Object.assign(record, {
+        content: '',
+        isHasNeedRead: false,
+        receiveDate: now,
+        readDate: now,
+        account: null,
+      });
+    }
+    changed();
+    await this.update();
+  }
+
+  /**
+   * Asks for the newest unhandled order after the record's `receiveDate`. The handler gets the
+   * reply as it came; a failed exchange calls nothing (the next poll asks again).
+   */
+  checkNewMessage(
+    userId: unknown,
+    token: string | null,
+    handler: (reply: ServiceResult) => void,
+  ): void {
+    const body: NewOrderRequest = {
+      UserID: wireId(userId),
+      Token: token ?? '',
+      TeamDate: record.receiveDate,
+    };
+    this.request.requestWithJson(
+      serviceUrl(Endpoint.QA_MESSAGE_IS_HAS_NEW_ORDER),
+      'POST',
+      body,
+      handler,
+      () => undefined,
+    );
+  }
+
+  /** A page of the message history; the handler also gets the page index it asked for. */
+  getMessagegHistory(
+    pageIndex: number,
+    pageSize: number,
+    userId: unknown,
+    token: string | null,
+    teamDate: string,
+    handler: (reply: ServiceResult, pageIndex: number) => void,
+    onError: (text: string) => void,
+  ): void {
+    const body: MessageHistoryRequest = {
+      PageIndex: pageIndex,
+      PageSize: pageSize,
+      UserID: wireId(userId),
+      Token: token ?? '',
+      TeamDate: teamDate,
+    };
+    this.request.requestWithJson(
+      serviceUrl(Endpoint.QA_MESSAGE_HANDLE_ORDER_BEFORE_DATE),
+      'POST',
+      body,
+      (reply) => handler(reply, pageIndex),
+      () => onError(NETWORK_ERROR_TEXT),
+    );
+  }
+}
