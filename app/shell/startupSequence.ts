@@ -244,9 +244,12 @@ export function createStartupSequence(deps: StartupDeps) {
   }
 
   async function run(): Promise<ExitResult> {
-    void Promise.resolve()
-      .then(() => deps.notify.initNotify())
-      .catch(() => undefined);
+    // The push service starts beside the rest of the sequence; nothing waits for it.
+    try {
+      void deps.notify.initNotify().catch(() => undefined);
+    } catch {
+      // A push service that cannot start leaves the app working without push.
+    }
     deps.version.getVersionInfo(deps.editionName(deps.appTaget()), deps.appPlat, (...reply) =>
       deps.onVersionReply(...reply),
     );

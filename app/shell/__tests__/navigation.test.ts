@@ -1,0 +1,61 @@
+import type { NavigationAction } from '@react-navigation/native';
+
+import { createRootNav, openFeature, orderListRoute, type RootContainer } from '../navigation';
+import { createTransitionTracker } from '../transitions';
+
+function container(routes = 1, ready = true) {
+  const sent: NavigationAction[] = [];
+  const c: RootContainer = {
+    isReady: () => ready,
+    getRootState: () => ({ key: 'stack-root', routes: new Array(routes).fill({}) }),
+    dispatch: (a) => void sent.push(a),
+  };
+  return { c, sent };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('root stack facade', () => {
+  it('addresses every operation to the root stack, not to an inner one', () => {
+    const { c, sent } = container(2);
+    const nav = createRootNav(c, createTransitionTracker({ pendingMs: 0 }));
+    nav.replace('MainTabBar', { isReload: true });
+    jest.advanceTimersByTime(1);
+    nav.reset('Login');
+    jest.advanceTimersByTime(1);
+    nav.pop();
+    expect(sent.map((a) => [a.type, (a as { target?: string }).target])).toEqual([
+      ['REPLACE', 'stack-root'],
+      ['RESET', 'stack-root'],
+      ['POP', 'stack-root'],
+    ]);
+    expect(sent[0].payload).toEqual({ name: 'MainTabBar', params: { isReload: true } });
+  });
+
+  it('ignores a second push while the first screen is still sliding in', () => {
+    const { c, sent } = container();
+    const tracker = createTransitionTracker();
+    const nav = createRootNav(c, tracker);
+    openFeature(nav, [orderListRoute()]);
+    openFeature(nav, [orderListRoute()]);
+    tracker.start('feature-1');
+    nav.push('DataStatistics');
+    tracker.end('feature-1');
+    nav.push('DataStatistics');
+    expect(sent.map((a) => a.type)).toEqual(['PUSH', 'PUSH']);
+    expect(sent[0].payload).toEqual({
+      name: 'Feature',
+      params: { initialRouteStack: [orderListRoute()] },
+    });
+  });
+
+  it('does not pop the last screen, and does nothing before the container is ready', () => {
+    const single = container(1);
+    createRootNav(single.c, createTransitionTracker()).pop();
+    const notReady = container(3, false);
+    createRootNav(notReady.c, createTransitionTracker()).reset('Login');
+    expect(single.sent).toEqual([]);
+    expect(notReady.sent).toEqual([]);
+  });
+});
