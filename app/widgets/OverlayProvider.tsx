@@ -16,7 +16,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { ConfirmDialog } from './ConfirmDialog';
 import { LoadingOverlay, type LoadingOverlayHandle } from './LoadingOverlay';
@@ -192,9 +192,9 @@ export function OverlayProvider({ children }: { children?: ReactNode }) {
   const topId = top?.id;
   const topDismissable = top?.options.dismissOnBackdrop === true;
 
-  // While a dialog shows, the back key closes it where allowed and never reaches the screen.
+  // While a dialog shows, Android's back key closes it where allowed and never reaches the screen.
   useEffect(() => {
-    if (topId === undefined) return;
+    if (topId === undefined || Platform.OS !== 'android') return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       if (topDismissable) closeDialog(topId);
       return true;

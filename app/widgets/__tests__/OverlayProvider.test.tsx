@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { LoadingOverlay } from '../LoadingOverlay';
 import { SlidingDialog } from '../SlidingDialog';
 
 import { Overlay, OverlayProvider, useOverlay } from '../OverlayProvider';
@@ -101,6 +102,18 @@ describe('loading overlay', () => {
     expect(end).not.toHaveBeenCalled();
     advance(200);
     expect(end).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('in-place loading view', () => {
+  it('shows at once and fades out when its screen has the data', () => {
+    const view = render(<LoadingOverlay modal={false} visible />);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    view.rerender(<LoadingOverlay modal={false} visible={false} />);
+    advance(100);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    advance(200);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 });
 
