@@ -32,7 +32,10 @@ function readPort(text: string): number {
   return port;
 }
 
-export function parseCommandLine(argv: string[], env: NodeJS.ProcessEnv): ServerOptions | 'help' {
+export function parseCommandLine(
+  argv: string[],
+  env: Record<string, string | undefined>,
+): ServerOptions | 'help' {
   const { values } = parseArgs({
     args: argv,
     options: {
