@@ -23,7 +23,7 @@ export function ConfirmDialog({ options, onBackdrop, onCancel, onOk }: Props) {
       <View style={styles.box} accessibilityRole="alert">
         {title ? <Text style={styles.title}>{title}</Text> : null}
         <View style={styles.content}>
-          {lines.map((line, i) => (
+          {(Array.isArray(lines) ? lines : []).map((line, i) => (
             <Text key={i} style={styles.line}>
               {line}
             </Text>

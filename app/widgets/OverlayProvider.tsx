@@ -69,6 +69,7 @@ export function OverlayProvider({ children }: { children?: ReactNode }) {
   const loading = useRef<LoadingOverlayHandle>(null);
   const [toastState, setToastState] = useState<{ id: number; text: string } | null>(null);
   const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastToastId = useRef(0);
   const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
   const dialogsRef = useRef<DialogEntry[]>([]);
   const lastDialogId = useRef(0);
@@ -127,7 +128,8 @@ export function OverlayProvider({ children }: { children?: ReactNode }) {
           typeof durationMs === 'number' && Number.isFinite(durationMs) && durationMs > 0
             ? durationMs
             : TOAST_MS;
-        const id = Date.now() + Math.random();
+        lastToastId.current += 1;
+        const id = lastToastId.current;
         setToastState({ id, text: shown });
         toastTimer.current = setTimeout(() => {
           toastTimer.current = null;
