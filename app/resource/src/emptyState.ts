@@ -1,7 +1,7 @@
 /** Pictures for lists with nothing to show. */
 import { Picture, circle, rect, svgDoc, text } from './kit';
 
-const BOARD = '#f2f3f5';
+const BOARD = '#fbfbfc';
 const EDGE = '#d5d9de';
 const SOFT = '#e3e6ea';
 
