@@ -11,8 +11,9 @@ it('shows the title on one line in the edition colour and goes back by its arrow
   expect(screen.getByText('搜索')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: '返回' }));
   expect(onBack).toHaveBeenCalledTimes(1);
-  const bar = screen.toJSON() as { props: { style: unknown } };
-  expect(StyleSheet.flatten(bar.props.style as never)).toMatchObject({
+  const bar = screen.toJSON();
+  if (!bar || Array.isArray(bar)) throw new Error('one root view expected');
+  expect(StyleSheet.flatten(bar.props.style)).toMatchObject({
     height: 58,
     backgroundColor: GlobalSettings.mainColor,
   });
