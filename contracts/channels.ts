@@ -59,3 +59,9 @@ export type SaveSpecialRequest = {
 
 export const PARTNER_AMSEL = 4;
 export const PARTNER_BOREK = 1015;
+
+/**
+ * `ResultNo` of "SaveSpecialSyncSystem" when the partner account already exists in the back
+ * office (it is bound to an account there).
+ */
+export const PARTNER_ACCOUNT_ALREADY_IMPORTED = -4;

@@ -3,12 +3,20 @@
  * office runs with dev helpers on, and answer only requests from this machine.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { DevPath } from '../contracts/dev';
 import type { EndpointContext } from './context';
 import { insertOrder, OrderKind, OrderState } from './orders';
 import type { RequestLog } from './requestLog';
 import { DEMO_ACCOUNTS } from './seedData';
 import { findAccountByNo } from './sessions';
 import { formatDate, formatDateTime } from './time';
+
+const PREFIX = '/dev';
+
+/** The helper's path inside the /dev plugin. */
+function at(path: string): string {
+  return path.slice(PREFIX.length);
+}
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -40,12 +48,12 @@ export function registerDevRoutes(
   app.register(
     async (dev) => {
       dev.addHook('onRequest', async (req, reply) => {
-        if (!fromThisMachine(req)) await reply.code(404).send({ ok: false, error: 'not found' });
+        if (!fromThisMachine(req)) return reply.code(404).send({ ok: false, error: 'not found' });
       });
 
-      dev.post('/push-state', async () => ({ ok: true, devices: ctx.push.devices() }));
+      dev.post(at(DevPath.pushState), async () => ({ ok: true, devices: ctx.push.devices() }));
 
-      dev.post('/set-newest-version', async (req, reply) => {
+      dev.post(at(DevPath.setNewestVersion), async (req, reply) => {
         const b = record(req.body);
         const version = text(b.version, 32);
         if (version === null) return reply.code(400).send({ ok: false, error: 'version' });
@@ -57,7 +65,7 @@ export function registerDevRoutes(
         return { ok: true, version: ctx.version };
       });
 
-      dev.post('/fail-alias', async (req, reply) => {
+      dev.post(at(DevPath.failAlias), async (req, reply) => {
         const count = record(req.body).count;
         if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 1000) {
           return reply.code(400).send({ ok: false, error: 'count' });
@@ -66,13 +74,13 @@ export function registerDevRoutes(
         return { ok: true };
       });
 
-      dev.post('/requests', async () => ({ ok: true, requests: requests.list() }));
-      dev.post('/requests/clear', async () => {
+      dev.post(at(DevPath.requests), async () => ({ ok: true, requests: requests.list() }));
+      dev.post(at(DevPath.clearRequests), async () => {
         requests.clear();
         return { ok: true };
       });
 
-      dev.post('/push-custom', async (req, reply) => {
+      dev.post(at(DevPath.pushCustom), async (req, reply) => {
         const b = record(req.body);
         const alias = text(b.alias, 100);
         const message = typeof b.message === 'string' ? b.message : null;
@@ -85,7 +93,7 @@ export function registerDevRoutes(
         };
       });
 
-      dev.post('/push-notification', async (req, reply) => {
+      dev.post(at(DevPath.pushNotification), async (req, reply) => {
         const b = record(req.body);
         const alias = text(b.alias, 100);
         if (alias === null) return reply.code(400).send({ ok: false, error: 'alias' });
@@ -99,7 +107,7 @@ export function registerDevRoutes(
 
       // A channel passes a new order to an agency: it waits for acceptance, and the agency's
       // staff get a notification.
-      dev.post('/new-order', async (req, reply) => {
+      dev.post(at(DevPath.newOrder), async (req, reply) => {
         const b = record(req.body);
         const accountNo = text(b.accountNo, 100) ?? DEMO_ACCOUNTS[0].accountNo;
         const account = findAccountByNo(ctx.db, accountNo);
@@ -143,6 +151,6 @@ export function registerDevRoutes(
         return { ok: true, orderId: order.id, orderNo: order.orderNo, orderTime, delivered };
       });
     },
-    { prefix: '/dev' },
+    { prefix: PREFIX },
   );
 }

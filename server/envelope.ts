@@ -1,9 +1,7 @@
 /** Building reply envelopes. Every service reply is one {IsSuccess, ResultNo, Message, Tag?}. */
+import { PARTNER_ACCOUNT_ALREADY_IMPORTED } from '../contracts/channels';
 import type { ServiceResult } from '../contracts/envelope';
 import { ResultCode } from '../contracts/resultCodes';
-
-/** The import of a partner account that is already bound to a back-office account. */
-export const PARTNER_ALREADY_IMPORTED = -4;
 
 /** The service's own texts; the client replaces most of them with its own. */
 const MESSAGES: Record<number, string> = {
@@ -22,7 +20,7 @@ const MESSAGES: Record<number, string> = {
   [ResultCode.SC_CHANNEL_NAME_IS_NULL]: '渠道名称为空',
   [ResultCode.SC_TOKEN_PARAM_IS_NULL]: 'Token参数为空',
   [ResultCode.SC_PARAMS_WRONGFUL]: '参数不合法',
-  [PARTNER_ALREADY_IMPORTED]: '该渠道账号已存在于本系统中',
+  [PARTNER_ACCOUNT_ALREADY_IMPORTED]: '该渠道账号已存在于本系统中',
 };
 
 export function messageFor(code: number): string {

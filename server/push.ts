@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { PushDeviceState } from '../contracts/dev';
 import { PUSH_PATH, type PushServerFrame } from '../contracts/messages';
 import type { Db } from './db';
 import { formatDateTime } from './time';
@@ -21,13 +22,6 @@ export type NotificationPayload = {
   extras?: Record<string, unknown>;
 };
 export type CustomPayload = { message: string; extras?: Record<string, unknown> };
-
-export type DeviceState = {
-  registrationId: string;
-  alias: string | null;
-  connected: boolean;
-  stopped: boolean;
-};
 
 const REGISTRATION_ID = /^[0-9a-f]{32}$/;
 const MAX_ALIAS_LENGTH = 100;
@@ -120,7 +114,7 @@ export class PushHub {
     return this.deliver(alias, frame);
   }
 
-  devices(): DeviceState[] {
+  devices(): PushDeviceState[] {
     const rows = this.db
       .prepare(
         'SELECT registration_id, alias, stopped FROM push_devices ORDER BY created_at, rowid',

@@ -2,7 +2,7 @@
  * The names of the endpoints called since start, with their times, for browser tests that count
  * requests. Only names are kept: never a body, a token or a password.
  */
-export type RequestLogEntry = { name: string; at: number };
+import type { RequestLogEntry } from '../contracts/dev';
 
 const MAX_ENTRIES = 10_000;
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { PARTNER_ACCOUNT_ALREADY_IMPORTED } from '../../contracts/channels';
 import { ResultCode } from '../../contracts/resultCodes';
 import type { BackOffice } from '../app';
-import { PARTNER_ALREADY_IMPORTED } from '../envelope';
 import { formatDate } from '../time';
 import { call, newApp, signIn } from './helpers';
 
@@ -309,13 +309,13 @@ describe('partner accounts', () => {
       });
       assert.deepEqual(configured.Tag, { IsConfig: true });
       const again = await call(fresh, 'SaveSpecialSyncSystem', body);
-      assert.equal(again.ResultNo, PARTNER_ALREADY_IMPORTED);
+      assert.equal(again.ResultNo, PARTNER_ACCOUNT_ALREADY_IMPORTED);
       const bound = await call(fresh, 'SaveSpecialSyncSystem', {
         ...body,
         AccountNo: 'borek01',
         SysId: 'B001',
       });
-      assert.equal(bound.ResultNo, PARTNER_ALREADY_IMPORTED);
+      assert.equal(bound.ResultNo, PARTNER_ACCOUNT_ALREADY_IMPORTED);
     } finally {
       await fresh.close();
     }

@@ -1,9 +1,15 @@
 /** The agency's distribution channels: the list, opening a channel, the partner account import. */
-import type { ChannelListTag, IsConfigTag, SyncSystem, SyncUnit } from '../../contracts/channels';
+import {
+  PARTNER_ACCOUNT_ALREADY_IMPORTED,
+  type ChannelListTag,
+  type IsConfigTag,
+  type SyncSystem,
+  type SyncUnit,
+} from '../../contracts/channels';
 import { Endpoint } from '../../contracts/endpoints';
 import { ResultCode } from '../../contracts/resultCodes';
 import type { Db } from '../db';
-import { PARTNER_ALREADY_IMPORTED, Refusal, fail, ok } from '../envelope';
+import { Refusal, fail, ok } from '../envelope';
 import { paging, type Fields } from '../fields';
 import { hashPassword } from '../passwords';
 import type { EndpointTable } from '../registry';
@@ -161,7 +167,7 @@ export const channelEndpoints: EndpointTable = {
     const { password } = channelCredentials(f);
     const partner = await checkedChannelAccount(f, ctx.db, system);
     const unit = chosenUnit(f, unitsOf(ctx.db, partner.id));
-    if (partner.bound_account_id !== null) return fail(PARTNER_ALREADY_IMPORTED);
+    if (partner.bound_account_id !== null) return fail(PARTNER_ACCOUNT_ALREADY_IMPORTED);
     const hash = await hashPassword(password);
     const now = ctx.now();
     const imported = ctx.db.transaction((): boolean => {
@@ -196,6 +202,6 @@ export const channelEndpoints: EndpointTable = {
       );
       return true;
     })();
-    return imported ? ok(undefined, '导入成功') : fail(PARTNER_ALREADY_IMPORTED);
+    return imported ? ok(undefined, '导入成功') : fail(PARTNER_ACCOUNT_ALREADY_IMPORTED);
   },
 };
