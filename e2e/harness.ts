@@ -37,6 +37,8 @@
  *   called since start (or since `clearDevRequests(url)`), `endpointNames(list)`,
  *   `pushState(url)`, `setNewestVersion(url, {...})`, `failAlias(url, count)`,
  *   `pushCustom(url, {...})`, `devPost(url, path, body)` for anything else.
+ * - `reachLogin(page)`: waits for the start-up to end, swipes through the welcome pages if they show
+ *   (`passWelcome(page)`) and waits for the login screen.
  * - `signInThroughUi(page, account, password = DEMO_PASSWORD)`: types into the login screen and
  *   presses "登 录" (does not wait for what follows).
  * - `startBackoffice(options)`: the fixture's engine, for scripts and special cases.
@@ -331,6 +333,35 @@ export async function signInThroughUi(page: Page, account: string, password = DE
   await page.getByPlaceholder('请输入账号').fill(account);
   await page.getByPlaceholder('请输入密码').fill(password);
   await page.getByText('登 录', { exact: true }).click();
+}
+
+/** Swipes the welcome pages on until "立即体验" is in view, then presses it. */
+export async function passWelcome(page: Page): Promise<void> {
+  const start = page.getByText('立即体验', { exact: true });
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  for (let i = 0; i < 8; i++) {
+    const box = await start.boundingBox();
+    if (box && box.x >= 0 && box.x + box.width <= width + 1) {
+      await start.click();
+      return;
+    }
+    await page.mouse.move(width * 0.85, height / 2);
+    await page.mouse.down();
+    await page.mouse.move(width * 0.15, height / 2, { steps: 8 });
+    await page.mouse.up();
+    // let the page settle where the swipe ended
+    await page.waitForTimeout(400);
+  }
+  throw new Error('welcome pages: "立即体验" never came into view');
+}
+
+/** Waits for the start-up to end on the welcome pages or the login screen; passes the welcome. */
+export async function reachLogin(page: Page): Promise<void> {
+  const login = page.getByPlaceholder('请输入账号');
+  const welcome = page.getByText('立即体验', { exact: true });
+  await expect(login.or(welcome).first()).toBeAttached({ timeout: 30_000 });
+  if (!(await login.isVisible())) await passWelcome(page);
+  await expect(login).toBeVisible();
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -50,8 +50,8 @@ function isTestFile(rel: string): boolean {
   return /(^|\/)__tests__\//.test(rel) || /\.test\.tsx?$/.test(rel) || rel === 'app/testSetup.ts';
 }
 
-function listFiles(rel: string, out: string[]): void {
-  const abs = path.join(ROOT, rel);
+function listFiles(root: string, rel: string, out: string[]): void {
+  const abs = path.join(root, rel);
   if (!existsSync(abs)) return;
   const st = statSync(abs);
   if (st.isFile()) {
@@ -59,8 +59,8 @@ function listFiles(rel: string, out: string[]): void {
     return;
   }
   for (const name of readdirSync(abs).sort()) {
-    if (name === 'node_modules' || name.startsWith('.')) continue;
-    listFiles(`${rel}/${name}`, out);
+    if (name === 'node_modules' || name === 'dist' || name.startsWith('.')) continue;
+    listFiles(root, `${rel}/${name}`, out);
   }
 }
 
@@ -72,17 +72,25 @@ function publicEnv(env: NodeJS.ProcessEnv): [string, string][] {
     .map((k) => [k, env[k] ?? '']);
 }
 
-/** Hash of the bundle's sources and the EXPO_PUBLIC_* settings it is built with. */
-export function sourceHash(env: NodeJS.ProcessEnv): string {
-  const files: string[] = [];
-  for (const p of SOURCE_PATHS) listFiles(p, files);
+/** Hash of a project's bundle sources, the installed packages and the EXPO_PUBLIC_* settings. */
+export function sourceHash(
+  env: NodeJS.ProcessEnv,
+  projectRoot: string = ROOT,
+  sourcePaths: readonly string[] = SOURCE_PATHS,
+): string {
   const h = createHash('sha256');
-  for (const rel of files) {
-    h.update(rel)
-      .update('\0')
-      .update(readFileSync(path.join(ROOT, rel)))
-      .update('\0');
-  }
+  const add = (root: string, rels: readonly string[]) => {
+    const files: string[] = [];
+    for (const p of rels) listFiles(root, p, files);
+    for (const rel of files) {
+      h.update(rel)
+        .update('\0')
+        .update(readFileSync(path.join(root, rel)))
+        .update('\0');
+    }
+  };
+  add(projectRoot, sourcePaths);
+  if (projectRoot !== ROOT) add(ROOT, ['package-lock.json']);
   h.update(JSON.stringify(publicEnv(env)));
   return h.digest('hex');
 }
@@ -103,7 +111,7 @@ export interface BuildOptions {
   env?: Record<string, string>;
   /** Rebuild even when the cached build is current. */
   force?: boolean;
-  /** Where the exporter's output goes; default this process's stdout/stderr. */
+  /** Keep the exporter's output to itself (it is shown when the build fails). */
   quiet?: boolean;
 }
 
@@ -113,9 +121,15 @@ export interface BuildResult {
   ms: number;
 }
 
-function run(cmd: string, args: string[], env: NodeJS.ProcessEnv, quiet: boolean): Promise<string> {
+function run(
+  cmd: string,
+  args: string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv,
+  quiet: boolean,
+): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let log = '';
     const take = (stream: NodeJS.WriteStream) => (chunk: Buffer) => {
       log += chunk.toString();
@@ -132,24 +146,30 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv, quiet: boolean
   });
 }
 
-export async function buildWeb(opts: BuildOptions): Promise<BuildResult> {
+export interface ExportOptions {
+  /** The Expo project to export (its own package.json and app.json). */
+  projectRoot: string;
+  outDir: string;
+  /** Files and folders under projectRoot whose change makes the build stale. */
+  sourcePaths: readonly string[];
+  env: NodeJS.ProcessEnv;
+  force?: boolean;
+  quiet?: boolean;
+}
+
+/** `expo export -p web` of any Expo project, cached by its source hash. */
+export async function exportWeb(opts: ExportOptions): Promise<BuildResult> {
   const started = Date.now();
-  const outDir = path.resolve(opts.outDir ?? editionBuildDir(opts.edition));
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    ...opts.env,
-    EXPO_PUBLIC_APP_EDITION: String(opts.edition),
-    CI: '1',
-    EXPO_OFFLINE: '1',
-  };
-  const hash = sourceHash(env);
+  const outDir = path.resolve(opts.outDir);
+  const env: NodeJS.ProcessEnv = { ...opts.env, CI: '1', EXPO_OFFLINE: '1' };
+  const hash = sourceHash(env, opts.projectRoot, opts.sourcePaths);
   const hashFile = path.join(outDir, HASH_FILE);
   if (!opts.force && existsSync(hashFile) && readFileSync(hashFile, 'utf8') === hash) {
     return { outDir, cached: true, ms: Date.now() - started };
   }
 
   const envKey = createHash('sha256')
-    .update(JSON.stringify(publicEnv(env)))
+    .update(JSON.stringify([opts.projectRoot, publicEnv(env)]))
     .digest('hex');
   const tmpDir = path.join(CACHE_DIR, envKey.slice(0, 16));
   mkdirSync(tmpDir, { recursive: true });
@@ -165,6 +185,7 @@ export async function buildWeb(opts: BuildOptions): Promise<BuildResult> {
     await run(
       process.execPath,
       [expoCli, 'export', '-p', 'web', '--output-dir', staging],
+      opts.projectRoot,
       env,
       opts.quiet ?? false,
     );
@@ -176,6 +197,18 @@ export async function buildWeb(opts: BuildOptions): Promise<BuildResult> {
     rmSync(staging, { recursive: true, force: true });
   }
   return { outDir, cached: false, ms: Date.now() - started };
+}
+
+/** The client's web build of one edition. */
+export function buildWeb(opts: BuildOptions): Promise<BuildResult> {
+  return exportWeb({
+    projectRoot: ROOT,
+    outDir: opts.outDir ?? editionBuildDir(opts.edition),
+    sourcePaths: SOURCE_PATHS,
+    env: { ...process.env, ...opts.env, EXPO_PUBLIC_APP_EDITION: String(opts.edition) },
+    force: opts.force,
+    quiet: opts.quiet,
+  });
 }
 
 function parseArgs(argv: string[]): BuildOptions {

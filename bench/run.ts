@@ -1,0 +1,398 @@
+/**
+ * `npm run bench`: the client's costs side by side with a bare Expo app (bench/bare/, the same
+ * navigation, drawing and storage libraries, one screen with a title and a button), measured in
+ * the same run:
+ *
+ * - gzip -9 size of the web entry bundle, ours (edition 0) against the bare app's;
+ * - first contentful paint in Chromium with the CPU slowed 4×, of our login screen (fresh storage,
+ *   welcome already seen, a fresh back office serving the build) against the bare app's first
+ *   screen: medians of BENCH_RUNS (default 7) loads each, alternating, as a ratio;
+ * - the requests of a start with a saved sign-in, from the reload to the main tab bar.
+ *
+ * Prints a table with PASS/FAIL per target and writes bench/.out/latest.json. Exits 1 when a
+ * target is missed.
+ */
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { buildWeb, entryBundle, exportWeb, ROOT } from '../scripts/buildWeb';
+import { chromiumArgs, requireChromium } from '../e2e/chromium';
+import {
+  clearDevRequests,
+  DEMO_ACCOUNTS,
+  devRequests,
+  endpointNames,
+  reachLogin,
+  signInThroughUi,
+  startBackoffice,
+  type Backoffice,
+} from '../e2e/harness';
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
+const CPU_SLOWDOWN = 4;
+const BARE_DIR = path.join(__dirname, 'bare');
+const OUT_DIR = path.join(__dirname, '.out');
+
+const TARGET_EXTRA_KB = 150;
+const TARGET_FCP_RATIO = 1.25;
+const EXPECTED_START_REQUESTS = [
+  'AppVersion',
+  'AssistantLogin',
+  'IsConfigSyncSystem',
+  'HasNewUnhandleOrder',
+];
+
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+const kb = (bytes: number) => bytes / 1024;
+
+function gzipSize(file: string): { raw: number; gzip: number } {
+  const data = readFileSync(file);
+  return { raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
+}
+
+// ---------------------------------------------------------------------------------------------
+// A static server for the bare app's build
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
+  const root = path.resolve(dir);
+  const server = createServer((req, res) => {
+    let pathname = new URL(req.url ?? '/', 'http://x').pathname;
+    try {
+      pathname = decodeURIComponent(pathname);
+    } catch {
+      // a malformed escape is looked up as written
+    }
+    let file = path.resolve(root, '.' + pathname);
+    if (!file.startsWith(root + path.sep) || !existsSync(file) || !statSync(file).isFile()) {
+      file = path.join(root, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({ url: `http://127.0.0.1:${port}`, server });
+    });
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Start-up timing
+
+interface LoadSample {
+  fcp: number;
+  ready: number;
+}
+
+/**
+ * One cold load of a page under CPU slowdown: a fresh context, a first visit to get past
+ * anything that is shown only once (the welcome pages), then, with the cache off and the CPU
+ * slowed, a reload whose first contentful paint and "ready" moment are read.
+ */
+async function measureLoad(
+  browser: Browser,
+  url: string,
+  firstVisit: (page: Page) => Promise<void>,
+  ready: (page: Page) => Promise<void>,
+): Promise<LoadSample> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await firstVisit(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.reload({ waitUntil: 'commit' });
+    await ready(page);
+    const readyAt = await page.evaluate(() => performance.now());
+    const fcp = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const seen = performance.getEntriesByName('first-contentful-paint')[0];
+          if (seen) return resolve(seen.startTime);
+          new PerformanceObserver((list) => {
+            const e = list.getEntriesByName('first-contentful-paint')[0];
+            if (e) resolve(e.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+    return { fcp, ready: readyAt };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Requests of a start with a saved sign-in
+
+async function mainTabBarShown(page: Page): Promise<void> {
+  await page.getByText('消息', { exact: true }).first().waitFor({ timeout: 30_000 });
+}
+
+/** Waits until the back office has received nothing new for `quietMs` (at most `maxMs`). */
+async function settledRequests(office: Backoffice, quietMs = 1000, maxMs = 5000) {
+  const until = Date.now() + maxMs;
+  let last = (await devRequests(office.url)).length;
+  let stableSince = Date.now();
+  while (Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 200));
+    const n = (await devRequests(office.url)).length;
+    if (n !== last) {
+      last = n;
+      stableSince = Date.now();
+    } else if (Date.now() - stableSince >= quietMs) break;
+  }
+  return endpointNames(await devRequests(office.url));
+}
+
+async function startRequests(browser: Browser, office: Backoffice): Promise<string[]> {
+  let context: BrowserContext | undefined;
+  try {
+    context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(office.url);
+    await reachLogin(page);
+    await signInThroughUi(page, DEMO_ACCOUNTS.staff);
+    await mainTabBarShown(page);
+    await settledRequests(office);
+    await clearDevRequests(office.url);
+    await page.reload();
+    await mainTabBarShown(page);
+    return await settledRequests(office);
+  } finally {
+    await context?.close();
+  }
+}
+
+function sameRequests(got: string[], want: string[]): boolean {
+  return got.length === want.length && [...got].sort().join() === [...want].sort().join();
+}
+
+// ---------------------------------------------------------------------------------------------
+
+type Verdict = 'PASS' | 'FAIL';
+
+interface Row {
+  metric: string;
+  ours: string;
+  bare: string;
+  compare: string;
+  target: string;
+  verdict: Verdict | '';
+}
+
+function printTable(rows: Row[]): void {
+  const cols: (keyof Row)[] = ['metric', 'ours', 'bare', 'compare', 'target', 'verdict'];
+  const head: Row = {
+    metric: 'metric',
+    ours: 'ours',
+    bare: 'bare',
+    compare: 'compare',
+    target: 'target',
+    verdict: '',
+  };
+  const width = (c: keyof Row) => Math.max(...[head, ...rows].map((r) => r[c].length));
+  const line = (r: Row) =>
+    cols
+      .map((c) => r[c].padEnd(width(c)))
+      .join('  ')
+      .trimEnd();
+  console.log(line(head));
+  console.log(cols.map((c) => '-'.repeat(width(c))).join('  '));
+  rows.forEach((r) => console.log(line(r)));
+}
+
+async function main(): Promise<void> {
+  const executablePath = requireChromium();
+  const started = Date.now();
+
+  console.log('building the web client (edition 0) and the bare app...');
+  const [ours, bare] = await Promise.all([
+    buildWeb({ edition: 0, quiet: true }),
+    exportWeb({
+      projectRoot: BARE_DIR,
+      outDir: path.join(BARE_DIR, 'dist'),
+      sourcePaths: ['App.tsx', 'index.ts', 'app.json', 'package.json'],
+      env: process.env,
+      quiet: true,
+    }),
+  ]);
+  const oursSize = gzipSize(entryBundle(ours.outDir));
+  const bareSize = gzipSize(entryBundle(bare.outDir));
+
+  const office = await startBackoffice({ edition: 0 });
+  const bareSite = await serveStatic(bare.outDir);
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  const samples = { ours: [] as LoadSample[], bare: [] as LoadSample[] };
+  const errors: string[] = [];
+  let requests: string[] | undefined;
+
+  try {
+    const loadOurs = () =>
+      measureLoad(browser, office.url, reachLogin, (p) =>
+        p.getByPlaceholder('请输入账号').waitFor({ timeout: 60_000 }),
+      );
+    const loadBare = () =>
+      measureLoad(
+        browser,
+        bareSite.url,
+        (p) => p.getByText('Bare app').waitFor(),
+        (p) => p.getByText('Open tabs').waitFor({ timeout: 60_000 }),
+      );
+    console.log(`loading each app ${RUNS} times with the CPU slowed ${CPU_SLOWDOWN}×...`);
+    for (let i = 0; i < RUNS; i++) {
+      // Alternate which goes first, so drift in the machine's load hits both alike.
+      const order = i % 2 ? [loadBare, loadOurs] : [loadOurs, loadBare];
+      for (const load of order) {
+        const which = load === loadOurs ? 'ours' : 'bare';
+        try {
+          samples[which].push(await load());
+        } catch (e) {
+          errors.push(
+            `${which} load ${i + 1}: ${e instanceof Error ? e.message.split('\n')[0] : e}`,
+          );
+        }
+      }
+    }
+    console.log('counting the requests of a start with a saved sign-in...');
+    try {
+      requests = await startRequests(browser, office);
+    } catch (e) {
+      errors.push(`saved sign-in start: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+    }
+  } finally {
+    await browser.close();
+    await office.stop();
+    bareSite.server.close();
+  }
+
+  const extraKb = kb(oursSize.gzip - bareSize.gzip);
+  const sizeOk: Verdict = extraKb <= TARGET_EXTRA_KB ? 'PASS' : 'FAIL';
+  const fcpOurs = samples.ours.length ? median(samples.ours.map((s) => s.fcp)) : NaN;
+  const fcpBare = samples.bare.length ? median(samples.bare.map((s) => s.fcp)) : NaN;
+  const readyOurs = samples.ours.length ? median(samples.ours.map((s) => s.ready)) : NaN;
+  const readyBare = samples.bare.length ? median(samples.bare.map((s) => s.ready)) : NaN;
+  const fcpRatio = fcpOurs / fcpBare;
+  const enough = samples.ours.length >= 5 && samples.bare.length >= 5;
+  const fcpOk: Verdict = enough && fcpRatio <= TARGET_FCP_RATIO ? 'PASS' : 'FAIL';
+  const requestsOk: Verdict =
+    requests && sameRequests(requests, EXPECTED_START_REQUESTS) ? 'PASS' : 'FAIL';
+
+  const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : 'n/a');
+  const rows: Row[] = [
+    {
+      metric: 'web entry JS, gzip -9',
+      ours: `${kb(oursSize.gzip).toFixed(1)} KB`,
+      bare: `${kb(bareSize.gzip).toFixed(1)} KB`,
+      compare: `${extraKb >= 0 ? '+' : ''}${extraKb.toFixed(1)} KB`,
+      target: `<= +${TARGET_EXTRA_KB} KB`,
+      verdict: sizeOk,
+    },
+    {
+      metric: `first contentful paint, CPU ${CPU_SLOWDOWN}x (median of ${samples.ours.length}/${samples.bare.length})`,
+      ours: ms(fcpOurs),
+      bare: ms(fcpBare),
+      compare: Number.isFinite(fcpRatio) ? `${fcpRatio.toFixed(2)}x` : 'n/a',
+      target: `<= ${TARGET_FCP_RATIO}x`,
+      verdict: fcpOk,
+    },
+    {
+      metric: 'first screen ready (login field / bare button)',
+      ours: ms(readyOurs),
+      bare: ms(readyBare),
+      compare: Number.isFinite(readyOurs / readyBare)
+        ? `${(readyOurs / readyBare).toFixed(2)}x`
+        : 'n/a',
+      target: '(for information)',
+      verdict: '',
+    },
+    {
+      metric: 'requests, saved sign-in start to main tab bar',
+      ours: requests ? `${requests.length}: ${requests.join(', ')}` : 'n/a',
+      bare: '-',
+      compare: '-',
+      target: EXPECTED_START_REQUESTS.join(', '),
+      verdict: requestsOk,
+    },
+  ];
+
+  console.log('');
+  printTable(rows);
+  for (const e of errors) console.log(`error: ${e}`);
+  console.log(`\nbench finished in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+
+  mkdirSync(OUT_DIR, { recursive: true });
+  const report = {
+    at: new Date().toISOString(),
+    runs: RUNS,
+    cpuSlowdown: CPU_SLOWDOWN,
+    bundle: {
+      oursRawBytes: oursSize.raw,
+      oursGzipBytes: oursSize.gzip,
+      bareRawBytes: bareSize.raw,
+      bareGzipBytes: bareSize.gzip,
+      extraKb,
+      targetExtraKb: TARGET_EXTRA_KB,
+      verdict: sizeOk,
+    },
+    firstContentfulPaint: {
+      oursMedianMs: fcpOurs,
+      bareMedianMs: fcpBare,
+      ratio: fcpRatio,
+      targetRatio: TARGET_FCP_RATIO,
+      verdict: fcpOk,
+    },
+    firstScreenReady: { oursMedianMs: readyOurs, bareMedianMs: readyBare },
+    samples,
+    startRequests: {
+      got: requests ?? null,
+      expected: EXPECTED_START_REQUESTS,
+      verdict: requestsOk,
+    },
+    errors,
+  };
+  writeFileSync(path.join(OUT_DIR, 'latest.json'), JSON.stringify(report, null, 2) + '\n');
+  console.log(`written ${path.relative(ROOT, path.join(OUT_DIR, 'latest.json'))}`);
+  if ([sizeOk, fcpOk, requestsOk].includes('FAIL')) process.exitCode = 1;
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
