@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { DevPath } from '../contracts/dev';
 import type { EndpointContext } from './context';
 import { insertOrder, OrderKind, OrderState } from './orders';
+import { sameSiteOrLoopback } from './push';
 import type { RequestLog } from './requestLog';
 import { DEMO_ACCOUNTS } from './seedData';
 import { findAccountByNo } from './sessions';
@@ -47,8 +48,11 @@ export function registerDevRoutes(
 ): void {
   app.register(
     async (dev) => {
+      // Pages of other web sites open in the same browser may not drive them either.
       dev.addHook('onRequest', async (req, reply) => {
-        if (!fromThisMachine(req)) return reply.code(404).send({ ok: false, error: 'not found' });
+        if (!fromThisMachine(req) || !sameSiteOrLoopback(req.headers.origin, req.headers.host)) {
+          return reply.code(404).send({ ok: false, error: 'not found' });
+        }
       });
 
       dev.post(at(DevPath.pushState), async () => ({ ok: true, devices: ctx.push.devices() }));

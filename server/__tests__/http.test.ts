@@ -180,11 +180,11 @@ describe('dev helpers', () => {
   });
   after(() => app.close());
 
-  async function dev(path: string, body: unknown = {}, remoteAddress?: string) {
+  async function dev(path: string, body: unknown = {}, remoteAddress?: string, origin?: string) {
     const res = await app.inject({
       method: 'POST',
       url: path,
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...(origin ? { origin } : {}) },
       payload: JSON.stringify(body),
       remoteAddress,
     });
@@ -244,10 +244,17 @@ describe('dev helpers', () => {
     assert.deepEqual(r.Tag, { channelName: 'Fenn度假', orderTime: made.body.orderTime });
   });
 
-  test('only this machine may use them', async () => {
-    const r = await dev('/dev/push-state', {}, '192.168.1.20');
-    assert.equal(r.status, 404);
+  test('only this machine and its own pages may use them', async () => {
+    assert.equal((await dev('/dev/push-state', {}, '192.168.1.20')).status, 404);
+    assert.equal(
+      (await dev('/dev/fail-alias', { count: 1 }, undefined, 'https://evil.example')).status,
+      404,
+    );
     assert.equal((await dev('/dev/push-state')).status, 200);
+    assert.equal(
+      (await dev('/dev/push-state', {}, undefined, 'http://127.0.0.1:8081')).status,
+      200,
+    );
   });
 
   test('loopback pages on other ports may call the service', async () => {
