@@ -142,7 +142,7 @@ export class PushChannelClient implements PushAdapter {
     const queued = this.unannouncedId;
     if (queued) {
       this.unannouncedId = '';
-      queueMicrotask(() => listener(queued));
+      queueMicrotask(() => callEach(new Set([listener]), queued));
     }
     return () => this.registrationListeners.delete(listener);
   }
