@@ -35,8 +35,9 @@
  * - `shot(page, name)`: a screenshot at e2e/artifacts/<name>.png (kept for reviewers).
  * - Dev endpoints of the back office: `devRequests(url)` → `{ name, at }[]` of the endpoints
  *   called since start (or since `clearDevRequests(url)`), `endpointNames(list)`,
- *   `pushState(url)`, `setNewestVersion(url, {...})`, `failAlias(url, count)`,
- *   `pushCustom(url, {...})`, `devPost(url, path, body)` for anything else.
+ *   `pushState(url)` → devices, `setNewestVersion(url, {...})`, `failAlias(url, count)`,
+ *   `pushCustom(url, {...})`, `pushNotification(url, {...})`, `newOrder(url, {...})`, and
+ *   `devPost(url, path, body)` for anything else (paths in contracts/dev.ts).
  * - `reachLogin(page)`: waits for the start-up to end, swipes through the welcome pages if they show
  *   (`passWelcome(page)`) and waits for the login screen.
  * - `signInThroughUi(page, account, password = DEMO_PASSWORD)`: types into the login screen and
@@ -50,6 +51,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { DevPath, type PushDeviceState, type RequestLogEntry } from '../contracts/dev';
 import { editionBuildDir, ROOT } from '../scripts/buildWeb';
 
 export { expect };
@@ -407,7 +409,7 @@ export async function shot(page: Page, name: string): Promise<string> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Dev endpoints of the back office
+// Dev endpoints of the back office (contracts/dev.ts)
 
 export async function devPost(
   baseUrl: string,
@@ -424,66 +426,78 @@ export async function devPost(
   try {
     return text ? JSON.parse(text) : undefined;
   } catch {
-    return text;
+    throw new Error(`POST ${devPath} answered no JSON: ${text.slice(0, 200)}`);
   }
 }
 
-export interface LoggedRequest {
-  name: string;
-  at: number;
+function field(reply: unknown, name: string): unknown {
+  return reply && typeof reply === 'object' ? (reply as Record<string, unknown>)[name] : undefined;
 }
 
-function asList(reply: unknown): unknown[] {
-  if (Array.isArray(reply)) return reply;
-  if (reply && typeof reply === 'object') {
-    for (const key of ['requests', 'entries', 'Tag', 'data']) {
-      const v = (reply as Record<string, unknown>)[key];
-      if (Array.isArray(v)) return v;
-    }
+function listField(reply: unknown, name: string, devPath: string): unknown[] {
+  const list = field(reply, name);
+  if (!Array.isArray(list)) {
+    throw new Error(`${devPath}: no "${name}" list in ${JSON.stringify(reply).slice(0, 300)}`);
   }
-  throw new Error(`unexpected /dev/requests reply: ${JSON.stringify(reply).slice(0, 300)}`);
+  return list;
 }
 
-/** The endpoint names the back office received, oldest first. */
-export async function devRequests(baseUrl: string): Promise<LoggedRequest[]> {
-  return asList(await devPost(baseUrl, '/dev/requests')).map((item) => {
-    if (typeof item === 'string') return { name: item, at: 0 };
-    const rec = (item ?? {}) as Record<string, unknown>;
-    const name = rec.name ?? rec.endpoint;
+/** The endpoint names the back office received since start or the last clear, oldest first. */
+export async function devRequests(baseUrl: string): Promise<RequestLogEntry[]> {
+  const reply = await devPost(baseUrl, DevPath.requests);
+  return listField(reply, 'requests', DevPath.requests).map((item) => {
+    const name = field(item, 'name');
+    const at = field(item, 'at');
     if (typeof name !== 'string')
       throw new Error(`unexpected request entry ${JSON.stringify(item)}`);
-    return { name, at: typeof rec.at === 'number' ? rec.at : Number(rec.at) || 0 };
+    return { name, at: typeof at === 'number' ? at : 0 };
   });
 }
 
-export function endpointNames(list: LoggedRequest[]): string[] {
+export function endpointNames(list: RequestLogEntry[]): string[] {
   return list.map((r) => r.name);
 }
 
 export async function clearDevRequests(baseUrl: string): Promise<void> {
-  await devPost(baseUrl, '/dev/requests/clear');
+  await devPost(baseUrl, DevPath.clearRequests);
 }
 
-/** The push devices: registration ids, aliases, connected and stopped flags. */
-export async function pushState(baseUrl: string): Promise<unknown> {
-  return devPost(baseUrl, '/dev/push-state');
+/** The push devices: registration ids, aliases ("0X0" after a sign-out), connected, stopped. */
+export async function pushState(baseUrl: string): Promise<PushDeviceState[]> {
+  const reply = await devPost(baseUrl, DevPath.pushState);
+  return listField(reply, 'devices', DevPath.pushState) as PushDeviceState[];
 }
 
 export async function setNewestVersion(
   baseUrl: string,
   v: { version: string; updateContent?: string; downloadUrl?: string },
 ): Promise<unknown> {
-  return devPost(baseUrl, '/dev/set-newest-version', v);
+  return devPost(baseUrl, DevPath.setNewestVersion, v);
 }
 
 /** The next `count` alias frames are answered as failed. */
 export async function failAlias(baseUrl: string, count: number): Promise<unknown> {
-  return devPost(baseUrl, '/dev/fail-alias', { count });
+  return devPost(baseUrl, DevPath.failAlias, { count });
 }
 
 export async function pushCustom(
   baseUrl: string,
   m: { alias: string; message: string; extras?: Record<string, unknown> },
 ): Promise<unknown> {
-  return devPost(baseUrl, '/dev/push-custom', m);
+  return devPost(baseUrl, DevPath.pushCustom, m);
+}
+
+export async function pushNotification(
+  baseUrl: string,
+  n: { alias: string; title?: string; content?: string; extras?: Record<string, unknown> },
+): Promise<unknown> {
+  return devPost(baseUrl, DevPath.pushNotification, n);
+}
+
+/** A channel passes a new order waiting for acceptance (to 13800000000's agency by default). */
+export async function newOrder(
+  baseUrl: string,
+  o: { accountNo?: string; channelId?: number; tourName?: string } = {},
+): Promise<unknown> {
+  return devPost(baseUrl, DevPath.newOrder, o);
 }

@@ -11,7 +11,6 @@ export const JSON_REPORT =
 
 export default defineConfig({
   testDir: __dirname,
-  testMatch: '**/*.spec.ts',
   outputDir: path.join(__dirname, 'artifacts', 'test-results'),
   globalSetup: path.join(__dirname, 'globalSetup.ts'),
   // Tests of one file run in order in one worker, so a file can share one back office.

@@ -68,9 +68,8 @@ run_stage() {
 }
 
 server_tests() {
-  # The spec reporter reads best; its closing counts are parsed from the copy in server.log.
-  NODE_OPTIONS="${NODE_OPTIONS:-} --test-reporter=spec" npm run --silent test:server 2>&1 |
-    tee "$out/server.log"
+  # Shown as it runs; the closing counts are read from the copy in server.log.
+  npm run --silent test:server 2>&1 | tee "$out/server.log"
 }
 
 run_stage check "" npm run --silent check
