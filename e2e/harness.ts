@@ -35,7 +35,7 @@
  * - `shot(page, name)`: a screenshot at e2e/artifacts/<name>.png (kept for reviewers).
  * - Dev endpoints of the back office: `devRequests(url)` → `{ name, at }[]` of the endpoints
  *   called since start (or since `clearDevRequests(url)`), `endpointNames(list)`,
- *   `pushState(url)` → devices, `setNewestVersion(url, {...})`, `failAlias(url, count)`,
+ *   `pushState(url)` → `{ ok, devices }`, `setNewestVersion(url, {...})`, `failAlias(url, count)`,
  *   `pushCustom(url, {...})`, `pushNotification(url, {...})`, `newOrder(url, {...})`, and
  *   `devPost(url, path, body)` for anything else (paths in contracts/dev.ts).
  * - `reachLogin(page)`: waits for the start-up to end, swipes through the welcome pages if they show
@@ -463,9 +463,12 @@ export async function clearDevRequests(baseUrl: string): Promise<void> {
 }
 
 /** The push devices: registration ids, aliases ("0X0" after a sign-out), connected, stopped. */
-export async function pushState(baseUrl: string): Promise<PushDeviceState[]> {
+export async function pushState(
+  baseUrl: string,
+): Promise<{ ok: boolean; devices: PushDeviceState[] }> {
   const reply = await devPost(baseUrl, DevPath.pushState);
-  return listField(reply, 'devices', DevPath.pushState) as PushDeviceState[];
+  const devices = listField(reply, 'devices', DevPath.pushState) as PushDeviceState[];
+  return { ok: field(reply, 'ok') === true, devices };
 }
 
 export async function setNewestVersion(
