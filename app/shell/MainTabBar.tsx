@@ -109,6 +109,7 @@ export default function MainTabBar({ params, navigator }: RootScreenProps<'MainT
               key={tab}
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => select(tab)}
               style={styles.tab}
             >

@@ -8,6 +8,7 @@ import {
   Animated,
   Image,
   PanResponder,
+  Platform,
   type PanResponderGestureState,
   Pressable,
   StyleSheet,
@@ -109,13 +110,14 @@ export default function WelcomeScreen(_props: RootScreenProps<'Welcome'>) {
           </View>
         ))}
       </Animated.View>
-      <View style={styles.dots} pointerEvents="none">
+      <View
+        style={styles.dots}
+        pointerEvents="none"
+        testID="welcome-dots"
+        accessibilityLabel={`${page + 1}/${PAGES.length}`}
+      >
         {PAGES.map((_, index) => (
-          <View
-            key={index}
-            testID={index === page ? 'welcome-dot-current' : undefined}
-            style={[styles.dot, index === page && styles.dotCurrent]}
-          />
+          <View key={index} style={[styles.dot, index === page && styles.dotCurrent]} />
         ))}
       </View>
     </View>
@@ -123,7 +125,14 @@ export default function WelcomeScreen(_props: RootScreenProps<'Welcome'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, overflow: 'hidden', backgroundColor: '#ffffff', userSelect: 'none' },
+  screen: {
+    flex: 1,
+    overflow: 'hidden',
+    backgroundColor: '#ffffff',
+    userSelect: 'none',
+    // In the browser a sideways finger drag belongs to the pager, not to the page's scrolling.
+    ...(Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as object) : null),
+  },
   row: { flexDirection: 'row' },
   start: {
     position: 'absolute',
