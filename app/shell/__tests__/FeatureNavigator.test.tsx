@@ -1,0 +1,178 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { EventBus } from '../../core/EventBus';
+import { LoginAction } from '../../core/LoginAction';
+import { GlobalSettings } from '../GlobalSettings';
+import FeatureNavigator from '../FeatureNavigator';
+import { channelMarketRoute } from '../navigation';
+import type { FeatureRoute, RootNav } from '../routes';
+
+// The drawer's own animation is the library's business; this stand-in shows its content while
+// open and offers the darkened strip as a button.
+jest.mock('react-native-drawer-layout', () => {
+  const { Pressable, View } = require('react-native');
+  return {
+    Drawer: ({ open, onClose, renderDrawerContent, children }: Record<string, any>) => (
+      <View>
+        {children}
+        {open ? (
+          <View>
+            {renderDrawerContent()}
+            <Pressable accessibilityLabel="strip" onPress={onClose} />
+          </View>
+        ) : null}
+      </View>
+    ),
+  };
+});
+
+// Stand-in screens: each names its route and offers the drawer, as a product screen does.
+jest.mock('../featureScreens', () => {
+  const { Pressable, Text, View } = require('react-native');
+  const Screen = ({ route, openDrawer }: Record<string, any>) => (
+    <View>
+      <Text>{`screen ${route.screen}`}</Text>
+      <Pressable onPress={openDrawer}>
+        <Text>筛选</Text>
+      </Pressable>
+    </View>
+  );
+  return { featureScreens: new Proxy({}, { get: () => Screen }) };
+});
+
+jest.mock('../../products/ProductFilter', () => {
+  const { Pressable, Text } = require('react-native');
+  return function ProductFilter({ close }: { close: () => void }) {
+    return (
+      <Pressable onPress={close}>
+        <Text>filter panel</Text>
+      </Pressable>
+    );
+  };
+});
+
+function fakeRoot() {
+  const calls: string[] = [];
+  const nav: RootNav = {
+    push: (name) => void calls.push(`push ${name}`),
+    pop: () => void calls.push('pop'),
+    replace: (name) => void calls.push(`replace ${name}`),
+    reset: (name, params) => void calls.push(`reset ${name} ${JSON.stringify(params)}`),
+    afterTransition: () => Promise.resolve(),
+  };
+  return { nav, calls };
+}
+
+const backKeyHandlers: (() => boolean | null | undefined)[] = [];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  backKeyHandlers.length = 0;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    backKeyHandlers.push(handler);
+    return { remove: () => backKeyHandlers.splice(backKeyHandlers.indexOf(handler), 1) };
+  });
+  new LoginAction().setHasLoad(true);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  GlobalSettings.searchKeyWord = null;
+});
+
+function show(initialRouteStack?: FeatureRoute[]) {
+  const root = fakeRoot();
+  const view = render(<FeatureNavigator params={{ initialRouteStack }} navigator={root.nav} />);
+  return { root, view };
+}
+
+/** Presses the newest back key handler, as Android calls the last registered first. */
+const pressBackKey = () => act(() => void backKeyHandlers[backKeyHandlers.length - 1]?.());
+
+const slide = () => act(() => jest.advanceTimersByTime(400));
+
+describe('feature navigator', () => {
+  it('opens on the order list; its search icon pushes the search with its field', () => {
+    show();
+    expect(screen.getByText('我的订单')).toBeTruthy();
+    expect(screen.getByText('screen OrderList')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('订单搜索'));
+    slide();
+    const field = screen.getByPlaceholderText('请输入订单编号或下单人');
+    fireEvent.changeText(field, 'T2026');
+    expect(GlobalSettings.searchKeyWord).toBe('T2026');
+    fireEvent.changeText(field, '');
+    expect(GlobalSettings.searchKeyWord).toBeNull();
+
+    const searches = jest.fn();
+    const off = EventBus.on('searchOrder', searches);
+    fireEvent(field, 'submitEditing');
+    fireEvent.press(screen.getByText('搜索'));
+    off();
+    expect(searches).toHaveBeenCalledTimes(2);
+  });
+
+  it('the back key steps back inside, then closes the navigator; it is always consumed', () => {
+    const { root } = show();
+    fireEvent.press(screen.getByLabelText('订单搜索'));
+    slide();
+    let consumed: unknown;
+    act(() => void (consumed = backKeyHandlers[backKeyHandlers.length - 1]()));
+    slide();
+    expect(consumed).toBe(true);
+    expect(screen.queryByPlaceholderText('请输入订单编号或下单人')).toBeNull();
+    expect(root.calls).toEqual([]);
+    pressBackKey();
+    expect(root.calls).toEqual(['pop']);
+  });
+
+  it('the channel market after a sign-in goes back to the home tab', () => {
+    const { root } = show([channelMarketRoute(true)]);
+    expect(screen.getByText('screen ChannelMarket')).toBeTruthy();
+    expect(screen.getByText('渠道市场')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(root.calls).toEqual(['reset MainTabBar {"isReload":true,"currentTabbar":"首页"}']);
+  });
+
+  it('opens the drawer on "openProductFilter" and announces every close', () => {
+    show();
+    const fetches = jest.fn();
+    const off = EventBus.on('fetchProductFilter', fetches);
+    expect(screen.queryByText('filter panel')).toBeNull();
+    act(() => EventBus.emit('openProductFilter'));
+    expect(screen.getByText('filter panel')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('strip'));
+    expect(screen.queryByText('filter panel')).toBeNull();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(fetches).toHaveBeenCalledTimes(1);
+
+    // A screen's own openDrawer, closed by the filter's close action.
+    fireEvent.press(screen.getByText('筛选'));
+    fireEvent.press(screen.getByText('filter panel'));
+    act(() => jest.advanceTimersByTime(1000));
+    off();
+    expect(fetches).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the new-user guide over the order list until it is tapped, then never again', async () => {
+    const login = new LoginAction();
+    login.setHasLoad(false);
+    const save = jest.spyOn(LoginAction.prototype, '_saveHasLoad');
+    const first = show();
+    fireEvent.press(screen.getByLabelText('新手引导'));
+    expect(screen.queryByLabelText('新手引导')).toBeNull();
+    expect(save).toHaveBeenCalledWith(true);
+    first.view.unmount();
+
+    show();
+    expect(screen.queryByLabelText('新手引导')).toBeNull();
+  });
+
+  it('does not show the guide in a navigator that opens on another screen', () => {
+    new LoginAction().setHasLoad(false);
+    show([channelMarketRoute(true)]);
+    expect(screen.queryByLabelText('新手引导')).toBeNull();
+  });
+});

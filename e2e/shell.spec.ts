@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, shot, signInThroughUi, test } from './harness';
+import { accountFor, expectMainTabBar, leaveWelcome, tab } from './shellSteps';
+
+const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).last();
+const guide = (page: Page) => page.getByRole('button', { name: '新手引导' });
+
+async function signIn(page: Page, edition: number) {
+  await openApp(page, edition);
+  await leaveWelcome(page);
+  await signInThroughUi(page, accountFor(edition));
+  await expectMainTabBar(page);
+}
+
+for (const edition of [0, 1, 3]) {
+  test.describe(`edition ${edition}`, () => {
+    test.use({ edition });
+
+    test('feature navigator: guide once, search, drawer and back kinds', async ({ page }) => {
+      await signIn(page, edition);
+
+      // The first manual sign-in on a device shows the guide over the order list, once.
+      await page.getByText('云订单', { exact: true }).click();
+      await expect(title(page, '我的订单')).toBeVisible();
+      await expect(guide(page)).toBeVisible();
+      await shot(page, `shell-e${edition}-new-user-guide`);
+      await guide(page).click();
+      await expect(guide(page)).toHaveCount(0);
+      await shot(page, `shell-e${edition}-order-list`);
+
+      // The search icon pushes the order search with its search field.
+      await page.getByRole('button', { name: '订单搜索' }).click();
+      const field = page.getByPlaceholder('请输入订单编号或下单人');
+      await expect(field).toBeVisible();
+      await shot(page, `shell-e${edition}-order-search`);
+      await page.getByText('搜索', { exact: true }).click();
+      await expect(page.getByText('请输入查询关键字')).toBeVisible();
+      await field.fill('T2026');
+      await field.press('Enter');
+      await expect(page.getByText('搜索“T2026”：搜索即将开放')).toBeVisible();
+      // A cleared field holds no keyword any more.
+      await field.fill('');
+      await page.getByText('搜索', { exact: true }).click();
+      await expect(page.getByText('请输入查询关键字')).toBeVisible();
+
+      // "pop" goes back inside the feature.
+      await back(page).click();
+      await expect(field).toBeHidden();
+      await expect(title(page, '我的订单')).toBeVisible();
+
+      // The drawer opens on request only and closes by a tap on the darkened strip.
+      await expect(page.getByText('产品筛选')).not.toBeInViewport();
+      await page.getByText('筛选', { exact: true }).click();
+      await expect(page.getByText('产品筛选')).toBeInViewport();
+      await shot(page, `shell-e${edition}-drawer`);
+      await page.getByRole('button', { name: '关闭筛选' }).click();
+      await expect(page.getByText('产品筛选')).not.toBeInViewport();
+      await page.getByText('筛选', { exact: true }).click();
+      await page.getByText('关闭', { exact: true }).click();
+      await expect(page.getByText('产品筛选')).not.toBeInViewport();
+
+      // "rest" closes the feature navigator and uncovers the tab bar.
+      await back(page).click();
+      await expectMainTabBar(page, '首页');
+      await page.getByText('云订单', { exact: true }).click();
+      await expect(title(page, '我的订单')).toBeVisible();
+      await expect(guide(page)).toHaveCount(0);
+      await back(page).click();
+      await expectMainTabBar(page, '首页');
+    });
+
+    test('home entries open one feature navigator each, even on a double tap', async ({ page }) => {
+      await signIn(page, edition);
+      await page.getByText('渠道市场', { exact: true }).dblclick();
+      await expect(title(page, '渠道市场')).toBeVisible();
+      await back(page).click();
+      await expectMainTabBar(page, '首页');
+      await expect(title(page, '渠道市场')).toHaveCount(0);
+
+      await tab(page, '消息').click();
+      await expect(page.getByText('消息中心', { exact: true })).toBeVisible();
+      await shot(page, `shell-e${edition}-message-centre`);
+      await tab(page, '我的').click();
+      await expectMainTabBar(page, '我的');
+      await shot(page, `shell-e${edition}-mine`);
+    });
+  });
+}
+
+test('after a restart the guide stays away until the next manual sign-in', async ({ page }) => {
+  await signIn(page, 0);
+  await page.reload();
+  await expectMainTabBar(page);
+  await page.getByText('云订单', { exact: true }).click();
+  await expect(title(page, '我的订单')).toBeVisible();
+  await expect(guide(page)).toHaveCount(0);
+});
