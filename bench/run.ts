@@ -33,6 +33,7 @@ import {
   DEMO_ACCOUNTS,
   devRequests,
   endpointNames,
+  loginControls,
   reachLogin,
   signInThroughUi,
   startBackoffice,
@@ -266,7 +267,7 @@ async function main(): Promise<void> {
   try {
     const loadOurs = () =>
       measureLoad(browser, office.url, reachLogin, (p) =>
-        p.getByPlaceholder('请输入账号').waitFor({ timeout: 60_000 }),
+        loginControls(p).account.waitFor({ timeout: 60_000 }),
       );
     const loadBare = () =>
       measureLoad(
@@ -344,16 +345,18 @@ async function main(): Promise<void> {
     },
     {
       metric: 'requests, saved sign-in start to main tab bar',
-      ours: requests ? `${requests.length}: ${requests.join(', ')}` : 'n/a',
+      ours: requests ? String(requests.length) : 'n/a',
       bare: '-',
       compare: '-',
-      target: EXPECTED_START_REQUESTS.join(', '),
+      target: `exactly ${EXPECTED_START_REQUESTS.length}, listed below`,
       verdict: requestsOk,
     },
   ];
 
   console.log('');
   printTable(rows);
+  console.log(`\nstart requests:      ${requests ? requests.join(', ') || '(none)' : 'n/a'}`);
+  console.log(`expected, once each: ${EXPECTED_START_REQUESTS.join(', ')}`);
   for (const e of errors) console.log(`error: ${e}`);
   console.log(`\nbench finished in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 

@@ -40,6 +40,7 @@
  *   `devPost(url, path, body)` for anything else (paths in contracts/dev.ts).
  * - `reachLogin(page)`: waits for the start-up to end, swipes through the welcome pages if they show
  *   (`passWelcome(page)`) and waits for the login screen.
+ * - `loginControls(page)` → `{ account, password, submit }` locators of the login screen on top.
  * - `signInThroughUi(page, account, password = DEMO_PASSWORD)`: types into the login screen and
  *   presses "登 录" (does not wait for what follows).
  * - `startBackoffice(options)`: the fixture's engine, for scripts and special cases.
@@ -330,11 +331,24 @@ export async function openApp(page: Page, edition?: number, opts: OpenAppOptions
   await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
 }
 
+/**
+ * The login screen's controls. A stack keeps the screens below the top one in the page, so the
+ * last match in document order is the one on top.
+ */
+export function loginControls(page: Page) {
+  return {
+    account: page.getByPlaceholder('请输入账号').last(),
+    password: page.getByPlaceholder('请输入密码').last(),
+    submit: page.getByText('登 录', { exact: true }).last(),
+  };
+}
+
 /** Types an account and password into the login screen and presses the sign-in button. */
 export async function signInThroughUi(page: Page, account: string, password = DEMO_PASSWORD) {
-  await page.getByPlaceholder('请输入账号').fill(account);
-  await page.getByPlaceholder('请输入密码').fill(password);
-  await page.getByText('登 录', { exact: true }).click();
+  const login = loginControls(page);
+  await login.account.fill(account);
+  await login.password.fill(password);
+  await login.submit.click();
 }
 
 /** Swipes the welcome pages on until "立即体验" is in view, then presses it. */
@@ -359,7 +373,7 @@ export async function passWelcome(page: Page): Promise<void> {
 
 /** Waits for the start-up to end on the welcome pages or the login screen; passes the welcome. */
 export async function reachLogin(page: Page): Promise<void> {
-  const login = page.getByPlaceholder('请输入账号');
+  const login = loginControls(page).account;
   const welcome = page.getByText('立即体验', { exact: true });
   await expect(login.or(welcome).first()).toBeAttached({ timeout: 30_000 });
   if (!(await login.isVisible())) await passWelcome(page);

@@ -11,7 +11,8 @@ export const JSON_REPORT =
 
 export default defineConfig({
   testDir: __dirname,
-  outputDir: path.join(__dirname, 'artifacts', 'test-results'),
+  // Playwright empties this folder at the start of a run: two runs at once need one each.
+  outputDir: process.env.E2E_OUTPUT_DIR ?? path.join(__dirname, 'artifacts', 'test-results'),
   globalSetup: path.join(__dirname, 'globalSetup.ts'),
   // Tests of one file run in order in one worker, so a file can share one back office.
   fullyParallel: false,
