@@ -35,10 +35,10 @@ if [[ ${#missing[@]} -eq 0 ]]; then
   exit 0
 fi
 
-if [[ "$(id -u)" -eq 0 ]] && command -v apt-get >/dev/null 2>&1; then
+if [[ $EUID -eq 0 ]] && command -v apt-get >/dev/null 2>&1; then
   echo "Installing ${missing[*]} for the browser tests..."
   export DEBIAN_FRONTEND=noninteractive
-  apt-get update -qq
+  apt-get update -qq || echo "apt-get update failed; trying the install with the lists at hand" >&2
   apt-get install -y -qq "${missing[@]}" >/dev/null
   if ! have_chromium; then
     echo "chromium was installed but is not on PATH; set CHROMIUM_PATH." >&2
