@@ -80,6 +80,7 @@ export function AccountField({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  // The caret shows which field has the focus; the browser's focus ring would box it in.
   input: {
     flex: 1,
     fontSize: 15,
@@ -87,6 +88,7 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     height: '100%',
     minHeight: 40,
+    outlineWidth: 0,
   },
   clear: {
     width: 18,

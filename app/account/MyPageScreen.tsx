@@ -2,10 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode 
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoginAction } from '../core/LoginAction';
-import { stopNewOrderPoll } from '../messages/MessageAction';
 import { NotifyAction } from '../messages/NotifyAction';
-import { restoreBuildEdition } from '../shell/GlobalSettings';
-import { removeConfig } from '../shell/ModuleConfigAction';
 import { openFeature } from '../shell/navigation';
 import type { RootNav, TabScreenProps } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
@@ -19,7 +16,7 @@ import {
 } from './myPage';
 import { accountPictures } from './pictures';
 import { RefreshScroll } from './RefreshScroll';
-import { createSignOut } from './signOut';
+import { appSignOutSteps, createSignOut } from './signOut';
 
 function useUserSetting() {
   const [login] = useState(() => new LoginAction());
@@ -44,20 +41,9 @@ function useUserSetting() {
 
 function useSignOut(rootNav: RootNav) {
   const overlay = useOverlay();
-  const [signOut] = useState(() => {
-    const login = new LoginAction();
-    return createSignOut({
-      notify: new NotifyAction(),
-      overlay,
-      rootNav,
-      local: {
-        stopNewOrderPoll,
-        restoreBuildEdition,
-        removeConfig: () => removeConfig(),
-        loginOut: () => login.loginOut(),
-      },
-    });
-  });
+  const [signOut] = useState(() =>
+    createSignOut({ notify: new NotifyAction(), overlay, rootNav, local: appSignOutSteps() }),
+  );
   useEffect(() => {
     signOut.open();
     return () => signOut.close();

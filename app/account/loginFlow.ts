@@ -145,7 +145,7 @@ export function createLoginFlow(deps: LoginDeps) {
     });
   }
 
-  // The overlay stays up: the login screen leaves with it.
+  // The overlay is not hidden before leaving: the next screen is on its way when it goes.
   async function afterSignIn(): Promise<SignInOutcome> {
     const { userAccount, accountType, token } = deps.signedIn();
     const reply = await deps.checkHasChannel(userAccount, token);
@@ -156,12 +156,12 @@ export function createLoginFlow(deps: LoginDeps) {
     }
     deps.applyEditionSwitch(accountType);
     if (closed) return 'closed';
-    if (hasChannel) {
-      deps.rootNav.replace('MainTabBar', { isReload: true });
-      return 'mainTabBar';
-    }
-    deps.rootNav.reset('Feature', deps.channelMarketStack());
-    return 'channelMarket';
+    if (hasChannel) deps.rootNav.replace('MainTabBar', { isReload: true });
+    else deps.rootNav.reset('Feature', deps.channelMarketStack());
+    // The overlay is the app's, not this screen's: it fades while the next screen comes in,
+    // instead of staying over it.
+    deps.overlay.hideLoading();
+    return hasChannel ? 'mainTabBar' : 'channelMarket';
   }
 
   return {

@@ -3,6 +3,10 @@
  * "no account", behind the modal overlay; only when the push service accepts it is the user
  * signed out. Without a registration the local sign-out runs at once.
  */
+import { LoginAction } from '../core/LoginAction';
+import { stopNewOrderPoll } from '../messages/MessageAction';
+import { restoreBuildEdition } from '../shell/GlobalSettings';
+import { removeConfig } from '../shell/ModuleConfigAction';
 import type { RootNav } from '../shell/routes';
 
 export const SIGN_OUT_FAILED_TEXT = '退出失败请重试';
@@ -28,6 +32,17 @@ export type LocalSignOutDeps = {
   removeConfig(): Promise<void>;
   loginOut(): Promise<void>;
 };
+
+/** The app's own steps of the local sign-out. */
+export function appSignOutSteps(): LocalSignOutDeps {
+  const login = new LoginAction();
+  return {
+    stopNewOrderPoll,
+    restoreBuildEdition,
+    removeConfig: () => removeConfig(),
+    loginOut: () => login.loginOut(),
+  };
+}
 
 /**
  * Stops the new-order poll, gives the app back its build's edition, forgets the module

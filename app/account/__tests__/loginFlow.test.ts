@@ -81,6 +81,12 @@ function setup(script: Script = {}) {
     }),
     rootNav: nav,
   };
+  const hide = overlay.hideLoading;
+  overlay.hideLoading = (o) => {
+    hide(o);
+    const last = calls[calls.length - 1];
+    if (last) overlay.events[overlay.events.length - 1] = `hide after ${last[0]}`;
+  };
   const flow = createLoginFlow(deps);
   return { flow, overlay, calls, order, logins, answer: () => answer };
 }
@@ -132,8 +138,8 @@ describe('sign-in', () => {
     expect(await t.flow.signIn('13800000001', 'pw')).toBe('mainTabBar');
     expect(t.order).toEqual(['check', 'reset:13800000001', 'edition:3']);
     expect(t.calls).toEqual([['replace', 'MainTabBar', { isReload: true }]]);
-    // The overlay leaves with the screen.
-    expect(t.overlay.events).toEqual(['show']);
+    // The overlay goes only once the next screen has been asked for.
+    expect(t.overlay.events).toEqual(['show', 'hide after replace']);
   });
 
   it('keeps the message channel of the same account', async () => {

@@ -1,0 +1,143 @@
+import { LoginAction, resetLoginStateForTests } from '../../core/LoginAction';
+import { startNewOrderPoll } from '../../messages/MessageAction';
+import { NotifyAction, resetPushSettings } from '../../messages/NotifyAction';
+import { resetPlatform } from '../../platform';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import {
+  applyEditionSwitch,
+  GlobalSettings,
+  restoreBuildEdition,
+} from '../../shell/GlobalSettings';
+import { _saveModuleConfig, getModuleConfig } from '../../shell/ModuleConfigAction';
+import { appSignOutSteps, createSignOut, SIGN_OUT_FAILED_TEXT } from '../signOut';
+import { fakeOverlay, fakeRootNav, flush } from '../testFakes';
+
+let fakes: FakePlatform;
+const login = new LoginAction();
+
+function signInOwner() {
+  login.setAuth(
+    '13800000003',
+    'pw',
+    true,
+    7,
+    'Tarvo演示旅行社',
+    '李总',
+    '总经理',
+    3,
+    '',
+    '',
+    '',
+    '',
+  );
+  login.setToken('session-token');
+  applyEditionSwitch(3);
+  startNewOrderPoll(() => {});
+}
+
+async function registerPush(id: string) {
+  await new NotifyAction().initNotify();
+  fakes.push.emitRegistration(id);
+  await flush();
+}
+
+function setup() {
+  const overlay = fakeOverlay();
+  const { nav, calls } = fakeRootNav();
+  const notify = new NotifyAction();
+  const signOut = createSignOut({ notify, overlay, rootNav: nav, local: appSignOutSteps() });
+  return { overlay, calls, notify, signOut };
+}
+
+beforeEach(async () => {
+  fakes = installFakePlatform();
+  resetPushSettings();
+  resetLoginStateForTests();
+  restoreBuildEdition();
+  await _saveModuleConfig(false, 1, 1, 0, 0, 1, 1, 0, 0, 0);
+  signInOwner();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  resetPlatform();
+});
+
+describe('signing out', () => {
+  it('without a push registration signs out at once, with no overlay and no alias request', async () => {
+    const poll = GlobalSettings.intervalId;
+    const t = setup();
+    await t.signOut.signOut();
+
+    expect(t.overlay.events).toEqual([]);
+    expect(fakes.push.aliasCalls).toEqual([]);
+    expect(fakes.timer.cleared).toContain(poll);
+    expect(GlobalSettings.intervalId).toBeNull();
+    // The general edition the owner had switched to gives way to the build's own.
+    expect(GlobalSettings.appTaget).toBe(0);
+    expect(GlobalSettings.mainColor).toBe('#F44a4a');
+    expect(getModuleConfig().defaultModule).toBe(true);
+    expect(login.getAuth().isSign).toBe(false);
+    expect(login.getToken()).toBeNull();
+    expect(t.calls).toEqual([['replace', 'Login', undefined]]);
+  });
+
+  it('with a registration clears the alias behind the overlay, then signs out once it has gone', async () => {
+    await registerPush('reg-1');
+    const t = setup();
+    await t.signOut.signOut();
+    expect(t.overlay.events).toEqual(['show']);
+    // The alias request waits for the overlay to be fully shown.
+    expect(fakes.push.aliasCalls).toEqual([]);
+
+    t.overlay.finishFades();
+    await flush();
+    expect(fakes.push.aliasCalls).toEqual(['0X0']);
+    expect(t.overlay.events).toEqual(['show', 'hide']);
+    expect(login.getAuth().isSign).toBe(true);
+
+    t.overlay.finishFades();
+    await flush(30);
+    expect(login.getAuth().isSign).toBe(false);
+    expect(t.calls).toEqual([['replace', 'Login', undefined]]);
+  });
+
+  it('stays signed in, in its edition, when the alias is refused twice', async () => {
+    jest.useFakeTimers();
+    await registerPush('reg-1');
+    fakes.push.aliasResults.push(false, false);
+    const t = setup();
+    await t.signOut.signOut();
+    t.overlay.finishFades();
+    expect(fakes.push.aliasCalls).toEqual(['0X0']);
+    jest.advanceTimersByTime(1000);
+    expect(fakes.push.aliasCalls).toEqual(['0X0', '0X0']);
+
+    t.overlay.finishFades();
+    expect(t.overlay.events).toEqual(['show', 'hide', `toast:${SIGN_OUT_FAILED_TEXT}`]);
+    expect(login.getAuth().isSign).toBe(true);
+    expect(GlobalSettings.appTaget).toBe(3);
+    expect(GlobalSettings.intervalId).not.toBeNull();
+    expect(t.calls).toEqual([]);
+
+    // And it can be tried again.
+    await t.signOut.signOut();
+    t.overlay.finishFades();
+    await flush();
+    t.overlay.finishFades();
+    await flush(30);
+    expect(t.calls).toEqual([['replace', 'Login', undefined]]);
+  });
+
+  it('ignores a second tap and an alias outcome nobody waits for', async () => {
+    await registerPush('reg-1');
+    fakes.push.aliasDelayMs = 1;
+    const t = setup();
+    t.notify.onSaveAliasEnd?.(true);
+    expect(t.overlay.events).toEqual([]);
+
+    await t.signOut.signOut();
+    await t.signOut.signOut();
+    expect(t.overlay.events).toEqual(['show']);
+  });
+});
