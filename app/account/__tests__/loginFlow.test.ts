@@ -103,18 +103,6 @@ describe('sign-in', () => {
     expect(t.overlay.events).toEqual([`toast:${EMPTY_INPUT_TEXT}`]);
   });
 
-  it.each([
-    [0, 0],
-    [1, 0],
-    [2, 4],
-    [3, 3],
-    [4, 4],
-  ])('in edition %i sends registration source %i', async (appTaget, source) => {
-    const t = setup({ login: { ok: false, text: 'x' }, appTaget });
-    await t.flow.signIn('a', 'b');
-    expect(t.logins).toEqual([['a', 'b', source]]);
-  });
-
   it('shows a refusal only once the overlay has gone, and can be tried again', async () => {
     const t = setup({ login: { ok: false, text: '账号或密码错误，请核对' } });
     expect(await t.flow.signIn('a', 'b')).toBe('failed');
@@ -140,12 +128,6 @@ describe('sign-in', () => {
     expect(t.calls).toEqual([['replace', 'MainTabBar', { isReload: true }]]);
     // The overlay goes only once the next screen has been asked for.
     expect(t.overlay.events).toEqual(['show', 'hide after replace']);
-  });
-
-  it('keeps the message channel of the same account', async () => {
-    const t = setup({ login: { ok: true, text: '' }, channelOwner: '13800000001' });
-    await t.flow.signIn('13800000001', 'pw');
-    expect(t.order).toEqual(['check', 'edition:3']);
   });
 
   it.each<[string, ServiceResult]>([

@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { LoginAction, resetLoginStateForTests } from '../../core/LoginAction';
+import { resetPlatform } from '../../platform';
+import { installFakePlatform } from '../../platform/fakes';
+import type { FeatureScreenProps } from '../../shell/routes';
+import { OverlayProvider } from '../../widgets/OverlayProvider';
+import ChangePasswordScreen from '../ChangePasswordScreen';
+import { fakeRootNav, stubService, type StubReply } from '../testFakes';
+
+jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
+
+let nav: ReturnType<typeof fakeRootNav>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  installFakePlatform();
+  resetLoginStateForTests();
+  new LoginAction().setAuth('13800000000', 'pw', true, 5, '', '', '', 0, '', '', '', '');
+  nav = fakeRootNav();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  resetPlatform();
+});
+
+function showScreen(reply: StubReply = 'abort') {
+  const service = stubService({ ModifyPassword: reply });
+  const props = { params: {}, parentNavigator: nav.nav } as unknown as FeatureScreenProps;
+  render(
+    <OverlayProvider>
+      <ChangePasswordScreen {...props} />
+    </OverlayProvider>,
+  );
+  return service;
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function type(oldPassword: string, newPassword: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('请输入旧密码'), oldPassword);
+  fireEvent.changeText(screen.getByPlaceholderText('请输入新密码'), newPassword);
+}
+
+describe('change password screen', () => {
+  it('warns as soon as both fields hold the same text, and saves nothing then', async () => {
+    const service = showScreen();
+    type('abc123', 'abc12');
+    expect(screen.queryByText('新旧密码不能一样哦')).toBeNull();
+    type('abc123', 'abc123');
+    expect(screen.getByText('新旧密码不能一样哦')).toBeTruthy();
+    fireEvent.press(screen.getByText('保存'));
+    await advance(0);
+    expect(screen.getByText('新旧密码不能一样')).toBeTruthy();
+    expect(service.requests).toEqual([]);
+  });
+
+  it('one eye shows and hides both fields', () => {
+    showScreen();
+    const secure = () =>
+      ['请输入旧密码', '请输入新密码'].map(
+        (p) => screen.getByPlaceholderText(p).props.secureTextEntry,
+      );
+    expect(secure()).toEqual([true, true]);
+    fireEvent.press(screen.getAllByLabelText('显示密码')[1]);
+    expect(secure()).toEqual([false, false]);
+    fireEvent.press(screen.getAllByLabelText('隐藏密码')[0]);
+    expect(secure()).toEqual([true, true]);
+  });
+
+  it('after a network failure says the old password is wrong and keeps the fields', async () => {
+    const service = showScreen('abort');
+    type('old-one', 'new-one');
+    fireEvent(screen.getByPlaceholderText('请输入新密码'), 'submitEditing');
+    await advance(0);
+    expect(service.requests).toEqual([
+      {
+        endpoint: 'ModifyPassword',
+        body: { AccountNo: '13800000000', Password: 'old-one', NewPassword: 'new-one' },
+      },
+    ]);
+    await advance(1000 + 300);
+    expect(screen.getByText('原密码错误')).toBeTruthy();
+    expect(screen.getByPlaceholderText('请输入旧密码').props.value).toBe('old-one');
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('after a change signs out and returns to the login screen', async () => {
+    showScreen({ IsSuccess: true, ResultNo: 1, Message: '修改成功' });
+    type('old-one', 'new-one');
+    fireEvent.press(screen.getByText('保存'));
+    await advance(1000 + 300);
+    expect(screen.getByText('修改成功,请重新登录')).toBeTruthy();
+    expect(nav.calls).toEqual([]);
+    await advance(1000);
+    expect(nav.calls).toEqual([['reset', 'Login', undefined]]);
+    expect(new LoginAction().getAuth().isSign).toBe(false);
+  });
+});

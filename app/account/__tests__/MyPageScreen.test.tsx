@@ -1,0 +1,149 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { LoginAction, resetLoginStateForTests } from '../../core/LoginAction';
+import { resetPushSettings } from '../../messages/NotifyAction';
+import { resetPlatform } from '../../platform';
+import { installFakePlatform } from '../../platform/fakes';
+import {
+  EDITIONS,
+  GlobalSettings,
+  restoreBuildEdition,
+  setEdition,
+} from '../../shell/GlobalSettings';
+import { OverlayProvider } from '../../widgets/OverlayProvider';
+import MyPageScreen from '../MyPageScreen';
+import { fakeRootNav, stubService, type StubReply } from '../testFakes';
+
+jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
+
+const ACCOUNT_INFO: StubReply = {
+  IsSuccess: true,
+  ResultNo: 1,
+  Message: '',
+  Tag: {
+    MobileNo: '13800000000',
+    Email: 'zhang@tarvo-demo.example',
+    Name: 'Tarvo演示旅行社',
+    TellNo: '028-61230000',
+  },
+};
+
+let nav: ReturnType<typeof fakeRootNav>;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  installFakePlatform();
+  resetPushSettings();
+  await AsyncStorage.clear();
+  GlobalSettings.storage.clearCache();
+  resetLoginStateForTests();
+  restoreBuildEdition();
+  const login = new LoginAction();
+  login.setAuth(
+    '13800000000',
+    'pw',
+    true,
+    5,
+    'Tarvo演示旅行社',
+    '张小游',
+    '销售专员',
+    0,
+    '',
+    '',
+    '',
+    '',
+  );
+  login.setToken('session-token');
+  nav = fakeRootNav();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  restoreBuildEdition();
+  resetPlatform();
+});
+
+async function showMyPage(reply: StubReply) {
+  const service = stubService({ AccountInfo: reply });
+  render(
+    <OverlayProvider>
+      <MyPageScreen params={{}} navigator={nav.nav} isActive />
+    </OverlayProvider>,
+  );
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  return service;
+}
+
+describe('my page', () => {
+  it('asks for the account once and shows it in its rows', async () => {
+    const service = await showMyPage(ACCOUNT_INFO);
+    expect(service.requests).toEqual([
+      { endpoint: 'AccountInfo', body: { AccountNo: '13800000000', Token: 'session-token' } },
+    ]);
+    // The header and the "手机号" row.
+    expect(screen.getAllByText('13800000000')).toHaveLength(2);
+    expect(screen.getByText('销售专员')).toBeTruthy();
+    expect(screen.getByText('zhang@tarvo-demo.example')).toBeTruthy();
+    expect(screen.getAllByText('Tarvo演示旅行社')).toHaveLength(2);
+    expect(screen.getByText('028-61230000')).toBeTruthy();
+  });
+
+  it('stays quiet and empty when the request fails', async () => {
+    await showMyPage('abort');
+    expect(screen.getByText('手机号')).toBeTruthy();
+    expect(screen.queryByText('13800000000')).toBeNull();
+    expect(screen.queryByText('网络异常，请检查手机设置')).toBeNull();
+  });
+
+  it.each([
+    [0, true],
+    [1, false],
+    [2, false],
+    [3, true],
+    [4, true],
+  ])('in edition %i shows "关于我们": %p', async (edition, shown) => {
+    setEdition(edition, EDITIONS[edition as 0].mainColor);
+    await showMyPage(ACCOUNT_INFO);
+    expect(screen.queryByText('关于我们') !== null).toBe(shown);
+  });
+
+  it.each([
+    ['修改', 'ChangePassword', '修改密码'],
+    ['帮助中心', 'HelpManual', '帮助中心'],
+    ['关于我们', 'About', '关于我们'],
+  ])('"%s" opens %s in a feature navigator titled %s', async (press, screenName, title) => {
+    await showMyPage(ACCOUNT_INFO);
+    fireEvent.press(screen.getByText(press));
+    expect(nav.calls).toEqual([
+      [
+        'push',
+        'Feature',
+        {
+          initialRouteStack: [
+            {
+              screen: screenName,
+              name: title,
+              isHasBack: true,
+              backType: 'rest',
+              currentTabbar: '我的',
+            },
+          ],
+        },
+      ],
+    ]);
+  });
+
+  it('signs out at once without a push registration', async () => {
+    await showMyPage(ACCOUNT_INFO);
+    fireEvent.press(screen.getByText('退出登录'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(nav.calls).toEqual([['replace', 'Login', undefined]]);
+    expect(new LoginAction().getAuth().isSign).toBe(false);
+  });
+});
