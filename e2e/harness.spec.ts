@@ -17,6 +17,7 @@ import {
 // What the other browser tests rely on: one back office per file when asked, another edition's
 // build on the same back office, and the request log.
 test.describe('harness', () => {
+  test.describe.configure({ mode: 'serial' });
   test.use({ backofficeScope: 'file' });
   let firstPid = 0;
 
@@ -33,8 +34,7 @@ test.describe('harness', () => {
   });
 
   test('shares the file back office and logs requests by name', async ({ page, backoffice }) => {
-    // After a failure the worker restarts and the first test's pid is gone with it.
-    if (firstPid) expect(backoffice.pid).toBe(firstPid);
+    expect(backoffice.pid).toBe(firstPid);
     await clearDevRequests(backoffice.url);
     await devPost(backoffice.url, '/AppApi/AppService/AppVersion', { AppPlat: 'Android' });
     expect(endpointNames(await devRequests(backoffice.url))).toEqual(['AppVersion']);

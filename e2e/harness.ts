@@ -7,6 +7,7 @@
  *   test.use({ edition: 3 });                 // edition the back office serves (default 0)
  *   test.use({ backofficeArgs: ['--newest-version', '1.6.0'] });   // extra back-office flags
  *   test.use({ backofficeScope: 'file' });    // one back office per file instead of per test
+ *   test.describe.configure({ mode: 'serial' });  // with it, when tests build on each other's data
  *
  *   test('signs in', async ({ page, backoffice }) => {
  *     const consoleLog = collectConsole(page);   // before openApp, to catch every line
@@ -21,7 +22,9 @@
  * Fixtures
  * - `backoffice`: `{ url, port, edition, webDir, pid, log(), stop() }`, a back office started as
  *   `tsx server/main.ts --port 0 --db :memory: --web e2e/.builds/edition-N --dev [args]`, fresh
- *   for each test (or each file with `backofficeScope: 'file'`), stopped by its pid afterwards.
+ *   for each test, stopped by its pid afterwards. With `backofficeScope: 'file'` the tests of a
+ *   file that run in the same worker share one; tests spread over the workers unless the file
+ *   runs in serial mode, so only serial files can rely on what an earlier test left there.
  *   Its output is attached to a failing test. `baseURL` is its address, so `page.goto('/')` works.
  * - options `edition` (0..4), `backofficeArgs` (string[]), `backofficeScope` ('test' | 'file').
  *

@@ -14,8 +14,10 @@ export default defineConfig({
   // Playwright empties this folder at the start of a run: two runs at once need one each.
   outputDir: process.env.E2E_OUTPUT_DIR ?? path.join(__dirname, 'artifacts', 'test-results'),
   globalSetup: path.join(__dirname, 'globalSetup.ts'),
-  // Tests of one file run in order in one worker, so a file can share one back office.
-  fullyParallel: false,
+  // Every test has its own back office and browser context, so tests of one file spread over the
+  // workers too; a file whose tests build on each other says test.describe.configure({ mode:
+  // 'serial' }).
+  fullyParallel: true,
   workers: Number(process.env.E2E_WORKERS) || 4,
   retries: inCI ? 1 : 0,
   forbidOnly: inCI,

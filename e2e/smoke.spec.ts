@@ -2,8 +2,6 @@ import { collectConsole, expect, openApp, shot, test } from './harness';
 import { editionsToBuild } from './globalSetup';
 
 // Every edition's build loads from the back office and renders without an uncaught error.
-test.describe.configure({ mode: 'parallel' });
-
 for (const edition of editionsToBuild()) {
   test.describe(`edition ${edition}`, () => {
     test.use({ edition });
