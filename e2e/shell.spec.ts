@@ -7,6 +7,12 @@ const title = (page: Page, text: string) => page.getByRole('heading', { name: te
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).last();
 const guide = (page: Page) => page.getByRole('button', { name: '新手引导' });
 
+/** Whether the filter drawer lies on the screen (closed, it waits beyond the right edge). */
+async function drawerOnScreen(page: Page): Promise<boolean> {
+  const box = await page.getByText('产品筛选').boundingBox();
+  return box !== null && box.x < page.viewportSize()!.width;
+}
+
 async function signIn(page: Page, edition: number) {
   await openApp(page, edition);
   await leaveWelcome(page);
@@ -51,15 +57,16 @@ for (const edition of [0, 1, 3]) {
       await expect(title(page, '我的订单')).toBeVisible();
 
       // The drawer opens on request only and closes by a tap on the darkened strip.
-      await expect(page.getByText('产品筛选')).not.toBeInViewport();
+      await expect.poll(() => drawerOnScreen(page)).toBe(false);
       await page.getByText('筛选', { exact: true }).click();
-      await expect(page.getByText('产品筛选')).toBeInViewport();
+      await expect.poll(() => drawerOnScreen(page)).toBe(true);
       await shot(page, `shell-e${edition}-drawer`);
-      await page.getByRole('button', { name: '关闭筛选' }).click();
-      await expect(page.getByText('产品筛选')).not.toBeInViewport();
+      // Only the left 5 % of the screen stays uncovered.
+      await page.getByRole('button', { name: '关闭筛选' }).click({ position: { x: 8, y: 400 } });
+      await expect.poll(() => drawerOnScreen(page)).toBe(false);
       await page.getByText('筛选', { exact: true }).click();
       await page.getByText('关闭', { exact: true }).click();
-      await expect(page.getByText('产品筛选')).not.toBeInViewport();
+      await expect.poll(() => drawerOnScreen(page)).toBe(false);
 
       // "rest" closes the feature navigator and uncovers the tab bar.
       await back(page).click();

@@ -339,7 +339,8 @@ function SearchField({ placeholder }: { placeholder: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  // The closed drawer waits beyond the right edge; clipped, it cannot widen the page.
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: '#ffffff' },
   cards: { flex: 1, overflow: 'hidden' },
   card: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff' },
   sliding: { shadowColor: '#000000', shadowOpacity: 0.15, shadowRadius: 6, elevation: 4 },

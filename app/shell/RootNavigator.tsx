@@ -3,9 +3,13 @@
  * feature navigators and the data statistics). Every screen gets its route's params and the root
  * stack as `navigator`; every push slides in from the right, on every platform.
  */
-import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { Easing, Platform } from 'react-native';
 
 import LoginScreen from '../account/LoginScreen';
 import SignInNavigator from '../account/SignInNavigator';
@@ -19,6 +23,18 @@ import { transitions } from './transitions';
 import WelcomeScreen from './WelcomeScreen';
 
 const Stack = createStackNavigator<RootParams>();
+
+type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
+
+/**
+ * A timed slide rather than the stack's default spring: the spring's long tail reports the end of
+ * the transition well after the screen has visibly arrived, and the app waits for that end before
+ * it loads data or accepts the next push.
+ */
+const SLIDE: TransitionSpec = {
+  animation: 'timing',
+  config: { duration: 300, easing: Easing.out(Easing.poly(4)) },
+};
 
 type RouteProps<N extends RootScreenName> = { route: { params?: RootParams[N] } };
 
@@ -44,14 +60,18 @@ export function RootNavigator() {
     <Stack.Navigator
       initialRouteName="Startup"
       screenOptions={{
-        ...TransitionPresets.SlideFromRightIOS,
         headerShown: false,
+        // The stack leaves the web without transitions unless told; here every push slides.
+        animation: 'slide_from_right',
+        cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+        gestureDirection: 'horizontal',
+        transitionSpec: { open: SLIDE, close: SLIDE },
         // The web has no edge swipe; on phones the hardware back key and the title bars go back.
         gestureEnabled: Platform.OS === 'ios',
       }}
       screenListeners={{
         transitionStart: (e) => {
-          if (e.target) transitions.start(e.target);
+          if (e.target) transitions.start(e.target, e.data.closing);
         },
         transitionEnd: (e) => {
           if (e.target) transitions.end(e.target);

@@ -58,7 +58,7 @@ export function createFeatureStack(
   const nav: FeatureNav = {
     push(route) {
       // A second tap while a screen is still sliding in would open it twice.
-      if (deps.tracker.isBusy()) return;
+      if (deps.tracker.isOpening()) return;
       const id = nextId++;
       deps.tracker.start(key(id));
       set([...entries, { id, route, phase: 'entering' }]);
@@ -71,7 +71,7 @@ export function createFeatureStack(
         return;
       }
       const top = current[current.length - 1];
-      deps.tracker.start(key(top.id));
+      deps.tracker.start(key(top.id), true);
       set(entries.map((e) => (e.id === top.id ? { ...e, phase: 'leaving' } : e)));
     },
     replace(route) {

@@ -25,22 +25,22 @@ export type RootContainer = {
 export const rootNavigationRef = createNavigationContainerRef<RootParams>();
 
 export function createRootNav(container: RootContainer, tracker: TransitionTracker): RootNav {
-  const send = (action: NavigationAction): boolean => {
+  const send = (action: NavigationAction, opening = true): boolean => {
     if (!container.isReady()) return false;
     const key = container.getRootState()?.key;
     container.dispatch(key ? { ...action, target: key } : action);
-    tracker.markPending();
+    tracker.markPending(opening);
     return true;
   };
   return {
     push(name, params) {
       // A second tap while a screen is still sliding in would stack a second copy of it.
-      if (tracker.isBusy()) return;
+      if (tracker.isOpening()) return;
       send(StackActions.push(name, params));
     },
     pop() {
       const routes = container.isReady() ? (container.getRootState()?.routes.length ?? 0) : 0;
-      if (routes > 1) send(StackActions.pop());
+      if (routes > 1) send(StackActions.pop(), false);
     },
     replace(name, params) {
       send(StackActions.replace(name, params));

@@ -27,13 +27,21 @@ export type TransitionTrackerOptions = {
 };
 
 export type TransitionTracker = {
-  /** A navigation operation was dispatched; its animation, if any, starts shortly. */
-  markPending(): void;
-  /** A screen with this key started its transition. */
-  start(key: string): void;
+  /**
+   * A navigation operation was dispatched; its animation, if any, starts shortly. `opening` is
+   * false for an operation that only uncovers a screen (a pop).
+   */
+  markPending(opening?: boolean): void;
+  /** A screen with this key started its transition (`closing` when it slides away). */
+  start(key: string, closing?: boolean): void;
   /** The screen with this key finished its transition. */
   end(key: string): void;
   isBusy(): boolean;
+  /**
+   * A screen is on its way in: a second push now would be the second tap of a double tap.
+   * Sliding a screen away does not count, so an entry pressed just after going back still opens.
+   */
+  isOpening(): boolean;
   /** Resolves once nothing is running (at once when idle); never later than the wait ceiling. */
   whenIdle(): Promise<void>;
 };
@@ -49,8 +57,9 @@ export function createTransitionTracker(options: TransitionTrackerOptions = {}):
   const waitMs = options.waitMs ?? 2000;
   const clock = options.clock ?? realClock;
 
-  const running = new Map<string, Timer>();
+  const running = new Map<string, { timer: Timer; closing: boolean }>();
   let pending: Timer | null = null;
+  let pendingOpening = false;
   let waiters: (() => void)[] = [];
 
   const busy = () => pending !== null || running.size > 0;
@@ -66,36 +75,44 @@ export function createTransitionTracker(options: TransitionTrackerOptions = {}):
     if (pending === null) return;
     clock.clearTimeout(pending);
     pending = null;
+    pendingOpening = false;
   }
 
   return {
-    markPending() {
+    markPending(opening = true) {
       clearPending();
+      pendingOpening = opening;
       pending = clock.setTimeout(() => {
         pending = null;
+        pendingOpening = false;
         settle();
       }, pendingMs);
     },
-    start(key) {
+    start(key, closing = false) {
       clearPending();
       const earlier = running.get(key);
-      if (earlier !== undefined) clock.clearTimeout(earlier);
-      running.set(
-        key,
-        clock.setTimeout(() => {
+      if (earlier !== undefined) clock.clearTimeout(earlier.timer);
+      running.set(key, {
+        closing,
+        timer: clock.setTimeout(() => {
           running.delete(key);
           settle();
         }, transitionMs),
-      );
+      });
     },
     end(key) {
-      const timer = running.get(key);
-      if (timer === undefined) return;
-      clock.clearTimeout(timer);
+      const entry = running.get(key);
+      if (entry === undefined) return;
+      clock.clearTimeout(entry.timer);
       running.delete(key);
       settle();
     },
     isBusy: busy,
+    isOpening() {
+      if (pending !== null && pendingOpening) return true;
+      for (const entry of running.values()) if (!entry.closing) return true;
+      return false;
+    },
     whenIdle() {
       if (!busy()) return Promise.resolve();
       return new Promise<void>((resolve) => {

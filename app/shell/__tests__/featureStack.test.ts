@@ -77,6 +77,13 @@ describe('feature stack', () => {
     expect(t.tracker.isBusy()).toBe(false);
   });
 
+  it('opens a route pressed while the one before it is still sliding away', () => {
+    const t = setUp([route('A'), route('B')]);
+    t.stack.nav.pop();
+    t.stack.nav.push(route('C'));
+    expect(t.names()).toEqual(['A', 'C']);
+  });
+
   it('closes the feature navigator when its last route is popped', () => {
     const t = setUp([route('A')]);
     t.stack.nav.pop();

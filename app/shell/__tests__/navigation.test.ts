@@ -50,6 +50,14 @@ describe('root stack facade', () => {
     });
   });
 
+  it('opens a screen pressed right after going back', () => {
+    const { c, sent } = container(2);
+    const nav = createRootNav(c, createTransitionTracker());
+    nav.pop();
+    nav.push('DataStatistics');
+    expect(sent.map((a) => a.type)).toEqual(['POP', 'PUSH']);
+  });
+
   it('does not pop the last screen, and does nothing before the container is ready', () => {
     const single = container(1);
     createRootNav(single.c, createTransitionTracker()).pop();

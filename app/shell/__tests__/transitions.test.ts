@@ -70,4 +70,19 @@ describe('transition tracker', () => {
     t.end('b');
     expect(t.isBusy()).toBe(false);
   });
+
+  it('counts only screens on their way in as opening', () => {
+    const t = createTransitionTracker();
+    t.markPending(false);
+    expect(t.isOpening()).toBe(false);
+    expect(t.isBusy()).toBe(true);
+    t.start('leaving', true);
+    expect(t.isOpening()).toBe(false);
+    t.start('arriving');
+    expect(t.isOpening()).toBe(true);
+    t.end('arriving');
+    expect(t.isOpening()).toBe(false);
+    t.markPending();
+    expect(t.isOpening()).toBe(true);
+  });
 });
