@@ -46,17 +46,16 @@ export function realStartupDeps(notify: NotifyAction, messages: MessageAction): 
       getToken: () => login.getToken(),
       newLoginAsync: (account, password, source) => login.newLoginAsync(account, password, source),
       authorizeLoginAsync: (account, password, system) =>
-        login.authorizeLoginAsync(account, password, system as string | number),
+        login.authorizeLoginAsync(account, password, system),
     },
     version: {
       getVersionInfo: (name, plat, handler) => version.getVersionInfo(name, plat, handler),
       loadAppVersion: () => version.loadAppVersion(),
-      getAppVersion: () => version.getAppVersion(),
-      isNewVersion: (record) => version.isNewVersion(record as never),
+      isNewVersion: () => version.isNewVersion(version.getAppVersion()),
     },
     channels: {
       verificationChannelAccount: (account, password, system) =>
-        channels.verificationChannelAccount(account, password, system as string | number),
+        channels.verificationChannelAccount(account, password, system),
       CheckIsHasChannel: (account, token) => channels.CheckIsHasChannel(account, token),
     },
     hasConfiguredChannel,

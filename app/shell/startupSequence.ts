@@ -18,7 +18,8 @@ export type SavedAuth = {
   accountType?: unknown;
   thirdAccount?: unknown;
   thirdPassword?: unknown;
-  thirdPlatform?: unknown;
+  /** The partner system's code (4 or 1015), as saved. */
+  thirdPlatform?: string | number | null;
 };
 
 export type VersionReplyHandler = (isSuccess: boolean, tag: unknown, message: string) => void;
@@ -39,7 +40,7 @@ export type StartupDeps = {
     authorizeLoginAsync(
       thirdAccount: string,
       thirdPassword: string,
-      thirdPlatform: unknown,
+      thirdPlatform: string | number,
     ): Promise<ServiceResult>;
   };
   version: {
@@ -49,14 +50,14 @@ export type StartupDeps = {
       handler: VersionReplyHandler,
     ): void;
     loadAppVersion(): Promise<void>;
-    getAppVersion(): unknown;
-    isNewVersion(record: unknown): boolean;
+    /** Whether the build's version is new to the user, by the loaded seen-version record. */
+    isNewVersion(): boolean;
   };
   channels: {
     verificationChannelAccount(
       account: string,
       password: string,
-      system: unknown,
+      system: string | number,
     ): Promise<ServiceResult>;
     CheckIsHasChannel(account: string, token: string): Promise<ServiceResult>;
   };
@@ -175,14 +176,15 @@ async function signIn(deps: StartupDeps, exits: Exits): Promise<ExitResult> {
   let reply: ServiceResult;
   if (thirdAccount !== '') {
     const thirdPassword = text(saved.thirdPassword);
+    const system = saved.thirdPlatform ?? '';
     const verified = await deps.channels.verificationChannelAccount(
       thirdAccount,
       thirdPassword,
-      saved.thirdPlatform,
+      system,
     );
     if (exits.isClosed()) return null;
     if (verified?.IsSuccess !== true) return exits.needSign();
-    reply = await deps.login.authorizeLoginAsync(thirdAccount, thirdPassword, saved.thirdPlatform);
+    reply = await deps.login.authorizeLoginAsync(thirdAccount, thirdPassword, system);
   } else {
     reply = await deps.login.newLoginAsync(
       text(saved.userAccount),
@@ -256,7 +258,7 @@ export function createStartupSequence(deps: StartupDeps) {
     // `_checkCurrentVersion`
     await deps.version.loadAppVersion();
     if (closed) return null;
-    if (deps.version.isNewVersion(deps.version.getAppVersion())) return exits.showNewFeature();
+    if (deps.version.isNewVersion()) return exits.showNewFeature();
     return loadSignWith(deps, exits);
   }
 

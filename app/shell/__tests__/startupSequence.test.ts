@@ -92,7 +92,6 @@ function world(o: Options = {}) {
         log.push('getVersionInfo');
       },
       loadAppVersion: async () => void log.push('loadAppVersion'),
-      getAppVersion: () => ({}),
       isNewVersion: () => o.newVersion ?? false,
     },
     channels: {
@@ -335,8 +334,7 @@ describe('seen version against the build 1.5.5', () => {
     w.deps.version = {
       ...w.deps.version,
       loadAppVersion: () => version.loadAppVersion(),
-      getAppVersion: () => version.getAppVersion(),
-      isNewVersion: (r) => version.isNewVersion(r as never),
+      isNewVersion: () => version.isNewVersion(version.getAppVersion()),
     };
     expect((await runStartup(w)).exit).toBe(exit);
   });
