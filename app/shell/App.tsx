@@ -35,7 +35,7 @@ export default function App() {
   return (
     <GestureRoot>
       <OverlayProvider>
-        <NavigationContainer ref={rootNavigationRef}>
+        <NavigationContainer ref={rootNavigationRef} documentTitle={{ enabled: false }}>
           <RootNavigator />
         </NavigationContainer>
       </OverlayProvider>
