@@ -54,6 +54,15 @@ async function openMyPage(page: Page) {
   await expect(page.getByText('退出登录', { exact: true })).toBeVisible();
 }
 
+/**
+ * A screenshot of the screen in front. The document can end up scrolled down by a click (the
+ * page body is taller than the window in this browser set-up), so it is put back first.
+ */
+async function snap(page: Page, name: string) {
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await shot(page, name);
+}
+
 function toast(page: Page, text: string) {
   return page.getByText(text, { exact: true });
 }
@@ -71,7 +80,7 @@ test.describe('login in the general edition', () => {
     backoffice,
   }) => {
     await openLogin(page, 0);
-    await shot(page, 'login-edition-0');
+    await snap(page, 'login-edition-0');
     const account = accountField(page);
 
     await account.fill(DEMO_ACCOUNTS.staff);
@@ -81,7 +90,7 @@ test.describe('login in the general edition', () => {
 
     await signInThroughUi(page, DEMO_ACCOUNTS.staff, 'wrong-password');
     await expect(toast(page, '账号或密码错误，请核对')).toBeVisible();
-    await shot(page, 'login-wrong-password');
+    await snap(page, 'login-wrong-password');
     await expect(account).toHaveValue(DEMO_ACCOUNTS.staff);
 
     await signInThroughUi(page, '13912345678');
@@ -125,7 +134,7 @@ test.describe('login in the general edition', () => {
     expect(await page.evaluate(() => (window as { firstTabColour?: string }).firstTabColour)).toBe(
       GOLD,
     );
-    await shot(page, 'owner-in-general-edition');
+    await snap(page, 'owner-in-general-edition');
 
     await openMyPage(page);
     await page.getByText('退出登录', { exact: true }).click();
@@ -152,13 +161,13 @@ test.describe('login in the general edition', () => {
     await openLogin(page, 0);
     await page.getByText('快速注册', { exact: true }).click();
     await expect(page.getByRole('heading', { name: '成为Tarvo会员' })).toBeVisible();
-    await shot(page, 'sign-in-navigator-registration');
+    await snap(page, 'sign-in-navigator-registration');
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(accountField(page)).toBeVisible();
 
     await page.getByText('忘记密码？', { exact: true }).filter({ visible: true }).click();
     await expect(page.getByRole('heading', { name: '找回密码' })).toBeVisible();
-    await shot(page, 'sign-in-navigator-recovery');
+    await snap(page, 'sign-in-navigator-recovery');
     await page.getByRole('button', { name: '注册', exact: true }).click();
     await expect(page.getByRole('heading', { name: '成为Tarvo会员' })).toBeVisible();
     await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
@@ -189,7 +198,10 @@ test.describe('login in the general edition', () => {
 });
 
 test.describe('my page in the general edition', () => {
-  test('shows the account and opens help and about', async ({ page }) => {
+  test('shows the account, refreshes on a pull, and opens help and about', async ({
+    page,
+    backoffice,
+  }) => {
     await openLogin(page, 0);
     await signIn(page, DEMO_ACCOUNTS.staff);
     await openMyPage(page);
@@ -212,13 +224,28 @@ test.describe('my page in the general edition', () => {
       page.getByText('Tarvo演示旅行社', { exact: true }).filter({ visible: true }),
     ).toHaveCount(2);
     await expect(page.getByText('销售专员', { exact: true })).toBeVisible();
-    await shot(page, 'my-page-edition-0');
+    await snap(page, 'my-page-edition-0');
+
+    // Pulling the page down from the top asks for the account again.
+    await clearDevRequests(backoffice.url);
+    const label = page.getByText('手机号', { exact: true }).filter({ visible: true });
+    await label.scrollIntoViewIfNeeded();
+    const row = (await label.boundingBox())!;
+    await page.mouse.move(5, row.y);
+    await page.mouse.down();
+    await page.mouse.move(5, row.y + 50, { steps: 6 });
+    await page.mouse.move(5, row.y + 100, { steps: 6 });
+    await page.mouse.up();
+    await expect
+      .poll(async () => endpointNames(await devRequests(backoffice.url)))
+      .toContain('AccountInfo');
+    await expect(page.getByLabel('正在刷新')).toHaveCount(0);
 
     await page.getByText('帮助中心', { exact: true }).click();
     await expect(page.getByRole('heading', { name: '帮助中心' })).toBeVisible();
     await expect(page.getByLabel('帮助手册')).toBeVisible();
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-    await shot(page, 'help-manual');
+    await snap(page, 'help-manual');
     await page.getByRole('button', { name: '返回' }).click();
 
     // The root stack ignores a push while it is still moving back: tap again until it opens.
@@ -229,7 +256,7 @@ test.describe('my page in the general edition', () => {
       });
     }).toPass();
     await expect(page.getByText(/^服务电话：.+ $/)).toBeVisible();
-    await shot(page, 'about');
+    await snap(page, 'about');
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByText('退出登录', { exact: true })).toBeVisible();
   });
@@ -269,7 +296,7 @@ test.describe('my page in the general edition', () => {
     await page.getByText('退出登录', { exact: true }).click();
     await expect(toast(page, '退出失败请重试')).toBeVisible();
     await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
-    await shot(page, 'sign-out-failed');
+    await snap(page, 'sign-out-failed');
   });
 });
 
@@ -294,7 +321,7 @@ test.describe('change password', () => {
     await oldField.fill('same-one');
     await newField.fill('same-one');
     await expect(page.getByText('新旧密码不能一样哦', { exact: true })).toBeVisible();
-    await shot(page, 'change-password-same');
+    await snap(page, 'change-password-same');
     await clearDevRequests(backoffice.url);
     await save.click();
     await expect(toast(page, '新旧密码不能一样')).toBeVisible();
@@ -334,18 +361,18 @@ test.describe('partner edition', () => {
   test('offers the partner sign-in and no about page', async ({ page }) => {
     await openLogin(page, 1);
     await expect(page.getByText('四川省Amsel', { exact: true })).toBeVisible();
-    await shot(page, 'login-edition-1');
+    await snap(page, 'login-edition-1');
     await page.getByText('Amsel账号登录', { exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Amsel授权登录' })).toBeVisible();
     await expect(page.getByRole('button', { name: /^(登录|注册)$/ })).toHaveCount(0);
-    await shot(page, 'sign-in-navigator-partner');
+    await snap(page, 'sign-in-navigator-partner');
     await page.getByRole('button', { name: '返回' }).click();
 
     await signIn(page, '13800000001');
     await openMyPage(page);
     await expect(page.getByText('帮助中心', { exact: true })).toBeVisible();
     await expect(page.getByText('关于我们', { exact: true })).toHaveCount(0);
-    await shot(page, 'my-page-edition-1');
+    await snap(page, 'my-page-edition-1');
   });
 });
 
@@ -355,12 +382,12 @@ test.describe('owner edition', () => {
   test('shows the gold login and the gold about logo', async ({ page }) => {
     await openLogin(page, 3);
     expect(await buttonColour(page)).toBe(GOLD);
-    await shot(page, 'login-edition-3');
+    await snap(page, 'login-edition-3');
     await signIn(page, DEMO_ACCOUNTS.owner);
     await openMyPage(page);
-    await shot(page, 'my-page-edition-3');
+    await snap(page, 'my-page-edition-3');
     await page.getByText('关于我们', { exact: true }).click();
     await expect(page.locator('img[src*="about_logo_gold"]')).toHaveCount(1);
-    await shot(page, 'about-edition-3');
+    await snap(page, 'about-edition-3');
   });
 });

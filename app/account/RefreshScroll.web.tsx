@@ -1,12 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  PanResponder,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RefreshScrollProps } from './RefreshScroll';
 
@@ -14,44 +7,75 @@ import type { RefreshScrollProps } from './RefreshScroll';
 const PULL_TO_REFRESH = 60;
 const MAX_PULL = 90;
 
-function createPullGesture(pull: Animated.Value) {
+/**
+ * Follows one pull: it starts only while the content is scrolled to the top, moves the content
+ * with the pointer, and refreshes when it is let go far enough down.
+ */
+function createPull(pull: Animated.Value) {
   let scrollTop = 0;
+  let startY: number | null = null;
+  let distance = 0;
   let onRefresh = () => {};
   const settle = () =>
     Animated.timing(pull, { toValue: 0, duration: 150, useNativeDriver: false }).start();
-  const responder = PanResponder.create({
-    onMoveShouldSetPanResponderCapture: (_e, g) =>
-      scrollTop <= 0 && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-    onPanResponderMove: (_e, g) => pull.setValue(Math.max(0, Math.min(g.dy, MAX_PULL))),
-    onPanResponderRelease: (_e, g) => {
-      if (g.dy >= PULL_TO_REFRESH) onRefresh();
-      settle();
-    },
-    onPanResponderTerminate: settle,
-  });
   return {
-    panHandlers: responder.panHandlers,
     setScrollTop(y: number) {
       scrollTop = y;
     },
     setOnRefresh(fn: () => void) {
       onRefresh = fn;
     },
+    start(y: number) {
+      startY = scrollTop <= 0 ? y : null;
+      distance = 0;
+    },
+    move(y: number) {
+      if (startY === null) return;
+      distance = Math.max(0, Math.min(y - startY, MAX_PULL));
+      pull.setValue(distance);
+    },
+    end() {
+      if (startY === null) return;
+      startY = null;
+      if (distance >= PULL_TO_REFRESH) onRefresh();
+      distance = 0;
+      settle();
+    },
   };
 }
 
 /**
  * The browser has no pull-to-refresh for a scrolling view (the toolkit's refresh control is a
- * plain view there), so the pull is handled here: dragging the content down while it is scrolled
- * to the top and letting go past the threshold refreshes.
+ * plain view there), so the pull is followed here, from touches on phones and from the mouse
+ * elsewhere: dragging the content down while it is at the top and letting go past the threshold
+ * refreshes.
  */
 export function RefreshScroll({ refreshing, onRefresh, style, children }: RefreshScrollProps) {
   const [pull] = useState(() => new Animated.Value(0));
-  const [gesture] = useState(() => createPullGesture(pull));
+  const [gesture] = useState(() => createPull(pull));
   useEffect(() => gesture.setOnRefresh(onRefresh), [gesture, onRefresh]);
 
   return (
-    <View style={[styles.root, style]} {...gesture.panHandlers}>
+    <View
+      style={[styles.root, style]}
+      onTouchStart={(e) => gesture.start(e.nativeEvent.touches[0]?.pageY ?? 0)}
+      onTouchMove={(e) => gesture.move(e.nativeEvent.touches[0]?.pageY ?? 0)}
+      onTouchEnd={() => gesture.end()}
+      onTouchCancel={() => gesture.end()}
+      // Touches also arrive as pointer events; the mouse is followed through these alone.
+      onPointerDown={(e) => {
+        if (e.nativeEvent.pointerType === 'mouse') gesture.start(e.nativeEvent.pageY);
+      }}
+      onPointerMove={(e) => {
+        if (e.nativeEvent.pointerType === 'mouse') gesture.move(e.nativeEvent.pageY);
+      }}
+      onPointerUp={(e) => {
+        if (e.nativeEvent.pointerType === 'mouse') gesture.end();
+      }}
+      onPointerLeave={(e) => {
+        if (e.nativeEvent.pointerType === 'mouse') gesture.end();
+      }}
+    >
       {refreshing ? (
         <View style={styles.spinner} accessibilityLabel="正在刷新">
           <ActivityIndicator color="#999" />
