@@ -34,6 +34,7 @@ const SOURCE_PATHS = [
   'app',
   'contracts',
   'index.ts',
+  'public',
   'app.json',
   'app.config.ts',
   'app.config.js',
