@@ -54,13 +54,10 @@ async function openMyPage(page: Page) {
   await expect(page.getByText('退出登录', { exact: true })).toBeVisible();
 }
 
-/**
- * A screenshot of the screen in front. The document can end up scrolled down by a click (the
- * page body is taller than the window in this browser set-up), so it is put back first.
- */
-async function snap(page: Page, name: string) {
-  await page.evaluate(() => window.scrollTo(0, 0));
-  await shot(page, name);
+/** Waits until the screen that slid in from the right has come to rest (its back arrow at the left edge). */
+async function slidIn(page: Page) {
+  const back = page.getByRole('button', { name: '返回' }).filter({ visible: true });
+  await expect.poll(async () => (await back.boundingBox())?.x).toBe(0);
 }
 
 function toast(page: Page, text: string) {
@@ -80,7 +77,7 @@ test.describe('login in the general edition', () => {
     backoffice,
   }) => {
     await openLogin(page, 0);
-    await snap(page, 'login-edition-0');
+    await shot(page, 'login-edition-0');
     const account = accountField(page);
 
     await account.fill(DEMO_ACCOUNTS.staff);
@@ -90,7 +87,7 @@ test.describe('login in the general edition', () => {
 
     await signInThroughUi(page, DEMO_ACCOUNTS.staff, 'wrong-password');
     await expect(toast(page, '账号或密码错误，请核对')).toBeVisible();
-    await snap(page, 'login-wrong-password');
+    await shot(page, 'login-wrong-password');
     await expect(account).toHaveValue(DEMO_ACCOUNTS.staff);
 
     await signInThroughUi(page, '13912345678');
@@ -134,7 +131,8 @@ test.describe('login in the general edition', () => {
     expect(await page.evaluate(() => (window as { firstTabColour?: string }).firstTabColour)).toBe(
       GOLD,
     );
-    await snap(page, 'owner-in-general-edition');
+    await expect(page.getByText('登 录', { exact: true })).toHaveCount(0);
+    await shot(page, 'owner-in-general-edition');
 
     await openMyPage(page);
     await page.getByText('退出登录', { exact: true }).click();
@@ -161,13 +159,15 @@ test.describe('login in the general edition', () => {
     await openLogin(page, 0);
     await page.getByText('快速注册', { exact: true }).click();
     await expect(page.getByRole('heading', { name: '成为Tarvo会员' })).toBeVisible();
-    await snap(page, 'sign-in-navigator-registration');
+    await slidIn(page);
+    await shot(page, 'sign-in-navigator-registration');
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(accountField(page)).toBeVisible();
 
     await page.getByText('忘记密码？', { exact: true }).filter({ visible: true }).click();
     await expect(page.getByRole('heading', { name: '找回密码' })).toBeVisible();
-    await snap(page, 'sign-in-navigator-recovery');
+    await slidIn(page);
+    await shot(page, 'sign-in-navigator-recovery');
     await page.getByRole('button', { name: '注册', exact: true }).click();
     await expect(page.getByRole('heading', { name: '成为Tarvo会员' })).toBeVisible();
     await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
@@ -224,7 +224,7 @@ test.describe('my page in the general edition', () => {
       page.getByText('Tarvo演示旅行社', { exact: true }).filter({ visible: true }),
     ).toHaveCount(2);
     await expect(page.getByText('销售专员', { exact: true })).toBeVisible();
-    await snap(page, 'my-page-edition-0');
+    await shot(page, 'my-page-edition-0');
 
     // Pulling the page down from the top asks for the account again.
     await clearDevRequests(backoffice.url);
@@ -245,7 +245,8 @@ test.describe('my page in the general edition', () => {
     await expect(page.getByRole('heading', { name: '帮助中心' })).toBeVisible();
     await expect(page.getByLabel('帮助手册')).toBeVisible();
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-    await snap(page, 'help-manual');
+    await slidIn(page);
+    await shot(page, 'help-manual');
     await page.getByRole('button', { name: '返回' }).click();
 
     // The root stack ignores a push while it is still moving back: tap again until it opens.
@@ -256,7 +257,8 @@ test.describe('my page in the general edition', () => {
       });
     }).toPass();
     await expect(page.getByText(/^服务电话：.+ $/)).toBeVisible();
-    await snap(page, 'about');
+    await slidIn(page);
+    await shot(page, 'about');
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByText('退出登录', { exact: true })).toBeVisible();
   });
@@ -296,7 +298,7 @@ test.describe('my page in the general edition', () => {
     await page.getByText('退出登录', { exact: true }).click();
     await expect(toast(page, '退出失败请重试')).toBeVisible();
     await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
-    await snap(page, 'sign-out-failed');
+    await shot(page, 'sign-out-failed');
   });
 });
 
@@ -321,7 +323,8 @@ test.describe('change password', () => {
     await oldField.fill('same-one');
     await newField.fill('same-one');
     await expect(page.getByText('新旧密码不能一样哦', { exact: true })).toBeVisible();
-    await snap(page, 'change-password-same');
+    await slidIn(page);
+    await shot(page, 'change-password-same');
     await clearDevRequests(backoffice.url);
     await save.click();
     await expect(toast(page, '新旧密码不能一样')).toBeVisible();
@@ -361,18 +364,19 @@ test.describe('partner edition', () => {
   test('offers the partner sign-in and no about page', async ({ page }) => {
     await openLogin(page, 1);
     await expect(page.getByText('四川省Amsel', { exact: true })).toBeVisible();
-    await snap(page, 'login-edition-1');
+    await shot(page, 'login-edition-1');
     await page.getByText('Amsel账号登录', { exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Amsel授权登录' })).toBeVisible();
     await expect(page.getByRole('button', { name: /^(登录|注册)$/ })).toHaveCount(0);
-    await snap(page, 'sign-in-navigator-partner');
+    await slidIn(page);
+    await shot(page, 'sign-in-navigator-partner');
     await page.getByRole('button', { name: '返回' }).click();
 
     await signIn(page, '13800000001');
     await openMyPage(page);
     await expect(page.getByText('帮助中心', { exact: true })).toBeVisible();
     await expect(page.getByText('关于我们', { exact: true })).toHaveCount(0);
-    await snap(page, 'my-page-edition-1');
+    await shot(page, 'my-page-edition-1');
   });
 });
 
@@ -382,12 +386,13 @@ test.describe('owner edition', () => {
   test('shows the gold login and the gold about logo', async ({ page }) => {
     await openLogin(page, 3);
     expect(await buttonColour(page)).toBe(GOLD);
-    await snap(page, 'login-edition-3');
+    await shot(page, 'login-edition-3');
     await signIn(page, DEMO_ACCOUNTS.owner);
     await openMyPage(page);
-    await snap(page, 'my-page-edition-3');
+    await shot(page, 'my-page-edition-3');
     await page.getByText('关于我们', { exact: true }).click();
     await expect(page.locator('img[src*="about_logo_gold"]')).toHaveCount(1);
-    await snap(page, 'about-edition-3');
+    await slidIn(page);
+    await shot(page, 'about-edition-3');
   });
 });
