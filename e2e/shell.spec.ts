@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, openApp, shot, signInThroughUi, test } from './harness';
 import { accountFor, expectMainTabBar, leaveWelcome, tab } from './shellSteps';
@@ -11,6 +11,14 @@ const guide = (page: Page) => page.getByRole('button', { name: '新手引导' })
 async function drawerOnScreen(page: Page): Promise<boolean> {
   const box = await page.getByText('产品筛选').boundingBox();
   return box !== null && box.x < page.viewportSize()!.width;
+}
+
+/** Waits until a slide has ended: the element rests at this distance from the left edge. */
+async function restsAt(locator: Locator, x: (width: number) => number) {
+  const width = locator.page().viewportSize()!.width;
+  await expect
+    .poll(async () => Math.round((await locator.boundingBox())?.x ?? -1))
+    .toBe(Math.round(x(width)));
 }
 
 async function signIn(page: Page, edition: number) {
@@ -31,6 +39,7 @@ for (const edition of [0, 1, 3]) {
       await page.getByText('云订单', { exact: true }).click();
       await expect(title(page, '我的订单')).toBeVisible();
       await expect(guide(page)).toBeVisible();
+      await restsAt(guide(page), () => 0);
       await shot(page, `shell-e${edition}-new-user-guide`);
       await guide(page).click();
       await expect(guide(page)).toHaveCount(0);
@@ -40,6 +49,7 @@ for (const edition of [0, 1, 3]) {
       await page.getByRole('button', { name: '订单搜索' }).click();
       const field = page.getByPlaceholder('请输入订单编号或下单人');
       await expect(field).toBeVisible();
+      await restsAt(field, (w) => (w - 230) / 2);
       await shot(page, `shell-e${edition}-order-search`);
       await page.getByText('搜索', { exact: true }).click();
       await expect(page.getByText('请输入查询关键字')).toBeVisible();
@@ -56,10 +66,14 @@ for (const edition of [0, 1, 3]) {
       await expect(field).toBeHidden();
       await expect(title(page, '我的订单')).toBeVisible();
 
+      await expect(page.getByText('请输入查询关键字')).toBeHidden();
+
       // The drawer opens on request only and closes by a tap on the darkened strip.
       await expect.poll(() => drawerOnScreen(page)).toBe(false);
       await page.getByText('筛选', { exact: true }).click();
       await expect.poll(() => drawerOnScreen(page)).toBe(true);
+      // Open, the drawer covers all but the left 5 % of the screen.
+      await restsAt(page.getByTestId('filter-drawer'), (w) => w * 0.05);
       await shot(page, `shell-e${edition}-drawer`);
       // Only the left 5 % of the screen stays uncovered.
       await page.getByRole('button', { name: '关闭筛选' }).click({ position: { x: 8, y: 400 } });

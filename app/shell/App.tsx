@@ -8,6 +8,7 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { platform } from '../platform';
 import { isAndroidLike } from '../platform/os';
@@ -34,11 +35,17 @@ export default function App() {
   useState(prepareShell);
   return (
     <GestureRoot>
-      <OverlayProvider>
-        <NavigationContainer ref={rootNavigationRef} documentTitle={{ enabled: false }}>
-          <RootNavigator />
-        </NavigationContainer>
-      </OverlayProvider>
+      {/* Screens slide in from beyond the right edge; clipped here, a screen on its way in
+          cannot widen the page (a phone browser would zoom the whole app out to show it). */}
+      <View style={styles.clip}>
+        <OverlayProvider>
+          <NavigationContainer ref={rootNavigationRef} documentTitle={{ enabled: false }}>
+            <RootNavigator />
+          </NavigationContainer>
+        </OverlayProvider>
+      </View>
     </GestureRoot>
   );
 }
+
+const styles = StyleSheet.create({ clip: { flex: 1, overflow: 'hidden' } });

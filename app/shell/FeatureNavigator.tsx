@@ -77,7 +77,11 @@ export default function FeatureNavigator({ params, navigator }: RootScreenProps<
         drawerStyle={styles.drawer}
         overlayStyle={styles.drawerOverlay}
         overlayAccessibilityLabel="关闭筛选"
-        renderDrawerContent={() => <ProductFilter close={drawer.hide} />}
+        renderDrawerContent={() => (
+          <View style={styles.drawerContent} testID="filter-drawer">
+            <ProductFilter close={drawer.hide} />
+          </View>
+        )}
       >
         <View style={styles.cards}>
           {entries.map((entry, index) => (
@@ -347,6 +351,7 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   content: { flex: 1 },
   drawer: { width: '95%', backgroundColor: '#ffffff' },
+  drawerContent: { flex: 1 },
   drawerOverlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   guide: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   rightButton: { height: 58, minWidth: 60, alignItems: 'center', justifyContent: 'center' },
