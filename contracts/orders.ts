@@ -1,0 +1,173 @@
+/** Orders: kinds, states, list rows, detail, tourists and the request records of the order endpoints. */
+
+/** `OrderType` of "AllOrderList": one per tab of the order list. */
+export const OrderKind = {
+  /** "待处理": waiting for the agency to accept or refuse. */
+  PENDING: 1,
+  /** "已处理": already handled. */
+  HANDLED: 2,
+  /** "已完成": finished. */
+  COMPLETED: 3,
+} as const;
+export type OrderType = (typeof OrderKind)[keyof typeof OrderKind];
+export const ORDER_KINDS: readonly OrderType[] = [
+  OrderKind.PENDING,
+  OrderKind.HANDLED,
+  OrderKind.COMPLETED,
+];
+
+/** `OrderStateValue` of an order (and `OrderState` of a message history row). */
+export const OrderStateValue = {
+  COMPLETED: 1,
+  AWAITING_ACCEPTANCE: 2,
+  AWAITING_PAYMENT: 3,
+  PAID: 4,
+  LEFT_TOUR: 5,
+  CANCELLED: 6,
+} as const;
+export type OrderStateNo = (typeof OrderStateValue)[keyof typeof OrderStateValue];
+
+/** Label, label colour, state picture (edition-coloured) and seal of each order state. */
+export type OrderStateInfo = {
+  label: string;
+  labelColor: string;
+  /** Base name of the state picture in app/resource, without edition ending and ".png". */
+  picture: string | null;
+  /** Base name of the seal over the detail's totals, one colour for all editions. */
+  seal: string | null;
+};
+
+export const ORDER_STATES: Readonly<Record<OrderStateNo, OrderStateInfo>> = {
+  1: {
+    label: '已完成',
+    labelColor: '#00cc99',
+    picture: 'oder_state_finish_y',
+    seal: 'order_state_seal_f',
+  },
+  2: { label: '待受理', labelColor: 'red', picture: 'oder_state_accept_n', seal: null },
+  3: {
+    label: '待支付',
+    labelColor: '#ff9c00',
+    picture: 'oder_state_pay_n',
+    seal: 'order_state_seal_accept_y',
+  },
+  4: {
+    label: '已支付',
+    labelColor: 'yellow',
+    picture: 'oder_state_pay_y',
+    seal: 'order_state_seal_pay_y',
+  },
+  5: { label: '已退团', labelColor: '#999999', picture: null, seal: null },
+  6: {
+    label: '已取消',
+    labelColor: '#999999',
+    picture: 'oder_state_cancel_y',
+    seal: 'order_state_seal_cancel_y',
+  },
+};
+
+/** `SyncStatus` 2: the order is being synchronised with its channel and cannot be handled. */
+export const SYNC_STATUS_SYNCING = 2;
+
+/** One element of `Data` in the "AllOrderList" and "SeachOrder" replies. */
+export type OrderRow = {
+  OrderID: string | number;
+  RefOrderNo: string;
+  TeamName: string;
+  /** Departure date, text as sent. */
+  TravelDate: string;
+  SyncSystemName: string;
+  ClientName: string;
+  ClientOperatorName: string;
+  AdultSum: number;
+  ChildrenSum: number;
+  TotalPrice: number | string;
+  /** Whole number, see `OrderStateValue`. */
+  OrderStateValue: number;
+  /** The service's own state field; only the row redraw test reads it. */
+  OrderState: string | number;
+  SyncStatus: number;
+  /** Date-time text ending in seconds ("2017-03-05 09:07:03"). */
+  OrderTime: string;
+};
+
+/** "AllOrderList". */
+export type OrderListRequest = {
+  PageIndex: number;
+  PageSize: number;
+  OrderType: OrderType;
+  Token: string;
+};
+export type OrderListTag = { Data: OrderRow[]; Count: number; PageIndex: number };
+
+/** "SeachOrder": matches the order number or the orderer. */
+export type OrderSearchRequest = {
+  OrderSeachKey: string;
+  Token: string;
+  PageSize: number;
+  PageIndex: number;
+};
+export type OrderSearchTag = { Data: OrderRow[]; Count: number };
+
+/** "OrderDetail", "OrderTouristsList", "OrderAccept", "OrderRefused": `OrderId` with a small d. */
+export type OrderIdRequest = { OrderId: string | number; Token: string };
+
+/** `Tag` of "OrderDetail". */
+export type OrderDetail = {
+  TeamName: string;
+  TravelDate: string;
+  OrderStateValue: number;
+  SyncStatus: number;
+  SyncSystemName: string;
+  ClientName: string;
+  OrderTime: string;
+  TotalPrice: number | string;
+  AdultSum: number;
+  ChildrenSum: number;
+  PeopleSum: number;
+  OrderNo: string;
+  TeamNo: string;
+  Contact: string;
+  MobileNo: string;
+  Memo: string;
+  /** Spelt this way on the wire. */
+  AudltUnitPrice: number | string;
+  AudltTotalPrice: number | string;
+  ChildrenUnitPrice: number | string;
+  ChildrenTotalPrice: number | string;
+  PayablePrice: number | string;
+  PayedPrice: number | string;
+  Unpaid: number | string;
+};
+
+/** `ClientType` of a tourist. */
+export const TOURIST_ADULT = '成人';
+export const TOURIST_CHILD = '儿童';
+
+export type Tourist = {
+  Name: string;
+  Mobile: string;
+  /** "成人" or "儿童". */
+  ClientType: string;
+  IDNo: string;
+};
+
+/** `Tag` of "OrderTouristsList". */
+export type TouristList = {
+  Data: Tourist[];
+  Count: number;
+  AdultSum: number;
+  ChildrenSum: number;
+};
+
+/** "AccountInfoView". */
+export type HomeAccountInfoRequest = { Token: string };
+
+/** "HomeUserStatistics" and "DataCenterStatistics": dates "YYYY-MM-DD", `StarDate` spelt this way. */
+export type DateRangeRequest = { Token: string; StarDate: string; EndDate: string };
+
+/** "DecisionAnalysisSearch". */
+export type DecisionAnalysisRequest = DateRangeRequest & { Destination: string };
+
+/** Page size of every order list and search. */
+export const ORDER_PAGE_SIZE = 20;
