@@ -7,6 +7,7 @@ import { welcomePictures } from './welcome';
 import { iconPictures } from './icons';
 import type { Picture } from './kit';
 import { newUserGuidePictures } from './newUserGuide';
+import { orderStatePictures } from './orderStates';
 
 export function allPictures(): Picture[] {
   return [
@@ -17,5 +18,6 @@ export function allPictures(): Picture[] {
     ...newUserGuidePictures(),
     ...helpManualPictures(),
     ...extraPictures(),
+    ...orderStatePictures(),
   ];
 }
