@@ -1,0 +1,323 @@
+/**
+ * The back-office operations on orders: the paged lists by kind, the search, an order's detail and
+ * tourists, accepting and refusing, and the figures requests of the home and statistics screens,
+ * which share this service's result texts.
+ *
+ * Replies are outside input. The readers below turn a payload into well-typed records (rows
+ * without a usable `OrderID` are dropped, numbers sent as text are read as numbers, missing texts
+ * read as ""), and a successful reply whose payload is not a record at all is handed on as a
+ * failure, so no screen ever reads fields of something that is not there.
+ */
+import { Endpoint } from '../../contracts/endpoints';
+import type { ServiceResult } from '../../contracts/envelope';
+import {
+  field,
+  isRecord,
+  readInteger,
+  readList,
+  readNumber,
+  readText,
+} from '../../contracts/decode';
+import type {
+  OrderDetail,
+  OrderListTag,
+  OrderRow,
+  OrderSearchTag,
+  OrderType,
+  Tourist,
+  TouristList,
+} from '../../contracts/orders';
+import { ResultCode } from '../../contracts/resultCodes';
+import { JsonRequest, serviceUrl } from '../core/JsonRequest';
+import type { ResultTextTable } from '../core/resultText';
+
+/** The text of every code the table does not know, and of a failed exchange (no code at all). */
+export const ORDER_REQUEST_FAILED_TEXT = '请求失败,请重试';
+
+/** Result texts of the order service. */
+export const ORDER_RESULT_TEXTS: ResultTextTable = {
+  [ResultCode.SC_SERVER_EXCEPTION]: '服务器异常，请稍后再试',
+  [ResultCode.SC_REQUEST_FAILURE]: '对不起，操作失败了，请重试',
+  [ResultCode.SC_REQUEST_SUCCESS]: '恭喜你，请求成功',
+  [ResultCode.SC_TOKEN_NOT_FOUND]: '账号异常，请重新登录',
+  [ResultCode.SC_LACK_TOKEN_PARAM]: '账号异常，请重新登录',
+  [ResultCode.SC_PARAMS_IS_NULL]: ORDER_REQUEST_FAILED_TEXT,
+};
+
+/** The user text of a reply: code 2 keeps the service's own message; anything unknown fails. */
+export function orderResultText(reply: ServiceResult): string {
+  const code = reply.ResultNo;
+  if (code === ResultCode.SYSTEM_RESERVE) {
+    return typeof reply.Message === 'string' ? reply.Message : '';
+  }
+  if (typeof code === 'number' && Object.prototype.hasOwnProperty.call(ORDER_RESULT_TEXTS, code)) {
+    return ORDER_RESULT_TEXTS[code];
+  }
+  return ORDER_REQUEST_FAILED_TEXT;
+}
+
+export function mapOrderResult(reply: ServiceResult): ServiceResult {
+  return { ...reply, Message: orderResultText(reply) };
+}
+
+type Id = string | number;
+
+/** An order id as the service sent it; anything else (objects, NaN, "") is no id. */
+export function readOrderId(value: unknown): Id | null {
+  if (typeof value === 'string') return value.trim() === '' ? null : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return null;
+}
+
+function count(value: unknown): number {
+  const n = readInteger(value);
+  return n !== undefined && n > 0 ? n : 0;
+}
+
+/** Money as sent: a number stays a number, numeric text stays its text, anything else is 0. */
+function money(value: unknown): number | string {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string') return readNumber(value) !== undefined ? value.trim() : 0;
+  return 0;
+}
+
+/** One order row of a list or search reply, or null when it has no usable `OrderID`. */
+export function readOrderRow(value: unknown): OrderRow | null {
+  if (!isRecord(value)) return null;
+  const id = readOrderId(value.OrderID);
+  if (id === null) return null;
+  const state = value.OrderState;
+  return {
+    OrderID: id,
+    RefOrderNo: readText(value.RefOrderNo),
+    TeamName: readText(value.TeamName),
+    TravelDate: readText(value.TravelDate),
+    SyncSystemName: readText(value.SyncSystemName),
+    ClientName: readText(value.ClientName),
+    ClientOperatorName: readText(value.ClientOperatorName),
+    AdultSum: count(value.AdultSum),
+    ChildrenSum: count(value.ChildrenSum),
+    TotalPrice: money(value.TotalPrice),
+    OrderStateValue: readInteger(value.OrderStateValue) ?? 0,
+    OrderState: typeof state === 'number' && Number.isFinite(state) ? state : readText(state),
+    SyncStatus: readInteger(value.SyncStatus) ?? 0,
+    OrderTime: readText(value.OrderTime),
+  };
+}
+
+/** Rows of a payload, each id once (a repeated id would give two rows the same key). */
+export function readOrderRows(data: unknown): OrderRow[] {
+  const seen = new Set<string>();
+  const rows: OrderRow[] = [];
+  for (const item of readList(data)) {
+    const row = readOrderRow(item);
+    if (row === null || seen.has(String(row.OrderID))) continue;
+    seen.add(String(row.OrderID));
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** An "AllOrderList" payload; `PageIndex` falls back to the page asked for. */
+export function readOrderListTag(tag: unknown, requestedPage: number): OrderListTag {
+  const page = readInteger(field(tag, 'PageIndex'));
+  return {
+    Data: readOrderRows(field(tag, 'Data')),
+    Count: count(field(tag, 'Count')),
+    PageIndex: page !== undefined && page > 0 ? page : requestedPage,
+  };
+}
+
+/** A "SeachOrder" payload. */
+export function readOrderSearchTag(tag: unknown): OrderSearchTag {
+  return { Data: readOrderRows(field(tag, 'Data')), Count: count(field(tag, 'Count')) };
+}
+
+/** An "OrderDetail" payload. */
+export function readOrderDetail(tag: unknown): OrderDetail {
+  const t = isRecord(tag) ? tag : {};
+  return {
+    TeamName: readText(t.TeamName),
+    TravelDate: readText(t.TravelDate),
+    OrderStateValue: readInteger(t.OrderStateValue) ?? 0,
+    SyncStatus: readInteger(t.SyncStatus) ?? 0,
+    SyncSystemName: readText(t.SyncSystemName),
+    ClientName: readText(t.ClientName),
+    OrderTime: readText(t.OrderTime),
+    TotalPrice: money(t.TotalPrice),
+    AdultSum: count(t.AdultSum),
+    ChildrenSum: count(t.ChildrenSum),
+    PeopleSum: count(t.PeopleSum),
+    OrderNo: readText(t.OrderNo),
+    TeamNo: readText(t.TeamNo),
+    Contact: readText(t.Contact),
+    MobileNo: readText(t.MobileNo),
+    Memo: readText(t.Memo),
+    AudltUnitPrice: money(t.AudltUnitPrice),
+    AudltTotalPrice: money(t.AudltTotalPrice),
+    ChildrenUnitPrice: money(t.ChildrenUnitPrice),
+    ChildrenTotalPrice: money(t.ChildrenTotalPrice),
+    PayablePrice: money(t.PayablePrice),
+    PayedPrice: money(t.PayedPrice),
+    Unpaid: money(t.Unpaid),
+  };
+}
+
+function readTourist(value: unknown): Tourist | null {
+  if (!isRecord(value)) return null;
+  return {
+    Name: readText(value.Name),
+    Mobile: readText(value.Mobile),
+    ClientType: readText(value.ClientType),
+    IDNo: readText(value.IDNo),
+  };
+}
+
+/** An "OrderTouristsList" payload. */
+export function readTouristList(tag: unknown): TouristList {
+  return {
+    Data: readList(field(tag, 'Data'))
+      .map(readTourist)
+      .filter((t): t is Tourist => t !== null),
+    Count: count(field(tag, 'Count')),
+    AdultSum: count(field(tag, 'AdultSum')),
+    ChildrenSum: count(field(tag, 'ChildrenSum')),
+  };
+}
+
+/**
+ * A success whose payload is not a record cannot be shown: it is handed on as a failure with the
+ * service's failure text. Other replies keep their `Tag` read by `read`.
+ */
+function withTag<T>(reply: ServiceResult, read: (tag: unknown) => T): ServiceResult<T> {
+  const mapped = mapOrderResult(reply);
+  if (mapped.IsSuccess !== true) {
+    const { Tag: _dropped, ...rest } = mapped;
+    return rest;
+  }
+  if (!isRecord(mapped.Tag)) {
+    const { Tag: _dropped, ...rest } = mapped;
+    return { ...rest, IsSuccess: false, Message: ORDER_REQUEST_FAILED_TEXT };
+  }
+  return { ...mapped, Tag: read(mapped.Tag) };
+}
+
+async function post(endpoint: string, body: object): Promise<ServiceResult> {
+  const reply = await new JsonRequest().requestWithJsonAsync(serviceUrl(endpoint), 'POST', body);
+  return mapOrderResult(reply);
+}
+
+async function postRaw(endpoint: string, body: object): Promise<ServiceResult> {
+  return new JsonRequest().requestWithJsonAsync(serviceUrl(endpoint), 'POST', body);
+}
+
+export type OrderListResultAction = (reply: ServiceResult<OrderListTag>, kind: OrderType) => void;
+
+export class OrderAction {
+  /**
+   * One page of one order kind. The result action receives the envelope (its `Tag` read) and the
+   * kind of this request, so one handler can serve three lists; a failed exchange goes to the
+   * error action with the network-error text.
+   */
+  getOrderList(
+    pageIndex: number,
+    pageSize: number,
+    orderType: OrderType,
+    token: string | null,
+    onResult: OrderListResultAction,
+    onError?: (text: string) => void,
+  ): void {
+    new JsonRequest().requestWithJson(
+      serviceUrl(Endpoint.QA_ORDER_LIST),
+      'POST',
+      { PageIndex: pageIndex, PageSize: pageSize, OrderType: orderType, Token: token },
+      (reply) =>
+        onResult(
+          withTag(reply, (tag) => readOrderListTag(tag, pageIndex)),
+          orderType,
+        ),
+      onError,
+    );
+  }
+
+  /** Orders whose number or orderer matches the keyword. */
+  async searchOrederList(
+    keyword: string,
+    token: string | null,
+    pageSize: number,
+    pageIndex: number,
+  ): Promise<ServiceResult<OrderSearchTag>> {
+    const reply = await postRaw(Endpoint.QA_SEARCHORDER, {
+      OrderSeachKey: keyword,
+      Token: token,
+      PageSize: pageSize,
+      PageIndex: pageIndex,
+    });
+    return withTag(reply, readOrderSearchTag);
+  }
+
+  async getOrderInfoAsync(orderId: Id, token: string | null): Promise<ServiceResult<OrderDetail>> {
+    const reply = await postRaw(Endpoint.QA_ORDER_INFO, { OrderId: orderId, Token: token });
+    return withTag(reply, readOrderDetail);
+  }
+
+  async getOrderTourListByIdAsync(
+    orderId: Id,
+    token: string | null,
+  ): Promise<ServiceResult<TouristList>> {
+    const reply = await postRaw(Endpoint.QA_ORDER_TOUR_LIST, { OrderId: orderId, Token: token });
+    return withTag(reply, readTouristList);
+  }
+
+  acceptOrder(orderId: Id, token: string | null): Promise<ServiceResult> {
+    return post(Endpoint.QA_ORDER_ACCEPT, { OrderId: orderId, Token: token });
+  }
+
+  refusedOrder(orderId: Id, token: string | null): Promise<ServiceResult> {
+    return post(Endpoint.QA_ORDER_REFUSED, { OrderId: orderId, Token: token });
+  }
+
+  /** The home screen's account figures; the home screen reads the payload. */
+  getHomeAccountInfoAsync(token: string | null): Promise<ServiceResult> {
+    return post(Endpoint.QA_HOME_ACCOUNT_INFO, { Token: token });
+  }
+
+  /** Dates "YYYY-MM-DD". */
+  getHomeUserStatistics(
+    token: string | null,
+    startDate: string,
+    endDate: string,
+  ): Promise<ServiceResult> {
+    return post(Endpoint.QA_HOME_USER_STATISTICS, {
+      Token: token,
+      StarDate: startDate,
+      EndDate: endDate,
+    });
+  }
+
+  getDataCenterStatistics(
+    token: string | null,
+    startDate: string,
+    endDate: string,
+  ): Promise<ServiceResult> {
+    return post(Endpoint.QA_GET_DATA_STATISTICS, {
+      Token: token,
+      StarDate: startDate,
+      EndDate: endDate,
+    });
+  }
+
+  getDecisionCenterData(
+    token: string | null,
+    startDate: string,
+    endDate: string,
+    destination: string,
+  ): Promise<ServiceResult> {
+    return post(Endpoint.QA_DECISION_CENTER_SEARCH, {
+      Token: token,
+      StarDate: startDate,
+      EndDate: endDate,
+      Destination: destination,
+    });
+  }
+}
