@@ -4,16 +4,26 @@ import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'reac
 export type RefreshScrollProps = {
   refreshing: boolean;
   onRefresh: () => void;
+  /** Shown with the refresh indicator (and, in a browser, while the content is pulled). */
+  title?: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
 
 /** A vertical scroll with the platform's pull-to-refresh. */
-export function RefreshScroll({ refreshing, onRefresh, style, children }: RefreshScrollProps) {
+export function RefreshScroll({
+  refreshing,
+  onRefresh,
+  title,
+  style,
+  children,
+}: RefreshScrollProps) {
   return (
     <ScrollView
       style={style}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} title={title} />
+      }
     >
       {children}
     </ScrollView>

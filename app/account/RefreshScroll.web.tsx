@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RefreshScrollProps } from './RefreshScroll';
 
@@ -50,7 +50,13 @@ function createPull(pull: Animated.Value) {
  * elsewhere: dragging the content down while it is at the top and letting go past the threshold
  * refreshes.
  */
-export function RefreshScroll({ refreshing, onRefresh, style, children }: RefreshScrollProps) {
+export function RefreshScroll({
+  refreshing,
+  onRefresh,
+  title,
+  style,
+  children,
+}: RefreshScrollProps) {
   const [pull] = useState(() => new Animated.Value(0));
   const [gesture] = useState(() => createPull(pull));
   useEffect(() => gesture.setOnRefresh(onRefresh), [gesture, onRefresh]);
@@ -79,7 +85,25 @@ export function RefreshScroll({ refreshing, onRefresh, style, children }: Refres
       {refreshing ? (
         <View style={styles.spinner} accessibilityLabel="正在刷新">
           <ActivityIndicator color="#999" />
+          {title ? <Text style={styles.title}>{title}</Text> : null}
         </View>
+      ) : title ? (
+        // Appears only as the content is pulled down.
+        <Animated.Text
+          style={[
+            styles.title,
+            styles.pullTitle,
+            {
+              opacity: pull.interpolate({
+                inputRange: [0, 20],
+                outputRange: [0, 1],
+                extrapolate: 'clamp',
+              }),
+            },
+          ]}
+        >
+          {title}
+        </Animated.Text>
       ) : null}
       <Animated.View style={[styles.root, { transform: [{ translateY: pull }] }]}>
         <ScrollView
@@ -96,5 +120,7 @@ export function RefreshScroll({ refreshing, onRefresh, style, children }: Refres
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  spinner: { height: 40, alignItems: 'center', justifyContent: 'center' },
+  spinner: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  title: { marginLeft: 8, fontSize: 12, color: '#999999' },
+  pullTitle: { position: 'absolute', top: 12, left: 0, right: 0, textAlign: 'center' },
 });

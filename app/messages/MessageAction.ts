@@ -229,12 +229,14 @@ export class MessageAction {
 
   /**
    * Asks for the newest unhandled order after the record's `receiveDate`. The handler gets the
-   * reply as it came; a failed exchange calls nothing (the next poll asks again).
+   * reply as it came; a failed exchange calls only `onFailure`, if given (the poll just asks again
+   * at its next tick; a pull to refresh must end its indicator).
    */
   checkNewMessage(
     userId: unknown,
     token: string | null,
     handler: (reply: ServiceResult) => void,
+    onFailure?: (text: string) => void,
   ): void {
     const body: NewOrderRequest = {
       UserID: wireId(userId),
@@ -246,7 +248,7 @@ export class MessageAction {
       'POST',
       body,
       handler,
-      () => undefined,
+      () => onFailure?.(NETWORK_ERROR_TEXT),
     );
   }
 

@@ -1,22 +1,166 @@
-/** The messages tab, until the message centre is built: its title bar and a note. */
-import { StyleSheet, Text, View } from 'react-native';
+/**
+ * The messages tab: the message channel's one row, which tells from which channel the newest new
+ * order came and whether it is unread. A pull asks the service again; a tap marks the channel read
+ * and opens the message history.
+ */
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RefreshScroll } from '../account/RefreshScroll';
+import { EventBus } from '../core/EventBus';
+import { LoginAction } from '../core/LoginAction';
+import { applyNewOrderReply } from '../shell/mainTabBarLogic';
+import { openFeature } from '../shell/navigation';
 import type { TabScreenProps } from '../shell/routes';
+import { useOverlay } from '../widgets/OverlayProvider';
 import { TitleBar } from '../widgets/TitleBar';
+import { MessageAction, type MessageChannel } from './MessageAction';
+import {
+  MESSAGE_CENTER_TITLE,
+  channelRowView,
+  messageHistoryRoute,
+  refreshTitle,
+  sameChannelRow,
+} from './messageRows';
 
-export default function MessageCenterScreen(_props: TabScreenProps) {
+export default function MessageCenterScreen({ navigator }: TabScreenProps) {
+  const [messages] = useState(() => new MessageAction());
+  const [rows, setRows] = useState<MessageChannel[]>(() => messages.getMessageChannel());
+  const [loading, setLoading] = useState(false);
+  const closed = useRef(false);
+  const overlay = useOverlay();
+
+  const check = useCallback(
+    (pulled: boolean) => {
+      const login = new LoginAction();
+      messages.checkNewMessage(
+        login.getAuth()?.userId,
+        login.getToken(),
+        (reply) => {
+          if (closed.current) return;
+          void applyNewOrderReply(reply, messages)
+            .then((applied) => {
+              if (applied && !closed.current) EventBus.emit('updateMessageChannelLayout');
+            })
+            .catch(() => undefined)
+            .finally(() => {
+              if (closed.current) return;
+              setLoading(false);
+              setRows(messages.getMessageChannel());
+            });
+        },
+        (text) => {
+          // Without an answer the pull indicator would keep turning until the next pull.
+          if (closed.current) return;
+          setLoading(false);
+          if (pulled) overlay.toast(text);
+        },
+      );
+    },
+    [messages, overlay],
+  );
+
+  useEffect(() => {
+    closed.current = false;
+    const stop = EventBus.on('updateMessageViewLayout', () => {
+      if (!closed.current) setRows(messages.getMessageChannel());
+    });
+    void navigator.afterTransition().then(() => {
+      if (!closed.current) check(false);
+    });
+    return () => {
+      closed.current = true;
+      stop();
+    };
+  }, [check, messages, navigator]);
+
+  const refresh = useCallback(() => {
+    setLoading(true);
+    check(true);
+  }, [check]);
+
+  const open = useCallback(() => {
+    messages.setNotNeedRead();
+    void messages.update();
+    EventBus.emit('updateMessageChannelLayout');
+    EventBus.emit('updateMessageViewLayout');
+    openFeature(navigator, [messageHistoryRoute()]);
+  }, [messages, navigator]);
+
   return (
     <View style={styles.screen}>
-      <TitleBar title="消息中心" />
-      <View style={styles.body}>
-        <Text style={styles.text}>消息中心即将开放</Text>
-      </View>
+      <TitleBar title={MESSAGE_CENTER_TITLE} />
+      <RefreshScroll
+        refreshing={loading}
+        onRefresh={refresh}
+        title={refreshTitle(loading)}
+        style={styles.list}
+      >
+        {rows.map((channel) => (
+          <ChannelRow key={channel.title} channel={channel} onPress={open} />
+        ))}
+      </RefreshScroll>
     </View>
   );
 }
 
+type ChannelRowProps = { channel: MessageChannel; onPress: () => void };
+
+const ChannelRow = memo(
+  function ChannelRow({ channel, onPress }: ChannelRowProps) {
+    const view = channelRowView(channel);
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={view.title.trim()}
+        onPress={onPress}
+        style={styles.card}
+      >
+        <Image source={require('../resource/img_message_94.png')} style={styles.icon} />
+        <View style={styles.middle}>
+          <Text style={styles.title} numberOfLines={1}>
+            {view.title}
+          </Text>
+          {view.content ? (
+            <Text style={styles.content} numberOfLines={1}>
+              {view.content}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.right}>
+          {view.date ? <Text style={styles.date}>{view.date}</Text> : null}
+          <View
+            style={[styles.dot, view.dot ? styles.dotUnread : null]}
+            testID={view.dot ? 'message-row-dot' : undefined}
+          />
+        </View>
+      </Pressable>
+    );
+  },
+  (a, b) => a.onPress === b.onPress && sameChannelRow(a.channel, b.channel),
+);
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f5f6' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#999999', fontSize: 14 },
+  screen: { flex: 1, backgroundColor: '#EAEAEA' },
+  list: { flex: 1, backgroundColor: '#EAEAEA' },
+  card: {
+    height: 70,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: '#ffffff',
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  icon: { width: 47, height: 47 },
+  middle: { flex: 1, marginLeft: 8, justifyContent: 'center' },
+  title: { fontSize: 16, color: '#333333' },
+  content: { marginTop: 6, fontSize: 14, color: '#888888' },
+  right: { alignItems: 'flex-end', justifyContent: 'center', marginLeft: 8 },
+  date: { fontSize: 12, color: '#bbbbbb' },
+  dot: { marginTop: 8, width: 12, height: 12, borderRadius: 6, backgroundColor: '#ffffff' },
+  dotUnread: { backgroundColor: 'red' },
 });

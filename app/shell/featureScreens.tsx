@@ -8,6 +8,7 @@ import AboutScreen from '../account/AboutScreen';
 import ChangePasswordScreen from '../account/ChangePasswordScreen';
 import HelpManualScreen from '../account/HelpManualScreen';
 import ChannelMarketScreen from '../channels/ChannelMarketScreen';
+import MessageHistoryScreen from '../messages/MessageHistoryScreen';
 import OrderListScreen from '../orders/OrderListScreen';
 import OrderSearchScreen from '../orders/OrderSearchScreen';
 import ComingSoonScreen from './placeholders/ComingSoonScreen';
@@ -23,7 +24,7 @@ export const featureScreens: Record<FeatureScreenName, AnyFeatureScreen> = {
   OrderTourists: ComingSoonScreen,
   ChannelMarket: ChannelMarketScreen,
   ChannelAccount: ComingSoonScreen,
-  MessageHistory: ComingSoonScreen,
+  MessageHistory: MessageHistoryScreen,
   ProductCenter: ComingSoonScreen,
   ProductSearch: OrderSearchScreen,
   ChannelMonitor: ComingSoonScreen,

@@ -1,0 +1,169 @@
+/**
+ * The message history: the orders the service reports up to the message channel's newest order
+ * time, newest first, twenty a page; a row opens the order's detail.
+ */
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { LoginAction } from '../core/LoginAction';
+import type { FeatureScreenProps } from '../shell/routes';
+import { useOverlay } from '../widgets/OverlayProvider';
+import { PagedList } from '../widgets/PagedList';
+import { PAGE_SIZE } from '../widgets/pagedListLogic';
+import { usePagedList } from '../widgets/usePagedList';
+import { MessageAction } from './MessageAction';
+import {
+  historyAnswer,
+  historyRowKey,
+  historyRowView,
+  orderDetailRoute,
+  type HistoryRow,
+} from './messageRows';
+
+export default function MessageHistoryScreen({ navigator, parentNavigator }: FeatureScreenProps) {
+  const [messages] = useState(() => new MessageAction());
+  const overlay = useOverlay();
+  const closed = useRef(false);
+  const { width } = useWindowDimensions();
+
+  const list = usePagedList<HistoryRow>({
+    loadOnMount: false,
+    onFetch: (page) => {
+      const login = new LoginAction();
+      const receiveDate = messages.getMessageChannel()[0]?.receiveDate ?? '';
+      messages.getMessagegHistory(
+        page,
+        PAGE_SIZE,
+        login.getAuth()?.userId,
+        login.getToken(),
+        receiveDate,
+        (reply, asked) => {
+          if (closed.current) return;
+          const answer = historyAnswer(reply);
+          if (answer.kind === 'rows') {
+            list.actions.answer(asked, answer.rows, answer.allLoaded);
+          } else {
+            list.actions.fail(asked);
+            overlay.toast(answer.text);
+          }
+        },
+        (text) => {
+          if (closed.current) return;
+          list.actions.fail(page);
+          overlay.toast(text);
+        },
+      );
+    },
+  });
+  const { firstLoad } = list.actions;
+
+  useEffect(() => {
+    closed.current = false;
+    void parentNavigator.afterTransition().then(() => {
+      if (!closed.current) firstLoad();
+    });
+    return () => {
+      closed.current = true;
+    };
+  }, [firstLoad, parentNavigator]);
+
+  const openDetail = useCallback(
+    (row: HistoryRow) => navigator.push(orderDetailRoute(row.TourOrderID)),
+    [navigator],
+  );
+  const renderRow = useCallback(
+    (row: HistoryRow) => <HistoryRowView row={row} width={width} onOpen={openDetail} />,
+    [openDetail, width],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <PagedList
+        list={list}
+        renderRow={renderRow}
+        keyExtractor={historyRowKey}
+        variant="history"
+        pullToRefresh={false}
+        style={styles.screen}
+      />
+    </View>
+  );
+}
+
+type HistoryRowProps = { row: HistoryRow; width: number; onOpen: (row: HistoryRow) => void };
+
+const HistoryRowView = memo(function HistoryRowView({ row, width, onOpen }: HistoryRowProps) {
+  const view = historyRowView(row);
+  // The card's parts are fractions of the screen width less its margins and padding.
+  const inner = Math.max(0, width - 40);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onOpen(row)} style={styles.row}>
+      <View style={styles.dateLine}>
+        <Text style={styles.dateText}>{view.dateLine}</Text>
+      </View>
+      <View style={[styles.card, { backgroundColor: view.cardColor }]}>
+        <View style={styles.firstLine}>
+          <Text style={[styles.grey, { width: inner * 0.6 }]} numberOfLines={1}>
+            {view.orderNo}
+          </Text>
+          <Text style={[styles.grey, styles.alignRight, { width: inner * 0.4 }]} numberOfLines={1}>
+            {view.from}
+          </Text>
+        </View>
+        <View style={styles.secondLine}>
+          <View style={{ width: inner * 0.7 }}>
+            <Text style={styles.tourName} numberOfLines={1}>
+              {view.tourName}
+            </Text>
+            <Text style={styles.travelDate} numberOfLines={1}>
+              {view.travelDate}
+            </Text>
+          </View>
+          <Text
+            style={[
+              styles.state,
+              styles.alignRight,
+              { width: inner * 0.3, color: view.stateColor },
+            ]}
+            numberOfLines={1}
+          >
+            {view.stateLabel}
+          </Text>
+        </View>
+      </View>
+      {view.stamp ? (
+        <Image
+          source={
+            view.stamp === 'cancel'
+              ? require('../resource/icon_message_cancel.png')
+              : require('../resource/icon_message_over.png')
+          }
+          accessibilityLabel={view.stamp === 'cancel' ? '已取消' : '已处理'}
+          style={styles.stamp}
+        />
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F5F6' },
+  row: { height: 125, backgroundColor: '#F2F5F6' },
+  dateLine: { height: 26, alignItems: 'center', justifyContent: 'center' },
+  dateText: { fontSize: 13, color: '#cccccc' },
+  card: { height: 99, marginHorizontal: 12, paddingHorizontal: 8 },
+  firstLine: {
+    height: 37,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#CCCCCC',
+  },
+  grey: { fontSize: 13, color: '#666666' },
+  alignRight: { textAlign: 'right' },
+  secondLine: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  tourName: { fontSize: 15, color: '#333333' },
+  travelDate: { marginTop: 6, fontSize: 13, color: 'red' },
+  state: { fontSize: 15 },
+  stamp: { position: 'absolute', top: 20, right: 40, width: 70, height: 70 },
+});

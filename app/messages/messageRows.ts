@@ -1,0 +1,185 @@
+/**
+ * What the message centre and the message history show, as plain data: the channel row's lines,
+ * a history row's date line, card, stamp and state label, the history page answers, and the
+ * routes both screens open.
+ */
+import { isRecord, readId, readText } from '../../contracts/decode';
+import type { ServiceResult } from '../../contracts/envelope';
+import type { MessageHistoryRow } from '../../contracts/messages';
+import { ORDER_STATES, type OrderStateNo } from '../../contracts/orders';
+import { REQUEST_FAILED_TEXT } from '../core/resultText';
+import type { FeatureRoute } from '../shell/routes';
+import { getDateFormat, getShortDateFormat } from '../widgets/CommonUtil';
+import { isLastHistoryPage } from '../widgets/pagedListLogic';
+import type { MessageChannel } from './MessageAction';
+
+export const MESSAGE_CENTER_TITLE = '消息中心';
+export const REFRESHING_TITLE = '刷新中....';
+export const PULL_TITLE = '下拉刷新';
+export const ORDER_DETAIL_TITLE = '订单详情';
+
+/** The pull indicator's title. */
+export function refreshTitle(loading: boolean): string {
+  return loading ? REFRESHING_TITLE : PULL_TITLE;
+}
+
+export type ChannelRowView = {
+  title: string;
+  /** "" when the channel has no message to announce. */
+  content: string;
+  /** "" when the channel has no message to announce. */
+  date: string;
+  dot: boolean;
+};
+
+export function channelRowView(
+  channel: Pick<MessageChannel, 'title' | 'content' | 'receiveDate' | 'isHasNeedRead'>,
+  now = new Date(),
+): ChannelRowView {
+  const content = typeof channel.content === 'string' ? channel.content : '';
+  const hasMessage = content !== '';
+  return {
+    title: ` ${channel.title}`,
+    content: hasMessage ? `你有一笔来自${content}的新订单` : '',
+    date: hasMessage ? getDateFormat(channel.receiveDate, false, now) : '',
+    dot: channel.isHasNeedRead === true,
+  };
+}
+
+/** The row is redrawn only when what it shows from the record changes. */
+export function sameChannelRow(
+  a: Pick<MessageChannel, 'receiveDate' | 'isHasNeedRead' | 'content' | 'title'>,
+  b: Pick<MessageChannel, 'receiveDate' | 'isHasNeedRead' | 'content' | 'title'>,
+): boolean {
+  return (
+    a.receiveDate === b.receiveDate &&
+    a.isHasNeedRead === b.isHasNeedRead &&
+    a.content === b.content &&
+    a.title === b.title
+  );
+}
+
+/**
+ * A history row as the screen uses it: every field is text, whatever the service sent, except the
+ * order id, which goes back to the service as it came.
+ */
+export type HistoryRow = {
+  [K in Exclude<keyof MessageHistoryRow, 'TourOrderID'>]: string;
+} & { TourOrderID: string | number };
+
+const TEXT_FIELDS: readonly Exclude<keyof MessageHistoryRow, 'TourOrderID'>[] = [
+  'TourOrderNo',
+  'ChannelName',
+  'TourName',
+  'CreateTime',
+  'TravelDate',
+  'OrderState',
+  'RefOrderStateValue',
+];
+
+/** The rows of a history reply; entries that are not records are left out. */
+export function readHistoryRows(tag: unknown): HistoryRow[] {
+  const data = isRecord(tag) ? tag.Data : undefined;
+  if (!Array.isArray(data)) return [];
+  const rows: HistoryRow[] = [];
+  for (const entry of data) {
+    if (!isRecord(entry)) continue;
+    const id = readId(entry.TourOrderID);
+    const row = { TourOrderID: id ?? '' } as HistoryRow;
+    for (const name of TEXT_FIELDS) row[name] = readText(entry[name]);
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** One message per order and creation time. */
+export function historyRowKey(row: HistoryRow): string {
+  return `${row.TourOrderID}|${row.CreateTime}`;
+}
+
+export type HistoryAnswer =
+  { kind: 'rows'; rows: HistoryRow[]; allLoaded: boolean } | { kind: 'failed'; text: string };
+
+/**
+ * What a history page reply makes of the list. A page with fewer than 20 rows is the last (an
+ * empty first page shows the empty view). A service failure or a reply whose `Data` is not a list
+ * ends the fetching with its text, so the list never hangs in its spinner.
+ */
+export function historyAnswer(reply: ServiceResult | null | undefined): HistoryAnswer {
+  if (!reply || reply.IsSuccess !== true) {
+    const text = reply && typeof reply.Message === 'string' ? reply.Message.trim() : '';
+    return { kind: 'failed', text: text || REQUEST_FAILED_TEXT };
+  }
+  const data = isRecord(reply.Tag) ? reply.Tag.Data : undefined;
+  if (data !== undefined && data !== null && !Array.isArray(data)) {
+    return { kind: 'failed', text: REQUEST_FAILED_TEXT };
+  }
+  // The page's size decides, not how many of its entries could be read.
+  return {
+    kind: 'rows',
+    rows: readHistoryRows(reply.Tag),
+    allLoaded: isLastHistoryPage(Array.isArray(data) ? data : null),
+  };
+}
+
+export type StampKind = 'cancel' | 'over' | null;
+
+export type HistoryRowView = {
+  dateLine: string;
+  cardColor: string;
+  stamp: StampKind;
+  orderNo: string;
+  from: string;
+  tourName: string;
+  travelDate: string;
+  stateLabel: string;
+  stateColor: string;
+};
+
+function stateNumber(value: string): number | null {
+  return /^\s*\d+\s*$/.test(value) ? Number(value) : null;
+}
+
+function stateInfo(value: string) {
+  const n = stateNumber(value);
+  return n !== null && Object.prototype.hasOwnProperty.call(ORDER_STATES, n)
+    ? ORDER_STATES[n as OrderStateNo]
+    : null;
+}
+
+export function historyRowView(row: HistoryRow, now = new Date()): HistoryRowView {
+  const ref = stateNumber(row.RefOrderStateValue);
+  const open = ref === 2;
+  const state = stateInfo(row.OrderState);
+  return {
+    dateLine: getDateFormat(row.CreateTime, true, now),
+    cardColor: open ? '#ffffff' : '#eaeaea',
+    stamp: open ? null : ref === 6 ? 'cancel' : 'over',
+    orderNo: `订单号 : ${row.TourOrderNo} `,
+    from: `来自"${row.ChannelName}"的订单`,
+    tourName: row.TourName,
+    travelDate: `发团日期 : ${getShortDateFormat(row.TravelDate)}`,
+    stateLabel: state?.label ?? '',
+    stateColor: state?.labelColor ?? '#999999',
+  };
+}
+
+/** The history opens in a feature navigator of its own; its back button returns to the tabs. */
+export function messageHistoryRoute(): FeatureRoute {
+  return {
+    screen: 'MessageHistory',
+    name: MESSAGE_CENTER_TITLE,
+    isHasBack: true,
+    backType: 'rest',
+  };
+}
+
+export function orderDetailRoute(orderId: string | number): FeatureRoute {
+  return {
+    screen: 'OrderDetail',
+    name: ORDER_DETAIL_TITLE,
+    isHasBack: true,
+    backType: 'pop',
+    params: { OrderID: orderId },
+  };
+}
