@@ -1,55 +1,331 @@
 /**
- * The home tab, until the dashboard is built: the agency's name on the edition's colour, a note,
- * and the two entries whose feature screens the shell already carries.
+ * The home tab: the agency's name and the week chart over the edition's header, the month
+ * figures, the owner cards (owner edition), and the entry grid. Pulling the page refreshes the
+ * figures and asks for new orders; the tour-operator edition takes staff invitations here.
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { EventBus } from '../core/EventBus';
 import { LoginAction } from '../core/LoginAction';
-import { channelMarketRoute, openFeature, orderListRoute } from '../shell/navigation';
-import type { TabScreenProps } from '../shell/routes';
+import { RefreshScroll } from '../account/RefreshScroll';
+import { MessageAction } from '../messages/MessageAction';
+import { OrderAction } from '../orders/OrderAction';
+import { platform } from '../platform';
+import type { PushCustomMessage } from '../platform/types';
+import { GlobalSettings } from '../shell/GlobalSettings';
+import { ModuleConfigAction } from '../shell/ModuleConfigAction';
+import type { RootNav, TabScreenProps } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
+import { useOverlay } from '../widgets/OverlayProvider';
+import { valueLabelColor } from './chartScale';
+import { HeaderBackground, HomeIcon } from './HomeArt';
+import { createHomeController, type HomeState } from './homeController';
+import {
+  badgeText,
+  figureText,
+  homeGrid,
+  monthTurnoverText,
+  NO_OWNER_FIGURES,
+  type HomeEntry,
+  type HomeGrid,
+} from './homeLogic';
+import { openEntry } from './homeRoutes';
+import { createInvitationHandler } from './invitation';
+import { WeekChart } from './WeekChart';
+
+const HEADER_HEIGHT = 245;
+const FIGURES_HEIGHT = 55;
+
+function useHomeController(navigator: RootNav) {
+  const overlay = useOverlay();
+  const [controller] = useState(() => {
+    const login = new LoginAction();
+    const orders = new OrderAction();
+    const messages = new MessageAction();
+    return createHomeController({
+      getAuth: () => login.getAuth(),
+      getToken: () => login.getToken(),
+      accountInfo: (token) => orders.getHomeAccountInfoAsync(token),
+      weekStatistics: (token, start, end) => orders.getHomeUserStatistics(token, start, end),
+      ownerStatistics: (token) => login.homeStatistics(token),
+      checkNewMessage: (userId, token, handler) => messages.checkNewMessage(userId, token, handler),
+      updateByNetwork: (name, time) => messages.updateByNetwork(name, time),
+      channelUpdated: () => EventBus.emit('updateMessageChannelLayout'),
+      toast: (text) => overlay.toast(text),
+      now: () => Date.now(),
+    });
+  });
+  const state = useSyncExternalStore(
+    controller.subscribe,
+    controller.getState,
+    controller.getState,
+  );
+  useEffect(() => {
+    void controller.start();
+    let live = true;
+    void navigator.afterTransition().then(() => {
+      if (live) void controller.afterOpening();
+    });
+    return () => {
+      live = false;
+      controller.close();
+    };
+  }, [controller, navigator]);
+  const refresh = useCallback(() => void controller.refresh(), [controller]);
+  return { state, refresh };
+}
+
+function useInvitations() {
+  const overlay = useOverlay();
+  useEffect(() => {
+    const login = new LoginAction();
+    const handler = createInvitationHandler({
+      appTaget: () => GlobalSettings.appTaget,
+      isSigned: () => login.getAuth().isSign === true,
+      getToken: () => login.getToken(),
+      confirm: (options) => overlay.confirm(options),
+      showLoading: () => overlay.showLoading(),
+      hideLoading: () => overlay.hideLoading(),
+      toast: (text) => overlay.toast(text),
+      accept: (token, userId, roleId) => login.acceptInvitationAsync(token, userId, roleId),
+      signInAgain: () => {
+        const auth = login.getAuth();
+        if (!auth.userAccount || !auth.password) return;
+        login.newLogin(auth.userAccount, auth.password, GlobalSettings.appTaget, () => {});
+      },
+    });
+    const listener = (message: PushCustomMessage) => handler.receive(message);
+    platform.push.addReceiveCustomMsgListener(listener);
+    return () => platform.push.removeReceiveCustomMsgLis(listener);
+  }, [overlay]);
+}
+
+/** The module configuration as held now; a fresh read from the store is started after each show. */
+function useModuleConfig() {
+  const [action] = useState(() => new ModuleConfigAction());
+  useEffect(() => {
+    void action.loadAppModuleConfig();
+  });
+  return action.getModuleConfig();
+}
 
 export default function HomeScreen({ navigator }: TabScreenProps) {
-  const { mainColor } = useTheme();
-  const companyName = new LoginAction().getAuth().companyName ?? '';
-  const entries = [
-    { title: '云订单', open: () => openFeature(navigator, [orderListRoute()]) },
-    {
-      title: '渠道市场',
-      // From home the market is left by its back button like any feature.
-      open: () => openFeature(navigator, [{ ...channelMarketRoute(false), backType: 'rest' }]),
-    },
-  ];
+  const { appTaget, mainColor } = useTheme();
+  const { height, width } = useWindowDimensions();
+  const { state, refresh } = useHomeController(navigator);
+  useInvitations();
+  const config = useModuleConfig();
+  const grid = homeGrid(appTaget, config, height);
+
   return (
-    <View style={styles.screen}>
-      <View style={[styles.header, { backgroundColor: mainColor }]}>
-        <Text style={styles.company} numberOfLines={1}>
-          {companyName}
-        </Text>
+    <RefreshScroll refreshing={state.isRefreshing} onRefresh={refresh} style={styles.page}>
+      <StatusBar style="light" />
+      <Header state={state} appTaget={appTaget} width={width} />
+      <Figures state={state} />
+      {appTaget === 3 ? <OwnerCards state={state} navigator={navigator} /> : null}
+      {grid ? (
+        <EntryGrid
+          grid={grid}
+          width={width}
+          badge={badgeText(state.data?.waitDealOrder)}
+          mainColor={mainColor}
+          onOpen={(entry) => openEntry(navigator, entry.key)}
+        />
+      ) : null}
+    </RefreshScroll>
+  );
+}
+
+function Header({ state, appTaget, width }: { state: HomeState; appTaget: number; width: number }) {
+  return (
+    <View style={styles.header}>
+      <View style={StyleSheet.absoluteFill}>
+        <HeaderBackground appTaget={appTaget} width={width} height={HEADER_HEIGHT} />
       </View>
-      <View style={styles.entries}>
-        {entries.map((entry) => (
-          <Pressable
-            key={entry.title}
-            accessibilityRole="button"
-            onPress={entry.open}
-            style={styles.entry}
-          >
-            <Text style={styles.entryText}>{entry.title}</Text>
-          </Pressable>
-        ))}
-      </View>
-      <Text style={styles.note}>首页数据即将开放</Text>
+      <Text style={styles.company} numberOfLines={1}>
+        {state.user?.companyName ?? ''}
+      </Text>
+      <Text style={styles.caption}>近周收客人数走势图</Text>
+      <WeekChart
+        data={state.chartData}
+        lineColor="#ffffff"
+        valueColor={valueLabelColor(appTaget)}
+        drawPoints
+        style={styles.chart}
+      />
     </View>
   );
 }
 
+function Figures({ state }: { state: HomeState }) {
+  const data = state.data;
+  return (
+    <View style={styles.figures}>
+      <Figure caption="本月订单" value={figureText(data?.orderCount)} />
+      <View style={styles.figureDivider} />
+      <Figure caption="本月收客" value={figureText(data?.userCount)} />
+      <View style={styles.figureDivider} />
+      <Figure caption="本月业绩" value={monthTurnoverText(data?.totalPrice)} unit="(万)" />
+    </View>
+  );
+}
+
+function Figure({ caption, value, unit }: { caption: string; value: string; unit?: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureValue} numberOfLines={1}>
+        {value}
+        {unit ? <Text style={styles.figureUnit}>{unit}</Text> : null}
+      </Text>
+      <Text style={styles.figureCaption}>{caption}</Text>
+    </View>
+  );
+}
+
+function OwnerCards({ state, navigator }: { state: HomeState; navigator: RootNav }) {
+  const figures = state.bossStatistics ?? NO_OWNER_FIGURES;
+  return (
+    <View style={styles.cards}>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.card}
+        onPress={() => openEntry(navigator, 'dataStatistics')}
+      >
+        <HomeIcon name="ownerTurnover" size={36} />
+        <Text style={styles.cardTitle}>营业统计</Text>
+        <Text style={styles.cardLine} numberOfLines={1}>
+          总营业额：{figures.totalPrice}（万）
+        </Text>
+        <Text style={styles.cardLine} numberOfLines={1}>
+          总收客数：{figures.userCount}（人）
+        </Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.card}
+        onPress={() => openEntry(navigator, 'staffPerformance')}
+      >
+        <Text style={styles.cardLine} numberOfLines={1}>
+          年度冠军：{figures.YearEmployeeName}
+        </Text>
+        <Text style={styles.cardLine} numberOfLines={1}>
+          月度冠军：{figures.monthEmployeeName}
+        </Text>
+        <HomeIcon name="ownerChampion" size={36} />
+        <Text style={styles.cardTitle}>业绩统计</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function EntryGrid({
+  grid,
+  width,
+  badge,
+  mainColor,
+  onOpen,
+}: {
+  grid: HomeGrid;
+  width: number;
+  badge: string | null;
+  mainColor: string;
+  onOpen: (entry: HomeEntry) => void;
+}) {
+  const cellWidth = width / grid.columns;
+  const iconSize = grid.columns === 4 ? 40 : 48;
+  return (
+    <View style={styles.grid} testID="homeGrid">
+      {grid.entries.map((entry) => (
+        <Pressable
+          key={entry.key}
+          accessibilityRole="button"
+          accessibilityLabel={entry.text}
+          onPress={() => onOpen(entry)}
+          style={[styles.cell, { width: cellWidth, height: grid.cellHeight }]}
+          android_ripple={{ color: mainColor }}
+        >
+          <View>
+            <HomeIcon name={entry.key} size={iconSize} />
+            {entry.key === 'cloudOrder' && badge !== null ? (
+              <View style={styles.badge} testID="cloudOrderBadge">
+                <Text style={styles.badgeText}>{badge}</Text>
+              </View>
+            ) : null}
+          </View>
+          <Text style={styles.cellText}>{entry.text}</Text>
+        </Pressable>
+      ))}
+      {grid.fillers.map((h, i) => (
+        <View
+          key={`filler${i}`}
+          testID="homeGridFiller"
+          style={[styles.cell, { width: cellWidth, height: h }]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const BORDER = '#e8e8e8';
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f5f6' },
-  header: { height: 58, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 15 },
-  company: { color: '#ffffff', fontSize: 16 },
-  entries: { flexDirection: 'row', backgroundColor: '#ffffff' },
-  entry: { flex: 1, height: 80, alignItems: 'center', justifyContent: 'center' },
-  entryText: { color: '#333333', fontSize: 14 },
-  note: { marginTop: 40, textAlign: 'center', color: '#999999', fontSize: 14 },
+  page: { flex: 1, backgroundColor: '#f2f5f6' },
+  header: { height: HEADER_HEIGHT, paddingTop: 28, overflow: 'hidden' },
+  company: { color: '#ffffff', fontSize: 17, textAlign: 'center', paddingHorizontal: 15 },
+  caption: {
+    color: '#ffffff',
+    fontSize: 12,
+    textAlign: 'right',
+    paddingHorizontal: 15,
+    marginTop: 10,
+  },
+  chart: { flex: 1 },
+  figures: {
+    height: FIGURES_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: BORDER,
+  },
+  figure: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  figureDivider: { width: StyleSheet.hairlineWidth, height: 30, backgroundColor: BORDER },
+  figureValue: { color: '#333333', fontSize: 16, fontWeight: '600' },
+  figureUnit: { fontSize: 10, fontWeight: 'normal' },
+  figureCaption: { color: '#999999', fontSize: 12, marginTop: 3 },
+  cards: { flexDirection: 'row', padding: 10, gap: 10 },
+  card: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 6,
+    backgroundColor: '#ffffff',
+    borderRadius: 6,
+  },
+  cardTitle: { color: '#333333', fontSize: 15, marginVertical: 6 },
+  cardLine: { color: '#666666', fontSize: 12, marginVertical: 2 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#ffffff' },
+  cell: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: BORDER,
+  },
+  cellText: { color: '#333333', fontSize: 14, marginTop: 10 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -10,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 4,
+    borderRadius: 10,
+    backgroundColor: '#ff0000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#ffffff', fontSize: 11 },
 });

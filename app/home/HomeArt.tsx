@@ -1,0 +1,203 @@
+/**
+ * The home dashboard's drawn pictures: one icon per entry, the owner cards' icons and the
+ * header background of each edition (editions 0 and 4 share one). Drawn as vector shapes so that
+ * they stay sharp at any size.
+ */
+import Svg, {
+  Circle,
+  Defs,
+  LinearGradient,
+  Path,
+  Rect,
+  Stop,
+  type NumberProp,
+} from 'react-native-svg';
+
+import type { EntryKey } from './homeLogic';
+
+type Glyph = { color: string; shapes: (stroke: string) => React.ReactNode };
+
+const W = '#ffffff';
+
+const GLYPHS: Record<EntryKey | 'ownerTurnover' | 'ownerChampion', Glyph> = {
+  productCenter: {
+    color: '#ff8a3d',
+    shapes: (s) => (
+      <>
+        <Path
+          d="M14 18 L24 13 L34 18 L34 30 L24 35 L14 30 Z"
+          stroke={s}
+          strokeWidth={2}
+          fill="none"
+        />
+        <Path d="M14 18 L24 23 L34 18 M24 23 L24 35" stroke={s} strokeWidth={2} fill="none" />
+      </>
+    ),
+  },
+  cloudOrder: {
+    color: '#3fa9f5',
+    shapes: (s) => (
+      <>
+        <Path
+          d="M16 32 C11 32 11 25 16 24 C16 18 24 16 27 21 C31 18 36 21 35 26 C39 27 38 32 34 32 Z"
+          stroke={s}
+          strokeWidth={2}
+          fill="none"
+        />
+        <Path d="M20 28 L29 28" stroke={s} strokeWidth={2} />
+      </>
+    ),
+  },
+  channelMonitor: {
+    color: '#7ac943',
+    shapes: (s) => (
+      <>
+        <Rect x={12} y={14} width={24} height={17} rx={2} stroke={s} strokeWidth={2} fill="none" />
+        <Path
+          d="M16 26 L21 21 L25 24 L31 18 M20 35 L28 35"
+          stroke={s}
+          strokeWidth={2}
+          fill="none"
+        />
+      </>
+    ),
+  },
+  decisionAnalyse: {
+    color: '#9b6cf0',
+    shapes: (s) => (
+      <>
+        <Circle cx={24} cy={24} r={11} stroke={s} strokeWidth={2} fill="none" />
+        <Path d="M24 24 L24 13 M24 24 L33 29" stroke={s} strokeWidth={2} fill="none" />
+      </>
+    ),
+  },
+  dataStatistics: {
+    color: '#f5b93f',
+    shapes: (s) => (
+      <Path
+        d="M14 34 L34 34 M17 34 L17 25 M23 34 L23 17 M29 34 L29 22"
+        stroke={s}
+        strokeWidth={3}
+        fill="none"
+      />
+    ),
+  },
+  channelMarket: {
+    color: '#f45b69',
+    shapes: (s) => (
+      <>
+        <Path d="M13 20 L16 13 L32 13 L35 20 Z" stroke={s} strokeWidth={2} fill="none" />
+        <Path
+          d="M15 20 L15 34 L33 34 L33 20 M21 34 L21 27 L27 27 L27 34"
+          stroke={s}
+          strokeWidth={2}
+          fill="none"
+        />
+      </>
+    ),
+  },
+  staffPerformance: {
+    color: '#29b6a8',
+    shapes: (s) => (
+      <>
+        <Circle cx={24} cy={19} r={5} stroke={s} strokeWidth={2} fill="none" />
+        <Path d="M14 34 C15 27 33 27 34 34" stroke={s} strokeWidth={2} fill="none" />
+      </>
+    ),
+  },
+  myPerformance: {
+    color: '#29b6a8',
+    shapes: (s) => (
+      <Path
+        d="M24 12 L27 20 L35 20 L29 25 L31 33 L24 28 L17 33 L19 25 L13 20 L21 20 Z"
+        stroke={s}
+        strokeWidth={2}
+        fill="none"
+      />
+    ),
+  },
+  shareStatistice: {
+    color: '#5c7cfa',
+    shapes: (s) => (
+      <>
+        <Circle cx={16} cy={24} r={3.5} stroke={s} strokeWidth={2} fill="none" />
+        <Circle cx={31} cy={16} r={3.5} stroke={s} strokeWidth={2} fill="none" />
+        <Circle cx={31} cy={32} r={3.5} stroke={s} strokeWidth={2} fill="none" />
+        <Path d="M19 22 L28 17 M19 26 L28 31" stroke={s} strokeWidth={2} />
+      </>
+    ),
+  },
+  ownerTurnover: {
+    color: '#eec680',
+    shapes: (s) => (
+      <Path
+        d="M14 34 L34 34 M17 34 L17 25 M23 34 L23 17 M29 34 L29 22"
+        stroke={s}
+        strokeWidth={3}
+        fill="none"
+      />
+    ),
+  },
+  ownerChampion: {
+    color: '#eec680',
+    shapes: (s) => (
+      <>
+        <Path
+          d="M16 14 L32 14 L31 22 C30 28 18 28 17 22 Z"
+          stroke={s}
+          strokeWidth={2}
+          fill="none"
+        />
+        <Path d="M24 27 L24 32 M18 34 L30 34" stroke={s} strokeWidth={2} />
+      </>
+    ),
+  },
+};
+
+export type HomeIconName = keyof typeof GLYPHS;
+
+/** A round coloured icon with a white glyph. */
+export function HomeIcon({ name, size = 48 }: { name: HomeIconName; size?: number }) {
+  const glyph = GLYPHS[name];
+  return (
+    <Svg width={size} height={size} viewBox="0 0 48 48">
+      <Circle cx={24} cy={24} r={24} fill={glyph.color} />
+      {glyph.shapes(W)}
+    </Svg>
+  );
+}
+
+/** Colours of each edition's header background, top to bottom. */
+const HEADER_COLOURS: Record<number, [string, string]> = {
+  0: ['#f25a5a', '#d83b4b'],
+  1: ['#1aa84a', '#07802c'],
+  2: ['#4a7fe0', '#2a55b3'],
+  3: ['#e9bf74', '#c99a4b'],
+  4: ['#f25a5a', '#d83b4b'],
+};
+
+/** The header's background for an edition: a soft gradient with two light rings. */
+export function HeaderBackground({
+  appTaget,
+  width,
+  height,
+}: {
+  appTaget: number;
+  width: NumberProp;
+  height: NumberProp;
+}) {
+  const [top, bottom] = HEADER_COLOURS[appTaget] ?? HEADER_COLOURS[0];
+  return (
+    <Svg width={width} height={height} viewBox="0 0 375 245" preserveAspectRatio="none">
+      <Defs>
+        <LinearGradient id="homeHeader" x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor={top} />
+          <Stop offset="1" stopColor={bottom} />
+        </LinearGradient>
+      </Defs>
+      <Rect x={0} y={0} width={375} height={245} fill="url(#homeHeader)" />
+      <Circle cx={330} cy={30} r={90} fill="#ffffff" opacity={0.06} />
+      <Circle cx={40} cy={230} r={70} fill="#ffffff" opacity={0.05} />
+    </Svg>
+  );
+}

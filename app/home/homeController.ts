@@ -1,0 +1,165 @@
+/**
+ * The home dashboard's state and its requests, apart from the screen: the month figures, the week
+ * chart, the owner figures and pull to refresh with its time limit. Replies are applied in the
+ * order they arrive; each one writes only its own fields.
+ */
+import { field, isRecord, readText } from '../../contracts/decode';
+import type { ServiceResult } from '../../contracts/envelope';
+import {
+  readAccountInfo,
+  readOwnerStatistics,
+  readWeekSeries,
+  type AccountInfoTag,
+} from '../../contracts/home';
+import type { AuthRecord } from '../core/LoginAction';
+import { shapeOwnerStatistics, weekRange, type OwnerFigures } from './homeLogic';
+
+/** The pull-to-refresh indicator stops after this long whatever the replies do. */
+export const REFRESH_LIMIT_MS = 5000;
+
+export type WeekSeries = { datas: number[]; dates: string[] };
+
+export type HomeState = {
+  data: AccountInfoTag | null;
+  isOver: boolean;
+  isRefreshing: boolean;
+  user: AuthRecord | null;
+  chartData: WeekSeries | null;
+  bossStatistics: OwnerFigures | null;
+  bossStatisticsIsOver: boolean;
+};
+
+export type HomeDeps = {
+  getAuth(): AuthRecord;
+  getToken(): string | null;
+  accountInfo(token: string | null): Promise<ServiceResult>;
+  weekStatistics(token: string | null, start: string, end: string): Promise<ServiceResult>;
+  ownerStatistics(token: string | null): Promise<ServiceResult>;
+  checkNewMessage(
+    userId: unknown,
+    token: string | null,
+    handler: (reply: ServiceResult) => void,
+  ): void;
+  updateByNetwork(channelName: string, orderTime: string): Promise<void>;
+  /** Tells the tab bar and the message list that the message channel changed. */
+  channelUpdated(): void;
+  toast(text: string): void;
+  now(): number;
+};
+
+export const INITIAL_HOME_STATE: HomeState = {
+  data: null,
+  isOver: false,
+  isRefreshing: false,
+  user: null,
+  chartData: null,
+  bossStatistics: null,
+  bossStatisticsIsOver: false,
+};
+
+export function createHomeController(deps: HomeDeps) {
+  let state: HomeState = INITIAL_HOME_STATE;
+  let closed = false;
+  let limit: ReturnType<typeof setTimeout> | null = null;
+  const listeners = new Set<() => void>();
+
+  const set = (patch: Partial<HomeState>) => {
+    if (closed) return;
+    state = { ...state, ...patch };
+    listeners.forEach((l) => l());
+  };
+  const clearLimit = () => {
+    if (limit) clearTimeout(limit);
+    limit = null;
+  };
+
+  async function loadAccountInfo(): Promise<void> {
+    const reply = await deps.accountInfo(deps.getToken());
+    if (closed) return;
+    if (reply.IsSuccess === true) {
+      set({ data: readAccountInfo(reply.Tag), isOver: true, isRefreshing: false });
+    } else {
+      deps.toast(reply.Message);
+    }
+  }
+
+  async function loadWeekChart(): Promise<void> {
+    const { start, end } = weekRange(deps.now());
+    const reply = await deps.weekStatistics(deps.getToken(), start, end);
+    if (closed) return;
+    if (reply.IsSuccess === true) {
+      set({ chartData: readWeekSeries(reply.Tag), isRefreshing: false });
+    } else {
+      set({ isRefreshing: false });
+      deps.toast(reply.Message);
+    }
+  }
+
+  async function loadOwnerStatistics(): Promise<void> {
+    const reply = await deps.ownerStatistics(deps.getToken());
+    if (closed || reply.IsSuccess !== true) return;
+    const raw = readOwnerStatistics(reply.Tag) ?? {
+      totalPrice: '',
+      userCount: '',
+      YearEmployeeName: '',
+      monthEmployeeName: '',
+    };
+    set({ bossStatistics: shapeOwnerStatistics(raw), bossStatisticsIsOver: true });
+  }
+
+  function checkMessages(): void {
+    const user = state.user;
+    deps.checkNewMessage(user?.userId ?? null, deps.getToken(), (reply) => {
+      if (closed || reply.IsSuccess !== true || !isRecord(reply.Tag)) return;
+      const channelName = readText(field(reply.Tag, 'channelName'));
+      const orderTime = readText(field(reply.Tag, 'orderTime'));
+      void deps
+        .updateByNetwork(channelName, orderTime)
+        .catch(() => undefined)
+        .then(() => {
+          if (!closed) deps.channelUpdated();
+        });
+    });
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    /** Before the first show: the signed-in account and the owner figures. */
+    start(): Promise<void> {
+      closed = false;
+      const auth = deps.getAuth();
+      set({ user: auth.isSign ? auth : null });
+      return loadOwnerStatistics();
+    },
+    /** The opening transition has ended: the month figures and the chart, unless already here. */
+    afterOpening(): Promise<void> {
+      if (closed || state.isOver) return Promise.resolve();
+      return Promise.all([loadAccountInfo(), loadWeekChart()]).then(() => undefined);
+    },
+    refresh(): Promise<void> {
+      if (closed) return Promise.resolve();
+      clearLimit();
+      limit = setTimeout(() => {
+        limit = null;
+        set({ isRefreshing: false });
+      }, REFRESH_LIMIT_MS);
+      set({ isRefreshing: true });
+      const running = [loadAccountInfo(), loadWeekChart(), loadOwnerStatistics()];
+      checkMessages();
+      return Promise.all(running).then(() => undefined);
+    },
+    /** Late replies are dropped from here on. */
+    close() {
+      closed = true;
+      clearLimit();
+    },
+  };
+}
+
+export type HomeController = ReturnType<typeof createHomeController>;
