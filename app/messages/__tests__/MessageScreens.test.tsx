@@ -217,7 +217,7 @@ describe('message history', () => {
     }));
   }
 
-  const page = (rows: unknown[]): StubReply => ({
+  const page = (rows: unknown[]): Record<string, unknown> => ({
     IsSuccess: true,
     ResultNo: 1,
     Message: '',
