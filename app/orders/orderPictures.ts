@@ -39,6 +39,22 @@ const pictures: Record<string, ImageSourcePropType> = {
   order_state_seal_cancel_y: require('../resource/order_state_seal_cancel_y.png'),
 };
 
+/** The detail's and the tourist list's other pictures. */
+export const detailPictures = {
+  noData: require('../resource/nodata_img.png') as ImageSourcePropType,
+  adult: require('../resource/icon_Adult_44.png') as ImageSourcePropType,
+  child: require('../resource/icon_children_44.png') as ImageSourcePropType,
+  phone: require('../resource/order_phone_icon.png') as ImageSourcePropType,
+  remark: require('../resource/down_icon_de.png') as ImageSourcePropType,
+};
+
+/** One of the pictures above by file name, with or without ".png"; null for none or unknown. */
+export function orderPicture(file: string | null | undefined): ImageSourcePropType | null {
+  if (!file) return null;
+  const name = file.endsWith('.png') ? file.slice(0, -4) : file;
+  return Object.prototype.hasOwnProperty.call(pictures, name) ? pictures[name] : null;
+}
+
 /** The file ending of the edition's colour. */
 export function editionEnding(appTaget: number): string {
   if (appTaget === 1) return '_green';

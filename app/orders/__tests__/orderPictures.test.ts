@@ -1,4 +1,10 @@
-import { statePicture, statePictureName, stateSeal, touristIcon } from '../orderPictures';
+import {
+  orderPicture,
+  statePicture,
+  statePictureName,
+  stateSeal,
+  touristIcon,
+} from '../orderPictures';
 
 describe('order pictures', () => {
   it.each([
@@ -24,5 +30,20 @@ describe('order pictures', () => {
 
   it('has a tourist icon in every edition', () => {
     for (const edition of [0, 1, 2, 3, 4, 9]) expect(touristIcon(edition)).toBeTruthy();
+  });
+});
+
+describe('pictures by file name', () => {
+  it.each([
+    ['oder_state_pay_n_glod.png', true],
+    ['oder_state_pay_n_glod', true],
+    ['order_state_seal_f.png', true],
+    ['order_tourist_icon_blue.png', true],
+    ['no_such_picture.png', false],
+    ['toString', false],
+    ['', false],
+    [null, false],
+  ])('%p is found: %p', (file, found) => {
+    expect(orderPicture(file) !== null).toBe(found);
   });
 });
