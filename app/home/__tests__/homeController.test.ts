@@ -1,0 +1,220 @@
+import type { ServiceResult } from '../../../contracts/envelope';
+import type { AuthRecord } from '../../core/LoginAction';
+import { createHomeController, REFRESH_LIMIT_MS, type HomeDeps } from '../homeController';
+
+type Pending = { resolve: (r: ServiceResult) => void };
+
+/** Service calls that wait until the test answers them. */
+function deferred() {
+  const calls: { args: unknown[]; answer: (r: ServiceResult) => Promise<void> }[] = [];
+  const fn = jest.fn(
+    (...args: unknown[]) =>
+      new Promise<ServiceResult>((resolve) => {
+        const p: Pending = { resolve };
+        calls.push({
+          args,
+          answer: async (r) => {
+            p.resolve(r);
+            await flush();
+          },
+        });
+      }),
+  );
+  return { fn, calls };
+}
+
+async function flush() {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+const ok = (Tag?: unknown): ServiceResult => ({ IsSuccess: true, ResultNo: 1, Message: '', Tag });
+const fail = (Message: string): ServiceResult => ({ IsSuccess: false, ResultNo: 0, Message });
+
+const signedIn = {
+  isSign: true,
+  userId: 77,
+  userAccount: '13800000000',
+  companyName: 'Tarvo演示旅行社',
+} as unknown as AuthRecord;
+
+function setup(auth: AuthRecord = signedIn) {
+  const account = deferred();
+  const week = deferred();
+  const owner = deferred();
+  const messageHandlers: ((r: ServiceResult) => void)[] = [];
+  const deps = {
+    getAuth: () => auth,
+    getToken: () => 'tok',
+    accountInfo: account.fn,
+    weekStatistics: week.fn,
+    ownerStatistics: owner.fn,
+    checkNewMessage: jest.fn((_u: unknown, _t: string | null, h: (r: ServiceResult) => void) => {
+      messageHandlers.push(h);
+    }),
+    updateByNetwork: jest.fn(() => Promise.resolve()),
+    channelUpdated: jest.fn(),
+    toast: jest.fn(),
+    now: () => new Date(2017, 2, 12, 9, 30).getTime(),
+  } satisfies HomeDeps;
+  const home = createHomeController(deps);
+  return { home, deps, account, week, owner, messageHandlers };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('opening', () => {
+  test('before the first show: the signed-in account and the owner figures only', async () => {
+    const { home, account, week, owner } = setup();
+    void home.start();
+    expect(home.getState().user).toBe(signedIn);
+    expect(owner.fn).toHaveBeenCalledWith('tok');
+    expect(account.fn).not.toHaveBeenCalled();
+    expect(week.fn).not.toHaveBeenCalled();
+
+    await owner.calls[0].answer(
+      ok({ totalPrice: 123456, userCount: 9, YearEmployeeName: '', monthEmployeeName: '李四' }),
+    );
+    expect(home.getState()).toMatchObject({
+      bossStatisticsIsOver: true,
+      bossStatistics: {
+        totalPrice: '12.35',
+        userCount: '9',
+        YearEmployeeName: '无',
+        monthEmployeeName: '李四',
+      },
+    });
+  });
+
+  test('a signed-out account leaves the user empty', () => {
+    const { home } = setup({ ...signedIn, isSign: false });
+    void home.start();
+    expect(home.getState().user).toBeNull();
+  });
+
+  test('after the transition: the month figures and the week since seven days ago', async () => {
+    const { home, account, week } = setup();
+    void home.start();
+    void home.afterOpening();
+    expect(account.fn).toHaveBeenCalledWith('tok');
+    expect(week.fn).toHaveBeenCalledWith('tok', '2017-3-5', '2017-3-12');
+
+    await account.calls[0].answer(
+      ok({ orderCount: 4, userCount: 11, totalPrice: 1.2345, waitDealOrder: 3 }),
+    );
+    await week.calls[0].answer(ok({ datas: [1, 2, 3], date: ['3-10', '3-11', '3-12'] }));
+    expect(home.getState()).toMatchObject({
+      isOver: true,
+      data: { orderCount: 4, userCount: 11, totalPrice: 1.2345, waitDealOrder: 3 },
+      chartData: { datas: [1, 2, 3], dates: ['3-10', '3-11', '3-12'] },
+    });
+
+    // Once the figures are here, a later opening does not ask again.
+    void home.afterOpening();
+    expect(account.fn).toHaveBeenCalledTimes(1);
+  });
+
+  test('an account-info reply without a Tag keeps every figure at 0', async () => {
+    const { home, account } = setup();
+    void home.afterOpening();
+    await account.calls[0].answer(ok());
+    expect(home.getState()).toMatchObject({ isOver: true, data: null });
+  });
+});
+
+describe('failures', () => {
+  test('failed figures and chart show their text and keep what was there', async () => {
+    const { home, deps, account, week } = setup();
+    void home.afterOpening();
+    await account.calls[0].answer(ok({ orderCount: 4 }));
+    await week.calls[0].answer(ok({ datas: [5], date: ['3-12'] }));
+    const before = home.getState();
+
+    void home.refresh();
+    await account.calls[1].answer(fail('登录超时'));
+    await week.calls[1].answer(fail('请求失败,请重试'));
+    expect(deps.toast.mock.calls).toEqual([['登录超时'], ['请求失败,请重试']]);
+    expect(home.getState().data).toBe(before.data);
+    expect(home.getState().chartData).toBe(before.chartData);
+  });
+
+  test('a failed owner request is silent and keeps the cards', async () => {
+    const { home, deps, owner } = setup();
+    void home.start();
+    await owner.calls[0].answer(ok({ totalPrice: 50000, userCount: 1 }));
+    const cards = home.getState().bossStatistics;
+    void home.refresh();
+    await owner.calls[1].answer(fail('x'));
+    expect(home.getState().bossStatistics).toBe(cards);
+    expect(deps.toast).not.toHaveBeenCalled();
+  });
+
+  test('replies after the screen has closed are dropped', async () => {
+    const { home, deps, account, week, owner } = setup();
+    void home.start();
+    void home.afterOpening();
+    const listener = jest.fn();
+    home.subscribe(listener);
+    home.close();
+    await account.calls[0].answer(ok({ orderCount: 4 }));
+    await week.calls[0].answer(fail('x'));
+    await owner.calls[0].answer(ok({ totalPrice: 1 }));
+    expect(listener).not.toHaveBeenCalled();
+    expect(deps.toast).not.toHaveBeenCalled();
+    expect(home.getState().isOver).toBe(false);
+  });
+});
+
+describe('pull to refresh', () => {
+  test('starts all four requests at once and stops at the first figure or chart reply', async () => {
+    const { home, deps, account, week, owner } = setup();
+    void home.start();
+    void home.refresh();
+    expect(home.getState().isRefreshing).toBe(true);
+    expect(account.fn).toHaveBeenCalledTimes(1);
+    expect(week.fn).toHaveBeenCalledTimes(1);
+    expect(owner.fn).toHaveBeenCalledTimes(2);
+    expect(deps.checkNewMessage).toHaveBeenCalledWith(77, 'tok', expect.any(Function));
+    await week.calls[0].answer(fail('x'));
+    expect(home.getState().isRefreshing).toBe(false);
+  });
+
+  test('the indicator stops after 5000 ms when no reply comes', () => {
+    const { home } = setup();
+    void home.refresh();
+    jest.advanceTimersByTime(REFRESH_LIMIT_MS - 1);
+    expect(home.getState().isRefreshing).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(home.getState().isRefreshing).toBe(false);
+  });
+
+  test('a second pull restarts the time limit', () => {
+    const { home } = setup();
+    void home.refresh();
+    jest.advanceTimersByTime(4000);
+    void home.refresh();
+    jest.advanceTimersByTime(4000);
+    expect(home.getState().isRefreshing).toBe(true);
+    jest.advanceTimersByTime(1000);
+    expect(home.getState().isRefreshing).toBe(false);
+  });
+
+  test.each([
+    ['a new order', ok({ channelName: 'Lumo旅行网', orderTime: '2017-3-12 9:00:00' }), true],
+    ['a success without a Tag', ok(), false],
+    ['a failure', fail('x'), false],
+  ])('the new-order check: %s', async (_name, reply, updates) => {
+    const { home, deps, messageHandlers } = setup();
+    void home.start();
+    void home.refresh();
+    messageHandlers[0](reply);
+    await flush();
+    if (updates) {
+      expect(deps.updateByNetwork).toHaveBeenCalledWith('Lumo旅行网', '2017-3-12 9:00:00');
+      expect(deps.channelUpdated).toHaveBeenCalledTimes(1);
+    } else {
+      expect(deps.updateByNetwork).not.toHaveBeenCalled();
+      expect(deps.channelUpdated).not.toHaveBeenCalled();
+    }
+  });
+});
