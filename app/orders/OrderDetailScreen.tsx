@@ -1,0 +1,357 @@
+/**
+ * One order: title block, information, price table, totals with the state's seal, and for an
+ * order waiting for acceptance the bar to accept or cancel it. Opened from an order row or a
+ * message history row.
+ */
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import type { OrderDetail, TouristList } from '../../contracts/orders';
+import { LoginAction } from '../core/LoginAction';
+import { platform } from '../platform';
+import type { FeatureNav, FeatureScreenProps } from '../shell/routes';
+import { useTheme } from '../shell/useTheme';
+import { BottomActionBar, BottomBarButton } from '../widgets/BottomActionBar';
+import { CommonUtil } from '../widgets/CommonUtil';
+import { LoadingOverlay } from '../widgets/LoadingOverlay';
+import { useOverlay } from '../widgets/OverlayProvider';
+import type { OverlayApi } from '../widgets/overlayTypes';
+import { OrderAction } from './OrderAction';
+import {
+  PRICE_HEADER,
+  SYNCING_BAR_TEXT,
+  SYNCING_MARK,
+  bottomBarKind,
+  createDetailController,
+  hasPhone,
+  peopleText,
+  priceLines,
+  readOrderId,
+  readShowState,
+  sealName,
+  showsSyncMark,
+  totalLines,
+  touristListRoute,
+  type DetailView,
+  type PriceLine,
+} from './orderDetailLogic';
+import { statePicture, statePictureName, stateSeal, touristIcon } from './orderPictures';
+
+const pictures = {
+  phone: require('../resource/order_phone_icon.png') as ImageSourcePropType,
+  remark: require('../resource/down_icon_de.png') as ImageSourcePropType,
+};
+
+const LABEL_GREY = '#666666';
+const VALUE_GREY = '#999999';
+const CANCEL_GREY = '#cccccc';
+
+export default function OrderDetailScreen({
+  params,
+  navigator,
+  parentNavigator,
+}: FeatureScreenProps) {
+  const overlay = useOverlay();
+  const [view, setView] = useState<DetailView>({ phase: 'loading' });
+  const [controller] = useState(() =>
+    createDetailController({
+      service: new OrderAction(),
+      overlay,
+      orderId: readOrderId(params),
+      token: () => new LoginAction().getToken() ?? '',
+      sleep: (ms) => CommonUtil.sleep(ms),
+      onView: setView,
+    }),
+  );
+  const [isShowState] = useState(() => readShowState(params));
+
+  useEffect(() => {
+    let gone = false;
+    void parentNavigator.afterTransition().then(() => {
+      if (!gone) void controller.start();
+    });
+    return () => {
+      gone = true;
+      controller.close();
+    };
+  }, [controller, parentNavigator]);
+
+  return (
+    <View style={styles.screen}>
+      {view.phase === 'shown' ? (
+        <DetailBody
+          data={view.data}
+          tourData={view.tourData}
+          isShowState={isShowState}
+          navigator={navigator}
+          overlay={overlay}
+          onAccept={controller.accept}
+          onCancel={controller.cancel}
+        />
+      ) : (
+        <LoadingOverlay modal={false} visible={view.phase === 'loading'} />
+      )}
+    </View>
+  );
+}
+
+type BodyProps = {
+  data: OrderDetail;
+  tourData: TouristList;
+  isShowState: boolean;
+  navigator: FeatureNav;
+  overlay: OverlayApi;
+  onAccept: () => void;
+  onCancel: () => void;
+};
+
+function DetailBody({
+  data,
+  tourData,
+  isShowState,
+  navigator,
+  overlay,
+  onAccept,
+  onCancel,
+}: BodyProps) {
+  const { appTaget, mainColor } = useTheme();
+  const stamp = statePicture(data.OrderStateValue, appTaget);
+  const seal = stateSeal(data.OrderStateValue);
+  const bar = bottomBarKind(data);
+
+  const callOrderer = () => {
+    const number = data.MobileNo.trim();
+    overlay.confirm({
+      title: '拨打电话',
+      lines: [number],
+      cancel: { text: '取消' },
+      ok: { text: '呼叫', onPress: () => void platform.dialer.call(number) },
+      dismissOnBackdrop: true,
+    });
+  };
+
+  const showRemark = () =>
+    overlay.slidingDialog({
+      title: '备注',
+      width: 275,
+      height: 145,
+      content: (
+        <ScrollView style={styles.remarkBox}>
+          <Text style={styles.remarkText}>{data.Memo}</Text>
+        </ScrollView>
+      ),
+    });
+
+  return (
+    <>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <View style={styles.titleBlock}>
+          <View style={styles.titleLine}>
+            <Text style={styles.teamName} numberOfLines={1}>
+              {data.TeamName}
+            </Text>
+            {showsSyncMark(data, isShowState) ? (
+              <Text style={styles.syncMark}>{SYNCING_MARK}</Text>
+            ) : null}
+          </View>
+          <View style={styles.travelLine}>
+            <Text style={styles.travelText}>{`${data.TravelDate}出发 `}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="游客名单"
+              hitSlop={8}
+              style={styles.peopleGroup}
+              onPress={() => navigator.push(touristListRoute(tourData))}
+            >
+              <Image source={touristIcon(appTaget)} style={styles.touristIcon} />
+              <Text style={[styles.travelText, { color: mainColor }]}>{peopleText(data)}</Text>
+            </Pressable>
+          </View>
+          {stamp ? (
+            <Image
+              testID="order-state-picture"
+              accessibilityLabel={statePictureName(data.OrderStateValue, appTaget) ?? undefined}
+              source={stamp}
+              style={styles.statePicture}
+            />
+          ) : null}
+        </View>
+
+        <View style={styles.infoBlock}>
+          <InfoLine label="订单编号：" value={data.OrderNo} />
+          <InfoLine label="线路编号：" value={data.TeamNo} />
+          <InfoLine label="下单时间：" value={data.OrderTime} />
+          <InfoLine label="收客终端：" value={` ${data.SyncSystemName}/${data.ClientName}`} />
+          <InfoLine
+            label="下单人："
+            value={` ${data.Contact}／${data.MobileNo}`}
+            end={
+              hasPhone(data) ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="拨打电话"
+                  hitSlop={8}
+                  onPress={callOrderer}
+                >
+                  <Image source={pictures.phone} style={styles.lineIcon} />
+                </Pressable>
+              ) : null
+            }
+          />
+          <InfoLine
+            label="订单备注："
+            value={data.Memo}
+            end={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="查看备注"
+                hitSlop={8}
+                onPress={showRemark}
+              >
+                <Image source={pictures.remark} style={styles.remarkIcon} />
+              </Pressable>
+            }
+          />
+        </View>
+
+        <View style={styles.priceTable}>
+          <PriceRow line={PRICE_HEADER} />
+          {priceLines(data).map((line) => (
+            <PriceRow key={line.type} line={line} />
+          ))}
+        </View>
+
+        <View style={styles.totals}>
+          {totalLines(data).map((t) => (
+            <View key={t.label} style={styles.totalLine}>
+              <Text style={styles.totalLabel}>{t.label}</Text>
+              <Text style={[styles.totalValue, { color: t.color }]} numberOfLines={1}>
+                {t.value}
+              </Text>
+            </View>
+          ))}
+          {seal ? (
+            <Image
+              testID="order-seal"
+              accessibilityLabel={sealName(data.OrderStateValue) ?? undefined}
+              source={seal}
+              style={styles.seal}
+            />
+          ) : null}
+        </View>
+      </ScrollView>
+
+      {bar === 'syncing' ? (
+        <BottomActionBar style={{ backgroundColor: mainColor }}>
+          <Text style={styles.barText}>{SYNCING_BAR_TEXT}</Text>
+        </BottomActionBar>
+      ) : bar === 'handle' ? (
+        <BottomActionBar>
+          <BottomBarButton title="接受订单" onPress={onAccept} textStyle={styles.barText} />
+          <BottomBarButton
+            title="取消订单"
+            backgroundColor={CANCEL_GREY}
+            onPress={onCancel}
+            textStyle={styles.barText}
+          />
+        </BottomActionBar>
+      ) : null}
+    </>
+  );
+}
+
+const InfoLine = memo(function InfoLine({
+  label,
+  value,
+  end,
+}: {
+  label: string;
+  value: string;
+  end?: ReactNode;
+}) {
+  return (
+    <View style={styles.infoLine}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue} numberOfLines={1}>
+        {value}
+      </Text>
+      {end}
+    </View>
+  );
+});
+
+function PriceRow({ line }: { line: PriceLine }) {
+  return (
+    <View style={styles.priceRow} accessibilityLabel={`价格-${line.type}`}>
+      {[line.type, line.quantity, line.unitPrice, line.subtotal].map((cell, i) => (
+        <Text key={i} style={styles.priceCell} numberOfLines={1}>
+          {cell}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  scroll: { flex: 1 },
+  scrollContent: { paddingBottom: 20 },
+  titleBlock: {
+    height: 80,
+    paddingHorizontal: 15,
+    paddingTop: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  teamName: { flex: 1, fontSize: 16, fontWeight: 'bold', color: '#333333' },
+  syncMark: { marginLeft: 8, fontSize: 13, color: VALUE_GREY },
+  travelLine: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  travelText: { fontSize: 14, color: LABEL_GREY },
+  peopleGroup: { flexDirection: 'row', alignItems: 'center' },
+  touristIcon: { width: 18, height: 18, marginRight: 2 },
+  statePicture: { position: 'absolute', right: 12, bottom: 4, width: 50, height: 50 },
+  infoBlock: {
+    height: 220,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    justifyContent: 'space-around',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  infoLine: { flexDirection: 'row', alignItems: 'center', minHeight: 26 },
+  infoLabel: { width: 80, fontSize: 14, color: LABEL_GREY },
+  infoValue: { flex: 1, fontSize: 14, color: VALUE_GREY },
+  lineIcon: { width: 22, height: 22, marginLeft: 8 },
+  remarkIcon: { width: 16, height: 16, marginLeft: 8 },
+  priceTable: {
+    marginHorizontal: 15,
+    marginTop: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e5e5e5',
+  },
+  priceRow: {
+    flexDirection: 'row',
+    height: 36,
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eeeeee',
+  },
+  priceCell: { flex: 1, textAlign: 'center', fontSize: 14, color: VALUE_GREY },
+  totals: { marginTop: 12, paddingRight: 15, alignItems: 'flex-end', minHeight: 120 },
+  totalLine: { flexDirection: 'row', alignItems: 'center', height: 28 },
+  totalLabel: { width: 50, fontSize: 14, color: LABEL_GREY },
+  totalValue: { width: 80, fontSize: 14 },
+  seal: { position: 'absolute', right: 30, top: 6, width: 80, height: 80, opacity: 0.9 },
+  barText: { fontSize: 18, color: '#ffffff' },
+  remarkBox: { flex: 1, paddingHorizontal: 15, paddingVertical: 10 },
+  remarkText: { fontSize: 14, color: VALUE_GREY, lineHeight: 20 },
+});

@@ -1,0 +1,359 @@
+/**
+ * What the order detail and the tourist list show, worked out without any UI: the price lines,
+ * the totals, the seal of each state, what the bottom bar offers, and the load
+ * and handling flows of the detail screen.
+ */
+import {
+  ORDER_STATES,
+  OrderStateValue,
+  SYNC_STATUS_SYNCING,
+  TOURIST_ADULT,
+  TOURIST_CHILD,
+  type OrderDetail,
+  type OrderStateNo,
+  type Tourist,
+  type TouristList,
+} from '../../contracts/orders';
+import type { ServiceResult } from '../../contracts/envelope';
+import { field, isRecord } from '../../contracts/decode';
+import { readTouristList } from './OrderAction';
+import type { FeatureRoute } from '../shell/routes';
+import { FADE_MS } from '../widgets/LoadingOverlay';
+
+export const ORDER_DETAIL_TITLE = '订单详情';
+export const TOURIST_LIST_TITLE = '游客名单';
+export const HANDLED_TEXT = '订单处理成功';
+export const SYNCING_BAR_TEXT = '该订单同步中...';
+export const SYNCING_MARK = '同步中';
+/** Failure texts of a handling stay this long, so that the next tap is not hidden by them. */
+export const HANDLING_FAILURE_TOAST_MS = 1000;
+/** Pause after a failed load before the loading view goes. */
+export const LOAD_FAILURE_PAUSE_MS = 500;
+/** The order service's text for a request that did not get through. */
+export const REQUEST_FAILED_TEXT = '请求失败,请重试';
+/** Shown where a tourist's name, phone or document number is empty. */
+export const NONE_TEXT = '无';
+
+// ---------------------------------------------------------------------------------------------
+// Price table and totals
+
+export type PriceLine = { type: string; quantity: string; unitPrice: string; subtotal: string };
+
+export const PRICE_HEADER: PriceLine = {
+  type: '类型',
+  quantity: '数量',
+  unitPrice: '单价',
+  subtotal: '小计',
+};
+
+function priceLine(
+  type: string,
+  count: number,
+  unitPrice: OrderDetail['TotalPrice'],
+  subtotal: OrderDetail['TotalPrice'],
+): PriceLine {
+  // Without travellers of a kind its prices mean nothing, whatever the service put there.
+  if (!(count > 0)) return { type, quantity: '0', unitPrice: '0', subtotal: '0' };
+  return {
+    type,
+    quantity: String(count),
+    unitPrice: String(unitPrice),
+    subtotal: String(subtotal),
+  };
+}
+
+/** The adult and the child line of the price table. */
+export function priceLines(d: OrderDetail): PriceLine[] {
+  return [
+    priceLine('成人', d.AdultSum, d.AudltUnitPrice, d.AudltTotalPrice),
+    priceLine('儿童', d.ChildrenSum, d.ChildrenUnitPrice, d.ChildrenTotalPrice),
+  ];
+}
+
+export type TotalLine = { label: string; value: string; color: string };
+
+/** The four totals, right-aligned under the price table. */
+export function totalLines(d: OrderDetail): TotalLine[] {
+  return [
+    { label: '总额:', value: String(d.TotalPrice), color: '#999999' },
+    { label: '应付:', value: String(d.PayablePrice), color: '#0d66cc' },
+    { label: '已付:', value: String(d.PayedPrice), color: '#0dcc99' },
+    { label: '未付:', value: String(d.Unpaid), color: '#ff3333' },
+  ];
+}
+
+// ---------------------------------------------------------------------------------------------
+// State pictures
+
+function stateInfo(state: number) {
+  return Object.prototype.hasOwnProperty.call(ORDER_STATES, state)
+    ? ORDER_STATES[state as OrderStateNo]
+    : undefined;
+}
+
+/** Name (without ".png") of the seal over the totals, the same in every edition; null: none. */
+export function sealName(state: number): string | null {
+  return stateInfo(state)?.seal ?? null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the screen offers
+
+export type BottomBar = 'none' | 'syncing' | 'handle';
+
+/** Only an order waiting for acceptance has the bar; while it synchronises it cannot be handled. */
+export function bottomBarKind(d: OrderDetail): BottomBar {
+  if (d.OrderStateValue !== OrderStateValue.AWAITING_ACCEPTANCE) return 'none';
+  return d.SyncStatus === SYNC_STATUS_SYNCING ? 'syncing' : 'handle';
+}
+
+/** The grey mark of the title block: only for an order opened from the pending tab. */
+export function showsSyncMark(d: OrderDetail, isShowState: boolean): boolean {
+  return isShowState && d.SyncStatus === SYNC_STATUS_SYNCING;
+}
+
+export function hasPhone(d: OrderDetail): boolean {
+  return d.MobileNo.trim() !== '';
+}
+
+export function peopleText(d: OrderDetail): string {
+  return `(${d.PeopleSum}人)`;
+}
+
+/** The tourist list shows only the no-data picture when there is nothing to list. */
+export function touristListIsEmpty(list: TouristList | null | undefined): boolean {
+  return !list || list.Data.length === 0 || list.Count === 0;
+}
+
+export type TouristKind = 'adult' | 'child' | null;
+
+export function touristKind(t: Tourist): TouristKind {
+  if (t.ClientType === TOURIST_ADULT) return 'adult';
+  if (t.ClientType === TOURIST_CHILD) return 'child';
+  return null;
+}
+
+/** The route parameter `IsShowState`: true only when given as true. */
+export function readShowState(params: unknown): boolean {
+  return field(params, 'IsShowState') === true;
+}
+
+/** The route parameter `OrderID`, as the list row gave it. */
+export function readOrderId(params: unknown): string | number | null {
+  const id = field(params, 'OrderID');
+  if (typeof id === 'string' && id !== '') return id;
+  if (typeof id === 'number' && Number.isFinite(id)) return id;
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Flows
+
+/** The order operations the detail needs, each resolving to its envelope. */
+export type OrderDetailService = {
+  /** A success carries the detail already read from the reply. */
+  getOrderInfoAsync(orderId: string | number, token: string): Promise<ServiceResult<OrderDetail>>;
+  getOrderTourListByIdAsync(
+    orderId: string | number,
+    token: string,
+  ): Promise<ServiceResult<TouristList>>;
+  acceptOrder(orderId: string | number, token: string): Promise<ServiceResult>;
+  refusedOrder(orderId: string | number, token: string): Promise<ServiceResult>;
+};
+
+export type LoadOutcome =
+  { ok: true; data: OrderDetail; tourData: TouristList } | { ok: false; message: string };
+
+/** The detail, then the tourists; on failure the text of the first request that failed. */
+export async function loadOrder(
+  service: OrderDetailService,
+  orderId: string | number,
+  token: string,
+): Promise<LoadOutcome> {
+  const detail = await service.getOrderInfoAsync(orderId, token);
+  const tourists = await service.getOrderTourListByIdAsync(orderId, token);
+  if (detail.IsSuccess && detail.Tag && tourists.IsSuccess && tourists.Tag) {
+    return { ok: true, data: detail.Tag, tourData: tourists.Tag };
+  }
+  const failed = detail.IsSuccess && detail.Tag ? tourists : detail;
+  return { ok: false, message: failed.Message || REQUEST_FAILED_TEXT };
+}
+
+export type HandlingKind = 'accept' | 'cancel';
+
+export const HANDLING_DIALOGS: Record<HandlingKind, { title: string; line: string }> = {
+  accept: { title: '接受订单', line: '请确认是否要接受此订单！' },
+  cancel: { title: '取消订单', line: '请确认是否要取消此订单！' },
+};
+
+type Fade = { animationEnd?: () => void };
+
+export type DetailOverlay = {
+  showLoading(o?: Fade): void;
+  hideLoading(o?: Fade): void;
+  toast(text: string, durationMs?: number): void;
+  confirm(o: {
+    title: string;
+    lines: string[];
+    cancel?: { text: string; color?: string; onPress?: () => void };
+    ok: { text: string; color?: string; onPress?: () => void };
+    dismissOnBackdrop?: boolean;
+  }): void;
+};
+
+export type DetailView =
+  | { phase: 'loading' }
+  | { phase: 'blank' }
+  | { phase: 'shown'; data: OrderDetail; tourData: TouristList };
+
+export type DetailControllerDeps = {
+  service: OrderDetailService;
+  overlay: DetailOverlay;
+  orderId: string | number | null;
+  token: () => string;
+  sleep: (ms: number) => Promise<void>;
+  /** Receives every new view of the screen. */
+  onView: (view: DetailView) => void;
+};
+
+/**
+ * The detail screen's flows: the first load behind the in-place loading view, the handlings
+ * behind their confirmation dialogs and the modal overlay, and the reload after a handling.
+ * One dialog or handling at a time: taps while one runs are ignored, so a burst of taps sends
+ * one request. Once closed, nothing that arrives reaches the screen any more.
+ */
+export function createDetailController(deps: DetailControllerDeps) {
+  let view: DetailView = { phase: 'loading' };
+  let closed = false;
+  let started = false;
+  /** A dialog is open or a handling runs. */
+  let busy = false;
+
+  const setView = (next: DetailView) => {
+    view = next;
+    if (!closed) deps.onView(next);
+  };
+
+  const load = async (): Promise<LoadOutcome> => {
+    if (deps.orderId === null) return { ok: false, message: REQUEST_FAILED_TEXT };
+    return loadOrder(deps.service, deps.orderId, deps.token());
+  };
+
+  async function start(): Promise<void> {
+    if (started) return;
+    started = true;
+    const outcome = await load();
+    if (closed) return;
+    if (outcome.ok) {
+      setView({ phase: 'shown', data: outcome.data, tourData: outcome.tourData });
+      return;
+    }
+    await deps.sleep(LOAD_FAILURE_PAUSE_MS);
+    if (closed) return;
+    setView({ phase: 'blank' });
+    // The in-place loading view fades out with the blank page; the text follows once it has gone.
+    await deps.sleep(FADE_MS);
+    if (closed) return;
+    deps.overlay.toast(outcome.message);
+  }
+
+  async function reload(): Promise<void> {
+    const outcome = await load();
+    if (closed) return;
+    if (outcome.ok) setView({ phase: 'shown', data: outcome.data, tourData: outcome.tourData });
+    else deps.overlay.toast(outcome.message);
+  }
+
+  /** After the modal overlay has faded out: the outcome, and the reload after a success. */
+  function finishHandling(reply: ServiceResult): void {
+    deps.overlay.hideLoading({
+      animationEnd: () => {
+        busy = false;
+        if (closed) return;
+        if (reply.IsSuccess) {
+          deps.overlay.toast(HANDLED_TEXT);
+          void reload();
+        } else {
+          deps.overlay.toast(reply.Message, HANDLING_FAILURE_TOAST_MS);
+        }
+      },
+    });
+  }
+
+  function runHandling(kind: HandlingKind): void {
+    const id = deps.orderId;
+    if (id === null) {
+      busy = false;
+      return;
+    }
+    deps.overlay.showLoading({
+      animationEnd: () => {
+        const call =
+          kind === 'accept'
+            ? deps.service.acceptOrder(id, deps.token())
+            : deps.service.refusedOrder(id, deps.token());
+        // The services resolve even on failure; a rejection must still take the overlay away.
+        void call.then(finishHandling, () =>
+          finishHandling({ IsSuccess: false, Message: REQUEST_FAILED_TEXT }),
+        );
+      },
+    });
+  }
+
+  /** Opens the confirmation of a handling; "是" runs it, "否" only closes the dialog. */
+  function ask(kind: HandlingKind): void {
+    if (busy || closed || view.phase !== 'shown') return;
+    if (bottomBarKind(view.data) !== 'handle') return;
+    busy = true;
+    const dialog = HANDLING_DIALOGS[kind];
+    deps.overlay.confirm({
+      title: dialog.title,
+      lines: [dialog.line],
+      cancel: { text: '否', color: 'blue', onPress: () => (busy = false) },
+      ok: { text: '是', color: 'red', onPress: () => runHandling(kind) },
+      dismissOnBackdrop: false,
+    });
+  }
+
+  return {
+    start,
+    accept: () => ask('accept'),
+    cancel: () => ask('cancel'),
+    view: () => view,
+    close: () => {
+      closed = true;
+    },
+  };
+}
+
+export type DetailController = ReturnType<typeof createDetailController>;
+
+// ---------------------------------------------------------------------------------------------
+// Routes
+
+/** The detail of an order; `isShowState` only for a row of the pending tab. */
+export function orderDetailRoute(orderId: string | number, isShowState?: boolean): FeatureRoute {
+  return {
+    screen: 'OrderDetail',
+    name: ORDER_DETAIL_TITLE,
+    isHasBack: true,
+    backType: 'pop',
+    params: isShowState ? { OrderID: orderId, IsShowState: true } : { OrderID: orderId },
+  };
+}
+
+export function touristListRoute(tourData: TouristList): FeatureRoute {
+  return {
+    screen: 'OrderTourists',
+    name: TOURIST_LIST_TITLE,
+    isHasBack: true,
+    backType: 'pop',
+    params: { dataSource: tourData },
+  };
+}
+
+/** The route parameter `dataSource` of the tourist list, or null when it is not a list record. */
+export function readDataSource(params: unknown): TouristList | null {
+  const source = field(params, 'dataSource');
+  return isRecord(source) ? readTouristList(source) : null;
+}
