@@ -6,6 +6,23 @@ import type { RefreshScrollProps } from './RefreshScroll';
 /** How far the content must be pulled down, at the top of the scroll, to refresh. */
 const PULL_TO_REFRESH = 60;
 const MAX_PULL = 90;
+/** How far the content follows before a press on what it began on no longer counts. */
+const PULL_SLOP = 8;
+
+/**
+ * The browser clicks whatever the pointer went down and up on, and the content moved with it: the
+ * click that ends a pull must not press the row the pull began on.
+ */
+function swallowNextClick() {
+  if (typeof window === 'undefined') return;
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  // A release that brings no click must not eat a later, real one.
+  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+}
 
 /**
  * Follows one pull: it starts only while the content is scrolled to the top, moves the content
@@ -34,9 +51,14 @@ function createPull(pull: Animated.Value) {
       distance = Math.max(0, Math.min(y - startY, MAX_PULL));
       pull.setValue(distance);
     },
+    /** A pull is under way: it takes the gesture from the row it began on. */
+    isPulling() {
+      return startY !== null && distance > PULL_SLOP;
+    },
     end() {
       if (startY === null) return;
       startY = null;
+      if (distance > PULL_SLOP) swallowNextClick();
       if (distance >= PULL_TO_REFRESH) onRefresh();
       distance = 0;
       settle();
@@ -66,6 +88,10 @@ export function RefreshScroll({
       style={[styles.root, style]}
       onTouchStart={(e) => gesture.start(e.nativeEvent.touches[0]?.pageY ?? 0)}
       onTouchMove={(e) => gesture.move(e.nativeEvent.touches[0]?.pageY ?? 0)}
+      // Once the content follows the pointer, the gesture is a pull, not a press on the row
+      // under it: taking the responder cancels that press.
+      onMoveShouldSetResponderCapture={() => gesture.isPulling()}
+      onResponderTerminationRequest={() => false}
       onTouchEnd={() => gesture.end()}
       onTouchCancel={() => gesture.end()}
       // Touches also arrive as pointer events; the mouse is followed through these alone.
