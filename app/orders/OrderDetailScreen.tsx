@@ -97,7 +97,7 @@ export default function OrderDetailScreen({
           onCancel={controller.cancel}
         />
       ) : (
-        <LoadingOverlay modal={false} visible={view.phase === 'loading'} />
+        <LoadingOverlay modal={false} visible={view.phase === 'loading'} testID="detail-loading" />
       )}
     </View>
   );

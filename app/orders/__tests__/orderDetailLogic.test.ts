@@ -17,6 +17,8 @@ import {
   type DetailView,
   type OrderDetailService,
 } from '../orderDetailLogic';
+import { expectSurvivesMalformed } from '../../core/__tests__/malformedReplies';
+import { OrderAction } from '../OrderAction';
 import { statePictureName } from '../orderPictures';
 import { detail, tourists } from './detailFixtures';
 
@@ -223,6 +225,25 @@ describe('loading an order', () => {
     expect(outcome).toMatchObject(expected);
     // The tourists are asked after the detail has answered, whatever it said.
     expect(names()).toEqual(['getOrderInfoAsync', 'getOrderTourListByIdAsync']);
+  });
+});
+
+describe('loading an order from malformed replies', () => {
+  it('ends in either a shown order or a failure text, never a crash', async () => {
+    await expectSurvivesMalformed(() => loadOrder(new OrderAction(), 7, 'tk'), {
+      anyResult: true,
+      check: (outcome, reply) => {
+        const o = outcome as Awaited<ReturnType<typeof loadOrder>>;
+        if (o.ok) {
+          expect(priceLines(o.data)).toHaveLength(2);
+          expect(Array.isArray(o.tourData.Data)).toBe(true);
+        } else {
+          expect(o.message.length).toBeGreaterThan(0);
+        }
+        if (reply.kind === 'no-connection')
+          expect(o).toEqual({ ok: false, message: '请求失败,请重试' });
+      },
+    });
   });
 });
 
