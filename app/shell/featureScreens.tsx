@@ -9,8 +9,10 @@ import ChangePasswordScreen from '../account/ChangePasswordScreen';
 import HelpManualScreen from '../account/HelpManualScreen';
 import ChannelMarketScreen from '../channels/ChannelMarketScreen';
 import MessageHistoryScreen from '../messages/MessageHistoryScreen';
+import OrderDetailScreen from '../orders/OrderDetailScreen';
 import OrderListScreen from '../orders/OrderListScreen';
 import OrderSearchScreen from '../orders/OrderSearchScreen';
+import OrderTouristsScreen from '../orders/OrderTouristsScreen';
 import ComingSoonScreen from './placeholders/ComingSoonScreen';
 import type { FeatureScreenName, FeatureScreenProps } from './routes';
 
@@ -20,8 +22,8 @@ type AnyFeatureScreen = ComponentType<FeatureScreenProps<any>>;
 export const featureScreens: Record<FeatureScreenName, AnyFeatureScreen> = {
   OrderList: OrderListScreen,
   OrderSearch: OrderSearchScreen,
-  OrderDetail: ComingSoonScreen,
-  OrderTourists: ComingSoonScreen,
+  OrderDetail: OrderDetailScreen,
+  OrderTourists: OrderTouristsScreen,
   ChannelMarket: ChannelMarketScreen,
   ChannelAccount: ComingSoonScreen,
   MessageHistory: MessageHistoryScreen,
