@@ -131,3 +131,23 @@ test('a pull on the message centre finds a new order at once', async ({ page, ba
   await expect(page.getByText('刷新中....', { exact: true })).toHaveCount(0);
   await shot(page, 'message-centre-after-pull');
 });
+
+test('older messages are grey cards with the handled or cancelled stamp', async ({ page }) => {
+  await signIn(page);
+  await tab(page, '消息').click();
+  await channelRow(page).click();
+  await expect(back(page)).toBeVisible();
+  const loadMore = page.getByText('加载更多历史消息', { exact: true });
+  const stamps = page.getByLabel(/^(已处理|已取消)$/);
+  // The newest orders still wait for acceptance; the handled ones come a few pages further on.
+  for (let i = 0; i < 6 && (await stamps.count()) === 0; i += 1) {
+    await expect(loadMore).toBeVisible();
+    const before = await page.getByText(/^订单号 : /).count();
+    await loadMore.click();
+    await expect.poll(() => page.getByText(/^订单号 : /).count()).toBeGreaterThan(before);
+  }
+  const stamp = stamps.first();
+  await stamp.scrollIntoViewIfNeeded();
+  await expect(stamp).toBeVisible();
+  await shot(page, 'message-history-stamps');
+});
