@@ -124,7 +124,7 @@ for (const edition of [0, 1, 3]) {
       // After a restart the start-up itself sends the agency there.
       await page.reload();
       await expect(page.getByText('渠道市场', { exact: true })).toBeVisible();
-      await expect(page.getByText('渠道市场即将开放')).toBeVisible();
+      await expect(page.getByText('您需要用以下各分销渠道的登录账号进行开通。')).toBeVisible();
       await shot(page, `startup-e${edition}-channel-market`);
       await page.getByRole('button', { name: '返回' }).click();
       await expectMainTabBar(page, '首页');

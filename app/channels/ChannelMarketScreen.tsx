@@ -1,7 +1,186 @@
-/** The channel market, until its screen is built: the navigator's title bar and a note. */
-import type { FeatureScreenProps } from '../shell/routes';
-import { ComingSoon } from '../shell/placeholders/ComingSoonScreen';
+/**
+ * The agency's distribution channels, one card each with its state; a card leads to the screen
+ * on which that channel's account is entered.
+ */
+import { memo, useEffect, useState } from 'react';
+import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function ChannelMarketScreen(_props: FeatureScreenProps) {
-  return <ComingSoon text="渠道市场即将开放" />;
+import type { SyncSystem } from '../../contracts/channels';
+import { LoginAction } from '../core/LoginAction';
+import { runBackAction } from '../shell/featureStack';
+import type { FeatureScreenProps } from '../shell/routes';
+import { useTheme } from '../shell/useTheme';
+import { CommonUtil } from '../widgets/CommonUtil';
+import { FADE_MS, LoadingOverlay } from '../widgets/LoadingOverlay';
+import { useOverlay } from '../widgets/OverlayProvider';
+import { ChannelAction } from './ChannelAction';
+import {
+  MARKET_HEADER,
+  OPEN_DATE_LABEL,
+  channelAccountRoute,
+  channelCard,
+  createChannelMarket,
+  marketBackKeyAction,
+  shownChannels,
+  type MarketData,
+} from './channelMarketLogic';
+
+export default function ChannelMarketScreen({ navigator, parentNavigator }: FeatureScreenProps) {
+  const overlay = useOverlay();
+  const { appTaget } = useTheme();
+  const [data, setData] = useState<MarketData | null>(null);
+  const [spinning, setSpinning] = useState(true);
+  const [market] = useState(() =>
+    createChannelMarket({
+      getChannelList: () => {
+        const login = new LoginAction();
+        return new ChannelAction().getChannelList(
+          1,
+          20,
+          login.getAuth().userAccount,
+          login.getToken(),
+        );
+      },
+      // The in-place spinner fades out in its usual time before the toast may follow.
+      hideSpinner: () => {
+        setSpinning(false);
+        return CommonUtil.sleep(FADE_MS);
+      },
+      toast: (text) => overlay.toast(text),
+      sleep: (ms) => CommonUtil.sleep(ms),
+      onData: setData,
+    }),
+  );
+
+  useEffect(() => {
+    market.open();
+    void parentNavigator.afterTransition().then(() => market.firstLoad());
+    return () => market.close();
+  }, [market, parentNavigator]);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const action = marketBackKeyAction(navigator.routes());
+      if (!action) return false;
+      runBackAction(action, navigator, parentNavigator);
+      return true;
+    });
+    return () => sub.remove();
+  }, [navigator, parentNavigator]);
+
+  const openChannel = (channel: SyncSystem) => {
+    navigator.push(channelAccountRoute(channel, () => void market.refreshList()));
+  };
+
+  if (data === null) {
+    return (
+      <View style={styles.page}>
+        {/* After a failed load the spinner fades away and the grey page stays. */}
+        <LoadingOverlay modal={false} visible={spinning} />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <Image source={require('../resource/icon_light_44.png')} style={styles.bulb} />
+        <Text style={styles.headerText}>{MARKET_HEADER}</Text>
+      </View>
+      {data.empty ? (
+        <Image
+          source={require('../resource/order_notourist_img.png')}
+          style={styles.empty}
+          accessibilityLabel="暂无渠道"
+        />
+      ) : (
+        shownChannels(data.rows, appTaget).map((channel) => (
+          <ChannelCardView key={channel.SyncSystemID} channel={channel} onOpen={openChannel} />
+        ))
+      )}
+    </ScrollView>
+  );
 }
+
+const ChannelCardView = memo(function ChannelCardView({
+  channel,
+  onOpen,
+}: {
+  channel: SyncSystem;
+  onOpen: (channel: SyncSystem) => void;
+}) {
+  const card = channelCard(channel);
+  const grey = card.open ? null : styles.grey;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={channel.Name}
+      onPress={() => onOpen(channel)}
+      style={styles.card}
+    >
+      <Image
+        source={
+          card.face === 'happy'
+            ? require('../resource/icon_happle_70.png')
+            : require('../resource/icon_cry_70.png')
+        }
+        style={styles.face}
+      />
+      <View style={styles.texts}>
+        <Text style={[styles.name, grey]} numberOfLines={1}>
+          {channel.Name}
+        </Text>
+        <Text style={[styles.hint, grey]} numberOfLines={1}>
+          {card.hint}
+        </Text>
+        {card.third.kind === 'date' ? (
+          <Text style={styles.hint} numberOfLines={1}>
+            {OPEN_DATE_LABEL}
+            <Text style={styles.date}>{card.third.date}</Text>
+          </Text>
+        ) : (
+          <Text style={[styles.hint, grey]} numberOfLines={1}>
+            {'请用 '}
+            <Text style={styles.bold}>{card.third.shortName}</Text>
+            {' 系统账号开通'}
+          </Text>
+        )}
+      </View>
+      {card.cornerMark ? (
+        <Image
+          source={require('../resource/img_select_p_80.png')}
+          style={styles.corner}
+          accessibilityLabel="未启用"
+        />
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#EAEAEA' },
+  content: { paddingHorizontal: 13, paddingBottom: 18 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  bulb: { width: 22, height: 22, marginRight: 6 },
+  headerText: { flex: 1, color: '#666666', fontSize: 13 },
+  empty: { width: 150, height: 130, alignSelf: 'center', marginTop: 60 },
+  card: {
+    height: 100,
+    marginBottom: 18,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    overflow: 'hidden',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.12)',
+  },
+  face: { width: 50, height: 50, borderRadius: 25, marginRight: 15 },
+  texts: { flex: 1, justifyContent: 'center' },
+  name: { fontSize: 16, fontWeight: 'bold', color: '#333333', marginBottom: 6 },
+  hint: { fontSize: 13, color: '#666666', marginTop: 2 },
+  grey: { color: '#999999' },
+  date: { color: '#FF001E' },
+  bold: { fontWeight: 'bold' },
+  corner: { position: 'absolute', top: 0, right: 0, width: 40, height: 40 },
+});

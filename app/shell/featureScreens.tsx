@@ -7,12 +7,12 @@ import type { ComponentType } from 'react';
 import AboutScreen from '../account/AboutScreen';
 import ChangePasswordScreen from '../account/ChangePasswordScreen';
 import HelpManualScreen from '../account/HelpManualScreen';
+import ChannelAccountScreen from '../channels/ChannelAccountScreen';
 import ChannelMarketScreen from '../channels/ChannelMarketScreen';
+import ChannelUnitScreen from '../channels/ChannelUnitScreen';
 import MessageHistoryScreen from '../messages/MessageHistoryScreen';
-import OrderDetailScreen from '../orders/OrderDetailScreen';
 import OrderListScreen from '../orders/OrderListScreen';
 import OrderSearchScreen from '../orders/OrderSearchScreen';
-import OrderTouristsScreen from '../orders/OrderTouristsScreen';
 import ComingSoonScreen from './placeholders/ComingSoonScreen';
 import type { FeatureScreenName, FeatureScreenProps } from './routes';
 
@@ -22,10 +22,11 @@ type AnyFeatureScreen = ComponentType<FeatureScreenProps<any>>;
 export const featureScreens: Record<FeatureScreenName, AnyFeatureScreen> = {
   OrderList: OrderListScreen,
   OrderSearch: OrderSearchScreen,
-  OrderDetail: OrderDetailScreen,
-  OrderTourists: OrderTouristsScreen,
+  OrderDetail: ComingSoonScreen,
+  OrderTourists: ComingSoonScreen,
   ChannelMarket: ChannelMarketScreen,
-  ChannelAccount: ComingSoonScreen,
+  ChannelAccount: ChannelAccountScreen,
+  ChannelUnit: ChannelUnitScreen,
   MessageHistory: MessageHistoryScreen,
   ProductCenter: ComingSoonScreen,
   ProductSearch: OrderSearchScreen,

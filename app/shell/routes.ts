@@ -14,6 +14,7 @@ export type FeatureScreenName =
   | 'OrderTourists'
   | 'ChannelMarket'
   | 'ChannelAccount'
+  | 'ChannelUnit'
   | 'MessageHistory'
   | 'ProductCenter'
   | 'ProductSearch'

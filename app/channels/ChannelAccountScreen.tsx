@@ -1,0 +1,199 @@
+/**
+ * The agency enters its login account on a channel's own system: stored at once for a channel
+ * without units, or checked first and handed over to the unit choice.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AccountField } from '../account/AccountField';
+import { DismissKeyboardView } from '../account/DismissKeyboardView';
+import { LoginAction } from '../core/LoginAction';
+import type { FeatureScreenProps } from '../shell/routes';
+import { useTheme } from '../shell/useTheme';
+import { CommonUtil } from '../widgets/CommonUtil';
+import { useOverlay } from '../widgets/OverlayProvider';
+import { ChannelAction } from './ChannelAction';
+import {
+  ACCOUNT_HEADER,
+  SYNC_HINT,
+  createAccountSubmit,
+  readAccountParams,
+} from './channelMarketLogic';
+
+export default function ChannelAccountScreen({ params, navigator }: FeatureScreenProps) {
+  const [{ channelInfo, refreshCallback }] = useState(() => readAccountParams(params));
+  if (!channelInfo) return <View style={channelStyles.page} />;
+  return (
+    <AccountForm
+      channelInfo={channelInfo}
+      refreshCallback={refreshCallback}
+      navigator={navigator}
+    />
+  );
+}
+
+function AccountForm({
+  channelInfo,
+  refreshCallback,
+  navigator,
+}: {
+  channelInfo: NonNullable<ReturnType<typeof readAccountParams>['channelInfo']>;
+  refreshCallback: (() => void) | null;
+  navigator: FeatureScreenProps['navigator'];
+}) {
+  const overlay = useOverlay();
+  const [error, setError] = useState<string | null>(null);
+  const [flow] = useState(() => {
+    const channels = new ChannelAction();
+    return createAccountSubmit({
+      channel: channelInfo,
+      overlay,
+      token: () => new LoginAction().getToken(),
+      checkChannelAccount: (token, account, password, id) =>
+        channels.checkChannelAccount(token, account, password, id),
+      openChannelAccount: (account, token, password, id, unit) =>
+        channels.openChannelAccount(account, token, password, id, unit),
+      sleep: (ms) => CommonUtil.sleep(ms),
+      navigator,
+      refreshCallback,
+      setError,
+    });
+  });
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const accountRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    flow.open();
+    return () => flow.close();
+  }, [flow]);
+
+  const submit = () => {
+    accountRef.current?.blur();
+    passwordRef.current?.blur();
+    void flow.submit(account, password);
+  };
+
+  return (
+    <DismissKeyboardView style={channelStyles.page}>
+      <ChannelHeader title={channelInfo.Name} titleStyle={channelStyles.channelName} />
+      <AccountField
+        inputRef={accountRef}
+        style={styles.field}
+        left={
+          <Image source={require('../resource/icon_reg_phone_dis_36.png')} style={styles.icon} />
+        }
+        value={account}
+        onChangeText={setAccount}
+        placeholder="请输入账号"
+        autoFocus
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <AccountField
+        inputRef={passwordRef}
+        style={styles.field}
+        left={
+          <Image source={require('../resource/icon_reg_lock_dis_36.png')} style={styles.icon} />
+        }
+        value={password}
+        onChangeText={setPassword}
+        placeholder="请输入密码"
+        secureTextEntry
+        returnKeyType="done"
+        onSubmitEditing={submit}
+      />
+      {error !== null ? (
+        <View style={styles.error} accessibilityRole="alert">
+          <Image source={require('../resource/login_ero_red_36.png')} style={styles.errorIcon} />
+          <Text style={styles.errorText}>{error}</Text>
+        </View>
+      ) : null}
+      <MainButton text={flow.buttonText} onPress={submit} />
+    </DismissKeyboardView>
+  );
+}
+
+/** The bulb line and the white card naming what is being opened; shared with the unit choice. */
+export function ChannelHeader({
+  title,
+  titleStyle,
+  children,
+}: {
+  title: string;
+  titleStyle?: object;
+  children?: ReactNode;
+}) {
+  return (
+    <>
+      <View style={channelStyles.header}>
+        <Image source={require('../resource/icon_light_44.png')} style={channelStyles.bulb} />
+        <Text style={channelStyles.headerText}>{ACCOUNT_HEADER}</Text>
+      </View>
+      <View style={channelStyles.card}>
+        <Text style={[channelStyles.cardTitle, titleStyle]}>{title}</Text>
+        <Text style={channelStyles.syncHint}>{SYNC_HINT}</Text>
+      </View>
+      {children}
+    </>
+  );
+}
+
+/** The 270 × 43 fully rounded button in the edition's colour. */
+export function MainButton({ text, onPress }: { text: string; onPress: () => void }) {
+  const { mainColor } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[channelStyles.button, { backgroundColor: mainColor }]}
+    >
+      <Text style={channelStyles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export const channelStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#EAEAEA', paddingHorizontal: 13 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  bulb: { width: 22, height: 22, marginRight: 6 },
+  headerText: { flex: 1, color: '#666666', fontSize: 13 },
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    paddingVertical: 15,
+    paddingHorizontal: 15,
+    marginBottom: 18,
+  },
+  cardTitle: { fontSize: 18, color: '#333333', marginBottom: 6 },
+  channelName: { color: '#008b43' },
+  syncHint: { fontSize: 13, color: '#999999' },
+  button: {
+    width: 270,
+    height: 43,
+    borderRadius: 21.5,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 25,
+  },
+  buttonText: { color: '#ffffff', fontSize: 20 },
+});
+
+const styles = StyleSheet.create({
+  field: {
+    height: 46,
+    borderRadius: 23,
+    borderWidth: 1,
+    borderColor: '#dcdcdc',
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 18,
+    marginBottom: 12,
+  },
+  icon: { width: 18, height: 18, marginRight: 10 },
+  error: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  errorIcon: { width: 18, height: 18, marginRight: 6 },
+  errorText: { flex: 1, color: '#ff0000', fontSize: 13 },
+});

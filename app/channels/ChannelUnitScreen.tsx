@@ -1,0 +1,110 @@
+/**
+ * The units of a checked channel account: the user marks one, and the account is stored with it.
+ * This screen took the account screen's place, so its back button leads to the channel market.
+ */
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DismissKeyboardView } from '../account/DismissKeyboardView';
+import { LoginAction } from '../core/LoginAction';
+import type { FeatureScreenProps } from '../shell/routes';
+import { CommonUtil } from '../widgets/CommonUtil';
+import { useOverlay } from '../widgets/OverlayProvider';
+import { ChannelAction } from './ChannelAction';
+import { ChannelHeader, MainButton, channelStyles } from './ChannelAccountScreen';
+import { UNIT_CARD_TITLE, createUnitSubmit, readUnitParams } from './channelMarketLogic';
+
+const RADIO_GREEN = '#52a368';
+
+export default function ChannelUnitScreen({ params, navigator }: FeatureScreenProps) {
+  const [read] = useState(() => readUnitParams(params));
+  const { channelInfo } = read;
+  if (!channelInfo) return <View style={channelStyles.page} />;
+  return <UnitChoice {...read} channelInfo={channelInfo} navigator={navigator} />;
+}
+
+function UnitChoice({
+  channelInfo,
+  departmentList,
+  accountInfo,
+  refreshCallback,
+  navigator,
+}: Omit<ReturnType<typeof readUnitParams>, 'channelInfo'> & {
+  channelInfo: NonNullable<ReturnType<typeof readUnitParams>['channelInfo']>;
+  navigator: FeatureScreenProps['navigator'];
+}) {
+  const overlay = useOverlay();
+  const [chosen, setChosen] = useState<number | null>(null);
+  const [flow] = useState(() => {
+    const channels = new ChannelAction();
+    return createUnitSubmit({
+      channel: channelInfo,
+      units: departmentList,
+      accountInfo,
+      overlay,
+      token: () => new LoginAction().getToken(),
+      openChannelAccount: (account, token, password, id, unit) =>
+        channels.openChannelAccount(account, token, password, id, unit),
+      sleep: (ms) => CommonUtil.sleep(ms),
+      navigator,
+      refreshCallback,
+    });
+  });
+
+  useEffect(() => {
+    flow.open();
+    return () => flow.close();
+  }, [flow]);
+
+  return (
+    <DismissKeyboardView style={channelStyles.page}>
+      <ChannelHeader title={UNIT_CARD_TITLE} />
+      <View accessibilityRole="radiogroup">
+        {departmentList.map((unit, index) => {
+          const checked = chosen === index;
+          return (
+            <Pressable
+              // Ids come from the service and may repeat; the place in the list does not.
+              key={`${index}-${String(unit.SysId)}`}
+              accessibilityRole="radio"
+              accessibilityState={{ checked }}
+              aria-checked={checked}
+              accessibilityLabel={unit.SysName}
+              onPress={() => setChosen(index)}
+              style={styles.row}
+            >
+              <Text style={styles.label}>{unit.SysName}</Text>
+              <View style={styles.radio}>{checked ? <View style={styles.dot} /> : null}</View>
+            </Pressable>
+          );
+        })}
+      </View>
+      <MainButton text={flow.buttonText} onPress={() => void flow.submit(chosen)} />
+    </DismissKeyboardView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: '#dcdcdc',
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 18,
+    marginBottom: 10,
+  },
+  label: { color: '#000000', fontSize: 15, marginRight: 10 },
+  radio: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 1.5,
+    borderColor: RADIO_GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: RADIO_GREEN },
+});
