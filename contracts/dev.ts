@@ -24,6 +24,13 @@ export const DevPath = {
    * staff get a notification → {ok, orderId, orderNo, orderTime, delivered}
    */
   newOrder: '/dev/new-order',
+  /**
+   * {accountNo, fromAccountNo?, roleId?}: an owner (13800000003 by default) invites the account
+   * to the owner's agency with a role (1 by default; null for none). The account's phones get a
+   * custom push message with the agency's name as `message` and `extras` {UserID, RoleID}, which
+   * "DealInitation" then accepts → {ok, invitationId, message, extras, delivered}
+   */
+  invite: '/dev/invite',
 } as const;
 
 export type PushDeviceState = {

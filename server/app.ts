@@ -15,7 +15,9 @@ import { PushHub } from './push';
 import { mergeTables, runHandler, type EndpointHandler } from './registry';
 import { RequestLog } from './requestLog';
 import { channelEndpoints } from './routes/channels';
+import { homeEndpoints } from './routes/home';
 import { messageEndpoints } from './routes/messages';
+import { orderEndpoints } from './routes/orders';
 import { sessionEndpoints } from './routes/session';
 import {
   DEFAULT_NEWEST_VERSION,
@@ -95,6 +97,8 @@ export function buildApp(options: AppOptions): BackOffice {
     shellEndpoints,
     channelEndpoints,
     messageEndpoints,
+    orderEndpoints,
+    homeEndpoints,
   );
 
   // The client always sends JSON, but a body with a wrong or missing content type is read as

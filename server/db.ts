@@ -102,6 +102,36 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 CREATE INDEX IF NOT EXISTS orders_agency_kind ON orders(agency_id, kind, created_at);
 
+-- The travellers of an order, in the order the channel listed them. client_type: "成人" adult,
+-- "儿童" child.
+CREATE TABLE IF NOT EXISTS tourists (
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  seq INTEGER NOT NULL,
+  name TEXT NOT NULL DEFAULT '',
+  mobile TEXT NOT NULL DEFAULT '',
+  client_type TEXT NOT NULL,
+  id_no TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (order_id, seq)
+);
+
+-- Roles an owner can offer when inviting an account to the agency.
+CREATE TABLE IF NOT EXISTS roles (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+
+-- Staff invitations: an account may join the inviting agency only while one is outstanding.
+CREATE TABLE IF NOT EXISTS invitations (
+  id INTEGER PRIMARY KEY,
+  agency_id INTEGER NOT NULL REFERENCES agencies(id),
+  inviter_id INTEGER NOT NULL REFERENCES accounts(id),
+  invitee_id INTEGER NOT NULL REFERENCES accounts(id),
+  role_id INTEGER REFERENCES roles(id),
+  created_at TEXT NOT NULL,
+  accepted_at TEXT
+);
+CREATE INDEX IF NOT EXISTS invitations_invitee ON invitations(invitee_id);
+
 -- Devices of the web push channel, by registration id.
 CREATE TABLE IF NOT EXISTS push_devices (
   registration_id TEXT PRIMARY KEY,
@@ -120,5 +150,38 @@ export function openDb(path: string): Db {
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addOrderColumns(db);
   return db;
+}
+
+/**
+ * Columns of the orders table added after the first stores were made; a store from before
+ * gets them with their defaults. Prices are yuan; the subtotals and the unpaid amount are
+ * worked out from them when an order is read.
+ */
+const ORDER_COLUMNS: [name: string, definition: string][] = [
+  ['ref_order_no', "TEXT NOT NULL DEFAULT ''"],
+  ['team_no', "TEXT NOT NULL DEFAULT ''"],
+  ['client_name', "TEXT NOT NULL DEFAULT ''"],
+  ['client_operator', "TEXT NOT NULL DEFAULT ''"],
+  ['contact', "TEXT NOT NULL DEFAULT ''"],
+  ['mobile_no', "TEXT NOT NULL DEFAULT ''"],
+  ['memo', "TEXT NOT NULL DEFAULT ''"],
+  ['adult_count', 'INTEGER NOT NULL DEFAULT 0'],
+  ['child_count', 'INTEGER NOT NULL DEFAULT 0'],
+  ['adult_price', 'REAL NOT NULL DEFAULT 0'],
+  ['child_price', 'REAL NOT NULL DEFAULT 0'],
+  ['paid', 'REAL NOT NULL DEFAULT 0'],
+  ['handled_by', 'INTEGER REFERENCES accounts(id)'],
+  ['handled_at', 'TEXT'],
+];
+
+function addOrderColumns(db: Db): void {
+  const present = new Set(
+    (db.prepare('PRAGMA table_info(orders)').all() as { name: string }[]).map((c) => c.name),
+  );
+  for (const [name, definition] of ORDER_COLUMNS) {
+    // Both parts are constants of this file, never request input.
+    if (!present.has(name)) db.exec(`ALTER TABLE orders ADD COLUMN ${name} ${definition}`);
+  }
 }

@@ -5,6 +5,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { DevPath } from '../contracts/dev';
 import type { EndpointContext } from './context';
+import { findRole, sendInvitation, type RoleRow } from './invitations';
+import { makeDetails, seededRandom, TOURS } from './orderFactory';
 import { insertOrder, OrderKind, OrderState } from './orders';
 import { sameSiteOrLoopback } from './push';
 import type { RequestLog } from './requestLog';
@@ -13,6 +15,10 @@ import { findAccountByNo } from './sessions';
 import { formatDate, formatDateTime } from './time';
 
 const PREFIX = '/dev';
+
+/** The demo agency's owner invites, offering the first role, unless the request says otherwise. */
+const DEFAULT_INVITER = '13800000003';
+const DEFAULT_ROLE = 1;
 
 /** The helper's path inside the /dev plugin. */
 function at(path: string): string {
@@ -119,27 +125,38 @@ export function registerDevRoutes(
         const requested = typeof b.channelId === 'number' ? b.channelId : null;
         const channel = (
           requested !== null
-            ? ctx.db.prepare('SELECT id, name FROM channels WHERE id = ?').get(requested)
+            ? ctx.db
+                .prepare('SELECT id, name, short_name FROM channels WHERE id = ?')
+                .get(requested)
             : ctx.db
                 .prepare(
-                  `SELECT c.id, c.name FROM agency_channels ac JOIN channels c ON c.id = ac.channel_id
+                  `SELECT c.id, c.name, c.short_name FROM agency_channels ac JOIN channels c ON c.id = ac.channel_id
                    WHERE ac.agency_id = ? ORDER BY c.sort_order LIMIT 1`,
                 )
                 .get(account.agency_id)
-        ) as { id: number; name: string } | undefined;
+        ) as { id: number; name: string; short_name: string } | undefined;
         if (!channel) return reply.code(400).send({ ok: false, error: 'channelId' });
         const now = ctx.now();
         const travel = new Date(now);
         travel.setDate(travel.getDate() + 7);
         const orderTime = formatDateTime(now);
+        const tourName = text(b.tourName, 200) ?? '九寨沟黄龙双飞4日游';
+        // Details made up from the clock: every new order looks a little different.
+        const rng = seededRandom(now.getTime() % 2_147_483_647);
         const order = insertOrder(ctx.db, {
           agencyId: account.agency_id,
           channelId: channel.id,
-          tourName: text(b.tourName, 200) ?? '九寨沟黄龙双飞4日游',
+          tourName,
           createdAt: orderTime,
           travelDate: formatDate(travel),
           state: OrderState.awaitingAcceptance,
           kind: OrderKind.pending,
+          details: makeDetails(rng, {
+            channelShortName: channel.short_name,
+            createdAt: orderTime,
+            state: OrderState.awaitingAcceptance,
+            tour: TOURS.find((t) => t.name === tourName) ?? { code: '1010', price: 2380 },
+          }),
         });
         const staff = ctx.db
           .prepare('SELECT account_no FROM accounts WHERE agency_id = ?')
@@ -153,6 +170,25 @@ export function registerDevRoutes(
           });
         }
         return { ok: true, orderId: order.id, orderNo: order.orderNo, orderTime, delivered };
+      });
+
+      // An owner invites an account to the agency, as the staff screens will: the account's
+      // phones get the invitation as a custom push message, and it can then be accepted.
+      dev.post(at(DevPath.invite), async (req, reply) => {
+        const b = record(req.body);
+        const invitee = findAccountByNo(ctx.db, text(b.accountNo, 100) ?? '');
+        if (!invitee) return reply.code(400).send({ ok: false, error: 'accountNo' });
+        const inviter = findAccountByNo(ctx.db, text(b.fromAccountNo, 100) ?? DEFAULT_INVITER);
+        if (!inviter || inviter.id === invitee.id) {
+          return reply.code(400).send({ ok: false, error: 'fromAccountNo' });
+        }
+        let role: RoleRow | null = null;
+        if (b.roleId !== null) {
+          const roleId = b.roleId === undefined ? DEFAULT_ROLE : b.roleId;
+          role = typeof roleId === 'number' ? (findRole(ctx, roleId) ?? null) : null;
+          if (!role) return reply.code(400).send({ ok: false, error: 'roleId' });
+        }
+        return { ok: true, ...sendInvitation(ctx, inviter, invitee, role) };
       });
     },
     { prefix: PREFIX },

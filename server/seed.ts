@@ -1,6 +1,7 @@
 /** Fills an empty store with the demo agencies once; later starts find the marker and skip. */
 import type { Db } from './db';
-import { insertOrder } from './orders';
+import { makeDetails, pick, seededRandom, TOURS } from './orderFactory';
+import { insertOrder, OrderKind } from './orders';
 import { hashPassword } from './passwords';
 import {
   DEMO_ACCOUNTS,
@@ -10,16 +11,22 @@ import {
   SEED_CHANNELS,
   SEED_ORDERS,
   SEED_PARTNER_ACCOUNTS,
+  SEED_ROLES,
 } from './seedData';
 import { formatDate, formatDateTime } from './time';
 
 const SEED_MARK = 'seeded';
+/** The seed of the made-up order details: the same store on every first start. */
+const SEED_RANDOM = 20240520;
 
 export function isSeeded(db: Db): boolean {
   return db.prepare('SELECT 1 FROM meta WHERE key = ?').get(SEED_MARK) !== undefined;
 }
 
 export async function seed(db: Db, now: Date = new Date()): Promise<void> {
+  // Roles came after the first stores; a store from before gets them on its next start.
+  const insertRole = db.prepare('INSERT OR IGNORE INTO roles (id, name) VALUES (?, ?)');
+  for (const r of SEED_ROLES) insertRole.run(r.id, r.name);
   if (isSeeded(db)) return;
   // The hashes are worked out before the transaction: it must stay synchronous.
   const accountHashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(DEMO_PASSWORD)));
@@ -89,18 +96,46 @@ export async function seed(db: Db, now: Date = new Date()): Promise<void> {
       );
     }
 
+    const rng = seededRandom(SEED_RANDOM);
+    const shortNames = new Map(SEED_CHANNELS.map((c) => [c.id, c.shortName]));
+    const firstStaff = new Map<number, number>();
+    for (const a of DEMO_ACCOUNTS) {
+      if (!firstStaff.has(a.agencyId)) firstStaff.set(a.agencyId, accountIds.get(a.accountNo)!);
+    }
     for (const o of SEED_ORDERS) {
       const travel = new Date(now);
       travel.setDate(travel.getDate() + o.travelInDays);
+      const placed = now.getTime() - o.hoursAgo * 3600_000;
+      const createdAt = formatDateTime(new Date(placed));
+      const tour = TOURS.find((t) => t.name === o.tourName) ?? pick(rng, TOURS);
+      const handled = o.kind !== OrderKind.pending;
       insertOrder(db, {
         agencyId: o.agencyId,
         channelId: o.channelId,
         tourName: o.tourName,
-        createdAt: formatDateTime(new Date(now.getTime() - o.hoursAgo * 3600_000)),
+        createdAt,
         travelDate: formatDate(travel),
         state: o.state,
         kind: o.kind,
         syncStatus: o.syncStatus,
+        details: makeDetails(rng, {
+          channelShortName: shortNames.get(o.channelId) ?? 'TV',
+          createdAt,
+          state: o.state,
+          tour,
+          contact: o.contact,
+          adults: o.adults,
+          children: o.children,
+        }),
+        handledBy: handled
+          ? ((o.handledBy ? accountIds.get(o.handledBy) : undefined) ??
+            firstStaff.get(o.agencyId) ??
+            null)
+          : null,
+        // Handled within the hour, or as soon as the seeding if it was placed just now.
+        handledAt: handled
+          ? formatDateTime(new Date(Math.min(placed + 3600_000, now.getTime())))
+          : null,
       });
     }
 

@@ -248,9 +248,36 @@ export type SeedOrder = {
   state: number;
   kind: 1 | 2 | 3;
   syncStatus: number;
+  /** The person who ordered; otherwise one made up. */
+  contact?: string;
+  adults?: number;
+  children?: number;
+  /** The staff account that accepted or refused it. */
+  handledBy?: string;
 };
 
-export const SEED_ORDERS: SeedOrder[] = [
+/** Roles an owner can offer in an invitation. */
+export const SEED_ROLES: { id: number; name: string }[] = [
+  { id: 1, name: '销售专员' },
+  { id: 2, name: '计调' },
+  { id: 3, name: '财务' },
+  { id: 4, name: '门店经理' },
+];
+
+/**
+ * What the demo agency's orders add up to, for tests and for people trying the app: the orders
+ * of each kind and the orderer whose name a search finds in exactly `searchMatches` orders.
+ */
+export const SEED_ORDER_FACTS = {
+  pending: 45,
+  handled: 25,
+  completed: 21,
+  syncing: 4,
+  searchKey: '陈静',
+  searchMatches: 25,
+} as const;
+
+const HAND_WRITTEN_ORDERS: SeedOrder[] = [
   {
     agencyId: AGENCY_DEMO,
     channelId: 1,
@@ -341,4 +368,108 @@ export const SEED_ORDERS: SeedOrder[] = [
     kind: 1,
     syncStatus: 0,
   },
+];
+
+const TOUR_NAMES = [
+  '成都-九寨沟双飞5日游',
+  '峨眉山乐山大佛3日游',
+  '稻城亚丁自驾7日游',
+  '都江堰青城山1日游',
+  '重庆洪崖洞夜景2日游',
+  '西昌邛海泸山4日游',
+  '康定木格措3日游',
+  '九寨沟黄龙双飞4日游',
+  '四姑娘山徒步2日游',
+  '黄龙溪古镇1日游',
+];
+const DEMO_HANDLERS = ['13800000000', '13800000004', '13800000000', '13800000003'];
+const HANDLED_STATES = [3, 4, 4, 3, 6, 4];
+
+/**
+ * The demo agency's further orders, laid out by rule rather than at random so that the counts
+ * above hold: pending ones over the last eight days, handled ones over the last month,
+ * completed ones over the three months before. Every third one is ordered by the search name.
+ */
+function demoOrders(): SeedOrder[] {
+  const hand = HAND_WRITTEN_ORDERS.filter((o) => o.agencyId === AGENCY_DEMO);
+  const count = (kind: number) => hand.filter((o) => o.kind === kind).length;
+  const out: SeedOrder[] = [];
+  const pending = SEED_ORDER_FACTS.pending - count(1);
+  const syncing = SEED_ORDER_FACTS.syncing - hand.filter((o) => o.syncStatus === 2).length;
+  for (let i = 0; i < pending; i++) {
+    out.push({
+      agencyId: AGENCY_DEMO,
+      channelId: i % 3 === 2 ? 2 : 1,
+      tourName: TOUR_NAMES[i % TOUR_NAMES.length],
+      hoursAgo: 3 + i * 4.5,
+      travelInDays: 5 + (i % 20),
+      state: 2,
+      kind: 1,
+      syncStatus: i % 13 === 5 && i / 13 < syncing ? 2 : 0,
+      // One order of children only: the detail shows its adult line as zeros.
+      ...(i === 10 ? { adults: 0, children: 2 } : {}),
+    });
+  }
+  for (let i = 0; i < SEED_ORDER_FACTS.handled - count(2); i++) {
+    out.push({
+      agencyId: AGENCY_DEMO,
+      channelId: i % 2 === 0 ? 2 : 1,
+      tourName: TOUR_NAMES[(i + 3) % TOUR_NAMES.length],
+      hoursAgo: 24 * (1 + i * 1.3),
+      travelInDays: 2 + (i % 25),
+      state: HANDLED_STATES[i % HANDLED_STATES.length],
+      kind: 2,
+      syncStatus: 0,
+      handledBy: DEMO_HANDLERS[i % DEMO_HANDLERS.length],
+    });
+  }
+  for (let i = 0; i < SEED_ORDER_FACTS.completed - count(3); i++) {
+    out.push({
+      agencyId: AGENCY_DEMO,
+      channelId: i % 3 === 0 ? 2 : 1,
+      tourName: TOUR_NAMES[(i + 6) % TOUR_NAMES.length],
+      hoursAgo: 24 * (15 + i * 3.5),
+      travelInDays: -(5 + i * 3),
+      state: i % 6 === 2 ? 5 : 1,
+      kind: 3,
+      syncStatus: 0,
+      handledBy: DEMO_HANDLERS[(i + 1) % DEMO_HANDLERS.length],
+    });
+  }
+  let named = 0;
+  out.forEach((o, k) => {
+    if (k % 3 === 1 && named < SEED_ORDER_FACTS.searchMatches) {
+      o.contact = SEED_ORDER_FACTS.searchKey;
+      named++;
+    }
+  });
+  return out;
+}
+
+/** A few more orders for each partner agency, so their lists are not almost empty. */
+function partnerOrders(agencyId: number, channelId: number): SeedOrder[] {
+  const states: [number, 1 | 2 | 3][] = [
+    [2, 1],
+    [2, 1],
+    [3, 2],
+    [4, 2],
+    [1, 3],
+  ];
+  return states.map(([state, kind], i) => ({
+    agencyId,
+    channelId,
+    tourName: TOUR_NAMES[(i * 3 + agencyId) % TOUR_NAMES.length],
+    hoursAgo: kind === 1 ? 10 + i * 20 : kind === 2 ? 24 * (3 + i * 4) : 24 * 40,
+    travelInDays: kind === 3 ? -10 : 4 + i * 3,
+    state,
+    kind,
+    syncStatus: 0,
+  }));
+}
+
+export const SEED_ORDERS: SeedOrder[] = [
+  ...HAND_WRITTEN_ORDERS,
+  ...demoOrders(),
+  ...partnerOrders(AGENCY_AMSEL, 4),
+  ...partnerOrders(AGENCY_BOREK, 1015),
 ];

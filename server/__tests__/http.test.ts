@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { SERVICE_PATH } from '../../contracts/endpoints';
 import { ResultCode } from '../../contracts/resultCodes';
 import { BODY_LIMIT, buildApp, type BackOffice } from '../app';
+import { DEMO_ACCOUNTS, SEED_ORDERS } from '../seedData';
 import { call, newApp, signIn } from './helpers';
 
 /** A GET with the path sent exactly as given (fetch would resolve the dots first). */
@@ -296,7 +297,7 @@ describe('store', () => {
       const counts = db
         .prepare('SELECT (SELECT COUNT(*) FROM accounts) AS a, (SELECT COUNT(*) FROM orders) AS o')
         .get() as { a: number; o: number };
-      assert.deepEqual(counts, { a: 6, o: 9 });
+      assert.deepEqual(counts, { a: DEMO_ACCOUNTS.length, o: SEED_ORDERS.length });
       const hashes = db.prepare('SELECT password_hash FROM accounts').all() as {
         password_hash: string;
       }[];

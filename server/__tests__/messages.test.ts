@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { ResultCode } from '../../contracts/resultCodes';
 import type { BackOffice } from '../app';
 import { insertOrder, OrderKind, OrderState } from '../orders';
-import { AGENCY_DEMO } from '../seedData';
+import { AGENCY_DEMO, SEED_ORDERS } from '../seedData';
 import { call, newApp, signIn } from './helpers';
 
 // A fixed clock: the seeded orders lie at known times before it.
@@ -94,6 +94,9 @@ describe('newest order waiting for acceptance', () => {
 
 describe('message history', () => {
   type Row = Record<string, unknown>;
+  const demoOrders = SEED_ORDERS.filter((o) => o.agencyId === AGENCY_DEMO);
+  /** The demo agency's seeded orders placed at least this many hours before the clock. */
+  const placedBefore = (hours: number) => demoOrders.filter((o) => o.hoursAgo >= hours).length;
   async function history(PageIndex: number, PageSize: number, TeamDate: string) {
     const { token, userID } = await signIn(app, '13800000000');
     const r = await call(app, 'HandleOrderBeforeDate', {
@@ -108,8 +111,8 @@ describe('message history', () => {
   }
 
   test('rows carry the message fields, newest first', async () => {
-    const rows = await history(1, 20, '2025-01-15 12:00:00');
-    assert.equal(rows.length, 7);
+    const rows = await history(1, 100, '2025-01-15 12:00:00');
+    assert.equal(rows.length, demoOrders.length);
     assert.deepEqual(Object.keys(rows[0]).sort(), [
       'ChannelName',
       'CreateTime',
@@ -139,17 +142,23 @@ describe('message history', () => {
   });
 
   test('orders after TeamDate are left out; an unreadable date lists all', async () => {
-    assert.equal((await history(1, 20, '2025-01-14 12:00:00')).length, 6);
-    assert.equal((await history(1, 20, '2025-01-14')).length, 5);
-    assert.equal((await history(1, 20, 'not a date')).length, 7);
+    assert.equal((await history(1, 100, '2025-01-14 12:00:00')).length, placedBefore(24));
+    assert.equal((await history(1, 100, '2025-01-14')).length, placedBefore(36));
+    assert.equal((await history(1, 100, 'not a date')).length, demoOrders.length);
   });
 
   test('pages', async () => {
-    const all = await history(1, 20, '');
-    const pages = [await history(1, 3, ''), await history(2, 3, ''), await history(3, 3, '')];
+    const all = await history(1, 100, '');
+    const size = 40;
+    const pages = [
+      await history(1, size, ''),
+      await history(2, size, ''),
+      await history(3, size, ''),
+    ];
+    assert.ok(all.length > 2 * size && all.length <= 3 * size);
     assert.deepEqual(
       pages.map((p) => p.length),
-      [3, 3, 1],
+      [size, size, all.length - 2 * size],
     );
     assert.deepEqual(
       pages.flat().map((r) => r.TourOrderID),

@@ -1,0 +1,74 @@
+/** Staff invitations: an owner offers an account a role in the agency; the account accepts. */
+import type { InvitationExtras } from '../contracts/home';
+import type { EndpointContext } from './context';
+import type { AccountRow } from './sessions';
+import { formatDateTime } from './time';
+
+export type RoleRow = { id: number; name: string };
+
+export function findRole(ctx: EndpointContext, id: number): RoleRow | undefined {
+  return ctx.db.prepare('SELECT id, name FROM roles WHERE id = ?').get(id) as RoleRow | undefined;
+}
+
+export type SentInvitation = {
+  invitationId: number;
+  /** The push message: the inviting agency's name and who offers which role. */
+  message: string;
+  extras: InvitationExtras;
+  delivered: number;
+};
+
+/**
+ * Stores an invitation from `inviter` (for the inviter's agency) to `invitee` and sends it to
+ * the invitee's phones as a custom push message. A role of null offers no particular role.
+ */
+export function sendInvitation(
+  ctx: EndpointContext,
+  inviter: AccountRow,
+  invitee: AccountRow,
+  role: RoleRow | null,
+): SentInvitation {
+  const agency = ctx.db.prepare('SELECT name FROM agencies WHERE id = ?').get(inviter.agency_id) as
+    { name: string } | undefined;
+  const info = ctx.db
+    .prepare(
+      `INSERT INTO invitations (agency_id, inviter_id, invitee_id, role_id, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    )
+    .run(inviter.agency_id, inviter.id, invitee.id, role?.id ?? null, formatDateTime(ctx.now()));
+  const extras: InvitationExtras = { UserID: inviter.id, RoleID: role?.id ?? '' };
+  const message = agency?.name ?? '';
+  const delivered = ctx.push.sendCustom(invitee.account_no, { message, extras });
+  return { invitationId: Number(info.lastInsertRowid), message, extras, delivered };
+}
+
+/**
+ * Accepts the newest outstanding invitation of `invitee` from the user `inviterId` with the
+ * role `roleId`: the account moves to the inviting agency and takes the role's name. Returns
+ * false when there is no such invitation (never sent, or accepted already).
+ */
+export function acceptInvitation(
+  ctx: EndpointContext,
+  invitee: AccountRow,
+  inviterId: number,
+  roleId: number | null,
+): boolean {
+  return ctx.db.transaction((): boolean => {
+    const invitation = ctx.db
+      .prepare(
+        `SELECT i.id, i.agency_id, r.name AS role_name FROM invitations i
+         LEFT JOIN roles r ON r.id = i.role_id
+         WHERE i.invitee_id = ? AND i.inviter_id = ? AND i.role_id IS ? AND i.accepted_at IS NULL
+         ORDER BY i.id DESC LIMIT 1`,
+      )
+      .get(invitee.id, inviterId, roleId) as
+      { id: number; agency_id: number; role_name: string | null } | undefined;
+    if (!invitation) return false;
+    const now = formatDateTime(ctx.now());
+    ctx.db.prepare('UPDATE invitations SET accepted_at = ? WHERE id = ?').run(now, invitation.id);
+    ctx.db
+      .prepare('UPDATE accounts SET agency_id = ?, role_name = COALESCE(?, role_name) WHERE id = ?')
+      .run(invitation.agency_id, invitation.role_name, invitee.id);
+    return true;
+  })();
+}

@@ -1,0 +1,174 @@
+/** The agency's orders: the lists by kind, the search, the detail, the travellers, handling. */
+import { Endpoint } from '../../contracts/endpoints';
+import type {
+  OrderDetail,
+  OrderListTag,
+  OrderRow,
+  OrderSearchTag,
+  Tourist,
+  TouristList,
+} from '../../contracts/orders';
+import { ResultCode } from '../../contracts/resultCodes';
+import type { EndpointContext } from '../context';
+import { Refusal, fail, ok } from '../envelope';
+import { paging, type Fields } from '../fields';
+import {
+  ADULT,
+  CHILD,
+  findAgencyOrder,
+  handleOrder,
+  money,
+  ORDER_SELECT,
+  orderTotal,
+  type Handling,
+  type StoredOrder,
+} from '../orders';
+import type { EndpointTable } from '../registry';
+import { requireAccount } from '../sessions';
+import { formatDateTime } from '../time';
+
+/** Newest first; the id breaks ties between orders of the same second. */
+const NEWEST_FIRST = 'ORDER BY o.created_at DESC, o.id DESC';
+
+export function orderRow(o: StoredOrder): OrderRow {
+  return {
+    OrderID: o.id,
+    RefOrderNo: o.ref_order_no,
+    TeamName: o.tour_name,
+    TravelDate: o.travel_date,
+    SyncSystemName: o.channel_name,
+    ClientName: o.client_name,
+    ClientOperatorName: o.client_operator,
+    AdultSum: o.adult_count,
+    ChildrenSum: o.child_count,
+    TotalPrice: orderTotal(o),
+    OrderStateValue: o.state,
+    OrderState: o.state,
+    SyncStatus: o.sync_status,
+    OrderTime: o.created_at,
+  };
+}
+
+function orderDetail(o: StoredOrder): OrderDetail {
+  const total = orderTotal(o);
+  return {
+    TeamName: o.tour_name,
+    TravelDate: o.travel_date,
+    OrderStateValue: o.state,
+    SyncStatus: o.sync_status,
+    SyncSystemName: o.channel_name,
+    ClientName: o.client_name,
+    OrderTime: o.created_at,
+    TotalPrice: total,
+    AdultSum: o.adult_count,
+    ChildrenSum: o.child_count,
+    PeopleSum: o.adult_count + o.child_count,
+    OrderNo: o.order_no,
+    TeamNo: o.team_no,
+    Contact: o.contact,
+    MobileNo: o.mobile_no,
+    Memo: o.memo,
+    AudltUnitPrice: o.adult_price,
+    AudltTotalPrice: money(o.adult_count * o.adult_price),
+    ChildrenUnitPrice: o.child_price,
+    ChildrenTotalPrice: money(o.child_count * o.child_price),
+    PayablePrice: total,
+    PayedPrice: money(o.paid),
+    Unpaid: money(Math.max(0, total - o.paid)),
+  };
+}
+
+/** The order a request's `OrderId` names, among the signed-in account's agency's orders. */
+function requestedOrder(f: Fields, ctx: EndpointContext): StoredOrder {
+  const account = requireAccount(f, ctx.db);
+  const order = findAgencyOrder(ctx.db, account.agency_id, f.int('OrderId', { min: 1 }));
+  // Another agency's order answers as a missing one: its existence is not given away.
+  if (!order) throw new Refusal(ResultCode.SYSTEM_RESERVE, '订单不存在');
+  return order;
+}
+
+/** `LIKE` pattern of a literal text: its wildcards are escaped. */
+function containing(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function handle(how: Handling) {
+  return (f: Fields, ctx: EndpointContext) => {
+    const account = requireAccount(f, ctx.db);
+    const orderId = f.int('OrderId', { min: 1 });
+    const refusal = handleOrder(
+      ctx.db,
+      account.agency_id,
+      orderId,
+      how,
+      account.id,
+      formatDateTime(ctx.now()),
+    );
+    // Code 2: the client shows the service's own text, which says why.
+    return refusal === null ? ok() : fail(ResultCode.SYSTEM_RESERVE, refusal);
+  };
+}
+
+export const orderEndpoints: EndpointTable = {
+  [Endpoint.QA_ORDER_LIST]: (f, ctx) => {
+    const account = requireAccount(f, ctx.db);
+    const { pageIndex, pageSize, offset } = paging(f);
+    const kind = f.int('OrderType', { min: 1, max: 3 });
+    const { n } = ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM orders WHERE agency_id = ? AND kind = ?')
+      .get(account.agency_id, kind) as { n: number };
+    const rows = ctx.db
+      .prepare(
+        `${ORDER_SELECT} WHERE o.agency_id = ? AND o.kind = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
+      )
+      .all(account.agency_id, kind, pageSize, offset) as StoredOrder[];
+    const tag: OrderListTag = { Data: rows.map(orderRow), Count: n, PageIndex: pageIndex };
+    return ok(tag);
+  },
+
+  // Matches the order number, the channel's order number or the person who ordered.
+  [Endpoint.QA_SEARCHORDER]: (f, ctx) => {
+    const account = requireAccount(f, ctx.db);
+    const key = f.text('OrderSeachKey', { maxLength: 50 });
+    const { pageSize, offset } = paging(f);
+    const pattern = containing(key);
+    const where = `WHERE o.agency_id = ? AND (o.order_no LIKE ? ESCAPE '\\'
+      OR o.ref_order_no LIKE ? ESCAPE '\\' OR o.contact LIKE ? ESCAPE '\\')`;
+    const args = [account.agency_id, pattern, pattern, pattern];
+    const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders o ${where}`).get(...args) as {
+      n: number;
+    };
+    const rows = ctx.db
+      .prepare(`${ORDER_SELECT} ${where} ${NEWEST_FIRST} LIMIT ? OFFSET ?`)
+      .all(...args, pageSize, offset) as StoredOrder[];
+    const tag: OrderSearchTag = { Data: rows.map(orderRow), Count: n };
+    return ok(tag);
+  },
+
+  [Endpoint.QA_ORDER_INFO]: (f, ctx) => ok(orderDetail(requestedOrder(f, ctx))),
+
+  [Endpoint.QA_ORDER_TOUR_LIST]: (f, ctx) => {
+    const order = requestedOrder(f, ctx);
+    const rows = ctx.db
+      .prepare(
+        'SELECT name, mobile, client_type, id_no FROM tourists WHERE order_id = ? ORDER BY seq',
+      )
+      .all(order.id) as { name: string; mobile: string; client_type: string; id_no: string }[];
+    const data: Tourist[] = rows.map((r) => ({
+      Name: r.name,
+      Mobile: r.mobile,
+      ClientType: r.client_type,
+      IDNo: r.id_no,
+    }));
+    const tag: TouristList = {
+      Data: data,
+      Count: data.length,
+      AdultSum: rows.filter((r) => r.client_type === ADULT).length,
+      ChildrenSum: rows.filter((r) => r.client_type === CHILD).length,
+    };
+    return ok(tag);
+  },
+
+  [Endpoint.QA_ORDER_ACCEPT]: handle('accept'),
+  [Endpoint.QA_ORDER_REFUSED]: handle('refuse'),
+};
