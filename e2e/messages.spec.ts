@@ -135,8 +135,11 @@ test('a pull on the message centre finds a new order at once', async ({ page, ba
 test('older messages are grey cards with the handled or cancelled stamp', async ({ page }) => {
   await signIn(page);
   await tab(page, '消息').click();
-  await channelRow(page).click();
-  await expect(back(page)).toBeVisible();
+  // Rapid taps open one history only.
+  const history = bodiesOf(page, 'HandleOrderBeforeDate');
+  await channelRow(page).click({ clickCount: 5 });
+  await expect(back(page)).toHaveCount(1);
+  await expect.poll(() => history.length).toBe(1);
   const loadMore = page.getByText('加载更多历史消息', { exact: true });
   const stamps = page.getByLabel(/^(已处理|已取消)$/);
   // The newest orders still wait for acceptance; the handled ones come a few pages further on.
@@ -150,4 +153,6 @@ test('older messages are grey cards with the handled or cancelled stamp', async 
   await stamp.scrollIntoViewIfNeeded();
   await expect(stamp).toBeVisible();
   await shot(page, 'message-history-stamps');
+  await back(page).click();
+  await expectMainTabBar(page, '消息');
 });
