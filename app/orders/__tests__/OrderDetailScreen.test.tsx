@@ -8,7 +8,7 @@ import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../shell/r
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import OrderDetailScreen from '../OrderDetailScreen';
 import OrderTouristsScreen from '../OrderTouristsScreen';
-import { detail, tourists } from './detailFixtures';
+import { detail, tourists } from '../detailTestFixtures';
 
 jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
 

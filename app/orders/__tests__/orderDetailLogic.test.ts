@@ -20,7 +20,7 @@ import {
 import { expectSurvivesMalformed } from '../../core/__tests__/malformedReplies';
 import { OrderAction } from '../OrderAction';
 import { statePictureName } from '../orderPictures';
-import { detail, tourists } from './detailFixtures';
+import { detail, tourists } from '../detailTestFixtures';
 
 describe('price table', () => {
   it.each([

@@ -1,5 +1,5 @@
 /** An order in state 2 with two adults and a child, and its tourist list. */
-import type { OrderDetail, TouristList } from '../../../contracts/orders';
+import type { OrderDetail, TouristList } from '../../contracts/orders';
 
 export function detail(over: Partial<OrderDetail> = {}): OrderDetail {
   return {
