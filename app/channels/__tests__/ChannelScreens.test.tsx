@@ -1,7 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
+import {
+  MALFORMED_REPLIES,
+  generatedReplies,
+  stubFetch,
+} from '../../core/__tests__/malformedReplies';
 import { LoginAction, resetLoginStateForTests } from '../../core/LoginAction';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
@@ -195,6 +200,35 @@ describe('channel market', () => {
     await advance(0);
     expect(screen.getByText('您需要用以下各分销渠道的登录账号进行开通。')).toBeTruthy();
   });
+
+  it.each([...MALFORMED_REPLIES, ...generatedReplies(20)].map((c) => [c.name, c] as const))(
+    'leaves its loading state on a bad reply: %s',
+    async (_name, reply) => {
+      const feature = fakeFeatureNav({ screen: 'ChannelMarket', name: '渠道市场' });
+      stubFetch(reply);
+      render(
+        <OverlayProvider>
+          <ChannelMarketScreen
+            params={{}}
+            route={feature.stack[0]}
+            navigator={feature.nav}
+            parentNavigator={root.nav}
+            openDrawer={() => undefined}
+          />
+        </OverlayProvider>,
+      );
+      await advance(0);
+      await advance(600);
+      await advance(400);
+      const listed = screen.queryByText('您需要用以下各分销渠道的登录账号进行开通。') !== null;
+      if (!listed) {
+        expect(screen.queryByLabelText('加载中')).toBeNull();
+        // The toast, with the text the channel service made of the reply.
+        const toast = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' });
+        expect(within(toast).getByText(/\S/)).toBeTruthy();
+      }
+    },
+  );
 
   it('a card opens the account screen; its callback reloads the list', async () => {
     let opened = false;
