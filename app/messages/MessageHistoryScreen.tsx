@@ -6,19 +6,14 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { LoginAction } from '../core/LoginAction';
+import { orderDetailRoute } from '../orders/orderDetailLogic';
 import type { FeatureScreenProps } from '../shell/routes';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { PagedList } from '../widgets/PagedList';
 import { PAGE_SIZE } from '../widgets/pagedListLogic';
 import { usePagedList } from '../widgets/usePagedList';
 import { MessageAction } from './MessageAction';
-import {
-  historyAnswer,
-  historyRowKey,
-  historyRowView,
-  orderDetailRoute,
-  type HistoryRow,
-} from './messageRows';
+import { historyAnswer, historyRowKey, historyRowView, type HistoryRow } from './messageRows';
 
 export default function MessageHistoryScreen({ navigator, parentNavigator }: FeatureScreenProps) {
   const [messages] = useState(() => new MessageAction());

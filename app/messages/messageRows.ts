@@ -1,7 +1,7 @@
 /**
  * What the message centre and the message history show, as plain data: the channel row's lines,
  * a history row's date line, card, stamp and state label, the history page answers, and the
- * routes both screens open.
+ * history's route.
  */
 import { isRecord, readId, readText } from '../../contracts/decode';
 import type { ServiceResult } from '../../contracts/envelope';
@@ -16,7 +16,6 @@ import type { MessageChannel } from './MessageAction';
 export const MESSAGE_CENTER_TITLE = '消息中心';
 export const REFRESHING_TITLE = '刷新中....';
 export const PULL_TITLE = '下拉刷新';
-export const ORDER_DETAIL_TITLE = '订单详情';
 
 /** The pull indicator's title. */
 export function refreshTitle(loading: boolean): string {
@@ -171,15 +170,5 @@ export function messageHistoryRoute(): FeatureRoute {
     name: MESSAGE_CENTER_TITLE,
     isHasBack: true,
     backType: 'rest',
-  };
-}
-
-export function orderDetailRoute(orderId: string | number): FeatureRoute {
-  return {
-    screen: 'OrderDetail',
-    name: ORDER_DETAIL_TITLE,
-    isHasBack: true,
-    backType: 'pop',
-    params: { OrderID: orderId },
   };
 }

@@ -20,7 +20,7 @@ import {
   resetMessageChannelRecord,
 } from '../MessageAction';
 import MessageHistoryScreen from '../MessageHistoryScreen';
-import { messageHistoryRoute, orderDetailRoute } from '../messageRows';
+import { messageHistoryRoute } from '../messageRows';
 
 jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
 
@@ -301,7 +301,15 @@ describe('message history', () => {
     stubService({ HandleOrderBeforeDate: page(historyRows(2)) });
     const { feature } = await showHistory();
     fireEvent.press(screen.getByText('线路1'));
-    expect(feature.pushed).toEqual([orderDetailRoute(1001)]);
+    expect(feature.pushed).toEqual([
+      {
+        screen: 'OrderDetail',
+        name: '订单详情',
+        isHasBack: true,
+        backType: 'pop',
+        params: { OrderID: 1001 },
+      },
+    ]);
   });
 
   it.each([

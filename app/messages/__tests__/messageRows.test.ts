@@ -5,7 +5,6 @@ import {
   historyAnswer,
   historyRowView,
   messageHistoryRoute,
-  orderDetailRoute,
   readHistoryRows,
   refreshTitle,
   type HistoryRow,
@@ -172,23 +171,13 @@ describe('history page answers', () => {
   });
 });
 
-describe('routes', () => {
+describe('route', () => {
   it('opens the history as its own feature whose back returns to the tabs', () => {
     expect(messageHistoryRoute()).toEqual({
       screen: 'MessageHistory',
       name: '消息中心',
       isHasBack: true,
       backType: 'rest',
-    });
-  });
-
-  it('opens the detail of the row’s order, its id as the service sent it', () => {
-    expect(orderDetailRoute(301)).toEqual({
-      screen: 'OrderDetail',
-      name: '订单详情',
-      isHasBack: true,
-      backType: 'pop',
-      params: { OrderID: 301 },
     });
   });
 });
