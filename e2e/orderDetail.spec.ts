@@ -155,3 +155,48 @@ test('the tourist list and the remark dialog', async ({ page, backoffice }) => {
   await back(page).click();
   await expect(heading(page, '订单详情')).toBeVisible();
 });
+
+test('a failed detail load leaves a blank page whose back button works', async ({
+  page,
+  backoffice,
+}) => {
+  await page.route('**/AppApi/AppService/OrderDetail', (route) =>
+    route.fulfill({ json: { IsSuccess: false, ResultNo: -1, Message: '' } }),
+  );
+  await newOrder(backoffice.url, { accountNo: DEMO_ACCOUNTS.staff, channelId: 2, tourName: TOUR });
+  await openApp(page, 0);
+  await leaveWelcome(page);
+  await signInThroughUi(page, DEMO_ACCOUNTS.staff);
+  await expectMainTabBar(page);
+  await tab(page, '消息').click();
+  await page.getByRole('button', { name: '订单提醒消息' }).filter({ visible: true }).click();
+  await page.getByText('来自"Fenn度假"的订单', { exact: true }).first().click();
+  await expect(heading(page, '订单详情')).toBeVisible();
+  await expect(visibleText(page, '服务器异常，请稍后再试')).toBeVisible();
+  await expect(visibleText(page, TOUR)).toHaveCount(0);
+  await expect(visibleText(page, '接受订单')).toHaveCount(0);
+  await expect(page.getByTestId('detail-loading').filter({ visible: true })).toHaveCount(0);
+  await shot(page, 'order-detail-load-failed');
+  await back(page).click();
+  await expect(heading(page, '订单详情')).toHaveCount(0);
+  await expect(page.getByText('来自"Fenn度假"的订单', { exact: true }).first()).toBeVisible();
+});
+
+test('an order being synchronised shows the synchronising bar and no buttons', async ({
+  page,
+  backoffice,
+}) => {
+  await page.route('**/AppApi/AppService/OrderDetail', async (route) => {
+    const reply = (await (await route.fetch()).json()) as { Tag?: Record<string, unknown> };
+    if (reply.Tag) reply.Tag.SyncStatus = 2;
+    await route.fulfill({ json: reply });
+  });
+  await openNewOrderDetail(page, backoffice.url);
+  await expect(visibleText(page, '该订单同步中...')).toBeVisible();
+  await expect(visibleText(page, '接受订单')).toHaveCount(0);
+  await expect(visibleText(page, '取消订单')).toHaveCount(0);
+  // Opened from the message history, not the pending tab: no mark in the title block.
+  await expect(visibleText(page, '同步中')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await shot(page, 'order-detail-synchronising');
+});
