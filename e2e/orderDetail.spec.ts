@@ -28,11 +28,15 @@ const visibleText = (page: Page, text: string) =>
 const TOUR = '浏览器测试团';
 
 /** Signs in, lets a channel send an order, and opens its detail from the message history. */
-async function openNewOrderDetail(page: Page, url: string): Promise<Record<string, unknown>[]> {
-  await newOrder(url, { accountNo: DEMO_ACCOUNTS.staff, channelId: 2, tourName: TOUR });
+async function openNewOrderDetail(
+  page: Page,
+  url: string,
+  account: string = DEMO_ACCOUNTS.staff,
+): Promise<Record<string, unknown>[]> {
+  await newOrder(url, { accountNo: account, channelId: 2, tourName: TOUR });
   await openApp(page, 0);
   await leaveWelcome(page);
-  await signInThroughUi(page, DEMO_ACCOUNTS.staff);
+  await signInThroughUi(page, account);
   await expectMainTabBar(page);
   await tab(page, '消息').click();
   await page.getByRole('button', { name: '订单提醒消息' }).filter({ visible: true }).click();
@@ -199,4 +203,19 @@ test('an order being synchronised shows the synchronising bar and no buttons', a
   await expect(visibleText(page, '同步中')).toHaveCount(0);
   await page.waitForTimeout(400);
   await shot(page, 'order-detail-synchronising');
+});
+
+test('the owner edition shows the state stamps and the tourist icon in gold', async ({
+  page,
+  backoffice,
+}) => {
+  // The general edition takes on the owner's edition at sign-in.
+  await openNewOrderDetail(page, backoffice.url, DEMO_ACCOUNTS.owner);
+  await expect(page.getByLabel('oder_state_accept_n_glod', { exact: true })).toBeVisible();
+  await visibleText(page, '接受订单').click();
+  await visibleText(page, '是').click();
+  await expect(page.getByLabel('oder_state_pay_n_glod', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('order_state_seal_accept_y', { exact: true })).toBeVisible();
+  await page.waitForTimeout(1200);
+  await shot(page, 'order-detail-owner-edition');
 });
