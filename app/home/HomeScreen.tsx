@@ -261,7 +261,8 @@ function EntryGrid({
         <View
           key={`filler${i}`}
           testID="homeGridFiller"
-          style={[styles.cell, { width: cellWidth, height: h }]}
+          // At least as tall as its row, so that its borders meet those of the row's entries.
+          style={[styles.cell, { width: cellWidth, minHeight: h }]}
         />
       ))}
     </View>

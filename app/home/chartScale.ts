@@ -8,7 +8,7 @@ import { curveMonotoneX, line } from 'd3-shape';
 export type ChartBox = { width: number; height: number };
 
 /** Room kept free around the plot: above for the value labels, below for the date labels. */
-export const CHART_INSETS = { left: 18, right: 18, top: 14, bottom: 20 };
+export const CHART_INSETS = { left: 22, right: 22, top: 14, bottom: 20 };
 
 export type ChartPoint = { x: number; y: number; value: number; label: string };
 
