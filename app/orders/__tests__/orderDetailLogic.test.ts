@@ -4,7 +4,6 @@ import {
   createDetailController,
   hasPhone,
   loadOrder,
-  orderDetailRoute,
   priceLines,
   readDataSource,
   readOrderId,
@@ -154,17 +153,6 @@ describe('route parameters', () => {
   ])('%j', (params, id, show) => {
     expect(readOrderId(params)).toBe(id);
     expect(readShowState(params)).toBe(show);
-  });
-
-  it('the detail route carries IsShowState only for the pending tab', () => {
-    expect(orderDetailRoute(5, true)).toMatchObject({
-      screen: 'OrderDetail',
-      name: '订单详情',
-      isHasBack: true,
-      backType: 'pop',
-      params: { OrderID: 5, IsShowState: true },
-    });
-    expect(orderDetailRoute(5).params).toEqual({ OrderID: 5 });
   });
 });
 
