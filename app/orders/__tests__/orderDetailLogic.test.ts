@@ -4,6 +4,7 @@ import {
   createDetailController,
   hasPhone,
   loadOrder,
+  orderDetailRoute,
   priceLines,
   readDataSource,
   readOrderId,
@@ -153,6 +154,17 @@ describe('route parameters', () => {
   ])('%j', (params, id, show) => {
     expect(readOrderId(params)).toBe(id);
     expect(readShowState(params)).toBe(show);
+  });
+
+  it('the detail route carries IsShowState only for the pending tab', () => {
+    expect(orderDetailRoute(5, true)).toMatchObject({
+      screen: 'OrderDetail',
+      name: '订单详情',
+      isHasBack: true,
+      backType: 'pop',
+      params: { OrderID: 5, IsShowState: true },
+    });
+    expect(orderDetailRoute(5).params).toEqual({ OrderID: 5 });
   });
 });
 
