@@ -11,8 +11,10 @@ import ChannelAccountScreen from '../channels/ChannelAccountScreen';
 import ChannelMarketScreen from '../channels/ChannelMarketScreen';
 import ChannelUnitScreen from '../channels/ChannelUnitScreen';
 import MessageHistoryScreen from '../messages/MessageHistoryScreen';
+import OrderDetailScreen from '../orders/OrderDetailScreen';
 import OrderListScreen from '../orders/OrderListScreen';
 import OrderSearchScreen from '../orders/OrderSearchScreen';
+import OrderTouristsScreen from '../orders/OrderTouristsScreen';
 import ComingSoonScreen from './placeholders/ComingSoonScreen';
 import type { FeatureScreenName, FeatureScreenProps } from './routes';
 
@@ -22,8 +24,8 @@ type AnyFeatureScreen = ComponentType<FeatureScreenProps<any>>;
 export const featureScreens: Record<FeatureScreenName, AnyFeatureScreen> = {
   OrderList: OrderListScreen,
   OrderSearch: OrderSearchScreen,
-  OrderDetail: ComingSoonScreen,
-  OrderTourists: ComingSoonScreen,
+  OrderDetail: OrderDetailScreen,
+  OrderTourists: OrderTouristsScreen,
   ChannelMarket: ChannelMarketScreen,
   ChannelAccount: ChannelAccountScreen,
   ChannelUnit: ChannelUnitScreen,
