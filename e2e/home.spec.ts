@@ -13,7 +13,7 @@ import {
   signInThroughUi,
   test,
 } from './harness';
-import { accountFor, expectMainTabBar, leaveWelcome, tab } from './shellSteps';
+import { accountFor, bodiesOf, expectMainTabBar, leaveWelcome, tab } from './shellSteps';
 
 const ALL_ENTRIES = [
   '产品中心',
@@ -63,6 +63,7 @@ for (const edition of [0, 1, 2, 3, 4]) {
       page,
       backoffice,
     }) => {
+      const chartRequests = bodiesOf(page, 'HomeUserStatistics');
       await signIn(page, edition);
       await expect(page.getByText('近周收客人数走势图')).toBeVisible();
       for (const caption of ['本月订单', '本月收客', '本月业绩']) {
@@ -74,6 +75,12 @@ for (const edition of [0, 1, 2, 3, 4]) {
         .toEqual(
           expect.arrayContaining(['AccountInfoView', 'HomeUserStatistics', 'BoosChartStatistics']),
         );
+      // The week's dates go out without leading zeros.
+      await expect.poll(() => chartRequests.length).toBeGreaterThan(0);
+      expect(chartRequests[0]).toMatchObject({
+        StarDate: expect.stringMatching(/^\d{4}-[1-9]\d?-[1-9]\d?$/),
+        EndDate: expect.stringMatching(/^\d{4}-[1-9]\d?-[1-9]\d?$/),
+      });
       // The chart draws one label per day of the week.
       await expect(page.getByTestId('weekChart').locator('text')).not.toHaveCount(0);
 

@@ -1,0 +1,65 @@
+import {
+  generatedReplies,
+  MALFORMED_REPLIES,
+  stubFetch,
+} from '../../core/__tests__/malformedReplies';
+import { LoginAction, resetLoginStateForTests } from '../../core/LoginAction';
+import { MessageAction } from '../../messages/MessageAction';
+import { OrderAction } from '../../orders/OrderAction';
+import { createHomeController } from '../homeController';
+import { figureText, monthTurnoverText } from '../homeLogic';
+
+const realFetch = global.fetch;
+afterEach(() => {
+  global.fetch = realFetch;
+});
+
+function realController(toasts: string[]) {
+  const login = new LoginAction();
+  const orders = new OrderAction();
+  const messages = new MessageAction();
+  return createHomeController({
+    getAuth: () => login.getAuth(),
+    getToken: () => 'tok',
+    accountInfo: (t) => orders.getHomeAccountInfoAsync(t),
+    weekStatistics: (t, s, e) => orders.getHomeUserStatistics(t, s, e),
+    ownerStatistics: (t) => login.homeStatistics(t),
+    checkNewMessage: (u, t, h) => messages.checkNewMessage(u, t, h),
+    updateByNetwork: (n, time) => messages.updateByNetwork(n, time),
+    channelUpdated: () => undefined,
+    toast: (text) => toasts.push(text),
+    now: () => Date.now(),
+  });
+}
+
+describe('home figures with bad replies', () => {
+  test.each([...MALFORMED_REPLIES, ...generatedReplies(40)].map((c) => [c.name, c] as const))(
+    '%s: no crash, the indicator stops, the figures stay readable',
+    async (_name, reply) => {
+      resetLoginStateForTests();
+      stubFetch(reply);
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const toasts: string[] = [];
+      const home = realController(toasts);
+      await home.start();
+      await home.afterOpening();
+      await home.refresh();
+      home.close();
+
+      const state = home.getState();
+      expect(state.isRefreshing).toBe(false);
+      expect(toasts.every((t) => typeof t === 'string')).toBe(true);
+      const data = state.data;
+      for (const value of [data?.orderCount, data?.userCount, data?.waitDealOrder]) {
+        expect(figureText(value)).toMatch(/^-?\d+(\.\d+)?(e[+-]?\d+)?$/);
+      }
+      expect(monthTurnoverText(data?.totalPrice)).not.toBe('NaN');
+      if (state.chartData) {
+        expect(state.chartData.datas.every((v) => Number.isFinite(v))).toBe(true);
+        expect(state.chartData.datas).toHaveLength(state.chartData.dates.length);
+      }
+      expect(errors).not.toHaveBeenCalled();
+      errors.mockRestore();
+    },
+  );
+});
