@@ -58,7 +58,12 @@ export const INITIAL_HOME_STATE: HomeState = {
 };
 
 export function createHomeController(deps: HomeDeps) {
-  let state: HomeState = INITIAL_HOME_STATE;
+  const signedIn = (): AuthRecord | null => {
+    const auth = deps.getAuth();
+    return auth.isSign ? auth : null;
+  };
+  // The account is known from the first drawing on, so the company name never flickers in.
+  let state: HomeState = { ...INITIAL_HOME_STATE, user: signedIn() };
   let closed = false;
   let limit: ReturnType<typeof setTimeout> | null = null;
   const listeners = new Set<() => void>();
@@ -133,8 +138,7 @@ export function createHomeController(deps: HomeDeps) {
     /** Before the first show: the signed-in account and the owner figures. */
     start(): Promise<void> {
       closed = false;
-      const auth = deps.getAuth();
-      set({ user: auth.isSign ? auth : null });
+      set({ user: signedIn() });
       return loadOwnerStatistics();
     },
     /** The opening transition has ended: the month figures and the chart, unless already here. */
