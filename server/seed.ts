@@ -12,12 +12,91 @@ import {
   SEED_ORDERS,
   SEED_PARTNER_ACCOUNTS,
   SEED_ROLES,
+  HAND_WRITTEN_ORDER_COUNT,
+  type SeedOrder,
 } from './seedData';
 import { formatDate, formatDateTime } from './time';
 
 const SEED_MARK = 'seeded';
 /** The seed of the made-up order details: the same store on every first start. */
 const SEED_RANDOM = 20240520;
+
+/** Marks a store that holds the full order seed (orders enough to page, with details). */
+const ORDERS_MARK = 'seeded-orders-2';
+
+function insertSeedOrders(
+  db: Db,
+  orders: readonly SeedOrder[],
+  now: Date,
+  accountIds: ReadonlyMap<string, number>,
+): void {
+  const rng = seededRandom(SEED_RANDOM);
+  const shortNames = new Map(SEED_CHANNELS.map((c) => [c.id, c.shortName]));
+  const firstStaff = new Map<number, number>();
+  for (const a of DEMO_ACCOUNTS) {
+    const id = accountIds.get(a.accountNo);
+    if (!firstStaff.has(a.agencyId) && id !== undefined) firstStaff.set(a.agencyId, id);
+  }
+  for (const o of orders) {
+    const travel = new Date(now);
+    travel.setDate(travel.getDate() + o.travelInDays);
+    const placed = now.getTime() - o.hoursAgo * 3600_000;
+    const createdAt = formatDateTime(new Date(placed));
+    const tour = TOURS.find((t) => t.name === o.tourName) ?? pick(rng, TOURS);
+    const handled = o.kind !== OrderKind.pending;
+    insertOrder(db, {
+      agencyId: o.agencyId,
+      channelId: o.channelId,
+      tourName: o.tourName,
+      createdAt,
+      travelDate: formatDate(travel),
+      state: o.state,
+      kind: o.kind,
+      syncStatus: o.syncStatus,
+      details: makeDetails(rng, {
+        channelShortName: shortNames.get(o.channelId) ?? 'TV',
+        createdAt,
+        state: o.state,
+        tour,
+        contact: o.contact,
+        adults: o.adults,
+        children: o.children,
+      }),
+      handledBy: handled
+        ? ((o.handledBy ? accountIds.get(o.handledBy) : undefined) ??
+          firstStaff.get(o.agencyId) ??
+          null)
+        : null,
+      // Handled within the hour, or as soon as the seeding if it was placed just now.
+      handledAt: handled
+        ? formatDateTime(new Date(Math.min(placed + 3600_000, now.getTime())))
+        : null,
+    });
+  }
+}
+
+/**
+ * A store seeded before the demo orders grew gets the orders it lacks on its next start, so
+ * that its lists page too. Its first orders keep their empty details.
+ */
+function addLaterOrders(db: Db, now: Date): void {
+  db.transaction(() => {
+    if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get(ORDERS_MARK) !== undefined) return;
+    const accounts = db.prepare('SELECT id, account_no FROM accounts').all() as {
+      id: number;
+      account_no: string;
+    }[];
+    const ids = new Map(accounts.map((a) => [a.account_no, a.id]));
+    const agencies = new Set(
+      (db.prepare('SELECT id FROM agencies').all() as { id: number }[]).map((a) => a.id),
+    );
+    const later = SEED_ORDERS.slice(HAND_WRITTEN_ORDER_COUNT).filter((o) =>
+      agencies.has(o.agencyId),
+    );
+    insertSeedOrders(db, later, now, ids);
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(ORDERS_MARK, formatDateTime(now));
+  })();
+}
 
 export function isSeeded(db: Db): boolean {
   return db.prepare('SELECT 1 FROM meta WHERE key = ?').get(SEED_MARK) !== undefined;
@@ -27,7 +106,10 @@ export async function seed(db: Db, now: Date = new Date()): Promise<void> {
   // Roles came after the first stores; a store from before gets them on its next start.
   const insertRole = db.prepare('INSERT OR IGNORE INTO roles (id, name) VALUES (?, ?)');
   for (const r of SEED_ROLES) insertRole.run(r.id, r.name);
-  if (isSeeded(db)) return;
+  if (isSeeded(db)) {
+    addLaterOrders(db, now);
+    return;
+  }
   // The hashes are worked out before the transaction: it must stay synchronous.
   const accountHashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(DEMO_PASSWORD)));
   const partnerHashes = await Promise.all(
@@ -96,48 +178,8 @@ export async function seed(db: Db, now: Date = new Date()): Promise<void> {
       );
     }
 
-    const rng = seededRandom(SEED_RANDOM);
-    const shortNames = new Map(SEED_CHANNELS.map((c) => [c.id, c.shortName]));
-    const firstStaff = new Map<number, number>();
-    for (const a of DEMO_ACCOUNTS) {
-      if (!firstStaff.has(a.agencyId)) firstStaff.set(a.agencyId, accountIds.get(a.accountNo)!);
-    }
-    for (const o of SEED_ORDERS) {
-      const travel = new Date(now);
-      travel.setDate(travel.getDate() + o.travelInDays);
-      const placed = now.getTime() - o.hoursAgo * 3600_000;
-      const createdAt = formatDateTime(new Date(placed));
-      const tour = TOURS.find((t) => t.name === o.tourName) ?? pick(rng, TOURS);
-      const handled = o.kind !== OrderKind.pending;
-      insertOrder(db, {
-        agencyId: o.agencyId,
-        channelId: o.channelId,
-        tourName: o.tourName,
-        createdAt,
-        travelDate: formatDate(travel),
-        state: o.state,
-        kind: o.kind,
-        syncStatus: o.syncStatus,
-        details: makeDetails(rng, {
-          channelShortName: shortNames.get(o.channelId) ?? 'TV',
-          createdAt,
-          state: o.state,
-          tour,
-          contact: o.contact,
-          adults: o.adults,
-          children: o.children,
-        }),
-        handledBy: handled
-          ? ((o.handledBy ? accountIds.get(o.handledBy) : undefined) ??
-            firstStaff.get(o.agencyId) ??
-            null)
-          : null,
-        // Handled within the hour, or as soon as the seeding if it was placed just now.
-        handledAt: handled
-          ? formatDateTime(new Date(Math.min(placed + 3600_000, now.getTime())))
-          : null,
-      });
-    }
+    insertSeedOrders(db, SEED_ORDERS, now, accountIds);
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(ORDERS_MARK, formatDateTime(now));
 
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(SEED_MARK, formatDateTime(now));
   });

@@ -467,6 +467,9 @@ function partnerOrders(agencyId: number, channelId: number): SeedOrder[] {
   }));
 }
 
+/** The first orders of the seed, the only ones of the stores made before the others came. */
+export const HAND_WRITTEN_ORDER_COUNT = HAND_WRITTEN_ORDERS.length;
+
 export const SEED_ORDERS: SeedOrder[] = [
   ...HAND_WRITTEN_ORDERS,
   ...demoOrders(),

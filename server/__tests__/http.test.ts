@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { SERVICE_PATH } from '../../contracts/endpoints';
 import { ResultCode } from '../../contracts/resultCodes';
 import { BODY_LIMIT, buildApp, type BackOffice } from '../app';
-import { DEMO_ACCOUNTS, SEED_ORDERS } from '../seedData';
+import { DEMO_ACCOUNTS, HAND_WRITTEN_ORDER_COUNT, SEED_ORDERS } from '../seedData';
 import { call, newApp, signIn } from './helpers';
 
 /** A GET with the path sent exactly as given (fetch would resolve the dots first). */
@@ -276,6 +276,40 @@ describe('dev helpers', () => {
 });
 
 describe('store', () => {
+  test('a store seeded before the demo orders grew gets the missing ones once', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'backoffice-db-'));
+    try {
+      const path = join(dir, 'backoffice.db');
+      const first = buildApp({ db: path });
+      await first.ready();
+      // What such a store held: the first orders only, without the newer mark.
+      first.backOffice.ctx.db.exec(
+        `DELETE FROM orders WHERE id > ${HAND_WRITTEN_ORDER_COUNT};
+         DELETE FROM meta WHERE key = 'seeded-orders-2';`,
+      );
+      await first.close();
+      for (let start = 0; start < 2; start++) {
+        const later = buildApp({ db: path });
+        await later.ready();
+        const { n } = later.backOffice.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as {
+          n: number;
+        };
+        assert.equal(n, SEED_ORDERS.length);
+        const { token } = await signIn(later, '13800000000');
+        const r = await call(later, 'AllOrderList', {
+          PageIndex: 3,
+          PageSize: 20,
+          OrderType: 1,
+          Token: token,
+        });
+        assert.deepEqual([(r.Tag as { Data: unknown[] }).Data.length, r.Tag?.Count], [5, 45]);
+        await later.close();
+      }
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
   test('keeps no password or token in the clear, and seeds only once', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'backoffice-db-'));
     try {
