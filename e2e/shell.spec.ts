@@ -53,9 +53,9 @@ for (const edition of [0, 1, 3]) {
       await shot(page, `shell-e${edition}-order-search`);
       await page.getByText('搜索', { exact: true }).click();
       await expect(page.getByText('请输入查询关键字')).toBeVisible();
-      await field.fill('T2026');
+      await field.fill('不存在的订单');
       await field.press('Enter');
-      await expect(page.getByText('搜索“T2026”：搜索即将开放')).toBeVisible();
+      await expect(page.getByText('抱歉，没有搜索到相关信息。')).toBeVisible();
       // A cleared field holds no keyword any more.
       await field.fill('');
       await page.getByText('搜索', { exact: true }).click();
@@ -68,9 +68,22 @@ for (const edition of [0, 1, 3]) {
 
       await expect(page.getByText('请输入查询关键字')).toBeHidden();
 
-      // The drawer opens on request only and closes by a tap on the darkened strip.
+      // "rest" closes the feature navigator and uncovers the tab bar.
+      await back(page).click();
+      await expectMainTabBar(page, '首页');
+      await page.getByText('云订单', { exact: true }).click();
+      await expect(title(page, '我的订单')).toBeVisible();
+      await expect(guide(page)).toHaveCount(0);
+      await back(page).click();
+      await expectMainTabBar(page, '首页');
+
+      // The drawer opens on request only (the product center's filter button) and closes by a
+      // tap on the darkened strip.
+      await page.getByText('产品中心', { exact: true }).click();
+      await expect(title(page, '产品中心')).toBeVisible();
+      const filter = page.getByRole('button', { name: '筛选', exact: true });
       await expect.poll(() => drawerOnScreen(page)).toBe(false);
-      await page.getByText('筛选', { exact: true }).click();
+      await filter.click();
       await expect.poll(() => drawerOnScreen(page)).toBe(true);
       // Open, the drawer covers all but the left 5 % of the screen.
       await restsAt(page.getByTestId('filter-drawer'), (w) => w * 0.05);
@@ -78,16 +91,9 @@ for (const edition of [0, 1, 3]) {
       // Only the left 5 % of the screen stays uncovered.
       await page.getByRole('button', { name: '关闭筛选' }).click({ position: { x: 8, y: 400 } });
       await expect.poll(() => drawerOnScreen(page)).toBe(false);
-      await page.getByText('筛选', { exact: true }).click();
+      await filter.click();
       await page.getByText('关闭', { exact: true }).click();
       await expect.poll(() => drawerOnScreen(page)).toBe(false);
-
-      // "rest" closes the feature navigator and uncovers the tab bar.
-      await back(page).click();
-      await expectMainTabBar(page, '首页');
-      await page.getByText('云订单', { exact: true }).click();
-      await expect(title(page, '我的订单')).toBeVisible();
-      await expect(guide(page)).toHaveCount(0);
       await back(page).click();
       await expectMainTabBar(page, '首页');
     });

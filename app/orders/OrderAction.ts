@@ -187,13 +187,21 @@ export function readTouristList(tag: unknown): TouristList {
 
 /**
  * A success whose payload is not a record cannot be shown: it is handed on as a failure with the
- * service's failure text. Other replies keep their `Tag` read by `read`.
+ * service's failure text, unless the operation reads a missing payload as `whenMissing`. Other
+ * replies keep their `Tag` read by `read`.
  */
-function withTag<T>(reply: ServiceResult, read: (tag: unknown) => T): ServiceResult<T> {
+function withTag<T>(
+  reply: ServiceResult,
+  read: (tag: unknown) => T,
+  whenMissing?: T,
+): ServiceResult<T> {
   const mapped = mapOrderResult(reply);
   if (mapped.IsSuccess !== true) {
     const { Tag: _dropped, ...rest } = mapped;
     return rest;
+  }
+  if ((mapped.Tag === undefined || mapped.Tag === null) && whenMissing !== undefined) {
+    return { ...mapped, Tag: whenMissing };
   }
   if (!isRecord(mapped.Tag)) {
     const { Tag: _dropped, ...rest } = mapped;
@@ -240,7 +248,7 @@ export class OrderAction {
     );
   }
 
-  /** Orders whose number or orderer matches the keyword. */
+  /** Orders whose number or orderer matches the keyword; a success without payload found none. */
   async searchOrederList(
     keyword: string,
     token: string | null,
@@ -253,7 +261,7 @@ export class OrderAction {
       PageSize: pageSize,
       PageIndex: pageIndex,
     });
-    return withTag(reply, readOrderSearchTag);
+    return withTag(reply, readOrderSearchTag, { Data: [], Count: 0 });
   }
 
   async getOrderInfoAsync(orderId: Id, token: string | null): Promise<ServiceResult<OrderDetail>> {

@@ -1,25 +1,254 @@
 /**
- * The order list, until its screen is built. It keeps a way to open the feature navigator's
- * side drawer, which the product screens use, so that the drawer can be tried.
+ * The agency's orders in three tabs (pending, handled, completed), each a paged list; a pending
+ * order is accepted by swiping its row and pressing "受理". Every row opens the order's detail.
+ * What happens on replies and taps lives in orderListLogic.ts; this screen draws it.
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import type { FeatureScreenProps } from '../shell/routes';
+import { OrderKind, type OrderRow, type OrderType } from '../../contracts/orders';
+import { EventBus } from '../core/EventBus';
+import { LoginAction } from '../core/LoginAction';
+import type { FeatureNav, FeatureScreenProps } from '../shell/routes';
+import { useTheme } from '../shell/useTheme';
+import { CommonUtil } from '../widgets/CommonUtil';
+import { DefaultTabBar } from '../widgets/DefaultTabBar';
+import { Overlay } from '../widgets/OverlayProvider';
+import { PagedList } from '../widgets/PagedList';
+import { usePagedList, type PagedListHandle } from '../widgets/usePagedList';
+import { OrderAction } from './OrderAction';
+import {
+  ACCEPT_TEXT,
+  ORDER_TABS,
+  createOrderListController,
+  type OrderListController,
+} from './orderListLogic';
+import { ORDER_ROW_GAP, ORDER_ROW_HEIGHT, OrderRowView, sameOrderRowProps } from './OrderRowView';
+import { SwipeRow } from './SwipeRow';
+import { orderDetailRoute } from './orderRoutes';
 
-export default function OrderListScreen({ openDrawer }: FeatureScreenProps) {
+const ROW_SPAN = ORDER_ROW_HEIGHT + ORDER_ROW_GAP;
+const keyOf = (row: OrderRow) => String(row.OrderID);
+const rowLayout = (_data: ArrayLike<OrderRow> | null | undefined, index: number) => ({
+  length: ROW_SPAN,
+  offset: ROW_SPAN * index,
+  index,
+});
+
+type TabRoute = { key: string; title: string; kind: OrderType };
+const ROUTES: TabRoute[] = ORDER_TABS.map((t) => ({
+  key: String(t.kind),
+  title: t.label,
+  kind: t.kind,
+}));
+const TAB_LABELS = ORDER_TABS.map((t) => t.label);
+
+export default function OrderListScreen({ navigator, parentNavigator }: FeatureScreenProps) {
+  const { appTaget, mainColor } = useTheme();
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const [controller] = useState(() =>
+    createOrderListController({
+      action: new OrderAction(),
+      token: () => new LoginAction().getToken(),
+      toast: (text, ms) => Overlay.toast(text, ms),
+      emitPending: (n) => EventBus.emit('unprocessIconChange', n),
+      sleep: (ms) => CommonUtil.sleep(ms),
+      afterTransition: () => parentNavigator.afterTransition(),
+    }),
+  );
+
+  const pending = usePagedList<OrderRow>({
+    onFetch: (page) => controller.fetch(OrderKind.PENDING, page),
+    loadOnMount: false,
+  });
+  const handled = usePagedList<OrderRow>({
+    onFetch: (page) => controller.fetch(OrderKind.HANDLED, page),
+    loadOnMount: false,
+  });
+  const completed = usePagedList<OrderRow>({
+    onFetch: (page) => controller.fetch(OrderKind.COMPLETED, page),
+    loadOnMount: false,
+  });
+  const pendingActions = pending.actions;
+  const handledActions = handled.actions;
+  const completedActions = completed.actions;
+
+  useEffect(() => {
+    const stop = controller.start({
+      [OrderKind.PENDING]: pendingActions,
+      [OrderKind.HANDLED]: handledActions,
+      [OrderKind.COMPLETED]: completedActions,
+    });
+    let shown = true;
+    // All three tabs ask for their first page together, once the screen has slid in.
+    void parentNavigator.afterTransition().then(() => {
+      if (!shown) return;
+      pendingActions.firstLoad();
+      handledActions.firstLoad();
+      completedActions.firstLoad();
+    });
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, [controller, parentNavigator, pendingActions, handledActions, completedActions]);
+
+  const lists: Record<string, PagedListHandle<OrderRow>> = {
+    [OrderKind.PENDING]: pending,
+    [OrderKind.HANDLED]: handled,
+    [OrderKind.COMPLETED]: completed,
+  };
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
+    <OrderTab
+      kind={route.kind}
+      list={lists[route.key]}
+      appTaget={appTaget}
+      mainColor={mainColor}
+      controller={controller}
+      navigator={navigator}
+    />
+  );
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.text}>订单列表即将开放</Text>
-      <Pressable accessibilityRole="button" onPress={openDrawer} style={styles.button}>
-        <Text style={styles.buttonText}>筛选</Text>
-      </Pressable>
+    <View style={styles.screen}>
+      <TabView
+        navigationState={{ index, routes: ROUTES }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        swipeEnabled={false}
+        lazy={false}
+        initialLayout={{ width }}
+        renderTabBar={(props) => (
+          <DefaultTabBar
+            tabs={TAB_LABELS}
+            activeTab={props.navigationState.index}
+            goToPage={(i) => props.jumpTo(ROUTES[i]?.key ?? ROUTES[0].key)}
+            scrollValue={props.position}
+            containerWidth={props.layout.width || width}
+            activeTextColor={mainColor}
+            inactiveTextColor="#999999"
+            textStyle={styles.tabText}
+            underlineStyle={[styles.underline, { backgroundColor: mainColor }]}
+            style={styles.tabBar}
+          />
+        )}
+      />
     </View>
   );
 }
 
+type OrderTabProps = {
+  kind: OrderType;
+  list: PagedListHandle<OrderRow>;
+  appTaget: number;
+  mainColor: string;
+  controller: OrderListController;
+  navigator: FeatureNav;
+};
+
+function OrderTab({ kind, list, appTaget, mainColor, controller, navigator }: OrderTabProps) {
+  const [swiping, setSwiping] = useState(false);
+  const isPending = kind === OrderKind.PENDING;
+
+  const openDetail = useCallback(
+    (row: OrderRow) => navigator.push(orderDetailRoute(row.OrderID, isPending)),
+    [navigator, isPending],
+  );
+  const accept = useCallback((row: OrderRow) => void controller.accept(row), [controller]);
+
+  const renderRow = useCallback(
+    (row: OrderRow) =>
+      isPending ? (
+        <PendingOrderRow
+          row={row}
+          appTaget={appTaget}
+          mainColor={mainColor}
+          onPress={openDetail}
+          onAccept={accept}
+          controller={controller}
+          onSwipeActive={setSwiping}
+        />
+      ) : (
+        <OrderRowView
+          row={row}
+          isHasHandlerState={false}
+          appTaget={appTaget}
+          onPress={openDetail}
+        />
+      ),
+    [isPending, appTaget, mainColor, openDetail, accept, controller],
+  );
+
+  return (
+    <View style={styles.page} testID={`order-tab-${kind}`}>
+      <PagedList
+        list={list}
+        renderRow={renderRow}
+        keyExtractor={keyOf}
+        getItemLayout={rowLayout}
+        scrollEnabled={!swiping}
+        initialNumToRender={8}
+        maxToRenderPerBatch={10}
+        windowSize={3}
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+type PendingOrderRowProps = {
+  row: OrderRow;
+  appTaget: number;
+  mainColor: string;
+  onPress: (row: OrderRow) => void;
+  onAccept: (row: OrderRow) => void;
+  controller: OrderListController;
+  onSwipeActive: (active: boolean) => void;
+};
+
+const PendingOrderRow = memo(
+  function PendingOrderRow({
+    row,
+    appTaget,
+    mainColor,
+    onPress,
+    onAccept,
+    controller,
+    onSwipeActive,
+  }: PendingOrderRowProps) {
+    return (
+      <SwipeRow
+        id={row.OrderID}
+        actionText={ACCEPT_TEXT}
+        actionColor={mainColor}
+        onAction={() => onAccept(row)}
+        onOpen={controller.rowOpened}
+        onClose={controller.rowClosed}
+        onSwipeActive={onSwipeActive}
+      >
+        <OrderRowView row={row} isHasHandlerState appTaget={appTaget} onPress={onPress} />
+      </SwipeRow>
+    );
+  },
+  (a, b) =>
+    sameOrderRowProps(
+      { row: a.row, isHasHandlerState: true, appTaget: a.appTaget, onPress: a.onPress },
+      { row: b.row, isHasHandlerState: true, appTaget: b.appTaget, onPress: b.onPress },
+    ) &&
+    a.mainColor === b.mainColor &&
+    a.onAccept === b.onAccept &&
+    a.controller === b.controller &&
+    a.onSwipeActive === b.onSwipeActive,
+);
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f2f5f6' },
-  text: { color: '#999999', fontSize: 14 },
-  button: { marginTop: 16, paddingHorizontal: 16, paddingVertical: 8 },
-  buttonText: { color: '#666666', fontSize: 14 },
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  tabBar: { backgroundColor: '#ffffff' },
+  tabText: { fontSize: 14 },
+  underline: { height: 2 },
+  page: { flex: 1, backgroundColor: '#f2f5f6' },
+  content: { paddingBottom: ORDER_ROW_GAP },
 });

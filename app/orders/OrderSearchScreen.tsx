@@ -1,45 +1,103 @@
 /**
- * The search, until its screen is built: it answers the title bar's search like the real one
- * will (no keyword: ask for one) and says what it would look for.
+ * The search under the title bar's search field: results page by page, "抱歉，没有搜索到相关信息。"
+ * after a search that found nothing, and the keyword forgotten when the search closes. The route's
+ * `searchType` decides what is searched (searchSources.tsx); the screen is the same for all.
  */
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { EventBus } from '../core/EventBus';
 import { GlobalSettings } from '../shell/GlobalSettings';
+import { ComingSoon } from '../shell/placeholders/ComingSoonScreen';
 import type { FeatureScreenProps } from '../shell/routes';
-import { useOverlay } from '../widgets/OverlayProvider';
+import { useTheme } from '../shell/useTheme';
+import { CommonUtil } from '../widgets/CommonUtil';
+import { Overlay } from '../widgets/OverlayProvider';
+import { PagedList } from '../widgets/PagedList';
+import { usePagedList } from '../widgets/usePagedList';
+import { NOT_FOUND_TEXT, createSearchController } from './searchLogic';
+import {
+  searchSourceFor,
+  type AnySearchSource,
+  type SearchContext,
+  type SearchSourceFactory,
+} from './searchSources';
 
-export default function OrderSearchScreen(_props: FeatureScreenProps) {
-  const overlay = useOverlay();
-  const [keyword, setKeyword] = useState<string | null>(null);
+export default function OrderSearchScreen({ params, navigator }: FeatureScreenProps) {
+  const factory = searchSourceFor(params.searchType);
+  if (!factory) return <ComingSoon text="该功能即将开放" />;
+  return <SearchResults factory={factory} params={params} navigator={navigator} />;
+}
+
+type ResultsProps = Omit<SearchContext, 'appTaget'> & { factory: SearchSourceFactory };
+
+function SearchResults({ factory, params, navigator }: ResultsProps) {
+  const { appTaget } = useTheme();
+  const [hasOrder, setHasOrder] = useState(true);
+  // Rows drawn in the edition's colours follow an edition switch.
+  const source = useMemo(
+    () => factory({ params, navigator, appTaget }),
+    [factory, params, navigator, appTaget],
+  );
+  const [controller] = useState(() =>
+    createSearchController<unknown>({
+      keyword: () => GlobalSettings.searchKeyWord,
+      showLoading: () => Overlay.showLoading(),
+      hideLoading: () => new Promise((resolve) => Overlay.hideLoading({ animationEnd: resolve })),
+      toast: (text) => Overlay.toast(text),
+      sleep: (ms) => CommonUtil.sleep(ms),
+      setHasOrder,
+    }),
+  );
+  const list = usePagedList<unknown>({
+    onFetch: (page) => void controller.nextPage(page, source.request),
+    loadOnMount: false,
+  });
+  const actions = list.actions;
 
   useEffect(() => {
-    const off = EventBus.on('searchOrder', () => {
-      const word = GlobalSettings.searchKeyWord;
-      if (word === null) {
-        overlay.toast('请输入查询关键字');
-        return;
-      }
-      setKeyword(word);
-    });
+    const stop = controller.start(actions);
     return () => {
-      off();
+      stop();
       // The next search starts with an empty field.
       GlobalSettings.searchKeyWord = null;
     };
-  }, [overlay]);
+  }, [controller, actions]);
+
+  useEffect(
+    () => EventBus.on('searchOrder', () => void controller.newSearch(source.request)),
+    [controller, source],
+  );
+
+  const renderRow = useCallback((row: unknown) => source.renderRow(row), [source]);
+  const keyOf = useCallback((row: unknown) => source.keyOf(row), [source]);
 
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>
-        {keyword === null ? '搜索即将开放' : `搜索“${keyword}”：搜索即将开放`}
-      </Text>
+      {hasOrder ? null : <Text style={styles.notFound}>{NOT_FOUND_TEXT}</Text>}
+      <PagedList
+        list={list}
+        renderRow={renderRow}
+        keyExtractor={keyOf}
+        getItemLayout={rowLayout(source)}
+        pullToRefresh={false}
+        hideEmptyView
+        initialNumToRender={8}
+        windowSize={3}
+        contentContainerStyle={styles.content}
+      />
     </View>
   );
 }
 
+function rowLayout(source: AnySearchSource) {
+  const span = source.rowSpan;
+  if (span === undefined) return undefined;
+  return (_data: unknown, index: number) => ({ length: span, offset: span * index, index });
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f2f5f6' },
-  text: { color: '#999999', fontSize: 14 },
+  page: { flex: 1, backgroundColor: '#f2f5f6' },
+  notFound: { marginTop: 20, textAlign: 'center', color: '#bbbbbb', fontSize: 14 },
+  content: { paddingBottom: 5 },
 });

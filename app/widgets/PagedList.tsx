@@ -56,6 +56,8 @@ export type PagedListProps<T> = Omit<FlatListProps<T>, OwnedProps> & {
   variant?: 'default' | 'history';
   /** A text instead of the no-data picture when the list is empty. */
   emptyText?: string;
+  /** Nothing at all when the list is empty (the screen says so itself). */
+  hideEmptyView?: boolean;
   /** Pull to refresh (default true). */
   pullToRefresh?: boolean;
   /** Shown beside the refresh spinner. */
@@ -72,6 +74,7 @@ export function PagedList<T>({
   keyExtractor,
   variant = 'default',
   emptyText,
+  hideEmptyView = false,
   pullToRefresh = true,
   refreshTitle,
   loadMoreOnEndReached = false,
@@ -84,7 +87,7 @@ export function PagedList<T>({
 }: PagedListProps<T>) {
   const { state, actions } = list;
   const footer = footerKind(state);
-  const empty = showsEmptyView(state);
+  const empty = showsEmptyView(state) && !hideEmptyView;
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => renderRow(item, index),

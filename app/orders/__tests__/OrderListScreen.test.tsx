@@ -1,0 +1,251 @@
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { fakeRootNav, stubService } from '../../account/testFakes';
+import { LoginAction, resetLoginStateForTests } from '../../core/LoginAction';
+import {
+  MALFORMED_REPLIES,
+  generatedReplies,
+  stubFetch,
+} from '../../core/__tests__/malformedReplies';
+import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../shell/routes';
+import { OverlayProvider } from '../../widgets/OverlayProvider';
+import OrderListScreen from '../OrderListScreen';
+import OrderSearchScreen from '../OrderSearchScreen';
+import { EventBus } from '../../core/EventBus';
+import { GlobalSettings } from '../../shell/GlobalSettings';
+
+// The tabs that are not selected are hidden from assistive technology but still drawn.
+configure({ defaultIncludeHiddenElements: true });
+
+// The swipe itself needs a pointer and is proven in the browser; here the row's button is
+// pressable as if the row had been swiped open.
+jest.mock('../SwipeRow', () => {
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  return {
+    SwipeRow: ({ actionText, onAction, children }: Record<string, any>) => (
+      <View>
+        {children}
+        <Pressable accessibilityRole="button" onPress={onAction}>
+          <Text>{actionText}</Text>
+        </Pressable>
+      </View>
+    ),
+  };
+});
+jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
+
+function order(id: number, extra: Record<string, unknown> = {}) {
+  return {
+    OrderID: id,
+    RefOrderNo: `R${id}`,
+    TeamName: `团${id}`,
+    TravelDate: '2026-12-30',
+    SyncSystemName: 'Lumo旅行网',
+    ClientName: '某社',
+    ClientOperatorName: '张三',
+    AdultSum: 2,
+    ChildrenSum: 1,
+    TotalPrice: 1999,
+    OrderStateValue: 2,
+    OrderState: 2,
+    SyncStatus: 0,
+    OrderTime: '2017-03-05 09:07:03',
+    ...extra,
+  };
+}
+
+const page = (ids: number[], count: number, pageIndex = 1) => ({
+  IsSuccess: true,
+  ResultNo: 1,
+  Message: '',
+  Tag: { Data: ids.map((id) => order(id)), Count: count, PageIndex: pageIndex },
+});
+
+function fakeFeatureNav() {
+  const pushed: FeatureRoute[] = [];
+  const nav: FeatureNav = {
+    push: (r) => void pushed.push(r),
+    pop: () => {},
+    replace: () => {},
+    routes: () => [],
+  };
+  return { nav, pushed };
+}
+
+function show(Screen: typeof OrderListScreen, params: Record<string, unknown> = {}) {
+  const feature = fakeFeatureNav();
+  const props = {
+    params,
+    navigator: feature.nav,
+    parentNavigator: fakeRootNav().nav,
+    route: { screen: 'OrderList', name: '我的订单' },
+    openDrawer: () => {},
+  } as unknown as FeatureScreenProps;
+  const view = render(
+    <OverlayProvider>
+      <Screen {...props} />
+    </OverlayProvider>,
+  );
+  return { feature, view };
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const tab = (kind: number) => within(screen.getByTestId(`order-tab-${kind}`));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetLoginStateForTests();
+  new LoginAction().setToken('tk');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('order list screen', () => {
+  it('fills each tab with its own kind, shows the row texts and opens the detail', async () => {
+    const service = stubService({
+      AllOrderList: (body) =>
+        body.OrderType === 1
+          ? page([1, 2], 45)
+          : body.OrderType === 2
+            ? page([20], 1)
+            : page([], 0),
+    });
+    const { feature } = show(OrderListScreen);
+    await settle();
+    expect(service.requests.map((r) => r.body.OrderType)).toEqual([1, 2, 3]);
+    expect(screen.getByTestId('pending-badge')).toHaveTextContent('45');
+
+    const first = within(tab(1).getByTestId('order-row-1'));
+    expect(first.getByText(/^2017-03-05 09:07 +单号：R1$/)).toBeTruthy();
+    expect(first.getByText(/\[2大 +1小\]/)).toBeTruthy();
+    expect(first.getByText('￥ 1999')).toBeTruthy();
+    expect(first.getByText('某社/张三')).toBeTruthy();
+    expect(tab(2).getByTestId('order-row-20')).toBeTruthy();
+    expect(tab(3).getByTestId('paged-list-empty')).toBeTruthy();
+    expect(tab(1).getByText('加载更多')).toBeTruthy();
+    expect(tab(2).getByText('没有更多了...')).toBeTruthy();
+
+    fireEvent.press(tab(1).getByTestId('order-row-1'));
+    fireEvent.press(tab(2).getByTestId('order-row-20'));
+    expect(feature.pushed).toEqual([
+      expect.objectContaining({ screen: 'OrderDetail', name: '订单详情', backType: 'pop' }),
+      expect.objectContaining({ screen: 'OrderDetail', params: { OrderID: 20 } }),
+    ]);
+    expect(feature.pushed[0].params).toEqual({ OrderID: 1, IsShowState: true });
+  });
+
+  it('shows "同步中" only on a synchronising row of the pending tab', async () => {
+    const syncing = { ...page([], 1), Tag: { Data: [order(5, { SyncStatus: 2 })], Count: 1 } };
+    stubService({ AllOrderList: () => syncing });
+    show(OrderListScreen);
+    await settle();
+    expect(tab(1).getByText('同步中')).toBeTruthy();
+    expect(tab(2).queryByText('同步中')).toBeNull();
+  });
+
+  it('presses "受理": waits, accepts and reloads the pending tab', async () => {
+    let pending = [1, 2];
+    const service = stubService({
+      AllOrderList: (body) => (body.OrderType === 1 ? page(pending, pending.length) : page([], 0)),
+      OrderAccept: () => {
+        pending = [2];
+        return { IsSuccess: true, ResultNo: 1, Message: 'x' };
+      },
+    });
+    show(OrderListScreen);
+    await settle();
+    fireEvent.press(tab(1).getAllByText('受理')[0]);
+    expect(screen.getByText('受理中，请稍等...')).toBeTruthy();
+    await settle(999);
+    expect(service.endpoints()).not.toContain('OrderAccept');
+    await settle(1);
+    await settle();
+    expect(service.requests.filter((r) => r.endpoint === 'OrderAccept')).toEqual([
+      { endpoint: 'OrderAccept', body: { OrderId: 1, Token: 'tk' } },
+    ]);
+    expect(screen.getByText('恭喜你，请求成功')).toBeTruthy();
+    expect(tab(1).queryByTestId('order-row-1')).toBeNull();
+    expect(screen.getByTestId('pending-badge')).toHaveTextContent('1');
+  });
+
+  const cases = [...MALFORMED_REPLIES, ...generatedReplies(15)];
+  it.each(cases.map((c) => [c.name, c] as const))(
+    'leaves every tab out of its fetching state on: %s',
+    async (_name, reply) => {
+      stubFetch(reply);
+      const { view } = show(OrderListScreen);
+      await settle();
+      await settle();
+      expect(screen.queryAllByTestId('paged-list-fetching')).toHaveLength(0);
+      // Each tab shows something: its rows, or the no-data picture.
+      for (const kind of [1, 2, 3]) {
+        const shown =
+          tab(kind).queryAllByTestId(/^order-row-/).length +
+          tab(kind).queryAllByTestId('paged-list-empty').length;
+        expect(shown).toBeGreaterThan(0);
+      }
+      view.unmount();
+    },
+  );
+});
+
+describe('order search screen', () => {
+  afterEach(() => {
+    GlobalSettings.searchKeyWord = null;
+  });
+
+  it('asks for a keyword, finds 25 in two pages, and says when nothing is found', async () => {
+    const service = stubService({
+      SeachOrder: (body) =>
+        body.OrderSeachKey === '陈静'
+          ? {
+              IsSuccess: true,
+              ResultNo: 1,
+              Message: '',
+              Tag: {
+                Data: (body.PageIndex === 1 ? [...Array(20).keys()] : [20, 21, 22, 23, 24]).map(
+                  (i) => order(100 + i),
+                ),
+                Count: 25,
+              },
+            }
+          : { IsSuccess: true, ResultNo: 1, Message: '', Tag: { Data: [], Count: 0 } },
+    });
+    const { feature, view } = show(OrderSearchScreen, { searchType: '订单' });
+    await act(async () => EventBus.emit('searchOrder'));
+    await settle(300);
+    expect(screen.getByText('请输入查询关键字')).toBeTruthy();
+    expect(service.requests).toHaveLength(0);
+
+    GlobalSettings.searchKeyWord = '陈静';
+    await act(async () => EventBus.emit('searchOrder'));
+    await settle(400);
+    expect(screen.getByText('加载更多')).toBeTruthy();
+    fireEvent.press(screen.getByText('加载更多'));
+    await settle(200);
+    expect(screen.getByText('没有更多了...')).toBeTruthy();
+    expect(service.requests.map((r) => r.body)).toEqual([
+      { OrderSeachKey: '陈静', Token: 'tk', PageSize: 20, PageIndex: 1 },
+      { OrderSeachKey: '陈静', Token: 'tk', PageSize: 20, PageIndex: 2 },
+    ]);
+    // Search rows never show "同步中" and open the detail without the pending flag.
+    fireEvent.press(screen.getByTestId('order-row-100'));
+    expect(feature.pushed[0].params).toEqual({ OrderID: 100 });
+
+    GlobalSettings.searchKeyWord = '无';
+    await act(async () => EventBus.emit('searchOrder'));
+    await settle(400);
+    expect(screen.getByText('抱歉，没有搜索到相关信息。')).toBeTruthy();
+    expect(screen.queryByTestId('order-row-100')).toBeNull();
+
+    view.unmount();
+    expect(GlobalSettings.searchKeyWord).toBeNull();
+  });
+});
