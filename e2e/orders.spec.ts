@@ -73,6 +73,22 @@ async function swipeLeft(page: Page, row: Locator) {
   await page.mouse.up();
 }
 
+/** Pulls a list down from this row with a finger, far enough to refresh it. */
+async function pullDown(page: Page, from: Locator) {
+  const box = (await from.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', box.y + 10);
+  for (let i = 1; i <= 10; i += 1) await touch('touchMove', box.y + 10 + 18 * i);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 /** Clicks the middle of an element `times` times without waiting in between. */
 async function burst(page: Page, target: Locator, times: number) {
   await expect(target).toBeVisible();
@@ -172,6 +188,18 @@ test('swipe accept: five rapid taps send one request; the pending tab and badge 
   // The other tabs were not reloaded.
   expect(replies.filter((r) => r.kind !== 1)).toHaveLength(2);
   expect(await count(backoffice.url, 'OrderAccept')).toBe(1);
+
+  // The handled tab shows the accepted order once it is pulled down.
+  await orderTab(page, '已处理').click();
+  const handled = tabPage(page, 2);
+  const firstHandled = rowOf(handled, replies.find((r) => r.kind === 2)!.rows[0].OrderID);
+  await expect(firstHandled).toBeInViewport();
+  await expect(rowOf(handled, target.OrderID)).toHaveCount(0);
+  await pullDown(page, firstHandled);
+  await expect.poll(() => replies.filter((r) => r.kind === 2).length).toBe(2);
+  await expect(rowOf(handled, target.OrderID)).toBeAttached();
+  await expect(page.getByTestId('pending-badge')).toHaveText('44');
+  await shot(page, 'order-list-handled-after-accept');
 });
 
 test('a synchronising order says so and sends nothing', async ({ page, backoffice }) => {
