@@ -139,6 +139,17 @@ test('three tabs load at once; 45 pending orders page 20, 40, 45 with the badge 
   await expect(rowOf(tabPage(page, 2), handled.rows[0].OrderID)).toBeInViewport();
   await expect(badge).toHaveText('45');
   await shot(page, 'order-list-handled');
+  // A pull with the mouse that starts on a row refreshes the tab and does not open the row.
+  const row = rowOf(tabPage(page, 2), handled.rows[0].OrderID);
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 100, { steps: 6 });
+  await page.mouse.move(box.x + box.width / 2, box.y + 180, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(() => replies.filter((r) => r.kind === 2).length).toBe(2);
+  await page.waitForTimeout(500);
+  await expect(heading(page, '订单详情')).toHaveCount(0);
   await orderTab(page, '已完成').click();
   const completed = replies.find((r) => r.kind === 3)!;
   await expect(rowOf(tabPage(page, 3), completed.rows[0].OrderID)).toBeInViewport();

@@ -4,7 +4,7 @@
  * refresh. Phones use the system's refresh control; in a browser, where that control is inert, a
  * pull at the top of the list with the mouse or a finger refreshes it.
  */
-import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -216,14 +216,49 @@ type WebPullProps = {
   children: ReactElement;
 };
 
+/**
+ * A mouse pull ends with the browser's click on the row under the pointer; that click is not a
+ * tap on the row. Kept outside React's render, as it changes during the gesture.
+ */
+function createPullClickGuard() {
+  let pulled = false;
+  return {
+    pulled: () => {
+      pulled = true;
+    },
+    released: () => {
+      setTimeout(() => {
+        pulled = false;
+      }, 0);
+    },
+    clickCapture: (event: Event) => {
+      if (!pulled) return;
+      pulled = false;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+  };
+}
+
 /** The browser's pull to refresh: drag the list down at its top and let go past 60. */
 function WebPull({ atTop, refreshing, onRefresh, title, children }: WebPullProps) {
   const [offset] = useState(() => new Animated.Value(0));
   const [armed, setArmed] = useState(false);
   const [pulling, setPulling] = useState(false);
+  const [guard] = useState(createPullClickGuard);
+  const container = useRef<View>(null);
+
+  useEffect(() => {
+    // On the web the container is a DOM node that takes a capturing click listener.
+    const node = container.current as unknown as Partial<EventTarget> | null;
+    if (!node?.addEventListener) return;
+    node.addEventListener('click', guard.clickCapture, true);
+    return () => node.removeEventListener?.('click', guard.clickCapture, true);
+  }, [guard]);
 
   const responder = useMemo(() => {
     const settle = (refresh: boolean) => {
+      guard.released();
       setPulling(false);
       setArmed(false);
       Animated.timing(offset, { toValue: 0, duration: 150, useNativeDriver: false }).start();
@@ -232,7 +267,10 @@ function WebPull({ atTop, refreshing, onRefresh, title, children }: WebPullProps
     return PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_e, g) =>
         !refreshing && isPullGesture(atTop.current, g.dx, g.dy),
-      onPanResponderGrant: () => setPulling(true),
+      onPanResponderGrant: () => {
+        guard.pulled();
+        setPulling(true);
+      },
       onPanResponderMove: (_e, g) => {
         const d = pullDistance(g.dy);
         offset.setValue(d);
@@ -241,10 +279,10 @@ function WebPull({ atTop, refreshing, onRefresh, title, children }: WebPullProps
       onPanResponderRelease: (_e, g) => settle(pullDistance(g.dy) >= PULL_REFRESH_DISTANCE),
       onPanResponderTerminate: () => settle(false),
     });
-  }, [atTop, offset, onRefresh, refreshing]);
+  }, [atTop, guard, offset, onRefresh, refreshing]);
 
   return (
-    <View style={styles.fill} {...responder.panHandlers}>
+    <View ref={container} style={styles.fill} {...responder.panHandlers}>
       {refreshing ? (
         <View style={styles.refreshHeader} testID="paged-list-refreshing">
           <ActivityIndicator color="#999999" />
