@@ -73,6 +73,21 @@ async function swipeLeft(page: Page, row: Locator) {
   await page.mouse.up();
 }
 
+/**
+ * Presses the title bar's "搜索" where it is drawn. (A locator click first scrolls the element
+ * into view, which here scrolls the clipped app sideways.)
+ */
+async function pressSearch(page: Page) {
+  const button = page.getByText('搜索', { exact: true }).last();
+  await expect(button).toBeVisible();
+  // Once the search has slid in, the button rests at the right edge.
+  const width = page.viewportSize()!.width;
+  await expect.poll(async () => ((await button.boundingBox())?.x ?? width) < width - 20).toBe(true);
+  await page.waitForTimeout(350);
+  const box = (await button.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** Pulls a list down from this row with a finger, far enough to refresh it. */
 async function pullDown(page: Page, from: Locator) {
   const box = (await from.boundingBox())!;
@@ -261,7 +276,7 @@ test('search by orderer: 25 matches page 20 and 5; nothing found; no keyword', a
   const field = page.getByPlaceholder('请输入订单编号或下单人').last();
   await expect(field).toBeVisible();
 
-  await page.getByText('搜索', { exact: true }).click();
+  await pressSearch(page);
   await expect(page.getByText('请输入查询关键字', { exact: true })).toBeVisible();
   expect(searches).toHaveLength(0);
 
@@ -282,7 +297,7 @@ test('search by orderer: 25 matches page 20 and 5; nothing found; no keyword', a
   ]);
 
   await field.fill('没有这个人');
-  await page.getByText('搜索', { exact: true }).click();
+  await pressSearch(page);
   await expect(page.getByText('抱歉，没有搜索到相关信息。', { exact: true })).toBeVisible();
   await expect(more).toHaveCount(0);
   await shot(page, 'order-search-not-found');
@@ -296,7 +311,7 @@ test('search by orderer: 25 matches page 20 and 5; nothing found; no keyword', a
   await expect(heading(page, '我的订单')).toBeVisible();
   await page.getByRole('button', { name: '订单搜索' }).click();
   await expect(field).toHaveValue('');
-  await page.getByText('搜索', { exact: true }).click();
+  await pressSearch(page);
   await expect(page.getByText('请输入查询关键字', { exact: true })).toBeVisible();
   expect(searches).toHaveLength(4);
 });
