@@ -1,8 +1,8 @@
 /**
  * Steps the shell's browser tests share: paging the welcome, leaving it, waiting for the main
- * tab bar, and reading what the client sent.
+ * tab bar, reading what the client sent, and swiping or pulling a list.
  */
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 import { expect } from './harness';
 
@@ -102,4 +102,28 @@ export async function openedUrls(page: Page): Promise<[string, string | undefine
 /** The account each edition's browser tests sign in with. */
 export function accountFor(edition: number): string {
   return edition === 3 ? '13800000003' : '13800000000';
+}
+
+/** Drags a list row to the left with the mouse, far enough to open its action. */
+export async function swipeRowLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 90, y, { steps: 6 });
+  await page.mouse.move(box.x + box.width - 150, y, { steps: 6 });
+  await page.mouse.up();
+}
+
+/** Pulls a list down from this element with a finger, far enough to refresh it. */
+export async function pullListDown(page: Page, from: Locator): Promise<void> {
+  const box = (await from.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 10);
+  for (let i = 1; i <= 10; i += 1) await touch('touchMove', box.y + 10 + 18 * i);
+  await touch('touchEnd');
+  await cdp.detach();
 }
