@@ -7,7 +7,11 @@
  * - first contentful paint in Chromium with the CPU slowed 4×, of our login screen (fresh storage,
  *   welcome already seen, a fresh back office serving the build) against the bare app's first
  *   screen: medians of BENCH_RUNS (default 7) loads each, alternating, as a ratio;
- * - the requests of a start with a saved sign-in, from the reload to the main tab bar.
+ * - the requests of a start with a saved sign-in, from the reload to the main tab bar;
+ * - the order list with 500 orders in its pending tab (bench/orderList.ts), in a build with the
+ *   row render counter (EXPO_PUBLIC_BENCH=1), against the same tab on a plain FlatList: rows drawn
+ *   per appended page, rows drawn when one order changes, mounted against visible rows, and the
+ *   page's DOM elements after 25 pages.
  *
  * Prints a table with PASS/FAIL per target and writes bench/.out/latest.json. Exits 1 when a
  * target is missed.
@@ -26,7 +30,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { buildWeb, entryBundle, exportWeb, ROOT } from '../scripts/buildWeb';
+import { BUILDS_DIR, buildWeb, entryBundle, exportWeb, ROOT } from '../scripts/buildWeb';
 import { chromiumArgs, requireChromium } from '../e2e/chromium';
 import {
   clearDevRequests,
@@ -39,6 +43,13 @@ import {
   startBackoffice,
   type Backoffice,
 } from '../e2e/harness';
+import {
+  LIST_ORDERS,
+  LIST_PAGE,
+  LIST_PAGES,
+  measureOrderList,
+  type ListFigures,
+} from './orderList';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
 const CPU_SLOWDOWN = 4;
@@ -47,6 +58,12 @@ const OUT_DIR = path.join(__dirname, '.out');
 
 const TARGET_EXTRA_KB = 150;
 const TARGET_FCP_RATIO = 1.25;
+/** Rows drawn by appending one page: the new page's at most. */
+const TARGET_APPEND_RENDERS = LIST_PAGE;
+/** Mounted rows against the rows in view. */
+const TARGET_MOUNTED_RATIO = 2.5;
+/** Elements in the page with 500 orders loaded; a list that kept every row would need ~10 000. */
+const TARGET_DOM_NODES = 1500;
 const EXPECTED_START_REQUESTS = [
   'AppVersion',
   'AssistantLogin',
@@ -218,12 +235,12 @@ interface Row {
   verdict: Verdict | '';
 }
 
-function printTable(rows: Row[]): void {
+function printTable(rows: Row[], against = 'bare'): void {
   const cols: (keyof Row)[] = ['metric', 'ours', 'bare', 'compare', 'target', 'verdict'];
   const head: Row = {
     metric: 'metric',
     ours: 'ours',
-    bare: 'bare',
+    bare: against,
     compare: 'compare',
     target: 'target',
     verdict: '',
@@ -239,12 +256,78 @@ function printTable(rows: Row[]): void {
   rows.forEach((r) => console.log(line(r)));
 }
 
+function orderListRows(ours?: ListFigures, plain?: ListFigures): Row[] {
+  const max = (xs: number[] | undefined) => (xs?.length ? Math.max(...xs) : NaN);
+  const mean = (xs: number[] | undefined) =>
+    xs?.length ? xs.reduce((a, b) => a + b, 0) / xs.length : NaN;
+  const n = (x: number) => (Number.isFinite(x) ? String(Math.round(x)) : 'n/a');
+  const ratio = (m?: { mounted: number; visible: number }) =>
+    m && m.visible > 0 ? m.mounted / m.visible : NaN;
+  const fmtMounted = (m?: { mounted: number; visible: number }) =>
+    m ? `${m.mounted}/${m.visible} = ${ratio(m).toFixed(1)}x` : 'n/a';
+  const times = (a: number, b: number) =>
+    Number.isFinite(a) && Number.isFinite(b) && a > 0 ? `plain ${(b / a).toFixed(1)}x` : 'n/a';
+  const verdict = (ok: boolean): Verdict => (ours && ok ? 'PASS' : 'FAIL');
+
+  const appendMax = max(ours?.appendRenders);
+  return [
+    {
+      metric: `rows drawn per appended page, max (pages 2-${LIST_PAGES})`,
+      ours: n(appendMax),
+      bare: n(max(plain?.appendRenders)),
+      compare: times(appendMax, max(plain?.appendRenders)),
+      target: `<= ${TARGET_APPEND_RENDERS}`,
+      verdict: verdict(appendMax <= TARGET_APPEND_RENDERS),
+    },
+    {
+      metric: 'rows drawn per appended page, mean',
+      ours: mean(ours?.appendRenders).toFixed(1),
+      bare: mean(plain?.appendRenders).toFixed(1),
+      compare: times(mean(ours?.appendRenders), mean(plain?.appendRenders)),
+      target: '(for information)',
+      verdict: '',
+    },
+    {
+      metric: 'rows drawn when one order of page 1 changes',
+      ours: n(ours?.changedRowRenders ?? NaN),
+      bare: n(plain?.changedRowRenders ?? NaN),
+      compare: times(ours?.changedRowRenders ?? NaN, plain?.changedRowRenders ?? NaN),
+      target: 'exactly 1',
+      verdict: verdict(ours?.changedRowRenders === 1),
+    },
+    {
+      metric: `mounted/visible rows after ${LIST_PAGES} pages, at the end`,
+      ours: fmtMounted(ours?.atEnd),
+      bare: fmtMounted(plain?.atEnd),
+      compare: '-',
+      target: `<= ${TARGET_MOUNTED_RATIO}x`,
+      verdict: verdict(ratio(ours?.atEnd) <= TARGET_MOUNTED_RATIO),
+    },
+    {
+      metric: `mounted/visible rows after ${LIST_PAGES} pages, halfway up`,
+      ours: fmtMounted(ours?.atMiddle),
+      bare: fmtMounted(plain?.atMiddle),
+      compare: '-',
+      target: `<= ${TARGET_MOUNTED_RATIO}x`,
+      verdict: verdict(ratio(ours?.atMiddle) <= TARGET_MOUNTED_RATIO),
+    },
+    {
+      metric: `DOM elements after ${LIST_PAGES} pages`,
+      ours: n(ours?.domNodes ?? NaN),
+      bare: n(plain?.domNodes ?? NaN),
+      compare: times(ours?.domNodes ?? NaN, plain?.domNodes ?? NaN),
+      target: `<= ${TARGET_DOM_NODES}`,
+      verdict: verdict((ours?.domNodes ?? Infinity) <= TARGET_DOM_NODES && !!ours?.lastRowShown),
+    },
+  ];
+}
+
 async function main(): Promise<void> {
   const executablePath = requireChromium();
   const started = Date.now();
 
   console.log('building the web client (edition 0) and the bare app...');
-  const [ours, bare] = await Promise.all([
+  const [ours, bare, benchBuild] = await Promise.all([
     buildWeb({ edition: 0, quiet: true }),
     exportWeb({
       projectRoot: BARE_DIR,
@@ -253,16 +336,24 @@ async function main(): Promise<void> {
       env: process.env,
       quiet: true,
     }),
+    buildWeb({
+      edition: 0,
+      outDir: path.join(BUILDS_DIR, 'bench-list'),
+      env: { EXPO_PUBLIC_BENCH: '1' },
+      quiet: true,
+    }),
   ]);
   const oursSize = gzipSize(entryBundle(ours.outDir));
   const bareSize = gzipSize(entryBundle(bare.outDir));
 
   const office = await startBackoffice({ edition: 0 });
+  const listOffice = await startBackoffice({ edition: 0, args: ['--web', benchBuild.outDir] });
   const bareSite = await serveStatic(bare.outDir);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   const samples = { ours: [] as LoadSample[], bare: [] as LoadSample[] };
   const errors: string[] = [];
   let requests: string[] | undefined;
+  const lists: { ours?: ListFigures; plain?: ListFigures } = {};
 
   try {
     const loadOurs = () =>
@@ -297,9 +388,18 @@ async function main(): Promise<void> {
     } catch (e) {
       errors.push(`saved sign-in start: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
     }
+    console.log(`the order list with ${LIST_ORDERS} orders, ours and on a plain FlatList...`);
+    for (const which of ['ours', 'plain'] as const) {
+      try {
+        lists[which] = await measureOrderList(browser, listOffice, which === 'plain', PHONE);
+      } catch (e) {
+        errors.push(`order list (${which}): ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+      }
+    }
   } finally {
     await browser.close();
     await office.stop();
+    await listOffice.stop();
     bareSite.server.close();
   }
 
@@ -353,8 +453,12 @@ async function main(): Promise<void> {
     },
   ];
 
+  const listRows = orderListRows(lists.ours, lists.plain);
+
   console.log('');
   printTable(rows);
+  console.log('');
+  printTable(listRows, 'plain FlatList');
   console.log(`\nstart requests:      ${requests ? requests.join(', ') || '(none)' : 'n/a'}`);
   console.log(`expected, once each: ${EXPECTED_START_REQUESTS.join(', ')}`);
   for (const e of errors) console.log(`error: ${e}`);
@@ -388,11 +492,26 @@ async function main(): Promise<void> {
       expected: EXPECTED_START_REQUESTS,
       verdict: requestsOk,
     },
+    orderList: {
+      orders: LIST_ORDERS,
+      pages: LIST_PAGES,
+      ours: lists.ours ?? null,
+      plainFlatList: lists.plain ?? null,
+      targets: {
+        appendRendersMax: TARGET_APPEND_RENDERS,
+        changedRowRenders: 1,
+        mountedRatioMax: TARGET_MOUNTED_RATIO,
+        domNodesMax: TARGET_DOM_NODES,
+      },
+      verdicts: Object.fromEntries(listRows.map((r) => [r.metric, r.verdict || null])),
+    },
     errors,
   };
   writeFileSync(path.join(OUT_DIR, 'latest.json'), JSON.stringify(report, null, 2) + '\n');
   console.log(`written ${path.relative(ROOT, path.join(OUT_DIR, 'latest.json'))}`);
-  if ([sizeOk, fcpOk, requestsOk].includes('FAIL')) process.exitCode = 1;
+  if ([sizeOk, fcpOk, requestsOk, ...listRows.map((r) => r.verdict)].includes('FAIL')) {
+    process.exitCode = 1;
+  }
 }
 
 main().catch((e: unknown) => {

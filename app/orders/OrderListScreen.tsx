@@ -15,9 +15,9 @@ import { useTheme } from '../shell/useTheme';
 import { CommonUtil } from '../widgets/CommonUtil';
 import { DefaultTabBar } from '../widgets/DefaultTabBar';
 import { Overlay } from '../widgets/OverlayProvider';
-import { PagedList } from '../widgets/PagedList';
 import { usePagedList, type PagedListHandle } from '../widgets/usePagedList';
 import { OrderAction } from './OrderAction';
+import { OrderPagedList } from './OrderPagedList';
 import {
   ACCEPT_TEXT,
   ORDER_TABS,
@@ -184,7 +184,7 @@ function OrderTab({ kind, list, appTaget, mainColor, controller, navigator }: Or
 
   return (
     <View style={styles.page} testID={`order-tab-${kind}`}>
-      <PagedList
+      <OrderPagedList
         list={list}
         renderRow={renderRow}
         keyExtractor={keyOf}
