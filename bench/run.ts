@@ -64,11 +64,18 @@ const TARGET_APPEND_RENDERS = LIST_PAGE;
 const TARGET_MOUNTED_RATIO = 2.5;
 /** Elements in the page with 500 orders loaded; a list that kept every row would need ~10 000. */
 const TARGET_DOM_NODES = 1500;
+/**
+ * The start itself (version, sign-in, channel check, first new-order check), then the home tab's
+ * own figures: owner statistics before it shows, account info and week chart after it slid in.
+ */
 const EXPECTED_START_REQUESTS = [
   'AppVersion',
   'AssistantLogin',
   'IsConfigSyncSystem',
   'HasNewUnhandleOrder',
+  'BoosChartStatistics',
+  'AccountInfoView',
+  'HomeUserStatistics',
 ];
 
 const PHONE = {
