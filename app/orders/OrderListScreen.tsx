@@ -24,7 +24,14 @@ import {
   createOrderListController,
   type OrderListController,
 } from './orderListLogic';
-import { ORDER_ROW_GAP, ORDER_ROW_HEIGHT, OrderRowView, sameOrderRowProps } from './OrderRowView';
+import {
+  INITIAL_ROWS,
+  ORDER_ROW_GAP,
+  ORDER_ROW_HEIGHT,
+  OrderRowView,
+  ROW_WINDOW,
+  sameOrderRowProps,
+} from './OrderRowView';
 import { SwipeRow } from './SwipeRow';
 import { orderDetailRoute } from './orderRoutes';
 
@@ -190,9 +197,9 @@ function OrderTab({ kind, list, appTaget, mainColor, controller, navigator }: Or
         keyExtractor={keyOf}
         getItemLayout={rowLayout}
         scrollEnabled={!swiping}
-        initialNumToRender={8}
+        initialNumToRender={INITIAL_ROWS}
         maxToRenderPerBatch={10}
-        windowSize={3}
+        windowSize={ROW_WINDOW}
         contentContainerStyle={styles.content}
       />
     </View>

@@ -30,6 +30,13 @@ export const ORDER_ROW_HEIGHT = 135;
 /** The gap between two cards. */
 export const ORDER_ROW_GAP = 5;
 
+/**
+ * How many order rows a list keeps mounted. The first `INITIAL_ROWS` are never unmounted by the
+ * list, and the window is two screens, so a long list holds little more than twice what is seen.
+ */
+export const INITIAL_ROWS = 3;
+export const ROW_WINDOW = 2;
+
 let renders = 0;
 
 /** How often any order row has drawn itself; the benchmark and the tests read it. */

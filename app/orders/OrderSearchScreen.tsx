@@ -15,6 +15,7 @@ import { CommonUtil } from '../widgets/CommonUtil';
 import { Overlay } from '../widgets/OverlayProvider';
 import { PagedList } from '../widgets/PagedList';
 import { usePagedList } from '../widgets/usePagedList';
+import { INITIAL_ROWS, ROW_WINDOW } from './OrderRowView';
 import { NOT_FOUND_TEXT, createSearchController } from './searchLogic';
 import {
   searchSourceFor,
@@ -82,8 +83,8 @@ function SearchResults({ factory, params, navigator }: ResultsProps) {
         getItemLayout={rowLayout(source)}
         pullToRefresh={false}
         hideEmptyView
-        initialNumToRender={8}
-        windowSize={3}
+        initialNumToRender={INITIAL_ROWS}
+        windowSize={ROW_WINDOW}
         contentContainerStyle={styles.content}
       />
     </View>
