@@ -6,7 +6,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { LoginAction } from '../core/LoginAction';
-import { orderDetailRoute } from '../orders/orderDetailLogic';
+import { orderDetailRoute } from '../orders/orderRoutes';
 import type { FeatureScreenProps } from '../shell/routes';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { PagedList } from '../widgets/PagedList';

@@ -20,8 +20,9 @@ import { readTouristList } from './OrderAction';
 import type { FeatureRoute } from '../shell/routes';
 import { FADE_MS } from '../widgets/LoadingOverlay';
 
-export const ORDER_DETAIL_TITLE = '订单详情';
 export const TOURIST_LIST_TITLE = '游客名单';
+
+export { orderDetailRoute } from './orderRoutes';
 export const HANDLED_TEXT = '订单处理成功';
 export const SYNCING_BAR_TEXT = '该订单同步中...';
 export const SYNCING_MARK = '同步中';
@@ -330,17 +331,6 @@ export type DetailController = ReturnType<typeof createDetailController>;
 
 // ---------------------------------------------------------------------------------------------
 // Routes
-
-/** The detail of an order; `isShowState` only for a row of the pending tab. */
-export function orderDetailRoute(orderId: string | number, isShowState?: boolean): FeatureRoute {
-  return {
-    screen: 'OrderDetail',
-    name: ORDER_DETAIL_TITLE,
-    isHasBack: true,
-    backType: 'pop',
-    params: isShowState ? { OrderID: orderId, IsShowState: true } : { OrderID: orderId },
-  };
-}
 
 export function touristListRoute(tourData: TouristList): FeatureRoute {
   return {
