@@ -15,10 +15,16 @@ import {
   signInThroughUi,
   test,
 } from './harness';
-import { bodiesOf, expectMainTabBar, leaveWelcome } from './shellSteps';
-
-type Row = { OrderID: number; SyncStatus: number; TeamName: string };
-type ListReply = { kind: number; page: number; rows: Row[]; count: number };
+import {
+  bodiesOf,
+  expectMainTabBar,
+  leaveWelcome,
+  listReplies,
+  pullListDown,
+  swipeRowLeft,
+  type ListReply,
+  type OrderListRow,
+} from './shellSteps';
 
 const heading = (page: Page, text: string) =>
   page.getByRole('heading', { name: text, exact: true }).filter({ visible: true });
@@ -26,27 +32,6 @@ const back = (page: Page) => page.getByRole('button', { name: '返回' }).filter
 const tabPage = (page: Page, kind: number) => page.getByTestId(`order-tab-${kind}`);
 const orderTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const rowOf = (scope: Locator, id: number) => scope.getByTestId(`order-row-${id}`);
-
-/** The order list replies from now on, with the kind and page each one answered. */
-function listReplies(page: Page): ListReply[] {
-  const replies: ListReply[] = [];
-  page.on('response', async (res) => {
-    if (!res.url().endsWith('/AppApi/AppService/AllOrderList')) return;
-    try {
-      const body = res.request().postDataJSON() as { OrderType: number; PageIndex: number };
-      const json = (await res.json()) as { Tag?: { Data: Row[]; Count: number } };
-      replies.push({
-        kind: body.OrderType,
-        page: body.PageIndex,
-        rows: json.Tag?.Data ?? [],
-        count: json.Tag?.Count ?? -1,
-      });
-    } catch {
-      // A page closed while its reply was read.
-    }
-  });
-  return replies;
-}
 
 async function openOrderList(page: Page): Promise<ListReply[]> {
   const replies = listReplies(page);
@@ -62,17 +47,6 @@ async function openOrderList(page: Page): Promise<ListReply[]> {
   return replies;
 }
 
-/** Drags a row to the left with the mouse, far enough to open it. */
-async function swipeLeft(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 30, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 90, y, { steps: 6 });
-  await page.mouse.move(box.x + box.width - 150, y, { steps: 6 });
-  await page.mouse.up();
-}
-
 /**
  * Presses the title bar's "搜索" where it is drawn. (A locator click first scrolls the element
  * into view, which here scrolls the clipped app sideways.)
@@ -86,22 +60,6 @@ async function pressSearch(page: Page) {
   await page.waitForTimeout(350);
   const box = (await button.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** Pulls a list down from this row with a finger, far enough to refresh it. */
-async function pullDown(page: Page, from: Locator) {
-  const box = (await from.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === undefined ? [] : [{ x, y }],
-    });
-  await touch('touchStart', box.y + 10);
-  for (let i = 1; i <= 10; i += 1) await touch('touchMove', box.y + 10 + 18 * i);
-  await touch('touchEnd');
-  await cdp.detach();
 }
 
 /** Clicks the middle of an element `times` times without waiting in between. */
@@ -190,7 +148,7 @@ test('swipe accept: five rapid taps send one request; the pending tab and badge 
   const row = rowOf(pending, target.OrderID);
   await expect(row).toBeVisible();
 
-  await swipeLeft(page, row);
+  await swipeRowLeft(page, row);
   const accept = pending.getByRole('button', { name: '受理', exact: true });
   await expect(accept).toBeInViewport();
   await page.waitForTimeout(250);
@@ -221,7 +179,7 @@ test('swipe accept: five rapid taps send one request; the pending tab and badge 
   const firstHandled = rowOf(handled, replies.find((r) => r.kind === 2)!.rows[0].OrderID);
   await expect(firstHandled).toBeInViewport();
   await expect(rowOf(handled, target.OrderID)).toHaveCount(0);
-  await pullDown(page, firstHandled);
+  await pullListDown(page, firstHandled);
   await expect.poll(() => replies.filter((r) => r.kind === 2).length).toBe(2);
   await expect(rowOf(handled, target.OrderID)).toBeAttached();
   await expect(page.getByTestId('pending-badge')).toHaveText('44');
@@ -231,7 +189,7 @@ test('swipe accept: five rapid taps send one request; the pending tab and badge 
 test('a synchronising order says so and sends nothing', async ({ page, backoffice }) => {
   // The first pending order is being synchronised at the moment.
   await page.route('**/AppApi/AppService/AllOrderList', async (route) => {
-    const reply = (await (await route.fetch()).json()) as { Tag?: { Data: Row[] } };
+    const reply = (await (await route.fetch()).json()) as { Tag?: { Data: OrderListRow[] } };
     const body = route.request().postDataJSON() as { OrderType: number };
     if (body.OrderType === 1 && reply.Tag?.Data[0]) reply.Tag.Data[0].SyncStatus = 2;
     await route.fulfill({ json: reply });
@@ -243,7 +201,7 @@ test('a synchronising order says so and sends nothing', async ({ page, backoffic
   const row = rowOf(pending, syncing.OrderID);
   await expect(row).toContainText('同步中');
 
-  await swipeLeft(page, row);
+  await swipeRowLeft(page, row);
   await pending.getByRole('button', { name: '受理', exact: true }).click();
   await expect(page.getByText('该订单同步中...', { exact: true })).toBeVisible();
   await page.waitForTimeout(1500);

@@ -20,7 +20,14 @@ import {
   signInThroughUi,
   test,
 } from './harness';
-import { expectMainTabBar, leaveWelcome, pullListDown, swipeRowLeft, tab } from './shellSteps';
+import {
+  expectMainTabBar,
+  leaveWelcome,
+  listReplies,
+  pullListDown,
+  swipeRowLeft,
+  tab,
+} from './shellSteps';
 
 const TOUR = '稻城亚丁环线新单8日游';
 const CHANNEL = 'Fenn度假';
@@ -34,31 +41,6 @@ const newRow = (page: Page, kind: number) =>
   tabPage(page, kind)
     .getByTestId(/^order-row-/)
     .filter({ hasText: TOUR });
-
-type ListReply = { kind: number; page: number; ids: string[]; count: number };
-
-/** The order list replies from now on. */
-function listReplies(page: Page): ListReply[] {
-  const replies: ListReply[] = [];
-  page.on('response', async (res) => {
-    if (!res.url().endsWith('/AppApi/AppService/AllOrderList')) return;
-    try {
-      const body = res.request().postDataJSON() as { OrderType: number; PageIndex: number };
-      const json = (await res.json()) as {
-        Tag?: { Data: { OrderID: string | number }[]; Count: number };
-      };
-      replies.push({
-        kind: body.OrderType,
-        page: body.PageIndex,
-        ids: (json.Tag?.Data ?? []).map((r) => String(r.OrderID)),
-        count: json.Tag?.Count ?? -1,
-      });
-    } catch {
-      // A page closed while its reply was read.
-    }
-  });
-  return replies;
-}
 
 test('a new order: poll, red dot, message centre, pending tab, swipe accept, handled tab', async ({
   page,

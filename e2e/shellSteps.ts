@@ -127,3 +127,36 @@ export async function pullListDown(page: Page, from: Locator): Promise<void> {
   await touch('touchEnd');
   await cdp.detach();
 }
+
+export type OrderListRow = { OrderID: number; SyncStatus: number; TeamName: string };
+/** One order-list reply: the kind and page it answered, its rows (and their ids) and `Count`. */
+export type ListReply = {
+  kind: number;
+  page: number;
+  rows: OrderListRow[];
+  ids: string[];
+  count: number;
+};
+
+/** Records the order-list replies from now on. */
+export function listReplies(page: Page): ListReply[] {
+  const replies: ListReply[] = [];
+  page.on('response', async (res) => {
+    if (!res.url().endsWith('/AppApi/AppService/AllOrderList')) return;
+    try {
+      const body = res.request().postDataJSON() as { OrderType: number; PageIndex: number };
+      const json = (await res.json()) as { Tag?: { Data: OrderListRow[]; Count: number } };
+      const rows = json.Tag?.Data ?? [];
+      replies.push({
+        kind: body.OrderType,
+        page: body.PageIndex,
+        rows,
+        ids: rows.map((r) => String(r.OrderID)),
+        count: json.Tag?.Count ?? -1,
+      });
+    } catch {
+      // A page closed while its reply was read.
+    }
+  });
+  return replies;
+}
