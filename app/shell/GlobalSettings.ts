@@ -3,6 +3,7 @@
  * theme colour `mainColor`. Created once when the program loads; never saved.
  */
 import { KeyValueStore } from '../core/KeyValueStore';
+import { createStore } from '../core/store';
 import { buildSettings, type Edition } from './buildSettings';
 
 export type EditionInfo = { mainColor: string; versionName: string | undefined };
@@ -67,26 +68,17 @@ export const GlobalSettings: Settings = {
   },
 };
 
-// Screens redraw on an edition change (the theme colour) through this subscription.
-const themeListeners = new Set<() => void>();
-let themeVersion = 0;
-
-export function subscribeTheme(listener: () => void): () => void {
-  themeListeners.add(listener);
-  return () => themeListeners.delete(listener);
-}
-
-export function getThemeVersion(): number {
-  return themeVersion;
-}
+/** The running edition and colour; screens that show them redraw through `useTheme`. */
+export const themeStore = createStore({
+  appTaget: GlobalSettings.appTaget,
+  mainColor: GlobalSettings.mainColor,
+});
 
 /** Sets the running edition and colour together and redraws whatever shows them. */
 export function setEdition(appTaget: number, mainColor: string): void {
-  if (GlobalSettings.appTaget === appTaget && GlobalSettings.mainColor === mainColor) return;
   GlobalSettings.appTaget = appTaget;
   GlobalSettings.mainColor = mainColor;
-  themeVersion += 1;
-  themeListeners.forEach((l) => l());
+  themeStore.patch({ appTaget, mainColor });
 }
 
 /**
