@@ -9,12 +9,12 @@ import { accountPictures } from './pictures';
 
 /** The maker's name, the app's version and the service phone. */
 export default function AboutScreen(_props: FeatureScreenProps) {
-  const { appTaget } = useTheme();
+  const { traits } = useTheme();
   const version = isIOS ? GlobalSettings.iosCurrentVersion : GlobalSettings.androidCurrentVersion;
   return (
     <View style={styles.page}>
       <Image
-        source={appTaget === 3 ? accountPictures.aboutLogoGold : accountPictures.aboutLogo}
+        source={traits.goldAboutLogo ? accountPictures.aboutLogoGold : accountPictures.aboutLogo}
         style={styles.logo}
         resizeMode="contain"
       />

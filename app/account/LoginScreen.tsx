@@ -55,7 +55,7 @@ function realLoginDeps(overlay: Overlay, rootNav: RootNav): LoginDeps {
     hasConfiguredChannel,
     messageChannelAccount: () => messages.getMessageChannel()[0]?.account,
     resetMessageChannel: (account) => messages.reset(account),
-    appTaget: () => GlobalSettings.appTaget,
+    edition: () => GlobalSettings.edition,
     applyEditionSwitch,
     // From the login screen the market's back key is left to the feature navigator.
     channelMarketStack: () => channelMarketStack(false),
@@ -67,7 +67,7 @@ function realLoginDeps(overlay: Overlay, rootNav: RootNav): LoginDeps {
 export default function LoginScreen() {
   const rootNav = useRootNav();
   const overlay = useOverlay();
-  const { appTaget, mainColor } = useTheme();
+  const { edition, mainColor } = useTheme();
   const [flow] = useState(() => createLoginFlow(realLoginDeps(overlay, rootNav)));
   const [user, setUser] = useState('');
   const [password, setPassword] = useState('');
@@ -85,9 +85,9 @@ export default function LoginScreen() {
     void flow.signIn(user, password);
   };
 
-  const header = loginHeader(appTaget);
-  const icons = loginFieldIcons(appTaget);
-  const link = leftLink(appTaget);
+  const header = loginHeader(edition);
+  const icons = loginFieldIcons(edition);
+  const link = leftLink(edition);
 
   return (
     <DismissKeyboardView style={styles.screen}>

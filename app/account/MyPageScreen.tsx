@@ -53,7 +53,7 @@ function useSignOut(rootNav: RootNav) {
 
 /** The "我的" tab: the account's contact data, the account pages and signing out. */
 export default function MyPageScreen({ navigator }: TabScreenProps) {
-  const { appTaget, mainColor } = useTheme();
+  const { edition, mainColor } = useTheme();
   const { user, data, isRefreshing, refresh } = useUserSetting();
   const signOut = useSignOut(navigator);
   const open = (page: AccountPage) => openFeature(navigator, [accountPageRoute(page)]);
@@ -95,8 +95,8 @@ export default function MyPageScreen({ navigator }: TabScreenProps) {
       </Group>
 
       <Group>
-        <Row label="帮助中心" onPress={() => open('HelpManual')} last={!showsAbout(appTaget)} />
-        {showsAbout(appTaget) ? <Row label="关于我们" onPress={() => open('About')} last /> : null}
+        <Row label="帮助中心" onPress={() => open('HelpManual')} last={!showsAbout(edition)} />
+        {showsAbout(edition) ? <Row label="关于我们" onPress={() => open('About')} last /> : null}
       </Group>
 
       <Group>

@@ -36,7 +36,7 @@ type Props = { params?: RootParams['SignIn'] };
  */
 export default function SignInNavigator({ params }: Props) {
   const rootNav = useRootNav();
-  const { appTaget } = useTheme();
+  const { edition } = useTheme();
   const start = params ?? { type: 'signIn' };
   const [type, setType] = useState<SignInType>(start.type);
   const authorizeName = start.authorizeName ?? null;
@@ -59,7 +59,7 @@ export default function SignInNavigator({ params }: Props) {
     else rootNav.reset('Login');
   };
 
-  const rightText = signInRightButton(appTaget, type, authorizeName);
+  const rightText = signInRightButton(edition, type, authorizeName);
   const onRight = () => {
     if (type === 'signIn') {
       rootNav.replace('Login');

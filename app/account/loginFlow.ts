@@ -5,64 +5,44 @@
  */
 import type { ServiceResult } from '../../contracts/envelope';
 import type { RootNav, RootParams } from '../shell/routes';
+import { editionTraits, type EditionTraits } from '../shell/theme';
 
 export const EMPTY_INPUT_TEXT = '输入的账号或密码不能为空！';
 
 /** The registration source sent with a sign-in, by running edition. */
-export function registrationSource(appTaget: number): 0 | 3 | 4 {
-  if (appTaget === 3) return 3;
-  if (appTaget === 2 || appTaget === 4) return 4;
-  return 0;
+export function registrationSource(edition: number): 0 | 3 | 4 {
+  return editionTraits(edition).registrationSource;
 }
 
-export type LoginPicture =
-  | 'logo_login_new.png'
-  | 'logo_gold.png'
-  | 'login_user.png'
-  | 'login_password.png'
-  | 'login_user_icon_c.png'
-  | 'login_password_icon_c.png'
-  | 'login_user_icon_green.png'
-  | 'login_password_icon_green.png'
-  | 'login_user_icon_blue.png'
-  | 'login_password_icon_blue.png';
+export type FieldIcons = EditionTraits['loginFieldIcons'];
+
+export type LoginPicture = EditionTraits['loginLogo'] | FieldIcons['user'] | FieldIcons['password'];
 
 export type LoginHeader =
-  { kind: 'logo'; picture: LoginPicture } | { kind: 'title'; title: '四川省Amsel' | '四川省Borek' };
+  | { kind: 'logo'; picture: LoginPicture }
+  | { kind: 'title'; title: NonNullable<EditionTraits['partner']>['title'] };
 
 /** The partner editions show a coloured title bar; the others their logo. */
-export function loginHeader(appTaget: number): LoginHeader {
-  if (appTaget === 1) return { kind: 'title', title: '四川省Amsel' };
-  if (appTaget === 2) return { kind: 'title', title: '四川省Borek' };
-  if (appTaget === 3) return { kind: 'logo', picture: 'logo_gold.png' };
-  return { kind: 'logo', picture: 'logo_login_new.png' };
+export function loginHeader(edition: number): LoginHeader {
+  const { partner, loginLogo } = editionTraits(edition);
+  return partner ? { kind: 'title', title: partner.title } : { kind: 'logo', picture: loginLogo };
 }
 
-export type FieldIcons = { user: LoginPicture; password: LoginPicture };
-
 /** The account and password icons: the owner edition has the gold (c) pair. */
-export function loginFieldIcons(appTaget: number): FieldIcons {
-  switch (appTaget) {
-    case 1:
-      return { user: 'login_user_icon_green.png', password: 'login_password_icon_green.png' };
-    case 2:
-      return { user: 'login_user_icon_blue.png', password: 'login_password_icon_blue.png' };
-    case 3:
-      return { user: 'login_user_icon_c.png', password: 'login_password_icon_c.png' };
-    default:
-      return { user: 'login_user.png', password: 'login_password.png' };
-  }
+export function loginFieldIcons(edition: number): FieldIcons {
+  return editionTraits(edition).loginFieldIcons;
 }
 
 export type SignInParams = RootParams['SignIn'];
 
 /** The left link under the button: the partner sign-in in the partner editions, else registration. */
-export function leftLink(appTaget: number): { text: string; params: SignInParams } {
-  if (appTaget === 1) {
-    return { text: 'Amsel账号登录', params: { type: 'authorize', authorizeName: 'Amsel' } };
-  }
-  if (appTaget === 2) {
-    return { text: 'Borek账号登录', params: { type: 'authorize', authorizeName: 'Borek' } };
+export function leftLink(edition: number): { text: string; params: SignInParams } {
+  const { partner } = editionTraits(edition);
+  if (partner) {
+    return {
+      text: `${partner.name}账号登录`,
+      params: { type: 'authorize', authorizeName: partner.name },
+    };
   }
   return { text: '快速注册', params: { type: 'signIn' } };
 }
@@ -96,7 +76,7 @@ export type LoginDeps = {
   hasConfiguredChannel(reply: ServiceResult): boolean;
   messageChannelAccount(): unknown;
   resetMessageChannel(account: string): Promise<void>;
-  appTaget(): number;
+  edition(): number;
   applyEditionSwitch(accountType: unknown): void;
   /** The channel-market route a sign-in without a configured channel lands on. */
   channelMarketStack(): NonNullable<RootParams['Feature']>;
@@ -122,7 +102,7 @@ export function createLoginFlow(deps: LoginDeps) {
     }
     busy = true;
     deps.overlay.showLoading();
-    const source = registrationSource(deps.appTaget());
+    const source = registrationSource(deps.edition());
     return new Promise<SignInOutcome>((resolve) => {
       deps.newLogin(account, password, source, (ok, text) => {
         if (closed) return resolve('closed');

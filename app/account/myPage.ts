@@ -4,6 +4,7 @@
  */
 import type { ServiceResult } from '../../contracts/envelope';
 import type { FeatureRoute } from '../shell/routes';
+import { editionTraits } from '../shell/theme';
 
 export type UserSetting = { MobileNo: string; Email: string; Name: string; TellNo: string };
 
@@ -32,8 +33,8 @@ export function roleText(roleName: unknown): string {
 }
 
 /** The partner editions have no "关于我们" row. */
-export function showsAbout(appTaget: number): boolean {
-  return appTaget !== 1 && appTaget !== 2;
+export function showsAbout(edition: number): boolean {
+  return editionTraits(edition).partner === null;
 }
 
 export type AccountPage = 'ChangePassword' | 'HelpManual' | 'About';

@@ -3,6 +3,7 @@
  * button, and what its back arrow and the Android back key do.
  */
 import type { BackType, RootNav, RootParams } from '../shell/routes';
+import { editionTraits } from '../shell/theme';
 
 export type SignInType = RootParams['SignIn']['type'];
 export type PartnerName = NonNullable<RootParams['SignIn']['authorizeName']>;
@@ -47,11 +48,11 @@ export function firstSignInRoute(p: RootParams['SignIn']): SignInRoute {
  * partner sign-in. "登录" goes back to the login screen; "注册" switches to registration.
  */
 export function signInRightButton(
-  appTaget: number,
+  edition: number,
   type: SignInType,
   authorizeName: string | null | undefined,
 ): '登录' | '注册' | null {
-  if (appTaget !== 0 && appTaget !== 3 && appTaget !== 4) return null;
+  if (editionTraits(edition).partner) return null;
   if (authorizeName) return null;
   return type === 'signIn' ? '登录' : '注册';
 }

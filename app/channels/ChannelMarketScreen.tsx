@@ -27,7 +27,7 @@ import {
 
 export default function ChannelMarketScreen({ navigator, parentNavigator }: FeatureScreenProps) {
   const overlay = useOverlay();
-  const { appTaget } = useTheme();
+  const { edition } = useTheme();
   const [data, setData] = useState<MarketData | null>(null);
   const [spinning, setSpinning] = useState(true);
   const [market] = useState(() =>
@@ -94,7 +94,7 @@ export default function ChannelMarketScreen({ navigator, parentNavigator }: Feat
           accessibilityLabel="暂无渠道"
         />
       ) : (
-        shownChannels(data.rows, appTaget).map((channel) => (
+        shownChannels(data.rows, edition).map((channel) => (
           <ChannelCardView key={channel.SyncSystemID} channel={channel} onOpen={openChannel} />
         ))
       )}

@@ -3,16 +3,12 @@
  * shows, what a card says, the main button texts, the market's back key, and the three flows
  * (loading the market, checking or storing an account, storing it with a unit).
  */
-import {
-  PARTNER_AMSEL,
-  PARTNER_BOREK,
-  type SyncSystem,
-  type SyncUnit,
-} from '../../contracts/channels';
+import type { SyncSystem, SyncUnit } from '../../contracts/channels';
 import type { ServiceResult } from '../../contracts/envelope';
 import { field, isRecord, readInteger, readText } from '../../contracts/decode';
 import type { BackAction } from '../shell/featureStack';
 import type { FeatureNav, FeatureRoute } from '../shell/routes';
+import { editionTraits } from '../shell/theme';
 import { readChannel, readChannelList, readUnits } from './ChannelAction';
 
 export const MARKET_NAME = '渠道市场';
@@ -54,9 +50,9 @@ export function readMarket(tag: unknown): MarketData {
 }
 
 /** The partner editions see only their own channel; every other edition sees them all. */
-export function shownChannels(rows: readonly SyncSystem[], appTaget: number): SyncSystem[] {
-  if (appTaget === 1) return rows.filter((c) => c.SyncSystemID === PARTNER_AMSEL);
-  if (appTaget === 2) return rows.filter((c) => c.SyncSystemID === PARTNER_BOREK);
+export function shownChannels(rows: readonly SyncSystem[], edition: number): SyncSystem[] {
+  const { partner } = editionTraits(edition);
+  if (partner) return rows.filter((c) => c.SyncSystemID === partner.channelId);
   return [...rows];
 }
 

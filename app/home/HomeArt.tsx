@@ -13,6 +13,7 @@ import Svg, {
   type NumberProp,
 } from 'react-native-svg';
 
+import { editionTraits } from '../shell/theme';
 import type { EntryKey } from './homeLogic';
 
 type Glyph = { color: string; shapes: (stroke: string) => React.ReactNode };
@@ -167,26 +168,17 @@ export function HomeIcon({ name, size = 48 }: { name: HomeIconName; size?: numbe
   );
 }
 
-/** Colours of each edition's header background, top to bottom. */
-const HEADER_COLOURS: Record<number, [string, string]> = {
-  0: ['#f25a5a', '#d83b4b'],
-  1: ['#1aa84a', '#07802c'],
-  2: ['#4a7fe0', '#2a55b3'],
-  3: ['#e9bf74', '#c99a4b'],
-  4: ['#f25a5a', '#d83b4b'],
-};
-
 /** The header's background for an edition: a soft gradient with two light rings. */
 export function HeaderBackground({
-  appTaget,
+  edition,
   width,
   height,
 }: {
-  appTaget: number;
+  edition: number;
   width: NumberProp;
   height: NumberProp;
 }) {
-  const [top, bottom] = HEADER_COLOURS[appTaget] ?? HEADER_COLOURS[0];
+  const [top, bottom] = editionTraits(edition).homeHeader;
   return (
     <Svg width={width} height={height} viewBox="0 0 375 245" preserveAspectRatio="none">
       <Defs>

@@ -82,7 +82,7 @@ function useInvitations() {
   useEffect(() => {
     const login = new LoginAction();
     const handler = createInvitationHandler({
-      appTaget: () => GlobalSettings.appTaget,
+      edition: () => GlobalSettings.edition,
       isSigned: () => login.getAuth().isSign === true,
       getToken: () => login.getToken(),
       confirm: (options) => overlay.confirm(options),
@@ -93,7 +93,7 @@ function useInvitations() {
       signInAgain: () => {
         const auth = login.getAuth();
         if (!auth.userAccount || !auth.password) return;
-        login.newLogin(auth.userAccount, auth.password, GlobalSettings.appTaget, () => {});
+        login.newLogin(auth.userAccount, auth.password, GlobalSettings.edition, () => {});
       },
     });
     const listener = (message: PushCustomMessage) => handler.receive(message);
@@ -112,19 +112,19 @@ function useModuleConfig() {
 }
 
 export default function HomeScreen({ navigator }: TabScreenProps) {
-  const { appTaget, mainColor } = useTheme();
+  const { edition, mainColor, traits } = useTheme();
   const { height, width } = useWindowDimensions();
   const { state, refresh } = useHomeController(navigator);
   useInvitations();
   const config = useModuleConfig();
-  const grid = homeGrid(appTaget, config, height);
+  const grid = homeGrid(edition, config, height);
 
   return (
     <RefreshScroll refreshing={state.isRefreshing} onRefresh={refresh} style={styles.page}>
       <StatusBar style="light" />
-      <Header state={state} appTaget={appTaget} width={width} />
+      <Header state={state} edition={edition} width={width} />
       <Figures state={state} />
-      {appTaget === 3 ? <OwnerCards state={state} navigator={navigator} /> : null}
+      {traits.ownerCards ? <OwnerCards state={state} navigator={navigator} /> : null}
       {grid ? (
         <EntryGrid
           grid={grid}
@@ -138,11 +138,11 @@ export default function HomeScreen({ navigator }: TabScreenProps) {
   );
 }
 
-function Header({ state, appTaget, width }: { state: HomeState; appTaget: number; width: number }) {
+function Header({ state, edition, width }: { state: HomeState; edition: number; width: number }) {
   return (
     <View style={styles.header}>
       <View style={StyleSheet.absoluteFill}>
-        <HeaderBackground appTaget={appTaget} width={width} height={HEADER_HEIGHT} />
+        <HeaderBackground edition={edition} width={width} height={HEADER_HEIGHT} />
       </View>
       <Text style={styles.company} numberOfLines={1}>
         {state.user?.companyName ?? ''}
@@ -151,7 +151,7 @@ function Header({ state, appTaget, width }: { state: HomeState; appTaget: number
       <WeekChart
         data={state.chartData}
         lineColor="#ffffff"
-        valueColor={valueLabelColor(appTaget)}
+        valueColor={valueLabelColor(edition)}
         drawPoints
         style={styles.chart}
       />

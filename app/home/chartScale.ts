@@ -5,6 +5,8 @@
  */
 import { curveMonotoneX, line } from 'd3-shape';
 
+import { editionTraits } from '../shell/theme';
+
 export type ChartBox = { width: number; height: number };
 
 /** Room kept free around the plot: above for the value labels, below for the date labels. */
@@ -48,6 +50,6 @@ export function valueLabel(value: number): string {
 }
 
 /** The value labels' colour: white on the owner edition's gold, a light red elsewhere. */
-export function valueLabelColor(appTaget: number): string {
-  return appTaget === 3 ? '#ffffff' : '#F0A8B1';
+export function valueLabelColor(edition: number): string {
+  return editionTraits(edition).chartValueColor;
 }

@@ -10,6 +10,7 @@ import {
   type ModuleConfigRecord,
   type ModuleFlag,
 } from '../shell/ModuleConfigAction';
+import { editionTraits, type HomeGridKind } from '../shell/theme';
 
 export type EntryKey =
   | 'productCenter'
@@ -106,19 +107,15 @@ const STAFF: EditionGrid = {
   fills: true,
 };
 
-function editionGrid(appTaget: number): EditionGrid | null {
-  switch (appTaget) {
-    case 0:
-      return GENERAL;
-    case 3:
-      return OWNER;
-    case 1:
-    case 4:
-      return STAFF;
-    default:
-      // Edition 2 has no entry grid.
-      return null;
-  }
+const GRIDS: Record<HomeGridKind, EditionGrid | null> = {
+  general: GENERAL,
+  owner: OWNER,
+  staff: STAFF,
+  none: null,
+};
+
+function editionGrid(edition: number): EditionGrid | null {
+  return GRIDS[editionTraits(edition).homeGrid];
 }
 
 /** Height of the page above the grid (header and figures) and of the tab bar below it. */
@@ -139,11 +136,11 @@ export type HomeGrid = {
  * a negative height: it shrinks to nothing instead.
  */
 export function homeGrid(
-  appTaget: number,
+  edition: number,
   config: Readonly<ModuleConfigRecord>,
   screenHeight: number,
 ): HomeGrid | null {
-  const grid = editionGrid(appTaget);
+  const grid = editionGrid(edition);
   if (!grid) return null;
   const useDefaults = grid.candidates === null || config.defaultModule;
   const keys = useDefaults

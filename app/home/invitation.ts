@@ -6,14 +6,14 @@
 import { field } from '../../contracts/decode';
 import type { ServiceResult } from '../../contracts/envelope';
 import { readInvitationExtras, readInvitationText } from '../../contracts/home';
+import { editionTraits } from '../shell/theme';
 import type { ConfirmOptions } from '../widgets/overlayTypes';
 
-export const TOUR_OPERATOR_EDITION = 4;
 export const BAD_INVITATION_TEXT = '参数不正确';
 export const JOINED_TEXT = '恭喜您，您已成功加入';
 
 export type InvitationDeps = {
-  appTaget(): number;
+  edition(): number;
   /** The account is signed in. */
   isSigned(): boolean;
   getToken(): string | null;
@@ -70,7 +70,7 @@ export function createInvitationHandler(deps: InvitationDeps) {
 
   /** A custom push message has arrived; only a signed-in tour operator is asked. */
   function receive(push: unknown): void {
-    if (deps.appTaget() !== TOUR_OPERATOR_EDITION || !deps.isSigned()) return;
+    if (!editionTraits(deps.edition()).takesInvitations || !deps.isSigned()) return;
     const company = readInvitationText(push);
     deps.confirm({
       title: '新的邀请',

@@ -122,8 +122,8 @@ function DetailBody({
   onAccept,
   onCancel,
 }: BodyProps) {
-  const { appTaget, mainColor } = useTheme();
-  const stamp = statePicture(data.OrderStateValue, appTaget);
+  const { edition, mainColor } = useTheme();
+  const stamp = statePicture(data.OrderStateValue, edition);
   const seal = stateSeal(data.OrderStateValue);
   const bar = bottomBarKind(data);
 
@@ -171,14 +171,14 @@ function DetailBody({
               style={styles.peopleGroup}
               onPress={() => navigator.push(touristListRoute(tourData))}
             >
-              <Image source={touristIcon(appTaget)} style={styles.touristIcon} />
+              <Image source={touristIcon(edition)} style={styles.touristIcon} />
               <Text style={[styles.travelText, { color: mainColor }]}>{peopleText(data)}</Text>
             </Pressable>
           </View>
           {stamp ? (
             <Image
               testID="order-state-picture"
-              accessibilityLabel={statePictureName(data.OrderStateValue, appTaget) ?? undefined}
+              accessibilityLabel={statePictureName(data.OrderStateValue, edition) ?? undefined}
               source={stamp}
               style={styles.statePicture}
             />

@@ -52,7 +52,7 @@ const ROUTES: TabRoute[] = ORDER_TABS.map((t) => ({
 const TAB_LABELS = ORDER_TABS.map((t) => t.label);
 
 export default function OrderListScreen({ navigator, parentNavigator }: FeatureScreenProps) {
-  const { appTaget, mainColor } = useTheme();
+  const { edition, mainColor } = useTheme();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [controller] = useState(() =>
@@ -112,7 +112,7 @@ export default function OrderListScreen({ navigator, parentNavigator }: FeatureS
     <OrderTab
       kind={route.kind}
       list={lists[route.key]}
-      appTaget={appTaget}
+      edition={edition}
       mainColor={mainColor}
       controller={controller}
       navigator={navigator}
@@ -150,13 +150,13 @@ export default function OrderListScreen({ navigator, parentNavigator }: FeatureS
 type OrderTabProps = {
   kind: OrderType;
   list: PagedListHandle<OrderRow>;
-  appTaget: number;
+  edition: number;
   mainColor: string;
   controller: OrderListController;
   navigator: FeatureNav;
 };
 
-function OrderTab({ kind, list, appTaget, mainColor, controller, navigator }: OrderTabProps) {
+function OrderTab({ kind, list, edition, mainColor, controller, navigator }: OrderTabProps) {
   const [swiping, setSwiping] = useState(false);
   const isPending = kind === OrderKind.PENDING;
 
@@ -171,7 +171,7 @@ function OrderTab({ kind, list, appTaget, mainColor, controller, navigator }: Or
       isPending ? (
         <PendingOrderRow
           row={row}
-          appTaget={appTaget}
+          edition={edition}
           mainColor={mainColor}
           onPress={openDetail}
           onAccept={accept}
@@ -179,14 +179,9 @@ function OrderTab({ kind, list, appTaget, mainColor, controller, navigator }: Or
           onSwipeActive={setSwiping}
         />
       ) : (
-        <OrderRowView
-          row={row}
-          isHasHandlerState={false}
-          appTaget={appTaget}
-          onPress={openDetail}
-        />
+        <OrderRowView row={row} isHasHandlerState={false} edition={edition} onPress={openDetail} />
       ),
-    [isPending, appTaget, mainColor, openDetail, accept, controller],
+    [isPending, edition, mainColor, openDetail, accept, controller],
   );
 
   return (
@@ -208,7 +203,7 @@ function OrderTab({ kind, list, appTaget, mainColor, controller, navigator }: Or
 
 type PendingOrderRowProps = {
   row: OrderRow;
-  appTaget: number;
+  edition: number;
   mainColor: string;
   onPress: (row: OrderRow) => void;
   onAccept: (row: OrderRow) => void;
@@ -219,7 +214,7 @@ type PendingOrderRowProps = {
 const PendingOrderRow = memo(
   function PendingOrderRow({
     row,
-    appTaget,
+    edition,
     mainColor,
     onPress,
     onAccept,
@@ -236,14 +231,14 @@ const PendingOrderRow = memo(
         onClose={controller.rowClosed}
         onSwipeActive={onSwipeActive}
       >
-        <OrderRowView row={row} isHasHandlerState appTaget={appTaget} onPress={onPress} />
+        <OrderRowView row={row} isHasHandlerState edition={edition} onPress={onPress} />
       </SwipeRow>
     );
   },
   (a, b) =>
     sameOrderRowProps(
-      { row: a.row, isHasHandlerState: true, appTaget: a.appTaget, onPress: a.onPress },
-      { row: b.row, isHasHandlerState: true, appTaget: b.appTaget, onPress: b.onPress },
+      { row: a.row, isHasHandlerState: true, edition: a.edition, onPress: a.onPress },
+      { row: b.row, isHasHandlerState: true, edition: b.edition, onPress: b.onPress },
     ) &&
     a.mainColor === b.mainColor &&
     a.onAccept === b.onAccept &&

@@ -22,7 +22,7 @@ export type OrderRowViewProps = {
   row: OrderRow;
   /** True for the rows of the pending tab only. */
   isHasHandlerState: boolean;
-  appTaget: number;
+  edition: number;
   onPress: (row: OrderRow) => void;
 };
 
@@ -48,9 +48,9 @@ function countRender(): void {
   renders += 1;
 }
 
-function OrderRowViewBase({ row, isHasHandlerState, appTaget, onPress }: OrderRowViewProps) {
+function OrderRowViewBase({ row, isHasHandlerState, edition, onPress }: OrderRowViewProps) {
   countRender();
-  const picture = statePicture(row.OrderStateValue, appTaget);
+  const picture = statePicture(row.OrderStateValue, edition);
   return (
     <Pressable
       accessibilityRole="button"
@@ -123,7 +123,7 @@ export function sameOrderRowProps(a: OrderRowViewProps, b: OrderRowViewProps): b
     a.row.OrderStateValue === b.row.OrderStateValue &&
     a.row.OrderTime === b.row.OrderTime &&
     a.isHasHandlerState === b.isHasHandlerState &&
-    a.appTaget === b.appTaget &&
+    a.edition === b.edition &&
     a.onPress === b.onPress
   );
 }

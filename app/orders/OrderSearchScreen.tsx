@@ -30,15 +30,15 @@ export default function OrderSearchScreen({ params, navigator }: FeatureScreenPr
   return <SearchResults factory={factory} params={params} navigator={navigator} />;
 }
 
-type ResultsProps = Omit<SearchContext, 'appTaget'> & { factory: SearchSourceFactory };
+type ResultsProps = Omit<SearchContext, 'edition'> & { factory: SearchSourceFactory };
 
 function SearchResults({ factory, params, navigator }: ResultsProps) {
-  const { appTaget } = useTheme();
+  const { edition } = useTheme();
   const [hasOrder, setHasOrder] = useState(true);
   // Rows drawn in the edition's colours follow an edition switch.
   const source = useMemo(
-    () => factory({ params, navigator, appTaget }),
-    [factory, params, navigator, appTaget],
+    () => factory({ params, navigator, edition }),
+    [factory, params, navigator, edition],
   );
   const [controller] = useState(() =>
     createSearchController<unknown>({

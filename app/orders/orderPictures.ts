@@ -1,12 +1,12 @@
 /**
  * The order pictures by edition: the state stamps and the tourist icon come in one colour per
- * edition (plain for the red editions 0 and 4, "_green" for 1, "_blue" for 2, "_glod" for the gold
- * edition 3); the seals over the detail's totals have one colour for all. Static requires, so the
- * bundler finds every file.
+ * edition (the file ending of the edition's `pictureSuffix`); the seals over the detail's totals
+ * have one colour for all. Static requires, so the bundler finds every file.
  */
 import type { ImageSourcePropType } from 'react-native';
 
 import { ORDER_STATES, type OrderStateNo } from '../../contracts/orders';
+import { editionTraits } from '../shell/theme';
 
 const pictures: Record<string, ImageSourcePropType> = {
   oder_state_finish_y: require('../resource/oder_state_finish_y.png'),
@@ -56,11 +56,8 @@ export function orderPicture(file: string | null | undefined): ImageSourcePropTy
 }
 
 /** The file ending of the edition's colour. */
-export function editionEnding(appTaget: number): string {
-  if (appTaget === 1) return '_green';
-  if (appTaget === 2) return '_blue';
-  if (appTaget === 3) return '_glod';
-  return '';
+export function editionEnding(edition: number): string {
+  return editionTraits(edition).pictureSuffix;
 }
 
 function stateInfo(state: unknown) {
@@ -70,14 +67,14 @@ function stateInfo(state: unknown) {
 }
 
 /** File name (without ".png") of the state stamp in the edition's colour; null: no stamp. */
-export function statePictureName(state: unknown, appTaget: number): string | null {
+export function statePictureName(state: unknown, edition: number): string | null {
   const base = stateInfo(state)?.picture;
-  return base ? base + editionEnding(appTaget) : null;
+  return base ? base + editionEnding(edition) : null;
 }
 
 /** The state stamp of an order row and of the detail's title block; null for states without one. */
-export function statePicture(state: unknown, appTaget: number): ImageSourcePropType | null {
-  const name = statePictureName(state, appTaget);
+export function statePicture(state: unknown, edition: number): ImageSourcePropType | null {
+  const name = statePictureName(state, edition);
   return name ? (pictures[name] ?? null) : null;
 }
 
@@ -88,6 +85,6 @@ export function stateSeal(state: unknown): ImageSourcePropType | null {
 }
 
 /** The detail's tourist icon in the edition's colour. */
-export function touristIcon(appTaget: number): ImageSourcePropType {
-  return pictures[`order_tourist_icon${editionEnding(appTaget)}`] ?? pictures.order_tourist_icon;
+export function touristIcon(edition: number): ImageSourcePropType {
+  return pictures[`order_tourist_icon${editionEnding(edition)}`] ?? pictures.order_tourist_icon;
 }

@@ -25,7 +25,7 @@ export type SearchContext = {
   /** The search route's parameters (`searchType`, `syncSystemID` for one channel's products). */
   params: Record<string, unknown>;
   navigator: FeatureNav;
-  appTaget: number;
+  edition: number;
 };
 
 // The sources hold rows of different kinds; the screen only passes them between the source's
@@ -37,7 +37,7 @@ export const ORDER_SEARCH_TYPE = '订单';
 export const PRODUCT_SEARCH_TYPE = '产品';
 
 /** Orders by order number or orderer; a tap opens the order's detail. */
-export function orderSearchSource({ navigator, appTaget }: SearchContext): SearchSource<OrderRow> {
+export function orderSearchSource({ navigator, edition }: SearchContext): SearchSource<OrderRow> {
   const openDetail = (row: OrderRow) => navigator.push(orderDetailRoute(row.OrderID));
   return {
     request: (keyword, page) =>
@@ -49,7 +49,7 @@ export function orderSearchSource({ navigator, appTaget }: SearchContext): Searc
       ),
     keyOf: (row) => String(row.OrderID),
     renderRow: (row) => (
-      <OrderRowView row={row} isHasHandlerState={false} appTaget={appTaget} onPress={openDetail} />
+      <OrderRowView row={row} isHasHandlerState={false} edition={edition} onPress={openDetail} />
     ),
     rowSpan: ORDER_ROW_HEIGHT + ORDER_ROW_GAP,
   };

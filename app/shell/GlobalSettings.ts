@@ -1,30 +1,22 @@
 /**
- * The process-wide settings every screen reads: above all the running edition `appTaget` and its
- * theme colour `mainColor`. Created once when the program loads; never saved.
+ * The process-wide settings every screen reads: above all the running edition and its theme
+ * colour `mainColor`. Created once when the program loads; never saved.
  */
 import { KeyValueStore } from '../core/KeyValueStore';
 import { createStore } from '../core/store';
-import { buildSettings, type Edition } from './buildSettings';
-
-export type EditionInfo = { mainColor: string; versionName: string | undefined };
-
-export const EDITIONS: Record<Edition, EditionInfo> = {
-  0: { mainColor: '#F44a4a', versionName: 'Tarvo' },
-  1: { mainColor: '#009933', versionName: undefined },
-  2: { mainColor: '#3366cc', versionName: undefined },
-  3: { mainColor: '#eec680', versionName: 'TarvoBoss' },
-  4: { mainColor: '#F44a4a', versionName: 'TarvoTour' },
-};
+import { buildSettings } from './buildSettings';
+import { EDITION_TRAITS, isEdition, type Edition } from './theme';
 
 export type FilterOption = { name: string; code: number | string };
 
 export type TimerHandle = number | null;
 
 type Settings = {
-  appTaget: number;
-  orginAppTaget: number;
+  /** The running edition: the build's own, or the signed-in account's (general edition only). */
+  edition: Edition;
+  buildEdition: Edition;
   mainColor: string;
-  orginMainColor: string;
+  buildMainColor: string;
   wxKey: string;
   defaultShareImage: string;
   intervalId: TimerHandle;
@@ -44,10 +36,10 @@ type Settings = {
 const edition = buildSettings.edition;
 
 export const GlobalSettings: Settings = {
-  appTaget: edition,
-  orginAppTaget: edition,
-  mainColor: EDITIONS[edition].mainColor,
-  orginMainColor: EDITIONS[edition].mainColor,
+  edition,
+  buildEdition: edition,
+  mainColor: EDITION_TRAITS[edition].mainColor,
+  buildMainColor: EDITION_TRAITS[edition].mainColor,
   wxKey: buildSettings.wxKey,
   defaultShareImage: `${buildSettings.officeHost}/uploads/default/default.jpg`,
   intervalId: null,
@@ -70,29 +62,29 @@ export const GlobalSettings: Settings = {
 
 /** The running edition and colour; screens that show them redraw through `useTheme`. */
 export const themeStore = createStore({
-  appTaget: GlobalSettings.appTaget,
+  edition: GlobalSettings.edition,
   mainColor: GlobalSettings.mainColor,
 });
 
 /** Sets the running edition and colour together and redraws whatever shows them. */
-export function setEdition(appTaget: number, mainColor: string): void {
-  GlobalSettings.appTaget = appTaget;
+export function setEdition(edition: Edition, mainColor: string): void {
+  GlobalSettings.edition = edition;
   GlobalSettings.mainColor = mainColor;
-  themeStore.patch({ appTaget, mainColor });
+  themeStore.patch({ edition, mainColor });
 }
 
 /**
  * The edition switch after a successful sign-in: only the general edition takes on the edition of
- * the signed-in account. An account type that does not read as 0..4 keeps the general edition.
+ * the signed-in account. An account type that names no edition keeps the general edition.
  */
 export function applyEditionSwitch(accountType: unknown): void {
-  if (GlobalSettings.appTaget !== 0) return;
+  if (!EDITION_TRAITS[GlobalSettings.edition].followsAccountEdition) return;
   const n = Number(accountType);
-  const next = Number.isInteger(n) && n >= 0 && n <= 4 ? n : 0;
-  setEdition(next, next === 0 || next === 4 ? '#F44a4a' : '#eec680');
+  const next = isEdition(n) ? n : 0;
+  setEdition(next, EDITION_TRAITS[next].switchedColor);
 }
 
 /** Back to the build's own edition and colour (sign-out). */
 export function restoreBuildEdition(): void {
-  setEdition(GlobalSettings.orginAppTaget, GlobalSettings.orginMainColor);
+  setEdition(GlobalSettings.buildEdition, GlobalSettings.buildMainColor);
 }

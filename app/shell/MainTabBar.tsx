@@ -36,7 +36,7 @@ const TAB_SCREENS: Record<TabName, ComponentType<TabScreenProps>> = {
 };
 
 export default function MainTabBar({ params, navigator }: RootScreenProps<'MainTabBar'>) {
-  const { appTaget, mainColor } = useTheme();
+  const { edition, mainColor } = useTheme();
   const [selected, setSelected] = useState<TabName>(() => initialTab(params?.currentTabbar));
   // A tab's screen is created the first time its tab is selected, then kept.
   const [opened, setOpened] = useState<readonly TabName[]>(() => [selected]);
@@ -115,7 +115,7 @@ export default function MainTabBar({ params, navigator }: RootScreenProps<'MainT
             >
               <View>
                 <Image
-                  source={tabPictures[tabIconName(tab, active, appTaget)]}
+                  source={tabPictures[tabIconName(tab, active, edition)]}
                   style={styles.icon}
                 />
                 {tab === '消息' && hasNewMessage ? (

@@ -35,7 +35,7 @@ const env = {
 };
 
 export const buildSettings = {
-  /** The build's own edition (`appTaget` at load). */
+  /** The build's own edition (`edition` at load). */
   edition: readEdition(env.edition),
   /** Host of the agency service; the fixed path "/AppApi/AppService/" follows it. */
   get serviceHost(): string {

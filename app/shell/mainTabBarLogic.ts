@@ -4,6 +4,7 @@
  */
 import type { ServiceResult } from '../../contracts/envelope';
 import type { TabName } from './routes';
+import { editionTraits } from './theme';
 
 export const TAB_NAMES: readonly TabName[] = ['首页', '消息', '我的'];
 
@@ -15,18 +16,8 @@ export function initialTab(currentTabbar: unknown): TabName {
 export type TabIconSet = 'ac' | 'r' | 'green' | 'blue' | 'ac_gold';
 
 /** Not-selected tabs share one set in every edition; the selected set follows the edition. */
-export function tabIconSet(selected: boolean, appTaget: number): TabIconSet {
-  if (!selected) return 'ac';
-  switch (appTaget) {
-    case 1:
-      return 'green';
-    case 2:
-      return 'blue';
-    case 3:
-      return 'ac_gold';
-    default:
-      return 'r';
-  }
+export function tabIconSet(selected: boolean, edition: number): TabIconSet {
+  return selected ? editionTraits(edition).tabPictureSet : 'ac';
 }
 
 const TAB_PICTURE_PART: Record<TabName, 'home' | 'msg' | 'user'> = {
@@ -36,8 +27,8 @@ const TAB_PICTURE_PART: Record<TabName, 'home' | 'msg' | 'user'> = {
 };
 
 /** The file name of a tab's 20 × 20 picture under app/resource. */
-export function tabIconName(tab: TabName, selected: boolean, appTaget: number): string {
-  return `icon_bottom_menu_${TAB_PICTURE_PART[tab]}_${tabIconSet(selected, appTaget)}_44.png`;
+export function tabIconName(tab: TabName, selected: boolean, edition: number): string {
+  return `icon_bottom_menu_${TAB_PICTURE_PART[tab]}_${tabIconSet(selected, edition)}_44.png`;
 }
 
 function text(value: unknown): string {

@@ -10,15 +10,15 @@ import { platform } from '../platform';
 import { appPlat, isAndroidLike, isIOS } from '../platform/os';
 import { CommonUtil } from '../widgets/CommonUtil';
 import { Overlay } from '../widgets/OverlayProvider';
-import { applyEditionSwitch, EDITIONS, GlobalSettings } from './GlobalSettings';
+import { applyEditionSwitch, GlobalSettings } from './GlobalSettings';
 import { channelMarketStack, rootNav } from './navigation';
 import type { StartupDeps } from './startupSequence';
+import { editionTraits } from './theme';
 import { createVersionReplyHandler } from './updateAlert';
 import { isNewerVersion, VersionAction } from './VersionAction';
 
-function editionName(appTaget: number): string | undefined {
-  return (EDITIONS as Record<number, { versionName: string | undefined } | undefined>)[appTaget]
-    ?.versionName;
+function editionName(edition: number): string | undefined {
+  return editionTraits(edition).versionName;
 }
 
 /** The update alert lives in the root overlay, so it can show above whatever screen is up. */
@@ -59,7 +59,7 @@ export function realStartupDeps(notify: NotifyAction, messages: MessageAction): 
       CheckIsHasChannel: (account, token) => channels.CheckIsHasChannel(account, token),
     },
     hasConfiguredChannel,
-    appTaget: () => GlobalSettings.appTaget,
+    edition: () => GlobalSettings.edition,
     editionName,
     applyEditionSwitch,
     isRegistered: () => GlobalSettings.isRegister,

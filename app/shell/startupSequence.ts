@@ -9,6 +9,7 @@
  */
 import type { ServiceResult } from '../../contracts/envelope';
 import type { RootNav, RootParams } from './routes';
+import { editionTraits } from './theme';
 
 /** The saved sign-in as the sequence reads it; the record is outside input (stored data). */
 export type SavedAuth = {
@@ -63,9 +64,9 @@ export type StartupDeps = {
   };
   hasConfiguredChannel(reply: ServiceResult): boolean;
   /** The running edition, read when needed (the edition switch changes it). */
-  appTaget(): number;
+  edition(): number;
   /** The edition name sent by the update check; none in the partner editions. */
-  editionName(appTaget: number): string | undefined;
+  editionName(edition: number): string | undefined;
   applyEditionSwitch(accountType: unknown): void;
   /** Marks the push service as registered (`GlobalSettings.isRegister`). */
   isRegistered(): boolean;
@@ -98,8 +99,8 @@ function text(value: unknown): string {
 }
 
 /** The registration source of the automatic sign-in: 0 in editions 0 and 1, else the saved type. */
-export function registrationSourceFor(appTaget: number, accountType: unknown): number {
-  if (appTaget === 0 || appTaget === 1) return 0;
+export function registrationSourceFor(edition: number, accountType: unknown): number {
+  if (editionTraits(edition).autoSignInAsGeneral) return 0;
   const n = parseInt(text(accountType), 10);
   // A saved type that does not read as a number signs in as the general edition would.
   return Number.isFinite(n) ? n : 0;
@@ -189,7 +190,7 @@ async function signIn(deps: StartupDeps, exits: Exits): Promise<ExitResult> {
     reply = await deps.login.newLoginAsync(
       text(saved.userAccount),
       text(saved.password),
-      registrationSourceFor(deps.appTaget(), saved.accountType),
+      registrationSourceFor(deps.edition(), saved.accountType),
     );
   }
   if (exits.isClosed()) return null;
@@ -252,7 +253,7 @@ export function createStartupSequence(deps: StartupDeps) {
     } catch {
       // A push service that cannot start leaves the app working without push.
     }
-    deps.version.getVersionInfo(deps.editionName(deps.appTaget()), deps.appPlat, (...reply) =>
+    deps.version.getVersionInfo(deps.editionName(deps.edition()), deps.appPlat, (...reply) =>
       deps.onVersionReply(...reply),
     );
     // `_checkCurrentVersion`

@@ -5,12 +5,8 @@ import { resetLoginStateForTests } from '../../core/LoginAction';
 import { MessageAction, resetMessageChannelRecord } from '../../messages/MessageAction';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
-import {
-  EDITIONS,
-  GlobalSettings,
-  restoreBuildEdition,
-  setEdition,
-} from '../../shell/GlobalSettings';
+import { GlobalSettings, restoreBuildEdition, setEdition } from '../../shell/GlobalSettings';
+import { EDITION_TRAITS, type Edition } from '../../shell/theme';
 import type { RootNav } from '../../shell/routes';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import LoginScreen from '../LoginScreen';
@@ -124,7 +120,7 @@ describe('login screen', () => {
     [3, 3],
     [4, 4],
   ])('in edition %i sends registration source %i', async (edition, source) => {
-    setEdition(edition, EDITIONS[edition as 0].mainColor);
+    setEdition(edition as Edition, EDITION_TRAITS[edition as Edition].mainColor);
     const service = stubService({
       AssistantLogin: { IsSuccess: false, ResultNo: 10001, Message: '' },
     });
@@ -248,7 +244,7 @@ describe('login screen', () => {
   ])(
     'in edition %i shows title %p and opens the sign-in navigator from its links',
     (edition, title, link, params) => {
-      setEdition(edition, EDITIONS[edition as 0].mainColor);
+      setEdition(edition as Edition, EDITION_TRAITS[edition as Edition].mainColor);
       showLogin();
       if (title) expect(screen.getByText(title)).toBeTruthy();
       fireEvent.press(screen.getByText(link));

@@ -5,12 +5,8 @@ import { LoginAction, resetLoginStateForTests } from '../../core/LoginAction';
 import { resetPushSettings } from '../../messages/NotifyAction';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
-import {
-  EDITIONS,
-  GlobalSettings,
-  restoreBuildEdition,
-  setEdition,
-} from '../../shell/GlobalSettings';
+import { GlobalSettings, restoreBuildEdition, setEdition } from '../../shell/GlobalSettings';
+import { EDITION_TRAITS, type Edition } from '../../shell/theme';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import MyPageScreen from '../MyPageScreen';
 import { fakeRootNav, stubService, type StubReply } from '../testFakes';
@@ -105,7 +101,7 @@ describe('my page', () => {
     [3, true],
     [4, true],
   ])('in edition %i shows "关于我们": %p', async (edition, shown) => {
-    setEdition(edition, EDITIONS[edition as 0].mainColor);
+    setEdition(edition as Edition, EDITION_TRAITS[edition as Edition].mainColor);
     await showMyPage(ACCOUNT_INFO);
     expect(screen.queryByText('关于我们') !== null).toBe(shown);
   });

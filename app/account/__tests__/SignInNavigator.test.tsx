@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { EDITIONS, restoreBuildEdition, setEdition } from '../../shell/GlobalSettings';
+import { restoreBuildEdition, setEdition } from '../../shell/GlobalSettings';
+import { EDITION_TRAITS, type Edition } from '../../shell/theme';
 import type { RootNav, RootParams } from '../../shell/routes';
 import SignInNavigator from '../SignInNavigator';
 import { fakeRootNav } from '../testFakes';
@@ -59,7 +60,7 @@ describe('sign-in navigator', () => {
     [2, { type: 'forgetPassword' } as const, '找回密码'],
     [0, { type: 'authorize', authorizeName: 'Borek' } as const, 'Borek授权登录'],
   ])('in edition %i with %p shows %s and no right button', (edition, params, name) => {
-    setEdition(edition, EDITIONS[edition as 0].mainColor);
+    setEdition(edition as Edition, EDITION_TRAITS[edition as Edition].mainColor);
     show(params);
     expect(title()).toBe(name);
     expect(screen.queryByText('登录')).toBeNull();

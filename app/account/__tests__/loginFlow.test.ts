@@ -47,7 +47,7 @@ type Script = {
   login?: { ok: boolean; text: string };
   channel?: ServiceResult;
   channelOwner?: unknown;
-  appTaget?: number;
+  edition?: number;
 };
 
 function setup(script: Script = {}) {
@@ -74,7 +74,7 @@ function setup(script: Script = {}) {
       r.IsSuccess === true && (r.Tag as { IsConfig?: unknown } | undefined)?.IsConfig === true,
     messageChannelAccount: () => script.channelOwner ?? '',
     resetMessageChannel: async (account) => void order.push(`reset:${account}`),
-    appTaget: () => script.appTaget ?? 0,
+    edition: () => script.edition ?? 0,
     applyEditionSwitch: (t) => void order.push(`edition:${String(t)}`),
     channelMarketStack: () => ({
       initialRouteStack: [{ screen: 'ChannelMarket', name: '渠道市场', backType: 'Home' }],

@@ -74,7 +74,7 @@ describe('signing out', () => {
     expect(fakes.timer.cleared).toContain(poll);
     expect(GlobalSettings.intervalId).toBeNull();
     // The general edition the owner had switched to gives way to the build's own.
-    expect(GlobalSettings.appTaget).toBe(0);
+    expect(GlobalSettings.edition).toBe(0);
     expect(GlobalSettings.mainColor).toBe('#F44a4a');
     expect(getModuleConfig().defaultModule).toBe(true);
     expect(login.getAuth().isSign).toBe(false);
@@ -116,7 +116,7 @@ describe('signing out', () => {
     t.overlay.finishFades();
     expect(t.overlay.events).toEqual(['show', 'hide', `toast:${SIGN_OUT_FAILED_TEXT}`]);
     expect(login.getAuth().isSign).toBe(true);
-    expect(GlobalSettings.appTaget).toBe(3);
+    expect(GlobalSettings.edition).toBe(3);
     expect(GlobalSettings.intervalId).not.toBeNull();
     expect(t.calls).toEqual([]);
 

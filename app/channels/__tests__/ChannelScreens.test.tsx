@@ -11,6 +11,7 @@ import { LoginAction, resetLoginStateForTests } from '../../core/LoginAction';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
 import { GlobalSettings, setEdition } from '../../shell/GlobalSettings';
+import type { Edition } from '../../shell/theme';
 import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../shell/routes';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import ChannelAccountScreen from '../ChannelAccountScreen';
@@ -78,7 +79,7 @@ function fakeFeatureNav(first: FeatureRoute) {
   return { nav, calls, stack };
 }
 
-const buildEdition = { appTaget: GlobalSettings.appTaget, mainColor: GlobalSettings.mainColor };
+const buildEdition = { edition: GlobalSettings.edition, mainColor: GlobalSettings.mainColor };
 let root: ReturnType<typeof fakeRootNav>;
 
 beforeEach(() => {
@@ -91,7 +92,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setEdition(buildEdition.appTaget, buildEdition.mainColor);
+  setEdition(buildEdition.edition, buildEdition.mainColor);
   jest.useRealTimers();
   resetPlatform();
 });
@@ -166,7 +167,7 @@ describe('channel market', () => {
     [1, ['四川省Amsel旅行社']],
     [2, []],
   ])('edition %i shows only its partner channel', async (edition, names) => {
-    setEdition(edition, GlobalSettings.mainColor);
+    setEdition(edition as Edition, GlobalSettings.mainColor);
     showMarket(LIST);
     await advance(0);
     expect(screen.getByText('您需要用以下各分销渠道的登录账号进行开通。')).toBeTruthy();

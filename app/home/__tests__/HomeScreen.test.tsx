@@ -6,12 +6,8 @@ import { LoginAction, resetLoginStateForTests } from '../../core/LoginAction';
 import { resetPushSettings } from '../../messages/NotifyAction';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
-import {
-  EDITIONS,
-  GlobalSettings,
-  restoreBuildEdition,
-  setEdition,
-} from '../../shell/GlobalSettings';
+import { GlobalSettings, restoreBuildEdition, setEdition } from '../../shell/GlobalSettings';
+import { EDITION_TRAITS, type Edition } from '../../shell/theme';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import HomeScreen from '../HomeScreen';
 
@@ -72,7 +68,7 @@ async function settle(ms = 0) {
 }
 
 async function showHome(edition: number, replies: Record<string, StubReply> = REPLIES) {
-  setEdition(edition, EDITIONS[edition as 0 | 1 | 2 | 3 | 4].mainColor);
+  setEdition(edition as Edition, EDITION_TRAITS[edition as Edition].mainColor);
   const service = stubService(replies);
   const view = render(
     <OverlayProvider>

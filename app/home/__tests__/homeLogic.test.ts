@@ -17,8 +17,8 @@ function config(defaultModule: boolean, on: string[] = []): ModuleConfigRecord {
 }
 
 const H = 900;
-const texts = (appTaget: number, c: ModuleConfigRecord) =>
-  homeGrid(appTaget, c, H)?.entries.map((e) => e.text) ?? null;
+const texts = (edition: number, c: ModuleConfigRecord) =>
+  homeGrid(edition, c, H)?.entries.map((e) => e.text) ?? null;
 
 const GENERAL_SET = [
   '产品中心',
@@ -81,8 +81,8 @@ describe('entry grid', () => {
     ],
     [2, config(true), null],
     [2, config(false, ALL_FLAGS), null],
-  ])('edition %i %o shows %o', (appTaget, c, expected) => {
-    expect(texts(appTaget, c)).toEqual(expected);
+  ])('edition %i %o shows %o', (edition, c, expected) => {
+    expect(texts(edition, c)).toEqual(expected);
   });
 
   test('a flag counts only when it equals 1', () => {
@@ -110,8 +110,8 @@ describe('entry grid', () => {
     ],
     [3, config(true), 4, 100, []],
     [3, config(false, ['productCenter']), 4, 100, []],
-  ])('edition %i %o: %i columns of %i, fillers %o', (appTaget, c, columns, cell, fillers) => {
-    const grid = homeGrid(appTaget, c, H);
+  ])('edition %i %o: %i columns of %i, fillers %o', (edition, c, columns, cell, fillers) => {
+    const grid = homeGrid(edition, c, H);
     expect(grid).toMatchObject({ columns, cellHeight: cell, fillers });
   });
 

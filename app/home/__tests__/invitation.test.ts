@@ -2,12 +2,12 @@ import type { ServiceResult } from '../../../contracts/envelope';
 import type { ConfirmOptions } from '../../widgets/overlayTypes';
 import { createInvitationHandler, type InvitationDeps } from '../invitation';
 
-function setup(options: { appTaget?: number; signed?: boolean; reply?: ServiceResult } = {}) {
+function setup(options: { edition?: number; signed?: boolean; reply?: ServiceResult } = {}) {
   const dialogs: ConfirmOptions[] = [];
   const events: string[] = [];
   let answer: (r: ServiceResult) => void = () => {};
   const deps = {
-    appTaget: () => options.appTaget ?? 4,
+    edition: () => options.edition ?? 4,
     isSigned: () => options.signed ?? true,
     getToken: () => 'tok',
     confirm: (o: ConfirmOptions) => {
@@ -65,8 +65,8 @@ describe('asking', () => {
   });
 
   test.each([
-    ['another edition', { appTaget: 3 }],
-    ['the general edition', { appTaget: 0 }],
+    ['another edition', { edition: 3 }],
+    ['the general edition', { edition: 0 }],
     ['a signed-out account', { signed: false }],
   ])('%s ignores the message', (_name, options) => {
     const { handler, dialogs } = setup(options);

@@ -57,7 +57,7 @@ describe('row redraw test', () => {
   const props = (over: Partial<OrderRow> = {}, rest: Partial<OrderRowViewProps> = {}) => ({
     row: { ...row, ...over },
     isHasHandlerState: true,
-    appTaget: 0,
+    edition: 0,
     onPress,
     ...rest,
   });
@@ -69,7 +69,7 @@ describe('row redraw test', () => {
     ['another sync status', props({ SyncStatus: 2 }), false],
     ['another state', props({ OrderStateValue: 3 }), false],
     ['another order time', props({ OrderTime: '2026-12-21 09:07:03' }), false],
-    ['another edition', props({}, { appTaget: 1 }), false],
+    ['another edition', props({}, { edition: 1 }), false],
     ['a row of another tab', props({}, { isHasHandlerState: false }), false],
   ])('%s keeps the drawing: %p', (_name, next, same) => {
     expect(sameOrderRowProps(props(), next)).toBe(same);

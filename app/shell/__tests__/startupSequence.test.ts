@@ -1,6 +1,7 @@
 import type { ServiceResult } from '../../../contracts/envelope';
 import { isIOS } from '../../platform/os';
-import { applyEditionSwitch, EDITIONS, GlobalSettings, setEdition } from '../GlobalSettings';
+import { applyEditionSwitch, GlobalSettings, setEdition } from '../GlobalSettings';
+import { EDITION_TRAITS, type Edition } from '../theme';
 import { channelMarketStack } from '../navigation';
 import type { RootNav } from '../routes';
 import {
@@ -106,8 +107,8 @@ function world(o: Options = {}) {
     },
     hasConfiguredChannel: (reply) =>
       reply.IsSuccess === true && (reply.Tag as { IsConfig?: unknown })?.IsConfig === true,
-    appTaget: () => GlobalSettings.appTaget,
-    editionName: (t) => EDITIONS[t as 0].versionName,
+    edition: () => GlobalSettings.edition,
+    editionName: (t) => EDITION_TRAITS[t as Edition].versionName,
     applyEditionSwitch: (type) => {
       log.push(`editionSwitch ${String(type)}`);
       applyEditionSwitch(type);
@@ -156,7 +157,7 @@ const WELCOME = 'reset Welcome null';
 const MARKET = `reset Feature ${JSON.stringify(channelMarketStack(true))}`;
 
 afterEach(() => {
-  setEdition(GlobalSettings.orginAppTaget, GlobalSettings.orginMainColor);
+  setEdition(GlobalSettings.buildEdition, GlobalSettings.buildMainColor);
   GlobalSettings.isRegister = false;
 });
 
@@ -271,13 +272,13 @@ describe('edition switch and registration source', () => {
   it.each(cases)(
     'edition %s, account type %p: source %s, then edition %s in %s',
     async (edition, accountType, source, after, colour) => {
-      setEdition(edition, EDITIONS[edition as 0].mainColor);
+      setEdition(edition as Edition, EDITION_TRAITS[edition as Edition].mainColor);
       const w = world({ saved: { ...SIGNED_IN, accountType } });
       await runStartup(w);
       expect(w.log).toContain(`newLogin 13800000001 secret1 ${source}`);
-      expect(GlobalSettings.appTaget).toBe(after);
+      expect(GlobalSettings.edition).toBe(after);
       expect(GlobalSettings.mainColor).toBe(colour);
-      expect(GlobalSettings.orginAppTaget).toBe(0);
+      expect(GlobalSettings.buildEdition).toBe(0);
     },
   );
 
@@ -299,7 +300,7 @@ describe('update check', () => {
     [3, 'TarvoBoss'],
     [4, 'TarvoTour'],
   ])('in edition %s asks with the edition name %p', async (edition, name) => {
-    setEdition(edition, EDITIONS[edition as 0].mainColor);
+    setEdition(edition as Edition, EDITION_TRAITS[edition as Edition].mainColor);
     const w = world();
     await runStartup(w);
     expect(w.versionCalls).toEqual([[name, 'Android']]);
