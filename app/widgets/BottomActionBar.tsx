@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { useTheme } from '../shell/useTheme';
+import { palette } from '../shell/theme';
 
 export const BOTTOM_BAR_HEIGHT = 50;
 
@@ -47,7 +48,7 @@ export function BottomBarButton({
   title,
   onPress,
   backgroundColor,
-  color = '#ffffff',
+  color = palette.white,
   disabled,
   style,
   textStyle,
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
   },
   button: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 16 },

@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ConfirmOptions } from './overlayTypes';
+import { palette } from '../shell/theme';
 
 type Props = {
   options: ConfirmOptions;
@@ -36,13 +37,15 @@ export function ConfirmDialog({ options, onBackdrop, onCancel, onOk }: Props) {
               style={[styles.button, styles.leftButton]}
               onPress={onCancel}
             >
-              <Text style={[styles.buttonText, { color: cancel.color ?? '#666666' }]}>
+              <Text style={[styles.buttonText, { color: cancel.color ?? palette.textSecondary }]}>
                 {cancel.text}
               </Text>
             </Pressable>
           ) : null}
           <Pressable accessibilityRole="button" style={styles.button} onPress={onOk}>
-            <Text style={[styles.buttonText, { color: ok.color ?? '#0079ff' }]}>{ok.text}</Text>
+            <Text style={[styles.buttonText, { color: ok.color ?? palette.confirm }]}>
+              {ok.text}
+            </Text>
           </Pressable>
         </View>
       </View>
@@ -62,7 +65,7 @@ const styles = StyleSheet.create({
     width: 280,
     maxWidth: '85%',
     borderRadius: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     overflow: 'hidden',
   },
   title: {
@@ -70,18 +73,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     fontSize: 17,
     fontWeight: 'bold',
-    color: '#333333',
+    color: palette.text,
     textAlign: 'center',
   },
   content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 20 },
-  line: { fontSize: 14, lineHeight: 20, color: '#333333', textAlign: 'center' },
+  line: { fontSize: 14, lineHeight: 20, color: palette.text, textAlign: 'center' },
   buttons: {
     flexDirection: 'row',
     height: 45,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#d9d9d9',
+    borderTopColor: palette.hairline,
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  leftButton: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: '#d9d9d9' },
+  leftButton: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: palette.hairline },
   buttonText: { fontSize: 16 },
 });

@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { EventBus } from '../core/EventBus';
+import { palette } from '../shell/theme';
 
 export const PENDING_TAB_LABEL = '待处理';
 
@@ -141,7 +142,10 @@ const Tab = memo(function Tab({
         {badge > 0 ? (
           <View
             testID="pending-badge"
-            style={[styles.badge, { backgroundColor: active ? '#FF4a4a' : '#FF7B7D' }]}
+            style={[
+              styles.badge,
+              { backgroundColor: active ? palette.badgeActive : palette.badgeInactive },
+            ]}
           >
             <Text style={styles.badgeText}>{String(badge)}</Text>
           </View>
@@ -156,7 +160,7 @@ const styles = StyleSheet.create({
     height: 44,
     flexDirection: 'row',
     borderBottomWidth: 1,
-    borderBottomColor: '#eaeaea',
+    borderBottomColor: palette.greyBackground,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   badge: {
@@ -169,7 +173,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontSize: 12, textAlign: 'center' },
+  badgeText: { color: palette.white, fontSize: 12, textAlign: 'center' },
   underline: {
     position: 'absolute',
     left: 0,

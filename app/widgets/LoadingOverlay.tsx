@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 
 import { useNativeDriver } from './animationDriver';
+import { palette } from '../shell/theme';
 
 export const FADE_MS = 255;
 
@@ -169,7 +170,7 @@ export function LoadingOverlay({
       style={[modal ? styles.modal : styles.inPlace, { opacity }, style]}
     >
       <Animated.View style={styles.box}>
-        <ActivityIndicator size="large" color="#ffffff" />
+        <ActivityIndicator size="large" color={palette.white} />
       </Animated.View>
     </Animated.View>
   );

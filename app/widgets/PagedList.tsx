@@ -31,6 +31,7 @@ import {
   showsEmptyView,
 } from './pagedListLogic';
 import type { PagedListHandle } from './usePagedList';
+import { palette } from '../shell/theme';
 
 export const LOAD_MORE_TEXT = '加载更多';
 export const LOAD_MORE_HISTORY_TEXT = '加载更多历史消息';
@@ -166,7 +167,7 @@ function ListFooter({
   if (kind === 'spinner') {
     return (
       <View style={styles.footerRow} testID="paged-list-fetching">
-        <ActivityIndicator color="#999999" />
+        <ActivityIndicator color={palette.textHint} />
       </View>
     );
   }
@@ -285,7 +286,7 @@ function WebPull({ atTop, refreshing, onRefresh, title, children }: WebPullProps
     <View ref={container} style={styles.fill} {...responder.panHandlers}>
       {refreshing ? (
         <View style={styles.refreshHeader} testID="paged-list-refreshing">
-          <ActivityIndicator color="#999999" />
+          <ActivityIndicator color={palette.textHint} />
           {title ? <Text style={styles.refreshText}>{title}</Text> : null}
         </View>
       ) : pulling ? (
@@ -302,12 +303,12 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   fill: { flex: 1 },
   footerRow: { height: 44, width: '100%', alignItems: 'center', justifyContent: 'center' },
-  whiteBackground: { backgroundColor: '#ffffff' },
-  historyBackground: { backgroundColor: '#F2F5F6' },
-  loadMore: { fontSize: 14, color: '#666666' },
-  noMore: { fontSize: 12, color: '#999999', textAlign: 'center' },
+  whiteBackground: { backgroundColor: palette.white },
+  historyBackground: { backgroundColor: palette.pageBackground },
+  loadMore: { fontSize: 14, color: palette.textSecondary },
+  noMore: { fontSize: 12, color: palette.textHint, textAlign: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
-  emptyText: { fontSize: 14, color: '#999999', textAlign: 'center', paddingHorizontal: 20 },
+  emptyText: { fontSize: 14, color: palette.textHint, textAlign: 'center', paddingHorizontal: 20 },
   refreshHeader: {
     height: 44,
     flexDirection: 'row',
@@ -315,5 +316,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pullHeader: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
-  refreshText: { marginLeft: 8, fontSize: 12, color: '#999999' },
+  refreshText: { marginLeft: 8, fontSize: 12, color: palette.textHint },
 });

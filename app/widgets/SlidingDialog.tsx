@@ -16,6 +16,7 @@ import {
 
 import { useNativeDriver } from './animationDriver';
 import type { SlidingDialogOptions, SlidingHost } from './overlayTypes';
+import { palette } from '../shell/theme';
 
 export const SLIDE_MS = 250;
 
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
   layerCenter: { justifyContent: 'center' },
   layerBottom: { justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
-  box: { backgroundColor: '#ffffff', overflow: 'hidden' },
+  box: { backgroundColor: palette.white, overflow: 'hidden' },
   boxRounded: { borderRadius: 8 },
   boxDocked: { borderRadius: 0 },
   titleLine: {
@@ -142,8 +143,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dddddd',
+    borderBottomColor: palette.borderLight,
   },
-  title: { fontSize: 16, color: '#333333' },
+  title: { fontSize: 16, color: palette.text },
   content: { flex: 1 },
 });

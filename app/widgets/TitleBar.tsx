@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { useTheme } from '../shell/useTheme';
+import { palette } from '../shell/theme';
 
 export const TITLE_BAR_HEIGHT = 58;
 
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   middle: { width: 230, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#ffffff', fontSize: 16, textAlign: 'center' },
+  title: { color: palette.white, fontSize: 16, textAlign: 'center' },
   back: {
     position: 'absolute',
     left: 0,

@@ -1,5 +1,6 @@
 /** The toast's look: a short white text in a dark rounded box, centred over everything. */
 import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '../shell/theme';
 
 export const TOAST_MS = 2000;
 
@@ -28,5 +29,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: 'rgba(0,0,0,0.75)',
   },
-  text: { color: '#ffffff', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  text: { color: palette.white, fontSize: 14, lineHeight: 20, textAlign: 'center' },
 });
