@@ -40,6 +40,7 @@ import {
 import { orderSearchRoute } from './navigation';
 import type { FeatureNav, FeatureRoute, RootNav, RootScreenProps } from './routes';
 import { transitions } from './transitions';
+import { palette } from './theme';
 
 const SLIDE_MS = 300;
 /** When the drawer's own end-of-closing notice does not come, the close still counts. */
@@ -331,7 +332,7 @@ function SearchField({ placeholder }: { placeholder: string }) {
     <TextInput
       style={styles.search}
       placeholder={placeholder}
-      placeholderTextColor="#999999"
+      placeholderTextColor={palette.textHint}
       returnKeyType="search"
       clearButtonMode="while-editing"
       underlineColorAndroid="transparent"
@@ -344,25 +345,25 @@ function SearchField({ placeholder }: { placeholder: string }) {
 
 const styles = StyleSheet.create({
   // The closed drawer waits beyond the right edge; clipped, it cannot widen the page.
-  screen: { flex: 1, overflow: 'hidden', backgroundColor: '#ffffff' },
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: palette.white },
   cards: { flex: 1, overflow: 'hidden' },
-  card: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff' },
-  sliding: { shadowColor: '#000000', shadowOpacity: 0.15, shadowRadius: 6, elevation: 4 },
+  card: { ...StyleSheet.absoluteFill, backgroundColor: palette.white },
+  sliding: { shadowColor: palette.black, shadowOpacity: 0.15, shadowRadius: 6, elevation: 4 },
   hidden: { display: 'none' },
   content: { flex: 1 },
-  drawer: { width: '95%', backgroundColor: '#ffffff' },
+  drawer: { width: '95%', backgroundColor: palette.white },
   drawerContent: { flex: 1 },
   drawerOverlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   guide: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   rightButton: { height: 58, minWidth: 60, alignItems: 'center', justifyContent: 'center' },
   searchIcon: { width: 20, height: 20 },
-  rightText: { color: '#ffffff', fontSize: 16 },
+  rightText: { color: palette.white, fontSize: 16 },
   search: {
     width: 230,
     height: 30,
     borderRadius: 4,
-    backgroundColor: '#ffffff',
-    color: '#999999',
+    backgroundColor: palette.white,
+    color: palette.textHint,
     fontSize: 14,
     paddingHorizontal: 8,
     paddingVertical: 0,

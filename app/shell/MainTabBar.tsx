@@ -28,6 +28,7 @@ import {
 import type { RootScreenProps, TabName, TabScreenProps } from './routes';
 import { tabPictures } from './tabPictures';
 import { useTheme } from './useTheme';
+import { palette } from './theme';
 
 const TAB_SCREENS: Record<TabName, ComponentType<TabScreenProps>> = {
   首页: HomeScreen,
@@ -132,7 +133,7 @@ export default function MainTabBar({ params, navigator }: RootScreenProps<'MainT
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: palette.white },
   pages: { flex: 1 },
   page: { ...StyleSheet.absoluteFill },
   hidden: { display: 'none' },
@@ -140,8 +141,8 @@ const styles = StyleSheet.create({
     height: 50,
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#d9d9d9',
-    backgroundColor: '#ffffff',
+    borderTopColor: palette.hairline,
+    backgroundColor: palette.white,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 20, height: 20 },
@@ -152,7 +153,7 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: '#ff0000',
+    backgroundColor: palette.alert,
   },
-  title: { marginTop: 3, fontSize: 13, color: '#000000' },
+  title: { marginTop: 3, fontSize: 13, color: palette.black },
 });

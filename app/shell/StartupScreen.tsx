@@ -10,6 +10,7 @@ import { NotifyAction } from '../messages/NotifyAction';
 import type { RootScreenProps } from './routes';
 import { realStartupDeps } from './startupDeps';
 import { createStartupSequence } from './startupSequence';
+import { palette } from './theme';
 
 function createSequence() {
   const sequence = createStartupSequence(realStartupDeps(new NotifyAction(), new MessageAction()));
@@ -29,5 +30,5 @@ export default function StartupScreen(_props: RootScreenProps<'Startup'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: palette.white },
 });

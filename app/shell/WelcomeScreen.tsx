@@ -26,6 +26,7 @@ import { realStartupDeps } from './startupDeps';
 import { createAutoSignIn } from './startupSequence';
 import { VersionAction } from './VersionAction';
 import { createPagerState } from './welcomePaging';
+import { palette } from './theme';
 
 const PAGES = [
   require('../resource/引导图0_ios_6_750_1334.png'),
@@ -33,7 +34,7 @@ const PAGES = [
   require('../resource/引导图2_ios_6_750_1334.png'),
 ];
 
-const RED = '#F44a4a';
+const RED = palette.red;
 
 export default function WelcomeScreen(_props: RootScreenProps<'Welcome'>) {
   const { width, height } = useWindowDimensions();
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     overflow: 'hidden',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     userSelect: 'none',
     // In the browser a sideways finger drag belongs to the pager, not to the page's scrolling.
     ...(Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as object) : null),
@@ -158,7 +159,7 @@ const styles = StyleSheet.create({
     height: 8,
     borderRadius: 4,
     marginHorizontal: 4,
-    backgroundColor: '#dddddd',
+    backgroundColor: palette.borderLight,
   },
   dotCurrent: { backgroundColor: RED },
 });

@@ -3,6 +3,7 @@
  * title bar above it and a short grey note, so the way there and back can already be used.
  */
 import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '../theme';
 
 export function ComingSoon({ text }: { text: string }) {
   return (
@@ -17,6 +18,11 @@ export default function ComingSoonScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f2f5f6' },
-  text: { color: '#999999', fontSize: 14 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.pageBackground,
+  },
+  text: { color: palette.textHint, fontSize: 14 },
 });
