@@ -6,6 +6,7 @@ import { GlobalSettings } from '../shell/GlobalSettings';
 import type { FeatureScreenProps } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
 import { accountPictures } from './pictures';
+import { palette } from '../shell/theme';
 
 /** The maker's name, the app's version and the service phone. */
 export default function AboutScreen(_props: FeatureScreenProps) {
@@ -26,8 +27,8 @@ export default function AboutScreen(_props: FeatureScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff', alignItems: 'center', paddingTop: 60 },
+  page: { flex: 1, backgroundColor: palette.white, alignItems: 'center', paddingTop: 60 },
   logo: { width: 100, height: 100, marginBottom: 20 },
-  maker: { fontSize: 16, color: '#333', marginBottom: 12 },
-  line: { fontSize: 14, color: '#666', marginBottom: 8 },
+  maker: { fontSize: 16, color: palette.text, marginBottom: 12 },
+  line: { fontSize: 14, color: palette.textSecondary, marginBottom: 8 },
 });

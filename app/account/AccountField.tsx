@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { isIOS } from '../platform/os';
+import { palette } from '../shell/theme';
 
 type Props = Omit<TextInputProps, 'value' | 'onChangeText' | 'style'> & {
   value: string;
@@ -46,7 +47,7 @@ export function AccountField({
         value={value}
         onChangeText={onChangeText}
         style={styles.input}
-        placeholderTextColor="#b3b3b3"
+        placeholderTextColor={palette.placeholder}
         underlineColorAndroid="transparent"
         autoCapitalize="none"
         autoCorrect={false}
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     fontSize: 15,
-    color: '#333',
+    color: palette.text,
     paddingVertical: 0,
     height: '100%',
     minHeight: 40,
@@ -94,10 +95,10 @@ const styles = StyleSheet.create({
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: '#c8c8c8',
+    backgroundColor: palette.clearButton,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: 6,
   },
-  clearMark: { color: '#fff', fontSize: 14, lineHeight: 16 },
+  clearMark: { color: palette.white, fontSize: 14, lineHeight: 16 },
 });

@@ -10,6 +10,7 @@ import { AccountField } from './AccountField';
 import { createPasswordSave, SAME_PASSWORD_WARNING, showsSameWarning } from './changePassword';
 import { DismissKeyboardView } from './DismissKeyboardView';
 import { accountPictures } from './pictures';
+import { palette } from '../shell/theme';
 
 /** The signed-in user changes the password, then signs in again. */
 export default function ChangePasswordScreen({ parentNavigator }: FeatureScreenProps) {
@@ -104,13 +105,13 @@ export default function ChangePasswordScreen({ parentNavigator }: FeatureScreenP
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F5F6', paddingHorizontal: 25, paddingTop: 30 },
+  page: { flex: 1, backgroundColor: palette.pageBackground, paddingHorizontal: 25, paddingTop: 30 },
   box: {
     height: 50,
     borderRadius: 25,
     borderWidth: 1,
-    borderColor: '#dcdcdc',
-    backgroundColor: '#fff',
+    borderColor: palette.border,
+    backgroundColor: palette.white,
     paddingHorizontal: 18,
     marginBottom: 15,
   },
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
   eye: { width: 22, height: 22, marginLeft: 6 },
   warning: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, marginBottom: 5 },
   warningIcon: { width: 16, height: 16, marginRight: 6 },
-  warningText: { color: '#F44a4a', fontSize: 13 },
+  warningText: { color: palette.red, fontSize: 13 },
   save: {
     height: 50,
     borderRadius: 25,
@@ -126,5 +127,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 30,
   },
-  saveText: { color: '#fff', fontSize: 18 },
+  saveText: { color: palette.white, fontSize: 18 },
 });

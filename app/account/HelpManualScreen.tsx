@@ -7,6 +7,7 @@ import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { assetSize } from './assetSize';
 import { helpManualPicture, helpPictureSize } from './helpManual';
 import { helpPictures } from './pictures';
+import { palette } from '../shell/theme';
 
 /** The help manual: one tall picture in a white scroll, with a spinner until it has loaded. */
 export default function HelpManualScreen(_props: FeatureScreenProps) {
@@ -38,6 +39,6 @@ export default function HelpManualScreen(_props: FeatureScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: palette.white },
   content: { alignItems: 'center' },
 });

@@ -32,6 +32,7 @@ import {
   type LoginDeps,
 } from './loginFlow';
 import { loginPictures } from './pictures';
+import { palette } from '../shell/theme';
 
 type Overlay = ReturnType<typeof useOverlay>;
 
@@ -157,7 +158,7 @@ export default function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.white },
   logoBox: { alignItems: 'center', paddingTop: 80, paddingBottom: 40 },
   logo: { width: 160, height: 100 },
   form: { paddingHorizontal: 30 },
@@ -165,7 +166,7 @@ const styles = StyleSheet.create({
   field: {
     height: 50,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dcdcdc',
+    borderBottomColor: palette.border,
     marginBottom: 10,
   },
   icon: { width: 20, height: 20, marginRight: 12 },
@@ -176,8 +177,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 30,
   },
-  buttonText: { color: '#fff', fontSize: 17 },
+  buttonText: { color: palette.white, fontSize: 17 },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
   link: { fontSize: 14, paddingVertical: 4 },
-  forget: { color: '#999' },
+  forget: { color: palette.textHint },
 });

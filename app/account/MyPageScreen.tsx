@@ -17,6 +17,7 @@ import {
 import { accountPictures } from './pictures';
 import { RefreshScroll } from './RefreshScroll';
 import { appSignOutSteps, createSignOut } from './signOut';
+import { palette } from '../shell/theme';
 
 function useUserSetting() {
   const [login] = useState(() => new LoginAction());
@@ -150,15 +151,15 @@ function Row({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F5F6' },
+  page: { flex: 1, backgroundColor: palette.pageBackground },
   header: { alignItems: 'center', paddingTop: 40, paddingBottom: 24 },
   avatar: { width: 70, height: 70, borderRadius: 35, marginBottom: 14 },
   headerLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  headerText: { flex: 1, color: '#fff', fontSize: 15 },
+  headerText: { flex: 1, color: palette.white, fontSize: 15 },
   headerLeft: { textAlign: 'right', paddingRight: 12 },
   headerRight: { textAlign: 'left', paddingLeft: 12 },
-  divider: { width: StyleSheet.hairlineWidth * 2, height: 14, backgroundColor: '#fff' },
-  group: { backgroundColor: '#fff', marginTop: 10 },
+  divider: { width: StyleSheet.hairlineWidth * 2, height: 14, backgroundColor: palette.white },
+  group: { backgroundColor: palette.white, marginTop: 10 },
   row: {
     height: 50,
     flexDirection: 'row',
@@ -166,18 +167,24 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 15,
   },
-  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5' },
-  label: { fontSize: 15, color: '#333' },
-  value: { fontSize: 15, color: '#999', flexShrink: 1, marginLeft: 20, textAlign: 'right' },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.divider },
+  label: { fontSize: 15, color: palette.text },
+  value: {
+    fontSize: 15,
+    color: palette.textHint,
+    flexShrink: 1,
+    marginLeft: 20,
+    textAlign: 'right',
+  },
   changeButton: {
     borderWidth: 1,
-    borderColor: '#F44a4a',
+    borderColor: palette.red,
     borderRadius: 13,
     height: 26,
     paddingHorizontal: 14,
     justifyContent: 'center',
   },
-  changeText: { color: '#F44a4a', fontSize: 13 },
+  changeText: { color: palette.red, fontSize: 13 },
   signOut: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  signOutText: { fontSize: 16, color: '#F44a4a' },
+  signOutText: { fontSize: 16, color: palette.red },
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RefreshScrollProps } from './RefreshScroll';
+import { palette } from '../shell/theme';
 
 /** How far the content must be pulled down, at the top of the scroll, to refresh. */
 const PULL_TO_REFRESH = 60;
@@ -110,7 +111,7 @@ export function RefreshScroll({
     >
       {refreshing ? (
         <View style={styles.spinner} accessibilityLabel="正在刷新">
-          <ActivityIndicator color="#999" />
+          <ActivityIndicator color={palette.textHint} />
           {title ? <Text style={styles.title}>{title}</Text> : null}
         </View>
       ) : title ? (
@@ -147,6 +148,6 @@ export function RefreshScroll({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   spinner: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  title: { marginLeft: 8, fontSize: 12, color: '#999999' },
+  title: { marginLeft: 8, fontSize: 12, color: palette.textHint },
   pullTitle: { position: 'absolute', top: 12, left: 0, right: 0, textAlign: 'center' },
 });

@@ -19,6 +19,7 @@ import {
   type SignInScreenProps,
   type SignInType,
 } from './signInRoutes';
+import { palette } from '../shell/theme';
 
 const signInScreens: Record<SignInScreenName, ComponentType<SignInScreenProps>> = {
   Registration: RegistrationScreen,
@@ -108,9 +109,9 @@ export default function SignInNavigator({ params }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1 },
   hidden: { display: 'none' },
   right: { height: 58, paddingHorizontal: 15, justifyContent: 'center' },
-  rightText: { color: '#fff', fontSize: 16 },
+  rightText: { color: palette.white, fontSize: 16 },
 });
