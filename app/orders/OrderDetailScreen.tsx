@@ -44,15 +44,16 @@ import {
   type PriceLine,
 } from './orderDetailLogic';
 import { statePicture, statePictureName, stateSeal, touristIcon } from './orderPictures';
+import { palette } from '../shell/theme';
 
 const pictures = {
   phone: require('../resource/order_phone_icon.png') as ImageSourcePropType,
   remark: require('../resource/down_icon_de.png') as ImageSourcePropType,
 };
 
-const LABEL_GREY = '#666666';
-const VALUE_GREY = '#999999';
-const CANCEL_GREY = '#cccccc';
+const LABEL_GREY = palette.textSecondary;
+const VALUE_GREY = palette.textHint;
+const CANCEL_GREY = palette.textDisabled;
 
 export default function OrderDetailScreen({
   params,
@@ -301,7 +302,7 @@ function PriceRow({ line }: { line: PriceLine }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: palette.white },
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: 20 },
   titleBlock: {
@@ -309,10 +310,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingTop: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
-  teamName: { flex: 1, fontSize: 16, fontWeight: 'bold', color: '#333333' },
+  teamName: { flex: 1, fontSize: 16, fontWeight: 'bold', color: palette.text },
   syncMark: { marginLeft: 8, fontSize: 13, color: VALUE_GREY },
   travelLine: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   travelText: { fontSize: 14, color: LABEL_GREY },
@@ -325,7 +326,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     justifyContent: 'space-around',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: palette.divider,
   },
   infoLine: { flexDirection: 'row', alignItems: 'center', minHeight: 26 },
   infoLabel: { width: 80, fontSize: 14, color: LABEL_GREY },
@@ -336,14 +337,14 @@ const styles = StyleSheet.create({
     marginHorizontal: 15,
     marginTop: 12,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e5e5e5',
+    borderColor: palette.divider,
   },
   priceRow: {
     flexDirection: 'row',
     height: 36,
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: palette.dividerFaint,
   },
   priceCell: { flex: 1, textAlign: 'center', fontSize: 14, color: VALUE_GREY },
   totals: { marginTop: 12, paddingRight: 15, alignItems: 'flex-end', minHeight: 120 },
@@ -351,7 +352,7 @@ const styles = StyleSheet.create({
   totalLabel: { width: 50, fontSize: 14, color: LABEL_GREY },
   totalValue: { width: 80, fontSize: 14 },
   seal: { position: 'absolute', right: 30, top: 6, width: 80, height: 80, opacity: 0.9 },
-  barText: { fontSize: 18, color: '#ffffff' },
+  barText: { fontSize: 18, color: palette.white },
   remarkBox: { flex: 1, paddingHorizontal: 15, paddingVertical: 10 },
   remarkText: { fontSize: 14, color: VALUE_GREY, lineHeight: 20 },
 });

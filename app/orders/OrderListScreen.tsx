@@ -34,6 +34,7 @@ import {
 } from './OrderRowView';
 import { SwipeRow } from './SwipeRow';
 import { orderDetailRoute } from './orderRoutes';
+import { palette } from '../shell/theme';
 
 const ROW_SPAN = ORDER_ROW_HEIGHT + ORDER_ROW_GAP;
 const keyOf = (row: OrderRow) => String(row.OrderID);
@@ -136,7 +137,7 @@ export default function OrderListScreen({ navigator, parentNavigator }: FeatureS
             scrollValue={props.position}
             containerWidth={props.layout.width || width}
             activeTextColor={mainColor}
-            inactiveTextColor="#999999"
+            inactiveTextColor={palette.textHint}
             textStyle={styles.tabText}
             underlineStyle={[styles.underline, { backgroundColor: mainColor }]}
             style={styles.tabBar}
@@ -247,10 +248,10 @@ const PendingOrderRow = memo(
 );
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  tabBar: { backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: palette.white },
+  tabBar: { backgroundColor: palette.white },
   tabText: { fontSize: 14 },
   underline: { height: 2 },
-  page: { flex: 1, backgroundColor: '#f2f5f6' },
+  page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { paddingBottom: ORDER_ROW_GAP },
 });

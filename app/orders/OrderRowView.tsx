@@ -17,6 +17,7 @@ import {
   totalText,
   travellersText,
 } from './orderRowText';
+import { palette } from '../shell/theme';
 
 export type OrderRowViewProps = {
   row: OrderRow;
@@ -137,9 +138,9 @@ const styles = StyleSheet.create({
     marginHorizontal: ORDER_ROW_GAP,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     borderRadius: 3,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -147,14 +148,14 @@ const styles = StyleSheet.create({
   },
   topLine: { flexDirection: 'row', alignItems: 'center', height: 18 },
   clock: { width: 12, height: 12, marginRight: 4 },
-  small: { fontSize: 12, color: '#999999' },
+  small: { fontSize: 12, color: palette.textHint },
   fill: { flex: 1 },
   teamLine: { height: 32, justifyContent: 'center', paddingRight: 56 },
-  team: { fontSize: 15, color: '#333333' },
+  team: { fontSize: 15, color: palette.text },
   line: { flexDirection: 'row', alignItems: 'center', height: 18 },
-  label: { fontSize: 13, color: '#666666' },
-  value: { flex: 1, fontSize: 13, color: '#666666', textAlign: 'right' },
-  bracket: { color: '#0099ff' },
-  total: { color: '#ff3333' },
+  label: { fontSize: 13, color: palette.textSecondary },
+  value: { flex: 1, fontSize: 13, color: palette.textSecondary, textAlign: 'right' },
+  bracket: { color: palette.link },
+  total: { color: palette.amount },
   stamp: { position: 'absolute', right: 10, top: 16, width: 44, height: 44 },
 });

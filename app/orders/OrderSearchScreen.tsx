@@ -23,6 +23,7 @@ import {
   type SearchContext,
   type SearchSourceFactory,
 } from './searchSources';
+import { palette } from '../shell/theme';
 
 export default function OrderSearchScreen({ params, navigator }: FeatureScreenProps) {
   const factory = searchSourceFor(params.searchType);
@@ -98,7 +99,7 @@ function rowLayout(source: AnySearchSource) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f5f6' },
-  notFound: { marginTop: 20, textAlign: 'center', color: '#bbbbbb', fontSize: 14 },
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  notFound: { marginTop: 20, textAlign: 'center', color: palette.textPale, fontSize: 14 },
   content: { paddingBottom: 5 },
 });

@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } f
 import type { Tourist } from '../../contracts/orders';
 import type { FeatureScreenProps } from '../shell/routes';
 import { NONE_TEXT, readDataSource, touristKind, touristListIsEmpty } from './orderDetailLogic';
+import { palette } from '../shell/theme';
 
 const pictures = {
   adult: require('../resource/icon_Adult_44.png') as ImageSourcePropType,
@@ -71,24 +72,30 @@ function TouristCard({ tourist }: { tourist: Tourist }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f0f0f0' },
+  screen: { flex: 1, backgroundColor: palette.listBackground },
   empty: { alignItems: 'center', justifyContent: 'center' },
   content: { alignItems: 'center', paddingVertical: 15 },
-  header: { fontSize: 14, color: '#666666', marginBottom: 15 },
-  count: { color: '#ff3333' },
+  header: { fontSize: 14, color: palette.textSecondary, marginBottom: 15 },
+  count: { color: palette.amount },
   card: {
     width: 290,
     height: 90,
     marginBottom: 15,
     borderRadius: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     paddingHorizontal: 15,
     justifyContent: 'space-evenly',
   },
   cardLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 17, letterSpacing: 2, textAlign: 'center', color: '#333333', marginRight: 12 },
-  mobile: { fontSize: 14, color: '#448EFF' },
-  none: { fontSize: 14, color: '#888888' },
+  name: {
+    fontSize: 17,
+    letterSpacing: 2,
+    textAlign: 'center',
+    color: palette.text,
+    marginRight: 12,
+  },
+  mobile: { fontSize: 14, color: palette.phone },
+  none: { fontSize: 14, color: palette.textMuted },
   kindIcon: { width: 22, height: 22, marginRight: 8 },
-  idNo: { fontSize: 14, color: '#9B9B9B' },
+  idNo: { fontSize: 14, color: palette.textFaint },
 });

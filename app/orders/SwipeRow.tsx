@@ -9,6 +9,7 @@ import ReanimatedSwipeable, {
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { SWIPE_ACTION_WIDTH, type SwipeRowProps } from './swipeRowTypes';
+import { palette } from '../shell/theme';
 
 export type { SwipeRowProps };
 
@@ -64,5 +65,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#ffffff', fontSize: 16 },
+  buttonText: { color: palette.white, fontSize: 16 },
 });

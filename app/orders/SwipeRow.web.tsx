@@ -21,6 +21,7 @@ import {
   settlesOpen,
   type SwipeRowProps,
 } from './swipeRowTypes';
+import { palette } from '../shell/theme';
 
 export type { SwipeRowProps };
 
@@ -166,5 +167,5 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#ffffff', fontSize: 16 },
+  buttonText: { color: palette.white, fontSize: 16 },
 });

@@ -19,6 +19,7 @@ import { field, isRecord } from '../../contracts/decode';
 import { readTouristList } from './OrderAction';
 import type { FeatureRoute } from '../shell/routes';
 import { FADE_MS } from '../widgets/LoadingOverlay';
+import { palette } from '../shell/theme';
 
 export const TOURIST_LIST_TITLE = '游客名单';
 
@@ -76,10 +77,10 @@ export type TotalLine = { label: string; value: string; color: string };
 /** The four totals, right-aligned under the price table. */
 export function totalLines(d: OrderDetail): TotalLine[] {
   return [
-    { label: '总额:', value: String(d.TotalPrice), color: '#999999' },
-    { label: '应付:', value: String(d.PayablePrice), color: '#0d66cc' },
-    { label: '已付:', value: String(d.PayedPrice), color: '#0dcc99' },
-    { label: '未付:', value: String(d.Unpaid), color: '#ff3333' },
+    { label: '总额:', value: String(d.TotalPrice), color: palette.textHint },
+    { label: '应付:', value: String(d.PayablePrice), color: palette.payable },
+    { label: '已付:', value: String(d.PayedPrice), color: palette.paid },
+    { label: '未付:', value: String(d.Unpaid), color: palette.amount },
   ];
 }
 
