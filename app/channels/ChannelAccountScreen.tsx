@@ -19,6 +19,7 @@ import {
   createAccountSubmit,
   readAccountParams,
 } from './channelMarketLogic';
+import { palette } from '../shell/theme';
 
 export default function ChannelAccountScreen({ params, navigator }: FeatureScreenProps) {
   const [{ channelInfo, refreshCallback }] = useState(() => readAccountParams(params));
@@ -156,20 +157,20 @@ export function MainButton({ text, onPress }: { text: string; onPress: () => voi
 }
 
 export const channelStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EAEAEA', paddingHorizontal: 13 },
+  page: { flex: 1, backgroundColor: palette.greyBackground, paddingHorizontal: 13 },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   bulb: { width: 22, height: 22, marginRight: 6 },
-  headerText: { flex: 1, color: '#666666', fontSize: 13 },
+  headerText: { flex: 1, color: palette.textSecondary, fontSize: 13 },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     borderRadius: 8,
     paddingVertical: 15,
     paddingHorizontal: 15,
     marginBottom: 18,
   },
-  cardTitle: { fontSize: 18, color: '#333333', marginBottom: 6 },
-  channelName: { color: '#008b43' },
-  syncHint: { fontSize: 13, color: '#999999' },
+  cardTitle: { fontSize: 18, color: palette.text, marginBottom: 6 },
+  channelName: { color: palette.channelName },
+  syncHint: { fontSize: 13, color: palette.textHint },
   button: {
     width: 270,
     height: 43,
@@ -179,7 +180,7 @@ export const channelStyles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 25,
   },
-  buttonText: { color: '#ffffff', fontSize: 20 },
+  buttonText: { color: palette.white, fontSize: 20 },
 });
 
 const styles = StyleSheet.create({
@@ -187,13 +188,13 @@ const styles = StyleSheet.create({
     height: 46,
     borderRadius: 23,
     borderWidth: 1,
-    borderColor: '#dcdcdc',
-    backgroundColor: '#ffffff',
+    borderColor: palette.border,
+    backgroundColor: palette.white,
     paddingHorizontal: 18,
     marginBottom: 12,
   },
   icon: { width: 18, height: 18, marginRight: 10 },
   error: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   errorIcon: { width: 18, height: 18, marginRight: 6 },
-  errorText: { flex: 1, color: '#ff0000', fontSize: 13 },
+  errorText: { flex: 1, color: palette.alert, fontSize: 13 },
 });

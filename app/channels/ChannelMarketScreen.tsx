@@ -24,6 +24,7 @@ import {
   shownChannels,
   type MarketData,
 } from './channelMarketLogic';
+import { palette } from '../shell/theme';
 
 export default function ChannelMarketScreen({ navigator, parentNavigator }: FeatureScreenProps) {
   const overlay = useOverlay();
@@ -158,17 +159,17 @@ const ChannelCardView = memo(function ChannelCardView({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EAEAEA' },
+  page: { flex: 1, backgroundColor: palette.greyBackground },
   content: { paddingHorizontal: 13, paddingBottom: 18 },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   bulb: { width: 22, height: 22, marginRight: 6 },
-  headerText: { flex: 1, color: '#666666', fontSize: 13 },
+  headerText: { flex: 1, color: palette.textSecondary, fontSize: 13 },
   empty: { width: 150, height: 130, alignSelf: 'center', marginTop: 60 },
   card: {
     height: 100,
     marginBottom: 18,
     borderRadius: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
@@ -177,10 +178,10 @@ const styles = StyleSheet.create({
   },
   face: { width: 50, height: 50, borderRadius: 25, marginRight: 15 },
   texts: { flex: 1, justifyContent: 'center' },
-  name: { fontSize: 16, fontWeight: 'bold', color: '#333333', marginBottom: 6 },
-  hint: { fontSize: 13, color: '#666666', marginTop: 2 },
-  grey: { color: '#999999' },
-  date: { color: '#FF001E' },
+  name: { fontSize: 16, fontWeight: 'bold', color: palette.text, marginBottom: 6 },
+  hint: { fontSize: 13, color: palette.textSecondary, marginTop: 2 },
+  grey: { color: palette.textHint },
+  date: { color: palette.deadline },
   bold: { fontWeight: 'bold' },
   corner: { position: 'absolute', top: 0, right: 0, width: 40, height: 40 },
 });

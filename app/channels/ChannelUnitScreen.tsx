@@ -13,8 +13,9 @@ import { useOverlay } from '../widgets/OverlayProvider';
 import { ChannelAction } from './ChannelAction';
 import { ChannelHeader, MainButton, channelStyles } from './ChannelAccountScreen';
 import { UNIT_CARD_TITLE, createUnitSubmit, readUnitParams } from './channelMarketLogic';
+import { palette } from '../shell/theme';
 
-const RADIO_GREEN = '#52a368';
+const RADIO_GREEN = palette.radio;
 
 export default function ChannelUnitScreen({ params, navigator }: FeatureScreenProps) {
   const [read] = useState(() => readUnitParams(params));
@@ -91,12 +92,12 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: '#dcdcdc',
-    backgroundColor: '#ffffff',
+    borderColor: palette.border,
+    backgroundColor: palette.white,
     paddingHorizontal: 18,
     marginBottom: 10,
   },
-  label: { color: '#000000', fontSize: 15, marginRight: 10 },
+  label: { color: palette.black, fontSize: 15, marginRight: 10 },
   radio: {
     width: 18,
     height: 18,
