@@ -22,6 +22,7 @@ import {
   refreshTitle,
   sameChannelRow,
 } from './messageRows';
+import { palette } from '../shell/theme';
 
 export default function MessageCenterScreen({ navigator }: TabScreenProps) {
   const [messages] = useState(() => new MessageAction());
@@ -141,15 +142,15 @@ const ChannelRow = memo(
 );
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#EAEAEA' },
-  list: { flex: 1, backgroundColor: '#EAEAEA' },
+  screen: { flex: 1, backgroundColor: palette.greyBackground },
+  list: { flex: 1, backgroundColor: palette.greyBackground },
   card: {
     height: 70,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
+    backgroundColor: palette.white,
+    shadowColor: palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -157,10 +158,10 @@ const styles = StyleSheet.create({
   },
   icon: { width: 47, height: 47 },
   middle: { flex: 1, marginLeft: 8, justifyContent: 'center' },
-  title: { fontSize: 16, color: '#333333' },
-  content: { marginTop: 6, fontSize: 14, color: '#888888' },
+  title: { fontSize: 16, color: palette.text },
+  content: { marginTop: 6, fontSize: 14, color: palette.textMuted },
   right: { alignItems: 'flex-end', justifyContent: 'center', marginLeft: 8 },
-  date: { fontSize: 12, color: '#bbbbbb' },
-  dot: { marginTop: 8, width: 12, height: 12, borderRadius: 6, backgroundColor: '#ffffff' },
+  date: { fontSize: 12, color: palette.textPale },
+  dot: { marginTop: 8, width: 12, height: 12, borderRadius: 6, backgroundColor: palette.white },
   dotUnread: { backgroundColor: 'red' },
 });

@@ -14,6 +14,7 @@ import { PAGE_SIZE } from '../widgets/pagedListLogic';
 import { usePagedList } from '../widgets/usePagedList';
 import { MessageAction } from './MessageAction';
 import { historyAnswer, historyRowKey, historyRowView, type HistoryRow } from './messageRows';
+import { palette } from '../shell/theme';
 
 export default function MessageHistoryScreen({ navigator, parentNavigator }: FeatureScreenProps) {
   const [messages] = useState(() => new MessageAction());
@@ -142,22 +143,22 @@ const HistoryRowView = memo(function HistoryRowView({ row, width, onOpen }: Hist
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F5F6' },
-  row: { height: 125, backgroundColor: '#F2F5F6' },
+  screen: { flex: 1, backgroundColor: palette.pageBackground },
+  row: { height: 125, backgroundColor: palette.pageBackground },
   dateLine: { height: 26, alignItems: 'center', justifyContent: 'center' },
-  dateText: { fontSize: 13, color: '#cccccc' },
+  dateText: { fontSize: 13, color: palette.textDisabled },
   card: { height: 99, marginHorizontal: 12, paddingHorizontal: 8 },
   firstLine: {
     height: 37,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#CCCCCC',
+    borderBottomColor: palette.textDisabled,
   },
-  grey: { fontSize: 13, color: '#666666' },
+  grey: { fontSize: 13, color: palette.textSecondary },
   alignRight: { textAlign: 'right' },
   secondLine: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  tourName: { fontSize: 15, color: '#333333' },
+  tourName: { fontSize: 15, color: palette.text },
   travelDate: { marginTop: 6, fontSize: 13, color: 'red' },
   state: { fontSize: 15 },
   stamp: { position: 'absolute', top: 20, right: 40, width: 70, height: 70 },

@@ -12,6 +12,7 @@ import type { FeatureRoute } from '../shell/routes';
 import { getDateFormat, getShortDateFormat } from '../widgets/CommonUtil';
 import { isLastHistoryPage } from '../widgets/pagedListLogic';
 import type { MessageChannel } from './MessageAction';
+import { palette } from '../shell/theme';
 
 export const MESSAGE_CENTER_TITLE = '消息中心';
 export const REFRESHING_TITLE = '刷新中....';
@@ -152,14 +153,14 @@ export function historyRowView(row: HistoryRow, now = new Date()): HistoryRowVie
   const state = stateInfo(row.OrderState);
   return {
     dateLine: getDateFormat(row.CreateTime, true, now),
-    cardColor: open ? '#ffffff' : '#eaeaea',
+    cardColor: open ? palette.white : palette.greyBackground,
     stamp: open ? null : ref === 6 ? 'cancel' : 'over',
     orderNo: `订单号 : ${row.TourOrderNo} `,
     from: `来自"${row.ChannelName}"的订单`,
     tourName: row.TourName,
     travelDate: `发团日期 : ${getShortDateFormat(row.TravelDate)}`,
     stateLabel: state?.label ?? '',
-    stateColor: state?.labelColor ?? '#999999',
+    stateColor: state?.labelColor ?? palette.textHint,
   };
 }
 
