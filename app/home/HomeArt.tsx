@@ -13,16 +13,16 @@ import Svg, {
   type NumberProp,
 } from 'react-native-svg';
 
-import { editionTraits } from '../shell/theme';
+import { editionTraits, palette } from '../shell/theme';
 import type { EntryKey } from './homeLogic';
 
 type Glyph = { color: string; shapes: (stroke: string) => React.ReactNode };
 
-const W = '#ffffff';
+const W = palette.white;
 
 const GLYPHS: Record<EntryKey | 'ownerTurnover' | 'ownerChampion', Glyph> = {
   productCenter: {
-    color: '#ff8a3d',
+    color: palette.iconOrange,
     shapes: (s) => (
       <>
         <Path
@@ -36,7 +36,7 @@ const GLYPHS: Record<EntryKey | 'ownerTurnover' | 'ownerChampion', Glyph> = {
     ),
   },
   cloudOrder: {
-    color: '#3fa9f5',
+    color: palette.iconSky,
     shapes: (s) => (
       <>
         <Path
@@ -50,7 +50,7 @@ const GLYPHS: Record<EntryKey | 'ownerTurnover' | 'ownerChampion', Glyph> = {
     ),
   },
   channelMonitor: {
-    color: '#7ac943',
+    color: palette.iconLime,
     shapes: (s) => (
       <>
         <Rect x={12} y={14} width={24} height={17} rx={2} stroke={s} strokeWidth={2} fill="none" />
@@ -64,7 +64,7 @@ const GLYPHS: Record<EntryKey | 'ownerTurnover' | 'ownerChampion', Glyph> = {
     ),
   },
   decisionAnalyse: {
-    color: '#9b6cf0',
+    color: palette.iconViolet,
     shapes: (s) => (
       <>
         <Circle cx={24} cy={24} r={11} stroke={s} strokeWidth={2} fill="none" />
@@ -73,7 +73,7 @@ const GLYPHS: Record<EntryKey | 'ownerTurnover' | 'ownerChampion', Glyph> = {
     ),
   },
   dataStatistics: {
-    color: '#f5b93f',
+    color: palette.iconAmber,
     shapes: (s) => (
       <Path
         d="M14 34 L34 34 M17 34 L17 25 M23 34 L23 17 M29 34 L29 22"
@@ -84,7 +84,7 @@ const GLYPHS: Record<EntryKey | 'ownerTurnover' | 'ownerChampion', Glyph> = {
     ),
   },
   channelMarket: {
-    color: '#f45b69',
+    color: palette.iconRose,
     shapes: (s) => (
       <>
         <Path d="M13 20 L16 13 L32 13 L35 20 Z" stroke={s} strokeWidth={2} fill="none" />
@@ -98,7 +98,7 @@ const GLYPHS: Record<EntryKey | 'ownerTurnover' | 'ownerChampion', Glyph> = {
     ),
   },
   staffPerformance: {
-    color: '#29b6a8',
+    color: palette.iconTeal,
     shapes: (s) => (
       <>
         <Circle cx={24} cy={19} r={5} stroke={s} strokeWidth={2} fill="none" />
@@ -107,7 +107,7 @@ const GLYPHS: Record<EntryKey | 'ownerTurnover' | 'ownerChampion', Glyph> = {
     ),
   },
   myPerformance: {
-    color: '#29b6a8',
+    color: palette.iconTeal,
     shapes: (s) => (
       <Path
         d="M24 12 L27 20 L35 20 L29 25 L31 33 L24 28 L17 33 L19 25 L13 20 L21 20 Z"
@@ -118,7 +118,7 @@ const GLYPHS: Record<EntryKey | 'ownerTurnover' | 'ownerChampion', Glyph> = {
     ),
   },
   shareStatistice: {
-    color: '#5c7cfa',
+    color: palette.iconIndigo,
     shapes: (s) => (
       <>
         <Circle cx={16} cy={24} r={3.5} stroke={s} strokeWidth={2} fill="none" />
@@ -129,7 +129,7 @@ const GLYPHS: Record<EntryKey | 'ownerTurnover' | 'ownerChampion', Glyph> = {
     ),
   },
   ownerTurnover: {
-    color: '#eec680',
+    color: palette.gold,
     shapes: (s) => (
       <Path
         d="M14 34 L34 34 M17 34 L17 25 M23 34 L23 17 M29 34 L29 22"
@@ -140,7 +140,7 @@ const GLYPHS: Record<EntryKey | 'ownerTurnover' | 'ownerChampion', Glyph> = {
     ),
   },
   ownerChampion: {
-    color: '#eec680',
+    color: palette.gold,
     shapes: (s) => (
       <>
         <Path
@@ -188,8 +188,8 @@ export function HeaderBackground({
         </LinearGradient>
       </Defs>
       <Rect x={0} y={0} width={375} height={245} fill="url(#homeHeader)" />
-      <Circle cx={330} cy={30} r={90} fill="#ffffff" opacity={0.06} />
-      <Circle cx={40} cy={230} r={70} fill="#ffffff" opacity={0.05} />
+      <Circle cx={330} cy={30} r={90} fill={palette.white} opacity={0.06} />
+      <Circle cx={40} cy={230} r={70} fill={palette.white} opacity={0.05} />
     </Svg>
   );
 }

@@ -34,6 +34,7 @@ import {
 import { openEntry } from './homeRoutes';
 import { createInvitationHandler } from './invitation';
 import { WeekChart } from './WeekChart';
+import { palette } from '../shell/theme';
 
 const HEADER_HEIGHT = 245;
 const FIGURES_HEIGHT = 55;
@@ -150,7 +151,7 @@ function Header({ state, edition, width }: { state: HomeState; edition: number; 
       <Text style={styles.caption}>近周收客人数走势图</Text>
       <WeekChart
         data={state.chartData}
-        lineColor="#ffffff"
+        lineColor={palette.white}
         valueColor={valueLabelColor(edition)}
         drawPoints
         style={styles.chart}
@@ -269,14 +270,14 @@ function EntryGrid({
   );
 }
 
-const BORDER = '#e8e8e8';
+const BORDER = palette.dividerSoft;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f5f6' },
+  page: { flex: 1, backgroundColor: palette.pageBackground },
   header: { height: HEADER_HEIGHT, paddingTop: 28, overflow: 'hidden' },
-  company: { color: '#ffffff', fontSize: 17, textAlign: 'center', paddingHorizontal: 15 },
+  company: { color: palette.white, fontSize: 17, textAlign: 'center', paddingHorizontal: 15 },
   caption: {
-    color: '#ffffff',
+    color: palette.white,
     fontSize: 12,
     textAlign: 'right',
     paddingHorizontal: 15,
@@ -287,27 +288,27 @@ const styles = StyleSheet.create({
     height: FIGURES_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: BORDER,
   },
   figure: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   figureDivider: { width: StyleSheet.hairlineWidth, height: 30, backgroundColor: BORDER },
-  figureValue: { color: '#333333', fontSize: 16, fontWeight: '600' },
+  figureValue: { color: palette.text, fontSize: 16, fontWeight: '600' },
   figureUnit: { fontSize: 10, fontWeight: 'normal' },
-  figureCaption: { color: '#999999', fontSize: 12, marginTop: 3 },
+  figureCaption: { color: palette.textHint, fontSize: 12, marginTop: 3 },
   cards: { flexDirection: 'row', padding: 10, gap: 10 },
   card: {
     flex: 1,
     alignItems: 'center',
     paddingVertical: 12,
     paddingHorizontal: 6,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     borderRadius: 6,
   },
-  cardTitle: { color: '#333333', fontSize: 15, marginVertical: 6 },
-  cardLine: { color: '#666666', fontSize: 12, marginVertical: 2 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#ffffff' },
+  cardTitle: { color: palette.text, fontSize: 15, marginVertical: 6 },
+  cardLine: { color: palette.textSecondary, fontSize: 12, marginVertical: 2 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: palette.white },
   cell: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -315,7 +316,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: BORDER,
   },
-  cellText: { color: '#333333', fontSize: 14, marginTop: 10 },
+  cellText: { color: palette.text, fontSize: 14, marginTop: 10 },
   badge: {
     position: 'absolute',
     top: -6,
@@ -324,9 +325,9 @@ const styles = StyleSheet.create({
     height: 20,
     paddingHorizontal: 4,
     borderRadius: 10,
-    backgroundColor: '#ff0000',
+    backgroundColor: palette.alert,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontSize: 11 },
+  badgeText: { color: palette.white, fontSize: 11 },
 });

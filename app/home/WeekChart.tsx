@@ -8,6 +8,7 @@ import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 're
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 
 import { CHART_INSETS, chartPath, chartPoints, valueLabel, type ChartBox } from './chartScale';
+import { palette } from '../shell/theme';
 
 export type WeekChartProps = {
   /** The series; nothing is drawn while either list is missing. */
@@ -47,7 +48,7 @@ export function WeekChart({ data, lineColor, valueColor, drawPoints, style }: We
           ))}
           {drawPoints
             ? points.map((p, i) => (
-                <Circle key={`c${i}`} cx={p.x} cy={p.y} r={2.5} fill="#ffffff" />
+                <Circle key={`c${i}`} cx={p.x} cy={p.y} r={2.5} fill={palette.white} />
               ))
             : null}
           {points.map((p, i) => (
@@ -56,7 +57,7 @@ export function WeekChart({ data, lineColor, valueColor, drawPoints, style }: We
               x={p.x}
               y={box.height - CHART_INSETS.bottom / 2 + 4}
               fontSize={10}
-              fill="#ffffff"
+              fill={palette.white}
               textAnchor="middle"
             >
               {p.label}

@@ -15,6 +15,7 @@ import {
 } from '../shell/navigation';
 import type { FeatureRoute, RightButtonContext, RootNav } from '../shell/routes';
 import type { EntryKey } from './homeLogic';
+import { palette } from '../shell/theme';
 
 function ProductCenterButtons({ feature }: RightButtonContext) {
   return (
@@ -28,7 +29,7 @@ function ProductCenterButtons({ feature }: RightButtonContext) {
         <Svg width={20} height={20} viewBox="0 0 20 20">
           <Path
             d="M2 3 L18 3 L12 10 L12 17 L8 15 L8 10 Z"
-            stroke="#ffffff"
+            stroke={palette.white}
             strokeWidth={1.6}
             fill="none"
           />
@@ -55,8 +56,8 @@ function AddMemberButton() {
       style={styles.button}
     >
       <Svg width={20} height={20} viewBox="0 0 20 20">
-        <Circle cx={10} cy={10} r={8.5} stroke="#ffffff" strokeWidth={1.6} fill="none" />
-        <Path d="M10 5.5 L10 14.5 M5.5 10 L14.5 10" stroke="#ffffff" strokeWidth={1.6} />
+        <Circle cx={10} cy={10} r={8.5} stroke={palette.white} strokeWidth={1.6} fill="none" />
+        <Path d="M10 5.5 L10 14.5 M5.5 10 L14.5 10" stroke={palette.white} strokeWidth={1.6} />
       </Svg>
     </Pressable>
   );
