@@ -5,6 +5,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../shell/useTheme';
+import { palette } from '../shell/theme';
 
 export default function ProductFilter({ close }: { close: () => void }) {
   const { mainColor } = useTheme();
@@ -26,10 +27,10 @@ export default function ProductFilter({ close }: { close: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#ffffff' },
-  heading: { fontSize: 16, color: '#333333', padding: 15 },
+  panel: { flex: 1, backgroundColor: palette.white },
+  heading: { fontSize: 16, color: palette.text, padding: 15 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#999999', fontSize: 14 },
+  text: { color: palette.textHint, fontSize: 14 },
   close: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  closeText: { color: '#ffffff', fontSize: 16 },
+  closeText: { color: palette.white, fontSize: 16 },
 });
