@@ -16,14 +16,15 @@ export type SyncUnit = { SysId: string | number; SysName: string };
 export type ChannelListRequest = {
   PageIndex: number;
   PageSize: number;
-  MobileNo: string;
-  Token: string;
+  /** The signed-in account. */
+  MobileNo: string | null;
+  Token: string | null;
 };
 export type ChannelListTag = { Data: SyncSystem[]; Count: number | string };
 
 /** "CheckSyncSystem": account, password and channel id are sent as texts. */
 export type CheckChannelRequest = {
-  Token: string;
+  Token: string | null;
   AccountNo: string;
   Password: string;
   SyncSystemID: string;
@@ -31,7 +32,7 @@ export type CheckChannelRequest = {
 
 /** "SaveSyncSystem": `SysId` is null for a channel without units. */
 export type SaveChannelRequest = {
-  Token: string;
+  Token: string | null;
   AccountNo: string;
   Password: string;
   SyncSystemID: string | number;
@@ -39,22 +40,22 @@ export type SaveChannelRequest = {
 };
 
 /** "IsConfigSyncSystem". */
-export type IsConfigRequest = { AccountNo: string; Token: string };
+export type IsConfigRequest = { AccountNo: string | null; Token: string | null };
 export type IsConfigTag = { IsConfig: boolean };
 
 /** "CheckSpecialSyncSystem": partner credentials, no token. `SyncSystemName` carries "4" or "1015". */
 export type CheckSpecialRequest = {
-  AccountNo: string;
-  Password: string;
-  SyncSystemName: string | number;
+  AccountNo: string | null;
+  Password: string | null;
+  SyncSystemName: string | number | null;
 };
 
 /** "SaveSpecialSyncSystem". */
 export type SaveSpecialRequest = {
   SysId: string | number;
-  AccountNo: string;
-  Password: string;
-  SyncSystemName: string | number;
+  AccountNo: string | null;
+  Password: string | null;
+  SyncSystemName: string | number | null;
 };
 
 export const PARTNER_AMSEL = 4;

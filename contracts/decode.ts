@@ -76,32 +76,28 @@ export function readId(value: unknown): string | number | null {
 
 /**
  * Checks the reply envelope. Returns the envelope with its fields in their proper types, or a
- * short reason when the body is not an envelope at all:
- * - the body must be a JSON object;
- * - `IsSuccess` must be a boolean when present (missing counts as false);
- * - `ResultNo` must be a number or numeric text when present (missing stays missing, which the
- *   services show as "request failed");
- * - `Message` must be text when present (missing reads as empty text).
+ * short reason when the body is not an envelope at all, which is only when it is not a JSON
+ * object or its `IsSuccess` is present and not a boolean. Everything else is read leniently:
+ * - a missing `IsSuccess` counts as false;
+ * - `ResultNo` is kept when it is a number or numeric text; null or anything else reads as
+ *   missing (which the services show as "request failed");
+ * - `Message` is kept when it is text, a number reads as its text, and null, a missing one or
+ *   anything else reads as empty text.
  * `Tag` and any other fields are kept as they are; each service reads its own payload.
  */
 export function decodeEnvelope(body: unknown): ServiceResult | string {
   if (!isRecord(body)) return 'reply is not a JSON object';
   const isSuccess = body.IsSuccess;
   if (isSuccess !== undefined && typeof isSuccess !== 'boolean') return 'IsSuccess is not boolean';
-  let resultNo: number | undefined;
-  if (body.ResultNo !== undefined) {
-    resultNo = readNumber(body.ResultNo);
-    if (resultNo === undefined) return 'ResultNo is not a number';
-  }
-  const message = body.Message;
-  if (message !== undefined && typeof message !== 'string') return 'Message is not text';
-
+  const resultNo = readNumber(body.ResultNo);
   const reply: ServiceResult = {
     ...body,
     IsSuccess: isSuccess === true,
-    Message: message ?? '',
+    Message: readText(body.Message),
   };
   if (resultNo === undefined) delete reply.ResultNo;
   else reply.ResultNo = resultNo;
+  // The failure kind is the client's own; a body that carries the name does not set it.
+  delete reply.failure;
   return reply;
 }

@@ -44,9 +44,43 @@ export type OwnerStatisticsTag = {
 /** "DealInitation": the invited account accepts the role offered by the inviting user. */
 export type AcceptInvitationRequest = {
   Token: string | null;
-  UserID: string | number;
+  UserID: string | number | null;
   RoleID: string | number;
 };
+
+// ---- staff and performance ----
+
+/** "ResultQuery": the signed-in account's own performance. `StarDate` is spelt this way. */
+export type MyPerformanceRequest = { Token: string | null; StarDate: string; EndDate: string };
+
+/** "RoleClass": the roles an invitation may offer. */
+export type RoleClassRequest = { Token: string | null };
+
+/** "AllEmployeeResult": one page of the staff list. */
+export type AllPerformanceRequest = {
+  Token: string | null;
+  PageIndex: number;
+  PageSize: number;
+  State: number | string;
+};
+
+/** "BossInitation": the owner invites an account to the agency with a role. */
+export type InvitationRequest = {
+  Token: string | null;
+  RoleID: string | number;
+  AccountNo: string;
+};
+
+/** "EmployeeAccountInfo": one staff member's performance. */
+export type EmployeePerformanceRequest = {
+  Token: string | null;
+  StarDate: string;
+  EndDate: string;
+  EmployeeID: string | number;
+};
+
+/** "RemoveEmployee". */
+export type RemoveStaffRequest = { Token: string | null; EmployeeID: string | number };
 
 /**
  * A staff invitation, sent to the invited account's alias as a custom push message:

@@ -96,21 +96,21 @@ export type OrderListRequest = {
   PageIndex: number;
   PageSize: number;
   OrderType: OrderType;
-  Token: string;
+  Token: string | null;
 };
 export type OrderListTag = { Data: OrderRow[]; Count: number; PageIndex: number };
 
 /** "SeachOrder": matches the order number or the orderer. */
 export type OrderSearchRequest = {
   OrderSeachKey: string;
-  Token: string;
+  Token: string | null;
   PageSize: number;
   PageIndex: number;
 };
 export type OrderSearchTag = { Data: OrderRow[]; Count: number };
 
 /** "OrderDetail", "OrderTouristsList", "OrderAccept", "OrderRefused": `OrderId` with a small d. */
-export type OrderIdRequest = { OrderId: string | number; Token: string };
+export type OrderIdRequest = { OrderId: string | number; Token: string | null };
 
 /** `Tag` of "OrderDetail". */
 export type OrderDetail = {
@@ -160,11 +160,8 @@ export type TouristList = {
   ChildrenSum: number;
 };
 
-/** "AccountInfoView". */
-export type HomeAccountInfoRequest = { Token: string };
-
-/** "HomeUserStatistics" and "DataCenterStatistics": dates "YYYY-MM-DD", `StarDate` spelt this way. */
-export type DateRangeRequest = { Token: string; StarDate: string; EndDate: string };
+/** "DataCenterStatistics": dates "YYYY-MM-DD", `StarDate` spelt this way. */
+export type DateRangeRequest = { Token: string | null; StarDate: string; EndDate: string };
 
 /** "DecisionAnalysisSearch". */
 export type DecisionAnalysisRequest = DateRangeRequest & { Destination: string };

@@ -1,7 +1,11 @@
-/** Sign-in, account and partner sign-in records. */
+/** Sign-in, account, registration, password and partner sign-in records. */
 
-/** "AssistantLogin" and "Login". */
-export type LoginRequest = { AccountNo: string; Password: string; RegisterSource?: number };
+/** "AssistantLogin" (with the running edition's `RegisterSource`) and the older "Login". */
+export type LoginRequest = {
+  AccountNo: string;
+  Password: string;
+  RegisterSource?: number | string;
+};
 
 /** "ThirdLogin": the partner account, its password and the partner code (4 or 1015). */
 export type ThirdLoginRequest = {
@@ -23,8 +27,49 @@ export type LoginTag = {
   accountNo?: string;
 };
 
+/**
+ * "ThirdBindTMS": binds a partner account to a new (`BindType` 0, with the SMS `Code`) or an
+ * existing (`BindType` 1, `Code` empty) back-office account.
+ */
+export type ThirdBindRequest = {
+  AccountNo: string;
+  Password: string;
+  Code: string;
+  ThirdAccountNo: string;
+  ThirdPassword: string;
+  SystemType: number | string;
+  BindType: number;
+};
+
+/** "CheckMobileRegister": the phone number goes in `AccountNo`. */
+export type CheckMobileRegisterRequest = { AccountNo: string };
+
+/** "SendCode": a code to a phone number. */
+export type SendCodeRequest = { MobileNo: string };
+
+/** "SendCodeByAccountNo": a code to the account's bound phone. */
+export type SendCodeByAccountRequest = { AccountNo: string };
+
+/** "VerCode". */
+export type VerCodeRequest = { AccountNo: string; Code: string };
+
+/** "ModifyPasswordByMobileNo": a new password with a verified code. */
+export type ResetPasswordRequest = { AccountNo: string; NewPassword: string; Code: string };
+
+/** "AssistantRegister": `Name` is the unit name and may be empty. */
+export type AssistantRegisterRequest = {
+  MobileNo: string;
+  Code: string;
+  Password: string;
+  Name: string;
+  RegisterSource: number | string;
+};
+
+/** "Register", the older registration. */
+export type RegisterRequest = { MobileNo: string; Code: string; Password: string };
+
 /** "AccountInfo". */
-export type AccountInfoRequest = { AccountNo: string; Token: string };
+export type AccountInfoRequest = { AccountNo: string | null; Token: string | null };
 export type AccountInfoTag = { MobileNo: string; Email: string; Name: string; TellNo: string };
 
 /** "ModifyPassword". */
@@ -35,7 +80,7 @@ export type AppVersionRequest = { AppVersion?: string; AppPlat: 'IOS' | 'Android
 export type VersionInfo = { currentVersion: string; updateContent: string; downloadUrl: string };
 
 /** The module-configuration address. */
-export type ModuleConfigRequest = { Token: string };
+export type ModuleConfigRequest = { Token: string | null };
 export type ModuleConfigFlags = {
   productCenter: unknown;
   cloudOrder: unknown;

@@ -8,7 +8,8 @@ import { Endpoint } from '../../contracts/endpoints';
 import type { ServiceResult } from '../../contracts/envelope';
 import { field, isRecord, readInteger, readList, readText } from '../../contracts/decode';
 import { ResultCode } from '../../contracts/resultCodes';
-import { JsonRequest, serviceUrl } from '../core/JsonRequest';
+import type { RequestOf, WireEndpoint } from '../../contracts/wire';
+import { postJsonAsync } from '../core/JsonRequest';
 import { mapResult, type ResultTextTable } from '../core/resultText';
 
 /** Result texts of the channel service. */
@@ -74,9 +75,11 @@ export function readUnits(tag: unknown): SyncUnit[] {
   return units;
 }
 
-async function post(endpoint: string, body: object): Promise<ServiceResult> {
-  const reply = await new JsonRequest().requestWithJsonAsync(serviceUrl(endpoint), 'POST', body);
-  return mapResult(reply, CHANNEL_RESULT_TEXTS);
+async function post<E extends WireEndpoint>(
+  endpoint: E,
+  body: NoInfer<RequestOf<E>>,
+): Promise<ServiceResult> {
+  return mapResult(await postJsonAsync(endpoint, body), CHANNEL_RESULT_TEXTS);
 }
 
 export class ChannelAction {

@@ -4,8 +4,9 @@
  * throws towards its caller.
  */
 import { SERVICE_PATH } from '../../contracts/endpoints';
-import type { ServiceResult } from '../../contracts/envelope';
+import type { ExchangeFailure, ServiceResult } from '../../contracts/envelope';
 import { decodeEnvelope } from '../../contracts/decode';
+import type { RequestOf, WireEndpoint } from '../../contracts/wire';
 import { buildSettings } from '../shell/buildSettings';
 
 export const NETWORK_ERROR_TEXT = '网络异常，请检查手机设置';
@@ -18,16 +19,21 @@ export function serviceUrl(endpoint: string): string {
   return buildSettings.serviceHost + SERVICE_PATH + endpoint;
 }
 
-/** Why an exchange failed; kept for log lines, never shown. */
-export type ExchangeFailure = 'connection' | 'timeout' | 'status' | 'not-json' | 'not-envelope';
+export type { ExchangeFailure };
+
+/** The failure handler of the callback form: the user text, and why the exchange failed. */
+export type FailureHandler = (text: string, failure: ExchangeFailure) => void;
 
 type Exchange =
   | { ok: true; status: number; reply: ServiceResult }
   | { ok: false; status: number | null; failure: ExchangeFailure; reply?: ServiceResult };
 
-/** The envelope the awaited form hands back for a failed exchange. */
-export function failureEnvelope(): ServiceResult {
-  return { Message: NETWORK_ERROR_TEXT, ResultNo: null };
+/**
+ * The envelope the awaited form hands back for a failed exchange: the network-error text, no
+ * result code, and why it failed (for log lines and tests; no screen reads it).
+ */
+export function failureEnvelope(failure: ExchangeFailure): ServiceResult {
+  return { Message: NETWORK_ERROR_TEXT, ResultNo: null, failure };
 }
 
 const TIMED_OUT = Symbol('timed out');
@@ -56,7 +62,7 @@ async function exchange(url: string, method: string, body: unknown): Promise<Exc
     // JSON.stringify leaves out fields whose value is undefined and writes null as null.
     payload = JSON.stringify(body ?? {});
   } catch {
-    return { ok: false, status: null, failure: 'connection' };
+    return { ok: false, status: null, failure: 'unsendable' };
   }
 
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
@@ -84,15 +90,19 @@ async function exchange(url: string, method: string, body: unknown): Promise<Exc
       return { ok: false, status: null, failure: 'connection' };
     }
     const status = statusOf(response);
+    const statusOk = statusIsOk(response);
     let parsed: unknown;
     try {
       parsed = await readBody(response);
     } catch {
-      return { ok: false, status, failure: 'not-json' };
+      // An error page under a bad status is first of all a bad status.
+      return { ok: false, status, failure: statusOk ? 'not-json' : 'status' };
     }
     const decoded = decodeEnvelope(parsed);
-    if (typeof decoded === 'string') return { ok: false, status, failure: 'not-envelope' };
-    if (!statusIsOk(response)) return { ok: false, status, failure: 'status', reply: decoded };
+    if (typeof decoded === 'string') {
+      return { ok: false, status, failure: statusOk ? 'not-envelope' : 'status' };
+    }
+    if (!statusOk) return { ok: false, status, failure: 'status', reply: decoded };
     return { ok: true, status: status ?? 200, reply: decoded };
   };
 
@@ -114,21 +124,22 @@ function logFailure(url: string, outcome: Exchange): void {
 export class JsonRequest {
   /**
    * Callback form. A status outside 200..299, no connection, a time-out or a body that is not a
-   * reply envelope calls `onFailure` (when given) with the network-error text; otherwise
-   * `onSuccess` receives the reply as the service sent it (codes not yet turned into texts).
+   * reply envelope calls `onFailure` (when given) with the network-error text and the kind of
+   * failure; otherwise `onSuccess` receives the reply as the service sent it (codes not yet
+   * turned into texts).
    */
   requestWithJson(
     url: string,
     method: string,
     body: unknown,
     onSuccess: (reply: ServiceResult) => void,
-    onFailure?: (text: string) => void,
+    onFailure?: FailureHandler,
   ): void {
     void exchange(url, method, body)
       .then((outcome) => {
         logFailure(url, outcome);
         if (outcome.ok) onSuccess(outcome.reply);
-        else onFailure?.(NETWORK_ERROR_TEXT);
+        else onFailure?.(NETWORK_ERROR_TEXT, outcome.failure);
       })
       .catch((error: unknown) => {
         // A handler that throws must not turn into an unhandled rejection or a second answer.
@@ -139,7 +150,7 @@ export class JsonRequest {
   /**
    * Awaited form. The status is not checked: any reply envelope is returned as it came. No
    * connection, a time-out or a body that is not a reply envelope gives the failure envelope
-   * (`ResultNo` null, no `IsSuccess`, no `Tag`).
+   * (`ResultNo` null, no `IsSuccess`, no `Tag`, and the kind of failure).
    */
   async requestWithJsonAsync(url: string, method: string, body: unknown): Promise<ServiceResult> {
     try {
@@ -147,9 +158,30 @@ export class JsonRequest {
       logFailure(url, outcome);
       if (outcome.ok) return outcome.reply;
       if (outcome.failure === 'status' && outcome.reply) return outcome.reply;
-      return failureEnvelope();
+      return failureEnvelope(outcome.failure);
     } catch {
-      return failureEnvelope();
+      return failureEnvelope('connection');
     }
   }
+}
+
+/**
+ * Posts an endpoint's request record to the service (awaited form). The record's type comes
+ * from the endpoint, so a field the record does not have fails the type check.
+ */
+export function postJsonAsync<E extends WireEndpoint>(
+  endpoint: E,
+  body: NoInfer<RequestOf<E>>,
+): Promise<ServiceResult> {
+  return new JsonRequest().requestWithJsonAsync(serviceUrl(endpoint), 'POST', body);
+}
+
+/** Posts an endpoint's request record to the service (callback form). */
+export function postJson<E extends WireEndpoint>(
+  endpoint: E,
+  body: NoInfer<RequestOf<E>>,
+  onSuccess: (reply: ServiceResult) => void,
+  onFailure?: FailureHandler,
+): void {
+  new JsonRequest().requestWithJson(serviceUrl(endpoint), 'POST', body, onSuccess, onFailure);
 }

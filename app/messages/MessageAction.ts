@@ -7,10 +7,10 @@
  */
 import { useSyncExternalStore } from 'react';
 
+import { isRecord, readId } from '../../contracts/decode';
 import { Endpoint } from '../../contracts/endpoints';
 import type { ServiceResult } from '../../contracts/envelope';
-import type { MessageHistoryRequest, NewOrderRequest } from '../../contracts/messages';
-import { JsonRequest, NETWORK_ERROR_TEXT, serviceUrl } from '../core/JsonRequest';
+import { postJson } from '../core/JsonRequest';
 import { GlobalSettings } from '../shell/GlobalSettings';
 import { comparisonTime, getNowFormatDate, parseLocalDateTime } from '../widgets/CommonUtil';
 
@@ -125,19 +125,12 @@ function storedAccount(value: unknown): string | null {
   return null;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function wireId(value: unknown): string | number {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return '';
+/** The user id as the service sent it at sign-in; empty text when there is none. */
+function wireUserId(value: unknown): string | number {
+  return readId(value) ?? '';
 }
 
 export class MessageAction {
-  private readonly request = new JsonRequest();
-
   getMessageChannel(): MessageChannel[] {
     return [{ ...record }];
   }
@@ -238,17 +231,11 @@ export class MessageAction {
     handler: (reply: ServiceResult) => void,
     onFailure?: (text: string) => void,
   ): void {
-    const body: NewOrderRequest = {
-      UserID: wireId(userId),
-      Token: token ?? '',
-      TeamDate: record.receiveDate,
-    };
-    this.request.requestWithJson(
-      serviceUrl(Endpoint.QA_MESSAGE_IS_HAS_NEW_ORDER),
-      'POST',
-      body,
+    postJson(
+      Endpoint.QA_MESSAGE_IS_HAS_NEW_ORDER,
+      { UserID: wireUserId(userId), Token: token ?? '', TeamDate: record.receiveDate },
       handler,
-      () => onFailure?.(NETWORK_ERROR_TEXT),
+      (text) => onFailure?.(text),
     );
   }
 
@@ -262,19 +249,17 @@ export class MessageAction {
     handler: (reply: ServiceResult, pageIndex: number) => void,
     onError: (text: string) => void,
   ): void {
-    const body: MessageHistoryRequest = {
-      PageIndex: pageIndex,
-      PageSize: pageSize,
-      UserID: wireId(userId),
-      Token: token ?? '',
-      TeamDate: teamDate,
-    };
-    this.request.requestWithJson(
-      serviceUrl(Endpoint.QA_MESSAGE_HANDLE_ORDER_BEFORE_DATE),
-      'POST',
-      body,
+    postJson(
+      Endpoint.QA_MESSAGE_HANDLE_ORDER_BEFORE_DATE,
+      {
+        PageIndex: pageIndex,
+        PageSize: pageSize,
+        UserID: wireUserId(userId),
+        Token: token ?? '',
+        TeamDate: teamDate,
+      },
       (reply) => handler(reply, pageIndex),
-      () => onError(NETWORK_ERROR_TEXT),
+      (text) => onError(text),
     );
   }
 }

@@ -28,7 +28,8 @@ import type {
   TouristList,
 } from '../../contracts/orders';
 import { ResultCode } from '../../contracts/resultCodes';
-import { JsonRequest, serviceUrl } from '../core/JsonRequest';
+import type { RequestOf, WireEndpoint } from '../../contracts/wire';
+import { postJson, postJsonAsync } from '../core/JsonRequest';
 import type { ResultTextTable } from '../core/resultText';
 
 /** The text of every code the table does not know, and of a failed exchange (no code at all). */
@@ -210,13 +211,11 @@ function withTag<T>(
   return { ...mapped, Tag: read(mapped.Tag) };
 }
 
-async function post(endpoint: string, body: object): Promise<ServiceResult> {
-  const reply = await new JsonRequest().requestWithJsonAsync(serviceUrl(endpoint), 'POST', body);
-  return mapOrderResult(reply);
-}
-
-async function postRaw(endpoint: string, body: object): Promise<ServiceResult> {
-  return new JsonRequest().requestWithJsonAsync(serviceUrl(endpoint), 'POST', body);
+async function post<E extends WireEndpoint>(
+  endpoint: E,
+  body: NoInfer<RequestOf<E>>,
+): Promise<ServiceResult> {
+  return mapOrderResult(await postJsonAsync(endpoint, body));
 }
 
 export type OrderListResultAction = (reply: ServiceResult<OrderListTag>, kind: OrderType) => void;
@@ -235,16 +234,15 @@ export class OrderAction {
     onResult: OrderListResultAction,
     onError?: (text: string) => void,
   ): void {
-    new JsonRequest().requestWithJson(
-      serviceUrl(Endpoint.QA_ORDER_LIST),
-      'POST',
+    postJson(
+      Endpoint.QA_ORDER_LIST,
       { PageIndex: pageIndex, PageSize: pageSize, OrderType: orderType, Token: token },
       (reply) =>
         onResult(
           withTag(reply, (tag) => readOrderListTag(tag, pageIndex)),
           orderType,
         ),
-      onError,
+      (text) => onError?.(text),
     );
   }
 
@@ -255,7 +253,7 @@ export class OrderAction {
     pageSize: number,
     pageIndex: number,
   ): Promise<ServiceResult<OrderSearchTag>> {
-    const reply = await postRaw(Endpoint.QA_SEARCHORDER, {
+    const reply = await postJsonAsync(Endpoint.QA_SEARCHORDER, {
       OrderSeachKey: keyword,
       Token: token,
       PageSize: pageSize,
@@ -265,7 +263,7 @@ export class OrderAction {
   }
 
   async getOrderInfoAsync(orderId: Id, token: string | null): Promise<ServiceResult<OrderDetail>> {
-    const reply = await postRaw(Endpoint.QA_ORDER_INFO, { OrderId: orderId, Token: token });
+    const reply = await postJsonAsync(Endpoint.QA_ORDER_INFO, { OrderId: orderId, Token: token });
     return withTag(reply, readOrderDetail);
   }
 
@@ -273,7 +271,10 @@ export class OrderAction {
     orderId: Id,
     token: string | null,
   ): Promise<ServiceResult<TouristList>> {
-    const reply = await postRaw(Endpoint.QA_ORDER_TOUR_LIST, { OrderId: orderId, Token: token });
+    const reply = await postJsonAsync(Endpoint.QA_ORDER_TOUR_LIST, {
+      OrderId: orderId,
+      Token: token,
+    });
     return withTag(reply, readTouristList);
   }
 

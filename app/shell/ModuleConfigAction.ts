@@ -4,6 +4,7 @@
  */
 import type { ServiceResult } from '../../contracts/envelope';
 import { field, isRecord } from '../../contracts/decode';
+import type { ModuleConfigRequest } from '../../contracts/session';
 import { JsonRequest } from '../core/JsonRequest';
 import { buildSettings } from './buildSettings';
 import { GlobalSettings } from './GlobalSettings';
@@ -144,10 +145,11 @@ export class ModuleConfigAction {
    * `moduleConfig` payload is stored with `defaultModule` false; the reply comes back unmapped.
    */
   async getAppModuleConfig(token: string | null): Promise<ServiceResult> {
+    const body: ModuleConfigRequest = { Token: token };
     const reply = await new JsonRequest().requestWithJsonAsync(
       buildSettings.moduleConfigUrl,
       'POST',
-      { Token: token },
+      body,
     );
     const flags = field(reply.Tag, 'moduleConfig');
     if (reply.IsSuccess === true && isRecord(flags)) {

@@ -5,7 +5,7 @@
 import { Endpoint } from '../../contracts/endpoints';
 import { field, isRecord, readText } from '../../contracts/decode';
 import type { VersionInfo } from '../../contracts/session';
-import { JsonRequest, serviceUrl } from '../core/JsonRequest';
+import { postJson } from '../core/JsonRequest';
 import { isIOS } from '../platform/os';
 import { GlobalSettings } from './GlobalSettings';
 
@@ -70,9 +70,8 @@ export class VersionAction {
     platformName: 'IOS' | 'Android',
     handler: (isSuccess: boolean, tag: VersionInfo | undefined, message: string) => void,
   ): void {
-    new JsonRequest().requestWithJson(
-      serviceUrl(Endpoint.QA_GET_APP_VERSION),
-      'POST',
+    postJson(
+      Endpoint.QA_GET_APP_VERSION,
       { AppVersion: editionName, AppPlat: platformName },
       (reply) => handler(reply.IsSuccess === true, readVersionInfo(reply.Tag), reply.Message),
     );

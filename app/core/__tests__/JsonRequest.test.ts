@@ -1,4 +1,12 @@
-import { JsonRequest, NETWORK_ERROR_TEXT, REQUEST_TIMEOUT_MS, serviceUrl } from '../JsonRequest';
+import { Endpoint } from '../../../contracts/endpoints';
+import {
+  JsonRequest,
+  NETWORK_ERROR_TEXT,
+  REQUEST_TIMEOUT_MS,
+  postJson,
+  postJsonAsync,
+  serviceUrl,
+} from '../JsonRequest';
 import { fakeResponse, viaCallback } from './malformedReplies';
 
 const url = 'http://service.test/AppApi/AppService/AssistantLogin';
@@ -10,13 +18,13 @@ function answerWith(status: number, body: string): jest.Mock {
 }
 
 function callback(body: unknown = {}) {
-  return viaCallback<['ok' | 'fail', unknown]>((done) =>
+  return viaCallback<['ok' | 'fail', unknown, unknown?]>((done) =>
     new JsonRequest().requestWithJson(
       url,
       'POST',
       body,
       (reply) => done(['ok', reply]),
-      (text) => done(['fail', text]),
+      (text, failure) => done(['fail', text, failure]),
     ),
   );
 }
@@ -45,6 +53,30 @@ describe('JsonRequest', () => {
     expect(init?.body).toBe('{"AppPlat":"Android","SysId":null}');
   });
 
+  it("posts an endpoint's request record to the endpoint's address, in both forms", async () => {
+    const fetchMock = answerWith(200, '{"IsSuccess":true,"ResultNo":1,"Message":"ok"}');
+    await postJsonAsync(Endpoint.QA_ORDER_ACCEPT, { OrderId: 7, Token: null });
+    await viaCallback((done) =>
+      postJson(Endpoint.QA_CHECK_CHANNEL, { AccountNo: 'a', Token: 't' }, done),
+    );
+    const sent = fetchMock.mock.calls.map(([to, init]) => [to, init?.body]);
+    expect(sent).toEqual([
+      [serviceUrl('OrderAccept'), '{"OrderId":7,"Token":null}'],
+      [serviceUrl('IsConfigSyncSystem'), '{"AccountNo":"a","Token":"t"}'],
+    ]);
+
+    // Never run: the type checker refuses a record that is not the endpoint's.
+    const misspelt = () => {
+      // @ts-expect-error the wire spells it `OrderId`
+      void postJsonAsync(Endpoint.QA_ORDER_ACCEPT, { OrderID: 7, Token: 't' });
+      // @ts-expect-error `OrderId` is missing
+      void postJsonAsync(Endpoint.QA_ORDER_ACCEPT, { Token: 't' });
+      // @ts-expect-error a record of another endpoint
+      postJson(Endpoint.QA_ORDER_LIST, { OrderId: 7, Token: 't' }, () => undefined);
+    };
+    void misspelt;
+  });
+
   it('builds endpoint addresses under the fixed service path', () => {
     expect(serviceUrl('AssistantLogin')).toMatch(
       /^https?:\/\/[^/]+\/AppApi\/AppService\/AssistantLogin$/,
@@ -58,7 +90,7 @@ describe('JsonRequest', () => {
       ResultNo: -1,
       Message: 'boom',
     });
-    await expect(callback()).resolves.toEqual(['fail', NETWORK_ERROR_TEXT]);
+    await expect(callback()).resolves.toEqual(['fail', NETWORK_ERROR_TEXT, 'status']);
   });
 
   it('a body that is not JSON fails both forms', async () => {
@@ -66,8 +98,9 @@ describe('JsonRequest', () => {
     await expect(new JsonRequest().requestWithJsonAsync(url, 'POST', {})).resolves.toEqual({
       Message: NETWORK_ERROR_TEXT,
       ResultNo: null,
+      failure: 'not-json',
     });
-    await expect(callback()).resolves.toEqual(['fail', NETWORK_ERROR_TEXT]);
+    await expect(callback()).resolves.toEqual(['fail', NETWORK_ERROR_TEXT, 'not-json']);
   });
 
   it.each([
@@ -81,6 +114,58 @@ describe('JsonRequest', () => {
     expect(typeof reply.Message).toBe('string');
   });
 
+  it.each([
+    [
+      'a success with a null Message reads it as empty text',
+      '{"IsSuccess":true,"ResultNo":1,"Message":null,"Tag":{"a":1}}',
+      { IsSuccess: true, ResultNo: 1, Message: '', Tag: { a: 1 } },
+    ],
+    [
+      'a null ResultNo reads as a missing one, not as a failed exchange',
+      '{"IsSuccess":false,"ResultNo":null,"Message":"x"}',
+      { IsSuccess: false, Message: 'x' },
+    ],
+    [
+      'both null',
+      '{"IsSuccess":true,"ResultNo":null,"Message":null}',
+      { IsSuccess: true, Message: '' },
+    ],
+    [
+      'a code that is no number reads as missing',
+      '{"IsSuccess":true,"ResultNo":"abc","Message":"x"}',
+      { IsSuccess: true, Message: 'x' },
+    ],
+  ])('%s', async (_name, body, expected) => {
+    answerWith(200, body);
+    const reply = await new JsonRequest().requestWithJsonAsync(url, 'POST', {});
+    expect(reply).toEqual(expected);
+    expect('ResultNo' in reply).toBe('ResultNo' in expected);
+    await expect(callback()).resolves.toEqual(['ok', expected]);
+  });
+
+  it('only a body that is not an object, or whose IsSuccess is not a boolean, is no envelope', async () => {
+    for (const body of ['[1]', '"ok"', '{"IsSuccess":null}', '{"IsSuccess":1,"ResultNo":1}']) {
+      answerWith(200, body);
+      await expect(new JsonRequest().requestWithJsonAsync(url, 'POST', {})).resolves.toEqual({
+        Message: NETWORK_ERROR_TEXT,
+        ResultNo: null,
+        failure: 'not-envelope',
+      });
+    }
+  });
+
+  it('a bad status keeps its kind whatever the body', async () => {
+    for (const body of ['<html>502</html>', '[]']) {
+      answerWith(502, body);
+      await expect(new JsonRequest().requestWithJsonAsync(url, 'POST', {})).resolves.toEqual({
+        Message: NETWORK_ERROR_TEXT,
+        ResultNo: null,
+        failure: 'status',
+      });
+      await expect(callback()).resolves.toEqual(['fail', NETWORK_ERROR_TEXT, 'status']);
+    }
+  });
+
   it('a body that cannot be written as JSON is a failed exchange, not an exception', async () => {
     const fetchMock = answerWith(200, '{}');
     const cyclic: Record<string, unknown> = {};
@@ -88,6 +173,7 @@ describe('JsonRequest', () => {
     await expect(new JsonRequest().requestWithJsonAsync(url, 'POST', cyclic)).resolves.toEqual({
       Message: NETWORK_ERROR_TEXT,
       ResultNo: null,
+      failure: 'unsendable',
     });
     expect(fetchMock).not.toHaveBeenCalled();
   });
@@ -130,8 +216,8 @@ describe('JsonRequest', () => {
     expect(onFailure).not.toHaveBeenCalled();
 
     await jest.advanceTimersByTimeAsync(1);
-    expect(awaited).toEqual({ Message: NETWORK_ERROR_TEXT, ResultNo: null });
-    expect(onFailure).toHaveBeenCalledWith(NETWORK_ERROR_TEXT);
+    expect(awaited).toEqual({ Message: NETWORK_ERROR_TEXT, ResultNo: null, failure: 'timeout' });
+    expect(onFailure).toHaveBeenCalledWith(NETWORK_ERROR_TEXT, 'timeout');
     expect(onSuccess).not.toHaveBeenCalled();
     expect(signals.every((s) => s?.aborted)).toBe(true);
   });

@@ -23,6 +23,7 @@
  */
 import * as fc from 'fast-check';
 
+import type { ExchangeFailure } from '../../../contracts/envelope';
 import { JsonRequest, NETWORK_ERROR_TEXT } from '../JsonRequest';
 
 /**
@@ -42,60 +43,103 @@ export type ReplyCase = {
   /** Body text exactly as sent; null means the connection fails. */
   body: string | null;
   kind: ReplyKind;
+  /** Why the transport counts the exchange as failed ('no-connection' and 'not-envelope'). */
+  failure?: ExchangeFailure;
 };
 
 const ok = 200;
 
 export const MALFORMED_REPLIES: readonly ReplyCase[] = [
-  { name: 'no connection', status: 0, body: null, kind: 'no-connection' },
-  { name: 'plain text', status: ok, body: 'Service Unavailable', kind: 'not-envelope' },
-  { name: 'empty body', status: ok, body: '', kind: 'not-envelope' },
-  { name: 'a list', status: ok, body: '[]', kind: 'not-envelope' },
-  { name: 'a number', status: ok, body: '42', kind: 'not-envelope' },
-  { name: 'null', status: ok, body: 'null', kind: 'not-envelope' },
-  { name: 'a string', status: ok, body: '"x"', kind: 'not-envelope' },
+  { name: 'no connection', status: 0, body: null, kind: 'no-connection', failure: 'connection' },
+  {
+    name: 'plain text',
+    status: ok,
+    body: 'Service Unavailable',
+    kind: 'not-envelope',
+    failure: 'not-json',
+  },
+  { name: 'empty body', status: ok, body: '', kind: 'not-envelope', failure: 'not-json' },
+  { name: 'a list', status: ok, body: '[]', kind: 'not-envelope', failure: 'not-envelope' },
+  { name: 'a number', status: ok, body: '42', kind: 'not-envelope', failure: 'not-envelope' },
+  { name: 'null', status: ok, body: 'null', kind: 'not-envelope', failure: 'not-envelope' },
+  { name: 'a string', status: ok, body: '"x"', kind: 'not-envelope', failure: 'not-envelope' },
   {
     name: 'HTML error page',
     status: 502,
     body: '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502</h1></body></html>',
     kind: 'not-envelope',
+    failure: 'status',
   },
   {
     name: 'HTML page with status 200 (captive portal)',
     status: ok,
     body: '<html><body>Please sign in to the Wi-Fi</body></html>',
     kind: 'not-envelope',
+    failure: 'not-json',
   },
   {
     name: 'truncated JSON',
     status: ok,
     body: '{"IsSuccess":true,"ResultNo":1,"Message":"ok","Tag":{"tok',
     kind: 'not-envelope',
+    failure: 'not-json',
   },
-  { name: 'IsSuccess as text', status: ok, body: '{"IsSuccess":"yes"}', kind: 'not-envelope' },
+  {
+    name: 'IsSuccess as text',
+    status: ok,
+    body: '{"IsSuccess":"yes"}',
+    kind: 'not-envelope',
+    failure: 'not-envelope',
+  },
+  {
+    name: 'IsSuccess null',
+    status: ok,
+    body: '{"IsSuccess":null,"ResultNo":1,"Message":"ok"}',
+    kind: 'not-envelope',
+    failure: 'not-envelope',
+  },
+  // Envelopes with odd fields: the fields are read leniently, the envelope is kept.
+  {
+    name: 'success with a null Message',
+    status: ok,
+    body: '{"IsSuccess":true,"ResultNo":1,"Message":null}',
+    kind: 'envelope',
+  },
+  {
+    name: 'failure with a null ResultNo',
+    status: ok,
+    body: '{"IsSuccess":false,"ResultNo":null,"Message":"x"}',
+    kind: 'envelope',
+  },
   {
     name: 'Message as number',
     status: ok,
     body: '{"IsSuccess":true,"ResultNo":"1","Message":5}',
-    kind: 'not-envelope',
+    kind: 'envelope',
   },
   {
     name: 'ResultNo as non-numeric text',
     status: ok,
     body: '{"IsSuccess":true,"ResultNo":"abc","Message":"x"}',
-    kind: 'not-envelope',
+    kind: 'envelope',
   },
   {
     name: 'ResultNo out of range',
     status: ok,
     body: '{"IsSuccess":true,"ResultNo":1e400,"Message":"x"}',
-    kind: 'not-envelope',
+    kind: 'envelope',
   },
   {
     name: 'ResultNo as object',
     status: ok,
     body: '{"IsSuccess":false,"ResultNo":{"code":1},"Message":"x"}',
-    kind: 'not-envelope',
+    kind: 'envelope',
+  },
+  {
+    name: 'a failure kind sent by the service',
+    status: ok,
+    body: '{"IsSuccess":true,"ResultNo":1,"Message":"ok","failure":"timeout"}',
+    kind: 'envelope',
   },
   { name: 'empty object', status: ok, body: '{}', kind: 'envelope' },
   {
@@ -305,26 +349,33 @@ if (expect.getState().testPath?.endsWith('malformedReplies.ts')) {
       const awaited = await new JsonRequest().requestWithJsonAsync(url, 'POST', {});
       const failed = reply.kind === 'no-connection' || reply.kind === 'not-envelope';
       if (failed) {
-        expect(awaited).toEqual({ Message: NETWORK_ERROR_TEXT, ResultNo: null });
+        expect(awaited).toEqual({
+          Message: NETWORK_ERROR_TEXT,
+          ResultNo: null,
+          failure: reply.failure,
+        });
       } else {
         expect(typeof awaited.Message).toBe('string');
         expect(typeof awaited.IsSuccess).toBe('boolean');
         expect(awaited.ResultNo === undefined || typeof awaited.ResultNo === 'number').toBe(true);
+        expect(awaited.failure).toBeUndefined();
       }
 
-      const answer = await viaCallback<['ok' | 'fail', unknown]>((done) =>
+      const answer = await viaCallback<['ok' | 'fail', unknown, unknown?]>((done) =>
         new JsonRequest().requestWithJson(
           url,
           'POST',
           {},
           (r) => done(['ok', r]),
-          (text) => done(['fail', text]),
+          (text, failure) => done(['fail', text, failure]),
         ),
       );
       expect(answer).toEqual(
-        failed || reply.kind === 'error-status'
-          ? ['fail', NETWORK_ERROR_TEXT]
-          : ['ok', expect.objectContaining({ Message: expect.any(String) })],
+        failed
+          ? ['fail', NETWORK_ERROR_TEXT, reply.failure]
+          : reply.kind === 'error-status'
+            ? ['fail', NETWORK_ERROR_TEXT, 'status']
+            : ['ok', expect.objectContaining({ Message: expect.any(String) })],
       );
     });
 

@@ -156,9 +156,28 @@ describe('result texts', () => {
       throw new TypeError('offline');
     }) as unknown as typeof fetch;
     const reply = await new OrderAction().acceptOrder(1, 'tok');
-    expect(reply).toEqual({ ResultNo: null, Message: ORDER_REQUEST_FAILED_TEXT });
+    // The kind of failure stays beside the service's text.
+    expect(reply).toEqual({
+      ResultNo: null,
+      Message: ORDER_REQUEST_FAILED_TEXT,
+      failure: 'connection',
+    });
     // The narrow comma, unlike the wide ones of the other texts.
     expect(ORDER_REQUEST_FAILED_TEXT).toContain(',');
+  });
+
+  it('a reply with a null Message or a null code is a reply, not a failed exchange', async () => {
+    serve({ IsSuccess: true, ResultNo: 1, Message: null });
+    await expect(new OrderAction().acceptOrder(1, 'tok')).resolves.toEqual({
+      IsSuccess: true,
+      ResultNo: 1,
+      Message: '恭喜你，请求成功',
+    });
+    serve({ IsSuccess: false, ResultNo: null, Message: null });
+    await expect(new OrderAction().refusedOrder(1, 'tok')).resolves.toEqual({
+      IsSuccess: false,
+      Message: ORDER_REQUEST_FAILED_TEXT,
+    });
   });
 
   it('a success whose payload is not a record is handed on as a failure', async () => {

@@ -1,0 +1,108 @@
+/**
+ * The typed wire: each endpoint the client posts to, and the back office answers, mapped to its
+ * request record. The client's post functions and the back office's field readers both take this
+ * map, so a field spelt differently from its record fails the type check on both sides.
+ *
+ * An endpoint is added here together with its request record in the subsystem's contracts file;
+ * until then neither side can use it.
+ */
+import type {
+  CheckChannelRequest,
+  CheckSpecialRequest,
+  ChannelListRequest,
+  IsConfigRequest,
+  SaveChannelRequest,
+  SaveSpecialRequest,
+} from './channels';
+import type { Endpoint } from './endpoints';
+import type {
+  AcceptInvitationRequest,
+  AccountInfoRequest as HomeAccountInfoRequest,
+  AllPerformanceRequest,
+  EmployeePerformanceRequest,
+  HomeUserStatisticsRequest,
+  InvitationRequest,
+  MyPerformanceRequest,
+  OwnerStatisticsRequest,
+  RemoveStaffRequest,
+  RoleClassRequest,
+} from './home';
+import type { MessageHistoryRequest, NewOrderRequest } from './messages';
+import type {
+  DateRangeRequest,
+  DecisionAnalysisRequest,
+  OrderIdRequest,
+  OrderListRequest,
+  OrderSearchRequest,
+} from './orders';
+import type {
+  AccountInfoRequest,
+  AppVersionRequest,
+  AssistantRegisterRequest,
+  CheckMobileRegisterRequest,
+  LoginRequest,
+  ModifyPasswordRequest,
+  RegisterRequest,
+  ResetPasswordRequest,
+  SendCodeByAccountRequest,
+  SendCodeRequest,
+  ThirdBindRequest,
+  ThirdLoginRequest,
+  VerCodeRequest,
+} from './session';
+
+export type RequestMap = {
+  // sign-in, account, registration and passwords
+  [Endpoint.QA_AUTH]: LoginRequest;
+  [Endpoint.QA_NEW_LOGIN]: LoginRequest;
+  [Endpoint.QA_AUTHORIZE_LOGIN]: ThirdLoginRequest;
+  [Endpoint.QA_BIND_THIRD_ACCOUNT]: ThirdBindRequest;
+  [Endpoint.QA_GETACCOUNTINFO]: AccountInfoRequest;
+  [Endpoint.QA_CHECKMOBILEREGISTER]: CheckMobileRegisterRequest;
+  [Endpoint.QA_SENDCODE]: SendCodeRequest;
+  [Endpoint.QA_SENDCODE_BY_ACCOUNT]: SendCodeByAccountRequest;
+  [Endpoint.QA_VERCODE]: VerCodeRequest;
+  [Endpoint.QA_CHANGEPASSWORD]: ModifyPasswordRequest;
+  [Endpoint.QA_CHANGEPASSWORD_BY_PHONE]: ResetPasswordRequest;
+  [Endpoint.QA_NEW_REGISTER]: AssistantRegisterRequest;
+  [Endpoint.QA_REGISTER]: RegisterRequest;
+  // version check
+  [Endpoint.QA_GET_APP_VERSION]: AppVersionRequest;
+  // channels
+  [Endpoint.QA_CHANNEL_LIST]: ChannelListRequest;
+  [Endpoint.QA_CHANNEL_CHECKINFO]: CheckChannelRequest;
+  [Endpoint.QA_CHANNEL_SAVEINFO]: SaveChannelRequest;
+  [Endpoint.QA_CHECK_CHANNEL]: IsConfigRequest;
+  [Endpoint.QA_VERIFY_CHANNEL_ACCOUNT]: CheckSpecialRequest;
+  [Endpoint.QA_ACCOUNT_CHANNEL_UNIT_CHOICE]: SaveSpecialRequest;
+  // orders (QA_ORDER_INFO_TOURISET names the same endpoint as QA_ORDER_TOUR_LIST)
+  [Endpoint.QA_ORDER_LIST]: OrderListRequest;
+  [Endpoint.QA_SEARCHORDER]: OrderSearchRequest;
+  [Endpoint.QA_ORDER_INFO]: OrderIdRequest;
+  [Endpoint.QA_ORDER_TOUR_LIST]: OrderIdRequest;
+  [Endpoint.QA_ORDER_ACCEPT]: OrderIdRequest;
+  [Endpoint.QA_ORDER_REFUSED]: OrderIdRequest;
+  // messages
+  [Endpoint.QA_MESSAGE_IS_HAS_NEW_ORDER]: NewOrderRequest;
+  [Endpoint.QA_MESSAGE_HANDLE_ORDER_BEFORE_DATE]: MessageHistoryRequest;
+  // home figures and statistics
+  [Endpoint.QA_HOME_ACCOUNT_INFO]: HomeAccountInfoRequest;
+  [Endpoint.QA_HOME_USER_STATISTICS]: HomeUserStatisticsRequest;
+  [Endpoint.QA_HOMESTATISTICS]: OwnerStatisticsRequest;
+  [Endpoint.QA_GET_DATA_STATISTICS]: DateRangeRequest;
+  [Endpoint.QA_DECISION_CENTER_SEARCH]: DecisionAnalysisRequest;
+  // staff, performance and invitations
+  [Endpoint.QA_MYPERFORMANCE]: MyPerformanceRequest;
+  [Endpoint.QA_GET_ROLECLASS]: RoleClassRequest;
+  [Endpoint.QA_ALLPERFORMANCE]: AllPerformanceRequest;
+  [Endpoint.QA_SEND_INVITION]: InvitationRequest;
+  [Endpoint.QA_GET_PERFORMANCE_BYBOSS]: EmployeePerformanceRequest;
+  [Endpoint.REMOVE_STAFF]: RemoveStaffRequest;
+  [Endpoint.QA_ACCEPT_INVITATION]: AcceptInvitationRequest;
+};
+
+/** An endpoint with a request record: the only endpoints either side may use. */
+export type WireEndpoint = keyof RequestMap;
+
+/** The request record of an endpoint. */
+export type RequestOf<E extends WireEndpoint> = RequestMap[E];
