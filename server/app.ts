@@ -12,7 +12,7 @@ import { fromThisMachine, registerDevRoutes } from './dev';
 import { fail } from './envelope';
 import type { Body } from './fields';
 import { PushHub } from './push';
-import { mergeTables, runHandler, type EndpointHandler } from './registry';
+import { mergeTables, runHandler, type RequestHandler } from './registry';
 import { RequestLog } from './requestLog';
 import { channelEndpoints } from './routes/channels';
 import { homeEndpoints } from './routes/home';
@@ -126,7 +126,7 @@ export function buildApp(options: AppOptions): BackOffice {
 
   async function answer(
     name: string,
-    handler: EndpointHandler,
+    handler: RequestHandler,
     req: FastifyRequest,
     reply: FastifyReply,
   ) {

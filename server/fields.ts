@@ -1,11 +1,17 @@
 /**
  * Reading request fields. A request body is outside input: each field is checked for presence
  * (missing → 11001), emptiness (null or blank → 12001) and type (→ 14001) before it is used.
+ *
+ * `Fields` takes the endpoint's request record from the wire map, so a handler can only ask for
+ * a field the record has: a misspelt name fails the type check, as it does in the client.
  */
 import { ResultCode } from '../contracts/resultCodes';
 import { Refusal } from './envelope';
 
 export type Body = Record<string, unknown>;
+
+/** The field names of a request record. */
+export type FieldName<T> = keyof T & string;
 
 type TextOptions = {
   /** Code for an empty value, when the endpoint has a more precise one than 12001. */
@@ -16,19 +22,21 @@ type TextOptions = {
 
 const DEFAULT_MAX = 200;
 
-export class Fields {
+// The type parameter only limits the names a handler may read: the body itself is outside input
+// and every value is checked as it is read.
+export class Fields<T extends object> {
   constructor(private readonly body: Body) {}
 
-  has(name: string): boolean {
+  has(name: FieldName<T>): boolean {
     return Object.prototype.hasOwnProperty.call(this.body, name);
   }
 
-  raw(name: string): unknown {
+  raw(name: FieldName<T>): unknown {
     return this.has(name) ? this.body[name] : undefined;
   }
 
   /** A required text; numbers are accepted and read as their decimal text. */
-  text(name: string, options: TextOptions = {}): string {
+  text(name: FieldName<T>, options: TextOptions = {}): string {
     if (!this.has(name) || this.body[name] === undefined)
       throw new Refusal(ResultCode.SC_LACK_PARAMS);
     const value = this.optionalText(name, options);
@@ -37,7 +45,7 @@ export class Fields {
   }
 
   /** An optional text: absent, null or blank give null. */
-  optionalText(name: string, options: TextOptions = {}): string | null {
+  optionalText(name: FieldName<T>, options: TextOptions = {}): string | null {
     const value = this.raw(name);
     if (value === undefined || value === null) return null;
     let text: string;
@@ -54,7 +62,7 @@ export class Fields {
    * A required password. Unlike other texts it is not trimmed: blanks may be part of it. An
    * empty one counts as empty all the same.
    */
-  password(name: string, options: TextOptions = {}): string {
+  password(name: FieldName<T>, options: TextOptions = {}): string {
     if (!this.has(name) || this.body[name] === undefined)
       throw new Refusal(ResultCode.SC_LACK_PARAMS);
     const value = this.body[name];
@@ -69,13 +77,13 @@ export class Fields {
   }
 
   /** A required whole number, sent as a number or as its text. */
-  int(name: string, options: TextOptions & { min?: number; max?: number } = {}): number {
+  int(name: FieldName<T>, options: TextOptions & { min?: number; max?: number } = {}): number {
     const text = this.text(name, options);
     return toInt(text, options.min, options.max);
   }
 
   /** An optional whole number: absent, null or blank give null. */
-  optionalInt(name: string, options: { min?: number; max?: number } = {}): number | null {
+  optionalInt(name: FieldName<T>, options: { min?: number; max?: number } = {}): number | null {
     const text = this.optionalText(name);
     return text === null ? null : toInt(text, options.min, options.max);
   }
@@ -91,7 +99,11 @@ function toInt(text: string, min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAF
 const MAX_PAGE_SIZE = 100;
 
 /** Page index (from 1) and page size of a paged request; larger pages are cut to 100 rows. */
-export function paging(f: Fields): { pageIndex: number; pageSize: number; offset: number } {
+export function paging(f: Fields<{ PageIndex: unknown; PageSize: unknown }>): {
+  pageIndex: number;
+  pageSize: number;
+  offset: number;
+} {
   const pageIndex = f.int('PageIndex', { min: 1, max: 1_000_000 });
   const pageSize = Math.min(f.int('PageSize', { min: 1 }), MAX_PAGE_SIZE);
   return { pageIndex, pageSize, offset: (pageIndex - 1) * pageSize };

@@ -4,20 +4,25 @@
  * handler, and turns a Refusal into its failure envelope.
  */
 import type { ServiceResult } from '../contracts/envelope';
-import type { EndpointName } from '../contracts/endpoints';
+import type { RequestOf, WireEndpoint } from '../contracts/wire';
 import type { EndpointContext } from './context';
 import { Refusal, fail } from './envelope';
 import { Fields, type Body } from './fields';
 
-export type EndpointHandler = (
-  fields: Fields,
+/** A handler that reads the fields of the request record `T`. */
+export type RequestHandler<T extends object = Body> = (
+  fields: Fields<T>,
   ctx: EndpointContext,
 ) => ServiceResult | Promise<ServiceResult>;
 
-export type EndpointTable = Partial<Record<EndpointName, EndpointHandler>>;
+/** The handler of an endpoint reads that endpoint's request record. */
+export type EndpointHandler<E extends WireEndpoint> = RequestHandler<RequestOf<E>>;
 
-export function mergeTables(...tables: EndpointTable[]): Map<string, EndpointHandler> {
-  const merged = new Map<string, EndpointHandler>();
+/** Endpoints of the wire map only: an endpoint without a request record cannot be served. */
+export type EndpointTable = { [E in WireEndpoint]?: EndpointHandler<E> };
+
+export function mergeTables(...tables: EndpointTable[]): Map<string, RequestHandler> {
+  const merged = new Map<string, RequestHandler>();
   for (const table of tables) {
     for (const [name, handler] of Object.entries(table)) {
       if (merged.has(name)) throw new Error(`endpoint registered twice: ${name}`);
@@ -28,12 +33,12 @@ export function mergeTables(...tables: EndpointTable[]): Map<string, EndpointHan
 }
 
 export async function runHandler(
-  handler: EndpointHandler,
+  handler: RequestHandler,
   body: Body,
   ctx: EndpointContext,
 ): Promise<ServiceResult> {
   try {
-    return await handler(new Fields(body), ctx);
+    return await handler(new Fields<Body>(body), ctx);
   } catch (err) {
     if (err instanceof Refusal) return fail(err.code, err.message);
     throw err;

@@ -57,7 +57,7 @@ const TOKEN_SHAPE = /^[0-9a-f]{64}$/;
  * The signed-in account of a request's `Token`: missing → 11002, null or empty → 12004,
  * unknown or malformed → 10005.
  */
-export function requireAccount(f: Fields, db: Db): AccountRow {
+export function requireAccount(f: Fields<{ Token: unknown }>, db: Db): AccountRow {
   if (!f.has('Token') || f.raw('Token') === undefined) {
     throw new Refusal(ResultCode.SC_LACK_TOKEN_PARAM);
   }

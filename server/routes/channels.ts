@@ -33,7 +33,9 @@ function unitsOf(db: Db, partnerAccountId: number): SyncUnit[] {
 }
 
 /** The channel credentials of a request, empty ones answered with 12002. */
-function channelCredentials(f: Fields): { accountNo: string; password: string } {
+type Credentials = { AccountNo: unknown; Password: unknown };
+
+function channelCredentials(f: Fields<Credentials>): { accountNo: string; password: string } {
   const empty = ResultCode.SC_CHANNEL_ACCOUNT_OR_PASSWORD_IS_NULL;
   return {
     accountNo: f.text('AccountNo', { emptyCode: empty }),
@@ -42,7 +44,7 @@ function channelCredentials(f: Fields): { accountNo: string; password: string } 
 }
 
 async function checkedChannelAccount(
-  f: Fields,
+  f: Fields<Credentials>,
   db: Db,
   systemId: number,
 ): Promise<PartnerAccountRow> {
@@ -56,7 +58,7 @@ async function checkedChannelAccount(
  * The unit a request chose among the outside account's units. An account without units opens
  * the channel without one, whatever `SysId` holds.
  */
-function chosenUnit(f: Fields, units: SyncUnit[]): SyncUnit | null {
+function chosenUnit(f: Fields<{ SysId: unknown }>, units: SyncUnit[]): SyncUnit | null {
   if (units.length === 0) return null;
   const sysId = f.text('SysId');
   const unit = units.find((u) => String(u.SysId) === sysId);
@@ -81,7 +83,7 @@ function openChannel(
   ).run(agencyId, channelId, accountNo, unitId, today);
 }
 
-function requestedChannel(f: Fields, db: Db): ChannelRow {
+function requestedChannel(f: Fields<{ SyncSystemID: unknown }>, db: Db): ChannelRow {
   const channel = findChannel(db, f.int('SyncSystemID'));
   if (!channel) throw new Refusal(ResultCode.SC_PARAMS_WRONGFUL);
   return channel;

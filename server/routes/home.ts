@@ -11,7 +11,7 @@ import type {
 import { ResultCode } from '../../contracts/resultCodes';
 import type { Db } from '../db';
 import { Refusal, fail, ok } from '../envelope';
-import type { Fields } from '../fields';
+import type { FieldName, Fields } from '../fields';
 import { acceptInvitation, findRole, sendInvitation, type RoleRow } from '../invitations';
 import { BUSINESS_STATES_SQL, money, OrderKind } from '../orders';
 import type { EndpointTable } from '../registry';
@@ -54,7 +54,7 @@ function champion(db: Db, agencyId: number, from: string): string {
 }
 
 /** A date of the chart request ("2017-3-5" or with leading zeros) as local midnight. */
-function requestDate(f: Fields, name: string): Date {
+function requestDate<T extends object>(f: Fields<T>, name: FieldName<T>): Date {
   const text = normalizeDateTime(f.text(name));
   if (text === null) throw new Refusal(ResultCode.SC_PARAMS_WRONGFUL);
   const [y, m, d] = text.slice(0, 10).split('-').map(Number);
@@ -66,7 +66,10 @@ function pad(n: number): string {
 }
 
 /** `RoleID` of an invitation request: present, and empty or a known role. */
-function requestedRole(f: Fields, ctx: Parameters<typeof findRole>[0]): RoleRow | null {
+function requestedRole(
+  f: Fields<{ RoleID: unknown }>,
+  ctx: Parameters<typeof findRole>[0],
+): RoleRow | null {
   if (!f.has('RoleID')) throw new Refusal(ResultCode.SC_LACK_PARAMS);
   const id = f.optionalInt('RoleID', { min: 1 });
   if (id === null) return null;

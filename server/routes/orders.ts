@@ -2,6 +2,7 @@
 import { Endpoint } from '../../contracts/endpoints';
 import type {
   OrderDetail,
+  OrderIdRequest,
   OrderListTag,
   OrderRow,
   OrderSearchTag,
@@ -79,7 +80,7 @@ function orderDetail(o: StoredOrder): OrderDetail {
 }
 
 /** The order a request's `OrderId` names, among the signed-in account's agency's orders. */
-function requestedOrder(f: Fields, ctx: EndpointContext): StoredOrder {
+function requestedOrder(f: Fields<OrderIdRequest>, ctx: EndpointContext): StoredOrder {
   const account = requireAccount(f, ctx.db);
   const order = findAgencyOrder(ctx.db, account.agency_id, f.int('OrderId', { min: 1 }));
   // Another agency's order answers as a missing one: its existence is not given away.
@@ -93,7 +94,7 @@ function containing(text: string): string {
 }
 
 function handle(how: Handling) {
-  return (f: Fields, ctx: EndpointContext) => {
+  return (f: Fields<OrderIdRequest>, ctx: EndpointContext) => {
     const account = requireAccount(f, ctx.db);
     const orderId = f.int('OrderId', { min: 1 });
     const refusal = handleOrder(

@@ -2,11 +2,11 @@
 import { Endpoint } from '../../contracts/endpoints';
 import { PARTNER_AMSEL, PARTNER_BOREK } from '../../contracts/channels';
 import { ResultCode } from '../../contracts/resultCodes';
-import type { AccountInfoTag, LoginTag } from '../../contracts/session';
+import type { AccountInfoTag, LoginRequest, LoginTag } from '../../contracts/session';
 import type { EndpointContext } from '../context';
 import type { Db } from '../db';
 import { Refusal, fail, ok } from '../envelope';
-import type { Fields } from '../fields';
+import type { FieldName, Fields } from '../fields';
 import { hashPassword, verifyPassword } from '../passwords';
 import type { EndpointTable } from '../registry';
 import {
@@ -40,7 +40,7 @@ function loginTag(ctx: EndpointContext, account: AccountRow, createTime: string)
 }
 
 /** Account and password check shared by both back-office sign-ins. */
-async function signIn(f: Fields, ctx: EndpointContext) {
+async function signIn(f: Fields<LoginRequest>, ctx: EndpointContext) {
   const accountNo = f.text('AccountNo');
   const password = f.password('Password');
   const account = findAccountByNo(ctx.db, accountNo);
@@ -75,7 +75,11 @@ export async function checkPartnerCredentials(
 }
 
 /** The partner code of a request: 4 or 1015, sent as a number or as its text. */
-export function partnerSystem(f: Fields, name: string, emptyCode?: number): number {
+export function partnerSystem<T extends object>(
+  f: Fields<T>,
+  name: FieldName<T>,
+  emptyCode?: number,
+): number {
   const system = f.int(name, { emptyCode });
   if (!PARTNER_SYSTEMS.includes(system)) throw new Refusal(ResultCode.SC_PARAMS_WRONGFUL);
   return system;

@@ -1,10 +1,10 @@
 /** The version check and the module configuration. */
 import { Endpoint } from '../../contracts/endpoints';
 import { ResultCode } from '../../contracts/resultCodes';
-import type { ModuleConfigTag, VersionInfo } from '../../contracts/session';
+import type { ModuleConfigRequest, ModuleConfigTag, VersionInfo } from '../../contracts/session';
 import type { VersionSettings } from '../context';
 import { Refusal, ok } from '../envelope';
-import type { EndpointHandler, EndpointTable } from '../registry';
+import type { EndpointTable, RequestHandler } from '../registry';
 import { requireAccount } from '../sessions';
 
 export const DEFAULT_NEWEST_VERSION = '1.5.5';
@@ -40,7 +40,7 @@ export const shellEndpoints: EndpointTable = {
 };
 
 /** Served at the module-configuration address, outside the service path. */
-export const moduleConfigHandler: EndpointHandler = (f, ctx) => {
+export const moduleConfigHandler: RequestHandler<ModuleConfigRequest> = (f, ctx) => {
   requireAccount(f, ctx.db);
   const tag: ModuleConfigTag = {
     moduleConfig: {
