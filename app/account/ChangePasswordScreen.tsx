@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { LoginAction } from '../core/LoginAction';
+import { services } from '../core/services';
 import type { FeatureScreenProps } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
 import { CommonUtil } from '../widgets/CommonUtil';
@@ -17,13 +17,13 @@ export default function ChangePasswordScreen({ parentNavigator }: FeatureScreenP
   const { mainColor } = useTheme();
   const overlay = useOverlay();
   const [saver] = useState(() => {
-    const login = new LoginAction();
+    const { session, account: accounts } = services();
     return createPasswordSave({
       overlay,
-      userAccount: () => login.getAuth().userAccount ?? '',
+      userAccount: () => session.getAuth().userAccount ?? '',
       changePassword: (account, oldPassword, newPassword) =>
-        login.changePassword(account, oldPassword, newPassword),
-      loginOut: () => login.loginOut(),
+        accounts.changePassword(account, oldPassword, newPassword),
+      loginOut: () => session.signOut(),
       sleep: (ms) => CommonUtil.sleep(ms),
       rootNav: parentNavigator,
     });

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { hasConfiguredChannel, ChannelAction } from '../channels/ChannelAction';
-import { LoginAction } from '../core/LoginAction';
+import { services } from '../core/services';
 import { MessageAction } from '../messages/MessageAction';
 import { isIOS } from '../platform/os';
 import { applyEditionSwitch, GlobalSettings } from '../shell/GlobalSettings';
@@ -37,13 +37,13 @@ import { palette } from '../shell/theme';
 type Overlay = ReturnType<typeof useOverlay>;
 
 function realLoginDeps(overlay: Overlay, rootNav: RootNav): LoginDeps {
-  const login = new LoginAction();
+  const login = services().session;
   const channels = new ChannelAction();
   const messages = new MessageAction();
   return {
     overlay,
     newLogin: (account, password, source, handler) =>
-      login.newLogin(account, password, source, handler),
+      login.signIn({ account, password, source }, handler),
     signedIn: () => {
       const auth = login.getAuth();
       return {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LoginAction } from '../core/LoginAction';
+import { services } from '../core/services';
 import { NotifyAction } from '../messages/NotifyAction';
 import { openFeature } from '../shell/navigation';
 import type { RootNav, TabScreenProps } from '../shell/routes';
@@ -20,15 +20,15 @@ import { appSignOutSteps, createSignOut } from './signOut';
 import { palette } from '../shell/theme';
 
 function useUserSetting() {
-  const [login] = useState(() => new LoginAction());
   const [user] = useState(() => {
-    const auth = login.getAuth();
+    const auth = services().session.getAuth();
     return auth.isSign ? auth : null;
   });
   const [loader] = useState(() =>
-    createUserSettingLoader(() =>
-      login.getUserSetting(user?.userAccount ?? null, login.getToken()),
-    ),
+    createUserSettingLoader(() => {
+      const { session, account } = services();
+      return account.getUserSetting(user?.userAccount ?? null, session.getToken());
+    }),
   );
   const state = useSyncExternalStore(loader.subscribe, loader.getState, loader.getState);
   useEffect(() => {

@@ -3,7 +3,7 @@
  * "no account", behind the modal overlay; only when the push service accepts it is the user
  * signed out. Without a registration the local sign-out runs at once.
  */
-import { LoginAction } from '../core/LoginAction';
+import { services } from '../core/services';
 import { stopNewOrderPoll } from '../messages/MessageAction';
 import { restoreBuildEdition } from '../shell/GlobalSettings';
 import { removeConfig } from '../shell/ModuleConfigAction';
@@ -35,12 +35,12 @@ export type LocalSignOutDeps = {
 
 /** The app's own steps of the local sign-out. */
 export function appSignOutSteps(): LocalSignOutDeps {
-  const login = new LoginAction();
+  const login = services().session;
   return {
     stopNewOrderPoll,
     restoreBuildEdition,
     removeConfig: () => removeConfig(),
-    loginOut: () => login.loginOut(),
+    loginOut: () => login.signOut(),
   };
 }
 

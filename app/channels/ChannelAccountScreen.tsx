@@ -7,7 +7,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { AccountField } from '../account/AccountField';
 import { DismissKeyboardView } from '../account/DismissKeyboardView';
-import { LoginAction } from '../core/LoginAction';
+import { services } from '../core/services';
 import type { FeatureScreenProps } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
 import { CommonUtil } from '../widgets/CommonUtil';
@@ -49,7 +49,7 @@ function AccountForm({
     return createAccountSubmit({
       channel: channelInfo,
       overlay,
-      token: () => new LoginAction().getToken(),
+      token: () => services().session.getToken(),
       checkChannelAccount: (token, account, password, id) =>
         channels.checkChannelAccount(token, account, password, id),
       openChannelAccount: (account, token, password, id, unit) =>

@@ -6,7 +6,7 @@ import { memo, useEffect, useState } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SyncSystem } from '../../contracts/channels';
-import { LoginAction } from '../core/LoginAction';
+import { services } from '../core/services';
 import { runBackAction } from '../shell/featureStack';
 import type { FeatureScreenProps } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
@@ -34,7 +34,7 @@ export default function ChannelMarketScreen({ navigator, parentNavigator }: Feat
   const [market] = useState(() =>
     createChannelMarket({
       getChannelList: () => {
-        const login = new LoginAction();
+        const login = services().session;
         return new ChannelAction().getChannelList(
           1,
           20,

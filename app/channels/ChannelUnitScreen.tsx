@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DismissKeyboardView } from '../account/DismissKeyboardView';
-import { LoginAction } from '../core/LoginAction';
+import { services } from '../core/services';
 import type { FeatureScreenProps } from '../shell/routes';
 import { CommonUtil } from '../widgets/CommonUtil';
 import { useOverlay } from '../widgets/OverlayProvider';
@@ -43,7 +43,7 @@ function UnitChoice({
       units: departmentList,
       accountInfo,
       overlay,
-      token: () => new LoginAction().getToken(),
+      token: () => services().session.getToken(),
       openChannelAccount: (account, token, password, id, unit) =>
         channels.openChannelAccount(account, token, password, id, unit),
       sleep: (ms) => CommonUtil.sleep(ms),

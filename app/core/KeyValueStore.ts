@@ -46,3 +46,6 @@ export class KeyValueStore {
     }
   }
 }
+
+/** The app's one key-value store; every stored record of the client lives in it. */
+export const appStorage = new KeyValueStore(100);

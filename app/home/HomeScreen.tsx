@@ -8,7 +8,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { EventBus } from '../core/EventBus';
-import { LoginAction } from '../core/LoginAction';
+import { services } from '../core/services';
 import { RefreshScroll } from '../account/RefreshScroll';
 import { MessageAction } from '../messages/MessageAction';
 import { OrderAction } from '../orders/OrderAction';
@@ -42,7 +42,7 @@ const FIGURES_HEIGHT = 55;
 function useHomeController(navigator: RootNav) {
   const overlay = useOverlay();
   const [controller] = useState(() => {
-    const login = new LoginAction();
+    const login = services().session;
     const orders = new OrderAction();
     const messages = new MessageAction();
     return createHomeController({
@@ -50,7 +50,7 @@ function useHomeController(navigator: RootNav) {
       getToken: () => login.getToken(),
       accountInfo: (token) => orders.getHomeAccountInfoAsync(token),
       weekStatistics: (token, start, end) => orders.getHomeUserStatistics(token, start, end),
-      ownerStatistics: (token) => login.homeStatistics(token),
+      ownerStatistics: (token) => services().homeFigures.homeStatistics(token),
       checkNewMessage: (userId, token, handler) => messages.checkNewMessage(userId, token, handler),
       updateByNetwork: (name, time) => messages.updateByNetwork(name, time),
       channelUpdated: () => EventBus.emit('updateMessageChannelLayout'),
@@ -81,7 +81,7 @@ function useHomeController(navigator: RootNav) {
 function useInvitations() {
   const overlay = useOverlay();
   useEffect(() => {
-    const login = new LoginAction();
+    const login = services().session;
     const handler = createInvitationHandler({
       edition: () => GlobalSettings.edition,
       isSigned: () => login.getAuth().isSign === true,
@@ -90,11 +90,14 @@ function useInvitations() {
       showLoading: () => overlay.showLoading(),
       hideLoading: () => overlay.hideLoading(),
       toast: (text) => overlay.toast(text),
-      accept: (token, userId, roleId) => login.acceptInvitationAsync(token, userId, roleId),
+      accept: (token, userId, roleId) => services().account.acceptInvitation(token, userId, roleId),
       signInAgain: () => {
         const auth = login.getAuth();
         if (!auth.userAccount || !auth.password) return;
-        login.newLogin(auth.userAccount, auth.password, GlobalSettings.edition, () => {});
+        login.signIn(
+          { account: auth.userAccount, password: auth.password, source: GlobalSettings.edition },
+          () => {},
+        );
       },
     });
     const listener = (message: PushCustomMessage) => handler.receive(message);

@@ -11,7 +11,7 @@ import {
   readWeekSeries,
   type AccountInfoTag,
 } from '../../contracts/home';
-import type { AuthRecord } from '../core/LoginAction';
+import type { AuthRecord } from '../core/SessionService';
 import { shapeOwnerStatistics, weekRange, type OwnerFigures } from './homeLogic';
 
 /** The pull-to-refresh indicator stops after this long whatever the replies do. */

@@ -8,7 +8,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshScroll } from '../account/RefreshScroll';
 import { EventBus } from '../core/EventBus';
-import { LoginAction } from '../core/LoginAction';
+import { services } from '../core/services';
 import { applyNewOrderReply } from '../shell/mainTabBarLogic';
 import { openFeature } from '../shell/navigation';
 import type { TabScreenProps } from '../shell/routes';
@@ -33,7 +33,7 @@ export default function MessageCenterScreen({ navigator }: TabScreenProps) {
 
   const check = useCallback(
     (pulled: boolean) => {
-      const login = new LoginAction();
+      const login = services().session;
       messages.checkNewMessage(
         login.getAuth()?.userId,
         login.getToken(),

@@ -5,7 +5,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { LoginAction } from '../core/LoginAction';
+import { services } from '../core/services';
 import { orderDetailRoute } from '../orders/orderRoutes';
 import type { FeatureScreenProps } from '../shell/routes';
 import { useOverlay } from '../widgets/OverlayProvider';
@@ -25,7 +25,7 @@ export default function MessageHistoryScreen({ navigator, parentNavigator }: Fea
   const list = usePagedList<HistoryRow>({
     loadOnMount: false,
     onFetch: (page) => {
-      const login = new LoginAction();
+      const login = services().session;
       const receiveDate = messages.getMessageChannel()[0]?.receiveDate ?? '';
       messages.getMessagegHistory(
         page,

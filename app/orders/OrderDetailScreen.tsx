@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import type { OrderDetail, TouristList } from '../../contracts/orders';
-import { LoginAction } from '../core/LoginAction';
+import { services } from '../core/services';
 import { platform } from '../platform';
 import type { FeatureNav, FeatureScreenProps } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
@@ -67,7 +67,7 @@ export default function OrderDetailScreen({
       service: new OrderAction(),
       overlay,
       orderId: readOrderId(params),
-      token: () => new LoginAction().getToken() ?? '',
+      token: () => services().session.getToken() ?? '',
       sleep: (ms) => CommonUtil.sleep(ms),
       onView: setView,
     }),

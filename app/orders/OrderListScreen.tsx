@@ -9,7 +9,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { OrderKind, type OrderRow, type OrderType } from '../../contracts/orders';
 import { EventBus } from '../core/EventBus';
-import { LoginAction } from '../core/LoginAction';
+import { services } from '../core/services';
 import type { FeatureNav, FeatureScreenProps } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
 import { CommonUtil } from '../widgets/CommonUtil';
@@ -59,7 +59,7 @@ export default function OrderListScreen({ navigator, parentNavigator }: FeatureS
   const [controller] = useState(() =>
     createOrderListController({
       action: new OrderAction(),
-      token: () => new LoginAction().getToken(),
+      token: () => services().session.getToken(),
       toast: (text, ms) => Overlay.toast(text, ms),
       emitPending: (n) => EventBus.emit('unprocessIconChange', n),
       sleep: (ms) => CommonUtil.sleep(ms),

@@ -5,7 +5,7 @@
 import type { ReactElement } from 'react';
 
 import type { OrderRow } from '../../contracts/orders';
-import { LoginAction } from '../core/LoginAction';
+import { services } from '../core/services';
 import type { FeatureNav } from '../shell/routes';
 import { ORDER_PAGE_SIZE } from '../../contracts/orders';
 import { OrderAction } from './OrderAction';
@@ -43,7 +43,7 @@ export function orderSearchSource({ navigator, edition }: SearchContext): Search
     request: (keyword, page) =>
       new OrderAction().searchOrederList(
         keyword,
-        new LoginAction().getToken(),
+        services().session.getToken(),
         ORDER_PAGE_SIZE,
         page,
       ),

@@ -19,7 +19,7 @@ import {
 import { Drawer } from 'react-native-drawer-layout';
 
 import { EventBus } from '../core/EventBus';
-import { LoginAction } from '../core/LoginAction';
+import { services } from '../core/services';
 import ProductFilter from '../products/ProductFilter';
 import { TitleBar } from '../widgets/TitleBar';
 import { useNativeDriver } from '../widgets/animationDriver';
@@ -53,12 +53,12 @@ export default function FeatureNavigator({ params, navigator }: RootScreenProps<
   );
   const entries = useSyncExternalStore(stack.subscribe, stack.entries, stack.entries);
   const [firstRouteName] = useState(() => stack.nav.routes()[0]?.name);
-  const [hasLoad, setHasLoad] = useState(() => new LoginAction().getHasLoad());
+  const [hasLoad, setHasLoad] = useState(() => services().session.getHasLoad());
   const drawer = useFilterDrawer();
 
   const closeGuide = () => {
     setHasLoad(true);
-    void new LoginAction()._saveHasLoad(true);
+    void services().session.saveHasLoad(true);
   };
 
   const lastLive = lastLiveIndex(entries);

@@ -2,7 +2,7 @@
  * The process-wide settings every screen reads: above all the running edition and its theme
  * colour `mainColor`. Created once when the program loads; never saved.
  */
-import { KeyValueStore } from '../core/KeyValueStore';
+import { appStorage, type KeyValueStore } from '../core/KeyValueStore';
 import { createStore } from '../core/store';
 import { buildSettings } from './buildSettings';
 import { EDITION_TRAITS, isEdition, type Edition } from './theme';
@@ -43,7 +43,7 @@ export const GlobalSettings: Settings = {
   wxKey: buildSettings.wxKey,
   defaultShareImage: `${buildSettings.officeHost}/uploads/default/default.jpg`,
   intervalId: null,
-  storage: new KeyValueStore(100),
+  storage: appStorage,
   searchKeyWord: null,
   isRegister: false,
   iosCurrentVersion: buildSettings.iosVersion,

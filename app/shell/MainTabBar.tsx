@@ -8,7 +8,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import MyPageScreen from '../account/MyPageScreen';
 import { EventBus } from '../core/EventBus';
-import { LoginAction } from '../core/LoginAction';
+import { services } from '../core/services';
 import HomeScreen from '../home/HomeScreen';
 import MessageCenterScreen from '../messages/MessageCenterScreen';
 import { MessageAction, startNewOrderPoll } from '../messages/MessageAction';
@@ -45,7 +45,7 @@ export default function MainTabBar({ params, navigator }: RootScreenProps<'MainT
 
   useEffect(() => {
     let closed = false;
-    const login = new LoginAction();
+    const login = services().session;
     const messages = new MessageAction();
     const notify = new NotifyAction();
 

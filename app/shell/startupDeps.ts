@@ -3,7 +3,7 @@
  * screen and the welcome screen (which runs the same automatic sign-in).
  */
 import { ChannelAction, hasConfiguredChannel } from '../channels/ChannelAction';
-import { LoginAction } from '../core/LoginAction';
+import { services } from '../core/services';
 import type { MessageAction } from '../messages/MessageAction';
 import type { NotifyAction } from '../messages/NotifyAction';
 import { platform } from '../platform';
@@ -34,7 +34,7 @@ export const onVersionReply = createVersionReplyHandler({
 });
 
 export function realStartupDeps(notify: NotifyAction, messages: MessageAction): StartupDeps {
-  const login = new LoginAction();
+  const login = services().session;
   const version = new VersionAction();
   const channels = new ChannelAction();
   return {
@@ -44,9 +44,10 @@ export function realStartupDeps(notify: NotifyAction, messages: MessageAction): 
       loadAuthAsync: () => login.loadAuthAsync(),
       getAuth: () => login.getAuth(),
       getToken: () => login.getToken(),
-      newLoginAsync: (account, password, source) => login.newLoginAsync(account, password, source),
-      authorizeLoginAsync: (account, password, system) =>
-        login.authorizeLoginAsync(account, password, system),
+      newLoginAsync: (account, password, source) =>
+        login.signInAsync({ account, password, source }),
+      authorizeLoginAsync: (thirdAccount, thirdPassword, thirdPlatform) =>
+        login.partnerSignInAsync({ thirdAccount, thirdPassword, thirdPlatform }),
     },
     version: {
       getVersionInfo: (name, plat, handler) => version.getVersionInfo(name, plat, handler),

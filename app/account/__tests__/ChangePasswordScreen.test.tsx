@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { LoginAction, resetLoginStateForTests } from '../../core/LoginAction';
+import { blankAuth, resetSessionForTests } from '../../core/SessionService';
+import { services } from '../../core/services';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
 import type { FeatureScreenProps } from '../../shell/routes';
@@ -15,8 +16,15 @@ let nav: ReturnType<typeof fakeRootNav>;
 beforeEach(() => {
   jest.useFakeTimers();
   installFakePlatform();
-  resetLoginStateForTests();
-  new LoginAction().setAuth('13800000000', 'pw', true, 5, '', '', '', 0, '', '', '', '');
+  resetSessionForTests();
+  services().session.setAuth({
+    ...blankAuth(),
+    userAccount: '13800000000',
+    password: 'pw',
+    isSign: true,
+    userId: 5,
+    accountType: 0,
+  });
   nav = fakeRootNav();
 });
 
@@ -99,6 +107,6 @@ describe('change password screen', () => {
     expect(nav.calls).toEqual([]);
     await advance(1000);
     expect(nav.calls).toEqual([['reset', 'Login', undefined]]);
-    expect(new LoginAction().getAuth().isSign).toBe(false);
+    expect(services().session.getAuth().isSign).toBe(false);
   });
 });

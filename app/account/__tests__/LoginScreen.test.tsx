@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { resetLoginStateForTests } from '../../core/LoginAction';
+import { resetSessionForTests } from '../../core/SessionService';
 import { MessageAction, resetMessageChannelRecord } from '../../messages/MessageAction';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
@@ -56,7 +56,7 @@ beforeEach(async () => {
   installFakePlatform();
   await AsyncStorage.clear();
   GlobalSettings.storage.clearCache();
-  resetLoginStateForTests();
+  resetSessionForTests();
   resetMessageChannelRecord();
   restoreBuildEdition();
   nav = fakeRootNav();

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { LoginAction, resetLoginStateForTests } from '../../core/LoginAction';
+import { blankAuth, resetSessionForTests } from '../../core/SessionService';
+import { services } from '../../core/services';
 import { resetPushSettings } from '../../messages/NotifyAction';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
@@ -33,23 +34,20 @@ beforeEach(async () => {
   resetPushSettings();
   await AsyncStorage.clear();
   GlobalSettings.storage.clearCache();
-  resetLoginStateForTests();
+  resetSessionForTests();
   restoreBuildEdition();
-  const login = new LoginAction();
-  login.setAuth(
-    '13800000000',
-    'pw',
-    true,
-    5,
-    'Tarvo演示旅行社',
-    '张小游',
-    '销售专员',
-    0,
-    '',
-    '',
-    '',
-    '',
-  );
+  const login = services().session;
+  login.setAuth({
+    ...blankAuth(),
+    userAccount: '13800000000',
+    password: 'pw',
+    isSign: true,
+    userId: 5,
+    companyName: 'Tarvo演示旅行社',
+    nickName: '张小游',
+    roleName: '销售专员',
+    accountType: 0,
+  });
   login.setToken('session-token');
   nav = fakeRootNav();
 });
@@ -140,6 +138,6 @@ describe('my page', () => {
     });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(nav.calls).toEqual([['replace', 'Login', undefined]]);
-    expect(new LoginAction().getAuth().isSign).toBe(false);
+    expect(services().session.getAuth().isSign).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
-import { LoginAction, resetLoginStateForTests } from '../../core/LoginAction';
+import { blankAuth, resetSessionForTests } from '../../core/SessionService';
+import { services } from '../../core/services';
 import { startNewOrderPoll } from '../../messages/MessageAction';
 import { NotifyAction, resetPushSettings } from '../../messages/NotifyAction';
 import { resetPlatform } from '../../platform';
@@ -13,23 +14,20 @@ import { appSignOutSteps, createSignOut, SIGN_OUT_FAILED_TEXT } from '../signOut
 import { fakeOverlay, fakeRootNav, flush } from '../testFakes';
 
 let fakes: FakePlatform;
-const login = new LoginAction();
+const login = services().session;
 
 function signInOwner() {
-  login.setAuth(
-    '13800000003',
-    'pw',
-    true,
-    7,
-    'Tarvo演示旅行社',
-    '李总',
-    '总经理',
-    3,
-    '',
-    '',
-    '',
-    '',
-  );
+  login.setAuth({
+    ...blankAuth(),
+    userAccount: '13800000003',
+    password: 'pw',
+    isSign: true,
+    userId: 7,
+    companyName: 'Tarvo演示旅行社',
+    nickName: '李总',
+    roleName: '总经理',
+    accountType: 3,
+  });
   login.setToken('session-token');
   applyEditionSwitch(3);
   startNewOrderPoll(() => {});
@@ -52,7 +50,7 @@ function setup() {
 beforeEach(async () => {
   fakes = installFakePlatform();
   resetPushSettings();
-  resetLoginStateForTests();
+  resetSessionForTests();
   restoreBuildEdition();
   await _saveModuleConfig(false, 1, 1, 0, 0, 1, 1, 0, 0, 0);
   signInOwner();

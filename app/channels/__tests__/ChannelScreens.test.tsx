@@ -7,7 +7,8 @@ import {
   generatedReplies,
   stubFetch,
 } from '../../core/__tests__/malformedReplies';
-import { LoginAction, resetLoginStateForTests } from '../../core/LoginAction';
+import { blankAuth, resetSessionForTests } from '../../core/SessionService';
+import { services } from '../../core/services';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
 import { GlobalSettings, setEdition } from '../../shell/GlobalSettings';
@@ -85,9 +86,16 @@ let root: ReturnType<typeof fakeRootNav>;
 beforeEach(() => {
   jest.useFakeTimers();
   installFakePlatform();
-  resetLoginStateForTests();
-  new LoginAction().setAuth('13800000000', 'pw', true, 5, '', '', '', 0, '', '', '', '');
-  new LoginAction().setToken('tok');
+  resetSessionForTests();
+  services().session.setAuth({
+    ...blankAuth(),
+    userAccount: '13800000000',
+    password: 'pw',
+    isSign: true,
+    userId: 5,
+    accountType: 0,
+  });
+  services().session.setToken('tok');
   root = fakeRootNav();
 });
 

@@ -1,6 +1,6 @@
 import { CHANNEL_RESULT_TEXTS } from '../../channels/ChannelAction';
 import { NETWORK_ERROR_TEXT } from '../JsonRequest';
-import { LOGIN_RESULT_TEXTS } from '../LoginAction';
+import { ACCOUNT_RESULT_TEXTS } from '../accountRequests';
 import { mapResult } from '../resultText';
 import type { ServiceResult } from '../../../contracts/envelope';
 
@@ -35,7 +35,7 @@ describe('result code to user text', () => {
     ['invalid parameter', 14001, '请求失败'],
     ['empty channel account (not in this table)', 12002, '请求失败'],
   ])('session service: %s', (_name, code, text) => {
-    expect(mapResult(reply(code), LOGIN_RESULT_TEXTS).Message).toBe(text);
+    expect(mapResult(reply(code), ACCOUNT_RESULT_TEXTS).Message).toBe(text);
   });
 
   it.each([
@@ -50,7 +50,7 @@ describe('result code to user text', () => {
 
   it('keeps every other field, success is not derived from the code, and the input is untouched', () => {
     const original: ServiceResult = { IsSuccess: false, ResultNo: 1, Message: 'x', Tag: { a: 1 } };
-    const mapped = mapResult(original, LOGIN_RESULT_TEXTS);
+    const mapped = mapResult(original, ACCOUNT_RESULT_TEXTS);
     expect(mapped).toEqual({
       IsSuccess: false,
       ResultNo: 1,
@@ -61,7 +61,11 @@ describe('result code to user text', () => {
   });
 
   it('a code that is not a whole number is unknown', () => {
-    expect(mapResult({ ...reply(1), ResultNo: NaN }, LOGIN_RESULT_TEXTS).Message).toBe('请求失败');
-    expect(mapResult({ ...reply(1), ResultNo: 1.5 }, LOGIN_RESULT_TEXTS).Message).toBe('请求失败');
+    expect(mapResult({ ...reply(1), ResultNo: NaN }, ACCOUNT_RESULT_TEXTS).Message).toBe(
+      '请求失败',
+    );
+    expect(mapResult({ ...reply(1), ResultNo: 1.5 }, ACCOUNT_RESULT_TEXTS).Message).toBe(
+      '请求失败',
+    );
   });
 });

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
-import { LoginAction, resetLoginStateForTests } from '../../core/LoginAction';
+import { blankAuth, resetSessionForTests } from '../../core/SessionService';
+import { services } from '../../core/services';
 import { resetPushSettings } from '../../messages/NotifyAction';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -35,22 +36,19 @@ beforeEach(async () => {
   resetPushSettings();
   await AsyncStorage.clear();
   GlobalSettings.storage.clearCache();
-  resetLoginStateForTests();
-  const login = new LoginAction();
-  login.setAuth(
-    '13800000000',
-    'pw',
-    true,
-    5,
-    'Tarvo演示旅行社',
-    '张小游',
-    '销售专员',
-    0,
-    '',
-    '',
-    '',
-    '',
-  );
+  resetSessionForTests();
+  const login = services().session;
+  login.setAuth({
+    ...blankAuth(),
+    userAccount: '13800000000',
+    password: 'pw',
+    isSign: true,
+    userId: 5,
+    companyName: 'Tarvo演示旅行社',
+    nickName: '张小游',
+    roleName: '销售专员',
+    accountType: 0,
+  });
   login.setToken('session-token');
   nav = fakeRootNav();
 });

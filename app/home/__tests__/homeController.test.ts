@@ -1,5 +1,5 @@
 import type { ServiceResult } from '../../../contracts/envelope';
-import type { AuthRecord } from '../../core/LoginAction';
+import type { AuthRecord } from '../../core/SessionService';
 import { createHomeController, REFRESH_LIMIT_MS, type HomeDeps } from '../homeController';
 
 type Pending = { resolve: (r: ServiceResult) => void };

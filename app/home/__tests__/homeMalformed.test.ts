@@ -3,7 +3,8 @@ import {
   MALFORMED_REPLIES,
   stubFetch,
 } from '../../core/__tests__/malformedReplies';
-import { LoginAction, resetLoginStateForTests } from '../../core/LoginAction';
+import { resetSessionForTests } from '../../core/SessionService';
+import { services } from '../../core/services';
 import { MessageAction } from '../../messages/MessageAction';
 import { OrderAction } from '../../orders/OrderAction';
 import { createHomeController } from '../homeController';
@@ -15,7 +16,7 @@ afterEach(() => {
 });
 
 function realController(toasts: string[]) {
-  const login = new LoginAction();
+  const login = services().session;
   const orders = new OrderAction();
   const messages = new MessageAction();
   return createHomeController({
@@ -23,7 +24,7 @@ function realController(toasts: string[]) {
     getToken: () => 'tok',
     accountInfo: (t) => orders.getHomeAccountInfoAsync(t),
     weekStatistics: (t, s, e) => orders.getHomeUserStatistics(t, s, e),
-    ownerStatistics: (t) => login.homeStatistics(t),
+    ownerStatistics: (t) => services().homeFigures.homeStatistics(t),
     checkNewMessage: (u, t, h) => messages.checkNewMessage(u, t, h),
     updateByNetwork: (n, time) => messages.updateByNetwork(n, time),
     channelUpdated: () => undefined,
@@ -36,7 +37,7 @@ describe('home figures with bad replies', () => {
   test.each([...MALFORMED_REPLIES, ...generatedReplies(40)].map((c) => [c.name, c] as const))(
     '%s: no crash, the indicator stops, the figures stay readable',
     async (_name, reply) => {
-      resetLoginStateForTests();
+      resetSessionForTests();
       stubFetch(reply);
       const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       const toasts: string[] = [];

@@ -6,7 +6,8 @@ import { fakeRootNav, stubService, type StubReply } from '../../account/testFake
 import { MALFORMED_REPLIES, stubFetch } from '../../core/__tests__/malformedReplies';
 import { EventBus } from '../../core/EventBus';
 import { NETWORK_ERROR_TEXT } from '../../core/JsonRequest';
-import { LoginAction, resetLoginStateForTests } from '../../core/LoginAction';
+import { blankAuth, resetSessionForTests } from '../../core/SessionService';
+import { services } from '../../core/services';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
 import { GlobalSettings } from '../../shell/GlobalSettings';
@@ -33,10 +34,19 @@ beforeEach(async () => {
   installFakePlatform();
   await AsyncStorage.clear();
   GlobalSettings.storage.clearCache();
-  resetLoginStateForTests();
+  resetSessionForTests();
   resetMessageChannelRecord();
-  const login = new LoginAction();
-  login.setAuth('13800000000', 'pw', true, 5, 'Tarvo演示旅行社', '张小游', '', 0, '', '', '', '');
+  const login = services().session;
+  login.setAuth({
+    ...blankAuth(),
+    userAccount: '13800000000',
+    password: 'pw',
+    isSign: true,
+    userId: 5,
+    companyName: 'Tarvo演示旅行社',
+    nickName: '张小游',
+    accountType: 0,
+  });
   login.setToken('session-token');
   new MessageAction().setMessageChannel('', false, RECEIVE_DATE, RECEIVE_DATE, '13800000000');
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
-import { LoginAction, resetLoginStateForTests } from '../../core/LoginAction';
+import { resetSessionForTests } from '../../core/SessionService';
+import { services } from '../../core/services';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../shell/routes';
@@ -17,8 +18,8 @@ let fakes: FakePlatform;
 beforeEach(() => {
   jest.useFakeTimers();
   fakes = installFakePlatform();
-  resetLoginStateForTests();
-  new LoginAction().setToken('tk');
+  resetSessionForTests();
+  services().session.setToken('tk');
 });
 
 afterEach(() => {

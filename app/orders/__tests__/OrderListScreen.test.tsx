@@ -1,7 +1,8 @@
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { fakeRootNav, stubService } from '../../account/testFakes';
-import { LoginAction, resetLoginStateForTests } from '../../core/LoginAction';
+import { resetSessionForTests } from '../../core/SessionService';
+import { services } from '../../core/services';
 import {
   MALFORMED_REPLIES,
   generatedReplies,
@@ -99,8 +100,8 @@ const tab = (kind: number) => within(screen.getByTestId(`order-tab-${kind}`));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetLoginStateForTests();
-  new LoginAction().setToken('tk');
+  resetSessionForTests();
+  services().session.setToken('tk');
 });
 
 afterEach(() => {

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { EventBus } from '../../core/EventBus';
-import { LoginAction } from '../../core/LoginAction';
+import { SessionService } from '../../core/SessionService';
+import { services } from '../../core/services';
 import { GlobalSettings } from '../GlobalSettings';
 import FeatureNavigator from '../FeatureNavigator';
 import { channelMarketRoute } from '../navigation';
@@ -73,7 +74,7 @@ beforeEach(() => {
     backKeyHandlers.push(handler);
     return { remove: () => backKeyHandlers.splice(backKeyHandlers.indexOf(handler), 1) };
   });
-  new LoginAction().setHasLoad(true);
+  services().session.setHasLoad(true);
 });
 
 afterEach(() => {
@@ -157,9 +158,9 @@ describe('feature navigator', () => {
   });
 
   it('shows the new-user guide over the order list until it is tapped, then never again', async () => {
-    const login = new LoginAction();
+    const login = services().session;
     login.setHasLoad(false);
-    const save = jest.spyOn(LoginAction.prototype, '_saveHasLoad');
+    const save = jest.spyOn(SessionService.prototype, 'saveHasLoad');
     const first = show();
     fireEvent.press(screen.getByLabelText('新手引导'));
     expect(screen.queryByLabelText('新手引导')).toBeNull();
@@ -171,7 +172,7 @@ describe('feature navigator', () => {
   });
 
   it('does not show the guide in a navigator that opens on another screen', () => {
-    new LoginAction().setHasLoad(false);
+    services().session.setHasLoad(false);
     show([channelMarketRoute(true)]);
     expect(screen.queryByLabelText('新手引导')).toBeNull();
   });

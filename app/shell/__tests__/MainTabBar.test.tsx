@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ServiceResult } from '../../../contracts/envelope';
 import { EventBus } from '../../core/EventBus';
-import { LoginAction } from '../../core/LoginAction';
+import { SessionService } from '../../core/SessionService';
 import { MessageAction } from '../../messages/MessageAction';
 import { stopNewOrderPoll } from '../../messages/newOrderPoll';
 import { NotifyAction } from '../../messages/NotifyAction';
@@ -41,9 +41,9 @@ beforeEach(() => {
   unread = false;
   replies = [];
   GlobalSettings.isRegister = true;
-  jest.spyOn(LoginAction.prototype, 'getToken').mockReturnValue('tok');
+  jest.spyOn(SessionService.prototype, 'getToken').mockReturnValue('tok');
   jest
-    .spyOn(LoginAction.prototype, 'getAuth')
+    .spyOn(SessionService.prototype, 'getAuth')
     .mockReturnValue({ userAccount: '13800000000', userId: 42 } as never);
   jest
     .spyOn(MessageAction.prototype, 'getMessageChannel')

@@ -2,15 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { ServiceResult } from '../../../contracts/envelope';
 import { resetPlatform, setPlatform, type CredentialStoreAdapter } from '../../platform';
-import { GlobalSettings } from '../../shell/GlobalSettings';
 import { NETWORK_ERROR_TEXT } from '../JsonRequest';
+import { appStorage } from '../KeyValueStore';
 import {
-  LoginAction,
+  SessionService,
   THIRD_PASSWORD_ENTRY,
   USER_PASSWORD_ENTRY,
-  resetLoginStateForTests,
+  resetSessionForTests,
   whenLoginStateSaved,
-} from '../LoginAction';
+} from '../SessionService';
+import { services, type Services } from '../services';
 import { expectSurvivesMalformed, fakeResponse, viaCallback } from './malformedReplies';
 
 class MemoryCredentials implements CredentialStoreAdapter {
@@ -75,8 +76,8 @@ async function storedRecord(key: string): Promise<unknown> {
 
 /** As a restart: memory and the store's cache are gone, the stores themselves stay. */
 function restart(): void {
-  resetLoginStateForTests();
-  GlobalSettings.storage.clearCache();
+  resetSessionForTests();
+  appStorage.clearCache();
 }
 
 let credentials: MemoryCredentials;
@@ -97,8 +98,12 @@ afterEach(() => {
 describe('saved sign-in', () => {
   it('survives a restart without a password in the key-value store, and signs out for good', async () => {
     serve({ AssistantLogin: signedIn });
-    const login = new LoginAction();
-    const reply = await login.newLoginAsync('13800000000', 's3cret-pw', 3);
+    const login = new SessionService();
+    const reply = await login.signInAsync({
+      account: '13800000000',
+      password: 's3cret-pw',
+      source: 3,
+    });
     expect(reply).toMatchObject({ IsSuccess: true, Message: '恭喜你，请求成功' });
     expect(login.getToken()).toBe('tok-1');
     await whenLoginStateSaved();
@@ -128,7 +133,7 @@ describe('saved sign-in', () => {
     });
     expect(login.getToken()).toBe(''); // never saved: the automatic sign-in gets a new one
 
-    await login.loginOut();
+    await login.signOut();
     expect(login.getToken()).toBeNull();
     expect(await storedRecord('loginState')).toEqual({
       userAccount: null,
@@ -153,8 +158,12 @@ describe('saved sign-in', () => {
 
   it('a partner sign-in keeps the back-office account from the reply and the partner credentials', async () => {
     const sent = serve({ ThirdLogin: signedIn });
-    const login = new LoginAction();
-    await login.authorizeLoginAsync('amsel-user', 'partner-pw', 4);
+    const login = new SessionService();
+    await login.partnerSignInAsync({
+      thirdAccount: 'amsel-user',
+      thirdPassword: 'partner-pw',
+      thirdPlatform: 4,
+    });
     expect(sent[0]).toEqual({
       endpoint: 'ThirdLogin',
       body: { AccountNo: 'amsel-user', Password: 'partner-pw', RegisterSource: 4 },
@@ -176,7 +185,7 @@ describe('saved sign-in', () => {
   });
 
   it('a missing or unreadable record loads as signed out', async () => {
-    const login = new LoginAction();
+    const login = new SessionService();
     for (const stored of [undefined, '"garbage"', '[1,2]', 'not json']) {
       await AsyncStorage.clear();
       if (stored !== undefined) await AsyncStorage.setItem('loginState', stored);
@@ -189,9 +198,9 @@ describe('saved sign-in', () => {
   it('a sign-out started before the sign-in save has finished still ends signed out', async () => {
     serve({ AssistantLogin: signedIn });
     credentials.writeDelayMs = 20;
-    const login = new LoginAction();
-    await login.newLoginAsync('13800000000', 's3cret-pw', 0);
-    await login.loginOut();
+    const login = new SessionService();
+    await login.signInAsync({ account: '13800000000', password: 's3cret-pw', source: 0 });
+    await login.signOut();
     await new Promise((r) => setTimeout(r, 50)); // any write still under way has landed by now
     expect(credentials.items.size).toBe(0);
     restart();
@@ -202,8 +211,10 @@ describe('saved sign-in', () => {
   it('an unavailable credential store never sends the password to the key-value store', async () => {
     serve({ AssistantLogin: signedIn });
     credentials.failing = true;
-    const login = new LoginAction();
-    await expect(login.newLoginAsync('13800000000', 's3cret-pw', 0)).resolves.toMatchObject({
+    const login = new SessionService();
+    await expect(
+      login.signInAsync({ account: '13800000000', password: 's3cret-pw', source: 0 }),
+    ).resolves.toMatchObject({
       IsSuccess: true,
     });
     await whenLoginStateSaved();
@@ -216,9 +227,9 @@ describe('saved sign-in', () => {
 });
 
 describe('sign-in replies', () => {
-  async function signInFirst(login: LoginAction) {
+  async function signInFirst(login: SessionService) {
     serve({ AssistantLogin: signedIn });
-    await login.newLoginAsync('13800000000', 'first-pw', 0);
+    await login.signInAsync({ account: '13800000000', password: 'first-pw', source: 0 });
     await whenLoginStateSaved();
   }
 
@@ -228,18 +239,28 @@ describe('sign-in replies', () => {
     ['a numeric token', { IsSuccess: true, ResultNo: 1, Tag: { ...signInTag, token: 5 } }],
     ['an empty token', { IsSuccess: true, ResultNo: 1, Tag: { ...signInTag, token: '' } }],
   ])('success with %s is no sign-in: failure, nothing saved', async (_name, reply) => {
-    const login = new LoginAction();
+    const login = new SessionService();
     await signInFirst(login);
     const before = await storedText();
 
     serve({ AssistantLogin: reply, ThirdLogin: reply });
-    expect(await login.newLoginAsync('other', 'other-pw', 0)).toMatchObject({
+    expect(
+      await login.signInAsync({ account: 'other', password: 'other-pw', source: 0 }),
+    ).toMatchObject({
       IsSuccess: false,
       Message: '请求失败',
     });
-    expect(await login.authorizeLoginAsync('p', 'p-pw', 4)).toMatchObject({ IsSuccess: false });
+    expect(
+      await login.partnerSignInAsync({
+        thirdAccount: 'p',
+        thirdPassword: 'p-pw',
+        thirdPlatform: 4,
+      }),
+    ).toMatchObject({ IsSuccess: false });
     const answer = await viaCallback<[boolean, string]>((done) =>
-      login.newLogin('other', 'other-pw', 0, (ok, text) => done([ok, text])),
+      login.signIn({ account: 'other', password: 'other-pw', source: 0 }, (ok, text) =>
+        done([ok, text]),
+      ),
     );
     expect(answer).toEqual([false, '请求失败']);
 
@@ -250,10 +271,12 @@ describe('sign-in replies', () => {
   });
 
   it('a refused sign-in keeps the saved one and reports the mapped text', async () => {
-    const login = new LoginAction();
+    const login = new SessionService();
     await signInFirst(login);
     serve({ AssistantLogin: { IsSuccess: false, ResultNo: 10001, Message: 'bad' } });
-    await expect(login.newLoginAsync('13800000000', 'wrong', 0)).resolves.toMatchObject({
+    await expect(
+      login.signInAsync({ account: '13800000000', password: 'wrong', source: 0 }),
+    ).resolves.toMatchObject({
       IsSuccess: false,
       Message: '账号或密码错误，请核对',
     });
@@ -269,15 +292,15 @@ describe('sign-in replies', () => {
     [undefined, null],
   ])('registerSource %p is kept as account type %p', async (source, expected) => {
     serve({ AssistantLogin: { ...signedIn, Tag: { ...signInTag, registerSource: source } } });
-    const login = new LoginAction();
-    await login.newLoginAsync('a', 'b', 0);
+    const login = new SessionService();
+    await login.signInAsync({ account: 'a', password: 'b', source: 0 });
     expect(login.getAuth().accountType).toBe(expected);
   });
 
   it('the older sign-in saves the general account type and no bind time', async () => {
     serve({ Login: signedIn });
-    const login = new LoginAction();
-    await login.signAsync('13800000000', 'pw');
+    const login = new SessionService();
+    await login.legacySignInAsync('13800000000', 'pw');
     expect(login.getAuth()).toMatchObject({ accountType: '0', bindTime: '', thirdAccount: '' });
   });
 });
@@ -285,36 +308,40 @@ describe('sign-in replies', () => {
 describe('guide flag', () => {
   it('the first manual sign-in on a device saves "not seen"; a saved record is read', async () => {
     serve({ AssistantLogin: signedIn });
-    const login = new LoginAction();
+    const login = new SessionService();
     expect(login.getHasLoad()).toBe(true);
     const answer = await viaCallback<[boolean, string]>((done) =>
-      login.newLogin('13800000000', 'pw', 0, (ok, text) => done([ok, text])),
+      login.signIn({ account: '13800000000', password: 'pw', source: 0 }, (ok, text) =>
+        done([ok, text]),
+      ),
     );
     expect(answer).toEqual([true, '恭喜你，请求成功']);
     await new Promise((r) => setTimeout(r, 0));
     expect(await storedRecord('loadState')).toEqual({ hasLoad: false });
     expect(login.getHasLoad()).toBe(false);
 
-    await login._saveHasLoad(true);
+    await login.saveHasLoad(true);
     restart();
     expect(login.getHasLoad()).toBe(true);
-    await login._getLoadState();
+    await login.loadGuideState();
     expect(login.getHasLoad()).toBe(true);
     expect(await storedRecord('loadState')).toEqual({ hasLoad: true });
   });
 
   it('the automatic sign-in does not read or write it', async () => {
     serve({ AssistantLogin: signedIn });
-    await new LoginAction().newLoginAsync('13800000000', 'pw', 0);
+    await new SessionService().signInAsync({ account: '13800000000', password: 'pw', source: 0 });
     await whenLoginStateSaved();
     expect(await storedRecord('loadState')).toBeUndefined();
   });
 
   it('a callback sign-in that fails in transport answers with the network text', async () => {
     serve({ AssistantLogin: [500, signedIn] });
-    const login = new LoginAction();
+    const login = new SessionService();
     const answer = await viaCallback<[boolean, string]>((done) =>
-      login.newLogin('13800000000', 'pw', 0, (ok, text) => done([ok, text])),
+      login.signIn({ account: '13800000000', password: 'pw', source: 0 }, (ok, text) =>
+        done([ok, text]),
+      ),
     );
     expect(answer).toEqual([false, NETWORK_ERROR_TEXT]);
     expect(login.getAuth().isSign).toBe(false);
@@ -324,51 +351,76 @@ describe('guide flag', () => {
 
 type Op = [
   name: string,
-  run: (l: LoginAction) => Promise<ServiceResult | undefined>,
+  run: (s: Services) => Promise<ServiceResult | undefined>,
   endpoint: string,
   body: Record<string, unknown>,
 ];
 
-const callbackPage = (l: LoginAction) =>
+const callbackPage = (s: Services) =>
   viaCallback<ServiceResult>((done) =>
-    l.getAllPerformance('tok', 1, 20, 0, done, (text) => done({ ResultNo: null, Message: text })),
+    s.homeFigures.getStaffPage('tok', { pageIndex: 1, pageSize: 20, state: 0 }, done, (text) =>
+      done({ ResultNo: null, Message: text }),
+    ),
   );
+
+const range = { startDate: '2024-04-01', endDate: '2024-05-01' };
 
 const operations: Op[] = [
   [
-    'newLoginAsync',
-    (l) => l.newLoginAsync('acc', 'pw', 3),
+    'session.signInAsync',
+    (s) => s.session.signInAsync({ account: 'acc', password: 'pw', source: 3 }),
     'AssistantLogin',
     { AccountNo: 'acc', Password: 'pw', RegisterSource: 3 },
   ],
   [
-    'newLogin',
-    (l) =>
+    'session.signIn',
+    (s) =>
       viaCallback<ServiceResult>((done) =>
-        l.newLogin('acc', 'pw', 0, (ok, text) => done({ IsSuccess: ok, Message: text })),
+        s.session.signIn({ account: 'acc', password: 'pw', source: 0 }, (ok, text) =>
+          done({ IsSuccess: ok, Message: text }),
+        ),
       ),
     'AssistantLogin',
     { AccountNo: 'acc', Password: 'pw', RegisterSource: 0 },
   ],
-  ['signAsync', (l) => l.signAsync('acc', 'pw'), 'Login', { AccountNo: 'acc', Password: 'pw' }],
   [
-    'sign',
-    (l) =>
+    'session.legacySignInAsync',
+    (s) => s.session.legacySignInAsync('acc', 'pw'),
+    'Login',
+    { AccountNo: 'acc', Password: 'pw' },
+  ],
+  [
+    'session.legacySignIn',
+    (s) =>
       viaCallback<ServiceResult>((done) =>
-        l.sign('acc', 'pw', (ok, text) => done({ IsSuccess: ok, Message: text })),
+        s.session.legacySignIn('acc', 'pw', (ok, text) => done({ IsSuccess: ok, Message: text })),
       ),
     'Login',
     { AccountNo: 'acc', Password: 'pw' },
   ],
   [
-    'authorizeLoginAsync',
-    (l) => l.authorizeLoginAsync('third', 'tpw', 1015),
+    'session.partnerSignInAsync',
+    (s) =>
+      s.session.partnerSignInAsync({
+        thirdAccount: 'third',
+        thirdPassword: 'tpw',
+        thirdPlatform: 1015,
+      }),
     'ThirdLogin',
     { AccountNo: 'third', Password: 'tpw', RegisterSource: 1015 },
   ],
   [
-    'bindThirdAccountAsync',
-    (l) => l.bindThirdAccountAsync('acc', 'pw', '', 'third', 'tpw', 4, 1),
+    'account.bindPartnerAccount',
+    (s) =>
+      s.account.bindPartnerAccount({
+        account: 'acc',
+        password: 'pw',
+        code: '',
+        thirdAccount: 'third',
+        thirdPassword: 'tpw',
+        systemType: 4,
+        bindType: 1,
+      }),
     'ThirdBindTMS',
     {
       AccountNo: 'acc',
@@ -381,107 +433,124 @@ const operations: Op[] = [
     },
   ],
   [
-    'checkMobileRegister',
-    (l) => l.checkMobileRegister('138'),
+    'account.checkMobileRegister',
+    (s) => s.account.checkMobileRegister('138'),
     'CheckMobileRegister',
     { AccountNo: '138' },
   ],
-  ['sendCode', (l) => l.sendCode('138'), 'SendCode', { MobileNo: '138' }],
+  ['account.sendCode', (s) => s.account.sendCode('138'), 'SendCode', { MobileNo: '138' }],
   [
-    'sendCodeByAccount',
-    (l) => l.sendCodeByAccount('acc'),
+    'account.sendCodeByAccount',
+    (s) => s.account.sendCodeByAccount('acc'),
     'SendCodeByAccountNo',
     { AccountNo: 'acc' },
   ],
-  ['verCode', (l) => l.verCode('acc', '1234'), 'VerCode', { AccountNo: 'acc', Code: '1234' }],
   [
-    'ChangePassword',
-    (l) => l.ChangePassword('acc', 'new', '1234'),
+    'account.verifyCode',
+    (s) => s.account.verifyCode('acc', '1234'),
+    'VerCode',
+    { AccountNo: 'acc', Code: '1234' },
+  ],
+  [
+    'account.resetPassword',
+    (s) => s.account.resetPassword('acc', 'new', '1234'),
     'ModifyPasswordByMobileNo',
     { AccountNo: 'acc', NewPassword: 'new', Code: '1234' },
   ],
   [
-    'changePassword',
-    (l) => l.changePassword('acc', 'old', 'new'),
+    'account.changePassword',
+    (s) => s.account.changePassword('acc', 'old', 'new'),
     'ModifyPassword',
     { AccountNo: 'acc', Password: 'old', NewPassword: 'new' },
   ],
   [
-    'newRegister',
-    (l) => l.newRegister('138', '1234', 'pw', '', 0),
+    'account.register',
+    (s) =>
+      s.account.register({
+        mobileNo: '138',
+        code: '1234',
+        password: 'pw',
+        name: '',
+        registerSource: 0,
+      }),
     'AssistantRegister',
     { MobileNo: '138', Code: '1234', Password: 'pw', Name: '', RegisterSource: 0 },
   ],
   [
-    'SignIn',
-    (l) => l.SignIn('138', '1234', 'pw'),
+    'account.legacyRegister',
+    (s) => s.account.legacyRegister('138', '1234', 'pw'),
     'Register',
     { MobileNo: '138', Code: '1234', Password: 'pw' },
   ],
   [
-    'getUserSetting',
-    (l) => l.getUserSetting('acc', 'tok'),
+    'account.getUserSetting',
+    (s) => s.account.getUserSetting('acc', 'tok'),
     'AccountInfo',
     { AccountNo: 'acc', Token: 'tok' },
   ],
+  ['account.getRoleClass', (s) => s.account.getRoleClass('tok'), 'RoleClass', { Token: 'tok' }],
   [
-    'getMyPerformance',
-    (l) => l.getMyPerformance('tok', '2024-04-01', '2024-05-01'),
-    'ResultQuery',
-    { Token: 'tok', StarDate: '2024-04-01', EndDate: '2024-05-01' },
-  ],
-  ['getRoleClass', (l) => l.getRoleClass('tok'), 'RoleClass', { Token: 'tok' }],
-  [
-    'getAllPerformance',
-    callbackPage,
-    'AllEmployeeResult',
-    { Token: 'tok', PageIndex: 1, PageSize: 20, State: 0 },
-  ],
-  [
-    'sendInvition',
-    (l) => l.sendInvition('tok', 2, '139'),
+    'account.sendInvitation',
+    (s) => s.account.sendInvitation('tok', 2, '139'),
     'BossInitation',
     { Token: 'tok', RoleID: 2, AccountNo: '139' },
   ],
   [
-    'getPerformanceByboss',
-    (l) => l.getPerformanceByboss('tok', '2024-04-01', '2024-05-01', 9),
-    'EmployeeAccountInfo',
-    { Token: 'tok', StarDate: '2024-04-01', EndDate: '2024-05-01', EmployeeID: 9 },
+    'account.acceptInvitation',
+    (s) => s.account.acceptInvitation('tok', 42, 2),
+    'DealInitation',
+    { Token: 'tok', UserID: 42, RoleID: 2 },
   ],
-  ['homeStatistics', (l) => l.homeStatistics('tok'), 'BoosChartStatistics', { Token: 'tok' }],
   [
-    'removeStaff',
-    (l) => l.removeStaff('tok', 9),
+    'account.removeStaff',
+    (s) => s.account.removeStaff('tok', 9),
     'RemoveEmployee',
     { Token: 'tok', EmployeeID: 9 },
   ],
   [
-    'acceptInvitationAsync',
-    (l) => l.acceptInvitationAsync('tok', 42, 2),
-    'DealInitation',
-    { Token: 'tok', UserID: 42, RoleID: 2 },
+    'homeFigures.homeStatistics',
+    (s) => s.homeFigures.homeStatistics('tok'),
+    'BoosChartStatistics',
+    { Token: 'tok' },
+  ],
+  [
+    'homeFigures.getMyPerformance',
+    (s) => s.homeFigures.getMyPerformance('tok', range),
+    'ResultQuery',
+    { Token: 'tok', StarDate: '2024-04-01', EndDate: '2024-05-01' },
+  ],
+  [
+    'homeFigures.getStaffPerformance',
+    (s) => s.homeFigures.getStaffPerformance('tok', range, 9),
+    'EmployeeAccountInfo',
+    { Token: 'tok', StarDate: '2024-04-01', EndDate: '2024-05-01', EmployeeID: 9 },
+  ],
+  [
+    'homeFigures.getStaffPage',
+    callbackPage,
+    'AllEmployeeResult',
+    { Token: 'tok', PageIndex: 1, PageSize: 20, State: 0 },
   ],
 ];
 
 describe('operations', () => {
   it.each(operations)('%s posts its fields to its endpoint', async (_name, run, endpoint, body) => {
     const sent = serve({});
-    await run(new LoginAction());
+    await run(services());
     expect(sent).toEqual([{ endpoint, body }]);
   });
 
-  it.each(operations.filter(([name]) => name !== 'sendInvition'))(
+  it.each(operations.filter(([name]) => name !== 'account.sendInvitation'))(
     '%s turns code 10005 into its text',
     async (_name, run, endpoint) => {
       serve({ [endpoint]: { IsSuccess: false, ResultNo: 10005, Message: 'raw' } });
-      expect((await run(new LoginAction()))?.Message).toBe('账号异常，请重新登录');
+      expect((await run(services()))?.Message).toBe('账号异常，请重新登录');
     },
   );
 
   it('the invitation keeps the service’s own message', async () => {
     serve({ BossInitation: { IsSuccess: false, ResultNo: 0, Message: '该账号已是员工' } });
-    expect(await new LoginAction().sendInvition('tok', 2, '139')).toMatchObject({
+    expect(await services().account.sendInvitation('tok', 2, '139')).toMatchObject({
       Message: '该账号已是员工',
       ResultNo: 0,
     });
@@ -489,17 +558,16 @@ describe('operations', () => {
 
   it('the staff page answers a failed exchange through its failure handler', async () => {
     serve({ AllEmployeeResult: [502, {}] });
-    expect(await callbackPage(new LoginAction())).toEqual({
+    expect(await callbackPage(services())).toEqual({
       ResultNo: null,
       Message: NETWORK_ERROR_TEXT,
     });
   });
 
   it.each(operations)('%s survives malformed replies', async (_name, run) => {
-    const login = new LoginAction();
-    await expectSurvivesMalformed(() => run(login), {
+    await expectSurvivesMalformed(() => run(services()), {
       check: () => {
-        const auth = login.getAuth();
+        const auth = services().session.getAuth();
         expect(typeof auth.isSign).toBe('boolean');
         for (const value of [auth.userAccount, auth.companyName, auth.nickName, auth.roleName]) {
           expect(value === null || typeof value === 'string').toBe(true);
@@ -508,11 +576,11 @@ describe('operations', () => {
     });
   });
 
-  it('loadAuthAsync and loginOut survive a broken credential store', async () => {
+  it('loadAuthAsync and signOut survive a broken credential store', async () => {
     credentials.failing = true;
-    const login = new LoginAction();
+    const login = new SessionService();
     await expect(login.loadAuthAsync()).resolves.toBeUndefined();
-    await expect(login.loginOut()).resolves.toBeUndefined();
+    await expect(login.signOut()).resolves.toBeUndefined();
     expect(login.getAuth().isSign).toBe(false);
   });
 });
