@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isIOS } from '../platform/os';
 import type { FeatureScreenProps } from '../shell/routes';
@@ -8,10 +8,11 @@ import { assetSize } from './assetSize';
 import { helpManualPicture, helpPictureSize } from './helpManual';
 import { helpPictures } from './pictures';
 import { palette } from '../shell/theme';
+import { useScreenSize } from '../widgets/useScreenSize';
 
 /** The help manual: one tall picture in a white scroll, with a spinner until it has loaded. */
 export default function HelpManualScreen(_props: FeatureScreenProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   // Chosen once: turning or resizing the window does not swap the manual while it is read.
   const [source] = useState(() => helpPictures[helpManualPicture(isIOS, width)]);
   const [loading, setLoading] = useState(true);

@@ -5,7 +5,7 @@
  */
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EventBus } from '../core/EventBus';
 import { services } from '../core/services';
@@ -35,6 +35,7 @@ import { openEntry } from './homeRoutes';
 import { createInvitationHandler } from './invitation';
 import { WeekChart } from './WeekChart';
 import { palette } from '../shell/theme';
+import { useScreenSize } from '../widgets/useScreenSize';
 
 const HEADER_HEIGHT = 245;
 const FIGURES_HEIGHT = 55;
@@ -117,7 +118,7 @@ function useModuleConfig() {
 
 export default function HomeScreen({ navigator }: TabScreenProps) {
   const { edition, mainColor, traits } = useTheme();
-  const { height, width } = useWindowDimensions();
+  const { height, width } = useScreenSize();
   const { state, refresh } = useHomeController(navigator);
   useInvitations();
   const config = useModuleConfig();

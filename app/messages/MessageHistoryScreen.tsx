@@ -3,7 +3,7 @@
  * time, newest first, twenty a page; a row opens the order's detail.
  */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { services } from '../core/services';
 import { orderDetailRoute } from '../orders/orderRoutes';
@@ -15,12 +15,13 @@ import { usePagedList } from '../widgets/usePagedList';
 import { MessageAction } from './MessageAction';
 import { historyAnswer, historyRowKey, historyRowView, type HistoryRow } from './messageRows';
 import { palette } from '../shell/theme';
+import { useScreenSize } from '../widgets/useScreenSize';
 
 export default function MessageHistoryScreen({ navigator, parentNavigator }: FeatureScreenProps) {
   const [messages] = useState(() => new MessageAction());
   const overlay = useOverlay();
   const closed = useRef(false);
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
 
   const list = usePagedList<HistoryRow>({
     loadOnMount: false,

@@ -4,7 +4,7 @@
  * What happens on replies and taps lives in orderListLogic.ts; this screen draws it.
  */
 import { memo, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { OrderKind, type OrderRow, type OrderType } from '../../contracts/orders';
@@ -35,6 +35,7 @@ import {
 import { SwipeRow } from './SwipeRow';
 import { orderDetailRoute } from './orderRoutes';
 import { palette } from '../shell/theme';
+import { useScreenSize } from '../widgets/useScreenSize';
 
 const ROW_SPAN = ORDER_ROW_HEIGHT + ORDER_ROW_GAP;
 const keyOf = (row: OrderRow) => String(row.OrderID);
@@ -54,7 +55,7 @@ const TAB_LABELS = ORDER_TABS.map((t) => t.label);
 
 export default function OrderListScreen({ navigator, parentNavigator }: FeatureScreenProps) {
   const { edition, mainColor } = useTheme();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [index, setIndex] = useState(0);
   const [controller] = useState(() =>
     createOrderListController({

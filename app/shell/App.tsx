@@ -13,6 +13,7 @@ import { StyleSheet, View } from 'react-native';
 import { platform } from '../platform';
 import { isAndroidLike } from '../platform/os';
 import { OverlayProvider } from '../widgets/OverlayProvider';
+import { AppColumn } from './AppColumn';
 import { GestureRoot } from './GestureRoot';
 import { rootNavigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
@@ -35,15 +36,17 @@ export default function App() {
   useState(prepareShell);
   return (
     <GestureRoot>
-      {/* Screens slide in from beyond the right edge; clipped here, a screen on its way in
-          cannot widen the page (a phone browser would zoom the whole app out to show it). */}
-      <View style={styles.clip}>
-        <OverlayProvider>
-          <NavigationContainer ref={rootNavigationRef} documentTitle={{ enabled: false }}>
-            <RootNavigator />
-          </NavigationContainer>
-        </OverlayProvider>
-      </View>
+      <AppColumn>
+        {/* Screens slide in from beyond the right edge; clipped here, a screen on its way in
+            cannot widen the page (a phone browser would zoom the whole app out to show it). */}
+        <View style={styles.clip}>
+          <OverlayProvider>
+            <NavigationContainer ref={rootNavigationRef} documentTitle={{ enabled: false }}>
+              <RootNavigator />
+            </NavigationContainer>
+          </OverlayProvider>
+        </View>
+      </AppColumn>
     </GestureRoot>
   );
 }

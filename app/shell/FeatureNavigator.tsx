@@ -14,7 +14,6 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -41,13 +40,14 @@ import { orderSearchRoute } from './navigation';
 import type { FeatureNav, FeatureRoute, RootNav, RootScreenProps } from './routes';
 import { transitions } from './transitions';
 import { palette } from './theme';
+import { useScreenSize } from '../widgets/useScreenSize';
 
 const SLIDE_MS = 300;
 /** When the drawer's own end-of-closing notice does not come, the close still counts. */
 const DRAWER_CLOSE_FALLBACK_MS = 600;
 
 export default function FeatureNavigator({ params, navigator }: RootScreenProps<'Feature'>) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const [stack] = useState(() =>
     createFeatureStack(params?.initialRouteStack, { tracker: transitions, rootNav: navigator }),
   );

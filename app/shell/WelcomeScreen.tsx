@@ -14,7 +14,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import { MessageAction } from '../messages/MessageAction';
@@ -27,6 +26,7 @@ import { createAutoSignIn } from './startupSequence';
 import { VersionAction } from './VersionAction';
 import { createPagerState } from './welcomePaging';
 import { palette } from './theme';
+import { useScreenSize } from '../widgets/useScreenSize';
 
 const PAGES = [
   require('../resource/引导图0_ios_6_750_1334.png'),
@@ -37,7 +37,7 @@ const PAGES = [
 const RED = palette.red;
 
 export default function WelcomeScreen(_props: RootScreenProps<'Welcome'>) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const [page, setPage] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
   const [pager] = useState(() => createPagerState(PAGES.length, width));

@@ -35,6 +35,8 @@ export const palette = {
   pageBackground: '#f2f5f6',
   greyBackground: '#eaeaea',
   listBackground: '#f0f0f0',
+  /** Around the app's column in a browser window wider than a phone. */
+  backdrop: '#e4e6e9',
 
   // The editions' main colours.
   red: '#F44a4a',

@@ -10,7 +10,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -18,6 +17,7 @@ import {
 
 import { EventBus } from '../core/EventBus';
 import { palette } from '../shell/theme';
+import { useScreenSize } from './useScreenSize';
 
 export const PENDING_TAB_LABEL = '待处理';
 
@@ -60,7 +60,7 @@ export function DefaultTabBar({
 }: DefaultTabBarProps) {
   const [unprocessIconNum, setUnprocessIconNum] = useState(0);
   const [layoutWidth, setLayoutWidth] = useState<number | null>(null);
-  const window = useWindowDimensions();
+  const window = useScreenSize();
 
   useEffect(
     () => EventBus.on('unprocessIconChange', (n) => setUnprocessIconNum(badgeCount(n))),

@@ -4,19 +4,12 @@
  * `<SlidingDialog visible …>` so that its content follows the screen's state on every render.
  */
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNativeDriver } from './animationDriver';
 import type { SlidingDialogOptions, SlidingHost } from './overlayTypes';
 import { palette } from '../shell/theme';
+import { useScreenSize } from './useScreenSize';
 
 export const SLIDE_MS = 250;
 
@@ -45,7 +38,7 @@ type LayerProps = {
 
 export function SlidingDialogLayer({ entry, onBackdrop, onClosed }: LayerProps) {
   const [progress] = useState(() => new Animated.Value(0));
-  const { height: windowHeight } = useWindowDimensions();
+  const { height: windowHeight } = useScreenSize();
   const key = entry?.key;
   const open = entry?.open ?? false;
 
