@@ -1,4 +1,8 @@
-/** Distribution channels ("sync systems") and their units. */
+/**
+ * Distribution channels ("sync systems") and their units. The readers at the bottom turn reply
+ * payloads into these records; none of them throws.
+ */
+import { field, isRecord, readInteger, readList, readText } from './decode';
 
 export type SyncSystem = {
   SyncSystemID: number;
@@ -66,3 +70,44 @@ export const PARTNER_BOREK = 1015;
  * office (it is bound to an account there).
  */
 export const PARTNER_ACCOUNT_ALREADY_IMPORTED = -4;
+
+// ---- readers ----
+
+function flag(value: unknown): 0 | 1 {
+  return readInteger(value) === 1 ? 1 : 0;
+}
+
+/** One channel record of a list reply, or null when it has no usable id. */
+export function readChannel(value: unknown): SyncSystem | null {
+  if (!isRecord(value)) return null;
+  const id = readInteger(value.SyncSystemID);
+  if (id === undefined) return null;
+  return {
+    SyncSystemID: id,
+    Name: readText(value.Name),
+    ShortName: readText(value.ShortName),
+    HasSet: flag(value.HasSet),
+    IsOpen: flag(value.IsOpen),
+    CreateTime: readText(value.CreateTime),
+    HasUnit: flag(value.HasUnit),
+  };
+}
+
+/** The channels and their total of a "SyncSystemsList" payload ("0" and 0 alike). */
+export function readChannelList(tag: unknown): { rows: SyncSystem[]; count: number } {
+  const rows = readList(field(tag, 'Data'))
+    .map(readChannel)
+    .filter((row): row is SyncSystem => row !== null);
+  return { rows, count: readInteger(field(tag, 'Count')) ?? 0 };
+}
+
+/** The units of an account check's payload; entries without an id are dropped. */
+export function readUnits(tag: unknown): SyncUnit[] {
+  const units: SyncUnit[] = [];
+  for (const item of readList(tag)) {
+    const id = field(item, 'SysId');
+    if (typeof id !== 'string' && !(typeof id === 'number' && Number.isFinite(id))) continue;
+    units.push({ SysId: id, SysName: readText(field(item, 'SysName')) });
+  }
+  return units;
+}

@@ -1,4 +1,8 @@
-/** The new-order question, the message history and the push channel of the web client. */
+/**
+ * The new-order question, the message history and the push channel of the web client. The
+ * readers decode reply payloads; none of them throws.
+ */
+import { isRecord, readId, readText } from './decode';
 
 /** "HasNewUnhandleOrder": `TeamDate` is the message channel's `receiveDate`. */
 export type NewOrderRequest = { UserID: string | number; Token: string; TeamDate: string };
@@ -23,6 +27,45 @@ export type MessageHistoryRow = {
   RefOrderStateValue: number | string;
 };
 export type MessageHistoryTag = { Data: MessageHistoryRow[] };
+
+/** The channel name and order time of a "HasNewUnhandleOrder" payload; null without a record. */
+export function readNewOrderTag(tag: unknown): NewOrderTag | null {
+  if (!isRecord(tag)) return null;
+  return { channelName: readText(tag.channelName), orderTime: readText(tag.orderTime) };
+}
+
+/**
+ * A history row as the screens use it: every field is text, whatever the service sent, except
+ * the order id, which goes back to the service as it came.
+ */
+export type HistoryRow = {
+  [K in Exclude<keyof MessageHistoryRow, 'TourOrderID'>]: string;
+} & { TourOrderID: string | number };
+
+const HISTORY_TEXT_FIELDS: readonly Exclude<keyof MessageHistoryRow, 'TourOrderID'>[] = [
+  'TourOrderNo',
+  'ChannelName',
+  'TourName',
+  'CreateTime',
+  'TravelDate',
+  'OrderState',
+  'RefOrderStateValue',
+];
+
+/** The rows of a "HandleOrderBeforeDate" payload; entries that are not records are left out. */
+export function readHistoryRows(tag: unknown): HistoryRow[] {
+  const data = isRecord(tag) ? tag.Data : undefined;
+  if (!Array.isArray(data)) return [];
+  const rows: HistoryRow[] = [];
+  for (const entry of data) {
+    if (!isRecord(entry)) continue;
+    const id = readId(entry.TourOrderID);
+    const row = { TourOrderID: id ?? '' } as HistoryRow;
+    for (const name of HISTORY_TEXT_FIELDS) row[name] = readText(entry[name]);
+    rows.push(row);
+  }
+  return rows;
+}
 
 /**
  * The push channel that stands in for the phone push service in the web build: a WebSocket at

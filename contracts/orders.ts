@@ -1,4 +1,10 @@
-/** Orders: kinds, states, list rows, detail, tourists and the request records of the order endpoints. */
+/**
+ * Orders: kinds, states, list rows, detail, tourists and the request records of the order
+ * endpoints. The readers at the bottom turn reply payloads into these records (rows without a
+ * usable `OrderID` are dropped, numbers sent as text are read as numbers, missing texts read as
+ * ""); none of them throws.
+ */
+import { field, isRecord, readInteger, readList, readNumber, readText } from './decode';
 
 /** `OrderType` of "AllOrderList": one per tab of the order list. */
 export const OrderKind = {
@@ -168,3 +174,128 @@ export type DecisionAnalysisRequest = DateRangeRequest & { Destination: string }
 
 /** Page size of every order list and search. */
 export const ORDER_PAGE_SIZE = 20;
+
+// ---- readers ----
+
+/** An order id as the service sent it; anything else (objects, NaN, "") is no id. */
+export function readOrderId(value: unknown): string | number | null {
+  if (typeof value === 'string') return value.trim() === '' ? null : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return null;
+}
+
+function count(value: unknown): number {
+  const n = readInteger(value);
+  return n !== undefined && n > 0 ? n : 0;
+}
+
+/** Money as sent: a number stays a number, numeric text stays its text, anything else is 0. */
+function money(value: unknown): number | string {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string') return readNumber(value) !== undefined ? value.trim() : 0;
+  return 0;
+}
+
+/** One order row of a list or search reply, or null when it has no usable `OrderID`. */
+export function readOrderRow(value: unknown): OrderRow | null {
+  if (!isRecord(value)) return null;
+  const id = readOrderId(value.OrderID);
+  if (id === null) return null;
+  const state = value.OrderState;
+  return {
+    OrderID: id,
+    RefOrderNo: readText(value.RefOrderNo),
+    TeamName: readText(value.TeamName),
+    TravelDate: readText(value.TravelDate),
+    SyncSystemName: readText(value.SyncSystemName),
+    ClientName: readText(value.ClientName),
+    ClientOperatorName: readText(value.ClientOperatorName),
+    AdultSum: count(value.AdultSum),
+    ChildrenSum: count(value.ChildrenSum),
+    TotalPrice: money(value.TotalPrice),
+    OrderStateValue: readInteger(value.OrderStateValue) ?? 0,
+    OrderState: typeof state === 'number' && Number.isFinite(state) ? state : readText(state),
+    SyncStatus: readInteger(value.SyncStatus) ?? 0,
+    OrderTime: readText(value.OrderTime),
+  };
+}
+
+/** Rows of a payload, each id once (a repeated id would give two rows the same key). */
+export function readOrderRows(data: unknown): OrderRow[] {
+  const seen = new Set<string>();
+  const rows: OrderRow[] = [];
+  for (const item of readList(data)) {
+    const row = readOrderRow(item);
+    if (row === null || seen.has(String(row.OrderID))) continue;
+    seen.add(String(row.OrderID));
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** An "AllOrderList" payload; `PageIndex` falls back to the page asked for. */
+export function readOrderListTag(tag: unknown, requestedPage: number): OrderListTag {
+  const page = readInteger(field(tag, 'PageIndex'));
+  return {
+    Data: readOrderRows(field(tag, 'Data')),
+    Count: count(field(tag, 'Count')),
+    PageIndex: page !== undefined && page > 0 ? page : requestedPage,
+  };
+}
+
+/** A "SeachOrder" payload. */
+export function readOrderSearchTag(tag: unknown): OrderSearchTag {
+  return { Data: readOrderRows(field(tag, 'Data')), Count: count(field(tag, 'Count')) };
+}
+
+/** An "OrderDetail" payload. */
+export function readOrderDetail(tag: unknown): OrderDetail {
+  const t = isRecord(tag) ? tag : {};
+  return {
+    TeamName: readText(t.TeamName),
+    TravelDate: readText(t.TravelDate),
+    OrderStateValue: readInteger(t.OrderStateValue) ?? 0,
+    SyncStatus: readInteger(t.SyncStatus) ?? 0,
+    SyncSystemName: readText(t.SyncSystemName),
+    ClientName: readText(t.ClientName),
+    OrderTime: readText(t.OrderTime),
+    TotalPrice: money(t.TotalPrice),
+    AdultSum: count(t.AdultSum),
+    ChildrenSum: count(t.ChildrenSum),
+    PeopleSum: count(t.PeopleSum),
+    OrderNo: readText(t.OrderNo),
+    TeamNo: readText(t.TeamNo),
+    Contact: readText(t.Contact),
+    MobileNo: readText(t.MobileNo),
+    Memo: readText(t.Memo),
+    AudltUnitPrice: money(t.AudltUnitPrice),
+    AudltTotalPrice: money(t.AudltTotalPrice),
+    ChildrenUnitPrice: money(t.ChildrenUnitPrice),
+    ChildrenTotalPrice: money(t.ChildrenTotalPrice),
+    PayablePrice: money(t.PayablePrice),
+    PayedPrice: money(t.PayedPrice),
+    Unpaid: money(t.Unpaid),
+  };
+}
+
+function readTourist(value: unknown): Tourist | null {
+  if (!isRecord(value)) return null;
+  return {
+    Name: readText(value.Name),
+    Mobile: readText(value.Mobile),
+    ClientType: readText(value.ClientType),
+    IDNo: readText(value.IDNo),
+  };
+}
+
+/** An "OrderTouristsList" payload. */
+export function readTouristList(tag: unknown): TouristList {
+  return {
+    Data: readList(field(tag, 'Data'))
+      .map(readTourist)
+      .filter((t): t is Tourist => t !== null),
+    Count: count(field(tag, 'Count')),
+    AdultSum: count(field(tag, 'AdultSum')),
+    ChildrenSum: count(field(tag, 'ChildrenSum')),
+  };
+}

@@ -1,4 +1,8 @@
-/** Sign-in, account, registration, password and partner sign-in records. */
+/**
+ * Sign-in, account, registration, password and partner sign-in records, the version check and
+ * the module configuration. The readers at the bottom decode reply payloads; none of them throws.
+ */
+import { isRecord, readText } from './decode';
 
 /** "AssistantLogin" (with the running edition's `RegisterSource`) and the older "Login". */
 export type LoginRequest = {
@@ -93,3 +97,28 @@ export type ModuleConfigFlags = {
   myPerformance: unknown;
 };
 export type ModuleConfigTag = { moduleConfig: ModuleConfigFlags };
+
+// ---- readers ----
+
+/** The account details of an "AccountInfo" payload; null when it is not a record. */
+export function readAccountInfoTag(tag: unknown): AccountInfoTag | null {
+  if (!isRecord(tag)) return null;
+  return {
+    MobileNo: readText(tag.MobileNo),
+    Email: readText(tag.Email),
+    Name: readText(tag.Name),
+    TellNo: readText(tag.TellNo),
+  };
+}
+
+/** The version payload of a reply, or undefined when there is none worth comparing. */
+export function readVersionInfo(tag: unknown): VersionInfo | undefined {
+  if (!isRecord(tag)) return undefined;
+  const currentVersion = readText(tag.currentVersion);
+  if (currentVersion === '') return undefined;
+  return {
+    currentVersion,
+    updateContent: readText(tag.updateContent),
+    downloadUrl: readText(tag.downloadUrl),
+  };
+}

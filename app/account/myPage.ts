@@ -2,33 +2,18 @@
  * The account page's data and links: the user-setting record read from its reply, the rows'
  * values, and the feature routes of the three pages it opens.
  */
+import { readText } from '../../contracts/decode';
 import type { ServiceResult } from '../../contracts/envelope';
+import { readAccountInfoTag, type AccountInfoTag } from '../../contracts/session';
 import type { FeatureRoute } from '../shell/routes';
 import { editionTraits } from '../shell/theme';
 
-export type UserSetting = { MobileNo: string; Email: string; Name: string; TellNo: string };
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** The reply's payload is outside input: anything but a record gives none, odd fields empty. */
-export function readUserSetting(tag: unknown): UserSetting | null {
-  if (tag === null || typeof tag !== 'object' || Array.isArray(tag)) return null;
-  const t = tag as Record<string, unknown>;
-  return {
-    MobileNo: text(t.MobileNo),
-    Email: text(t.Email),
-    Name: text(t.Name),
-    TellNo: text(t.TellNo),
-  };
-}
+/** The account details the page shows, read from the "AccountInfo" reply. */
+export type UserSetting = AccountInfoTag;
 
 /** The header's right half: the role, or "-" when there is none. */
 export function roleText(roleName: unknown): string {
-  const role = text(roleName);
+  const role = readText(roleName);
   return role === '' ? '-' : role;
 }
 
@@ -84,7 +69,7 @@ export function createUserSettingLoader(request: () => Promise<ServiceResult>) {
   async function load(): Promise<void> {
     const reply = await request();
     if (closed) return;
-    const data = reply.IsSuccess === true ? readUserSetting(reply.Tag) : null;
+    const data = reply.IsSuccess === true ? readAccountInfoTag(reply.Tag) : null;
     if (data) set({ data, isOver: true });
     stopIndicator();
   }

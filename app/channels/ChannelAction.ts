@@ -3,10 +3,9 @@
  * list, checking and storing a channel account, whether any channel is configured, and checking
  * a partner agency's account and choosing its unit.
  */
-import type { SyncSystem, SyncUnit } from '../../contracts/channels';
 import { Endpoint } from '../../contracts/endpoints';
 import type { ServiceResult } from '../../contracts/envelope';
-import { field, isRecord, readInteger, readList, readText } from '../../contracts/decode';
+import { field, readText } from '../../contracts/decode';
 import { ResultCode } from '../../contracts/resultCodes';
 import type { RequestOf, WireEndpoint } from '../../contracts/wire';
 import { postJsonAsync } from '../core/JsonRequest';
@@ -34,45 +33,6 @@ function asText(value: unknown): string {
 /** The agency counts as configured only on a successful reply whose `IsConfig` is true. */
 export function hasConfiguredChannel(reply: ServiceResult): boolean {
   return reply.IsSuccess === true && field(reply.Tag, 'IsConfig') === true;
-}
-
-function flag(value: unknown): 0 | 1 {
-  return readInteger(value) === 1 ? 1 : 0;
-}
-
-/** One channel record of a list reply, or null when it has no usable id. */
-export function readChannel(value: unknown): SyncSystem | null {
-  if (!isRecord(value)) return null;
-  const id = readInteger(value.SyncSystemID);
-  if (id === undefined) return null;
-  return {
-    SyncSystemID: id,
-    Name: readText(value.Name),
-    ShortName: readText(value.ShortName),
-    HasSet: flag(value.HasSet),
-    IsOpen: flag(value.IsOpen),
-    CreateTime: readText(value.CreateTime),
-    HasUnit: flag(value.HasUnit),
-  };
-}
-
-/** The channels and their total of a "SyncSystemsList" payload ("0" and 0 alike). */
-export function readChannelList(tag: unknown): { rows: SyncSystem[]; count: number } {
-  const rows = readList(field(tag, 'Data'))
-    .map(readChannel)
-    .filter((row): row is SyncSystem => row !== null);
-  return { rows, count: readInteger(field(tag, 'Count')) ?? 0 };
-}
-
-/** The units of an account check's payload; entries without an id are dropped. */
-export function readUnits(tag: unknown): SyncUnit[] {
-  const units: SyncUnit[] = [];
-  for (const item of readList(tag)) {
-    const id = field(item, 'SysId');
-    if (typeof id !== 'string' && !(typeof id === 'number' && Number.isFinite(id))) continue;
-    units.push({ SysId: id, SysName: readText(field(item, 'SysName')) });
-  }
-  return units;
 }
 
 async function post<E extends WireEndpoint>(

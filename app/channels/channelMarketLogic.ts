@@ -3,13 +3,18 @@
  * shows, what a card says, the main button texts, the market's back key, and the three flows
  * (loading the market, checking or storing an account, storing it with a unit).
  */
-import type { SyncSystem, SyncUnit } from '../../contracts/channels';
+import {
+  readChannel,
+  readChannelList,
+  readUnits,
+  type SyncSystem,
+  type SyncUnit,
+} from '../../contracts/channels';
 import type { ServiceResult } from '../../contracts/envelope';
 import { field, isRecord, readInteger, readText } from '../../contracts/decode';
 import type { BackAction } from '../shell/featureStack';
 import type { FeatureNav, FeatureRoute } from '../shell/routes';
 import { editionTraits } from '../shell/theme';
-import { readChannel, readChannelList, readUnits } from './ChannelAction';
 
 export const MARKET_NAME = '渠道市场';
 export const MARKET_HEADER = '您需要用以下各分销渠道的登录账号进行开通。';

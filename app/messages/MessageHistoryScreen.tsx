@@ -13,7 +13,8 @@ import { PagedList } from '../widgets/PagedList';
 import { PAGE_SIZE } from '../widgets/pagedListLogic';
 import { usePagedList } from '../widgets/usePagedList';
 import { MessageAction } from './MessageAction';
-import { historyAnswer, historyRowKey, historyRowView, type HistoryRow } from './messageRows';
+import type { HistoryRow } from '../../contracts/messages';
+import { historyAnswer, historyRowKey, historyRowView } from './messageRows';
 import { palette } from '../shell/theme';
 import { useScreenSize } from '../widgets/useScreenSize';
 

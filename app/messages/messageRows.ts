@@ -3,9 +3,9 @@
  * a history row's date line, card, stamp and state label, the history page answers, and the
  * history's route.
  */
-import { isRecord, readId, readText } from '../../contracts/decode';
+import { isRecord } from '../../contracts/decode';
 import type { ServiceResult } from '../../contracts/envelope';
-import type { MessageHistoryRow } from '../../contracts/messages';
+import { readHistoryRows, type HistoryRow } from '../../contracts/messages';
 import { ORDER_STATES, type OrderStateNo } from '../../contracts/orders';
 import { REQUEST_FAILED_TEXT } from '../core/resultText';
 import type { FeatureRoute } from '../shell/routes';
@@ -57,39 +57,6 @@ export function sameChannelRow(
     a.content === b.content &&
     a.title === b.title
   );
-}
-
-/**
- * A history row as the screen uses it: every field is text, whatever the service sent, except the
- * order id, which goes back to the service as it came.
- */
-export type HistoryRow = {
-  [K in Exclude<keyof MessageHistoryRow, 'TourOrderID'>]: string;
-} & { TourOrderID: string | number };
-
-const TEXT_FIELDS: readonly Exclude<keyof MessageHistoryRow, 'TourOrderID'>[] = [
-  'TourOrderNo',
-  'ChannelName',
-  'TourName',
-  'CreateTime',
-  'TravelDate',
-  'OrderState',
-  'RefOrderStateValue',
-];
-
-/** The rows of a history reply; entries that are not records are left out. */
-export function readHistoryRows(tag: unknown): HistoryRow[] {
-  const data = isRecord(tag) ? tag.Data : undefined;
-  if (!Array.isArray(data)) return [];
-  const rows: HistoryRow[] = [];
-  for (const entry of data) {
-    if (!isRecord(entry)) continue;
-    const id = readId(entry.TourOrderID);
-    const row = { TourOrderID: id ?? '' } as HistoryRow;
-    for (const name of TEXT_FIELDS) row[name] = readText(entry[name]);
-    rows.push(row);
-  }
-  return rows;
 }
 
 /** One message per order and creation time. */

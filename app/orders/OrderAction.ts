@@ -3,29 +3,23 @@
  * tourists, accepting and refusing, and the figures requests of the home and statistics screens,
  * which share this service's result texts.
  *
- * Replies are outside input. The readers below turn a payload into well-typed records (rows
- * without a usable `OrderID` are dropped, numbers sent as text are read as numbers, missing texts
- * read as ""), and a successful reply whose payload is not a record at all is handed on as a
- * failure, so no screen ever reads fields of something that is not there.
+ * Replies are outside input. The readers beside the order records in contracts turn a payload
+ * into well-typed records, and a successful reply whose payload is not a record at all is handed
+ * on as a failure, so no screen ever reads fields of something that is not there.
  */
 import { Endpoint } from '../../contracts/endpoints';
 import type { ServiceResult } from '../../contracts/envelope';
+import { isRecord } from '../../contracts/decode';
 import {
-  field,
-  isRecord,
-  readInteger,
-  readList,
-  readNumber,
-  readText,
-} from '../../contracts/decode';
-import type {
-  OrderDetail,
-  OrderListTag,
-  OrderRow,
-  OrderSearchTag,
-  OrderType,
-  Tourist,
-  TouristList,
+  readOrderListTag,
+  readOrderDetail,
+  readOrderSearchTag,
+  readTouristList,
+  type OrderDetail,
+  type OrderListTag,
+  type OrderSearchTag,
+  type OrderType,
+  type TouristList,
 } from '../../contracts/orders';
 import { ResultCode } from '../../contracts/resultCodes';
 import type { RequestOf, WireEndpoint } from '../../contracts/wire';
@@ -62,129 +56,6 @@ export function mapOrderResult(reply: ServiceResult): ServiceResult {
 }
 
 type Id = string | number;
-
-/** An order id as the service sent it; anything else (objects, NaN, "") is no id. */
-export function readOrderId(value: unknown): Id | null {
-  if (typeof value === 'string') return value.trim() === '' ? null : value;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return null;
-}
-
-function count(value: unknown): number {
-  const n = readInteger(value);
-  return n !== undefined && n > 0 ? n : 0;
-}
-
-/** Money as sent: a number stays a number, numeric text stays its text, anything else is 0. */
-function money(value: unknown): number | string {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string') return readNumber(value) !== undefined ? value.trim() : 0;
-  return 0;
-}
-
-/** One order row of a list or search reply, or null when it has no usable `OrderID`. */
-export function readOrderRow(value: unknown): OrderRow | null {
-  if (!isRecord(value)) return null;
-  const id = readOrderId(value.OrderID);
-  if (id === null) return null;
-  const state = value.OrderState;
-  return {
-    OrderID: id,
-    RefOrderNo: readText(value.RefOrderNo),
-    TeamName: readText(value.TeamName),
-    TravelDate: readText(value.TravelDate),
-    SyncSystemName: readText(value.SyncSystemName),
-    ClientName: readText(value.ClientName),
-    ClientOperatorName: readText(value.ClientOperatorName),
-    AdultSum: count(value.AdultSum),
-    ChildrenSum: count(value.ChildrenSum),
-    TotalPrice: money(value.TotalPrice),
-    OrderStateValue: readInteger(value.OrderStateValue) ?? 0,
-    OrderState: typeof state === 'number' && Number.isFinite(state) ? state : readText(state),
-    SyncStatus: readInteger(value.SyncStatus) ?? 0,
-    OrderTime: readText(value.OrderTime),
-  };
-}
-
-/** Rows of a payload, each id once (a repeated id would give two rows the same key). */
-export function readOrderRows(data: unknown): OrderRow[] {
-  const seen = new Set<string>();
-  const rows: OrderRow[] = [];
-  for (const item of readList(data)) {
-    const row = readOrderRow(item);
-    if (row === null || seen.has(String(row.OrderID))) continue;
-    seen.add(String(row.OrderID));
-    rows.push(row);
-  }
-  return rows;
-}
-
-/** An "AllOrderList" payload; `PageIndex` falls back to the page asked for. */
-export function readOrderListTag(tag: unknown, requestedPage: number): OrderListTag {
-  const page = readInteger(field(tag, 'PageIndex'));
-  return {
-    Data: readOrderRows(field(tag, 'Data')),
-    Count: count(field(tag, 'Count')),
-    PageIndex: page !== undefined && page > 0 ? page : requestedPage,
-  };
-}
-
-/** A "SeachOrder" payload. */
-export function readOrderSearchTag(tag: unknown): OrderSearchTag {
-  return { Data: readOrderRows(field(tag, 'Data')), Count: count(field(tag, 'Count')) };
-}
-
-/** An "OrderDetail" payload. */
-export function readOrderDetail(tag: unknown): OrderDetail {
-  const t = isRecord(tag) ? tag : {};
-  return {
-    TeamName: readText(t.TeamName),
-    TravelDate: readText(t.TravelDate),
-    OrderStateValue: readInteger(t.OrderStateValue) ?? 0,
-    SyncStatus: readInteger(t.SyncStatus) ?? 0,
-    SyncSystemName: readText(t.SyncSystemName),
-    ClientName: readText(t.ClientName),
-    OrderTime: readText(t.OrderTime),
-    TotalPrice: money(t.TotalPrice),
-    AdultSum: count(t.AdultSum),
-    ChildrenSum: count(t.ChildrenSum),
-    PeopleSum: count(t.PeopleSum),
-    OrderNo: readText(t.OrderNo),
-    TeamNo: readText(t.TeamNo),
-    Contact: readText(t.Contact),
-    MobileNo: readText(t.MobileNo),
-    Memo: readText(t.Memo),
-    AudltUnitPrice: money(t.AudltUnitPrice),
-    AudltTotalPrice: money(t.AudltTotalPrice),
-    ChildrenUnitPrice: money(t.ChildrenUnitPrice),
-    ChildrenTotalPrice: money(t.ChildrenTotalPrice),
-    PayablePrice: money(t.PayablePrice),
-    PayedPrice: money(t.PayedPrice),
-    Unpaid: money(t.Unpaid),
-  };
-}
-
-function readTourist(value: unknown): Tourist | null {
-  if (!isRecord(value)) return null;
-  return {
-    Name: readText(value.Name),
-    Mobile: readText(value.Mobile),
-    ClientType: readText(value.ClientType),
-    IDNo: readText(value.IDNo),
-  };
-}
-
-/** An "OrderTouristsList" payload. */
-export function readTouristList(tag: unknown): TouristList {
-  return {
-    Data: readList(field(tag, 'Data'))
-      .map(readTourist)
-      .filter((t): t is Tourist => t !== null),
-    Count: count(field(tag, 'Count')),
-    AdultSum: count(field(tag, 'AdultSum')),
-    ChildrenSum: count(field(tag, 'ChildrenSum')),
-  };
-}
 
 /**
  * A success whose payload is not a record cannot be shown: it is handed on as a failure with the

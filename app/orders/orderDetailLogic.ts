@@ -13,10 +13,10 @@ import {
   type OrderStateNo,
   type Tourist,
   type TouristList,
+  readTouristList,
 } from '../../contracts/orders';
 import type { ServiceResult } from '../../contracts/envelope';
 import { field, isRecord } from '../../contracts/decode';
-import { readTouristList } from './OrderAction';
 import type { FeatureRoute } from '../shell/routes';
 import { FADE_MS } from '../widgets/LoadingOverlay';
 import { palette } from '../shell/theme';

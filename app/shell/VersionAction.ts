@@ -4,7 +4,7 @@
  */
 import { Endpoint } from '../../contracts/endpoints';
 import { field, isRecord, readText } from '../../contracts/decode';
-import type { VersionInfo } from '../../contracts/session';
+import { readVersionInfo, type VersionInfo } from '../../contracts/session';
 import { postJson } from '../core/JsonRequest';
 import { isIOS } from '../platform/os';
 import { GlobalSettings } from './GlobalSettings';
@@ -41,18 +41,6 @@ export function isNewerVersion(build: unknown, remote: unknown): boolean {
 /** The update description with its items (separated by ";" or "；") on lines of their own. */
 export function splitUpdateContent(text: unknown): string {
   return typeof text === 'string' ? text.replace(/[;；]/g, '\n') : '';
-}
-
-/** The version payload of a reply, or undefined when there is none worth comparing. */
-export function readVersionInfo(tag: unknown): VersionInfo | undefined {
-  if (!isRecord(tag)) return undefined;
-  const currentVersion = readText(tag.currentVersion);
-  if (currentVersion === '') return undefined;
-  return {
-    currentVersion,
-    updateContent: readText(tag.updateContent),
-    downloadUrl: readText(tag.downloadUrl),
-  };
 }
 
 function buildVersion(): string {

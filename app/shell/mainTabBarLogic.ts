@@ -2,7 +2,9 @@
  * What the main tab bar does, without the screen: its tabs and their pictures, the push-alias
  * step, the first new-order check and the three-minute poll.
  */
+import { readText } from '../../contracts/decode';
 import type { ServiceResult } from '../../contracts/envelope';
+import { readNewOrderTag } from '../../contracts/messages';
 import type { TabName } from './routes';
 import { editionTraits } from './theme';
 
@@ -29,12 +31,6 @@ const TAB_PICTURE_PART: Record<TabName, 'home' | 'msg' | 'user'> = {
 /** The file name of a tab's 20 × 20 picture under app/resource. */
 export function tabIconName(tab: TabName, selected: boolean, edition: number): string {
   return `icon_bottom_menu_${TAB_PICTURE_PART[tab]}_${tabIconSet(selected, edition)}_44.png`;
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 /** A saved alias that is missing, empty or a single blank, or another account's, is set again. */
@@ -81,7 +77,7 @@ export function createAliasStep(deps: AliasStepDeps) {
     }
     // The start-up held push back on Android until the alias belongs to this account.
     if (deps.isAndroidLike) deps.notify.resumePush();
-    const account = text(deps.userAccount());
+    const account = readText(deps.userAccount());
     // Without an account there is nobody to bind the phone to.
     if (account === '') return;
     if (aliasNeedsUpdate(deps.notify.getSetting()?.alias, account))
@@ -119,10 +115,9 @@ export async function applyNewOrderReply(
   messages: Pick<NewOrderMessages, 'updateByNetwork'>,
 ): Promise<boolean> {
   if (!reply || reply.IsSuccess !== true) return false;
-  const tag = reply.Tag;
-  if (tag === null || typeof tag !== 'object' || Array.isArray(tag)) return false;
-  const t = tag as Record<string, unknown>;
-  await messages.updateByNetwork(text(t.channelName), text(t.orderTime));
+  const tag = readNewOrderTag(reply.Tag);
+  if (tag === null) return false;
+  await messages.updateByNetwork(tag.channelName, tag.orderTime);
   return true;
 }
 

@@ -7,6 +7,7 @@
  * Every service, navigation operation, wait and platform call comes in through `StartupDeps`, so
  * tests drive the whole sequence with fakes and without rendering.
  */
+import { readText } from '../../contracts/decode';
 import type { ServiceResult } from '../../contracts/envelope';
 import type { RootNav, RootParams } from './routes';
 import { editionTraits } from './theme';
@@ -92,16 +93,10 @@ export type ExitResult = StartupExit | null;
 /** The pause before a delayed exit, so that the splash or the welcome is not cut short. */
 export const EXIT_DELAY_MS = 500;
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** The registration source of the automatic sign-in: 0 in editions 0 and 1, else the saved type. */
 export function registrationSourceFor(edition: number, accountType: unknown): number {
   if (editionTraits(edition).autoSignInAsGeneral) return 0;
-  const n = parseInt(text(accountType), 10);
+  const n = parseInt(readText(accountType), 10);
   // A saved type that does not read as a number signs in as the general edition would.
   return Number.isFinite(n) ? n : 0;
 }
@@ -173,10 +168,10 @@ async function signIn(deps: StartupDeps, exits: Exits): Promise<ExitResult> {
   const saved = deps.login.getAuth();
   if (!saved || saved.isSign !== true) return exits.needSign();
 
-  const thirdAccount = text(saved.thirdAccount);
+  const thirdAccount = readText(saved.thirdAccount);
   let reply: ServiceResult;
   if (thirdAccount !== '') {
-    const thirdPassword = text(saved.thirdPassword);
+    const thirdPassword = readText(saved.thirdPassword);
     const system = saved.thirdPlatform ?? '';
     const verified = await deps.channels.verificationChannelAccount(
       thirdAccount,
@@ -188,8 +183,8 @@ async function signIn(deps: StartupDeps, exits: Exits): Promise<ExitResult> {
     reply = await deps.login.authorizeLoginAsync(thirdAccount, thirdPassword, system);
   } else {
     reply = await deps.login.newLoginAsync(
-      text(saved.userAccount),
-      text(saved.password),
+      readText(saved.userAccount),
+      readText(saved.password),
       registrationSourceFor(deps.edition(), saved.accountType),
     );
   }
@@ -199,7 +194,7 @@ async function signIn(deps: StartupDeps, exits: Exits): Promise<ExitResult> {
   // The partner sign-in takes the back-office account from its reply, so read the record afresh.
   const signedIn = deps.login.getAuth() ?? {};
   const channelReply = await deps.channels.CheckIsHasChannel(
-    text(signedIn.userAccount),
+    readText(signedIn.userAccount),
     deps.login.getToken() ?? '',
   );
   if (exits.isClosed()) return null;

@@ -2,7 +2,8 @@
  * The update alert: the handler of the start-up's version check. A newer version of the edition
  * is offered with its release notes and a button that opens the download address.
  */
-import { readVersionInfo, splitUpdateContent } from './VersionAction';
+import { readVersionInfo } from '../../contracts/session';
+import { splitUpdateContent } from './VersionAction';
 
 export const UPDATE_TITLE = '版本更新';
 export const UPDATE_CANCEL = '取消';

@@ -1,8 +1,8 @@
+import { readAccountInfoTag } from '../../../contracts/session';
 import type { ServiceResult } from '../../../contracts/envelope';
 import {
   accountPageRoute,
   createUserSettingLoader,
-  readUserSetting,
   REFRESH_LIMIT_MS,
   roleText,
   showsAbout,
@@ -20,7 +20,7 @@ describe('account page data', () => {
       { MobileNo: '13800000001', Email: 'a@b.c', Name: '某旅行社', TellNo: '' },
     ],
   ])('reads %p as %p', (tag, expected) => {
-    expect(readUserSetting(tag)).toEqual(expected);
+    expect(readAccountInfoTag(tag)).toEqual(expected);
   });
 
   it.each([

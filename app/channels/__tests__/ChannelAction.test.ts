@@ -1,6 +1,7 @@
 import type { ServiceResult } from '../../../contracts/envelope';
 import { expectSurvivesMalformed, fakeResponse } from '../../core/__tests__/malformedReplies';
-import { ChannelAction, hasConfiguredChannel, readChannelList, readUnits } from '../ChannelAction';
+import { readChannelList, readUnits } from '../../../contracts/channels';
+import { ChannelAction, hasConfiguredChannel } from '../ChannelAction';
 
 type Sent = { endpoint: string; body: Record<string, unknown> };
 

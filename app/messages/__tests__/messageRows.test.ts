@@ -1,13 +1,12 @@
 import type { ServiceResult } from '../../../contracts/envelope';
+import { readHistoryRows, type HistoryRow } from '../../../contracts/messages';
 import { NETWORK_ERROR_TEXT } from '../../core/JsonRequest';
 import {
   channelRowView,
   historyAnswer,
   historyRowView,
   messageHistoryRoute,
-  readHistoryRows,
   refreshTitle,
-  type HistoryRow,
 } from '../messageRows';
 
 const NOW = new Date(2018, 5, 15, 10, 30, 5);

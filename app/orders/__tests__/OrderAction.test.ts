@@ -6,14 +6,12 @@ import {
   viaCallback,
 } from '../../core/__tests__/malformedReplies';
 import {
-  ORDER_REQUEST_FAILED_TEXT,
-  OrderAction,
-  orderResultText,
   readOrderDetail,
   readOrderListTag,
   readOrderRow,
   readTouristList,
-} from '../OrderAction';
+} from '../../../contracts/orders';
+import { ORDER_REQUEST_FAILED_TEXT, OrderAction, orderResultText } from '../OrderAction';
 
 type Sent = { endpoint: string; body: Record<string, unknown> };
 
