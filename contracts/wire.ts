@@ -1,7 +1,9 @@
 /**
  * The typed wire: each endpoint the client posts to, and the back office answers, mapped to its
- * request record. The client's post functions and the back office's field readers both take this
- * map, so a field spelt differently from its record fails the type check on both sides.
+ * request record, and to the payload (`Tag`) of its reply where the client reads one. The
+ * client's post functions and the back office's field readers both take these maps, so a field
+ * spelt differently from its record fails the type check on both sides; the back office's
+ * handlers must answer with the payload the client's readers (beside each record) expect.
  *
  * An endpoint is added here together with its request record in the subsystem's contracts file;
  * until then neither side can use it.
@@ -10,37 +12,54 @@ import type {
   CheckChannelRequest,
   CheckSpecialRequest,
   ChannelListRequest,
+  ChannelListTag,
   IsConfigRequest,
+  IsConfigTag,
   SaveChannelRequest,
   SaveSpecialRequest,
+  SyncUnit,
 } from './channels';
 import type { Endpoint } from './endpoints';
 import type {
   AcceptInvitationRequest,
   AccountInfoRequest as HomeAccountInfoRequest,
+  AccountInfoTag as HomeAccountInfoTag,
   AllPerformanceRequest,
   EmployeePerformanceRequest,
   HomeUserStatisticsRequest,
+  HomeUserStatisticsTag,
   InvitationRequest,
   MyPerformanceRequest,
   OwnerStatisticsRequest,
+  OwnerStatisticsTag,
   RemoveStaffRequest,
   RoleClassRequest,
 } from './home';
-import type { MessageHistoryRequest, NewOrderRequest } from './messages';
+import type {
+  MessageHistoryRequest,
+  MessageHistoryTag,
+  NewOrderRequest,
+  NewOrderTag,
+} from './messages';
 import type {
   DateRangeRequest,
   DecisionAnalysisRequest,
+  OrderDetail,
   OrderIdRequest,
   OrderListRequest,
+  OrderListTag,
   OrderSearchRequest,
+  OrderSearchTag,
+  TouristList,
 } from './orders';
 import type {
   AccountInfoRequest,
+  AccountInfoTag,
   AppVersionRequest,
   AssistantRegisterRequest,
   CheckMobileRegisterRequest,
   LoginRequest,
+  LoginTag,
   ModifyPasswordRequest,
   RegisterRequest,
   ResetPasswordRequest,
@@ -49,6 +68,7 @@ import type {
   ThirdBindRequest,
   ThirdLoginRequest,
   VerCodeRequest,
+  VersionInfo,
 } from './session';
 
 export type RequestMap = {
@@ -106,3 +126,28 @@ export type WireEndpoint = keyof RequestMap;
 
 /** The request record of an endpoint. */
 export type RequestOf<E extends WireEndpoint> = RequestMap[E];
+
+/** The payload of a successful reply, for the endpoints whose payload the client reads. */
+export type ReplyMap = {
+  [Endpoint.QA_AUTH]: LoginTag;
+  [Endpoint.QA_NEW_LOGIN]: LoginTag;
+  [Endpoint.QA_AUTHORIZE_LOGIN]: LoginTag;
+  [Endpoint.QA_GETACCOUNTINFO]: AccountInfoTag;
+  [Endpoint.QA_GET_APP_VERSION]: VersionInfo;
+  [Endpoint.QA_CHANNEL_LIST]: ChannelListTag;
+  [Endpoint.QA_CHANNEL_CHECKINFO]: SyncUnit[];
+  [Endpoint.QA_CHECK_CHANNEL]: IsConfigTag;
+  [Endpoint.QA_VERIFY_CHANNEL_ACCOUNT]: SyncUnit[];
+  [Endpoint.QA_ORDER_LIST]: OrderListTag;
+  [Endpoint.QA_SEARCHORDER]: OrderSearchTag;
+  [Endpoint.QA_ORDER_INFO]: OrderDetail;
+  [Endpoint.QA_ORDER_TOUR_LIST]: TouristList;
+  [Endpoint.QA_MESSAGE_IS_HAS_NEW_ORDER]: NewOrderTag;
+  [Endpoint.QA_MESSAGE_HANDLE_ORDER_BEFORE_DATE]: MessageHistoryTag;
+  [Endpoint.QA_HOME_ACCOUNT_INFO]: HomeAccountInfoTag;
+  [Endpoint.QA_HOME_USER_STATISTICS]: HomeUserStatisticsTag;
+  [Endpoint.QA_HOMESTATISTICS]: OwnerStatisticsTag;
+};
+
+/** The reply payload of an endpoint; `unknown` where the client reads none. */
+export type ReplyOf<E extends WireEndpoint> = E extends keyof ReplyMap ? ReplyMap[E] : unknown;

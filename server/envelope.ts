@@ -27,8 +27,8 @@ export function messageFor(code: number): string {
   return MESSAGES[code] ?? '操作失败';
 }
 
-export function ok(tag?: unknown, message?: string): ServiceResult {
-  const reply: ServiceResult = {
+export function ok<T = undefined>(tag?: T, message?: string): ServiceResult<T> {
+  const reply: ServiceResult<T> = {
     IsSuccess: true,
     ResultNo: ResultCode.SC_REQUEST_SUCCESS,
     Message: message ?? messageFor(ResultCode.SC_REQUEST_SUCCESS),
@@ -37,7 +37,8 @@ export function ok(tag?: unknown, message?: string): ServiceResult {
   return reply;
 }
 
-export function fail(code: number, message?: string): ServiceResult {
+/** A failure carries no payload, so it answers for any endpoint. */
+export function fail(code: number, message?: string): ServiceResult<never> {
   return { IsSuccess: false, ResultNo: code, Message: message ?? messageFor(code) };
 }
 

@@ -4,7 +4,7 @@
  * handler, and turns a Refusal into its failure envelope.
  */
 import type { ServiceResult } from '../contracts/envelope';
-import type { RequestOf, WireEndpoint } from '../contracts/wire';
+import type { ReplyOf, RequestOf, WireEndpoint } from '../contracts/wire';
 import type { EndpointContext } from './context';
 import { Refusal, fail } from './envelope';
 import { Fields, type Body } from './fields';
@@ -15,8 +15,14 @@ export type RequestHandler<T extends object = Body> = (
   ctx: EndpointContext,
 ) => ServiceResult | Promise<ServiceResult>;
 
-/** The handler of an endpoint reads that endpoint's request record. */
-export type EndpointHandler<E extends WireEndpoint> = RequestHandler<RequestOf<E>>;
+/**
+ * The handler of an endpoint reads that endpoint's request record and answers with the payload
+ * the client reads from it.
+ */
+export type EndpointHandler<E extends WireEndpoint> = (
+  fields: Fields<RequestOf<E>>,
+  ctx: EndpointContext,
+) => ServiceResult<ReplyOf<E>> | Promise<ServiceResult<ReplyOf<E>>>;
 
 /** Endpoints of the wire map only: an endpoint without a request record cannot be served. */
 export type EndpointTable = { [E in WireEndpoint]?: EndpointHandler<E> };

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { Endpoint } from '../../contracts/endpoints';
 import { ResultCode } from '../../contracts/resultCodes';
 import type { OrderIdRequest } from '../../contracts/orders';
-import { Refusal } from '../envelope';
+import { Refusal, ok } from '../envelope';
 import { Fields, type Body } from '../fields';
 import type { EndpointTable } from '../registry';
 
@@ -36,14 +36,17 @@ describe('request fields', () => {
     });
   }
 
-  test("a handler reads only the fields of its endpoint's request record", () => {
-    // Never run: the type checker refuses a field name the record does not have.
+  test('a handler reads only its request record and answers with its reply payload', () => {
+    // Checked by the type checker, not run: it refuses a field name the record does not have,
+    // and a payload other than the one the client reads.
     const table: EndpointTable = {
       // @ts-expect-error the wire spells it `OrderId`
       [Endpoint.QA_ORDER_ACCEPT]: (f) => f.int('OrderID') as never,
       // @ts-expect-error `OrderSeachKey` belongs to the search, not to the order list
       [Endpoint.QA_ORDER_LIST]: (f) => f.text('OrderSeachKey') as never,
+      // @ts-expect-error the client reads `IsConfig` as a boolean
+      [Endpoint.QA_CHECK_CHANNEL]: () => ok({ IsConfig: 'yes' }),
     };
-    assert.equal(Object.keys(table).length, 2);
+    assert.equal(Object.keys(table).length, 3);
   });
 });
