@@ -4,11 +4,11 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { services } from '../core/services';
 import type { FeatureScreenProps } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
-import { CommonUtil } from '../widgets/CommonUtil';
+import { sleep } from '../core/sleep';
 import { useOverlay } from '../widgets/OverlayProvider';
-import { AccountField } from './AccountField';
+import { AccountField } from '../widgets/AccountField';
 import { createPasswordSave, SAME_PASSWORD_WARNING, showsSameWarning } from './changePassword';
-import { DismissKeyboardView } from './DismissKeyboardView';
+import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { accountPictures } from './pictures';
 import { palette } from '../shell/theme';
 
@@ -24,7 +24,7 @@ export default function ChangePasswordScreen({ parentNavigator }: FeatureScreenP
       changePassword: (account, oldPassword, newPassword) =>
         accounts.changePassword(account, oldPassword, newPassword),
       loginOut: () => session.signOut(),
-      sleep: (ms) => CommonUtil.sleep(ms),
+      sleep: (ms) => sleep(ms),
       rootNav: parentNavigator,
     });
   });

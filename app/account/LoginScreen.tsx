@@ -20,8 +20,8 @@ import type { RootNav } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { TitleBar } from '../widgets/TitleBar';
-import { AccountField } from './AccountField';
-import { DismissKeyboardView } from './DismissKeyboardView';
+import { AccountField } from '../widgets/AccountField';
+import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import {
   createLoginFlow,
   FORGET_PASSWORD_PARAMS,
@@ -80,7 +80,7 @@ export default function LoginScreen() {
     return () => flow.close();
   }, [flow]);
 
-  const _singn = () => {
+  const _signIn = () => {
     userRef.current?.blur();
     passwordRef.current?.blur();
     void flow.signIn(user, password);
@@ -131,11 +131,11 @@ export default function LoginScreen() {
             placeholder="请输入密码"
             secureTextEntry
             returnKeyType="done"
-            onSubmitEditing={_singn}
+            onSubmitEditing={_signIn}
           />
           <Pressable
             accessibilityRole="button"
-            onPress={_singn}
+            onPress={_signIn}
             style={[styles.button, { backgroundColor: mainColor }]}
           >
             <Text style={styles.buttonText}>登 录</Text>

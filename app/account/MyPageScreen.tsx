@@ -15,7 +15,7 @@ import {
   type AccountPage,
 } from './myPage';
 import { accountPictures } from './pictures';
-import { RefreshScroll } from './RefreshScroll';
+import { RefreshScroll } from '../widgets/RefreshScroll';
 import { appSignOutSteps, createSignOut } from './signOut';
 import { palette } from '../shell/theme';
 

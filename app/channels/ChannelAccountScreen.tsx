@@ -5,12 +5,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AccountField } from '../account/AccountField';
-import { DismissKeyboardView } from '../account/DismissKeyboardView';
+import { AccountField } from '../widgets/AccountField';
+import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { services } from '../core/services';
 import type { FeatureScreenProps } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
-import { CommonUtil } from '../widgets/CommonUtil';
+import { sleep } from '../core/sleep';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { ChannelAction } from './ChannelAction';
 import {
@@ -54,7 +54,7 @@ function AccountForm({
         channels.checkChannelAccount(token, account, password, id),
       openChannelAccount: (account, token, password, id, unit) =>
         channels.openChannelAccount(account, token, password, id, unit),
-      sleep: (ms) => CommonUtil.sleep(ms),
+      sleep: (ms) => sleep(ms),
       navigator,
       refreshCallback,
       setError,

@@ -10,7 +10,7 @@ import { services } from '../core/services';
 import { runBackAction } from '../shell/featureStack';
 import type { FeatureScreenProps } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
-import { CommonUtil } from '../widgets/CommonUtil';
+import { sleep } from '../core/sleep';
 import { FADE_MS, LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { ChannelAction } from './ChannelAction';
@@ -45,10 +45,10 @@ export default function ChannelMarketScreen({ navigator, parentNavigator }: Feat
       // The in-place spinner fades out in its usual time before the toast may follow.
       hideSpinner: () => {
         setSpinning(false);
-        return CommonUtil.sleep(FADE_MS);
+        return sleep(FADE_MS);
       },
       toast: (text) => overlay.toast(text),
-      sleep: (ms) => CommonUtil.sleep(ms),
+      sleep: (ms) => sleep(ms),
       onData: setData,
     }),
   );

@@ -5,10 +5,10 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DismissKeyboardView } from '../account/DismissKeyboardView';
+import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { services } from '../core/services';
 import type { FeatureScreenProps } from '../shell/routes';
-import { CommonUtil } from '../widgets/CommonUtil';
+import { sleep } from '../core/sleep';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { ChannelAction } from './ChannelAction';
 import { ChannelHeader, MainButton, channelStyles } from './ChannelAccountScreen';
@@ -46,7 +46,7 @@ function UnitChoice({
       token: () => services().session.getToken(),
       openChannelAccount: (account, token, password, id, unit) =>
         channels.openChannelAccount(account, token, password, id, unit),
-      sleep: (ms) => CommonUtil.sleep(ms),
+      sleep: (ms) => sleep(ms),
       navigator,
       refreshCallback,
     });

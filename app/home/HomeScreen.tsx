@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EventBus } from '../core/EventBus';
 import { services } from '../core/services';
-import { RefreshScroll } from '../account/RefreshScroll';
+import { RefreshScroll } from '../widgets/RefreshScroll';
 import { MessageAction } from '../messages/MessageAction';
 import { OrderAction } from '../orders/OrderAction';
 import { platform } from '../platform';

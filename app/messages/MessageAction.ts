@@ -12,7 +12,7 @@ import { Endpoint } from '../../contracts/endpoints';
 import type { ServiceResult } from '../../contracts/envelope';
 import { postJson } from '../core/JsonRequest';
 import { GlobalSettings } from '../shell/GlobalSettings';
-import { comparisonTime, getNowFormatDate, parseLocalDateTime } from '../widgets/CommonUtil';
+import { comparisonTime, getNowFormatDate, parseLocalDateTime } from '../widgets/dateFormat';
 
 export { NEW_ORDER_POLL_MS, startNewOrderPoll, stopNewOrderPoll } from './newOrderPoll';
 

@@ -6,7 +6,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RefreshScroll } from '../account/RefreshScroll';
+import { RefreshScroll } from '../widgets/RefreshScroll';
 import { EventBus } from '../core/EventBus';
 import { services } from '../core/services';
 import { applyNewOrderReply } from '../shell/mainTabBarLogic';

@@ -9,7 +9,7 @@ import { readHistoryRows, type HistoryRow } from '../../contracts/messages';
 import { ORDER_STATES, type OrderStateNo } from '../../contracts/orders';
 import { REQUEST_FAILED_TEXT } from '../core/resultText';
 import type { FeatureRoute } from '../shell/routes';
-import { getDateFormat, getShortDateFormat } from '../widgets/CommonUtil';
+import { getDateFormat, getShortDateFormat } from '../widgets/dateFormat';
 import { isLastHistoryPage } from '../widgets/pagedListLogic';
 import type { MessageChannel } from './MessageAction';
 import { palette } from '../shell/theme';

@@ -118,7 +118,7 @@ export class OrderAction {
   }
 
   /** Orders whose number or orderer matches the keyword; a success without payload found none. */
-  async searchOrederList(
+  async searchOrderList(
     keyword: string,
     token: string | null,
     pageSize: number,

@@ -20,7 +20,7 @@ import { platform } from '../platform';
 import type { FeatureNav, FeatureScreenProps } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
 import { BottomActionBar, BottomBarButton } from '../widgets/BottomActionBar';
-import { CommonUtil } from '../widgets/CommonUtil';
+import { sleep } from '../core/sleep';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useOverlay } from '../widgets/OverlayProvider';
 import type { OverlayApi } from '../widgets/overlayTypes';
@@ -68,7 +68,7 @@ export default function OrderDetailScreen({
       overlay,
       orderId: readOrderId(params),
       token: () => services().session.getToken() ?? '',
-      sleep: (ms) => CommonUtil.sleep(ms),
+      sleep: (ms) => sleep(ms),
       onView: setView,
     }),
   );

@@ -12,7 +12,7 @@ import { EventBus } from '../core/EventBus';
 import { services } from '../core/services';
 import type { FeatureNav, FeatureScreenProps } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
-import { CommonUtil } from '../widgets/CommonUtil';
+import { sleep } from '../core/sleep';
 import { DefaultTabBar } from '../widgets/DefaultTabBar';
 import { Overlay } from '../widgets/OverlayProvider';
 import { usePagedList, type PagedListHandle } from '../widgets/usePagedList';
@@ -63,7 +63,7 @@ export default function OrderListScreen({ navigator, parentNavigator }: FeatureS
       token: () => services().session.getToken(),
       toast: (text, ms) => Overlay.toast(text, ms),
       emitPending: (n) => EventBus.emit('unprocessIconChange', n),
-      sleep: (ms) => CommonUtil.sleep(ms),
+      sleep: (ms) => sleep(ms),
       afterTransition: () => parentNavigator.afterTransition(),
     }),
   );

@@ -8,7 +8,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OrderRow } from '../../contracts/orders';
-import { checkOrderItemIsChange } from '../widgets/CommonUtil';
+import { checkOrderItemIsChange } from '../widgets/orderRowChange';
 import { statePicture } from './orderPictures';
 import {
   clientText,

@@ -11,7 +11,7 @@ import { GlobalSettings } from '../shell/GlobalSettings';
 import { ComingSoon } from '../shell/placeholders/ComingSoonScreen';
 import type { FeatureScreenProps } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
-import { CommonUtil } from '../widgets/CommonUtil';
+import { sleep } from '../core/sleep';
 import { Overlay } from '../widgets/OverlayProvider';
 import { PagedList } from '../widgets/PagedList';
 import { usePagedList } from '../widgets/usePagedList';
@@ -47,7 +47,7 @@ function SearchResults({ factory, params, navigator }: ResultsProps) {
       showLoading: () => Overlay.showLoading(),
       hideLoading: () => new Promise((resolve) => Overlay.hideLoading({ animationEnd: resolve })),
       toast: (text) => Overlay.toast(text),
-      sleep: (ms) => CommonUtil.sleep(ms),
+      sleep: (ms) => sleep(ms),
       setHasOrder,
     }),
   );

@@ -41,7 +41,7 @@ export function orderSearchSource({ navigator, edition }: SearchContext): Search
   const openDetail = (row: OrderRow) => navigator.push(orderDetailRoute(row.OrderID));
   return {
     request: (keyword, page) =>
-      new OrderAction().searchOrederList(
+      new OrderAction().searchOrderList(
         keyword,
         services().session.getToken(),
         ORDER_PAGE_SIZE,

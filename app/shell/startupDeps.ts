@@ -8,7 +8,7 @@ import type { MessageAction } from '../messages/MessageAction';
 import type { NotifyAction } from '../messages/NotifyAction';
 import { platform } from '../platform';
 import { appPlat, isAndroidLike, isIOS } from '../platform/os';
-import { CommonUtil } from '../widgets/CommonUtil';
+import { sleep } from '../core/sleep';
 import { Overlay } from '../widgets/OverlayProvider';
 import { applyEditionSwitch, GlobalSettings } from './GlobalSettings';
 import { channelMarketStack, rootNav } from './navigation';
@@ -72,7 +72,7 @@ export function realStartupDeps(notify: NotifyAction, messages: MessageAction): 
     isAndroidLike,
     registerWeChat: (appId) => platform.wechat.registerApp(appId),
     hideSplash: () => platform.splash.hide(),
-    sleep: (ms) => CommonUtil.sleep(ms),
+    sleep: (ms) => sleep(ms),
     nav: rootNav,
     channelMarketStack: () => channelMarketStack(true),
     onVersionReply,

@@ -47,8 +47,8 @@ type Op = [string, (a: OrderAction) => Promise<ServiceResult>, string, Record<st
 
 const operations: Op[] = [
   [
-    'searchOrederList',
-    (a) => a.searchOrederList('T2026', 'tok', 20, 2),
+    'searchOrderList',
+    (a) => a.searchOrderList('T2026', 'tok', 20, 2),
     'SeachOrder',
     { OrderSeachKey: 'T2026', Token: 'tok', PageSize: 20, PageIndex: 2 },
   ],

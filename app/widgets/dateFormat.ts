@@ -1,7 +1,5 @@
 /**
- * Display helpers shared by every screen: a delay, the order-row redraw test and the date helpers.
- *
- * The service sends date-times as local wall-clock texts ("2017-03-05 9:7:3",
+ * Reading and writing dates. The service sends date-times as local wall-clock texts ("2017-03-05 9:7:3",
  * "2017-03-05T09:07:03", "2017/03/05"). They are read field by field into a local date: handing
  * a dash date to `new Date(text)` would read it as UTC midnight and shift the day.
  */
@@ -99,56 +97,3 @@ export function comparisonTime(a: unknown, b: unknown): boolean {
   if (!first || !second) return false;
   return first.getTime() >= second.getTime();
 }
-
-const ORDER_ROW_FIELDS = [
-  'OrderID',
-  'RefOrderNo',
-  'TeamName',
-  'AdultSum',
-  'ChildrenSum',
-  'ClientName',
-  'ClientOperatorName',
-  'OrderState',
-  'SyncSystemName',
-  'TotalPrice',
-  'TravelDate',
-] as const;
-
-type OrderRowLike = Readonly<Record<string, unknown>>;
-
-function isRow(value: unknown): value is OrderRowLike {
-  return typeof value === 'object' && value !== null;
-}
-
-/** Compared by value: the number 3 and the text "3" are the same; absent and null are the same. */
-function sameValue(x: unknown, y: unknown): boolean {
-  const absentX = x === undefined || x === null;
-  const absentY = y === undefined || y === null;
-  if (absentX || absentY) return absentX === absentY;
-  return String(x) === String(y);
-}
-
-/** Whether an order row must be redrawn: one side missing, or a shown field changed. */
-export function checkOrderItemIsChange(a: unknown, b: unknown): boolean {
-  const hasA = isRow(a);
-  const hasB = isRow(b);
-  if (!hasA || !hasB) return hasA !== hasB;
-  if (ORDER_ROW_FIELDS.some((field) => !sameValue(a[field], b[field]))) return true;
-  const carries = (row: OrderRowLike) => row.SyncStatus !== undefined && row.SyncStatus !== null;
-  return carries(a) && carries(b) && !sameValue(a.SyncStatus, b.SyncStatus);
-}
-
-/** Resolves after `ms` milliseconds without holding up anything else. */
-export function sleep(ms: number): Promise<void> {
-  const wait = Number.isFinite(ms) && ms > 0 ? ms : 0;
-  return new Promise((resolve) => setTimeout(resolve, wait));
-}
-
-export const CommonUtil = {
-  sleep,
-  checkOrderItemIsChange,
-  getNowFormatDate,
-  getShortDateFormat,
-  getDateFormat,
-  comparisonTime,
-};
