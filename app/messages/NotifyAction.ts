@@ -99,6 +99,17 @@ export class NotifyAction {
     this.startAliasUpdate(NO_ACCOUNT_ALIAS, 1);
   }
 
+  /**
+   * Drops this object's alias update: no retry is sent and a late answer reports nothing. Its
+   * owner calls it when it closes, so that a retry cannot bind an account that has signed out
+   * in the meantime.
+   */
+  cancelAliasUpdate(): void {
+    this.generation += 1;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
   stopPush(): void {
     platform.push.stopPush();
   }

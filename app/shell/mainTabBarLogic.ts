@@ -50,6 +50,7 @@ export type AliasStepDeps = {
     resumePush(): void;
     getSetting(): { alias?: unknown } | null | undefined;
     updateAlias(alias: string): void;
+    cancelAliasUpdate(): void;
   };
   /** The signed-in account, read when the step runs. */
   userAccount(): unknown;
@@ -62,7 +63,7 @@ export const ALIAS_ROUND_MS = 5000;
 /**
  * `_initAlias`: binds push messages to the signed-in account once the push service has a
  * registration id, checking again every 5 s until it has one. Stopping (the tab bar has gone)
- * ends the waiting.
+ * ends the waiting and the alias update's pending retries.
  */
 export function createAliasStep(deps: AliasStepDeps) {
   let timer: Timer | null = null;
@@ -93,6 +94,7 @@ export function createAliasStep(deps: AliasStepDeps) {
       stopped = true;
       if (timer !== null) deps.clearTimeout(timer);
       timer = null;
+      deps.notify.cancelAliasUpdate();
     },
   };
 }

@@ -121,6 +121,19 @@ describe('main tab bar', () => {
     expect(screen.getByTestId('message-red-dot')).toBeTruthy();
   });
 
+  it('closing cancels a pending alias retry, so the clear that follows a sign-out stays', async () => {
+    jest.mocked(NotifyAction.prototype.updateAlias).mockRestore();
+    fakes.push.aliasResults.push(false);
+    const { view, endTransition } = showTabs();
+    await endTransition();
+    expect(fakes.push.aliasCalls).toEqual(['13800000000']);
+
+    view.unmount();
+    new NotifyAction().emptyAlias();
+    await act(async () => jest.advanceTimersByTime(10000));
+    expect(fakes.push.aliasCalls).toEqual(['13800000000', '0X0']);
+  });
+
   it('polls every three minutes, and the poll outlives the tab bar', async () => {
     const { view, endTransition } = showTabs();
     await endTransition();

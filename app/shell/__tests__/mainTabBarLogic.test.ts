@@ -61,6 +61,7 @@ describe('push alias step', () => {
         resumePush: () => void calls.push('resume'),
         getSetting: () => ({ alias: 'alias' in o ? o.alias : '' }),
         updateAlias: (a) => void calls.push(`alias ${a}`),
+        cancelAliasUpdate: () => undefined,
       },
       userAccount: () => ('account' in o ? o.account : '13800000001'),
       setTimeout: (run, ms) => setTimeout(run, ms),
