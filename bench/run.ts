@@ -11,7 +11,9 @@
  * - the order list with 500 orders in its pending tab (bench/orderList.ts), in a build with the
  *   row render counter (EXPO_PUBLIC_BENCH=1), against the same tab on a plain FlatList: rows drawn
  *   per appended page, rows drawn when one order changes, mounted against visible rows, and the
- *   page's DOM elements after 25 pages.
+ *   page's DOM elements after 25 pages;
+ * - the back office under load and under a flood of wrong sign-ins, and the bytes of a cold
+ *   start (bench/backoffice.ts).
  *
  * Prints a table with PASS/FAIL per target and writes bench/.out/latest.json. Exits 1 when a
  * target is missed.
@@ -50,6 +52,7 @@ import {
   measureOrderList,
   type ListFigures,
 } from './orderList';
+import { measureBackoffice, printBackoffice, type BackofficeFigures } from './backoffice';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
 const CPU_SLOWDOWN = 4;
@@ -361,6 +364,7 @@ async function main(): Promise<void> {
   const errors: string[] = [];
   let requests: string[] | undefined;
   const lists: { ours?: ListFigures; plain?: ListFigures } = {};
+  let backoffice: BackofficeFigures | undefined;
 
   try {
     const loadOurs = () =>
@@ -402,6 +406,11 @@ async function main(): Promise<void> {
       } catch (e) {
         errors.push(`order list (${which}): ${e instanceof Error ? e.message.split('\n')[0] : e}`);
       }
+    }
+    try {
+      backoffice = await measureBackoffice(browser);
+    } catch (e) {
+      errors.push(`back office: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
     }
   } finally {
     await browser.close();
@@ -466,6 +475,8 @@ async function main(): Promise<void> {
   printTable(rows);
   console.log('');
   printTable(listRows, 'plain FlatList');
+  console.log('');
+  const backofficeVerdicts = backoffice ? printBackoffice(backoffice) : {};
   console.log(`\nstart requests:      ${requests ? requests.join(', ') || '(none)' : 'n/a'}`);
   console.log(`expected, once each: ${EXPECTED_START_REQUESTS.join(', ')}`);
   for (const e of errors) console.log(`error: ${e}`);
@@ -512,11 +523,19 @@ async function main(): Promise<void> {
       },
       verdicts: Object.fromEntries(listRows.map((r) => [r.metric, r.verdict || null])),
     },
+    backoffice: backoffice ? { ...backoffice, verdicts: backofficeVerdicts } : null,
     errors,
   };
   writeFileSync(path.join(OUT_DIR, 'latest.json'), JSON.stringify(report, null, 2) + '\n');
   console.log(`written ${path.relative(ROOT, path.join(OUT_DIR, 'latest.json'))}`);
-  if ([sizeOk, fcpOk, requestsOk, ...listRows.map((r) => r.verdict)].includes('FAIL')) {
+  const verdicts = [
+    sizeOk,
+    fcpOk,
+    requestsOk,
+    ...listRows.map((r) => r.verdict),
+    ...Object.values(backofficeVerdicts),
+  ];
+  if (verdicts.includes('FAIL') || !backoffice || backoffice.errors.length > 0) {
     process.exitCode = 1;
   }
 }
