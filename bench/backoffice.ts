@@ -41,7 +41,7 @@ const PUSH_NOTICES = 10;
  * Settings for the flood's back office: the per-account and per-address sign-in limit is turned
  * down there, so that the flood measures the password hashing and not the limit's fast refusals.
  */
-const FLOOD_OFFICE_ARGS: string[] = [];
+const FLOOD_OFFICE_ARGS = ['--password-failures', '1000000'];
 
 export const TARGET_COLD_START_KIB = 450;
 export const TARGET_FLOODED_STATIC_MS = 200;

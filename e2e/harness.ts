@@ -133,6 +133,9 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
     '--web',
     webDir,
     '--dev',
+    // Browser tests sign in with wrong passwords on purpose, more often than a person would.
+    '--password-failures',
+    '1000',
     ...(opts.args ?? []),
   ];
   // One node process (tsx as a loader, not its own launcher), so its pid is all there is to stop.

@@ -9,6 +9,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEFAULT_DB, startServer, stopOnSignals } from '../server/main';
 import { DEFAULT_NEWEST_VERSION } from '../server/routes/shell';
+import { DEFAULT_THROTTLE } from '../server/throttle';
 import {
   DEMO_ACCOUNTS,
   DEMO_PASSWORD,
@@ -89,6 +90,7 @@ async function main(): Promise<void> {
     webDir: join(ROOT, WEB_DIR),
     newestVersion: DEFAULT_NEWEST_VERSION,
     dev: true,
+    passwordFailures: DEFAULT_THROTTLE.failures,
   });
   stopOnSignals(app);
   process.stdout.write(`listening on ${url}\n\nOpen ${url} in a browser.\n\n${demoAccounts()}`);

@@ -2,6 +2,8 @@
  * The demo back office as a Fastify instance: the service endpoints under SERVICE_PATH, the
  * module configuration, the push channel, optionally the web build and the dev helpers.
  */
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { MODULE_CONFIG_PATH, SERVICE_PATH } from '../contracts/endpoints';
 import { PUSH_PATH } from '../contracts/messages';
@@ -26,7 +28,9 @@ import {
   shellEndpoints,
 } from './routes/shell';
 import { seed } from './seed';
+import { configureSessions, removeExpiredSessions } from './sessions';
 import { staticHandler } from './static';
+import { DEFAULT_THROTTLE, PasswordThrottle, type ThrottleSettings } from './throttle';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -39,6 +43,10 @@ export type AppOptions = {
   newestVersion?: string;
   /** Enables the /dev/ helpers (answered for this machine only). */
   dev?: boolean;
+  /** A session unused for this long has ended (30 days when not given). */
+  sessionIdleMs?: number;
+  /** Limits on password checks; tests turn them down. */
+  throttle?: Partial<ThrottleSettings>;
   /** Keep-alive period of the push channel. */
   pushPingMs?: number;
   now?: () => Date;
@@ -53,6 +61,28 @@ function isBody(body: unknown): body is Body {
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+/**
+ * Requests Node's HTTP parser refuses (bad syntax, headers or address too large) never reach a
+ * route; they get the envelope too, with the status that says what was wrong, and the
+ * connection is closed because the rest of its bytes cannot be trusted.
+ */
+export function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status =
+    err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'HPE_URI_TOO_LONG' ? 414 : 400;
+  const body = JSON.stringify(fail(ResultCode.SC_PARAMS_WRONGFUL, '请求格式错误'));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
+}
 
 /** Paths the web build never owns: they answer JSON 404s, not the client's page. */
 function isServicePath(path: string): boolean {
@@ -78,9 +108,23 @@ export function buildApp(options: AppOptions): BackOffice {
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
+    // A malformed or over-long address is answered in the envelope like any other bad request.
+    frameworkErrors: (err, _req, reply) => {
+      const status =
+        err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
+      return (reply as FastifyReply)
+        .code(status)
+        .send(fail(ResultCode.SC_PARAMS_WRONGFUL, '请求格式错误'));
+    },
+    clientErrorHandler: answerClientError,
+  });
+  configureSessions(db, {
+    now,
+    ...(options.sessionIdleMs === undefined ? {} : { idleMs: options.sessionIdleMs }),
   });
   app.register(async () => {
     await seed(db, now());
+    removeExpiredSessions(db);
   });
 
   const push = new PushHub(db, { pingIntervalMs: options.pushPingMs, now });
@@ -90,6 +134,8 @@ export function buildApp(options: AppOptions): BackOffice {
     push,
     version: defaultVersionSettings(options.newestVersion ?? DEFAULT_NEWEST_VERSION),
     now,
+    throttle: new PasswordThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }),
+    client: '',
   };
   const requests = new RequestLog();
   const endpoints = mergeTables(
@@ -134,7 +180,7 @@ export function buildApp(options: AppOptions): BackOffice {
     if (!isBody(req.body)) {
       return reply.code(400).send(fail(ResultCode.SC_PARAMS_WRONGFUL, '请求格式错误'));
     }
-    return reply.send(await runHandler(handler, req.body, ctx));
+    return reply.send(await runHandler(handler, req.body, { ...ctx, client: req.ip }));
   }
 
   app.post<{ Params: { endpoint: string } }>(`${SERVICE_PATH}:endpoint`, async (req, reply) => {

@@ -1,6 +1,7 @@
 /** What every endpoint handler is given besides the request's fields. */
 import type { Db } from './db';
 import type { PushHub } from './push';
+import type { PasswordThrottle } from './throttle';
 
 /** The newest app version the version check announces; the dev helpers may change it. */
 export type VersionSettings = {
@@ -16,4 +17,8 @@ export type EndpointContext = {
   version: VersionSettings;
   /** The clock; tests may fix it. */
   now: () => Date;
+  /** Limits on password checks, shared by every request. */
+  throttle: PasswordThrottle;
+  /** The address of the client of the request being answered ("" outside a request). */
+  client: string;
 };

@@ -1,11 +1,14 @@
 /**
  * Command line of the demo back office:
  *   npm run backoffice -- [--port N] [--host H] [--db PATH] [--web DIR] [--newest-version V] [--dev]
+ *                         [--password-failures N] [--session-idle-days N]
  * Prints "listening on http://HOST:PORT" once it accepts connections.
  */
 import { parseArgs } from 'node:util';
 import { buildApp, type BackOffice } from './app';
 import { DEFAULT_NEWEST_VERSION } from './routes/shell';
+import { DEFAULT_SESSION_IDLE_DAYS } from './sessions';
+import { DEFAULT_THROTTLE } from './throttle';
 
 export const DEFAULT_DB = '.data/backoffice.db';
 
@@ -16,15 +19,29 @@ export type ServerOptions = {
   webDir?: string;
   newestVersion: string;
   dev: boolean;
+  /** Wrong passwords of one account within 15 minutes before its checks are held. */
+  passwordFailures?: number;
+  /** Days a session may go unused before it ends. */
+  sessionIdleDays?: number;
 };
 
 const USAGE = `usage: backoffice [--port N] [--host H] [--db PATH] [--web DIR] [--newest-version V] [--dev]
+                  [--password-failures N]
   --port            port to listen on (0: any free one); default $PORT or 8080
   --host            address to bind; default $HOST or 127.0.0.1
   --db              SQLite file, or :memory:; default ${DEFAULT_DB}
   --web             folder of the web build to serve
   --newest-version  newest app version announced by the version check; default ${DEFAULT_NEWEST_VERSION}
-  --dev             enable the /dev/ helpers (answered for this machine only)`;
+  --dev             enable the /dev/ helpers (answered for this machine only)
+  --password-failures  wrong passwords of one account within 15 minutes before its checks wait
+                    (five times as many for one client address); default ${DEFAULT_THROTTLE.failures}
+  --session-idle-days  days a session may go unused before it ends; default ${DEFAULT_SESSION_IDLE_DAYS}`;
+
+function readCount(text: string): number {
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n < 1) throw new Error(`not a positive whole number: ${text}`);
+  return n;
+}
 
 function readPort(text: string): number {
   const port = Number(text);
@@ -45,6 +62,8 @@ export function parseCommandLine(
       web: { type: 'string' },
       'newest-version': { type: 'string' },
       dev: { type: 'boolean', default: false },
+      'password-failures': { type: 'string' },
+      'session-idle-days': { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
     },
     strict: true,
@@ -57,6 +76,12 @@ export function parseCommandLine(
     webDir: values.web,
     newestVersion: values['newest-version'] ?? DEFAULT_NEWEST_VERSION,
     dev: values.dev ?? false,
+    ...(values['password-failures'] === undefined
+      ? {}
+      : { passwordFailures: readCount(values['password-failures']) }),
+    ...(values['session-idle-days'] === undefined
+      ? {}
+      : { sessionIdleDays: readCount(values['session-idle-days']) }),
   };
 }
 
@@ -74,6 +99,8 @@ export async function startServer(
     webDir: options.webDir,
     newestVersion: options.newestVersion,
     dev: options.dev,
+    throttle: { failures: options.passwordFailures ?? DEFAULT_THROTTLE.failures },
+    sessionIdleMs: (options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * 86_400_000,
   });
   await app.listen({ port: options.port, host: options.host });
   const address = app.server.address();

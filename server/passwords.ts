@@ -4,6 +4,8 @@
  * breaking the hashes already stored.
  */
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { ResultCode } from '../contracts/resultCodes';
+import { Refusal } from './envelope';
 
 const N = 16384;
 const R = 8;
@@ -16,6 +18,50 @@ function options(n: number, r: number, p: number): ScryptOptions {
   return { N: n, r, p, maxmem: Math.max(32 * 1024 * 1024, 256 * n * r) };
 }
 
+/**
+ * scrypt runs on libuv's thread pool, which file reads (the web build) and DNS share. Holding it
+ * to two runs at a time leaves the other threads free, so a pile of sign-ins slows only the
+ * sign-ins; the queue behind them is short, so that one waiting sign-in is answered within a
+ * second even then, and what does not fit is told to try again at once.
+ */
+export const HASHING_CONCURRENCY = 2;
+export const HASHING_QUEUE = 16;
+
+export const BUSY_TEXT = '服务器繁忙，请稍后再试';
+
+let running = 0;
+const waiting: (() => void)[] = [];
+
+function release(): void {
+  running -= 1;
+  const next = waiting.shift();
+  if (next) {
+    running += 1;
+    next();
+  }
+}
+
+/**
+ * Runs one hashing job when a slot is free; refuses with code 2 when the queue is full, unless
+ * the caller is not a request (the seed) and must wait its turn.
+ */
+function inSlot<T>(job: () => Promise<T>, alwaysWait = false): Promise<T> {
+  if (!alwaysWait && running >= HASHING_CONCURRENCY && waiting.length >= HASHING_QUEUE) {
+    return Promise.reject(new Refusal(ResultCode.SYSTEM_RESERVE, BUSY_TEXT));
+  }
+  const start = (): Promise<T> => job().finally(release);
+  if (running < HASHING_CONCURRENCY) {
+    running += 1;
+    return start();
+  }
+  return new Promise<void>((resolve) => waiting.push(resolve)).then(start);
+}
+
+/** Hashing jobs running and waiting now. */
+export function hashingLoad(): { running: number; waiting: number } {
+  return { running, waiting: waiting.length };
+}
+
 function encode(n: number, r: number, p: number, salt: Buffer, key: Buffer): string {
   return `scrypt$${n}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
@@ -26,14 +72,21 @@ export function hashPasswordSync(password: string): string {
   return encode(N, R, P, salt, key);
 }
 
-export function hashPassword(password: string): Promise<string> {
+export function hashPassword(
+  password: string,
+  opts: { alwaysWait?: boolean } = {},
+): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_BYTES, options(N, R, P), (err, key) => {
-      if (err) reject(err);
-      else resolve(encode(N, R, P, salt, key));
-    });
-  });
+  return inSlot(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, KEY_BYTES, options(N, R, P), (err, key) => {
+          if (err) reject(err);
+          else resolve(encode(N, R, P, salt, key));
+        });
+      }),
+    opts.alwaysWait,
+  );
 }
 
 type Parsed = { n: number; r: number; p: number; salt: Buffer; key: Buffer };
@@ -56,9 +109,12 @@ export function verifyPassword(password: string, stored: string): Promise<boolea
   const parsed = parse(stored);
   if (!parsed) return Promise.resolve(false);
   const { n, r, p, salt, key } = parsed;
-  return new Promise((resolve) => {
-    scrypt(password, salt, key.length, options(n, r, p), (err, derived) => {
-      resolve(!err && derived.length === key.length && timingSafeEqual(derived, key));
-    });
-  });
+  return inSlot(
+    () =>
+      new Promise((resolve) => {
+        scrypt(password, salt, key.length, options(n, r, p), (err, derived) => {
+          resolve(!err && derived.length === key.length && timingSafeEqual(derived, key));
+        });
+      }),
+  );
 }

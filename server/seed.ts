@@ -111,9 +111,11 @@ export async function seed(db: Db, now: Date = new Date()): Promise<void> {
     return;
   }
   // The hashes are worked out before the transaction: it must stay synchronous.
-  const accountHashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(DEMO_PASSWORD)));
+  const accountHashes = await Promise.all(
+    DEMO_ACCOUNTS.map(() => hashPassword(DEMO_PASSWORD, { alwaysWait: true })),
+  );
   const partnerHashes = await Promise.all(
-    SEED_PARTNER_ACCOUNTS.map(() => hashPassword(DEMO_PASSWORD)),
+    SEED_PARTNER_ACCOUNTS.map(() => hashPassword(DEMO_PASSWORD, { alwaysWait: true })),
   );
 
   const run = db.transaction(() => {

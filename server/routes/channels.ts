@@ -8,6 +8,7 @@ import {
 } from '../../contracts/channels';
 import { Endpoint } from '../../contracts/endpoints';
 import { ResultCode } from '../../contracts/resultCodes';
+import type { EndpointContext } from '../context';
 import type { Db } from '../db';
 import { Refusal, fail, ok } from '../envelope';
 import { paging, type Fields } from '../fields';
@@ -45,11 +46,11 @@ function channelCredentials(f: Fields<Credentials>): { accountNo: string; passwo
 
 async function checkedChannelAccount(
   f: Fields<Credentials>,
-  db: Db,
+  ctx: EndpointContext,
   systemId: number,
 ): Promise<PartnerAccountRow> {
   const { accountNo, password } = channelCredentials(f);
-  const partner = await checkPartnerCredentials(db, systemId, accountNo, password);
+  const partner = await checkPartnerCredentials(ctx, systemId, accountNo, password);
   if (!partner) throw new Refusal(ResultCode.SC_ACCOUNT_OR_PASSWORD_ERROR);
   return partner;
 }
@@ -135,7 +136,7 @@ export const channelEndpoints: EndpointTable = {
   [Endpoint.QA_CHANNEL_CHECKINFO]: async (f, ctx) => {
     requireAccount(f, ctx.db);
     const channel = requestedChannel(f, ctx.db);
-    const partner = await checkedChannelAccount(f, ctx.db, channel.id);
+    const partner = await checkedChannelAccount(f, ctx, channel.id);
     return ok(unitsOf(ctx.db, partner.id));
   },
 
@@ -143,7 +144,7 @@ export const channelEndpoints: EndpointTable = {
     const account = requireAccount(f, ctx.db);
     const channel = requestedChannel(f, ctx.db);
     // The account is checked again: only an account the channel accepts is stored.
-    const partner = await checkedChannelAccount(f, ctx.db, channel.id);
+    const partner = await checkedChannelAccount(f, ctx, channel.id);
     const unit = chosenUnit(f, unitsOf(ctx.db, partner.id));
     openChannel(
       ctx.db,
@@ -158,7 +159,7 @@ export const channelEndpoints: EndpointTable = {
 
   [Endpoint.QA_VERIFY_CHANNEL_ACCOUNT]: async (f, ctx) => {
     const system = partnerSystem(f, 'SyncSystemName', ResultCode.SC_CHANNEL_NAME_IS_NULL);
-    const partner = await checkedChannelAccount(f, ctx.db, system);
+    const partner = await checkedChannelAccount(f, ctx, system);
     return ok(unitsOf(ctx.db, partner.id));
   },
 
@@ -167,7 +168,7 @@ export const channelEndpoints: EndpointTable = {
   [Endpoint.QA_ACCOUNT_CHANNEL_UNIT_CHOICE]: async (f, ctx) => {
     const system = partnerSystem(f, 'SyncSystemName', ResultCode.SC_CHANNEL_NAME_IS_NULL);
     const { password } = channelCredentials(f);
-    const partner = await checkedChannelAccount(f, ctx.db, system);
+    const partner = await checkedChannelAccount(f, ctx, system);
     const unit = chosenUnit(f, unitsOf(ctx.db, partner.id));
     if (partner.bound_account_id !== null) return fail(PARTNER_ACCOUNT_ALREADY_IMPORTED);
     const hash = await hashPassword(password);

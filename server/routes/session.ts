@@ -7,7 +7,7 @@ import type { EndpointContext } from '../context';
 import type { Db } from '../db';
 import { Refusal, fail, ok } from '../envelope';
 import type { FieldName, Fields } from '../fields';
-import { hashPassword, verifyPassword } from '../passwords';
+import { hashPassword } from '../passwords';
 import type { EndpointTable } from '../registry';
 import {
   createSession,
@@ -17,6 +17,7 @@ import {
   requireSameAccount,
   type AccountRow,
 } from '../sessions';
+import { passwordMatches } from '../throttle';
 
 export const PARTNER_SYSTEMS: readonly number[] = [PARTNER_AMSEL, PARTNER_BOREK];
 
@@ -45,7 +46,7 @@ async function signIn(f: Fields<LoginRequest>, ctx: EndpointContext) {
   const password = f.password('Password');
   const account = findAccountByNo(ctx.db, accountNo);
   if (!account) return fail(ResultCode.SC_ACCOUNT_NOT_FOUND);
-  if (!(await verifyPassword(password, account.password_hash))) {
+  if (!(await passwordMatches(ctx, `account:${account.id}`, password, account.password_hash))) {
     return fail(ResultCode.SC_ACCOUNT_OR_PASSWORD_ERROR);
   }
   return ok(loginTag(ctx, account, account.created_at));
@@ -62,16 +63,17 @@ export type PartnerAccountRow = {
 
 /** An account at a channel's own system, when the credentials are right; otherwise null. */
 export async function checkPartnerCredentials(
-  db: Db,
+  ctx: EndpointContext,
   systemId: number,
   accountNo: string,
   password: string,
 ): Promise<PartnerAccountRow | null> {
-  const row = db
+  const row = ctx.db
     .prepare('SELECT * FROM partner_accounts WHERE system_id = ? AND account_no = ?')
     .get(systemId, accountNo) as PartnerAccountRow | undefined;
   if (!row) return null;
-  return (await verifyPassword(password, row.password_hash)) ? row : null;
+  const right = await passwordMatches(ctx, `partner:${row.id}`, password, row.password_hash);
+  return right ? row : null;
 }
 
 /** The partner code of a request: 4 or 1015, sent as a number or as its text. */
@@ -99,7 +101,7 @@ export const sessionEndpoints: EndpointTable = {
     const accountNo = f.text('AccountNo');
     const password = f.password('Password');
     const system = partnerSystem(f, 'RegisterSource');
-    const partner = await checkPartnerCredentials(ctx.db, system, accountNo, password);
+    const partner = await checkPartnerCredentials(ctx, system, accountNo, password);
     if (!partner) return fail(ResultCode.SC_ACCOUNT_OR_PASSWORD_ERROR);
     if (partner.bound_account_id === null) {
       return fail(ResultCode.SC_THIRD_ACCOUNT_OR_PASSWORD_ERROR);
@@ -123,14 +125,17 @@ export const sessionEndpoints: EndpointTable = {
     return ok(tag);
   },
 
-  // The client sends no token here: the old password is what proves the right to change it.
+  // The client sends no token here: the old password is what proves the right to change it, so
+  // its check is limited like a sign-in's, and counts towards the same account's failures.
   [Endpoint.QA_CHANGEPASSWORD]: async (f, ctx) => {
     const accountNo = f.text('AccountNo');
     const oldPassword = f.password('Password');
     const newPassword = f.password('NewPassword');
     const account = findAccountByNo(ctx.db, accountNo);
     if (!account) return fail(ResultCode.SC_ACCOUNT_NOT_FOUND);
-    if (!(await verifyPassword(oldPassword, account.password_hash))) {
+    if (
+      !(await passwordMatches(ctx, `account:${account.id}`, oldPassword, account.password_hash))
+    ) {
       return fail(ResultCode.SC_ORIGINAL_PASSWORD_OR_PHONE_ERROR);
     }
     const hash = await hashPassword(newPassword);
