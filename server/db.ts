@@ -36,10 +36,12 @@ CREATE TABLE IF NOT EXISTS accounts (
 );
 
 -- Only a hash of each session token is kept, so the file alone never yields a live session.
+-- last_used_ms: milliseconds since 1970 of the last request with the token (to the minute).
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_used_ms INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sessions_account ON sessions(account_id);
 
@@ -141,16 +143,28 @@ CREATE TABLE IF NOT EXISTS push_devices (
 );
 `;
 
+/** Indexes on columns added after the first stores were made, so they come after the columns. */
+const INDEXES = `
+CREATE INDEX IF NOT EXISTS sessions_last_used ON sessions(last_used_ms);
+`;
+
 /** Opens (creating when needed) the store at a file path or ":memory:" and applies the schema. */
 export function openDb(path: string): Db {
   if (path !== ':memory:' && !path.startsWith('file:')) {
     mkdirSync(dirname(path), { recursive: true });
   }
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // An accepted order or a new session that was answered must survive a power cut too, not
+    // only a crash of the process: every commit waits for the disk.
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   addOrderColumns(db);
+  addSessionUse(db);
+  db.exec(INDEXES);
   return db;
 }
 
@@ -175,6 +189,19 @@ const ORDER_COLUMNS: [name: string, definition: string][] = [
   ['handled_by', 'INTEGER REFERENCES accounts(id)'],
   ['handled_at', 'TEXT'],
 ];
+
+/**
+ * Stores from before sessions ended get the last-use column; their sessions count as used now,
+ * so they run for a full idle time rather than ending at once.
+ */
+function addSessionUse(db: Db): void {
+  const present = (db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[]).some(
+    (c) => c.name === 'last_used_ms',
+  );
+  if (present) return;
+  db.exec('ALTER TABLE sessions ADD COLUMN last_used_ms INTEGER NOT NULL DEFAULT 0');
+  db.prepare('UPDATE sessions SET last_used_ms = ?').run(Date.now());
+}
 
 function addOrderColumns(db: Db): void {
   const present = new Set(

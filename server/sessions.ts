@@ -1,4 +1,8 @@
-/** Sign-in sessions: random tokens handed to the client, kept here only as their hash. */
+/**
+ * Sign-in sessions: random tokens handed to the client, kept here only as their hash. A session
+ * ends when it has not been used for the idle time, when the account signs in often enough that
+ * it is among the oldest beyond the few kept, or when the password changes.
+ */
 import { createHash, randomBytes } from 'node:crypto';
 import { ResultCode } from '../contracts/resultCodes';
 import type { Db } from './db';
@@ -20,17 +24,61 @@ export type AccountRow = {
   created_at: string;
 };
 
+export type SessionSettings = {
+  /** A session unused for this long has ended. */
+  idleMs: number;
+  /** Sessions kept per account; a new sign-in ends the oldest beyond them. */
+  perAccount: number;
+  now: () => Date;
+};
+
+export const DEFAULT_SESSION_IDLE_DAYS = 30;
+
+const DEFAULTS: SessionSettings = {
+  idleMs: DEFAULT_SESSION_IDLE_DAYS * 86_400_000,
+  perAccount: 5,
+  now: () => new Date(),
+};
+
+/** How often a session's last use is written: not on every request, which would cost a write. */
+const TOUCH_EVERY_MS = 60_000;
+
+const settingsOf = new WeakMap<Db, SessionSettings>();
+
+/** The session settings of a store's back office (defaults until they are set). */
+export function configureSessions(db: Db, settings: Partial<SessionSettings>): void {
+  settingsOf.set(db, { ...DEFAULTS, ...settings });
+}
+
+function settings(db: Db): SessionSettings {
+  return settingsOf.get(db) ?? DEFAULTS;
+}
+
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** Removes the sessions that have been idle for longer than the idle time. */
+export function removeExpiredSessions(db: Db): number {
+  const { idleMs, now } = settings(db);
+  return db.prepare('DELETE FROM sessions WHERE last_used_ms < ?').run(now().getTime() - idleMs)
+    .changes;
+}
+
 export function createSession(db: Db, accountId: number, now: Date): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, ?, ?)').run(
-    tokenHash(token),
-    accountId,
-    formatDateTime(now),
-  );
+  const { perAccount } = settings(db);
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO sessions (token_hash, account_id, created_at, last_used_ms) VALUES (?, ?, ?, ?)',
+    ).run(tokenHash(token), accountId, formatDateTime(now), now.getTime());
+    // The newest sessions stay; rowids grow with every insert, so they order by creation.
+    db.prepare(
+      `DELETE FROM sessions WHERE account_id = ? AND rowid NOT IN
+         (SELECT rowid FROM sessions WHERE account_id = ? ORDER BY rowid DESC LIMIT ?)`,
+    ).run(accountId, accountId, perAccount);
+    removeExpiredSessions(db);
+  })();
   return token;
 }
 
@@ -38,12 +86,27 @@ export function endSessionsOf(db: Db, accountId: number): void {
   db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId);
 }
 
+/** The account of a live session's token; an idle session found here is ended. */
 export function findAccountByToken(db: Db, token: string): AccountRow | undefined {
-  return db
+  const hash = tokenHash(token);
+  const row = db
     .prepare(
-      `SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
+      `SELECT a.*, s.last_used_ms AS session_used_ms
+       FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
     )
-    .get(tokenHash(token)) as AccountRow | undefined;
+    .get(hash) as (AccountRow & { session_used_ms: number }) | undefined;
+  if (!row) return undefined;
+  const { idleMs, now } = settings(db);
+  const at = now().getTime();
+  if (row.session_used_ms < at - idleMs) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    return undefined;
+  }
+  if (at - row.session_used_ms >= TOUCH_EVERY_MS) {
+    db.prepare('UPDATE sessions SET last_used_ms = ? WHERE token_hash = ?').run(at, hash);
+  }
+  const { session_used_ms: _used, ...account } = row;
+  return account;
 }
 
 export function findAccountByNo(db: Db, accountNo: string): AccountRow | undefined {
