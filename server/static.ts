@@ -77,6 +77,10 @@ export async function staticHandler(dir: string): Promise<StaticHandler> {
     if (decoded.includes('\0') || decoded.includes('\\')) {
       return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
     }
+    // Dotfiles (the build's source hash, editor and VCS leftovers) are not part of the site.
+    if (decoded.split('/').some((part) => part.startsWith('.') && part !== '.' && part !== '..')) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    }
     const wanted = resolve(root, '.' + (decoded.startsWith('/') ? decoded : '/' + decoded));
     if (!inside(root, wanted)) {
       return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
