@@ -181,11 +181,38 @@ export function handlingRefusal(o: StoredOrder | undefined): string | null {
   return null;
 }
 
+/** How long after handling an order the same request by the same account counts as a retry. */
+export const RETRY_WINDOW_MS = 10 * 60_000;
+
+/**
+ * Whether the order was handled the same way by the same account a little before `at`: then
+ * the request is a retry of one whose answer was lost, and it gets the same answer. Requests in
+ * the same second as the handling are others racing it, not retries, and are refused.
+ */
+function isRetry(
+  o: StoredOrder | undefined,
+  state: number,
+  byAccountId: number,
+  at: string,
+  retryFrom: string,
+): boolean {
+  return (
+    o !== undefined &&
+    o.kind === OrderKind.handled &&
+    o.state === state &&
+    o.handled_by === byAccountId &&
+    o.handled_at !== null &&
+    o.handled_at < at &&
+    o.handled_at >= retryFrom
+  );
+}
+
 /**
  * Accepts or refuses a pending order of the agency: an accepted one waits for payment, a
  * refused one is cancelled; both become handled. The change and its check are one statement,
- * so of several requests for the same order only the first one changes it. Returns null on
- * success, else the reason.
+ * so of several requests for the same order only the first one changes it. A retry by the
+ * account that handled it (handled at or after `retryFrom`) succeeds without changing it again.
+ * Returns null on success, else the reason.
  */
 export function handleOrder(
   db: Db,
@@ -194,6 +221,7 @@ export function handleOrder(
   how: Handling,
   byAccountId: number,
   at: string,
+  retryFrom: string = at,
 ): string | null {
   const state = how === 'accept' ? OrderState.awaitingPayment : OrderState.cancelled;
   const changed = db
@@ -213,5 +241,7 @@ export function handleOrder(
       SYNC_STATUS_SYNCING,
     ).changes;
   if (changed === 1) return null;
-  return handlingRefusal(findAgencyOrder(db, agencyId, orderId)) ?? '订单不存在';
+  const order = findAgencyOrder(db, agencyId, orderId);
+  if (isRetry(order, state, byAccountId, at, retryFrom)) return null;
+  return handlingRefusal(order) ?? '订单不存在';
 }

@@ -381,3 +381,56 @@ describe('order search', () => {
     });
   }
 });
+
+describe('a retried accept or refusal', () => {
+  test('answers success to the account that just handled the order, and nobody else', async () => {
+    let at = NOW.getTime();
+    const fresh = await newApp({ now: () => new Date(at) });
+    try {
+      const staff = await signIn(fresh, '13800000000');
+      const colleague = await signIn(fresh, '13800000003');
+      const pending = (
+        (
+          await call(fresh, 'AllOrderList', {
+            PageIndex: 1,
+            PageSize: 100,
+            OrderType: 1,
+            Token: staff.token,
+          })
+        ).Tag as unknown as Page
+      ).Data.filter((r) => r.SyncStatus !== 2);
+      const post = (endpoint: string, id: number, token = staff.token) =>
+        call(fresh, endpoint, { OrderId: id, Token: token });
+      const done = '该订单已处理，不能重复操作';
+      for (const [endpoint, other, order] of [
+        ['OrderAccept', 'OrderRefused', pending[0]],
+        ['OrderRefused', 'OrderAccept', pending[1]],
+      ] as const) {
+        assert.equal((await post(endpoint, order.OrderID)).IsSuccess, true);
+        at += 5000;
+        const cases: [string, () => ReturnType<typeof post>, boolean][] = [
+          ['the same request again', () => post(endpoint, order.OrderID), true],
+          ['the other handling', () => post(other, order.OrderID), false],
+          [
+            'the same request by a colleague',
+            () => post(endpoint, order.OrderID, colleague.token),
+            false,
+          ],
+        ];
+        for (const [what, reply, success] of cases) {
+          const r = await reply();
+          assert.deepEqual(
+            [r.IsSuccess, r.Message],
+            success ? [true, r.Message] : [false, done],
+            what,
+          );
+        }
+        at += 11 * 60_000;
+        const late = await post(endpoint, order.OrderID);
+        assert.deepEqual([late.IsSuccess, late.Message], [false, done], 'long after');
+      }
+    } finally {
+      await fresh.close();
+    }
+  });
+});

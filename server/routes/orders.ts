@@ -21,6 +21,7 @@ import {
   money,
   ORDER_SELECT,
   orderTotal,
+  RETRY_WINDOW_MS,
   type Handling,
   type StoredOrder,
 } from '../orders';
@@ -97,13 +98,15 @@ function handle(how: Handling) {
   return (f: Fields<OrderIdRequest>, ctx: EndpointContext) => {
     const account = requireAccount(f, ctx.db);
     const orderId = f.int('OrderId', { min: 1 });
+    const now = ctx.now();
     const refusal = handleOrder(
       ctx.db,
       account.agency_id,
       orderId,
       how,
       account.id,
-      formatDateTime(ctx.now()),
+      formatDateTime(now),
+      formatDateTime(new Date(now.getTime() - RETRY_WINDOW_MS)),
     );
     // Code 2: the client shows the service's own text, which says why.
     return refusal === null ? ok() : fail(ResultCode.SYSTEM_RESERVE, refusal);
