@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { services } from '../core/services';
+import { useStore } from '../core/store';
 import { NotifyAction } from '../messages/NotifyAction';
 import { openFeature } from '../shell/navigation';
 import type { RootNav, TabScreenProps } from '../shell/routes';
@@ -30,7 +31,7 @@ function useUserSetting() {
       return account.getUserSetting(user?.userAccount ?? null, session.getToken());
     }),
   );
-  const state = useSyncExternalStore(loader.subscribe, loader.getState, loader.getState);
+  const state = useStore(loader.store);
   useEffect(() => {
     loader.open();
     void loader.load();

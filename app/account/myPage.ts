@@ -5,6 +5,7 @@
 import { readText } from '../../contracts/decode';
 import type { ServiceResult } from '../../contracts/envelope';
 import { readAccountInfoTag, type AccountInfoTag } from '../../contracts/session';
+import { createStore, type ReadableStore } from '../core/store';
 import type { FeatureRoute } from '../shell/routes';
 import { editionTraits } from '../shell/theme';
 
@@ -51,19 +52,15 @@ export type UserSettingState = {
  * page has closed are dropped.
  */
 export function createUserSettingLoader(request: () => Promise<ServiceResult>) {
-  let state: UserSettingState = { data: null, isOver: false, isRefreshing: false };
+  const store = createStore<UserSettingState>({ data: null, isOver: false, isRefreshing: false });
   let closed = false;
   let limit: ReturnType<typeof setTimeout> | null = null;
-  const listeners = new Set<() => void>();
 
-  const set = (patch: Partial<UserSettingState>) => {
-    state = { ...state, ...patch };
-    listeners.forEach((l) => l());
-  };
+  const set = (patch: Partial<UserSettingState>) => store.patch(patch);
   const stopIndicator = () => {
     if (limit) clearTimeout(limit);
     limit = null;
-    if (state.isRefreshing) set({ isRefreshing: false });
+    set({ isRefreshing: false });
   };
 
   async function load(): Promise<void> {
@@ -75,13 +72,8 @@ export function createUserSettingLoader(request: () => Promise<ServiceResult>) {
   }
 
   return {
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    /** The page's state, read with `useStore`. */
+    store: store as ReadableStore<UserSettingState>,
     load,
     refresh(): Promise<void> {
       if (limit) clearTimeout(limit);

@@ -3,6 +3,7 @@
  * matching unsubscribe, so an effect's cleanup is one line); `emit` reaches, at once, every
  * listener registered for that name at that moment.
  */
+import { createListeners, type Listeners } from './store';
 
 /** Event names and their payloads (`void`: no payload). */
 export type AppEvents = {
@@ -40,34 +41,28 @@ export type AppEventListener<K extends AppEventName> = AppEvents[K] extends void
 
 type PayloadArgs<K extends AppEventName> = AppEvents[K] extends void ? [] : [AppEvents[K]];
 
-const listeners = new Map<AppEventName, Set<(payload?: unknown) => void>>();
+const listeners = new Map<AppEventName, Listeners<unknown>>();
+
+function listenersOf(name: AppEventName): Listeners<unknown> {
+  let set = listeners.get(name);
+  if (!set) {
+    // One broken listener must not keep the event from the others.
+    set = createListeners<unknown>({
+      onError: (error) => console.error(`[EventBus] listener of "${name}" failed`, error),
+    });
+    listeners.set(name, set);
+  }
+  return set;
+}
 
 export const EventBus = {
   on<K extends AppEventName>(name: K, listener: AppEventListener<K>): () => void {
-    const fn = listener as (payload?: unknown) => void;
-    let set = listeners.get(name);
-    if (!set) {
-      set = new Set();
-      listeners.set(name, set);
-    }
-    set.add(fn);
-    return () => {
-      listeners.get(name)?.delete(fn);
-    };
+    return listenersOf(name).add(listener as (payload?: unknown) => void);
   },
 
   emit<K extends AppEventName>(name: K, ...args: PayloadArgs<K>): void {
-    const set = listeners.get(name);
-    if (!set || set.size === 0) return;
-    // A listener may add or remove listeners while it runs; only those registered now are called.
-    for (const fn of [...set]) {
-      try {
-        fn(args[0]);
-      } catch (error) {
-        // One broken listener must not keep the event from the others.
-        console.error(`[EventBus] listener of "${name}" failed`, error);
-      }
-    }
+    // Only the listeners registered now are called, whatever they add or remove meanwhile.
+    listeners.get(name)?.emit(args[0]);
   },
 
   /** How many listeners a name has (tests, and screens checking their own clean-up). */

@@ -7,8 +7,13 @@
 import { useSyncExternalStore } from 'react';
 
 export type Listeners<T> = {
-  /** Adds a listener; the returned function removes it (an effect's cleanup in one line). */
+  /**
+   * Adds a listener; the returned function removes it (an effect's cleanup in one line). A
+   * function already added is not added twice.
+   */
   add(listener: (value: T) => void): () => void;
+  /** Removes a listener by itself, for callers that keep the function rather than the handle. */
+  remove(listener: (value: T) => void): void;
   /**
    * Calls every listener registered at this moment, in the order they were added. One listener
    * that throws does not keep the value from the others; the error goes to `onError`.
@@ -27,12 +32,13 @@ export function createListeners<T = void>(options: ListenerOptions = {}): Listen
   const listeners = new Set<(value: T) => void>();
   return {
     add(listener) {
-      // The same function added twice is two registrations, each removed by its own handle.
-      const entry = (value: T) => listener(value);
-      listeners.add(entry);
+      listeners.add(listener);
       return () => {
-        listeners.delete(entry);
+        listeners.delete(listener);
       };
+    },
+    remove(listener) {
+      listeners.delete(listener);
     },
     emit(value) {
       let failed = false;
@@ -60,11 +66,15 @@ export function createListeners<T = void>(options: ListenerOptions = {}): Listen
   };
 }
 
-export type Store<T> = {
+/** What a reader needs: the value, and word of its changes. */
+export type ReadableStore<T> = {
   get(): T;
+  subscribe(listener: () => void): () => void;
+};
+
+export type Store<T> = ReadableStore<T> & {
   /** Replaces the value (or derives it from the current one); an identical value notifies nobody. */
   set(next: T | ((current: T) => T)): void;
-  subscribe(listener: () => void): () => void;
 };
 
 export type RecordStore<T extends object> = Store<T> & {
@@ -102,9 +112,9 @@ export function createStore<T>(initial: T): Store<T> {
  * must return a value kept in the store or a plain value (a new object on every call would
  * redraw for ever).
  */
-export function useStore<T>(store: Store<T>): T;
-export function useStore<T, S>(store: Store<T>, select: (value: T) => S): S;
-export function useStore<T, S>(store: Store<T>, select?: (value: T) => S): T | S {
+export function useStore<T>(store: ReadableStore<T>): T;
+export function useStore<T, S>(store: ReadableStore<T>, select: (value: T) => S): S;
+export function useStore<T, S>(store: ReadableStore<T>, select?: (value: T) => S): T | S {
   const read: () => T | S = select ? () => select(store.get()) : store.get;
   return useSyncExternalStore(store.subscribe, read, read);
 }

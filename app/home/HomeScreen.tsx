@@ -4,11 +4,12 @@
  * figures and asks for new orders; the tour-operator edition takes staff invitations here.
  */
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EventBus } from '../core/EventBus';
 import { services } from '../core/services';
+import { useStore } from '../core/store';
 import { RefreshScroll } from '../widgets/RefreshScroll';
 import { MessageAction } from '../messages/MessageAction';
 import { OrderAction } from '../orders/OrderAction';
@@ -59,11 +60,7 @@ function useHomeController(navigator: RootNav) {
       now: () => Date.now(),
     });
   });
-  const state = useSyncExternalStore(
-    controller.subscribe,
-    controller.getState,
-    controller.getState,
-  );
+  const state = useStore(controller.store);
   useEffect(() => {
     void controller.start();
     let live = true;

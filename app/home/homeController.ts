@@ -12,6 +12,7 @@ import {
   type AccountInfoTag,
 } from '../../contracts/home';
 import type { AuthRecord } from '../core/SessionService';
+import { createStore, type ReadableStore } from '../core/store';
 import { shapeOwnerStatistics, weekRange, type OwnerFigures } from './homeLogic';
 
 /** The pull-to-refresh indicator stops after this long whatever the replies do. */
@@ -63,15 +64,12 @@ export function createHomeController(deps: HomeDeps) {
     return auth.isSign ? auth : null;
   };
   // The account is known from the first drawing on, so the company name never flickers in.
-  let state: HomeState = { ...INITIAL_HOME_STATE, user: signedIn() };
+  const store = createStore<HomeState>({ ...INITIAL_HOME_STATE, user: signedIn() });
   let closed = false;
   let limit: ReturnType<typeof setTimeout> | null = null;
-  const listeners = new Set<() => void>();
 
   const set = (patch: Partial<HomeState>) => {
-    if (closed) return;
-    state = { ...state, ...patch };
-    listeners.forEach((l) => l());
+    if (!closed) store.patch(patch);
   };
   const clearLimit = () => {
     if (limit) clearTimeout(limit);
@@ -113,7 +111,7 @@ export function createHomeController(deps: HomeDeps) {
   }
 
   function checkMessages(): void {
-    const user = state.user;
+    const user = store.get().user;
     deps.checkNewMessage(user?.userId ?? null, deps.getToken(), (reply) => {
       if (closed || reply.IsSuccess !== true || !isRecord(reply.Tag)) return;
       const channelName = readText(field(reply.Tag, 'channelName'));
@@ -128,13 +126,8 @@ export function createHomeController(deps: HomeDeps) {
   }
 
   return {
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    /** The screen's state, read with `useStore`. */
+    store: store as ReadableStore<HomeState>,
     /** Before the first show: the signed-in account and the owner figures. */
     start(): Promise<void> {
       closed = false;
@@ -143,7 +136,7 @@ export function createHomeController(deps: HomeDeps) {
     },
     /** The opening transition has ended: the month figures and the chart, unless already here. */
     afterOpening(): Promise<void> {
-      if (closed || state.isOver) return Promise.resolve();
+      if (closed || store.get().isOver) return Promise.resolve();
       return Promise.all([loadAccountInfo(), loadWeekChart()]).then(() => undefined);
     },
     refresh(): Promise<void> {

@@ -5,12 +5,11 @@
  * kept in the key-value store across runs. One record for the whole process, shared by every
  * `MessageAction`.
  */
-import { useSyncExternalStore } from 'react';
-
 import { isRecord, readId } from '../../contracts/decode';
 import { Endpoint } from '../../contracts/endpoints';
 import type { ServiceResult } from '../../contracts/envelope';
 import { postJson } from '../core/JsonRequest';
+import { createStore } from '../core/store';
 import { GlobalSettings } from '../shell/GlobalSettings';
 import { comparisonTime, getNowFormatDate, parseLocalDateTime } from '../widgets/dateFormat';
 
@@ -45,39 +44,15 @@ function startRecord(): MessageChannel {
   };
 }
 
-const record: MessageChannel = startRecord();
-
-// Screens that show the dot or the row redraw through this subscription.
-const listeners = new Set<() => void>();
-let snapshot: readonly MessageChannel[] = [{ ...record }];
-
-function changed(): void {
-  snapshot = [{ ...record }];
-  listeners.forEach((l) => l());
-}
-
-export function subscribeMessageChannel(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-export function getMessageChannelSnapshot(): readonly MessageChannel[] {
-  return snapshot;
-}
-
-/** The message channel list (one element), redrawn whenever the record changes. */
-export function useMessageChannel(): readonly MessageChannel[] {
-  return useSyncExternalStore(
-    subscribeMessageChannel,
-    getMessageChannelSnapshot,
-    getMessageChannelSnapshot,
-  );
-}
+/**
+ * The record itself. Screens that show the red dot or the channel row read it with `useStore`;
+ * each change makes a new record, so a value read earlier stays as it was.
+ */
+export const messageChannelStore = createStore<MessageChannel>(startRecord());
 
 /** Back to the start values, as a fresh process would have it (tests). */
 export function resetMessageChannelRecord(): void {
-  Object.assign(record, startRecord());
-  changed();
+  messageChannelStore.set(startRecord());
 }
 
 function missingTime(time: unknown): boolean {
@@ -132,7 +107,7 @@ function wireUserId(value: unknown): string | number {
 
 export class MessageAction {
   getMessageChannel(): MessageChannel[] {
-    return [{ ...record }];
+    return [{ ...messageChannelStore.get() }];
   }
 
   setMessageChannel(
@@ -142,31 +117,27 @@ export class MessageAction {
     readDate: string,
     account: string | null,
   ): void {
-    Object.assign(record, { content, isHasNeedRead, receiveDate, readDate, account });
-    changed();
+    messageChannelStore.patch({ content, isHasNeedRead, receiveDate, readDate, account });
   }
 
   setNewMessage(isHasNeedRead: boolean, content: string, receiveDate: string): void {
-    Object.assign(record, { isHasNeedRead, content, receiveDate });
-    changed();
+    messageChannelStore.patch({ isHasNeedRead, content, receiveDate });
   }
 
   setNotNeedRead(): void {
-    record.isHasNeedRead = false;
-    record.readDate = getNowFormatDate();
-    changed();
+    messageChannelStore.patch({ isHasNeedRead: false, readDate: getNowFormatDate() });
   }
 
   async update(): Promise<void> {
-    await GlobalSettings.storage.save(MESSAGE_CHANNEL_KEY, { ...record });
+    await GlobalSettings.storage.save(MESSAGE_CHANNEL_KEY, { ...messageChannelStore.get() });
   }
 
   /** Applies a new-order answer's channel name and order time, and saves. */
   async updateByNetwork(channelName: string, orderTime: string): Promise<void> {
-    const next = nextChannelState(record, channelName, orderTime);
+    const next = nextChannelState(messageChannelStore.get(), channelName, orderTime);
     if (!next) return;
-    Object.assign(record, next);
-    changed();
+    messageChannelStore.patch(next);
+    const record = messageChannelStore.get();
     await GlobalSettings.storage.save(MESSAGE_CHANNEL_KEY, {
       content: record.content,
       isHasNeedRead: record.isHasNeedRead,
@@ -179,14 +150,13 @@ export class MessageAction {
   /** A fresh record for a newly signed-in account: orders from before the sign-in are not new. */
   async reset(account: string): Promise<void> {
     const now = getNowFormatDate();
-    Object.assign(record, {
+    messageChannelStore.patch({
       content: '',
       isHasNeedRead: false,
       receiveDate: now,
       readDate: now,
       account,
     });
-    changed();
     await this.update();
   }
 
@@ -200,15 +170,20 @@ export class MessageAction {
       const readDate = storedText(stored.readDate);
       const receiveDate = storedText(stored.receiveDate);
       if (readDate !== undefined && receiveDate !== undefined) {
-        Object.assign(record, { content, isHasNeedRead, receiveDate, readDate, account });
-        changed();
+        messageChannelStore.patch({ content, isHasNeedRead, receiveDate, readDate, account });
         return;
       }
       const now = getNowFormatDate();
-      Object.assign(record, { content, isHasNeedRead, receiveDate: now, readDate: now, account });
+      messageChannelStore.patch({
+        content,
+        isHasNeedRead,
+        receiveDate: now,
+        readDate: now,
+        account,
+      });
     } else {
       const now = getNowFormatDate();
-      Object.assign(record, {
+      messageChannelStore.patch({
         content: '',
         isHasNeedRead: false,
         receiveDate: now,
@@ -216,7 +191,6 @@ export class MessageAction {
         account: null,
       });
     }
-    changed();
     await this.update();
   }
 
@@ -233,7 +207,11 @@ export class MessageAction {
   ): void {
     postJson(
       Endpoint.QA_MESSAGE_IS_HAS_NEW_ORDER,
-      { UserID: wireUserId(userId), Token: token ?? '', TeamDate: record.receiveDate },
+      {
+        UserID: wireUserId(userId),
+        Token: token ?? '',
+        TeamDate: messageChannelStore.get().receiveDate,
+      },
       handler,
       (text) => onFailure?.(text),
     );

@@ -9,12 +9,13 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RefreshScroll } from '../widgets/RefreshScroll';
 import { EventBus } from '../core/EventBus';
 import { services } from '../core/services';
+import { useStore } from '../core/store';
 import { applyNewOrderReply } from '../shell/mainTabBarLogic';
 import { openFeature } from '../shell/navigation';
 import type { TabScreenProps } from '../shell/routes';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { TitleBar } from '../widgets/TitleBar';
-import { MessageAction, type MessageChannel } from './MessageAction';
+import { MessageAction, messageChannelStore, type MessageChannel } from './MessageAction';
 import {
   MESSAGE_CENTER_TITLE,
   channelRowView,
@@ -26,7 +27,8 @@ import { palette } from '../shell/theme';
 
 export default function MessageCenterScreen({ navigator }: TabScreenProps) {
   const [messages] = useState(() => new MessageAction());
-  const [rows, setRows] = useState<MessageChannel[]>(() => messages.getMessageChannel());
+  // The row follows the message channel record itself, whoever changes it.
+  const channel = useStore(messageChannelStore);
   const [loading, setLoading] = useState(false);
   const closed = useRef(false);
   const overlay = useOverlay();
@@ -45,9 +47,7 @@ export default function MessageCenterScreen({ navigator }: TabScreenProps) {
             })
             .catch(() => undefined)
             .finally(() => {
-              if (closed.current) return;
-              setLoading(false);
-              setRows(messages.getMessageChannel());
+              if (!closed.current) setLoading(false);
             });
         },
         (text) => {
@@ -63,15 +63,11 @@ export default function MessageCenterScreen({ navigator }: TabScreenProps) {
 
   useEffect(() => {
     closed.current = false;
-    const stop = EventBus.on('updateMessageViewLayout', () => {
-      if (!closed.current) setRows(messages.getMessageChannel());
-    });
     void navigator.afterTransition().then(() => {
       if (!closed.current) check(false);
     });
     return () => {
       closed.current = true;
-      stop();
     };
   }, [check, messages, navigator]);
 
@@ -97,9 +93,7 @@ export default function MessageCenterScreen({ navigator }: TabScreenProps) {
         title={refreshTitle(loading)}
         style={styles.list}
       >
-        {rows.map((channel) => (
-          <ChannelRow key={channel.title} channel={channel} onPress={open} />
-        ))}
+        <ChannelRow key={channel.title} channel={channel} onPress={open} />
       </RefreshScroll>
     </View>
   );

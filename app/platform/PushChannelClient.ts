@@ -1,3 +1,4 @@
+import { createListeners, type Listeners } from '../core/store';
 import type { PushAdapter, PushCustomMessage, PushNotification, Unsubscribe } from './types';
 
 /**
@@ -73,15 +74,9 @@ function defaultSocket(url: string): PushSocket {
   return new WebSocket(url) as unknown as PushSocket;
 }
 
-function callEach<T>(listeners: Set<(value: T) => void>, value: T): void {
-  // A copy, so that a listener that removes itself does not disturb the others.
-  for (const listener of [...listeners]) {
-    try {
-      listener(value);
-    } catch {
-      // One listener's fault must not keep the event from the others.
-    }
-  }
+/** One listener's fault must not keep the event from the others. */
+function pushListeners<T>(): Listeners<T> {
+  return createListeners<T>({ onError: () => undefined });
 }
 
 export class PushChannelClient implements PushAdapter {
@@ -101,10 +96,10 @@ export class PushChannelClient implements PushAdapter {
   private readonly pending = new Map<number, PendingAlias>();
   private reconnectAttempts = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly registrationListeners = new Set<(id: string) => void>();
-  private readonly notificationListeners = new Set<(n: PushNotification) => void>();
-  private readonly openListeners = new Set<(n: PushNotification) => void>();
-  private readonly customListeners = new Set<(m: PushCustomMessage) => void>();
+  private readonly registrationListeners = pushListeners<string>();
+  private readonly notificationListeners = pushListeners<PushNotification>();
+  private readonly openListeners = pushListeners<PushNotification>();
+  private readonly customListeners = pushListeners<PushCustomMessage>();
   private readonly shown = new Set<() => void>();
 
   constructor(options: PushChannelOptions) {
@@ -136,15 +131,21 @@ export class PushChannelClient implements PushAdapter {
   }
 
   addRegistrationListener(listener: (id: string) => void): Unsubscribe {
-    this.registrationListeners.add(listener);
+    const off = this.registrationListeners.add(listener);
     // A registration that came in before anyone listened is kept for the first listener, as the
     // push SDK queues its events until the app is ready.
     const queued = this.unannouncedId;
     if (queued) {
       this.unannouncedId = '';
-      queueMicrotask(() => callEach(new Set([listener]), queued));
+      queueMicrotask(() => {
+        try {
+          listener(queued);
+        } catch {
+          // As for every listener: its fault stays its own.
+        }
+      });
     }
-    return () => this.registrationListeners.delete(listener);
+    return off;
   }
 
   setAlias(alias: string, onSuccess: () => void, onFailure: () => void): void {
@@ -186,13 +187,11 @@ export class PushChannelClient implements PushAdapter {
   }
 
   addReceiveNotificationListener(listener: (n: PushNotification) => void): Unsubscribe {
-    this.notificationListeners.add(listener);
-    return () => this.notificationListeners.delete(listener);
+    return this.notificationListeners.add(listener);
   }
 
   addReceiveOpenNotificationListener(listener: (n: PushNotification) => void): Unsubscribe {
-    this.openListeners.add(listener);
-    return () => this.openListeners.delete(listener);
+    return this.openListeners.add(listener);
   }
 
   addReceiveCustomMsgListener(listener: (m: PushCustomMessage) => void): void {
@@ -200,7 +199,7 @@ export class PushChannelClient implements PushAdapter {
   }
 
   removeReceiveCustomMsgLis(listener: (m: PushCustomMessage) => void): void {
-    this.customListeners.delete(listener);
+    this.customListeners.remove(listener);
   }
 
   /** Ends the connection for good (tests, or a page being torn down). */
@@ -335,7 +334,7 @@ export class PushChannelClient implements PushAdapter {
     // SDK: a reconnect is not a new registration.
     if (id !== this.announcedId) {
       this.announcedId = id;
-      if (this.registrationListeners.size > 0) callEach(this.registrationListeners, id);
+      if (this.registrationListeners.size > 0) this.registrationListeners.emit(id);
       else this.unannouncedId = id;
     }
   }
@@ -357,11 +356,11 @@ export class PushChannelClient implements PushAdapter {
       content: text(frame.content),
       extras: extrasOf(frame.extras),
     };
-    callEach(this.notificationListeners, n);
+    this.notificationListeners.emit(n);
     const show = this.options.showNotification;
     if (!show) return;
     try {
-      const close = show(n, () => callEach(this.openListeners, n));
+      const close = show(n, () => this.openListeners.emit(n));
       if (close) this.remember(close);
     } catch {
       // A notification that cannot be shown is simply not shown.
@@ -379,7 +378,7 @@ export class PushChannelClient implements PushAdapter {
 
   private onCustom(frame: Record<string, unknown>): void {
     if (this.stopped) return;
-    callEach(this.customListeners, {
+    this.customListeners.emit({
       message: text(frame.message),
       extras: extrasOf(frame.extras),
     });

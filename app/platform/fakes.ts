@@ -6,6 +6,7 @@
  *   fakes.push.aliasResults.push(false, true); // first alias request fails, the second succeeds
  *   fakes.push.emitRegistration('abc');
  */
+import { createListeners } from '../core/store';
 import { setPlatform } from './index';
 import type {
   BackgroundTimerAdapter,
@@ -42,10 +43,10 @@ export class FakePush implements PushAdapter {
   resumeCalls = 0;
   clearCalls = 0;
   stopped = false;
-  private readonly registrationListeners = new Set<(id: string) => void>();
-  private readonly notificationListeners = new Set<(n: PushNotification) => void>();
-  private readonly openListeners = new Set<(n: PushNotification) => void>();
-  private readonly customListeners = new Set<(m: PushCustomMessage) => void>();
+  private readonly registrationListeners = createListeners<string>();
+  private readonly notificationListeners = createListeners<PushNotification>();
+  private readonly openListeners = createListeners<PushNotification>();
+  private readonly customListeners = createListeners<PushCustomMessage>();
 
   init(): void {
     this.initCalls += 1;
@@ -58,8 +59,7 @@ export class FakePush implements PushAdapter {
     callback(this.registrationId);
   }
   addRegistrationListener(listener: (id: string) => void): Unsubscribe {
-    this.registrationListeners.add(listener);
-    return () => this.registrationListeners.delete(listener);
+    return this.registrationListeners.add(listener);
   }
   setAlias(alias: string, onSuccess: () => void, onFailure: () => void): void {
     this.aliasCalls.push(alias);
@@ -83,33 +83,31 @@ export class FakePush implements PushAdapter {
     this.clearCalls += 1;
   }
   addReceiveNotificationListener(listener: (n: PushNotification) => void): Unsubscribe {
-    this.notificationListeners.add(listener);
-    return () => this.notificationListeners.delete(listener);
+    return this.notificationListeners.add(listener);
   }
   addReceiveOpenNotificationListener(listener: (n: PushNotification) => void): Unsubscribe {
-    this.openListeners.add(listener);
-    return () => this.openListeners.delete(listener);
+    return this.openListeners.add(listener);
   }
   addReceiveCustomMsgListener(listener: (m: PushCustomMessage) => void): void {
     this.customListeners.add(listener);
   }
   removeReceiveCustomMsgLis(listener: (m: PushCustomMessage) => void): void {
-    this.customListeners.delete(listener);
+    this.customListeners.remove(listener);
   }
 
   /** The push service reports a (new) registration id. */
   emitRegistration(id: string): void {
     this.registrationId = id;
-    [...this.registrationListeners].forEach((l) => l(id));
+    this.registrationListeners.emit(id);
   }
   emitNotification(n: PushNotification): void {
-    [...this.notificationListeners].forEach((l) => l(n));
+    this.notificationListeners.emit(n);
   }
   emitOpenNotification(n: PushNotification): void {
-    [...this.openListeners].forEach((l) => l(n));
+    this.openListeners.emit(n);
   }
   emitCustomMessage(m: PushCustomMessage): void {
-    [...this.customListeners].forEach((l) => l(m));
+    this.customListeners.emit(m);
   }
   get customListenerCount(): number {
     return this.customListeners.size;

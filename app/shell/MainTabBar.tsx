@@ -9,9 +9,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MyPageScreen from '../account/MyPageScreen';
 import { EventBus } from '../core/EventBus';
 import { services } from '../core/services';
+import { useStore } from '../core/store';
 import HomeScreen from '../home/HomeScreen';
 import MessageCenterScreen from '../messages/MessageCenterScreen';
-import { MessageAction, startNewOrderPoll } from '../messages/MessageAction';
+import { MessageAction, messageChannelStore, startNewOrderPoll } from '../messages/MessageAction';
 import { NotifyAction } from '../messages/NotifyAction';
 import { platform } from '../platform';
 import { isAndroidLike, isIOS } from '../platform/os';
@@ -41,20 +42,14 @@ export default function MainTabBar({ params, navigator }: RootScreenProps<'MainT
   const [selected, setSelected] = useState<TabName>(() => initialTab(params?.currentTabbar));
   // A tab's screen is created the first time its tab is selected, then kept.
   const [opened, setOpened] = useState<readonly TabName[]>(() => [selected]);
-  const [hasNewMessage, setHasNewMessage] = useState(false);
+  // The red dot follows the message channel record itself, whoever changes it.
+  const hasNewMessage = useStore(messageChannelStore, hasUnreadMessage);
 
   useEffect(() => {
     let closed = false;
     const login = services().session;
     const messages = new MessageAction();
     const notify = new NotifyAction();
-
-    // `_updateMessageChannelLayout`
-    const refreshDot = () => {
-      if (closed) return;
-      setHasNewMessage(hasUnreadMessage(messages.getMessageChannel()));
-    };
-    const stopListening = EventBus.on('updateMessageChannelLayout', refreshDot);
 
     const alias = createAliasStep({
       isRegistered: () => GlobalSettings.isRegister,
@@ -68,7 +63,7 @@ export default function MainTabBar({ params, navigator }: RootScreenProps<'MainT
     void navigator.afterTransition().then(() => {
       if (closed) return;
       alias.start();
-      checkOnce(login, messages, refreshDot);
+      checkOnce(login, messages);
       // Replaces any earlier poll: one poll runs per session, and only sign-out stops it.
       startNewOrderPoll(createPollTick(login, messages, (name) => EventBus.emit(name)));
     });
@@ -79,7 +74,6 @@ export default function MainTabBar({ params, navigator }: RootScreenProps<'MainT
 
     return () => {
       closed = true;
-      stopListening();
       alias.stop();
     };
   }, [navigator]);

@@ -128,18 +128,18 @@ export type SessionReader = {
   getAuth(): { userId?: unknown } | null | undefined;
 };
 
-/** The first check when the tab bar is shown: its answer redraws the red dot directly. */
+/** One check for new orders; `onApplied` runs once an answer has reached the message channel. */
 export function checkOnce(
   session: SessionReader,
   messages: NewOrderMessages,
-  onApplied: () => void,
+  onApplied?: () => void,
 ): void {
   const token = session.getToken();
   const userId = session.getAuth()?.userId;
   messages.checkNewMessage(userId, token, (reply) => {
     applyNewOrderReply(reply, messages).then(
       (applied) => {
-        if (applied) onApplied();
+        if (applied) onApplied?.();
       },
       () => undefined,
     );
@@ -165,8 +165,6 @@ export function createPollTick(
 }
 
 /** The red dot follows the message channel's unread flag. */
-export function hasUnreadMessage(
-  channels: readonly { isHasNeedRead?: unknown }[] | null | undefined,
-) {
-  return Array.isArray(channels) && channels[0]?.isHasNeedRead === true;
+export function hasUnreadMessage(channel: { isHasNeedRead?: unknown } | null | undefined) {
+  return channel?.isHasNeedRead === true;
 }

@@ -73,9 +73,9 @@ describe('user-setting loader', () => {
     const replies = [ok({ MobileNo: '1' }), failed];
     const loader = createUserSettingLoader(async () => replies.shift()!);
     await loader.load();
-    expect(loader.getState()).toMatchObject({ isOver: true, data: { MobileNo: '1' } });
+    expect(loader.store.get()).toMatchObject({ isOver: true, data: { MobileNo: '1' } });
     await loader.refresh();
-    expect(loader.getState()).toMatchObject({
+    expect(loader.store.get()).toMatchObject({
       isOver: true,
       isRefreshing: false,
       data: { MobileNo: '1' },
@@ -86,24 +86,24 @@ describe('user-setting loader', () => {
     jest.useFakeTimers();
     const loader = createUserSettingLoader(() => new Promise<ServiceResult>(() => {}));
     void loader.refresh();
-    expect(loader.getState().isRefreshing).toBe(true);
+    expect(loader.store.get().isRefreshing).toBe(true);
     jest.advanceTimersByTime(REFRESH_LIMIT_MS - 1);
-    expect(loader.getState().isRefreshing).toBe(true);
+    expect(loader.store.get().isRefreshing).toBe(true);
     jest.advanceTimersByTime(1);
-    expect(loader.getState().isRefreshing).toBe(false);
+    expect(loader.store.get().isRefreshing).toBe(false);
   });
 
   it('drops a reply that comes after the page has closed', async () => {
     let answer: (r: ServiceResult) => void = () => {};
     const loader = createUserSettingLoader(() => new Promise((resolve) => (answer = resolve)));
     const seen = jest.fn();
-    loader.subscribe(seen);
+    loader.store.subscribe(seen);
     const done = loader.load();
     loader.close();
     answer(ok({ MobileNo: '1' }));
     await done;
     await flush();
-    expect(loader.getState().data).toBeNull();
+    expect(loader.store.get().data).toBeNull();
     expect(seen).not.toHaveBeenCalled();
   });
 });

@@ -24,16 +24,22 @@ describe('listener set', () => {
     expect(heard).toEqual(['a 2', 'late 2']);
   });
 
-  it('keeps each registration of the same function apart', () => {
+  it('holds a function once, and removes it by its handle or by itself', () => {
     const listeners = createListeners();
     const fn = jest.fn();
-    const first = listeners.add(fn);
+    const other = jest.fn();
+    const off = listeners.add(fn);
     listeners.add(fn);
+    listeners.add(other);
     expect(listeners.size).toBe(2);
-    first();
-    first();
     listeners.emit();
     expect(fn).toHaveBeenCalledTimes(1);
+    off();
+    listeners.remove(other);
+    listeners.emit();
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(other).toHaveBeenCalledTimes(1);
+    listeners.add(fn);
     listeners.clear();
     expect(listeners.size).toBe(0);
   });

@@ -67,7 +67,7 @@ describe('opening', () => {
   test('before the first show: the signed-in account and the owner figures only', async () => {
     const { home, account, week, owner } = setup();
     void home.start();
-    expect(home.getState().user).toBe(signedIn);
+    expect(home.store.get().user).toBe(signedIn);
     expect(owner.fn).toHaveBeenCalledWith('tok');
     expect(account.fn).not.toHaveBeenCalled();
     expect(week.fn).not.toHaveBeenCalled();
@@ -75,7 +75,7 @@ describe('opening', () => {
     await owner.calls[0].answer(
       ok({ totalPrice: 123456, userCount: 9, YearEmployeeName: '', monthEmployeeName: '李四' }),
     );
-    expect(home.getState()).toMatchObject({
+    expect(home.store.get()).toMatchObject({
       bossStatisticsIsOver: true,
       bossStatistics: {
         totalPrice: '12.35',
@@ -89,7 +89,7 @@ describe('opening', () => {
   test('a signed-out account leaves the user empty', () => {
     const { home } = setup({ ...signedIn, isSign: false });
     void home.start();
-    expect(home.getState().user).toBeNull();
+    expect(home.store.get().user).toBeNull();
   });
 
   test('after the transition: the month figures and the week since seven days ago', async () => {
@@ -103,7 +103,7 @@ describe('opening', () => {
       ok({ orderCount: 4, userCount: 11, totalPrice: 1.2345, waitDealOrder: 3 }),
     );
     await week.calls[0].answer(ok({ datas: [1, 2, 3], date: ['3-10', '3-11', '3-12'] }));
-    expect(home.getState()).toMatchObject({
+    expect(home.store.get()).toMatchObject({
       isOver: true,
       data: { orderCount: 4, userCount: 11, totalPrice: 1.2345, waitDealOrder: 3 },
       chartData: { datas: [1, 2, 3], dates: ['3-10', '3-11', '3-12'] },
@@ -118,7 +118,7 @@ describe('opening', () => {
     const { home, account } = setup();
     void home.afterOpening();
     await account.calls[0].answer(ok());
-    expect(home.getState()).toMatchObject({ isOver: true, data: null });
+    expect(home.store.get()).toMatchObject({ isOver: true, data: null });
   });
 });
 
@@ -128,24 +128,24 @@ describe('failures', () => {
     void home.afterOpening();
     await account.calls[0].answer(ok({ orderCount: 4 }));
     await week.calls[0].answer(ok({ datas: [5], date: ['3-12'] }));
-    const before = home.getState();
+    const before = home.store.get();
 
     void home.refresh();
     await account.calls[1].answer(fail('登录超时'));
     await week.calls[1].answer(fail('请求失败,请重试'));
     expect(deps.toast.mock.calls).toEqual([['登录超时'], ['请求失败,请重试']]);
-    expect(home.getState().data).toBe(before.data);
-    expect(home.getState().chartData).toBe(before.chartData);
+    expect(home.store.get().data).toBe(before.data);
+    expect(home.store.get().chartData).toBe(before.chartData);
   });
 
   test('a failed owner request is silent and keeps the cards', async () => {
     const { home, deps, owner } = setup();
     void home.start();
     await owner.calls[0].answer(ok({ totalPrice: 50000, userCount: 1 }));
-    const cards = home.getState().bossStatistics;
+    const cards = home.store.get().bossStatistics;
     void home.refresh();
     await owner.calls[1].answer(fail('x'));
-    expect(home.getState().bossStatistics).toBe(cards);
+    expect(home.store.get().bossStatistics).toBe(cards);
     expect(deps.toast).not.toHaveBeenCalled();
   });
 
@@ -154,14 +154,14 @@ describe('failures', () => {
     void home.start();
     void home.afterOpening();
     const listener = jest.fn();
-    home.subscribe(listener);
+    home.store.subscribe(listener);
     home.close();
     await account.calls[0].answer(ok({ orderCount: 4 }));
     await week.calls[0].answer(fail('x'));
     await owner.calls[0].answer(ok({ totalPrice: 1 }));
     expect(listener).not.toHaveBeenCalled();
     expect(deps.toast).not.toHaveBeenCalled();
-    expect(home.getState().isOver).toBe(false);
+    expect(home.store.get().isOver).toBe(false);
   });
 });
 
@@ -170,22 +170,22 @@ describe('pull to refresh', () => {
     const { home, deps, account, week, owner } = setup();
     void home.start();
     void home.refresh();
-    expect(home.getState().isRefreshing).toBe(true);
+    expect(home.store.get().isRefreshing).toBe(true);
     expect(account.fn).toHaveBeenCalledTimes(1);
     expect(week.fn).toHaveBeenCalledTimes(1);
     expect(owner.fn).toHaveBeenCalledTimes(2);
     expect(deps.checkNewMessage).toHaveBeenCalledWith(77, 'tok', expect.any(Function));
     await week.calls[0].answer(fail('x'));
-    expect(home.getState().isRefreshing).toBe(false);
+    expect(home.store.get().isRefreshing).toBe(false);
   });
 
   test('the indicator stops after 5000 ms when no reply comes', () => {
     const { home } = setup();
     void home.refresh();
     jest.advanceTimersByTime(REFRESH_LIMIT_MS - 1);
-    expect(home.getState().isRefreshing).toBe(true);
+    expect(home.store.get().isRefreshing).toBe(true);
     jest.advanceTimersByTime(1);
-    expect(home.getState().isRefreshing).toBe(false);
+    expect(home.store.get().isRefreshing).toBe(false);
   });
 
   test('a second pull restarts the time limit', () => {
@@ -194,9 +194,9 @@ describe('pull to refresh', () => {
     jest.advanceTimersByTime(4000);
     void home.refresh();
     jest.advanceTimersByTime(4000);
-    expect(home.getState().isRefreshing).toBe(true);
+    expect(home.store.get().isRefreshing).toBe(true);
     jest.advanceTimersByTime(1000);
-    expect(home.getState().isRefreshing).toBe(false);
+    expect(home.store.get().isRefreshing).toBe(false);
   });
 
   test.each([

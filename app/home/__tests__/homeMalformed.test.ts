@@ -47,7 +47,7 @@ describe('home figures with bad replies', () => {
       await home.refresh();
       home.close();
 
-      const state = home.getState();
+      const state = home.store.get();
       expect(state.isRefreshing).toBe(false);
       expect(toasts.every((t) => typeof t === 'string')).toBe(true);
       const data = state.data;

@@ -10,15 +10,14 @@ import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
 import { GlobalSettings } from '../../shell/GlobalSettings';
 import {
-  getMessageChannelSnapshot,
   MESSAGE_CHANNEL_KEY,
   MessageAction,
   type MessageChannel,
   nextChannelState,
+  messageChannelStore,
   resetMessageChannelRecord,
   startNewOrderPoll,
   stopNewOrderPoll,
-  subscribeMessageChannel,
 } from '../MessageAction';
 
 const NOW = new Date(2018, 5, 15, 10, 30, 5);
@@ -177,15 +176,15 @@ describe('the record', () => {
   it('tells subscribers of every change, with a snapshot that stays the same until then', async () => {
     const messages = new MessageAction();
     let calls = 0;
-    const off = subscribeMessageChannel(() => {
+    const off = messageChannelStore.subscribe(() => {
       calls += 1;
     });
-    const before = getMessageChannelSnapshot();
-    expect(getMessageChannelSnapshot()).toBe(before);
+    const before = messageChannelStore.get();
+    expect(messageChannelStore.get()).toBe(before);
     messages.setNewMessage(true, 'Channel A', NOW_TEXT);
     expect(calls).toBe(1);
-    expect(getMessageChannelSnapshot()).not.toBe(before);
-    expect(getMessageChannelSnapshot()[0].isHasNeedRead).toBe(true);
+    expect(messageChannelStore.get()).not.toBe(before);
+    expect(messageChannelStore.get().isHasNeedRead).toBe(true);
     off();
     messages.setNotNeedRead();
     expect(calls).toBe(1);

@@ -17,7 +17,7 @@ import MessageCenterScreen from '../MessageCenterScreen';
 import {
   MESSAGE_CHANNEL_KEY,
   MessageAction,
-  getMessageChannelSnapshot,
+  messageChannelStore,
   resetMessageChannelRecord,
 } from '../MessageAction';
 import MessageHistoryScreen from '../MessageHistoryScreen';
@@ -143,7 +143,7 @@ describe('message centre', () => {
     let readWhenOpened: boolean | undefined;
     const push = root.nav.push;
     root.nav.push = (name, params) => {
-      readWhenOpened = getMessageChannelSnapshot()[0].isHasNeedRead === false;
+      readWhenOpened = messageChannelStore.get().isHasNeedRead === false;
       push(name, params);
     };
 

@@ -3,7 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ServiceResult } from '../../../contracts/envelope';
 import { EventBus } from '../../core/EventBus';
 import { SessionService } from '../../core/SessionService';
-import { MessageAction } from '../../messages/MessageAction';
+import {
+  MessageAction,
+  messageChannelStore,
+  resetMessageChannelRecord,
+} from '../../messages/MessageAction';
 import { stopNewOrderPoll } from '../../messages/newOrderPoll';
 import { NotifyAction } from '../../messages/NotifyAction';
 import { resetPlatform } from '../../platform';
@@ -27,7 +31,6 @@ jest.mock('../../messages/MessageCenterScreen', () => mockTabScreen('messages'))
 jest.mock('../../account/MyPageScreen', () => mockTabScreen('mine'));
 
 let fakes: FakePlatform;
-let unread = false;
 let replies: ServiceResult[] = [];
 const asked: [unknown, unknown][] = [];
 const aliases: string[] = [];
@@ -38,23 +41,20 @@ beforeEach(() => {
   mockCreated.length = 0;
   asked.length = 0;
   aliases.length = 0;
-  unread = false;
+  resetMessageChannelRecord();
   replies = [];
   GlobalSettings.isRegister = true;
   jest.spyOn(SessionService.prototype, 'getToken').mockReturnValue('tok');
   jest
     .spyOn(SessionService.prototype, 'getAuth')
     .mockReturnValue({ userAccount: '13800000000', userId: 42 } as never);
-  jest
-    .spyOn(MessageAction.prototype, 'getMessageChannel')
-    .mockImplementation(() => [{ isHasNeedRead: unread }] as never);
   jest.spyOn(MessageAction.prototype, 'checkNewMessage').mockImplementation((userId, token, h) => {
     asked.push([userId, token]);
     const reply = replies.shift();
     if (reply) h(reply);
   });
   jest.spyOn(MessageAction.prototype, 'updateByNetwork').mockImplementation(async () => {
-    unread = true;
+    messageChannelStore.patch({ isHasNeedRead: true });
   });
   jest.spyOn(NotifyAction.prototype, 'getSetting').mockReturnValue({ alias: '' } as never);
   jest.spyOn(NotifyAction.prototype, 'updateAlias').mockImplementation((a) => void aliases.push(a));
@@ -163,11 +163,13 @@ describe('main tab bar', () => {
     expect(fakes.timer.running.size).toBe(1);
   });
 
-  it('redraws the red dot on "updateMessageChannelLayout" while it is open', async () => {
+  it('redraws the red dot whenever the message channel changes while it is open', async () => {
     const { view } = showTabs();
-    unread = true;
+    act(() => new MessageAction().setNewMessage(true, 'Lumo旅行网', '2026-05-01 9:30:00'));
     act(() => EventBus.emit('updateMessageChannelLayout'));
     expect(screen.getByTestId('message-red-dot')).toBeTruthy();
+    act(() => new MessageAction().setNotNeedRead());
+    expect(screen.queryByTestId('message-red-dot')).toBeNull();
     view.unmount();
     expect(EventBus.listenerCount('updateMessageChannelLayout')).toBe(0);
   });

@@ -37,13 +37,13 @@ describe('tabs', () => {
   });
 
   it.each([
-    [[{ isHasNeedRead: true }], true],
-    [[{ isHasNeedRead: false }], false],
-    [[{ isHasNeedRead: 'true' }], false],
-    [[], false],
+    [{ isHasNeedRead: true }, true],
+    [{ isHasNeedRead: false }, false],
+    [{ isHasNeedRead: 'true' }, false],
+    [{}, false],
     [undefined, false],
-  ])('red dot for %j: %s', (channels, dot) => {
-    expect(hasUnreadMessage(channels as never)).toBe(dot);
+  ])('red dot for %j: %s', (channel, dot) => {
+    expect(hasUnreadMessage(channel as never)).toBe(dot);
   });
 });
 
