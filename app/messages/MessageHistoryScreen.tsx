@@ -10,7 +10,12 @@ import { orderDetailRoute } from '../orders/orderRoutes';
 import type { FeatureScreenProps } from '../shell/routes';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { PagedList } from '../widgets/PagedList';
-import { PAGE_SIZE } from '../widgets/pagedListLogic';
+import {
+  PAGE_FAILED,
+  PAGE_SIZE,
+  type PageReply,
+  type PageRequest,
+} from '../widgets/pagedListLogic';
 import { usePagedList } from '../widgets/usePagedList';
 import { MessageAction } from './MessageAction';
 import type { HistoryRow } from '../../contracts/messages';
@@ -24,35 +29,33 @@ export default function MessageHistoryScreen({ navigator, parentNavigator }: Fea
   const closed = useRef(false);
   const { width } = useScreenSize();
 
-  const list = usePagedList<HistoryRow>({
-    loadOnMount: false,
-    onFetch: (page) => {
-      const login = services().session;
-      const receiveDate = messages.getMessageChannel()[0]?.receiveDate ?? '';
-      messages.getMessagegHistory(
-        page,
-        PAGE_SIZE,
-        login.getAuth()?.userId,
-        login.getToken(),
-        receiveDate,
-        (reply, asked) => {
-          if (closed.current) return;
-          const answer = historyAnswer(reply);
-          if (answer.kind === 'rows') {
-            list.actions.answer(asked, answer.rows, answer.allLoaded);
-          } else {
-            list.actions.fail(asked);
-            overlay.toast(answer.text);
-          }
-        },
-        (text) => {
-          if (closed.current) return;
-          list.actions.fail(page);
-          overlay.toast(text);
-        },
-      );
-    },
-  });
+  const fetchPage = useCallback(
+    (page: number, request: PageRequest) =>
+      new Promise<PageReply<HistoryRow>>((resolve) => {
+        const login = services().session;
+        const receiveDate = messages.getMessageChannel()[0]?.receiveDate ?? '';
+        const failed = (text: string) => {
+          // The toast is for a list still on the screen and still waiting for this page.
+          if (!closed.current && !request.superseded) overlay.toast(text);
+          resolve(PAGE_FAILED);
+        };
+        messages.getMessagegHistory(
+          page,
+          PAGE_SIZE,
+          login.getAuth()?.userId,
+          login.getToken(),
+          receiveDate,
+          (reply) => {
+            const answer = historyAnswer(reply);
+            if (answer.kind === 'rows') resolve({ rows: answer.rows, allLoaded: answer.allLoaded });
+            else failed(answer.text);
+          },
+          failed,
+        );
+      }),
+    [messages, overlay],
+  );
+  const list = usePagedList<HistoryRow>({ loadOnMount: false, fetchPage, rowKey: historyRowKey });
   const { firstLoad } = list.actions;
 
   useEffect(() => {

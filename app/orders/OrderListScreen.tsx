@@ -69,15 +69,18 @@ export default function OrderListScreen({ navigator, parentNavigator }: FeatureS
   );
 
   const pending = usePagedList<OrderRow>({
-    onFetch: (page) => controller.fetch(OrderKind.PENDING, page),
+    fetchPage: (page, request) => controller.fetchPage(OrderKind.PENDING, page, request),
+    rowKey: keyOf,
     loadOnMount: false,
   });
   const handled = usePagedList<OrderRow>({
-    onFetch: (page) => controller.fetch(OrderKind.HANDLED, page),
+    fetchPage: (page, request) => controller.fetchPage(OrderKind.HANDLED, page, request),
+    rowKey: keyOf,
     loadOnMount: false,
   });
   const completed = usePagedList<OrderRow>({
-    onFetch: (page) => controller.fetch(OrderKind.COMPLETED, page),
+    fetchPage: (page, request) => controller.fetchPage(OrderKind.COMPLETED, page, request),
+    rowKey: keyOf,
     loadOnMount: false,
   });
   const pendingActions = pending.actions;
@@ -85,11 +88,7 @@ export default function OrderListScreen({ navigator, parentNavigator }: FeatureS
   const completedActions = completed.actions;
 
   useEffect(() => {
-    const stop = controller.start({
-      [OrderKind.PENDING]: pendingActions,
-      [OrderKind.HANDLED]: handledActions,
-      [OrderKind.COMPLETED]: completedActions,
-    });
+    const stop = controller.start({ [OrderKind.PENDING]: pendingActions });
     let shown = true;
     // All three tabs ask for their first page together, once the screen has slid in.
     void parentNavigator.afterTransition().then(() => {

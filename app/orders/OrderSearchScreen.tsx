@@ -52,7 +52,8 @@ function SearchResults({ factory, params, navigator }: ResultsProps) {
     }),
   );
   const list = usePagedList<unknown>({
-    onFetch: (page) => void controller.nextPage(page, source.request),
+    fetchPage: (page, request) => controller.nextPage(page, source.request, request),
+    rowKey: source.keyOf,
     loadOnMount: false,
   });
   const actions = list.actions;

@@ -12,7 +12,12 @@ import {
   type OrderRow,
   type OrderType,
 } from '../../contracts/orders';
-import { isLastPage } from '../widgets/pagedListLogic';
+import {
+  PAGE_FAILED,
+  isLastPage,
+  type PageReply,
+  type PageRequest,
+} from '../widgets/pagedListLogic';
 import type { PagedListActions } from '../widgets/usePagedList';
 import type { OrderAction } from './OrderAction';
 
@@ -85,7 +90,8 @@ export function interpretTransportFailure(page: number, text: string): ReplyOutc
   return { toast: text, badge: null, clearOpenRows: false, rows: [], allLoaded: page === 1 };
 }
 
-export type TabList = Pick<PagedListActions<OrderRow>, 'answer' | 'refresh' | 'firstLoad'>;
+/** What the controller asks of a tab's list: page 1 again, after an accept. */
+export type TabList = Pick<PagedListActions<OrderRow>, 'reload'>;
 
 export type OrderListDeps = {
   action: Pick<OrderAction, 'getOrderList' | 'acceptOrder'>;
@@ -101,8 +107,8 @@ export type OrderListDeps = {
 export type OrderListController = {
   /** Starts taking replies for these lists; the returned function stops it (screen closed). */
   start(lists: Partial<Record<OrderType, TabList>>): () => void;
-  /** The list of `kind` needs `page`. */
-  fetch(kind: OrderType, page: number): void;
+  /** A page of the tab of `kind`, for that tab's paged list. */
+  fetchPage(kind: OrderType, page: number, request: PageRequest): Promise<PageReply<OrderRow>>;
   /** "受理" pressed on a pending row. */
   accept(row: OrderRow): Promise<void>;
   /** A pending row was swiped open; the row open before (another order) closes. */
@@ -115,8 +121,6 @@ export type OrderListController = {
 export function createOrderListController(deps: OrderListDeps): OrderListController {
   let lists: Partial<Record<OrderType, TabList>> = {};
   let live = false;
-  let sequence = 0;
-  const latest = new Map<OrderType, number>();
   let open: { id: string; close: () => void } | null = null;
   let accepting = false;
   let total = 0;
@@ -127,44 +131,13 @@ export function createOrderListController(deps: OrderListDeps): OrderListControl
     row?.close();
   };
 
-  const apply = (kind: OrderType, page: number, outcome: ReplyOutcome) => {
+  const apply = (outcome: ReplyOutcome) => {
     if (outcome.toast) deps.toast(outcome.toast);
     if (outcome.badge !== null) {
       total = outcome.badge;
       deps.emitPending(total);
     }
     if (outcome.clearOpenRows) clearOpenRows();
-    lists[kind]?.answer(page, outcome.rows, outcome.allLoaded);
-  };
-
-  const fetch = (kind: OrderType, page: number) => {
-    if (!live) return;
-    sequence += 1;
-    const mine = sequence;
-    latest.set(kind, mine);
-    // A newer request of the same tab (a refresh, the reload after an accept) wins.
-    const current = () => live && latest.get(kind) === mine;
-    const deliver = (outcome: () => ReplyOutcome) => {
-      void deps.afterTransition().then(() => {
-        if (current()) apply(kind, page, outcome());
-      });
-    };
-    deps.action.getOrderList(
-      page,
-      ORDER_PAGE_SIZE,
-      kind,
-      deps.token(),
-      (reply, replyKind) => deliver(() => interpretReply(replyKind, page, reply)),
-      (text) => deliver(() => interpretTransportFailure(page, text)),
-    );
-  };
-
-  const reloadPending = () => {
-    const before = sequence;
-    lists[OrderKind.PENDING]?.refresh();
-    // Page 1 was already on its way (the list then only shows its spinner): ask again, so the
-    // rows and the badge are those of a reply that knows of the accept.
-    if (sequence === before) fetch(OrderKind.PENDING, 1);
   };
 
   return {
@@ -177,23 +150,45 @@ export function createOrderListController(deps: OrderListDeps): OrderListControl
         open = null;
       };
     },
-    fetch,
+    async fetchPage(kind, page, request) {
+      if (!live) return PAGE_FAILED;
+      const outcome = await new Promise<ReplyOutcome>((resolve) =>
+        deps.action.getOrderList(
+          page,
+          ORDER_PAGE_SIZE,
+          kind,
+          deps.token(),
+          (reply, replyKind) => resolve(interpretReply(replyKind, page, reply)),
+          (text) => resolve(interpretTransportFailure(page, text)),
+        ),
+      );
+      await deps.afterTransition();
+      // A newer request of the same tab (a refresh, the reload after an accept) has taken over,
+      // or the screen has closed: this reply changes nothing.
+      if (!live || request.superseded) return PAGE_FAILED;
+      apply(outcome);
+      return { rows: outcome.rows, allLoaded: outcome.allLoaded };
+    },
     async accept(row) {
       if (!live) return;
       if (row.SyncStatus === SYNC_STATUS_SYNCING) {
         deps.toast(SYNCING_TOAST);
         return;
       }
-      // Taps while one accept is running send nothing.
-      if (accepting) return;
+      // One accept at a time; a tap meanwhile is told to wait rather than closing as if done.
+      if (accepting) {
+        deps.toast(ACCEPTING_TOAST, ACCEPTING_TOAST_MS);
+        return;
+      }
       accepting = true;
       try {
         deps.toast(ACCEPTING_TOAST, ACCEPTING_TOAST_MS);
         await deps.sleep(ACCEPT_WAIT_MS);
-        if (!live) return;
+        // Once pressed, the accept is sent, even when the user has left the list meanwhile; its
+        // result then replaces the please-wait text over the next screen.
         const reply = await deps.action.acceptOrder(row.OrderID, deps.token());
-        if (!live) return;
-        if (reply.IsSuccess === true) reloadPending();
+        // The rows and the badge come from a reply that knows of the accept.
+        if (live && reply.IsSuccess === true) lists[OrderKind.PENDING]?.reload();
         deps.toast(reply.Message, RESULT_TOAST_MS);
       } finally {
         accepting = false;

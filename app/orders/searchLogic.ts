@@ -6,6 +6,7 @@
  */
 import type { ServiceResult } from '../../contracts/envelope';
 import { ORDER_PAGE_SIZE } from '../../contracts/orders';
+import { PAGE_FAILED, type PageReply, type PageRequest } from '../widgets/pagedListLogic';
 import type { PagedListActions } from '../widgets/usePagedList';
 
 export const NO_KEYWORD_TOAST = '请输入查询关键字';
@@ -33,14 +34,18 @@ export type SearchDeps = {
   setHasOrder: (found: boolean) => void;
 };
 
-export type SearchList<Row> = Pick<PagedListActions<Row>, 'answer' | 'fail' | 'replaceContent'>;
+export type SearchList<Row> = Pick<PagedListActions<Row>, 'replaceContent'>;
 
 export type SearchController<Row> = {
   start(list: SearchList<Row>): () => void;
   /** "searchOrder": search page 1 with the keyword of the moment. */
   newSearch(request: SearchRequest<Row>): Promise<void>;
-  /** The list asks for the next page. */
-  nextPage(page: number, request: SearchRequest<Row>): Promise<void>;
+  /** The next page the list asks for (its `fetchPage`). */
+  nextPage(
+    page: number,
+    request: SearchRequest<Row>,
+    pageRequest: PageRequest,
+  ): Promise<PageReply<Row>>;
 };
 
 /** The all-loaded flag of page `page`: 20 × page ≥ Count. */
@@ -52,6 +57,13 @@ export function createSearchController<Row>(deps: SearchDeps): SearchController<
   let list: SearchList<Row> | null = null;
   // Each new search starts a new generation; replies of an older one are dropped.
   let generation = 0;
+  // The generation whose overlay is up, so that closing the search can take it down.
+  let overlayOf: number | null = null;
+
+  const hideOverlay = (mine: number) => {
+    if (overlayOf === mine) overlayOf = null;
+    return deps.hideLoading();
+  };
 
   return {
     start(next) {
@@ -60,6 +72,12 @@ export function createSearchController<Row>(deps: SearchDeps): SearchController<
       return () => {
         list = null;
         generation += 1;
+        // A search still running must not leave its overlay swallowing every touch on the
+        // screen below; only its list update is dropped.
+        if (overlayOf !== null) {
+          overlayOf = null;
+          void deps.hideLoading();
+        }
       };
     },
 
@@ -67,18 +85,20 @@ export function createSearchController<Row>(deps: SearchDeps): SearchController<
       if (!list) return;
       generation += 1;
       const mine = generation;
+      overlayOf = mine;
       deps.showLoading();
       const keyword = deps.keyword();
       if (keyword === null) {
-        await deps.hideLoading();
+        await hideOverlay(mine);
         if (mine === generation) deps.toast(NO_KEYWORD_TOAST);
         return;
       }
       const reply = await request(keyword, 1);
+      // A newer search hides the overlay itself; closing has hidden it already.
       if (mine !== generation) return;
       await deps.sleep(SEARCH_SETTLE_MS);
       if (mine !== generation) return;
-      await deps.hideLoading();
+      await hideOverlay(mine);
       if (mine !== generation || !list) return;
       const tag = reply.IsSuccess === true ? reply.Tag : undefined;
       if (!tag) {
@@ -95,33 +115,30 @@ export function createSearchController<Row>(deps: SearchDeps): SearchController<
       }
     },
 
-    async nextPage(page, request) {
-      if (!list) return;
+    async nextPage(page, request, pageRequest) {
+      if (!list) return PAGE_FAILED;
       const mine = generation;
       const keyword = deps.keyword();
       // The field was emptied since the search: nothing to ask for. The list leaves its
       // fetching state so that "加载更多" can be tapped again once there is a keyword.
-      if (keyword === null) {
-        list.fail(page);
-        return;
-      }
+      if (keyword === null) return PAGE_FAILED;
       const reply = await request(keyword, page);
       await deps.sleep(SEARCH_SETTLE_MS);
-      if (mine !== generation || !list) return;
+      // A new search has started meanwhile: this page of the old results ends as a failed page,
+      // so the list is not left on its spinner when the new search changes nothing.
+      if (mine !== generation || !list || pageRequest.superseded) return PAGE_FAILED;
       const tag = reply.IsSuccess === true ? reply.Tag : undefined;
       if (!tag) {
         // A failed exchange carries no IsSuccess at all and shows nothing.
         if (reply.IsSuccess === false) deps.toast(reply.Message);
-        list.fail(page);
-        return;
+        return PAGE_FAILED;
       }
       if (tag.Count === 0) {
-        list.answer(page, [], true);
         deps.setHasOrder(false);
-      } else {
-        list.answer(page, tag.Data, isLastSearchPage(page, tag.Count));
-        deps.setHasOrder(true);
+        return { rows: [], allLoaded: true };
       }
+      deps.setHasOrder(true);
+      return { rows: tag.Data, allLoaded: isLastSearchPage(page, tag.Count) };
     },
   };
 }

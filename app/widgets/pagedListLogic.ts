@@ -1,8 +1,10 @@
 /**
  * How every list that loads from the service pages: 20 rows a page, page 1 replaces the rows and
- * later pages append, each list asks for one page at a time and takes only the answer to the page
- * it asked for. Plain functions and a tiny store, shared by `usePagedList` and its tests.
+ * later pages append, each list asks for one page at a time and takes only the answer to the
+ * newest request it made. Plain functions and the list's controller, shared by `usePagedList` and
+ * its tests.
  */
+import { createStore, type ReadableStore } from '../core/store';
 
 export const PAGE_SIZE = 20;
 
@@ -22,9 +24,17 @@ export type PagedListState<T> = {
 
 export type PagedListAction<T> =
   | { type: 'firstLoad' }
-  | { type: 'refresh' }
+  /** `force`: ask for page 1 again even when it is already on its way. */
+  | { type: 'refresh'; force?: boolean }
   | { type: 'loadMore' }
-  | { type: 'answer'; page: number; rows: readonly T[]; allLoaded: boolean }
+  | {
+      type: 'answer';
+      page: number;
+      rows: readonly T[];
+      allLoaded: boolean;
+      /** The row's id: a row already in the list is not added again. */
+      key?: (row: T) => string;
+    }
   | { type: 'fail'; page: number }
   | { type: 'replaceContent'; rows: readonly T[]; allLoaded: boolean };
 
@@ -56,7 +66,7 @@ export function pagedTransition<T>(
       return { state: { ...state, pending: 1, status: 'fetching', refreshing: false }, fetch: 1 };
     case 'refresh':
       // Page 1 is already on its way (first load): just show the refresh spinner until it lands.
-      if (state.pending === 1) {
+      if (state.pending === 1 && !action.force) {
         return state.refreshing
           ? unchanged
           : { state: { ...state, refreshing: true }, fetch: null };
@@ -75,9 +85,10 @@ export function pagedTransition<T>(
       if (action.page !== state.pending) return unchanged;
       const rows = Array.isArray(action.rows) ? action.rows : [];
       const first = action.page === 1;
+      const kept = action.key ? uniqueRows(first ? [] : state.rows, rows, action.key) : rows;
       return {
         state: {
-          rows: first ? [...rows] : [...state.rows, ...rows],
+          rows: first ? [...kept] : [...state.rows, ...kept],
           // An empty later page that is not the end (a failed request answered with no rows)
           // must not skip that page: the next "load more" asks for it again.
           lastPage: first || rows.length > 0 ? action.page : state.lastPage,
@@ -139,31 +150,143 @@ export function showsEmptyView(state: PagedListState<unknown>): boolean {
   return state.answered && state.rows.length === 0 && (state.pending === null || state.refreshing);
 }
 
-export type PagedListStore<T> = {
-  getState(): PagedListState<T>;
-  subscribe(listener: () => void): () => void;
-  /** Applies the action and gives the page to request, if any. */
-  dispatch(action: PagedListAction<T>): number | null;
+/**
+ * The rows of a page that are not yet in the list: the service pages by position, so when rows
+ * were added or removed since the last page, the next page repeats some (two rows with one key).
+ */
+export function uniqueRows<T>(
+  shown: readonly T[],
+  page: readonly T[],
+  key: (row: T) => string,
+): readonly T[] {
+  const seen = new Set(shown.map(key));
+  const kept: T[] = [];
+  for (const row of page) {
+    const id = key(row);
+    if (seen.has(id)) continue;
+    seen.add(id);
+    kept.push(row);
+  }
+  return kept.length === page.length ? page : kept;
+}
+
+/** A page that did not come: the list keeps what it shows and may ask again. */
+export type PageFailure = { readonly failed: true };
+export const PAGE_FAILED: PageFailure = { failed: true };
+
+export type PageReply<T> = { rows: readonly T[]; allLoaded: boolean } | PageFailure;
+
+export function isPageFailure<T>(reply: PageReply<T>): reply is PageFailure {
+  return (reply as PageFailure).failed === true;
+}
+
+/** What a page request can ask of its list while it runs. */
+export type PageRequest = {
+  /**
+   * True once its answer will be dropped: a newer request of the same list or a replaced content
+   * took over, or the list was closed. Work that only serves the answer (a toast, a badge) is
+   * then left undone.
+   */
+  readonly superseded: boolean;
 };
 
-export function createPagedListStore<T>(): PagedListStore<T> {
-  let state = initialPagedState<T>();
-  const listeners = new Set<() => void>();
+export type FetchPage<T> = (page: number, request: PageRequest) => Promise<PageReply<T>>;
+
+export type PagedListOptions<T> = {
+  fetchPage: FetchPage<T>;
+  /** The row's id; with it a row that a later page repeats is dropped. */
+  rowKey?: (row: T) => string;
+};
+
+export type PagedListController<T> = {
+  store: ReadableStore<PagedListState<T>>;
+  firstLoad(): void;
+  refresh(): void;
+  /** Page 1 again, as a refresh, even when page 1 is already on its way (its answer is dropped). */
+  reload(): void;
+  loadMore(): void;
+  /** Shows these rows as page 1 without a request (a new search); a page on its way is dropped. */
+  replaceContent(rows: readonly T[], allLoaded: boolean): void;
+  /** The list is shown (again: a development re-mount closes and reopens it). */
+  open(): void;
+  /** The list is gone: answers still on their way are dropped. */
+  close(): void;
+  /** The functions the next request uses (a screen's newest ones). */
+  setOptions(next: PagedListOptions<T>): void;
+};
+
+/**
+ * One paged list: it asks `fetchPage` for the pages it needs, one request at a time, and applies
+ * only the answer to its newest request. A request that throws counts as a failed page.
+ */
+export function createPagedList<T>(initial: PagedListOptions<T>): PagedListController<T> {
+  let options = initial;
+  const store = createStore<PagedListState<T>>(initialPagedState<T>());
+  let current: { superseded: boolean } | null = null;
+  let open = true;
+
+  const supersede = () => {
+    if (current) current.superseded = true;
+    current = null;
+  };
+
+  const dispatch = (action: PagedListAction<T>) => {
+    const next = pagedTransition(store.get(), action);
+    store.set(next.state);
+    if (next.fetch !== null && open) request(next.fetch);
+  };
+
+  const request = (page: number) => {
+    supersede();
+    const mine = { superseded: false };
+    current = mine;
+    const { fetchPage, rowKey } = options;
+    let reply: Promise<PageReply<T>>;
+    try {
+      reply = fetchPage(page, mine);
+    } catch {
+      reply = Promise.resolve(PAGE_FAILED);
+    }
+    void reply
+      .catch((): PageReply<T> => PAGE_FAILED)
+      .then((answer) => {
+        if (mine.superseded || current !== mine) return;
+        current = null;
+        if (isPageFailure(answer)) dispatch({ type: 'fail', page });
+        else
+          dispatch({
+            type: 'answer',
+            page,
+            rows: answer.rows,
+            allLoaded: answer.allLoaded,
+            key: rowKey,
+          });
+      });
+  };
+
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+    store,
+    firstLoad: () => dispatch({ type: 'firstLoad' }),
+    refresh: () => dispatch({ type: 'refresh' }),
+    reload: () => dispatch({ type: 'refresh', force: true }),
+    loadMore: () => dispatch({ type: 'loadMore' }),
+    replaceContent(rows, allLoaded) {
+      supersede();
+      dispatch({ type: 'replaceContent', rows, allLoaded });
     },
-    dispatch(action) {
-      const next = pagedTransition(state, action);
-      if (next.state !== state) {
-        state = next.state;
-        for (const l of [...listeners]) l();
-      }
-      return next.fetch;
+    open() {
+      open = true;
+    },
+    setOptions(next) {
+      options = next;
+    },
+    close() {
+      open = false;
+      const pending = store.get().pending;
+      supersede();
+      // A list shown again starts from a state that waits for nothing.
+      if (pending !== null)
+        store.set(pagedTransition(store.get(), { type: 'fail', page: pending }).state);
     },
   };
 }

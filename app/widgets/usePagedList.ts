@@ -1,30 +1,34 @@
 /**
- * One paged list's state and actions. The list asks its screen for a page through `onFetch`; the
- * screen sends the request and answers with `answer(page, rows, allLoaded)` (or `fail(page)`).
- * A screen with several lists uses one hook per list, so each reply reaches the list that asked.
+ * One paged list's state and actions. The list asks `fetchPage` for the page it needs and applies
+ * the answer itself: only the answer to its newest request counts, answers that come after the
+ * list has gone are dropped, and with `rowKey` a row that a later page repeats is not added twice.
+ * A screen with several lists uses one hook per list, so each answer reaches the list that asked.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
-import { createPagedListStore, type PagedListAction, type PagedListState } from './pagedListLogic';
+import { useStore } from '../core/store';
+import {
+  createPagedList,
+  type FetchPage,
+  type PagedListController,
+  type PagedListState,
+} from './pagedListLogic';
 
-export type UsePagedListOptions = {
-  /** Called with the page the list needs; the screen requests it and answers. */
-  onFetch: (page: number) => void;
+export { PAGE_FAILED, type FetchPage, type PageReply, type PageRequest } from './pagedListLogic';
+
+export type UsePagedListOptions<T> = {
+  /** The rows of `page` and whether it is the last, or `PAGE_FAILED`. */
+  fetchPage: FetchPage<T>;
+  /** The row's id; a row already in the list is not added again. */
+  rowKey?: (row: T) => string;
   /** Ask for page 1 as soon as the list is mounted (default). False: call `firstLoad()` later. */
   loadOnMount?: boolean;
 };
 
-export type PagedListActions<T> = {
-  firstLoad(): void;
-  refresh(): void;
-  loadMore(): void;
-  /** Rows of `page`; dropped unless it is the page the list is waiting for. */
-  answer(page: number, rows: readonly T[], allLoaded: boolean): void;
-  /** The request for `page` failed: keep what is shown and let the user try again. */
-  fail(page: number): void;
-  /** Shows these rows as page 1 without a request (a new search). */
-  replaceContent(rows: readonly T[], allLoaded: boolean): void;
-};
+export type PagedListActions<T> = Omit<
+  PagedListController<T>,
+  'store' | 'open' | 'close' | 'setOptions'
+>;
 
 export type PagedListHandle<T> = PagedListActions<T> & {
   state: PagedListState<T>;
@@ -33,42 +37,33 @@ export type PagedListHandle<T> = PagedListActions<T> & {
 };
 
 export function usePagedList<T>({
-  onFetch,
+  fetchPage,
+  rowKey,
   loadOnMount = true,
-}: UsePagedListOptions): PagedListHandle<T> {
-  const [store] = useState(() => createPagedListStore<T>());
-  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
-  const fetchRef = useRef(onFetch);
-
-  useEffect(() => {
-    fetchRef.current = onFetch;
-  }, [onFetch]);
-
-  const run = useCallback(
-    (action: PagedListAction<T>) => {
-      const page = store.dispatch(action);
-      if (page !== null) fetchRef.current(page);
-    },
-    [store],
-  );
+}: UsePagedListOptions<T>): PagedListHandle<T> {
+  const [list] = useState(() => createPagedList<T>({ fetchPage, rowKey }));
+  // A request uses the newest functions the screen passed.
+  useEffect(() => list.setOptions({ fetchPage, rowKey }), [list, fetchPage, rowKey]);
+  const state = useStore(list.store);
 
   const actions = useMemo<PagedListActions<T>>(
     () => ({
-      firstLoad: () => run({ type: 'firstLoad' }),
-      refresh: () => run({ type: 'refresh' }),
-      loadMore: () => run({ type: 'loadMore' }),
-      answer: (page, rows, allLoaded) => run({ type: 'answer', page, rows, allLoaded }),
-      fail: (page) => run({ type: 'fail', page }),
-      replaceContent: (rows, allLoaded) => run({ type: 'replaceContent', rows, allLoaded }),
+      firstLoad: list.firstLoad,
+      refresh: list.refresh,
+      reload: list.reload,
+      loadMore: list.loadMore,
+      replaceContent: list.replaceContent,
     }),
-    [run],
+    [list],
   );
 
   useEffect(() => {
-    if (loadOnMount) actions.firstLoad();
+    list.open();
+    if (loadOnMount) list.firstLoad();
+    return () => list.close();
     // Only the mount decides; a later change of the flag must not reload the list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [actions]);
+  }, [list]);
 
   return useMemo(() => ({ ...actions, actions, state }), [actions, state]);
 }

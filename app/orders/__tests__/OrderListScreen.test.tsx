@@ -9,7 +9,7 @@ import {
   stubFetch,
 } from '../../core/__tests__/malformedReplies';
 import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../shell/routes';
-import { OverlayProvider } from '../../widgets/OverlayProvider';
+import { Overlay, OverlayProvider } from '../../widgets/OverlayProvider';
 import OrderListScreen from '../OrderListScreen';
 import OrderSearchScreen from '../OrderSearchScreen';
 import { EventBus } from '../../core/EventBus';
@@ -176,6 +176,47 @@ describe('order list screen', () => {
     expect(screen.getByTestId('pending-badge')).toHaveTextContent('1');
   });
 
+  it('leaving the list right after "受理" still sends the accept, and the wait text gives way', async () => {
+    const service = stubService({
+      AllOrderList: (body) => (body.OrderType === 1 ? page([1, 2], 2) : page([], 0)),
+      OrderAccept: { IsSuccess: true, ResultNo: 1, Message: 'x' },
+    });
+    const { view } = show(OrderListScreen);
+    await settle();
+    fireEvent.press(tab(1).getAllByText('受理')[0]);
+    await settle(500);
+    // The screen closes; the overlay above it stays (it belongs to the whole app).
+    view.rerender(<OverlayProvider>{null}</OverlayProvider>);
+    await settle(500);
+    await settle();
+    expect(service.requests.filter((r) => r.endpoint === 'OrderAccept')).toHaveLength(1);
+    expect(screen.queryByText('受理中，请稍等...')).toBeNull();
+    expect(screen.getByText('恭喜你，请求成功')).toBeOnTheScreen();
+    await settle(1000);
+    expect(screen.queryByText('恭喜你，请求成功')).toBeNull();
+  });
+
+  it('a second "受理" while one runs says to wait and sends nothing more', async () => {
+    const service = stubService({
+      AllOrderList: (body) => (body.OrderType === 1 ? page([1, 2], 2) : page([], 0)),
+      OrderAccept: { IsSuccess: true, ResultNo: 1, Message: 'x' },
+    });
+    show(OrderListScreen);
+    await settle();
+    fireEvent.press(tab(1).getAllByText('受理')[0]);
+    await settle(500);
+    act(() => jest.advanceTimersByTime(0));
+    // Another toast in between shows that the second tap puts the wait text back.
+    act(() => Overlay.toast('other'));
+    fireEvent.press(tab(1).getAllByText('受理')[1]);
+    expect(screen.getByText('受理中，请稍等...')).toBeOnTheScreen();
+    await settle(500);
+    await settle();
+    expect(service.requests.filter((r) => r.endpoint === 'OrderAccept')).toEqual([
+      { endpoint: 'OrderAccept', body: { OrderId: 1, Token: 'tk' } },
+    ]);
+  });
+
   const cases = [...MALFORMED_REPLIES, ...generatedReplies(15)];
   it.each(cases.map((c) => [c.name, c] as const))(
     'leaves every tab out of its fetching state on: %s',
@@ -248,5 +289,19 @@ describe('order search screen', () => {
 
     view.unmount();
     expect(GlobalSettings.searchKeyWord).toBeNull();
+  });
+
+  it('closing the search while it runs takes its overlay down', async () => {
+    stubService({});
+    // The search request never comes back.
+    global.fetch = jest.fn(() => new Promise(() => undefined)) as unknown as typeof fetch;
+    const { view } = show(OrderSearchScreen, { searchType: '订单' });
+    GlobalSettings.searchKeyWord = '陈静';
+    await act(async () => EventBus.emit('searchOrder'));
+    await settle(300);
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    view.rerender(<OverlayProvider>{null}</OverlayProvider>);
+    await settle(300);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 });

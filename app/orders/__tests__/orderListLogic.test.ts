@@ -1,7 +1,7 @@
 import type { ServiceResult } from '../../../contracts/envelope';
 import type { OrderListTag, OrderRow, OrderType } from '../../../contracts/orders';
 import { NETWORK_ERROR_TEXT } from '../../core/JsonRequest';
-import { createPagedListStore, type PagedListState } from '../../widgets/pagedListLogic';
+import { createPagedList, type PagedListState } from '../../widgets/pagedListLogic';
 import type { OrderListResultAction } from '../OrderAction';
 import {
   ACCEPTING_TOAST,
@@ -9,7 +9,6 @@ import {
   createOrderListController,
   interpretReply,
   type OrderListController,
-  type TabList,
 } from '../orderListLogic';
 
 function row(id: number, extra: Partial<OrderRow> = {}): OrderRow {
@@ -79,29 +78,15 @@ function setup() {
     afterTransition: async () => undefined,
   });
   // Real paged lists, so replies go through the paging contract.
-  const stores = {
-    1: createPagedListStore<OrderRow>(),
-    2: createPagedListStore<OrderRow>(),
-    3: createPagedListStore<OrderRow>(),
-  };
-  const list = (kind: OrderType): TabList => {
-    const run = (a: Parameters<(typeof stores)[1]['dispatch']>[0]) => {
-      const page = stores[kind].dispatch(a);
-      if (page !== null) controller.fetch(kind, page);
-    };
-    return {
-      firstLoad: () => run({ type: 'firstLoad' }),
-      refresh: () => run({ type: 'refresh' }),
-      answer: (page, r, allLoaded) => run({ type: 'answer', page, rows: r, allLoaded }),
-    };
-  };
-  const lists = { 1: list(1), 2: list(2), 3: list(3) };
+  const tab = (kind: OrderType) =>
+    createPagedList<OrderRow>({
+      fetchPage: (page, request) => controller.fetchPage(kind, page, request),
+      rowKey: (r) => String(r.OrderID),
+    });
+  const lists = { 1: tab(1), 2: tab(2), 3: tab(3) };
   const stop = controller.start(lists);
-  const state = (kind: OrderType): PagedListState<OrderRow> => stores[kind].getState();
-  const loadMore = (kind: OrderType) => {
-    const page = stores[kind].dispatch({ type: 'loadMore' });
-    if (page !== null) controller.fetch(kind, page);
-  };
+  const state = (kind: OrderType): PagedListState<OrderRow> => lists[kind].store.get();
+  const loadMore = (kind: OrderType) => lists[kind].loadMore();
   const settle = () => new Promise((r) => setTimeout(r, 0));
   return { calls, toasts, badges, accept, controller, lists, state, loadMore, stop, settle };
 }
@@ -282,12 +267,35 @@ describe('swipe accept', () => {
     expect(t.accept).toHaveBeenCalledTimes(2);
   });
 
-  it('sends nothing once the screen is closed during the wait', async () => {
+  it('tells a tap while an accept runs to wait, and sends nothing for it', async () => {
+    const t = await loaded();
+    let answer!: (reply: ServiceResult) => void;
+    t.accept.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const first = t.controller.accept(row(1));
+    await t.settle();
+    await t.controller.accept(row(2));
+    expect(t.toasts).toEqual([
+      [ACCEPTING_TOAST, 60000],
+      [ACCEPTING_TOAST, 60000],
+    ]);
+    answer({ IsSuccess: true, ResultNo: 1, Message: '恭喜你，请求成功' });
+    await first;
+    expect(t.accept.mock.calls).toEqual([[1, 'tok']]);
+    expect(t.toasts.at(-1)).toEqual(['恭喜你，请求成功', 1000]);
+  });
+
+  it('still sends the accept when the screen closes during the wait, and its result replaces the please-wait text', async () => {
     const t = await loaded();
     const pending = t.controller.accept(row(1));
     t.stop();
     await pending;
-    expect(t.accept).not.toHaveBeenCalled();
+    expect(t.accept).toHaveBeenCalledWith(1, 'tok');
+    expect(t.toasts).toEqual([
+      [ACCEPTING_TOAST, 60000],
+      ['恭喜你，请求成功', 1000],
+    ]);
+    // Nothing is left to reload.
+    expect(t.calls).toHaveLength(2);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ServiceResult } from '../../../contracts/envelope';
-import { createPagedListStore, type PagedListAction } from '../../widgets/pagedListLogic';
+import { createPagedList } from '../../widgets/pagedListLogic';
 import {
   NO_KEYWORD_TOAST,
   createSearchController,
@@ -37,25 +37,24 @@ function setup() {
     sleep: async () => undefined,
     setHasOrder: (b) => found.push(b),
   });
-  const store = createPagedListStore<Row>();
   const request: SearchRequest<Row> = (k, p) => {
     requests.push([k, p]);
     return service(k, p);
   };
-  const run = (action: PagedListAction<Row>) => {
-    const page = store.dispatch(action);
-    if (page !== null) void controller.nextPage(page, request);
-  };
-  const stop = controller.start({
-    answer: (page, r, allLoaded) => run({ type: 'answer', page, rows: r, allLoaded }),
-    fail: (page) => run({ type: 'fail', page }),
-    replaceContent: (r, allLoaded) => run({ type: 'replaceContent', rows: r, allLoaded }),
+  // What the list's next page is asked from; a test may swap it for one reply.
+  let next: SearchRequest<Row> = request;
+  const list = createPagedList<Row>({
+    fetchPage: (page, pageRequest) => controller.nextPage(page, next, pageRequest),
+    rowKey: (r) => String(r.id),
   });
+  const stop = controller.start(list);
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return {
+  const store = { getState: list.store.get };
+  const t = {
     controller,
     request,
     store,
+    list,
     log,
     toasts,
     found,
@@ -65,8 +64,12 @@ function setup() {
     type: (k: string | null) => {
       keyword = k;
     },
-    loadMore: () => run({ type: 'loadMore' }),
+    loadMore: () => list.loadMore(),
+    nextFrom: (r: SearchRequest<Row>) => {
+      next = r;
+    },
   };
+  return t;
 }
 
 describe('search', () => {
@@ -139,9 +142,12 @@ describe('search', () => {
     const t = setup();
     t.type('T2026');
     await t.controller.newSearch(t.request);
-    await t.controller.nextPage(2, async () => reply);
+    t.nextFrom(async () => reply);
+    t.loadMore();
+    await t.settle();
     expect(t.toasts).toEqual(toasts);
     expect(t.store.getState().rows).toHaveLength(20);
+    expect(t.store.getState()).toMatchObject({ status: 'waiting', pending: null });
   });
 
   it.each([
@@ -170,6 +176,50 @@ describe('search', () => {
     release();
     await first;
     expect(t.store.getState().rows[0].id).toBe(1);
+  });
+
+  it.each([
+    ['finds no keyword', null],
+    ['fails', 'fail'],
+  ])('a next page overtaken by a new search that %s ends as a failed page', async (_n, how) => {
+    const t = setup();
+    t.type('T2026');
+    await t.controller.newSearch(t.request);
+    let release: () => void = () => undefined;
+    t.nextFrom(() => new Promise((resolve) => (release = () => resolve(found(rows(21, 5), 25)))));
+    t.loadMore();
+    t.type(how);
+    await t.controller.newSearch(async () => ({
+      IsSuccess: false,
+      ResultNo: 0,
+      Message: '对不起',
+    }));
+    release();
+    await t.settle();
+    expect(t.store.getState()).toMatchObject({ status: 'waiting', pending: null });
+    expect(t.store.getState().rows).toHaveLength(20);
+    // "加载更多" works again.
+    t.type('T2026');
+    t.nextFrom(t.request);
+    t.loadMore();
+    await t.settle();
+    expect(t.store.getState().rows).toHaveLength(25);
+  });
+
+  it('hides its overlay when closed while a search runs, and drops the rest', async () => {
+    const t = setup();
+    t.type('T2026');
+    let release: () => void = () => undefined;
+    const pending = t.controller.newSearch(
+      () => new Promise((resolve) => (release = () => resolve({ ResultNo: null, Message: 'x' }))),
+    );
+    expect(t.log).toEqual(['show']);
+    t.stop();
+    expect(t.log).toEqual(['show', 'hide']);
+    release();
+    await pending;
+    expect(t.log).toEqual(['show', 'hide']);
+    expect(t.toasts).toEqual([]);
   });
 
   it('drops replies once the search is closed', async () => {

@@ -1,5 +1,6 @@
 import {
-  createPagedListStore,
+  PAGE_FAILED,
+  createPagedList,
   footerKind,
   initialPagedState,
   isLastHistoryPage,
@@ -7,6 +8,10 @@ import {
   isPullGesture,
   pagedTransition,
   showsEmptyView,
+  uniqueRows,
+  type FetchPage,
+  type PageReply,
+  type PageRequest,
   type PagedListAction,
   type PagedListState,
 } from '../pagedListLogic';
@@ -273,14 +278,153 @@ describe('paging', () => {
   });
 });
 
-describe('store', () => {
-  it('tells its listeners only about real changes', () => {
-    const store = createPagedListStore<Row>();
+describe('list controller', () => {
+  type Asked = { page: number; request: PageRequest; resolve: (r: PageReply<Row>) => void };
+
+  function list(options: { rowKey?: (row: Row) => string; fetch?: FetchPage<Row> } = {}) {
+    const asked: Asked[] = [];
+    const fetchPage: FetchPage<Row> =
+      options.fetch ??
+      ((page, request) =>
+        new Promise<PageReply<Row>>((resolve) => asked.push({ page, request, resolve })));
+    const controller = createPagedList<Row>({ fetchPage, rowKey: options.rowKey });
+    const answer = async (i: number, reply: PageReply<Row>) => {
+      asked[i].resolve(reply);
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    const ids = () => controller.store.get().rows.map((r) => r.id);
+    return { controller, asked, answer, ids };
+  }
+  const pageOf = (from: number, n: number, allLoaded = false) => ({
+    rows: rows(from, n),
+    allLoaded,
+  });
+
+  it('tells its listeners only about real changes and asks once', () => {
+    const { controller, asked } = list();
     const listener = jest.fn();
-    store.subscribe(listener);
-    expect(store.dispatch({ type: 'firstLoad' })).toBe(1);
-    expect(store.dispatch({ type: 'firstLoad' })).toBeNull();
+    controller.store.subscribe(listener);
+    controller.firstLoad();
+    controller.firstLoad();
+    expect(asked.map((a) => a.page)).toEqual([1]);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes only the answer to its newest request', async () => {
+    const { controller, asked, answer, ids } = list();
+    controller.firstLoad();
+    await answer(0, pageOf(1, 20));
+    controller.loadMore();
+    // A pull while page 2 is on its way: page 2 is given up.
+    controller.refresh();
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1]);
+    expect(asked[1].request.superseded).toBe(true);
+    await answer(2, pageOf(101, 20));
+    await answer(1, pageOf(21, 20));
+    expect(ids()).toEqual(rows(101, 20).map((r) => r.id));
+    expect(controller.store.get()).toMatchObject({ pending: null, refreshing: false });
+  });
+
+  it('reload asks for page 1 again while page 1 is on its way, and keeps only the newer', async () => {
+    const { controller, asked, answer, ids } = list();
+    controller.firstLoad();
+    controller.reload();
+    expect(asked.map((a) => a.page)).toEqual([1, 1]);
+    await answer(1, pageOf(200, 3, true));
+    await answer(0, pageOf(1, 20));
+    expect(ids()).toEqual([200, 201, 202]);
+  });
+
+  it('a replaced content drops the page on its way', async () => {
+    const { controller, asked, answer, ids } = list();
+    controller.firstLoad();
+    await answer(0, pageOf(1, 20));
+    controller.loadMore();
+    controller.replaceContent(rows(500, 2), true);
+    expect(asked[1].request.superseded).toBe(true);
+    await answer(1, pageOf(21, 20));
+    expect(ids()).toEqual([500, 501]);
+  });
+
+  it('drops answers once closed, and waits for nothing when shown again', async () => {
+    const { controller, asked, answer, ids } = list();
+    controller.firstLoad();
+    controller.close();
+    expect(asked[0].request.superseded).toBe(true);
+    await answer(0, pageOf(1, 20));
+    expect(ids()).toEqual([]);
+    expect(controller.store.get().pending).toBeNull();
+    controller.open();
+    controller.firstLoad();
+    expect(asked.map((a) => a.page)).toEqual([1, 1]);
+  });
+
+  it.each<[string, FetchPage<Row>]>([
+    ['rejects', () => Promise.reject(new Error('down'))],
+    [
+      'throws',
+      () => {
+        throw new Error('down');
+      },
+    ],
+    ['reports a failure', () => Promise.resolve(PAGE_FAILED)],
+  ])('a request that %s is a failed page: rows kept, the page asked again', async (_n, fail) => {
+    let calls = 0;
+    const first: FetchPage<Row> = () => Promise.resolve(pageOf(1, 20));
+    const { controller, ids } = list({
+      fetch: (page, request) => (++calls === 1 ? first(page, request) : fail(page, request)),
+    });
+    controller.firstLoad();
+    await new Promise((r) => setTimeout(r, 0));
+    controller.loadMore();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ids()).toHaveLength(20);
+    expect(controller.store.get()).toMatchObject({ status: 'waiting', pending: null });
+    controller.loadMore();
+    expect(calls).toBe(3);
+  });
+
+  it('with row ids, drops the rows a later page repeats and still moves on a page', async () => {
+    const { controller, asked, answer, ids } = list({ rowKey: (r) => String(r.id) });
+    controller.firstLoad();
+    await answer(0, pageOf(1, 20));
+    controller.loadMore();
+    // Two orders arrived meanwhile: page 2 starts with the last two rows of page 1.
+    await answer(1, pageOf(19, 20));
+    expect(ids()).toEqual(rows(1, 38).map((r) => r.id));
+    controller.loadMore();
+    // A page made only of repeats is still that page: the next one is 4, not 3 again.
+    await answer(2, pageOf(37, 2));
+    controller.loadMore();
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 3, 4]);
+    expect(new Set(ids()).size).toBe(ids().length);
+  });
+
+  it('without row ids, takes every row as it comes', async () => {
+    const { controller, answer, ids } = list();
+    controller.firstLoad();
+    await answer(0, pageOf(1, 20));
+    controller.loadMore();
+    await answer(1, pageOf(19, 2));
+    expect(ids().slice(-3)).toEqual([20, 19, 20]);
+  });
+});
+
+describe('unique rows', () => {
+  const key = (r: Row) => String(r.id);
+  it.each<[string, number[], number[], number[]]>([
+    ['nothing repeated', [1, 2], [3, 4], [3, 4]],
+    ['repeats of the rows shown', [1, 2, 3], [2, 3, 4], [4]],
+    ['repeats within the page', [], [5, 5, 6], [5, 6]],
+    ['all repeated', [1, 2], [1, 2], []],
+  ])('%s', (_n, shown, page, kept) => {
+    const of = (ids: number[]) => ids.map((id) => ({ id }));
+    expect(uniqueRows(of(shown), of(page), key).map((r) => r.id)).toEqual(kept);
+  });
+
+  it('hands back the page itself when nothing is dropped', () => {
+    const page = rows(3, 2);
+    expect(uniqueRows(rows(1, 2), page, key)).toBe(page);
   });
 });
 
