@@ -2,12 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { services } from '../core/services';
+import { NotifyAction } from '../messages/NotifyAction';
 import type { FeatureScreenProps } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
 import { sleep } from '../core/sleep';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { AccountField } from '../widgets/AccountField';
 import { createPasswordSave, SAME_PASSWORD_WARNING, showsSameWarning } from './changePassword';
+import { signOutAfterPasswordChange } from './signOut';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { accountPictures } from './pictures';
 import { palette } from '../shell/theme';
@@ -17,14 +19,12 @@ export default function ChangePasswordScreen({ parentNavigator }: FeatureScreenP
   const { mainColor } = useTheme();
   const overlay = useOverlay();
   const [saver] = useState(() => {
-    const { session, account: accounts } = services();
+    const notify = new NotifyAction();
     return createPasswordSave({
+      services: services(),
       overlay,
-      userAccount: () => session.getAuth().userAccount ?? '',
-      changePassword: (account, oldPassword, newPassword) =>
-        accounts.changePassword(account, oldPassword, newPassword),
-      loginOut: () => session.signOut(),
-      sleep: (ms) => sleep(ms),
+      signOut: () => signOutAfterPasswordChange(notify),
+      sleep,
       rootNav: parentNavigator,
     });
   });

@@ -17,7 +17,7 @@ import {
 } from './myPage';
 import { accountPictures } from './pictures';
 import { RefreshScroll } from '../widgets/RefreshScroll';
-import { appSignOutSteps, createSignOut } from './signOut';
+import { createSignOut } from './signOut';
 import { palette } from '../shell/theme';
 
 function useUserSetting() {
@@ -43,9 +43,7 @@ function useUserSetting() {
 
 function useSignOut(rootNav: RootNav) {
   const overlay = useOverlay();
-  const [signOut] = useState(() =>
-    createSignOut({ notify: new NotifyAction(), overlay, rootNav, local: appSignOutSteps() }),
-  );
+  const [signOut] = useState(() => createSignOut({ notify: new NotifyAction(), overlay, rootNav }));
   useEffect(() => {
     signOut.open();
     return () => signOut.close();

@@ -1,8 +1,9 @@
 /**
  * The change-password rules and the save: both fields filled, the two different, then the request;
- * a success signs out locally and returns to the login screen.
+ * a success signs out and returns to the login screen.
  */
-import type { ServiceResult } from '../../contracts/envelope';
+import type { AccountService } from '../core/AccountService';
+import type { SessionService } from '../core/SessionService';
 import type { RootNav } from '../shell/routes';
 
 export const FILL_ALL_TEXT = '请填写完整';
@@ -25,15 +26,18 @@ export function saveBlocker(oldPassword: string, newPassword: string): string | 
 
 type OverlayOptions = { animationEnd?: () => void };
 
-export type ChangePasswordDeps = {
+export type PasswordSaveParts = {
+  services: {
+    session: Pick<SessionService, 'getAuth'>;
+    account: Pick<AccountService, 'changePassword'>;
+  };
   overlay: {
     showLoading(opts?: OverlayOptions): void;
     hideLoading(opts?: OverlayOptions): void;
     toast(text: string, durationMs?: number): void;
   };
-  userAccount(): string;
-  changePassword(account: string, oldPassword: string, newPassword: string): Promise<ServiceResult>;
-  loginOut(): Promise<void>;
+  /** The whole sign-out that follows a change. */
+  signOut(): Promise<void>;
   sleep(ms: number): Promise<void>;
   rootNav: Pick<RootNav, 'reset'>;
 };
@@ -42,10 +46,10 @@ export type SaveOutcome = 'blocked' | 'busy' | 'failed' | 'changed' | 'closed';
 
 /**
  * One change-password screen's save. Any refusal reads "原密码错误" whatever its cause: the
- * screen has no other text for it. This sign-out is local only; the push alias, the poll, the
- * edition and the module configuration stay.
+ * screen has no other text for it.
  */
-export function createPasswordSave(deps: ChangePasswordDeps) {
+export function createPasswordSave(deps: PasswordSaveParts) {
+  const { session, account } = deps.services;
   let busy = false;
   let closed = false;
 
@@ -61,7 +65,8 @@ export function createPasswordSave(deps: ChangePasswordDeps) {
     }
     busy = true;
     deps.overlay.showLoading();
-    const reply = await deps.changePassword(deps.userAccount(), oldPassword, newPassword);
+    const userAccount = session.getAuth().userAccount ?? '';
+    const reply = await account.changePassword(userAccount, oldPassword, newPassword);
     await deps.sleep(1000);
     await hidden();
     if (closed) return 'closed';
@@ -72,7 +77,7 @@ export function createPasswordSave(deps: ChangePasswordDeps) {
     }
     deps.overlay.toast(CHANGED_TEXT);
     await deps.sleep(1000);
-    await deps.loginOut();
+    await deps.signOut();
     deps.rootNav.reset('Login');
     return 'changed';
   }

@@ -26,46 +26,38 @@ export type AliasPort = {
   onSaveAliasEnd?: (ok: boolean) => void;
 };
 
-export type LocalSignOutDeps = {
-  stopNewOrderPoll(): void;
-  restoreBuildEdition(): void;
-  removeConfig(): Promise<void>;
-  loginOut(): Promise<void>;
-};
-
-/** The app's own steps of the local sign-out. */
-export function appSignOutSteps(): LocalSignOutDeps {
-  const login = services().session;
-  return {
-    stopNewOrderPoll,
-    restoreBuildEdition,
-    removeConfig: () => removeConfig(),
-    loginOut: () => login.signOut(),
-  };
+function hasRegistration(notify: AliasPort): boolean {
+  const id = notify.getSetting().registrationid;
+  return typeof id === 'string' && id !== '';
 }
 
 /**
  * Stops the new-order poll, gives the app back its build's edition, forgets the module
- * configuration and the saved sign-in, and puts the login screen in place of the main tab bar.
- * The stored records are cleared before the login screen shows, so that a quick new sign-in
- * cannot be overwritten by this sign-out's late writes.
+ * configuration and the saved sign-in. The stored records are cleared before the caller shows
+ * the login screen, so that a quick new sign-in cannot be overwritten by this sign-out's late
+ * writes.
  */
-export async function localSignOut(
-  rootNav: Pick<RootNav, 'replace'>,
-  deps: LocalSignOutDeps,
-): Promise<void> {
-  deps.stopNewOrderPoll();
-  deps.restoreBuildEdition();
-  await deps.removeConfig();
-  await deps.loginOut();
-  rootNav.replace('Login');
+export async function signOutLocally(): Promise<void> {
+  stopNewOrderPoll();
+  restoreBuildEdition();
+  await removeConfig();
+  await services().session.signOut();
+}
+
+/**
+ * The sign-out after a password change. The alias is cleared as "退出登录" clears it, but its
+ * answer is not awaited: the old password no longer works, so a refused clear cannot keep the
+ * account signed in (the next tab bar sets the alias again).
+ */
+export async function signOutAfterPasswordChange(notify: AliasPort): Promise<void> {
+  if (hasRegistration(notify)) notify.emptyAlias();
+  await signOutLocally();
 }
 
 export type SignOutDeps = {
   notify: AliasPort;
   overlay: SignOutOverlay;
   rootNav: Pick<RootNav, 'replace'>;
-  local: LocalSignOutDeps;
 };
 
 /**
@@ -73,15 +65,16 @@ export type SignOutDeps = {
  * A completion that arrives while no sign-out is waiting for it (or after the page closed) is
  * ignored, and a second tap while one runs does nothing.
  */
-export function createSignOut({ notify, overlay, rootNav, local }: SignOutDeps) {
+export function createSignOut({ notify, overlay, rootNav }: SignOutDeps) {
   let waitingForAlias = false;
   let signingOut = false;
   let closed = false;
 
-  const signOutLocally = () => {
-    if (closed) return Promise.resolve();
+  const signOutAndLeave = async () => {
+    if (closed) return;
     signingOut = true;
-    return localSignOut(rootNav, local);
+    await signOutLocally();
+    rootNav.replace('Login');
   };
 
   notify.onSaveAliasEnd = (ok: boolean) => {
@@ -89,7 +82,7 @@ export function createSignOut({ notify, overlay, rootNav, local }: SignOutDeps) 
     waitingForAlias = false;
     overlay.hideLoading({
       animationEnd: ok
-        ? () => void signOutLocally()
+        ? () => void signOutAndLeave()
         : () => {
             if (!closed) overlay.toast(SIGN_OUT_FAILED_TEXT);
           },
@@ -99,8 +92,7 @@ export function createSignOut({ notify, overlay, rootNav, local }: SignOutDeps) 
   return {
     signOut(): Promise<void> {
       if (waitingForAlias || signingOut) return Promise.resolve();
-      const id = notify.getSetting().registrationid;
-      if (typeof id !== 'string' || id === '') return signOutLocally();
+      if (!hasRegistration(notify)) return signOutAndLeave();
       waitingForAlias = true;
       overlay.showLoading({ animationEnd: () => notify.emptyAlias() });
       return Promise.resolve();

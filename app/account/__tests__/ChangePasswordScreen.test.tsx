@@ -2,8 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { blankAuth, resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
+import { startNewOrderPoll } from '../../messages/newOrderPoll';
+import { NotifyAction, resetPushSettings } from '../../messages/NotifyAction';
 import { resetPlatform } from '../../platform';
-import { installFakePlatform } from '../../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import {
+  applyEditionSwitch,
+  GlobalSettings,
+  restoreBuildEdition,
+} from '../../shell/GlobalSettings';
+import { _saveModuleConfig, getModuleConfig } from '../../shell/ModuleConfigAction';
 import type { FeatureScreenProps } from '../../shell/routes';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import ChangePasswordScreen from '../ChangePasswordScreen';
@@ -12,10 +20,13 @@ import { fakeRootNav, stubService, type StubReply } from '../testFakes';
 jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
 
 let nav: ReturnType<typeof fakeRootNav>;
+let fakes: FakePlatform;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  installFakePlatform();
+  fakes = installFakePlatform();
+  resetPushSettings();
+  restoreBuildEdition();
   resetSessionForTests();
   services().session.setAuth({
     ...blankAuth(),
@@ -108,5 +119,37 @@ describe('change password screen', () => {
     await advance(1000);
     expect(nav.calls).toEqual([['reset', 'Login', undefined]]);
     expect(services().session.getAuth().isSign).toBe(false);
+  });
+
+  it.each([
+    ['the push service clears the alias', [true]],
+    ['the push service refuses the clear twice', [false, false]],
+  ])('after a change signs out as "退出登录" does when %s', async (_case, aliasAnswers) => {
+    await act(async () => {
+      await new NotifyAction().initNotify();
+      fakes.push.emitRegistration('reg-1');
+      await _saveModuleConfig(false, 1, 1, 0, 0, 1, 1, 0, 0, 0);
+    });
+    fakes.push.aliasResults.push(...aliasAnswers);
+    services().session.setAuth({ ...services().session.getAuth(), accountType: 3 });
+    applyEditionSwitch(3);
+    startNewOrderPoll(() => {});
+    const poll = GlobalSettings.intervalId;
+
+    showScreen({ IsSuccess: true, ResultNo: 1, Message: '修改成功' });
+    type('old-one', 'new-one');
+    fireEvent.press(screen.getByText('保存'));
+    await advance(1000 + 300 + 1000);
+    await advance(1000);
+
+    expect(fakes.push.aliasCalls[0]).toBe('0X0');
+    expect(fakes.timer.cleared).toContain(poll);
+    expect(GlobalSettings.intervalId).toBeNull();
+    // The owner edition the sign-in had switched to gives way to the build's own.
+    expect(GlobalSettings.edition).toBe(0);
+    expect(GlobalSettings.mainColor).toBe('#F44a4a');
+    expect(getModuleConfig().defaultModule).toBe(true);
+    expect(services().session.getAuth().isSign).toBe(false);
+    expect(nav.calls).toEqual([['reset', 'Login', undefined]]);
   });
 });

@@ -1,4 +1,5 @@
 import type { ServiceResult } from '../../../contracts/envelope';
+import { blankAuth } from '../../core/SessionService';
 import {
   CHANGED_TEXT,
   createPasswordSave,
@@ -32,13 +33,17 @@ describe('saving a new password', () => {
     const requests: string[][] = [];
     let signedOut = false;
     const saver = createPasswordSave({
-      overlay,
-      userAccount: () => '13800000001',
-      changePassword: async (a, o, n) => {
-        requests.push([a, o, n]);
-        return reply;
+      services: {
+        session: { getAuth: () => ({ ...blankAuth(), userAccount: '13800000001' }) },
+        account: {
+          changePassword: async (a, o, n) => {
+            requests.push([a, o, n]);
+            return reply;
+          },
+        },
       },
-      loginOut: async () => {
+      overlay,
+      signOut: async () => {
         signedOut = true;
       },
       sleep: async (ms) => {

@@ -10,7 +10,7 @@ import {
   restoreBuildEdition,
 } from '../../shell/GlobalSettings';
 import { _saveModuleConfig, getModuleConfig } from '../../shell/ModuleConfigAction';
-import { appSignOutSteps, createSignOut, SIGN_OUT_FAILED_TEXT } from '../signOut';
+import { createSignOut, SIGN_OUT_FAILED_TEXT } from '../signOut';
 import { fakeOverlay, fakeRootNav, flush } from '../testFakes';
 
 let fakes: FakePlatform;
@@ -43,7 +43,7 @@ function setup() {
   const overlay = fakeOverlay();
   const { nav, calls } = fakeRootNav();
   const notify = new NotifyAction();
-  const signOut = createSignOut({ notify, overlay, rootNav: nav, local: appSignOutSteps() });
+  const signOut = createSignOut({ notify, overlay, rootNav: nav });
   return { overlay, calls, notify, signOut };
 }
 
