@@ -68,21 +68,9 @@ export default function OrderListScreen({ navigator, parentNavigator }: FeatureS
     }),
   );
 
-  const pending = usePagedList<OrderRow>({
-    fetchPage: (page, request) => controller.fetchPage(OrderKind.PENDING, page, request),
-    rowKey: keyOf,
-    loadOnMount: false,
-  });
-  const handled = usePagedList<OrderRow>({
-    fetchPage: (page, request) => controller.fetchPage(OrderKind.HANDLED, page, request),
-    rowKey: keyOf,
-    loadOnMount: false,
-  });
-  const completed = usePagedList<OrderRow>({
-    fetchPage: (page, request) => controller.fetchPage(OrderKind.COMPLETED, page, request),
-    rowKey: keyOf,
-    loadOnMount: false,
-  });
+  const pending = useOrderTab(controller, OrderKind.PENDING);
+  const handled = useOrderTab(controller, OrderKind.HANDLED);
+  const completed = useOrderTab(controller, OrderKind.COMPLETED);
   const pendingActions = pending.actions;
   const handledActions = handled.actions;
   const completedActions = completed.actions;
@@ -146,6 +134,15 @@ export default function OrderListScreen({ navigator, parentNavigator }: FeatureS
       />
     </View>
   );
+}
+
+/** The paged list of one tab; the screen asks for the first pages once it has slid in. */
+function useOrderTab(controller: OrderListController, kind: OrderType) {
+  return usePagedList<OrderRow>({
+    fetchPage: (page, request) => controller.fetchPage(kind, page, request),
+    rowKey: keyOf,
+    loadOnMount: false,
+  });
 }
 
 type OrderTabProps = {
