@@ -7,6 +7,7 @@
  */
 import { Endpoint } from '../../contracts/endpoints';
 import type { ServiceResult } from '../../contracts/envelope';
+import type { LoginRequest } from '../../contracts/session';
 import {
   field,
   isRecord,
@@ -330,8 +331,8 @@ export class SessionService {
   }
 
   private signInWithCallback(
-    endpoint: string,
-    body: object,
+    endpoint: typeof Endpoint.QA_NEW_LOGIN | typeof Endpoint.QA_AUTH,
+    body: LoginRequest,
     how: SignInKind,
     loadGuideState: boolean,
     handler: (ok: boolean, text: string) => void,

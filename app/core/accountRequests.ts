@@ -4,7 +4,8 @@
  */
 import type { ServiceResult } from '../../contracts/envelope';
 import { ResultCode } from '../../contracts/resultCodes';
-import { JsonRequest, serviceUrl } from './JsonRequest';
+import type { RequestOf, WireEndpoint } from '../../contracts/wire';
+import { postJson, postJsonAsync } from './JsonRequest';
 import { mapResult, type ResultTextTable } from './resultText';
 
 /** Result texts of the session, account and home-figure services. */
@@ -23,12 +24,18 @@ export const ACCOUNT_RESULT_TEXTS: ResultTextTable = {
 };
 
 /** Posts a request and hands back the reply as the service sent it (the awaited form). */
-export function post(endpoint: string, body: object): Promise<ServiceResult> {
-  return new JsonRequest().requestWithJsonAsync(serviceUrl(endpoint), 'POST', body);
+export function post<E extends WireEndpoint>(
+  endpoint: E,
+  body: NoInfer<RequestOf<E>>,
+): Promise<ServiceResult> {
+  return postJsonAsync(endpoint, body);
 }
 
 /** Posts a request; the reply's `Message` becomes the user text of the table. */
-export async function postMapped(endpoint: string, body: object): Promise<ServiceResult> {
+export async function postMapped<E extends WireEndpoint>(
+  endpoint: E,
+  body: NoInfer<RequestOf<E>>,
+): Promise<ServiceResult> {
   return mapResult(await post(endpoint, body), ACCOUNT_RESULT_TEXTS);
 }
 
@@ -36,11 +43,11 @@ export async function postMapped(endpoint: string, body: object): Promise<Servic
  * The callback form: `onReply` gets the reply (not yet mapped), a failed exchange calls `onFailure`
  * with the network text.
  */
-export function postWithCallback(
-  endpoint: string,
-  body: object,
+export function postWithCallback<E extends WireEndpoint>(
+  endpoint: E,
+  body: NoInfer<RequestOf<E>>,
   onReply: (reply: ServiceResult) => void,
   onFailure?: (text: string) => void,
 ): void {
-  new JsonRequest().requestWithJson(serviceUrl(endpoint), 'POST', body, onReply, onFailure);
+  postJson(endpoint, body, onReply, (text) => onFailure?.(text));
 }
