@@ -3,7 +3,6 @@
  * chart, the owner figures and pull to refresh with its time limit. Replies are applied in the
  * order they arrive; each one writes only its own fields.
  */
-import { field, isRecord, readText } from '../../contracts/decode';
 import type { ServiceResult } from '../../contracts/envelope';
 import {
   readAccountInfo,
@@ -11,6 +10,7 @@ import {
   readWeekSeries,
   type AccountInfoTag,
 } from '../../contracts/home';
+import { readNewOrderTag } from '../../contracts/messages';
 import type { AuthRecord } from '../core/SessionService';
 import { createStore, type ReadableStore } from '../core/store';
 import { shapeOwnerStatistics, weekRange, type OwnerFigures } from './homeLogic';
@@ -113,11 +113,10 @@ export function createHomeController(deps: HomeDeps) {
   function checkMessages(): void {
     const user = store.get().user;
     deps.checkNewMessage(user?.userId ?? null, deps.getToken(), (reply) => {
-      if (closed || reply.IsSuccess !== true || !isRecord(reply.Tag)) return;
-      const channelName = readText(field(reply.Tag, 'channelName'));
-      const orderTime = readText(field(reply.Tag, 'orderTime'));
+      const tag = reply.IsSuccess === true ? readNewOrderTag(reply.Tag) : null;
+      if (closed || tag === null) return;
       void deps
-        .updateByNetwork(channelName, orderTime)
+        .updateByNetwork(tag.channelName, tag.orderTime)
         .catch(() => undefined)
         .then(() => {
           if (!closed) deps.channelUpdated();
