@@ -14,6 +14,7 @@ import { allPictures } from '../app/resource/src/catalog';
 import type { Picture } from '../app/resource/src/kit';
 
 const OUT_DIR = resolve(__dirname, '..', 'app', 'resource');
+const PUBLIC_DIR = resolve(__dirname, '..', 'public');
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -71,7 +72,7 @@ async function main(): Promise<void> {
       await tab.setViewportSize({ width: picture.width, height: picture.height });
       await tab.setContent(page(picture), { waitUntil: 'load' });
       await tab.evaluate(() => document.fonts.ready.then(() => undefined));
-      const target = join(OUT_DIR, picture.file);
+      const target = join(picture.web ? PUBLIC_DIR : OUT_DIR, picture.file);
       mkdirSync(dirname(target), { recursive: true });
       await tab.screenshot({
         path: target,

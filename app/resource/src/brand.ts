@@ -62,8 +62,22 @@ function aboutLogo(file: string, color: string): Picture {
   };
 }
 
+/** The browser tab's icon: the mark in its red tile, served beside the web page. */
+function favicon(): Picture {
+  const s = 64;
+  return {
+    file: 'favicon.png',
+    web: true,
+    width: s,
+    height: s,
+    transparent: true,
+    svg: svgDoc(s, s, markTile(0, 0, 100, RED), 100, 100),
+  };
+}
+
 export function brandPictures(): Picture[] {
   return [
+    favicon(),
     loginHeader('logo_login_new.png', RED, RED, 'Tarvo', '旅行社分销好帮手'),
     loginHeader('logo_gold.png', GOLD, GOLD_DEEP, 'Tarvo Boss', '老板经营尽在掌握'),
     aboutLogo('about_logo.png', RED),

@@ -32,6 +32,8 @@ export const ICON_STROKE = 1.8;
 export interface Picture {
   /** Output path under app/resource, e.g. "icon_search.png" or "helpManual/ios_6_750.png". */
   file: string;
+  /** Written under public/ instead, beside the web page (the browser tab's icon). */
+  web?: boolean;
   width: number;
   height: number;
   /** Rendered without a page background, so the PNG keeps its alpha. */

@@ -5,6 +5,7 @@ import { allPictures } from '../catalog';
 
 const RESOURCE = join(__dirname, '..', '..');
 const APP = join(RESOURCE, '..');
+const PUBLIC = join(APP, '..', 'public');
 
 /** Width and height from a PNG's header chunk. */
 function pngSize(file: string): { width: number; height: number } {
@@ -30,7 +31,7 @@ describe('picture catalog', () => {
 
   it('has a rendered PNG of the drawn size for every picture', () => {
     const stale = pictures
-      .map((p) => ({ p, file: join(RESOURCE, p.file) }))
+      .map((p) => ({ p, file: join(p.web ? PUBLIC : RESOURCE, p.file) }))
       .filter(({ p, file }) => {
         try {
           const size = pngSize(file);
