@@ -9,6 +9,7 @@ import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 
 import { CHART_INSETS, chartPath, chartPoints, valueLabel, type ChartBox } from './chartScale';
 import { palette } from '../shell/theme';
+import { svgFontFamily } from '../widgets/svgFont';
 
 export type WeekChartProps = {
   /** The series; nothing is drawn while either list is missing. */
@@ -40,6 +41,7 @@ export function WeekChart({ data, lineColor, valueColor, drawPoints, style }: We
               x={p.x}
               y={p.y - 5}
               fontSize={8}
+              fontFamily={svgFontFamily}
               fill={valueColor}
               textAnchor="middle"
             >
@@ -57,6 +59,7 @@ export function WeekChart({ data, lineColor, valueColor, drawPoints, style }: We
               x={p.x}
               y={box.height - CHART_INSETS.bottom / 2 + 4}
               fontSize={10}
+              fontFamily={svgFontFamily}
               fill={palette.white}
               textAnchor="middle"
             >
