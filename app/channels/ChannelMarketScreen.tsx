@@ -128,19 +128,15 @@ const ChannelCardView = memo(function ChannelCardView({
         style={styles.face}
       />
       <View style={styles.texts}>
-        <Text style={[styles.name, grey]} numberOfLines={1}>
-          {channel.Name}
-        </Text>
-        <Text style={[styles.hint, grey]} numberOfLines={1}>
-          {card.hint}
-        </Text>
+        <Text style={[styles.name, grey]}>{channel.Name}</Text>
+        <Text style={[styles.hint, grey]}>{card.hint}</Text>
         {card.third.kind === 'date' ? (
-          <Text style={styles.hint} numberOfLines={1}>
+          <Text style={styles.hint}>
             {OPEN_DATE_LABEL}
             <Text style={styles.date}>{card.third.date}</Text>
           </Text>
         ) : (
-          <Text style={[styles.hint, grey]} numberOfLines={1}>
+          <Text style={[styles.hint, grey]}>
             {'请用 '}
             <Text style={styles.bold}>{card.third.shortName}</Text>
             {' 系统账号开通'}
@@ -165,8 +161,11 @@ const styles = StyleSheet.create({
   bulb: { width: 22, height: 22, marginRight: 6 },
   headerText: { flex: 1, color: palette.textSecondary, fontSize: 13 },
   empty: { width: 150, height: 130, alignSelf: 'center', marginTop: 60 },
+  // A phone-wide card holds each text on one line; a narrower one grows and wraps them instead
+  // of cutting them.
   card: {
-    height: 100,
+    minHeight: 100,
+    paddingVertical: 12,
     marginBottom: 18,
     borderRadius: 8,
     backgroundColor: palette.white,

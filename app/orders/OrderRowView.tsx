@@ -61,20 +61,22 @@ function OrderRowViewBase({ row, isHasHandlerState, edition, onPress }: OrderRow
     >
       <View style={styles.topLine}>
         <Image source={require('../resource/icon_order_time.png')} style={styles.clock} />
-        <Text style={styles.small} numberOfLines={1}>
+        <Text style={[styles.small, styles.shrink]} numberOfLines={1}>
           {orderTimeWithoutSeconds(row.OrderTime)}
           {'  单号：'}
           {row.RefOrderNo}
         </Text>
         <View style={styles.fill} />
-        {showsSyncing(row, isHasHandlerState) ? <Text style={styles.small}>同步中</Text> : null}
+        {showsSyncing(row, isHasHandlerState) ? (
+          <Text style={[styles.small, styles.syncing]}>同步中</Text>
+        ) : null}
       </View>
       <View style={styles.teamLine}>
         <Text style={styles.team} numberOfLines={1}>
           {row.TeamName}
         </Text>
       </View>
-      <Line label="来源：" value={row.SyncSystemName} />
+      <Line label="来源：" value={row.SyncSystemName} clearOfStamp={picture !== null} />
       <Line label="交客单位：" value={clientText(row)} />
       <View style={styles.line}>
         <Text style={styles.label}>团期／人数：</Text>
@@ -102,9 +104,18 @@ function OrderRowViewBase({ row, isHasHandlerState, edition, onPress }: OrderRow
   );
 }
 
-function Line({ label, value }: { label: string; value: string }) {
+function Line({
+  label,
+  value,
+  clearOfStamp = false,
+}: {
+  label: string;
+  value: string;
+  /** The state stamp reaches down into this line: its value ends before the stamp. */
+  clearOfStamp?: boolean;
+}) {
   return (
-    <View style={styles.line}>
+    <View style={[styles.line, clearOfStamp && styles.besideStamp]}>
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value} numberOfLines={1}>
         {value}
@@ -149,13 +160,19 @@ const styles = StyleSheet.create({
   topLine: { flexDirection: 'row', alignItems: 'center', height: 18 },
   clock: { width: 12, height: 12, marginRight: 4 },
   small: { fontSize: 12, color: palette.textHint },
+  // On a narrow screen the time and number give way, so that "同步中" stays whole.
+  shrink: { flexShrink: 1 },
+  syncing: { marginLeft: 6 },
   fill: { flex: 1 },
   teamLine: { height: 32, justifyContent: 'center', paddingRight: 56 },
   team: { fontSize: 15, color: palette.text },
   line: { flexDirection: 'row', alignItems: 'center', height: 18 },
+  besideStamp: { paddingRight: 46 },
   label: { fontSize: 13, color: palette.textSecondary },
   value: { flex: 1, fontSize: 13, color: palette.textSecondary, textAlign: 'right' },
   bracket: { color: palette.link },
   total: { color: palette.amount },
-  stamp: { position: 'absolute', right: 10, top: 16, width: 44, height: 44 },
+  // The stamp stands at the right of the team line, below the time and number line, so that
+  // neither the end of the order number nor "同步中" lies under it.
+  stamp: { position: 'absolute', right: 10, top: 24, width: 44, height: 44 },
 });

@@ -24,7 +24,7 @@ import type { RootScreenProps } from './routes';
 import { realStartupDeps } from './startupDeps';
 import { createAutoSignIn } from './startupSequence';
 import { VersionAction } from './VersionAction';
-import { createPagerState } from './welcomePaging';
+import { START_BUTTON_HEIGHT, createPagerState, startButtonBottom } from './welcomePaging';
 import { palette } from './theme';
 import { useScreenSize } from '../widgets/useScreenSize';
 
@@ -103,7 +103,14 @@ export default function WelcomeScreen(_props: RootScreenProps<'Welcome'>) {
               <Pressable
                 accessibilityRole="button"
                 onPress={_startUse}
-                style={[styles.start, { width: Math.max(width - 110, 0), left: 55 }]}
+                style={[
+                  styles.start,
+                  {
+                    width: Math.max(width - 110, 0),
+                    left: 55,
+                    bottom: startButtonBottom(width, height),
+                  },
+                ]}
               >
                 <Text style={styles.startText}>立即体验</Text>
               </Pressable>
@@ -137,8 +144,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   start: {
     position: 'absolute',
-    bottom: 80,
-    height: 45,
+    height: START_BUTTON_HEIGHT,
     borderRadius: 22.5,
     borderWidth: 1,
     borderColor: RED,

@@ -51,3 +51,30 @@ export function createPagerState(pageCount: number, initialWidth: number) {
     },
   };
 }
+
+/**
+ * The welcome pictures are 750 × 1334 and fill the screen as "cover" does (scaled to the larger
+ * ratio, centred, the overflow cut). Their headline and sub line end at this height of the
+ * picture; below it the picture leaves room for the start button and the page dots.
+ */
+export const WELCOME_PICTURE = { width: 750, height: 1334, textBottom: 1045 } as const;
+
+export const START_BUTTON_HEIGHT = 45;
+/** The start button's distance from the bottom where the screen has room for it. */
+const START_BUTTON_BOTTOM = 80;
+/** Kept clear above the button and below it, over the page dots (40 up, 8 high). */
+const START_BUTTON_GAP = 16;
+const LOWEST_START_BOTTOM = 40 + 8 + 8;
+
+/**
+ * Distance of the start button from the bottom of a screen of this size: 80, unless the sub line
+ * of the picture would then touch it (short screens such as 320 × 568); it then moves down towards
+ * the page dots.
+ */
+export function startButtonBottom(width: number, height: number): number {
+  const scale = Math.max(width / WELCOME_PICTURE.width, height / WELCOME_PICTURE.height);
+  const offsetY = (height - WELCOME_PICTURE.height * scale) / 2;
+  const textBottom = offsetY + WELCOME_PICTURE.textBottom * scale;
+  const roomBelowText = height - textBottom - START_BUTTON_GAP - START_BUTTON_HEIGHT;
+  return Math.max(LOWEST_START_BOTTOM, Math.min(START_BUTTON_BOTTOM, Math.floor(roomBelowText)));
+}

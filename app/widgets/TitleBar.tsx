@@ -1,7 +1,7 @@
 /**
  * The title bar above the feature and sign-in screens: 58 high in the edition's colour, a back
- * arrow at the left, the title (or a custom node such as a search field) centred in 230 units,
- * and an optional right node.
+ * arrow at the left, the title (or a custom node such as a search field) centred in 230 units
+ * (fewer on a screen too narrow to hold them beside the side buttons), and an optional right node.
  */
 import type { ReactNode } from 'react';
 import {
@@ -16,8 +16,21 @@ import {
 
 import { useTheme } from '../shell/useTheme';
 import { palette } from '../shell/theme';
+import { useScreenSize } from './useScreenSize';
 
 export const TITLE_BAR_HEIGHT = 58;
+
+const MIDDLE_WIDTH = 230;
+/**
+ * Kept free at each side of the middle: a two-character right button ("搜索", 16 high in its
+ * 80-wide slot) begins 56 from the edge, and the middle stays 4 clear of it.
+ */
+const SIDE_ROOM = 60;
+
+/** Width of the middle slot: 230, narrowed on screens too narrow to hold it beside the buttons. */
+export function titleMiddleWidth(screenWidth: number): number {
+  return Math.max(0, Math.min(MIDDLE_WIDTH, screenWidth - 2 * SIDE_ROOM));
+}
 
 export type TitleBarProps = {
   title?: string;
@@ -31,11 +44,12 @@ export type TitleBarProps = {
 
 export function TitleBar({ title, onBack, middle, right, style }: TitleBarProps) {
   const { mainColor } = useTheme();
+  const { width } = useScreenSize();
   return (
     <View style={[styles.bar, { backgroundColor: mainColor }, style]}>
       {/* The middle first, so the side slots above it keep their touches. */}
       <View style={styles.middleRow} pointerEvents="box-none">
-        <View style={styles.middle}>
+        <View style={[styles.middle, { width: titleMiddleWidth(width) }]}>
           {middle ?? (
             <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
               {title ?? ''}
@@ -65,7 +79,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  middle: { width: 230, alignItems: 'center', justifyContent: 'center' },
+  middle: { alignItems: 'center', justifyContent: 'center' },
   title: { color: palette.white, fontSize: 16, textAlign: 'center' },
   back: {
     position: 'absolute',
