@@ -20,6 +20,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { EventBus } from '../core/EventBus';
 import { services } from '../core/services';
 import ProductFilter from '../products/ProductFilter';
+import { InertView } from '../widgets/InertView';
 import { TitleBar } from '../widgets/TitleBar';
 import { useNativeDriver } from '../widgets/animationDriver';
 import { featureScreens } from './featureScreens';
@@ -79,9 +80,9 @@ export default function FeatureNavigator({ params, navigator }: RootScreenProps<
         overlayStyle={styles.drawerOverlay}
         overlayAccessibilityLabel="关闭筛选"
         renderDrawerContent={() => (
-          <View style={styles.drawerContent} testID="filter-drawer">
+          <InertView inert={!drawer.open} style={styles.drawerContent} testID="filter-drawer">
             <ProductFilter close={drawer.hide} />
-          </View>
+          </InertView>
         )}
       >
         <View style={styles.cards}>
@@ -358,9 +359,12 @@ const styles = StyleSheet.create({
   rightButton: { height: 58, minWidth: 60, alignItems: 'center', justifyContent: 'center' },
   searchIcon: { width: 20, height: 20 },
   rightText: { color: palette.white, fontSize: 16 },
+  // The title bar's middle slot sets the width. The field's own white box shows the focus (with
+  // the caret); the browser's square focus ring would sit inside its rounded corners.
   search: {
-    width: 230,
+    width: '100%',
     height: 30,
+    outlineWidth: 0,
     borderRadius: 4,
     backgroundColor: palette.white,
     color: palette.textHint,

@@ -1,5 +1,8 @@
 /** The confirmation dialog drawn by the overlay provider: title, lines, cancel left, confirm right. */
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useFocusTrap } from './keyboardFocus';
 
 import type { ConfirmOptions } from './overlayTypes';
 import { palette } from '../shell/theme';
@@ -13,6 +16,8 @@ type Props = {
 
 export function ConfirmDialog({ options, onBackdrop, onCancel, onOk }: Props) {
   const { title, lines, cancel, ok } = options;
+  const box = useRef<View>(null);
+  useFocusTrap(box, true);
   return (
     <View style={styles.layer}>
       <Pressable
@@ -21,7 +26,7 @@ export function ConfirmDialog({ options, onBackdrop, onCancel, onOk }: Props) {
         style={styles.backdrop}
         onPress={onBackdrop}
       />
-      <View style={styles.box} accessibilityRole="alert">
+      <View ref={box} style={styles.box} accessibilityRole="alert">
         {title ? <Text style={styles.title}>{title}</Text> : null}
         <View style={styles.content}>
           {(Array.isArray(lines) ? lines : []).map((line, i) => (

@@ -19,6 +19,7 @@ import {
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { ConfirmDialog } from './ConfirmDialog';
+import { InertView } from './InertView';
 import { LoadingOverlay, type LoadingOverlayHandle } from './LoadingOverlay';
 import type {
   ConfirmOptions,
@@ -225,7 +226,10 @@ export function OverlayProvider({ children }: { children?: ReactNode }) {
     <OverlayContext.Provider value={api}>
       <SlidingHostContext.Provider value={host}>
         <View style={styles.root}>
-          {children}
+          {/* Under a dialog the app keeps neither the keyboard focus nor the clicks. */}
+          <InertView inert={top !== null || sliding?.open === true} style={styles.root}>
+            {children}
+          </InertView>
           <SlidingDialogLayer
             entry={sliding}
             onBackdrop={onSlidingBackdrop}

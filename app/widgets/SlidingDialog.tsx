@@ -3,10 +3,11 @@
  * bottom. Screens open it with `slidingDialog(options)` of `useOverlay()`, or declare it with
  * `<SlidingDialog visible …>` so that its content follows the screen's state on every render.
  */
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNativeDriver } from './animationDriver';
+import { useFocusTrap } from './keyboardFocus';
 import type { SlidingDialogOptions, SlidingHost } from './overlayTypes';
 import { palette } from '../shell/theme';
 import { useScreenSize } from './useScreenSize';
@@ -41,6 +42,8 @@ export function SlidingDialogLayer({ entry, onBackdrop, onClosed }: LayerProps) 
   const { height: windowHeight } = useScreenSize();
   const key = entry?.key;
   const open = entry?.open ?? false;
+  const box = useRef<View>(null);
+  useFocusTrap(box, open);
 
   useEffect(() => {
     if (key === undefined) return;
@@ -77,6 +80,7 @@ export function SlidingDialogLayer({ entry, onBackdrop, onClosed }: LayerProps) 
         />
       </Animated.View>
       <Animated.View
+        ref={box}
         testID="sliding-dialog"
         style={[
           styles.box,
