@@ -71,21 +71,40 @@ export function readHistoryRows(tag: unknown): HistoryRow[] {
  * The push channel that stands in for the phone push service in the web build: a WebSocket at
  * PUSH_PATH on the service host. Every frame is one JSON object.
  *
- * client → server: {type:"hello", registrationId?} (a known id is kept), {type:"alias", alias, seq},
- *                  {type:"stop"}, {type:"resume"}
- * server → client: {type:"registered", registrationId}, {type:"aliasResult", seq, ok},
- *                  {type:"notification", title, content, extras?}, {type:"custom", message, extras?}
+ * client → server:
+ *   {type:"hello", registrationId?, secret?}  a device: a known id is kept only together with the
+ *                                            secret it was issued with; otherwise a new one is made
+ *   {type:"alias", alias, seq, token?}        the alias is the account of the session `token`;
+ *                                            "0X0" (no account) needs no token
+ *   {type:"stop"}, {type:"resume"}
+ * server → client:
+ *   {type:"registered", registrationId, secret?}  `secret` only when the id is new: the device
+ *                                                  keeps it with the id (in protected storage)
+ *   {type:"aliasResult", seq, ok, error?}     error "unauthorized": the token is not valid or not
+ *                                            the alias's account; the server then closes the
+ *                                            socket with PushCloseCode.unauthorized
+ *   {type:"notification", title, content, extras?}, {type:"custom", message, extras?}
+ *
+ * The upgrade is refused with 403 when an `Origin` other than the server's own is sent, and with
+ * 429 when the client's address already holds as many connections as the server allows.
  */
 export const PUSH_PATH = '/push';
 
+export const PushCloseCode = {
+  /** An alias was asked for without a valid session of that account. */
+  unauthorized: 4401,
+} as const;
+
+export type PushAliasError = 'unauthorized';
+
 export type PushClientFrame =
-  | { type: 'hello'; registrationId?: string }
-  | { type: 'alias'; alias: string; seq: number }
+  | { type: 'hello'; registrationId?: string; secret?: string }
+  | { type: 'alias'; alias: string; seq: number; token?: string }
   | { type: 'stop' }
   | { type: 'resume' };
 
 export type PushServerFrame =
-  | { type: 'registered'; registrationId: string }
-  | { type: 'aliasResult'; seq: number; ok: boolean }
+  | { type: 'registered'; registrationId: string; secret?: string }
+  | { type: 'aliasResult'; seq: number; ok: boolean; error?: PushAliasError }
   | { type: 'notification'; title: string; content: string; extras?: Record<string, unknown> }
   | { type: 'custom'; message: string; extras?: Record<string, unknown> };

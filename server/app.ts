@@ -49,6 +49,8 @@ export type AppOptions = {
   throttle?: Partial<ThrottleSettings>;
   /** Keep-alive period of the push channel. */
   pushPingMs?: number;
+  /** Push-channel sockets one client address may hold (50 unless set). */
+  pushConnectionsPerAddress?: number;
   now?: () => Date;
 };
 
@@ -127,7 +129,11 @@ export function buildApp(options: AppOptions): BackOffice {
     removeExpiredSessions(db);
   });
 
-  const push = new PushHub(db, { pingIntervalMs: options.pushPingMs, now });
+  const push = new PushHub(db, {
+    pingIntervalMs: options.pushPingMs,
+    maxConnectionsPerAddress: options.pushConnectionsPerAddress,
+    now,
+  });
   push.attach(app.server);
   const ctx: EndpointContext = {
     db,

@@ -134,13 +134,16 @@ CREATE TABLE IF NOT EXISTS invitations (
 );
 CREATE INDEX IF NOT EXISTS invitations_invitee ON invitations(invitee_id);
 
--- Devices of the web push channel, by registration id.
+-- Devices of the web push channel, by registration id; secret_hash is the SHA-256 of the
+-- secret the device was issued with (a device without one cannot be taken up again).
 CREATE TABLE IF NOT EXISTS push_devices (
   registration_id TEXT PRIMARY KEY,
   alias TEXT,
   stopped INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  secret_hash BLOB
 );
+CREATE INDEX IF NOT EXISTS push_devices_alias ON push_devices(alias);
 `;
 
 /** Indexes on columns added after the first stores were made, so they come after the columns. */
@@ -161,6 +164,7 @@ export function openDb(path: string): Db {
     db.pragma('synchronous = FULL');
   }
   db.pragma('foreign_keys = ON');
+  addPushDeviceColumns(db);
   db.exec(SCHEMA);
   addOrderColumns(db);
   addSessionUse(db);
@@ -210,5 +214,13 @@ function addOrderColumns(db: Db): void {
   for (const [name, definition] of ORDER_COLUMNS) {
     // Both parts are constants of this file, never request input.
     if (!present.has(name)) db.exec(`ALTER TABLE orders ADD COLUMN ${name} ${definition}`);
+  }
+}
+
+/** A store made before devices had secrets: its devices keep no secret and are never taken up. */
+function addPushDeviceColumns(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(push_devices)').all() as { name: string }[];
+  if (columns.length > 0 && !columns.some((c) => c.name === 'secret_hash')) {
+    db.exec('ALTER TABLE push_devices ADD COLUMN secret_hash BLOB');
   }
 }

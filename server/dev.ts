@@ -8,7 +8,6 @@ import type { EndpointContext } from './context';
 import { findRole, sendInvitation, type RoleRow } from './invitations';
 import { makeDetails, seededRandom, TOURS } from './orderFactory';
 import { insertOrder, OrderKind, OrderState } from './orders';
-import { sameSiteOrLoopback } from './push';
 import type { RequestLog } from './requestLog';
 import { DEMO_ACCOUNTS } from './seedData';
 import { findAccountByNo } from './sessions';
@@ -29,6 +28,34 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 export function fromThisMachine(req: FastifyRequest): boolean {
   return LOOPBACK.has(req.socket.remoteAddress ?? '');
+}
+
+function isLoopbackName(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]';
+}
+
+/**
+ * The request names this machine by a loopback address (any port). A page of another site whose
+ * name was made to resolve to 127.0.0.1 still sends its own name here, so it is refused.
+ */
+export function namesLoopbackHost(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  const hostname = /^(\[[^\]]*\]|[^:]*)(:\d{1,5})?$/.exec(host.toLowerCase())?.[1];
+  return hostname !== undefined && isLoopbackName(hostname);
+}
+
+/**
+ * A page of this server, a page served from a loopback address (the Expo dev server), or a
+ * client that is no browser. Other web sites may not drive the helpers in the visitor's name.
+ */
+export function sameSiteOrLoopback(origin: string | undefined, host: string | undefined): boolean {
+  if (origin === undefined) return true;
+  try {
+    const url = new URL(origin);
+    return (host !== undefined && url.host === host) || isLoopbackName(url.hostname);
+  } catch {
+    return false;
+  }
 }
 
 function record(body: unknown): Record<string, unknown> {
@@ -54,9 +81,15 @@ export function registerDevRoutes(
 ): void {
   app.register(
     async (dev) => {
-      // Pages of other web sites open in the same browser may not drive them either.
+      // Pages of other web sites open in the same browser may not drive them either, not even
+      // under a name of their own that resolves to this machine.
       dev.addHook('onRequest', async (req, reply) => {
-        if (!fromThisMachine(req) || !sameSiteOrLoopback(req.headers.origin, req.headers.host)) {
+        const { host, origin } = req.headers;
+        if (
+          !fromThisMachine(req) ||
+          !namesLoopbackHost(host) ||
+          !sameSiteOrLoopback(origin, host)
+        ) {
           return reply.code(404).send({ ok: false, error: 'not found' });
         }
       });

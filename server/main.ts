@@ -2,10 +2,12 @@
  * Command line of the demo back office:
  *   npm run backoffice -- [--port N] [--host H] [--db PATH] [--web DIR] [--newest-version V] [--dev]
  *                         [--password-failures N] [--session-idle-days N]
+ *                         [--push-connections-per-address N]
  * Prints "listening on http://HOST:PORT" once it accepts connections.
  */
 import { parseArgs } from 'node:util';
 import { buildApp, type BackOffice } from './app';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './push';
 import { DEFAULT_NEWEST_VERSION } from './routes/shell';
 import { DEFAULT_SESSION_IDLE_DAYS } from './sessions';
 import { DEFAULT_THROTTLE } from './throttle';
@@ -23,10 +25,12 @@ export type ServerOptions = {
   passwordFailures?: number;
   /** Days a session may go unused before it ends. */
   sessionIdleDays?: number;
+  /** Push-channel sockets one client address may hold (the hub's default when absent). */
+  pushConnectionsPerAddress?: number;
 };
 
 const USAGE = `usage: backoffice [--port N] [--host H] [--db PATH] [--web DIR] [--newest-version V] [--dev]
-                  [--password-failures N]
+                  [--password-failures N] [--session-idle-days N] [--push-connections-per-address N]
   --port            port to listen on (0: any free one); default $PORT or 8080
   --host            address to bind; default $HOST or 127.0.0.1
   --db              SQLite file, or :memory:; default ${DEFAULT_DB}
@@ -35,7 +39,10 @@ const USAGE = `usage: backoffice [--port N] [--host H] [--db PATH] [--web DIR] [
   --dev             enable the /dev/ helpers (answered for this machine only)
   --password-failures  wrong passwords of one account within 15 minutes before its checks wait
                     (five times as many for one client address); default ${DEFAULT_THROTTLE.failures}
-  --session-idle-days  days a session may go unused before it ends; default ${DEFAULT_SESSION_IDLE_DAYS}`;
+  --session-idle-days  days a session may go unused before it ends; default ${DEFAULT_SESSION_IDLE_DAYS}
+  --push-connections-per-address
+                    push-channel sockets one client address may hold; default
+                    $PUSH_CONNECTIONS_PER_ADDRESS or ${DEFAULT_CONNECTIONS_PER_ADDRESS}`;
 
 function readCount(text: string): number {
   const n = Number(text);
@@ -64,11 +71,13 @@ export function parseCommandLine(
       dev: { type: 'boolean', default: false },
       'password-failures': { type: 'string' },
       'session-idle-days': { type: 'string' },
+      'push-connections-per-address': { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
     },
     strict: true,
   });
   if (values.help) return 'help';
+  const perAddress = values['push-connections-per-address'] ?? env.PUSH_CONNECTIONS_PER_ADDRESS;
   return {
     port: readPort(values.port ?? env.PORT ?? '8080'),
     host: values.host ?? env.HOST ?? '127.0.0.1',
@@ -82,6 +91,7 @@ export function parseCommandLine(
     ...(values['session-idle-days'] === undefined
       ? {}
       : { sessionIdleDays: readCount(values['session-idle-days']) }),
+    ...(perAddress !== undefined ? { pushConnectionsPerAddress: readCount(perAddress) } : {}),
   };
 }
 
@@ -101,6 +111,7 @@ export async function startServer(
     dev: options.dev,
     throttle: { failures: options.passwordFailures ?? DEFAULT_THROTTLE.failures },
     sessionIdleMs: (options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * 86_400_000,
+    pushConnectionsPerAddress: options.pushConnectionsPerAddress,
   });
   await app.listen({ port: options.port, host: options.host });
   const address = app.server.address();

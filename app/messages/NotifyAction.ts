@@ -4,6 +4,7 @@
  * The push settings record is one for the whole process; the alias-update fields and the
  * handlers belong to each object, so an update reports only to the object that started it.
  */
+import { services } from '../core/services';
 import { platform, type PushCustomMessage, type PushNotification } from '../platform';
 import { GlobalSettings } from '../shell/GlobalSettings';
 
@@ -149,10 +150,13 @@ export class NotifyAction {
       answered = true;
       run();
     };
+    // The token is read at each attempt: the back office's channel gives an account's alias only
+    // to a session of that account.
     platform.push.setAlias(
       this.aliasToSet,
       once(() => void this.aliasAccepted()),
       once(() => this.aliasRefused(generation)),
+      services().session.getToken(),
     );
   }
 

@@ -1,10 +1,19 @@
+import { isRecord, readInteger } from '../../contracts/decode';
+import type { PushClientFrame } from '../../contracts/messages';
 import { createListeners, type Listeners } from '../core/store';
-import type { PushAdapter, PushCustomMessage, PushNotification, Unsubscribe } from './types';
+import type {
+  CredentialStoreAdapter,
+  PushAdapter,
+  PushCustomMessage,
+  PushNotification,
+  Unsubscribe,
+} from './types';
 
 /**
  * Our client of the back office's push channel (one WebSocket, one JSON object per frame; the
  * frames are described in contracts/messages.ts). It stands in for the vendor push SDK on every
- * platform: the registration id survives restarts so the device keeps its id and its alias, the
+ * platform: the registration id and the secret the channel issued with it survive restarts, so
+ * the device keeps its id and its alias (nobody else can take them up with the id alone), the
  * connection comes back by itself, and alias requests report success or failure exactly once.
  */
 
@@ -24,12 +33,47 @@ export interface RegistrationIdStore {
   save(id: string): Promise<void>;
 }
 
+/** This device as the channel knows it; `secret` is null when none was kept. */
+export type PushDevice = { registrationId: string; secret: string | null };
+
+export interface PushDeviceStore {
+  load(): Promise<PushDevice | null>;
+  save(device: PushDevice): Promise<void>;
+}
+
+/** The entry of the protected credential store that holds the device's secret. */
+export const DEVICE_SECRET_ENTRY = 'pushChannel.deviceSecret';
+
+/**
+ * The id in the plain store, the secret in the protected credential store: whoever can read the
+ * app's plain storage learns which device this is, but cannot present it to the channel.
+ */
+export function createDeviceStore(
+  ids: RegistrationIdStore,
+  credentials: CredentialStoreAdapter,
+): PushDeviceStore {
+  return {
+    async load() {
+      const registrationId = await ids.load().catch(() => null);
+      if (typeof registrationId !== 'string' || registrationId === '') return null;
+      const secret = await credentials.getItem(DEVICE_SECRET_ENTRY).catch(() => null);
+      return { registrationId, secret: typeof secret === 'string' && secret ? secret : null };
+    },
+    async save({ registrationId, secret }) {
+      // The secret first: an id kept without its secret only costs a new registration.
+      if (secret) await credentials.setItem(DEVICE_SECRET_ENTRY, secret).catch(() => undefined);
+      else await credentials.deleteItem(DEVICE_SECRET_ENTRY).catch(() => undefined);
+      await ids.save(registrationId).catch(() => undefined);
+    },
+  };
+}
+
 /** Shows a notification; `onTap` runs when the user taps it. Returns how to take it away again. */
 export type ShowNotification = (n: PushNotification, onTap: () => void) => (() => void) | void;
 
 export type PushChannelOptions = {
   url: () => string;
-  idStore: RegistrationIdStore;
+  deviceStore: PushDeviceStore;
   createSocket?: (url: string) => PushSocket;
   showNotification?: ShowNotification;
   /** An alias request with no answer by then (not connected, or no reply) has failed. */
@@ -43,14 +87,11 @@ const MAX_SHOWN = 20;
 
 type PendingAlias = {
   alias: string;
+  token: string | null;
   onSuccess: () => void;
   onFailure: () => void;
   deadline: ReturnType<typeof setTimeout>;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -87,6 +128,7 @@ export class PushChannelClient implements PushAdapter {
   private socket: PushSocket | null = null;
   private registered = false;
   private registrationId = '';
+  private secret: string | null = null;
   private announcedId = '';
   private unannouncedId = '';
   private idLoaded: Promise<void> | null = null;
@@ -148,14 +190,24 @@ export class PushChannelClient implements PushAdapter {
     return off;
   }
 
-  setAlias(alias: string, onSuccess: () => void, onFailure: () => void): void {
+  /**
+   * The channel sets an account's alias only for a session of that account, so `token` is the
+   * signed-in session's token; clearing the alias ("0X0") needs none.
+   */
+  setAlias(
+    alias: string,
+    onSuccess: () => void,
+    onFailure: () => void,
+    token?: string | null,
+  ): void {
     this.seq += 1;
     const seq = this.seq;
     const deadline = setTimeout(() => {
       if (this.pending.delete(seq)) onFailure();
     }, this.options.aliasTimeoutMs);
-    this.pending.set(seq, { alias, onSuccess, onFailure, deadline });
-    if (this.registered) this.send({ type: 'alias', alias, seq });
+    const entry: PendingAlias = { alias, token: token || null, onSuccess, onFailure, deadline };
+    this.pending.set(seq, entry);
+    if (this.registered) this.sendAlias(seq, entry);
   }
 
   setTags(_tags: string[], _onSuccess: () => void, onFailure: () => void): void {
@@ -227,10 +279,12 @@ export class PushChannelClient implements PushAdapter {
 
   private loadId(): Promise<void> {
     if (!this.idLoaded) {
-      this.idLoaded = this.options.idStore
+      this.idLoaded = this.options.deviceStore
         .load()
-        .then((id) => {
-          if (!this.registrationId && typeof id === 'string') this.registrationId = id;
+        .then((device) => {
+          if (this.registrationId || !device) return;
+          this.registrationId = device.registrationId;
+          this.secret = device.secret;
         })
         .catch(() => undefined);
     }
@@ -250,11 +304,10 @@ export class PushChannelClient implements PushAdapter {
     socket.onopen = () => {
       if (this.socket !== socket) return;
       this.reconnectAttempts = 0;
-      this.send(
-        this.registrationId
-          ? { type: 'hello', registrationId: this.registrationId }
-          : { type: 'hello' },
-      );
+      const hello: PushClientFrame = { type: 'hello' };
+      if (this.registrationId) hello.registrationId = this.registrationId;
+      if (this.registrationId && this.secret) hello.secret = this.secret;
+      this.send(hello);
     };
     socket.onmessage = (ev) => {
       if (this.socket === socket) this.receive(ev?.data);
@@ -281,7 +334,13 @@ export class PushChannelClient implements PushAdapter {
     }, delay);
   }
 
-  private send(frame: Record<string, unknown>): void {
+  private sendAlias(seq: number, entry: PendingAlias): void {
+    const frame: PushClientFrame = { type: 'alias', alias: entry.alias, seq };
+    if (entry.token) frame.token = entry.token;
+    this.send(frame);
+  }
+
+  private send(frame: PushClientFrame): void {
     const socket = this.socket;
     if (!socket || socket.readyState !== OPEN) return;
     try {
@@ -302,7 +361,7 @@ export class PushChannelClient implements PushAdapter {
     if (!isRecord(frame)) return;
     switch (frame.type) {
       case 'registered':
-        this.onRegistered(frame.registrationId);
+        this.onRegistered(frame.registrationId, frame.secret);
         break;
       case 'aliasResult':
         this.onAliasResult(frame.seq, frame.ok);
@@ -318,18 +377,23 @@ export class PushChannelClient implements PushAdapter {
     }
   }
 
-  private onRegistered(value: unknown): void {
+  private onRegistered(value: unknown, secretValue: unknown): void {
     const id = text(value);
     if (!id) return;
     this.registered = true;
-    if (id !== this.registrationId) {
+    // A new id comes with its secret; the same id again comes without one.
+    const issued = text(secretValue) || null;
+    if (id !== this.registrationId || (issued !== null && issued !== this.secret)) {
       this.registrationId = id;
-      void this.options.idStore.save(id).catch(() => undefined);
+      this.secret = issued;
+      void this.options.deviceStore
+        .save({ registrationId: id, secret: issued })
+        .catch(() => undefined);
     }
     if (this.pushStateChanged) this.send({ type: this.stopped ? 'stop' : 'resume' });
     // Requests made while the channel was down go out now; a reply to a copy sent on an earlier
     // connection is answered once only, because the first answer removes the request.
-    for (const [seq, entry] of this.pending) this.send({ type: 'alias', alias: entry.alias, seq });
+    for (const [seq, entry] of this.pending) this.sendAlias(seq, entry);
     // Listeners hear of an id once per run (and again only if the id changes), as with a push
     // SDK: a reconnect is not a new registration.
     if (id !== this.announcedId) {
@@ -339,8 +403,10 @@ export class PushChannelClient implements PushAdapter {
     }
   }
 
+  /** A refusal for want of a session is a failure like any other; the channel then hangs up. */
   private onAliasResult(seqValue: unknown, ok: unknown): void {
-    const seq = typeof seqValue === 'number' ? seqValue : Number(seqValue);
+    const seq = readInteger(seqValue);
+    if (seq === undefined) return;
     const entry = this.pending.get(seq);
     if (!entry) return;
     this.pending.delete(seq);

@@ -9,7 +9,12 @@ import { PUSH_PATH } from '../../contracts/messages';
 import { createDialer, createPhoneUrl } from './links';
 import { createNativeAlert } from './nativeAlert';
 import { createOrientation } from './orientation';
-import { PushChannelClient, pushChannelUrl, type RegistrationIdStore } from './PushChannelClient';
+import {
+  createDeviceStore,
+  PushChannelClient,
+  pushChannelUrl,
+  type RegistrationIdStore,
+} from './PushChannelClient';
 import { createSecureCredentials } from './secureCredentials';
 import { createPhoneSms } from './sms';
 import { createPhoneQQ, createPhoneWeChat } from './social';
@@ -37,12 +42,14 @@ const phoneIdStore: RegistrationIdStore = {
 };
 
 export function createPlatform(): Platform {
+  const credentials = createSecureCredentials();
   const url = createPhoneUrl();
   return {
     // Phones show no tray notification of their own here: that display belongs to a vendor SDK.
     push: new PushChannelClient({
       url: () => pushChannelUrl(buildSettings.serviceHost, PUSH_PATH),
-      idStore: phoneIdStore,
+      // The device's secret goes to the protected store, never beside the id.
+      deviceStore: createDeviceStore(phoneIdStore, credentials),
     }),
     wechat: createPhoneWeChat(),
     qq: createPhoneQQ(),
@@ -50,7 +57,7 @@ export function createPlatform(): Platform {
     dialer: createDialer(url),
     url,
     timer: createIntervalTimer(),
-    credentials: createSecureCredentials(),
+    credentials,
     splash: createSplash(),
     orientation: createOrientation(),
     nativeAlert: createNativeAlert(),

@@ -5,6 +5,7 @@ import { createDialer, createWebSms, createWebUrl } from './links';
 import { createNativeAlert } from './nativeAlert';
 import { createOrientation } from './orientation';
 import {
+  createDeviceStore,
   PushChannelClient,
   pushChannelUrl,
   type RegistrationIdStore,
@@ -66,11 +67,13 @@ export const browserNotification: ShowNotification = (n, onTap) => {
 };
 
 export function createPlatform(): Platform {
+  const credentials = createWebCredentials(browserCredentialDeps());
   const url = createWebUrl();
   return {
     push: new PushChannelClient({
       url: () => pushChannelUrl(buildSettings.serviceHost, PUSH_PATH),
-      idStore: browserIdStore,
+      // The device's secret goes to the protected store, never beside the id.
+      deviceStore: createDeviceStore(browserIdStore, credentials),
       showNotification: browserNotification,
     }),
     wechat: createWebWeChat(),
@@ -79,7 +82,7 @@ export function createPlatform(): Platform {
     dialer: createDialer(url),
     url,
     timer: createIntervalTimer(),
-    credentials: createWebCredentials(browserCredentialDeps()),
+    credentials,
     splash: createSplash(),
     orientation: createOrientation(),
     nativeAlert: createNativeAlert(),

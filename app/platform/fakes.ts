@@ -37,6 +37,8 @@ export class FakePush implements PushAdapter {
   aliasDelayMs = 0;
   /** Every alias asked for, in order. */
   readonly aliasCalls: string[] = [];
+  /** The session token that came with each of them. */
+  readonly aliasTokens: (string | null | undefined)[] = [];
   initCalls = 0;
   readyCalls = 0;
   stopCalls = 0;
@@ -61,8 +63,14 @@ export class FakePush implements PushAdapter {
   addRegistrationListener(listener: (id: string) => void): Unsubscribe {
     return this.registrationListeners.add(listener);
   }
-  setAlias(alias: string, onSuccess: () => void, onFailure: () => void): void {
+  setAlias(
+    alias: string,
+    onSuccess: () => void,
+    onFailure: () => void,
+    token?: string | null,
+  ): void {
     this.aliasCalls.push(alias);
+    this.aliasTokens.push(token);
     const ok = this.aliasResults.length > 0 ? this.aliasResults.shift() : this.defaultAliasResult;
     const answer = () => (ok ? onSuccess() : onFailure());
     if (this.aliasDelayMs > 0) setTimeout(answer, this.aliasDelayMs);

@@ -24,7 +24,16 @@ export interface PushAdapter {
   notifyJSDidLoad(): void;
   getRegistrationID(callback: (id: string) => void): void;
   addRegistrationListener(listener: (id: string) => void): Unsubscribe;
-  setAlias(alias: string, onSuccess: () => void, onFailure: () => void): void;
+  /**
+   * `token` is the signed-in session's, for a channel that binds the alias to that session's
+   * account (the back office's push channel); a vendor SDK that needs none ignores it.
+   */
+  setAlias(
+    alias: string,
+    onSuccess: () => void,
+    onFailure: () => void,
+    token?: string | null,
+  ): void;
   setTags(tags: string[], onSuccess: () => void, onFailure: () => void): void;
   stopPush(): void;
   resumePush(): void;

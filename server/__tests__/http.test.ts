@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, mkdir, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -256,6 +257,52 @@ describe('dev helpers', () => {
       (await dev('/dev/push-state', {}, undefined, 'http://127.0.0.1:8081')).status,
       200,
     );
+  });
+
+  test('a Host that is not a loopback name is refused, whatever the peer', async () => {
+    const hosts: [host: string, status: number][] = [
+      ['127.0.0.1:8080', 200],
+      ['localhost', 200],
+      ['LOCALHOST:3000', 200],
+      ['[::1]:8080', 200],
+      // A page of another site, its name resolving to this machine.
+      ['rebind.example:8080', 404],
+      ['rebind.example', 404],
+      ['127.0.0.1.rebind.example', 404],
+      ['localhost.rebind.example:8080', 404],
+      ['127.0.0.2', 404],
+      ['192.168.1.20:8080', 404],
+      ['localhost:8080:1', 404],
+    ];
+    for (const [host, status] of hosts) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/dev/push-state',
+        headers: { 'content-type': 'application/json', host },
+        payload: '{}',
+      });
+      assert.equal(res.statusCode, status, host);
+    }
+  });
+
+  test('a request without any Host is refused', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    assert.ok(address !== null && typeof address === 'object');
+    // HTTP/1.0 may leave the Host out; fetch and inject would always add one.
+    const head = await new Promise<string>((resolve, reject) => {
+      const socket = connect(address.port, '127.0.0.1', () => {
+        socket.write(
+          'POST /dev/push-state HTTP/1.0\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+        );
+      });
+      let text = '';
+      socket.setEncoding('latin1');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    assert.match(head, /^HTTP\/1\.1 404/);
   });
 
   test('loopback pages on other ports may call the service', async () => {

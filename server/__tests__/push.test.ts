@@ -1,18 +1,37 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
+import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import WebSocket from 'ws';
-import { PUSH_PATH, type PushServerFrame } from '../../contracts/messages';
+import { PUSH_PATH, PushCloseCode, type PushServerFrame } from '../../contracts/messages';
 import type { BackOffice } from '../app';
 import { sendCustom } from '../push';
-import { newApp } from './helpers';
+import { newApp, signIn } from './helpers';
+
+/** The secrets the channel issued with each registration id, as a device keeps them. */
+const secrets = new Map<string, string>();
+/** A session per account, for the alias frames that need one. */
+const sessions = new Map<string, string>();
+
+async function tokenOf(account: string): Promise<string | undefined> {
+  if (account === '0X0' || account === '') return undefined;
+  let token = sessions.get(account);
+  if (token === undefined) {
+    token = (await signIn(app, account)).token;
+    sessions.set(account, token);
+  }
+  return token;
+}
 
 /** A push client that collects the frames it receives. */
 class Device {
   readonly frames: PushServerFrame[] = [];
   private waiters: (() => void)[] = [];
+  private readonly closing: Promise<number>;
   private constructor(readonly ws: WebSocket) {
+    this.closing = new Promise((resolve) => ws.once('close', (code: number) => resolve(code)));
     ws.on('message', (data) => {
       this.frames.push(JSON.parse(data.toString()) as PushServerFrame);
       for (const w of this.waiters.splice(0)) w();
@@ -44,16 +63,26 @@ class Device {
     }
   }
 
+  /** Says hello with the id and the secret this device holds for it (a bare id if none). */
   async register(registrationId?: string): Promise<string> {
-    this.send({ type: 'hello', registrationId });
-    return (await this.next('registered')).registrationId;
+    const secret = registrationId === undefined ? undefined : secrets.get(registrationId);
+    this.send({ type: 'hello', registrationId, secret });
+    const r = await this.next('registered');
+    if (r.secret !== undefined) secrets.set(r.registrationId, r.secret);
+    return r.registrationId;
   }
 
+  /** Sets the alias with a session of that account (none for "0X0"). */
   async alias(alias: string, seq: number): Promise<boolean> {
-    this.send({ type: 'alias', alias, seq });
+    this.send({ type: 'alias', alias, seq, token: await tokenOf(alias) });
     const r = await this.next('aliasResult');
     assert.equal(r.seq, seq);
     return r.ok;
+  }
+
+  /** The close code, once the socket has closed. */
+  closed(): Promise<number> {
+    return this.closing;
   }
 
   close(): void {
@@ -219,5 +248,214 @@ describe('push channel', () => {
     const ws = new WebSocket(base.replace('http', 'ws') + '/elsewhere');
     const [err] = (await once(ws, 'error')) as [Error];
     assert.match(err.message, /404/);
+  });
+});
+
+describe('push channel: who may claim what', () => {
+  const refused: { name: string; alias: string; token: () => Promise<unknown> }[] = [
+    { name: 'no token', alias: '13800000000', token: async () => undefined },
+    { name: 'an empty token', alias: '13800000000', token: async () => '' },
+    { name: 'a token of no session', alias: '13800000000', token: async () => 'ab'.repeat(32) },
+    { name: 'a token that is not text', alias: '13800000000', token: async () => 42 },
+    {
+      name: "another account's token",
+      alias: '13800000003',
+      token: async () => tokenOf('13800000000'),
+    },
+  ];
+  for (const c of refused) {
+    test(`an alias with ${c.name} is refused and the socket closed`, async () => {
+      const d = await device();
+      const id = await d.register();
+      d.send({ type: 'alias', alias: c.alias, seq: 9, token: await c.token() });
+      assert.deepEqual(await d.next('aliasResult'), {
+        type: 'aliasResult',
+        seq: 9,
+        ok: false,
+        error: 'unauthorized',
+      });
+      assert.equal(await d.closed(), PushCloseCode.unauthorized);
+      const state = (await devPost('/dev/push-state')).devices as Record<string, unknown>[];
+      assert.equal(state.find((s) => s.registrationId === id)?.alias, null);
+    });
+  }
+
+  test('an alias of a session that has ended is refused', async () => {
+    const d = await device();
+    await d.register();
+    const { token } = await signIn(app, '13800000004');
+    const changed = await app.inject({
+      method: 'POST',
+      url: '/AppApi/AppService/ModifyPassword',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({
+        AccountNo: '13800000004',
+        Password: 'demo123',
+        NewPassword: 'demo123',
+      }),
+    });
+    assert.equal((changed.json() as { IsSuccess: boolean }).IsSuccess, true);
+    d.send({ type: 'alias', alias: '13800000004', seq: 1, token });
+    assert.equal((await d.next('aliasResult')).ok, false);
+    assert.equal(await d.closed(), PushCloseCode.unauthorized);
+    sessions.delete('13800000004');
+  });
+
+  test('clearing the alias needs no token', async () => {
+    const d = await device();
+    await d.register();
+    d.send({ type: 'alias', alias: '0X0', seq: 1 });
+    assert.deepEqual(await d.next('aliasResult'), { type: 'aliasResult', seq: 1, ok: true });
+  });
+
+  test("a bare or wrong secret does not take over another device's id", async () => {
+    const owner = await device();
+    const id = await owner.register();
+    assert.equal(await owner.alias('13800000001', 1), true);
+
+    for (const secret of [undefined, '', '00'.repeat(32), secrets.get(id)?.toUpperCase()]) {
+      const thief = await device();
+      thief.send({ type: 'hello', registrationId: id, secret });
+      const r = await thief.next('registered');
+      assert.notEqual(r.registrationId, id);
+      assert.match(r.secret ?? '', /^[0-9a-f]{64}$/);
+      thief.send({ type: 'stop' });
+      await sleep(30);
+      assert.equal(sendCustom('13800000001', { message: 'still mine' }), 1);
+      assert.equal((await owner.next('custom')).message, 'still mine');
+      assert.equal(thief.frames.length, 0);
+      thief.close();
+    }
+  });
+
+  test('the issued secret is sent once and kept only as a hash', async () => {
+    const d = await device();
+    const id = await d.register();
+    const secret = secrets.get(id);
+    assert.ok(secret);
+    d.close();
+    await d.closed();
+    const again = await device();
+    again.send({ type: 'hello', registrationId: id, secret });
+    assert.deepEqual(await again.next('registered'), { type: 'registered', registrationId: id });
+    const rows = app.backOffice.ctx.db
+      .prepare('SELECT * FROM push_devices WHERE registration_id = ?')
+      .all(id);
+    const stored = JSON.stringify(rows, (_k, v: unknown) =>
+      Buffer.isBuffer(v) ? v.toString('hex') : v,
+    );
+    assert.ok(!stored.includes(secret));
+  });
+});
+
+/** Upgrades with the headers exactly as given (the ws client sets Host and Origin itself). */
+function rawUpgrade(port: number, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      const lines = [
+        `GET ${PUSH_PATH} HTTP/1.1`,
+        'Upgrade: websocket',
+        'Connection: Upgrade',
+        'Sec-WebSocket-Version: 13',
+        `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}`,
+        ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`),
+      ];
+      socket.write(lines.join('\r\n') + '\r\n\r\n');
+    });
+    let head = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => {
+      head += chunk;
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(head);
+      if (status) {
+        socket.destroy();
+        resolve(Number(status[1]));
+      }
+    });
+    socket.on('error', reject);
+    socket.setTimeout(2000, () => {
+      socket.destroy();
+      reject(new Error('no answer to the upgrade'));
+    });
+  });
+}
+
+describe('push channel: upgrades', () => {
+  let port: number;
+  before(() => {
+    port = Number(new URL(base).port);
+  });
+
+  test('any Host, and no Origin or only the origin the server serves', async () => {
+    const cases: { headers: Record<string, string>; status: number }[] = [
+      { headers: { Host: `127.0.0.1:${port}` }, status: 101 },
+      // A phone reaches the machine by its network address or any name.
+      { headers: { Host: `192.168.1.20:${port}` }, status: 101 },
+      { headers: { Host: 'tarvo.lan', Origin: 'http://tarvo.lan' }, status: 101 },
+      { headers: { Host: `LOCALHOST:${port}`, Origin: `http://localhost:${port}` }, status: 101 },
+      { headers: { Host: `127.0.0.1:${port}`, Origin: 'https://evil.example' }, status: 403 },
+      // Another page on this machine is another site too.
+      { headers: { Host: `127.0.0.1:${port}`, Origin: 'http://127.0.0.1:8081' }, status: 403 },
+      { headers: { Host: `127.0.0.1:${port}`, Origin: 'null' }, status: 403 },
+      { headers: { Origin: `http://127.0.0.1:${port}` }, status: 403 },
+    ];
+    for (const c of cases) {
+      assert.equal(await rawUpgrade(port, c.headers), c.status, JSON.stringify(c.headers));
+    }
+  });
+});
+
+describe('push channel: limits', () => {
+  let limited: BackOffice;
+  let limitedBase: string;
+  let clock = new Date('2026-03-01T09:00:00');
+  before(async () => {
+    limited = await newApp({ pushConnectionsPerAddress: 3, now: () => clock });
+    await limited.listen({ port: 0, host: '127.0.0.1' });
+    const address = limited.server.address();
+    assert.ok(address !== null && typeof address === 'object');
+    limitedBase = `http://127.0.0.1:${address.port}`;
+  });
+  after(() => limited.close());
+
+  test('one address holds at most the configured number of sockets', async () => {
+    const open = await Promise.all([1, 2, 3].map(() => Device.open(limitedBase)));
+    const extra = new WebSocket(limitedBase.replace('http', 'ws') + PUSH_PATH);
+    const [err] = (await once(extra, 'error')) as [Error];
+    assert.match(err.message, /429/);
+    open[0].close();
+    await open[0].closed();
+    // The count follows the closing on the server's side.
+    await sleep(50);
+    const next = await Device.open(limitedBase);
+    assert.match(await next.register(), /^[0-9a-f]{32}$/);
+    for (const d of [...open, next]) d.terminate();
+  });
+
+  test('devices that never set an alias are forgotten after a day, others stay', async () => {
+    const hub = limited.backOffice.ctx.push;
+    const ids = async (d: Device) => d.register();
+    const passing = await Device.open(limitedBase);
+    const passingId = await ids(passing);
+    const signed = await Device.open(limitedBase);
+    const signedId = await ids(signed);
+    const { token } = await signIn(limited, '13800000000');
+    signed.send({ type: 'alias', alias: '13800000000', seq: 1, token });
+    assert.equal((await signed.next('aliasResult')).ok, true);
+    const stillOpen = await Device.open(limitedBase);
+    const stillOpenId = await ids(stillOpen);
+    passing.close();
+    signed.close();
+    await Promise.all([passing.closed(), signed.closed()]);
+    await sleep(50);
+
+    clock = new Date('2026-03-02T08:59:00');
+    assert.equal(hub.sweepUnusedDevices(), 0);
+    clock = new Date('2026-03-02T09:01:00');
+    assert.ok(hub.sweepUnusedDevices() >= 1);
+    const left = hub.devices().map((d) => d.registrationId);
+    assert.ok(!left.includes(passingId));
+    assert.ok(left.includes(signedId) && left.includes(stillOpenId));
+    stillOpen.terminate();
   });
 });

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { services } from '../../core/services';
 import { resetPlatform } from '../../platform';
 import { type FakePush, installFakePlatform } from '../../platform/fakes';
 import { GlobalSettings } from '../../shell/GlobalSettings';
@@ -148,9 +149,9 @@ describe('alias updates', () => {
     const ends: [boolean, number][] = [];
     const attemptsAt: number[] = [];
     const setAlias = push.setAlias.bind(push);
-    push.setAlias = (alias, ok, fail) => {
+    push.setAlias = (alias, ok, fail, token) => {
       attemptsAt.push(Date.now());
-      setAlias(alias, ok, fail);
+      setAlias(alias, ok, fail, token);
     };
     notify.onSaveAliasEnd = (ok) => ends.push([ok, Date.now()]);
     start(notify);
@@ -186,6 +187,22 @@ describe('alias updates', () => {
     expect(ends).toEqual([[true, 2000]]);
     expect(notify.getSetting().alias).toBe('agent01');
     expect(await stored(ALIAS_KEY)).toBe('agent01');
+  });
+
+  it("each attempt carries the session's token as it is at that moment", async () => {
+    const login = services().session;
+    login.setToken('a'.repeat(64));
+    const { ends } = await run(
+      (n) => {
+        n.updateAlias('agent01');
+        // A new sign-in before the retry: the retry goes with the new session.
+        login.setToken('b'.repeat(64));
+      },
+      [false, true],
+    );
+    login.setToken(null);
+    expect(push.aliasTokens).toEqual(['a'.repeat(64), 'b'.repeat(64)]);
+    expect(ends).toEqual([[true, 1000]]);
   });
 
   it('emptying the alias records "0X0", so the next sign-in sets its alias again', async () => {

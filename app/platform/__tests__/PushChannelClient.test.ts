@@ -1,4 +1,11 @@
-import { PushChannelClient, type PushSocket, pushChannelUrl } from '../PushChannelClient';
+import {
+  createDeviceStore,
+  DEVICE_SECRET_ENTRY,
+  PushChannelClient,
+  type PushDevice,
+  type PushSocket,
+  pushChannelUrl,
+} from '../PushChannelClient';
 import type { PushCustomMessage, PushNotification } from '../types';
 
 class FakeSocket implements PushSocket {
@@ -29,18 +36,20 @@ class FakeSocket implements PushSocket {
   }
 }
 
-type Setup = { storedId?: string | null; show?: boolean };
+type Setup = { storedId?: string | null; storedSecret?: string | null; show?: boolean };
 
-function setup({ storedId = null, show = false }: Setup = {}) {
+function setup({ storedId = null, storedSecret = null, show = false }: Setup = {}) {
   const sockets: FakeSocket[] = [];
   const saved: string[] = [];
+  const savedDevices: PushDevice[] = [];
   const shown: { n: PushNotification; tap: () => void; closed: boolean }[] = [];
   const client = new PushChannelClient({
     url: () => 'ws://service.test/push',
-    idStore: {
-      load: async () => storedId,
-      save: async (id) => {
-        saved.push(id);
+    deviceStore: {
+      load: async () => (storedId ? { registrationId: storedId, secret: storedSecret } : null),
+      save: async (device) => {
+        saved.push(device.registrationId);
+        savedDevices.push(device);
       },
     },
     createSocket: (url) => {
@@ -66,7 +75,7 @@ function setup({ storedId = null, show = false }: Setup = {}) {
     last().open();
     last().frame({ type: 'registered', registrationId: id });
   }
-  return { client, sockets, saved, shown, last, connect };
+  return { client, sockets, saved, savedDevices, shown, last, connect };
 }
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
@@ -141,6 +150,47 @@ describe('registration', () => {
     client.close();
   });
 
+  it('keeps the secret issued with a new id and presents it with the id from then on', async () => {
+    const { client, sockets, last, savedDevices } = setup();
+    client.init();
+    await jest.advanceTimersByTimeAsync(0);
+    last().open();
+    const secret = 'a1'.repeat(32);
+    last().frame({ type: 'registered', registrationId: 'reg-new', secret });
+    expect(savedDevices).toEqual([{ registrationId: 'reg-new', secret }]);
+
+    last().drop();
+    await jest.advanceTimersByTimeAsync(1000);
+    last().open();
+    expect(last().sent[0]).toEqual({ type: 'hello', registrationId: 'reg-new', secret });
+    // The same id again, without a secret: nothing new to keep.
+    last().frame({ type: 'registered', registrationId: 'reg-new' });
+    expect(savedDevices).toHaveLength(1);
+    expect(sockets).toHaveLength(2);
+    client.close();
+  });
+
+  it('a kept id and secret go out together; an id the channel replaced is replaced here too', async () => {
+    const { client, last, savedDevices } = setup({
+      storedId: 'reg-old',
+      storedSecret: 'b2'.repeat(32),
+    });
+    const announced: string[] = [];
+    client.addRegistrationListener((id) => announced.push(id));
+    client.init();
+    await jest.advanceTimersByTimeAsync(0);
+    last().open();
+    expect(last().sent[0]).toEqual({
+      type: 'hello',
+      registrationId: 'reg-old',
+      secret: 'b2'.repeat(32),
+    });
+    last().frame({ type: 'registered', registrationId: 'reg-fresh', secret: 'c3'.repeat(32) });
+    expect(savedDevices).toEqual([{ registrationId: 'reg-fresh', secret: 'c3'.repeat(32) }]);
+    expect(announced).toEqual(['reg-fresh']);
+    client.close();
+  });
+
   it('starts only one connection however often it is started, and stops for good on close', async () => {
     const { client, sockets } = setup();
     client.init();
@@ -177,6 +227,58 @@ describe('alias', () => {
     last().frame({ type: 'aliasResult', seq: frame?.seq, ok: !ok });
     await jest.advanceTimersByTimeAsync(10000);
     expect(outcome).toEqual(expected);
+    client.close();
+  });
+
+  it('carries the session token, and a refusal for want of a session is a failure', async () => {
+    const { client, last, connect } = setup();
+    await connect();
+    const outcome: string[] = [];
+    client.setAlias(
+      'agent01',
+      () => outcome.push('ok'),
+      () => outcome.push('fail'),
+      'f'.repeat(64),
+    );
+    const frame = last().sent.find((f) => f.type === 'alias');
+    expect(frame).toEqual({
+      type: 'alias',
+      alias: 'agent01',
+      seq: expect.any(Number),
+      token: 'f'.repeat(64),
+    });
+    last().frame({ type: 'aliasResult', seq: frame?.seq, ok: false, error: 'unauthorized' });
+    expect(outcome).toEqual(['fail']);
+
+    // Clearing the alias goes out without a token when there is none.
+    client.setAlias(
+      '0X0',
+      () => outcome.push('ok'),
+      () => outcome.push('fail'),
+      null,
+    );
+    expect(last().sent[last().sent.length - 1]).toEqual({
+      type: 'alias',
+      alias: '0X0',
+      seq: expect.any(Number),
+    });
+    client.close();
+  });
+
+  it('sends the token again with a request repeated after a reconnect', async () => {
+    const { client, last, connect } = setup();
+    await connect();
+    last().drop();
+    client.setAlias(
+      'agent01',
+      () => undefined,
+      () => undefined,
+      'e'.repeat(64),
+    );
+    await jest.advanceTimersByTimeAsync(1000);
+    last().open();
+    last().frame({ type: 'registered', registrationId: 'reg-1' });
+    expect(last().sent.find((f) => f.type === 'alias')?.token).toBe('e'.repeat(64));
     client.close();
   });
 
@@ -321,4 +423,47 @@ it.each([
   ['HTTP://host', 'ws://host/push'],
 ])('the channel of %s is %s', (host, url) => {
   expect(pushChannelUrl(host, '/push')).toBe(url);
+});
+
+describe('device store', () => {
+  function stores() {
+    const plain = new Map<string, string>();
+    const protectedEntries = new Map<string, string>();
+    const store = createDeviceStore(
+      {
+        load: async () => plain.get('id') ?? null,
+        save: async (id) => {
+          plain.set('id', id);
+        },
+      },
+      {
+        getItem: async (key) => protectedEntries.get(key) ?? null,
+        setItem: async (key, value) => {
+          protectedEntries.set(key, value);
+        },
+        deleteItem: async (key) => {
+          protectedEntries.delete(key);
+        },
+      },
+    );
+    return { plain, protectedEntries, store };
+  }
+
+  it('keeps the secret in the protected store only, and reads both back', async () => {
+    const { plain, protectedEntries, store } = stores();
+    const secret = 'd4'.repeat(32);
+    await store.save({ registrationId: 'reg-1', secret });
+    expect([...plain.values()]).toEqual(['reg-1']);
+    expect(protectedEntries.get(DEVICE_SECRET_ENTRY)).toBe(secret);
+    expect(await store.load()).toEqual({ registrationId: 'reg-1', secret });
+  });
+
+  it('forgets an old secret when an id comes without one, and has nothing before a first save', async () => {
+    const { protectedEntries, store } = stores();
+    expect(await store.load()).toBeNull();
+    await store.save({ registrationId: 'reg-1', secret: 'd4'.repeat(32) });
+    await store.save({ registrationId: 'reg-2', secret: null });
+    expect(protectedEntries.size).toBe(0);
+    expect(await store.load()).toEqual({ registrationId: 'reg-2', secret: null });
+  });
 });
