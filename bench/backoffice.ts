@@ -323,7 +323,8 @@ async function flood(base: string): Promise<NonNullable<BackofficeFigures['flood
 
 async function pushFanOut(base: string): Promise<NonNullable<BackofficeFigures['push']>> {
   const account = await signIn(base, DEMO_ACCOUNTS.staff);
-  const alias = String(account.userID);
+  // The channel gives an alias only to a session of that account.
+  const alias = DEMO_ACCOUNTS.staff;
   const wsUrl = base.replace(/^http/, 'ws') + PUSH_PATH;
   const received: number[] = [];
   let delivered = 0;
@@ -406,7 +407,12 @@ export async function measureBackoffice(browser: Browser): Promise<BackofficeFig
       async (base) => void (figures.load = await throughput(base, figures.errors)),
     ],
     ['flood', FLOOD_OFFICE_ARGS, async (base) => void (figures.flood = await flood(base))],
-    ['push', [], async (base) => void (figures.push = await pushFanOut(base))],
+    // Every client of the run comes from this one address, beyond the channel's default cap.
+    [
+      'push',
+      ['--push-connections-per-address', String(PUSH_CLIENTS)],
+      async (base) => void (figures.push = await pushFanOut(base)),
+    ],
   ];
   for (const [name, args, run] of parts) {
     console.log(`back office: ${name}...`);
