@@ -73,6 +73,11 @@ export const PARTNER_ACCOUNT_ALREADY_IMPORTED = -4;
 
 // ---- readers ----
 
+/** Whether an "IsConfigSyncSystem" payload says yes: only a boolean true does. */
+export function readIsConfigTag(tag: unknown): IsConfigTag {
+  return { IsConfig: field(tag, 'IsConfig') === true };
+}
+
 function flag(value: unknown): 0 | 1 {
   return readInteger(value) === 1 ? 1 : 0;
 }

@@ -5,7 +5,8 @@
  */
 import { Endpoint } from '../../contracts/endpoints';
 import type { ServiceResult } from '../../contracts/envelope';
-import { field, readText } from '../../contracts/decode';
+import { readIsConfigTag } from '../../contracts/channels';
+import { readText } from '../../contracts/decode';
 import { ResultCode } from '../../contracts/resultCodes';
 import type { RequestOf, WireEndpoint } from '../../contracts/wire';
 import { postJsonAsync } from '../core/JsonRequest';
@@ -32,7 +33,7 @@ function asText(value: unknown): string {
 
 /** The agency counts as configured only on a successful reply whose `IsConfig` is true. */
 export function hasConfiguredChannel(reply: ServiceResult): boolean {
-  return reply.IsSuccess === true && field(reply.Tag, 'IsConfig') === true;
+  return reply.IsSuccess === true && readIsConfigTag(reply.Tag).IsConfig;
 }
 
 async function post<E extends WireEndpoint>(
