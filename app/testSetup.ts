@@ -2,3 +2,5 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The stacks' cards use the gesture handler on phones; its jest stand-in replaces the native part.
+require('react-native-gesture-handler/jestSetup');

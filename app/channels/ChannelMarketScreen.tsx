@@ -3,11 +3,12 @@
  * on which that channel's account is entered.
  */
 import { memo, useEffect, useState } from 'react';
-import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SyncSystem } from '../../contracts/channels';
 import { services } from '../core/services';
-import { runBackAction } from '../shell/featureStack';
+import { addBackKeyListener } from '../platform/backKey';
+import { runBackAction } from '../shell/featureNav';
 import type { FeatureScreenProps } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
 import { sleep } from '../core/sleep';
@@ -60,7 +61,7 @@ export default function ChannelMarketScreen({ navigator, parentNavigator }: Feat
   }, [market, parentNavigator]);
 
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = addBackKeyListener(() => {
       const action = marketBackKeyAction(navigator.routes());
       if (!action) return false;
       runBackAction(action, navigator, parentNavigator);

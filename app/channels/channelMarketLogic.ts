@@ -12,7 +12,7 @@ import {
 } from '../../contracts/channels';
 import type { ServiceResult } from '../../contracts/envelope';
 import { field, isRecord, readInteger, readText } from '../../contracts/decode';
-import type { BackAction } from '../shell/featureStack';
+import type { BackAction } from '../shell/featureNav';
 import type { FeatureNav, FeatureRoute } from '../shell/routes';
 import { editionTraits } from '../shell/theme';
 

@@ -3,65 +3,9 @@
  * top of the main tab bar whose back button ("rest") returns to the tab bar; the data statistics
  * screen is pushed straight onto the root stack.
  */
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
-
-import { EventBus } from '../core/EventBus';
-import {
-  CHANNEL_MARKET_NAME,
-  openFeature,
-  orderListRoute,
-  productSearchRoute,
-} from '../shell/navigation';
-import type { FeatureRoute, RightButtonContext, RootNav } from '../shell/routes';
+import { CHANNEL_MARKET_NAME, openFeature, orderListRoute } from '../shell/navigation';
+import type { FeatureRoute, RootNav } from '../shell/routes';
 import type { EntryKey } from './homeLogic';
-import { palette } from '../shell/theme';
-
-function ProductCenterButtons({ feature }: RightButtonContext) {
-  return (
-    <View style={styles.buttons}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="筛选"
-        onPress={() => EventBus.emit('openProductFilter')}
-        style={styles.button}
-      >
-        <Svg width={20} height={20} viewBox="0 0 20 20">
-          <Path
-            d="M2 3 L18 3 L12 10 L12 17 L8 15 L8 10 Z"
-            stroke={palette.white}
-            strokeWidth={1.6}
-            fill="none"
-          />
-        </Svg>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="产品搜索"
-        onPress={() => feature.push(productSearchRoute())}
-        style={styles.button}
-      >
-        <Image source={require('../resource/icon_search.png')} style={styles.icon} />
-      </Pressable>
-    </View>
-  );
-}
-
-function AddMemberButton() {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="添加员工"
-      onPress={() => EventBus.emit('openAddMemberPop')}
-      style={styles.button}
-    >
-      <Svg width={20} height={20} viewBox="0 0 20 20">
-        <Circle cx={10} cy={10} r={8.5} stroke={palette.white} strokeWidth={1.6} fill="none" />
-        <Path d="M10 5.5 L10 14.5 M5.5 10 L14.5 10" stroke={palette.white} strokeWidth={1.6} />
-      </Svg>
-    </Pressable>
-  );
-}
 
 function featureRoute(
   screen: FeatureRoute['screen'],
@@ -77,7 +21,6 @@ export function entryRoute(key: EntryKey): FeatureRoute | null {
     case 'productCenter':
       return featureRoute('ProductCenter', '产品中心', {
         currentTabbar: '首页',
-        rightButton: (ctx) => <ProductCenterButtons {...ctx} />,
       });
     case 'cloudOrder':
       return orderListRoute();
@@ -90,9 +33,7 @@ export function entryRoute(key: EntryKey): FeatureRoute | null {
     case 'channelMarket':
       return featureRoute('ChannelMarket', CHANNEL_MARKET_NAME);
     case 'staffPerformance':
-      return featureRoute('StaffPerformance', '员工业绩', {
-        rightButton: () => <AddMemberButton />,
-      });
+      return featureRoute('StaffPerformance', '员工业绩');
     case 'myPerformance':
       return featureRoute('MyPerformance', '我的业绩');
     case 'shareStatistice':
@@ -106,9 +47,3 @@ export function openEntry(nav: Pick<RootNav, 'push'>, key: EntryKey): void {
   if (route) openFeature(nav, [route]);
   else nav.push('DataStatistics', {});
 }
-
-const styles = StyleSheet.create({
-  buttons: { flexDirection: 'row', alignItems: 'center' },
-  button: { height: 58, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 20, height: 20 },
-});

@@ -4,13 +4,15 @@
  * the loading overlay and the update alert appear above any screen).
  *
  * The stack is not linked to the address bar: a reload of the web page starts again at the
- * start-up screen, as a cold start of the phone app does.
+ * start-up screen, as a cold start of the phone app does, and the browser's back button is the
+ * back key (platform/backKey.web.ts), so it never leaves the app.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { platform } from '../platform';
+import { installBackKey } from '../platform/backKey';
 import { isAndroidLike } from '../platform/os';
 import { OverlayProvider } from '../widgets/OverlayProvider';
 import { AppColumn } from './AppColumn';
@@ -28,6 +30,8 @@ function prepareShell(): true {
     // iOS takes portrait from the app's settings; the web follows Android, where the adapter
     // ignores a browser that refuses the lock.
     if (isAndroidLike) void platform.orientation.lockPortrait().catch(() => undefined);
+    // On the web the browser's back button becomes the back key from the first screen on.
+    installBackKey();
   }
   return true;
 }

@@ -3,13 +3,8 @@
  * feature navigators and the data statistics). Every screen gets its route's params and the root
  * stack as `navigator`; every push slides in from the right, on every platform.
  */
-import {
-  CardStyleInterpolators,
-  createStackNavigator,
-  type StackNavigationOptions,
-} from '@react-navigation/stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { Easing, Platform } from 'react-native';
 
 import LoginScreen from '../account/LoginScreen';
 import SignInNavigator from '../account/SignInNavigator';
@@ -19,22 +14,10 @@ import { rootNav } from './navigation';
 import DataStatisticsPlaceholder from './placeholders/DataStatisticsPlaceholder';
 import type { RootParams, RootScreenName, RootScreenProps } from './routes';
 import StartupScreen from './StartupScreen';
-import { transitions } from './transitions';
+import { slideOptions, transitionListeners } from './stackOptions';
 import WelcomeScreen from './WelcomeScreen';
 
 const Stack = createStackNavigator<RootParams>();
-
-type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
-
-/**
- * A timed slide rather than the stack's default spring: the spring's long tail reports the end of
- * the transition well after the screen has visibly arrived, and the app waits for that end before
- * it loads data or accepts the next push.
- */
-const SLIDE: TransitionSpec = {
-  animation: 'timing',
-  config: { duration: 300, easing: Easing.out(Easing.poly(4)) },
-};
 
 type RouteProps<N extends RootScreenName> = { route: { params?: RootParams[N] } };
 
@@ -59,24 +42,8 @@ export function RootNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="Startup"
-      screenOptions={{
-        headerShown: false,
-        // The stack leaves the web without transitions unless told; here every push slides.
-        animation: 'slide_from_right',
-        cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
-        gestureDirection: 'horizontal',
-        transitionSpec: { open: SLIDE, close: SLIDE },
-        // The web has no edge swipe; on phones the hardware back key and the title bars go back.
-        gestureEnabled: Platform.OS === 'ios',
-      }}
-      screenListeners={{
-        transitionStart: (e) => {
-          if (e.target) transitions.start(e.target, e.data.closing);
-        },
-        transitionEnd: (e) => {
-          if (e.target) transitions.end(e.target);
-        },
-      }}
+      screenOptions={{ headerShown: false, ...slideOptions }}
+      screenListeners={transitionListeners}
     >
       <Stack.Screen name="Startup" component={Startup} />
       <Stack.Screen name="Welcome" component={Welcome} />

@@ -12,7 +12,7 @@ import {
   type NavigationAction,
 } from '@react-navigation/native';
 
-import type { FeatureRoute, RootNav, RootParams } from './routes';
+import type { FeatureRoute, FeatureRouteTo, RootNav, RootParams } from './routes';
 import { transitions, type TransitionTracker } from './transitions';
 
 /** What the facade needs of React Navigation's container; tests pass a fake. */
@@ -24,7 +24,21 @@ export type RootContainer = {
 
 export const rootNavigationRef = createNavigationContainerRef<RootParams>();
 
+/**
+ * Whether two navigation requests ask for the same screen with the same parameters: the second
+ * tap of a double tap. Parameters are compared by their data (callbacks left out).
+ */
+export function isSameRequest(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
 export function createRootNav(container: RootContainer, tracker: TransitionTracker): RootNav {
+  let lastPushed: { name: string; params: unknown } | null = null;
   const send = (action: NavigationAction, opening = true): boolean => {
     if (!container.isReady()) return false;
     const key = container.getRootState()?.key;
@@ -34,8 +48,11 @@ export function createRootNav(container: RootContainer, tracker: TransitionTrack
   };
   return {
     push(name, params) {
-      // A second tap while a screen is still sliding in would stack a second copy of it.
-      if (tracker.isOpening()) return;
+      // A second tap while its screen is still sliding in would stack a second copy of it; any
+      // other request goes through, so that a tap never does half of what it stands for.
+      const request = { name, params };
+      if (tracker.isOpening() && lastPushed && isSameRequest(lastPushed, request)) return;
+      lastPushed = request;
       send(StackActions.push(name, params));
     },
     pop() {
@@ -77,7 +94,7 @@ export const CHANNEL_MARKET_NAME = '渠道市场';
  * to the main tab bar's home tab. `hasParents` tells the market's own back-key handling that it
  * was reached this way from the start-up or the welcome screen.
  */
-export function channelMarketRoute(hasParents = true): FeatureRoute {
+export function channelMarketRoute(hasParents = true): FeatureRouteTo<'ChannelMarket'> {
   return {
     screen: 'ChannelMarket',
     name: CHANNEL_MARKET_NAME,
@@ -95,7 +112,7 @@ export function channelMarketStack(hasParents = true): NonNullable<RootParams['F
 }
 
 /** The order list, the feature navigator's first route when none is given. */
-export function orderListRoute(): FeatureRoute {
+export function orderListRoute(): FeatureRouteTo<'OrderList'> {
   return {
     screen: 'OrderList',
     name: ORDER_LIST_NAME,
@@ -103,12 +120,11 @@ export function orderListRoute(): FeatureRoute {
     isShowMenu: false,
     backType: 'rest',
     currentTabbar: '首页',
-    rightButton: 'orderSearchIcon',
   };
 }
 
 /** The order search, pushed by the order list's search icon. */
-export function orderSearchRoute(): FeatureRoute {
+export function orderSearchRoute(): FeatureRouteTo<'OrderSearch'> {
   return {
     screen: 'OrderSearch',
     name: ORDER_SEARCH_NAME,
@@ -116,12 +132,11 @@ export function orderSearchRoute(): FeatureRoute {
     isShowMenu: false,
     backType: 'pop',
     params: { searchType: '订单' },
-    rightButton: 'searchSubmit',
   };
 }
 
 /** The product search, pushed by the product center; built the same way as the order search. */
-export function productSearchRoute(): FeatureRoute {
+export function productSearchRoute(): FeatureRouteTo<'ProductSearch'> {
   return {
     screen: 'ProductSearch',
     name: PRODUCT_SEARCH_NAME,
@@ -129,6 +144,5 @@ export function productSearchRoute(): FeatureRoute {
     isShowMenu: false,
     backType: 'pop',
     params: { searchType: '产品' },
-    rightButton: 'searchSubmit',
   };
 }

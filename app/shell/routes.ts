@@ -1,8 +1,10 @@
 /**
- * The route shapes of the two navigation levels, shared by every screen. The navigators that
- * implement them live in RootNavigator.tsx and FeatureNavigator.tsx.
+ * The route shapes of the navigators, shared by every screen: the root stack, the feature
+ * navigators and the sign-in navigator, each with its parameter list. The navigators live in
+ * RootNavigator.tsx, FeatureNavigator.tsx and account/SignInNavigator.tsx; the routes that the
+ * screens open are built in routeBuilders.tsx.
  */
-import type { ReactNode } from 'react';
+import type { ComponentType } from 'react';
 
 export type TabName = '首页' | '消息' | '我的';
 
@@ -29,25 +31,76 @@ export type FeatureScreenName =
 
 export type BackType = 'pop' | 'Home' | 'rest' | (string & {});
 
-/** One entry of a feature navigator's stack. */
-export type FeatureRoute = {
-  screen: FeatureScreenName;
-  /** Title; "订单搜索" and "产品搜索" show a search field instead. */
+/**
+ * The parameters each feature screen is opened with. They may have come a long way (a reply, a
+ * stored record), so the screens still read them back before trusting a field.
+ */
+export type FeatureScreenParams = {
+  OrderList: undefined;
+  OrderSearch: { searchType: '订单' };
+  OrderDetail: { OrderID: string | number; IsShowState?: true };
+  OrderTourists: { dataSource: unknown };
+  ChannelMarket: undefined;
+  ChannelAccount: { channelInfo: unknown; refreshCallback: () => void };
+  ChannelUnit: {
+    channelInfo: unknown;
+    departmentList: unknown[];
+    AccountInfo: { AccountNo: string; AccountPassword: string };
+    refreshCallback?: () => void;
+  };
+  MessageHistory: undefined;
+  ProductCenter: undefined;
+  ProductSearch: { searchType: '产品' };
+  ChannelMonitor: undefined;
+  DecisionAnalysis: undefined;
+  StaffPerformance: undefined;
+  MyPerformance: undefined;
+  ShareStatistics: undefined;
+  ChangePassword: undefined;
+  HelpManual: undefined;
+  About: undefined;
+};
+
+/** The route fields a feature navigator reads, whatever the screen. */
+type FeatureRouteFields = {
+  /** The title in the title bar (a screen with a search field shows that instead). */
   name: string;
   isHasBack?: boolean;
   isShowMenu?: boolean;
   backType?: BackType;
   currentTabbar?: TabName;
   hasParents?: boolean;
-  /** The right part of the title bar: a known kind, or a function giving a view. */
-  rightButton?: 'orderSearchIcon' | 'searchSubmit' | ((ctx: RightButtonContext) => ReactNode);
+};
+
+/** One entry of a feature navigator's stack: the screen, its title bar fields and params. */
+export type FeatureRoute = FeatureRouteFields & {
+  screen: FeatureScreenName;
   params?: Record<string, unknown>;
 };
 
+/** A route to one screen, with that screen's own params; what the route builders give. */
+export type FeatureRouteTo<N extends FeatureScreenName> = FeatureRouteFields & {
+  screen: N;
+  params?: FeatureScreenParams[N];
+};
+
+/** The feature stack's parameter list: each route carries its whole record. */
+export type FeatureParamList = { [N in FeatureScreenName]: FeatureRoute };
+
 export type RightButtonContext = { route: FeatureRoute; feature: FeatureNav; index: number };
 
+/**
+ * What a screen adds to the feature navigator around it: the right part of its title bar, a
+ * search field instead of the title, and the content of the side drawer.
+ */
+export type FeatureScreenOptions = {
+  rightButton?: ComponentType<RightButtonContext>;
+  search?: { placeholder: string };
+  drawer?: ComponentType<{ close: () => void }>;
+};
+
 /** Params of the root stack's screens. */
-export type RootParams = {
+export type RootParamList = {
   Startup: undefined;
   Welcome: undefined;
   Login: undefined;
@@ -60,6 +113,9 @@ export type RootParams = {
   Feature: { initialRouteStack?: FeatureRoute[] };
   DataStatistics: Record<string, unknown> | undefined;
 };
+
+/** The root stack's parameter list under the name most screens know it by. */
+export type RootParams = RootParamList;
 
 export type RootScreenName = keyof RootParams;
 
@@ -79,7 +135,7 @@ export interface RootNav {
   afterTransition(): Promise<void>;
 }
 
-/** A feature navigator's own stack. */
+/** A feature navigator's own stack. A pop of its last route closes the feature navigator. */
 export interface FeatureNav {
   push(route: FeatureRoute): void;
   pop(): void;

@@ -19,6 +19,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { addBackKeyListener } from '../platform/backKey';
 import { useNativeDriver } from './animationDriver';
 import { palette } from '../shell/theme';
 
@@ -158,6 +159,14 @@ export function LoadingOverlay({
       runAll(f.waiting.splice(0));
     };
   }, [opacity]);
+
+  // Whatever the overlay covers must not be closed under it: the back key does nothing while a
+  // modal overlay shows (a request that changes data may be under way).
+  useEffect(() => {
+    if (!mounted || !modal) return;
+    const sub = addBackKeyListener(() => true);
+    return () => sub.remove();
+  }, [mounted, modal]);
 
   if (!mounted) return null;
   return (

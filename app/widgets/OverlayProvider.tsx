@@ -16,8 +16,9 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { addBackKeyListener } from '../platform/backKey';
 import { ConfirmDialog } from './ConfirmDialog';
 import { InertView } from './InertView';
 import { LoadingOverlay, type LoadingOverlayHandle } from './LoadingOverlay';
@@ -195,10 +196,11 @@ export function OverlayProvider({ children }: { children?: ReactNode }) {
   const topId = top?.id;
   const topDismissable = top?.options.dismissOnBackdrop === true;
 
-  // While a dialog shows, Android's back key closes it where allowed and never reaches the screen.
+  // While a dialog shows, the back key (Android's, the browser's back button on the web) closes it
+  // where allowed and never reaches the screen.
   useEffect(() => {
-    if (topId === undefined || Platform.OS !== 'android') return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    if (topId === undefined || Platform.OS === 'ios') return;
+    const sub = addBackKeyListener(() => {
       if (topDismissable) closeDialog(topId);
       return true;
     });

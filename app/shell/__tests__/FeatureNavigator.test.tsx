@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
@@ -39,7 +40,10 @@ jest.mock('../featureScreens', () => {
       </Pressable>
     </View>
   );
-  return { featureScreens: new Proxy({}, { get: () => Screen }) };
+  const names = ['OrderList', 'OrderSearch', 'ChannelMarket', 'ProductCenter', 'ProductSearch'];
+  return {
+    featureScreens: Object.fromEntries(names.map((name) => [name, Screen])),
+  };
 });
 
 jest.mock('../../products/ProductFilter', () => {
@@ -85,9 +89,23 @@ afterEach(() => {
 
 function show(initialRouteStack?: FeatureRoute[]) {
   const root = fakeRoot();
-  const view = render(<FeatureNavigator params={{ initialRouteStack }} navigator={root.nav} />);
+  // The app's navigation container is there long before a feature navigator opens, so its own
+  // back-key handler comes first and the feature navigator's is asked before it.
+  const view = render(<NavigationContainer>{null}</NavigationContainer>);
+  view.rerender(
+    <NavigationContainer>
+      <FeatureNavigator params={{ initialRouteStack }} navigator={root.nav} />
+    </NavigationContainer>,
+  );
   return { root, view };
 }
+
+const productCenter: FeatureRoute = {
+  screen: 'ProductCenter',
+  name: '产品中心',
+  isHasBack: true,
+  backType: 'rest',
+};
 
 /** Presses the newest back key handler, as Android calls the last registered first. */
 const pressBackKey = () => act(() => void backKeyHandlers[backKeyHandlers.length - 1]?.());
@@ -138,7 +156,7 @@ describe('feature navigator', () => {
   });
 
   it('opens the drawer on "openProductFilter" and announces every close', () => {
-    show();
+    show([productCenter]);
     const fetches = jest.fn();
     const off = EventBus.on('fetchProductFilter', fetches);
     expect(screen.queryByText('filter panel')).toBeNull();

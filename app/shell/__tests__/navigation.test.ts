@@ -33,21 +33,33 @@ describe('root stack facade', () => {
     expect(sent[0].payload).toEqual({ name: 'MainTabBar', params: { isReload: true } });
   });
 
-  it('ignores a second push while the first screen is still sliding in', () => {
+  it('ignores a second push of the same screen while the first one is still sliding in', () => {
     const { c, sent } = container();
     const tracker = createTransitionTracker();
     const nav = createRootNav(c, tracker);
     openFeature(nav, [orderListRoute()]);
     openFeature(nav, [orderListRoute()]);
     tracker.start('feature-1');
-    nav.push('DataStatistics');
+    openFeature(nav, [orderListRoute()]);
     tracker.end('feature-1');
+    jest.advanceTimersByTime(500);
     nav.push('DataStatistics');
     expect(sent.map((a) => a.type)).toEqual(['PUSH', 'PUSH']);
     expect(sent[0].payload).toEqual({
       name: 'Feature',
       params: { initialRouteStack: [orderListRoute()] },
     });
+  });
+
+  it('opens another screen pressed while one is still sliding in, so no tap is half done', () => {
+    const { c, sent } = container();
+    const tracker = createTransitionTracker();
+    const nav = createRootNav(c, tracker);
+    nav.replace('MainTabBar', { isReload: true });
+    tracker.start('tabs');
+    openFeature(nav, [orderListRoute()]);
+    nav.push('DataStatistics');
+    expect(sent.map((a) => a.type)).toEqual(['REPLACE', 'PUSH', 'PUSH']);
   });
 
   it('opens a screen pressed right after going back', () => {

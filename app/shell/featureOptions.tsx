@@ -1,0 +1,108 @@
+/**
+ * What each feature screen adds to the navigator around it: the right part of its title bar, a
+ * search field in place of the title, the content of the side drawer. The navigator draws
+ * whatever a screen's options name and knows no screen by itself.
+ */
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { EventBus } from '../core/EventBus';
+import ProductFilter from '../products/ProductFilter';
+import { submitSearch } from './featureNav';
+import { orderSearchRoute, productSearchRoute } from './navigation';
+import { palette } from './theme';
+import type { FeatureScreenName, FeatureScreenOptions, RightButtonContext } from './routes';
+
+function OrderSearchButton({ feature }: RightButtonContext) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="订单搜索"
+      onPress={() => feature.push(orderSearchRoute())}
+      style={styles.rightButton}
+    >
+      <Image source={require('../resource/icon_search.png')} style={styles.icon} />
+    </Pressable>
+  );
+}
+
+function SearchSubmitButton() {
+  return (
+    <Pressable accessibilityRole="button" onPress={submitSearch} style={styles.rightButton}>
+      <Text style={styles.rightText}>搜索</Text>
+    </Pressable>
+  );
+}
+
+function ProductCenterButtons({ feature }: RightButtonContext) {
+  return (
+    <View style={styles.buttons}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="筛选"
+        onPress={() => EventBus.emit('openProductFilter')}
+        style={styles.button}
+      >
+        <Svg width={20} height={20} viewBox="0 0 20 20">
+          <Path
+            d="M2 3 L18 3 L12 10 L12 17 L8 15 L8 10 Z"
+            stroke={palette.white}
+            strokeWidth={1.6}
+            fill="none"
+          />
+        </Svg>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="产品搜索"
+        onPress={() => feature.push(productSearchRoute())}
+        style={styles.button}
+      >
+        <Image source={require('../resource/icon_search.png')} style={styles.icon} />
+      </Pressable>
+    </View>
+  );
+}
+
+function AddMemberButton() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="添加员工"
+      onPress={() => EventBus.emit('openAddMemberPop')}
+      style={styles.button}
+    >
+      <Svg width={20} height={20} viewBox="0 0 20 20">
+        <Circle cx={10} cy={10} r={8.5} stroke={palette.white} strokeWidth={1.6} fill="none" />
+        <Path d="M10 5.5 L10 14.5 M5.5 10 L14.5 10" stroke={palette.white} strokeWidth={1.6} />
+      </Svg>
+    </Pressable>
+  );
+}
+
+export const featureScreenOptions: Partial<Record<FeatureScreenName, FeatureScreenOptions>> = {
+  OrderList: { rightButton: OrderSearchButton },
+  OrderSearch: {
+    search: { placeholder: '请输入订单编号或下单人' },
+    rightButton: SearchSubmitButton,
+  },
+  ProductCenter: { rightButton: ProductCenterButtons, drawer: ProductFilter },
+  ProductSearch: {
+    search: { placeholder: '请输入产品名称或产品编号' },
+    rightButton: SearchSubmitButton,
+  },
+  StaffPerformance: { rightButton: AddMemberButton },
+};
+
+/** The options of a screen; none for a screen that adds nothing. */
+export function optionsFor(screen: FeatureScreenName): FeatureScreenOptions {
+  return featureScreenOptions[screen] ?? {};
+}
+
+const styles = StyleSheet.create({
+  rightButton: { height: 58, minWidth: 60, alignItems: 'center', justifyContent: 'center' },
+  rightText: { color: palette.white, fontSize: 16 },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  button: { height: 58, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 20, height: 20 },
+});
