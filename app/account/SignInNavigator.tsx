@@ -1,8 +1,24 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+/**
+ * The sign-in area: registration, password recovery, partner sign-in and account import, on a
+ * React Navigation stack of its own whose header is the title bar. Earlier screens stay mounted
+ * under the top one, so that going back finds them as they were left.
+ */
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { createContext, useContext, useEffect, useMemo, useState, useLayoutEffect } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { addBackKeyListener } from '../platform/backKey';
 import { useRootNav } from '../shell/navigation';
-import type { RootParams } from '../shell/routes';
+import type {
+  RootNav,
+  RootParams,
+  SignInParamList,
+  SignInRoute,
+  SignInScreenName,
+} from '../shell/routes';
+import { slideOptions, transitionListeners } from '../shell/stackOptions';
+import { palette } from '../shell/theme';
+import { transitions } from '../shell/transitions';
 import { useTheme } from '../shell/useTheme';
 import { TitleBar } from '../widgets/TitleBar';
 import AccountImportScreen from './AccountImportScreen';
@@ -10,108 +26,131 @@ import PartnerAuthorizationScreen from './PartnerAuthorizationScreen';
 import PasswordRecoveryScreen from './PasswordRecoveryScreen';
 import RegistrationScreen from './RegistrationScreen';
 import {
-  createSignInStack,
+  createSignInNav,
   firstSignInRoute,
   registrationRoute,
   signInBackKey,
   signInRightButton,
-  type SignInScreenName,
-  type SignInScreenProps,
   type SignInType,
 } from './signInRoutes';
-import { palette } from '../shell/theme';
 
-const signInScreens: Record<SignInScreenName, ComponentType<SignInScreenProps>> = {
+const signInScreens = {
   Registration: RegistrationScreen,
   PasswordRecovery: PasswordRecoveryScreen,
   PartnerAuthorization: PartnerAuthorizationScreen,
   AccountImport: AccountImportScreen,
 };
+const screenNames = Object.keys(signInScreens) as SignInScreenName[];
+
+const Stack = createStackNavigator<SignInParamList>();
+
+type SignInContextValue = {
+  handle: ReturnType<typeof createSignInNav>;
+  rootNav: RootNav;
+  /** The right title-bar button's text and action, or none. */
+  right: { text: string; press(): void } | null;
+};
+const SignInContext = createContext<SignInContextValue | null>(null);
 
 type Props = { params?: RootParams['SignIn'] };
 
-/**
- * The sign-in area: registration, password recovery, partner sign-in and account import, on a
- * stack of its own under a title bar. Earlier screens stay mounted under the top one, so that
- * going back finds them as they were left.
- */
 export default function SignInNavigator({ params }: Props) {
   const rootNav = useRootNav();
   const { edition } = useTheme();
-  const start = params ?? { type: 'signIn' };
+  const [start] = useState<RootParams['SignIn']>(() => params ?? { type: 'signIn' });
   const [type, setType] = useState<SignInType>(start.type);
   const authorizeName = start.authorizeName ?? null;
-  const [stack] = useState(() => createSignInStack(firstSignInRoute(start)));
-  const entries = useSyncExternalStore(stack.subscribe, stack.entries, stack.entries);
-  const top = entries[entries.length - 1].route;
+  const [first] = useState(() => firstSignInRoute(start));
+  const [handle] = useState(() => createSignInNav(first, transitions));
 
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const key = signInBackKey(stack.nav.routes().length);
-      if (key.action === 'pop') stack.nav.pop();
+    const sub = addBackKeyListener(() => {
+      const key = signInBackKey(handle.nav.routes().length);
+      if (key.action === 'pop') handle.nav.pop();
       else rootNav.replace('Login');
       return key.handled;
     });
     return () => sub.remove();
-  }, [stack, rootNav]);
-
-  const onBack = () => {
-    if (top.backType === 'pop') stack.nav.pop();
-    else rootNav.reset('Login');
-  };
+  }, [handle, rootNav]);
 
   const rightText = signInRightButton(edition, type, authorizeName);
-  const onRight = () => {
-    if (type === 'signIn') {
-      rootNav.replace('Login');
-      return;
-    }
-    setType('signIn');
-    stack.nav.replace(
-      registrationRoute({ authorize: start.authorizeName, channelInfo: start.channelInfo }),
-    );
-  };
+  const context = useMemo<SignInContextValue>(() => {
+    const press = () => {
+      if (type === 'signIn') {
+        rootNav.replace('Login');
+        return;
+      }
+      setType('signIn');
+      handle.nav.replace(
+        registrationRoute({ authorize: start.authorizeName, channelInfo: start.channelInfo }),
+      );
+    };
+    return { handle, rootNav, right: rightText ? { text: rightText, press } : null };
+  }, [handle, rootNav, rightText, type, start]);
 
   return (
-    <View style={styles.root}>
-      <TitleBar
-        title={top.name}
-        onBack={onBack}
-        right={
-          rightText ? (
-            <Pressable accessibilityRole="button" onPress={onRight} style={styles.right}>
-              <Text style={styles.rightText}>{rightText}</Text>
-            </Pressable>
-          ) : undefined
-        }
-      />
-      <View style={styles.body}>
-        {entries.map((entry, i) => {
-          const Screen = signInScreens[entry.route.screen];
-          const isTop = i === entries.length - 1;
-          return (
-            <View
-              key={entry.key}
-              style={[StyleSheet.absoluteFill, !isTop && styles.hidden]}
-              pointerEvents={isTop ? 'auto' : 'none'}
-            >
-              <Screen
-                params={entry.route.params ?? {}}
-                navigator={stack.nav}
-                navigatorLogin={rootNav}
-              />
-            </View>
-          );
+    <SignInContext.Provider value={context}>
+      <Stack.Navigator
+        initialRouteName={first.screen}
+        screenOptions={({ route }) => ({
+          ...slideOptions,
+          headerMode: 'screen',
+          header: () => <SignInTitleBar route={route.params} />,
+          cardStyle: styles.card,
         })}
-      </View>
-    </View>
+        screenListeners={transitionListeners}
+      >
+        {screenNames.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={SignInCard}
+            initialParams={name === first.screen ? first : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </SignInContext.Provider>
+  );
+}
+
+function useSignIn(): SignInContextValue {
+  const value = useContext(SignInContext);
+  if (!value) throw new Error('A sign-in screen is drawn outside the sign-in navigator');
+  return value;
+}
+
+function SignInCard({ route, navigation }: StackScreenProps<SignInParamList>) {
+  const { handle, rootNav } = useSignIn();
+  useLayoutEffect(() => handle.attach(navigation), [handle, navigation]);
+  const Screen = signInScreens[route.name];
+  return (
+    <Screen params={route.params.params ?? {}} navigator={handle.nav} navigatorLogin={rootNav} />
+  );
+}
+
+function SignInTitleBar({ route }: { route: SignInRoute }) {
+  const { handle, rootNav, right } = useSignIn();
+  const onBack = () => {
+    if (route.backType === 'pop') handle.nav.pop();
+    else rootNav.reset('Login');
+  };
+  return (
+    <TitleBar
+      title={route.name}
+      onBack={onBack}
+      right={
+        right ? (
+          <Pressable accessibilityRole="button" onPress={right.press} style={styles.right}>
+            <Text style={styles.rightText}>{right.text}</Text>
+          </Pressable>
+        ) : undefined
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.white },
-  body: { flex: 1 },
-  hidden: { display: 'none' },
+  card: { backgroundColor: palette.white },
   right: { height: 58, paddingHorizontal: 15, justifyContent: 'center' },
   rightText: { color: palette.white, fontSize: 16 },
 });

@@ -1,29 +1,18 @@
 /**
  * The sign-in navigator's routes: the first screen and title for each kind, the right title-bar
- * button, and what its back arrow and the Android back key do.
+ * button, and what its back arrow and the back key do.
  */
-import type { BackType, RootNav, RootParams } from '../shell/routes';
+import type { RootParams, SignInRoute, SignInScreenParams } from '../shell/routes';
+import { createStackNav } from '../shell/stackNav';
 import { editionTraits } from '../shell/theme';
+import type { TransitionTracker } from '../shell/transitions';
 
 export type SignInType = RootParams['SignIn']['type'];
 export type PartnerName = NonNullable<RootParams['SignIn']['authorizeName']>;
 
-/** Screens the sign-in navigator can show; the registry in SignInNavigator maps them. */
-export type SignInScreenName =
-  'Registration' | 'PasswordRecovery' | 'PartnerAuthorization' | 'AccountImport';
-
-export type SignInRoute = {
-  screen: SignInScreenName;
-  /** The title shown in the title bar. */
-  name: string;
-  /** "pop" goes back one screen; anything else returns to the login screen. */
-  backType?: BackType;
-  params?: Record<string, unknown>;
-};
-
 export const REGISTRATION_TITLE = '成为Tarvo会员';
 
-export function registrationRoute(params?: Record<string, unknown>): SignInRoute {
+export function registrationRoute(params?: SignInScreenParams): SignInRoute {
   return { screen: 'Registration', name: REGISTRATION_TITLE, params };
 }
 
@@ -65,54 +54,7 @@ export function signInBackKey(routeCount: number): { action: 'pop' | 'toLogin'; 
   return routeCount > 1 ? { action: 'pop', handled: true } : { action: 'toLogin', handled: false };
 }
 
-/** The sign-in navigator's own stack, as its screens use it. */
-export interface SignInNav {
-  push(route: SignInRoute): void;
-  pop(): void;
-  replace(route: SignInRoute): void;
-  routes(): SignInRoute[];
-}
-
-/** What every screen of the sign-in navigator receives. */
-export type SignInScreenProps<P = Record<string, unknown>> = {
-  params: P;
-  /** This navigator's own stack. */
-  navigator: SignInNav;
-  /** The root stack, to return to the login screen or go on to the main tab bar. */
-  navigatorLogin: RootNav;
-};
-
-export type SignInEntry = { key: number; route: SignInRoute };
-
-/**
- * The stack behind the sign-in navigator: plain state with a subscription, so that a screen's
- * push followed at once by `routes()` already sees the new route. The first screen is never
- * popped; leaving it is the navigator's business (back to the login screen).
- */
-export function createSignInStack(first: SignInRoute) {
-  let nextKey = 0;
-  let entries: SignInEntry[] = [{ key: nextKey++, route: first }];
-  const listeners = new Set<() => void>();
-  const set = (next: SignInEntry[]) => {
-    entries = next;
-    listeners.forEach((l) => l());
-  };
-  const nav: SignInNav = {
-    push: (route) => set([...entries, { key: nextKey++, route }]),
-    pop: () => {
-      if (entries.length > 1) set(entries.slice(0, -1));
-    },
-    replace: (route) => set([...entries.slice(0, -1), { key: nextKey++, route }]),
-    routes: () => entries.map((e) => e.route),
-  };
-  return {
-    nav,
-    entries: () => entries,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-  };
+/** The sign-in stack: its first screen is never popped; leaving it is the navigator's business. */
+export function createSignInNav(first: SignInRoute, tracker: TransitionTracker) {
+  return createStackNav<SignInRoute>([first], { tracker, popLast: () => undefined });
 }

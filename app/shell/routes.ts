@@ -114,6 +114,46 @@ export type RootParamList = {
   DataStatistics: Record<string, unknown> | undefined;
 };
 
+/** Screens the sign-in navigator can show. */
+export type SignInScreenName =
+  'Registration' | 'PasswordRecovery' | 'PartnerAuthorization' | 'AccountImport';
+
+/** What the first screen of the sign-in navigator is handed. */
+export type SignInScreenParams = {
+  authorize?: NonNullable<RootParamList['SignIn']['authorizeName']>;
+  channelInfo?: unknown;
+};
+
+/** One entry of the sign-in navigator's stack. */
+export type SignInRoute = {
+  screen: SignInScreenName;
+  /** The title shown in the title bar. */
+  name: string;
+  /** "pop" goes back one screen; anything else returns to the login screen. */
+  backType?: BackType;
+  params?: SignInScreenParams;
+};
+
+/** The sign-in stack's parameter list: each route carries its whole record. */
+export type SignInParamList = { [N in SignInScreenName]: SignInRoute };
+
+/** The sign-in navigator's own stack, as its screens use it; its first screen is never popped. */
+export interface SignInNav {
+  push(route: SignInRoute): void;
+  pop(): void;
+  replace(route: SignInRoute): void;
+  routes(): SignInRoute[];
+}
+
+/** What every screen of the sign-in navigator receives. */
+export type SignInScreenProps<P = SignInScreenParams> = {
+  params: P;
+  /** This navigator's own stack. */
+  navigator: SignInNav;
+  /** The root stack, to return to the login screen or go on to the main tab bar. */
+  navigatorLogin: RootNav;
+};
+
 /** The root stack's parameter list under the name most screens know it by. */
 export type RootParams = RootParamList;
 

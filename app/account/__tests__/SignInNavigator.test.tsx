@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
@@ -32,7 +33,15 @@ afterEach(() => {
 });
 
 function show(params: RootParams['SignIn']) {
-  return render(<SignInNavigator params={params} />);
+  // The app's navigation container is there before the sign-in navigator opens, so the
+  // navigator's back-key handler is the newest one.
+  const view = render(<NavigationContainer>{null}</NavigationContainer>);
+  view.rerender(
+    <NavigationContainer>
+      <SignInNavigator params={params} />
+    </NavigationContainer>,
+  );
+  return view;
 }
 
 const title = () => screen.getByRole('header').props.children;

@@ -1,5 +1,7 @@
+import { routerStack } from '../../shell/testStack';
+import { createTransitionTracker } from '../../shell/transitions';
 import {
-  createSignInStack,
+  createSignInNav,
   firstSignInRoute,
   registrationRoute,
   signInBackKey,
@@ -50,24 +52,31 @@ describe('sign-in navigator routes', () => {
 });
 
 describe('sign-in stack', () => {
+  const names = ['Registration', 'PasswordRecovery', 'PartnerAuthorization', 'AccountImport'];
+  function setUp() {
+    const first = registrationRoute();
+    const handle = createSignInNav(first, createTransitionTracker());
+    const stack = routerStack(names, [first]);
+    handle.attach(stack);
+    return { nav: handle.nav, stack };
+  }
+
   it('pushes, replaces and pops, never below the first screen', () => {
-    const stack = createSignInStack(registrationRoute());
-    const seen: number[] = [];
-    stack.subscribe(() => seen.push(stack.nav.routes().length));
-    stack.nav.push({ screen: 'PasswordRecovery', name: '找回密码', backType: 'pop' });
-    expect(stack.nav.routes().map((r) => r.screen)).toEqual(['Registration', 'PasswordRecovery']);
-    stack.nav.replace({ screen: 'AccountImport', name: '账号导入' });
-    expect(stack.nav.routes().map((r) => r.screen)).toEqual(['Registration', 'AccountImport']);
-    stack.nav.pop();
-    stack.nav.pop();
-    expect(stack.nav.routes().map((r) => r.screen)).toEqual(['Registration']);
-    expect(seen).toEqual([2, 2, 1]);
+    const { nav } = setUp();
+    nav.push({ screen: 'PasswordRecovery', name: '找回密码', backType: 'pop' });
+    expect(nav.routes().map((r) => r.screen)).toEqual(['Registration', 'PasswordRecovery']);
+    nav.replace({ screen: 'AccountImport', name: '账号导入' });
+    expect(nav.routes().map((r) => r.screen)).toEqual(['Registration', 'AccountImport']);
+    nav.pop();
+    nav.pop();
+    expect(nav.routes().map((r) => r.screen)).toEqual(['Registration']);
   });
 
   it('gives a replaced screen a new key, so that it starts afresh', () => {
-    const stack = createSignInStack(registrationRoute());
-    const before = stack.entries()[0].key;
-    stack.nav.replace(registrationRoute());
-    expect(stack.entries()[0].key).not.toBe(before);
+    const { nav, stack } = setUp();
+    const before = stack.getState().routes[0];
+    nav.replace(registrationRoute());
+    expect(stack.getState().routes).toHaveLength(1);
+    expect(stack.getState().routes[0]).not.toHaveProperty('key', (before as { key: string }).key);
   });
 });

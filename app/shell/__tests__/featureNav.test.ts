@@ -1,9 +1,3 @@
-import {
-  StackRouter,
-  type NavigationAction,
-  type StackNavigationState,
-} from '@react-navigation/native';
-
 import { EventBus } from '../../core/EventBus';
 import { GlobalSettings } from '../GlobalSettings';
 import {
@@ -15,9 +9,9 @@ import {
   showsNewUserGuide,
   submitSearch,
   writeSearchKeyWord,
-  type StackHandle,
 } from '../featureNav';
 import { optionsFor } from '../featureOptions';
+import { routerStack } from '../testStack';
 import {
   channelMarketRoute,
   orderListRoute,
@@ -47,50 +41,19 @@ function fakeRoot() {
   return { nav, calls };
 }
 
-/** The stack router React Navigation runs, with the routes the feature navigator opened on. */
-function routerStack(initial: FeatureRoute[]): StackHandle & { actions: NavigationAction[] } {
-  const router = StackRouter({});
-  const routeNames: FeatureScreenName[] = [
-    'OrderList',
-    'OrderSearch',
-    'ChannelMarket',
-    'ChannelAccount',
-  ];
-  const routeParamList = {};
-  let state: StackNavigationState<Record<string, object | undefined>> = router.getInitialState({
-    routeNames,
-    routeParamList,
-    routeGetIdList: {},
-  });
-  state = router.getRehydratedState(
-    {
-      index: initial.length - 1,
-      routes: initial.map((r) => ({ name: r.screen, params: r })),
-    },
-    { routeNames, routeParamList, routeGetIdList: {} },
-  );
-  const actions: NavigationAction[] = [];
-  return {
-    actions,
-    dispatch(action) {
-      actions.push(action);
-      const next = router.getStateForAction(state, action as never, {
-        routeNames,
-        routeParamList,
-        routeGetIdList: {},
-      });
-      if (next && next.type === 'stack') state = next as typeof state;
-    },
-    getState: () => state,
-  };
-}
+const screenNames: FeatureScreenName[] = [
+  'OrderList',
+  'OrderSearch',
+  'ChannelMarket',
+  'ChannelAccount',
+];
 
 function setUp(initial?: FeatureRoute[]) {
   const tracker = createTransitionTracker();
   const root = fakeRoot();
   const first = firstRoutes(initial);
   const handle = createFeatureNav(first, { tracker, rootNav: root.nav });
-  const stack = routerStack(first);
+  const stack = routerStack(screenNames, first);
   handle.attach(stack);
   const nav = handle.nav;
   const names = () => nav.routes().map((r) => r.name);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { BackHandler, Pressable, Text } from 'react-native';
 
 import { LoadingOverlay } from '../LoadingOverlay';
 import { SlidingDialog } from '../SlidingDialog';
@@ -102,6 +102,42 @@ describe('loading overlay', () => {
     expect(end).not.toHaveBeenCalled();
     advance(200);
     expect(end).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('back key under the loading overlay', () => {
+  /** The back key as Android delivers it: the newest listener first, until one takes it. */
+  function backKey() {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    return {
+      press: () => [...listeners].reverse().some((l) => l() === true),
+      count: () => listeners.length,
+    };
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  it('takes the back key from the screen while the modal overlay shows, until it has faded', () => {
+    const key = backKey();
+    const screenBack = jest.fn(() => true);
+    BackHandler.addEventListener('hardwareBackPress', screenBack);
+    mount();
+    act(() => api.showLoading());
+    expect(key.press()).toBe(true);
+    expect(screenBack).not.toHaveBeenCalled();
+    act(() => api.hideLoading());
+    advance(300);
+    key.press();
+    expect(screenBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the back key alone for the in-place loading view', () => {
+    const key = backKey();
+    render(<LoadingOverlay modal={false} visible />);
+    expect(key.count()).toBe(0);
   });
 });
 
