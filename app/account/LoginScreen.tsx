@@ -15,7 +15,7 @@ import { services } from '../core/services';
 import { MessageAction } from '../messages/MessageAction';
 import { isIOS } from '../platform/os';
 import { applyEditionSwitch, GlobalSettings } from '../shell/GlobalSettings';
-import { channelMarketStack, useRootNav } from '../shell/navigation';
+import { useRootNav } from '../shell/navigation';
 import type { RootNav } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
 import { useOverlay } from '../widgets/OverlayProvider';
@@ -33,6 +33,7 @@ import {
 } from './loginFlow';
 import { loginPictures } from './pictures';
 import { palette } from '../shell/theme';
+import { channelMarketStack } from '../shell/routeBuilders';
 
 type Overlay = ReturnType<typeof useOverlay>;
 

@@ -8,17 +8,12 @@ import { openFeature } from '../shell/navigation';
 import type { RootNav, TabScreenProps } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
 import { useOverlay } from '../widgets/OverlayProvider';
-import {
-  accountPageRoute,
-  createUserSettingLoader,
-  roleText,
-  showsAbout,
-  type AccountPage,
-} from './myPage';
+import { createUserSettingLoader, roleText, showsAbout } from './myPage';
 import { accountPictures } from './pictures';
 import { RefreshScroll } from '../widgets/RefreshScroll';
 import { createSignOut } from './signOut';
 import { palette } from '../shell/theme';
+import { type AccountPage, accountPageRoute } from '../shell/routeBuilders';
 
 function useUserSetting() {
   const [user] = useState(() => {

@@ -25,14 +25,8 @@ import AccountImportScreen from './AccountImportScreen';
 import PartnerAuthorizationScreen from './PartnerAuthorizationScreen';
 import PasswordRecoveryScreen from './PasswordRecoveryScreen';
 import RegistrationScreen from './RegistrationScreen';
-import {
-  createSignInNav,
-  firstSignInRoute,
-  registrationRoute,
-  signInBackKey,
-  signInRightButton,
-  type SignInType,
-} from './signInRoutes';
+import { createSignInNav, signInBackKey, signInRightButton, type SignInType } from './signInRoutes';
+import { firstSignInRoute, registrationRoute } from '../shell/routeBuilders';
 
 const signInScreens = {
   Registration: RegistrationScreen,

@@ -6,7 +6,6 @@ import { readText } from '../../contracts/decode';
 import type { ServiceResult } from '../../contracts/envelope';
 import { readAccountInfoTag, type AccountInfoTag } from '../../contracts/session';
 import { createStore, type ReadableStore } from '../core/store';
-import type { FeatureRoute } from '../shell/routes';
 import { editionTraits } from '../shell/theme';
 
 /** The account details the page shows, read from the "AccountInfo" reply. */
@@ -21,19 +20,6 @@ export function roleText(roleName: unknown): string {
 /** The partner editions have no "关于我们" row. */
 export function showsAbout(edition: number): boolean {
   return editionTraits(edition).partner === null;
-}
-
-export type AccountPage = 'ChangePassword' | 'HelpManual' | 'About';
-
-const TITLES: Record<AccountPage, string> = {
-  ChangePassword: '修改密码',
-  HelpManual: '帮助中心',
-  About: '关于我们',
-};
-
-/** The one route of the feature navigator that shows an account page; back returns to "我的". */
-export function accountPageRoute(screen: AccountPage): FeatureRoute {
-  return { screen, name: TITLES[screen], isHasBack: true, backType: 'rest', currentTabbar: '我的' };
 }
 
 /** The refresh indicator is cleared after this long even if the reply has not come. */

@@ -2,35 +2,13 @@
  * The sign-in navigator's routes: the first screen and title for each kind, the right title-bar
  * button, and what its back arrow and the back key do.
  */
-import type { RootParams, SignInRoute, SignInScreenParams } from '../shell/routes';
+import type { RootParams, SignInRoute } from '../shell/routes';
 import { createStackNav } from '../shell/stackNav';
 import { editionTraits } from '../shell/theme';
 import type { TransitionTracker } from '../shell/transitions';
 
 export type SignInType = RootParams['SignIn']['type'];
 export type PartnerName = NonNullable<RootParams['SignIn']['authorizeName']>;
-
-export const REGISTRATION_TITLE = '成为Tarvo会员';
-
-export function registrationRoute(params?: SignInScreenParams): SignInRoute {
-  return { screen: 'Registration', name: REGISTRATION_TITLE, params };
-}
-
-/** The first route of a sign-in navigator opened with these parameters. */
-export function firstSignInRoute(p: RootParams['SignIn']): SignInRoute {
-  const params = { authorize: p.authorizeName, channelInfo: p.channelInfo };
-  switch (p.type) {
-    case 'accountImport':
-      return { screen: 'AccountImport', name: '账号导入', params };
-    case 'forgetPassword':
-      return { screen: 'PasswordRecovery', name: '找回密码', params };
-    case 'authorize':
-      return { screen: 'PartnerAuthorization', name: `${p.authorizeName ?? ''}授权登录`, params };
-    case 'signIn':
-    default:
-      return registrationRoute(params);
-  }
-}
 
 /**
  * The right title-bar button: only in the general, owner and tour-operator editions and never on a

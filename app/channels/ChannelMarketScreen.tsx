@@ -18,7 +18,6 @@ import { ChannelAction } from './ChannelAction';
 import {
   MARKET_HEADER,
   OPEN_DATE_LABEL,
-  channelAccountRoute,
   channelCard,
   createChannelMarket,
   marketBackKeyAction,
@@ -26,6 +25,7 @@ import {
   type MarketData,
 } from './channelMarketLogic';
 import { palette } from '../shell/theme';
+import { channelAccountRoute } from '../shell/routeBuilders';
 
 export default function ChannelMarketScreen({ navigator, parentNavigator }: FeatureScreenProps) {
   const overlay = useOverlay();

@@ -13,6 +13,7 @@ import {
 import type { ServiceResult } from '../../contracts/envelope';
 import { field, isRecord, readInteger, readText } from '../../contracts/decode';
 import type { BackAction } from '../shell/featureNav';
+import { channelUnitRoute } from '../shell/routeBuilders';
 import type { FeatureNav, FeatureRoute } from '../shell/routes';
 import { editionTraits } from '../shell/theme';
 
@@ -98,42 +99,7 @@ export function unitButtonText(channel: Pick<SyncSystem, 'HasSet'>): string {
   return channel.HasSet === 1 ? BUTTON_UPDATE : BUTTON_OPEN;
 }
 
-export function channelAccountRoute(
-  channelInfo: SyncSystem,
-  refreshCallback: () => void,
-): FeatureRoute {
-  return {
-    screen: 'ChannelAccount',
-    name: MARKET_NAME,
-    isShowMenu: false,
-    isHasBack: true,
-    backType: 'pop',
-    params: { channelInfo, refreshCallback },
-  };
-}
-
 export type AccountInfo = { AccountNo: string; AccountPassword: string };
-
-export function channelUnitRoute(
-  channelInfo: SyncSystem,
-  departmentList: SyncUnit[],
-  accountInfo: AccountInfo,
-  refreshCallback: (() => void) | null,
-): FeatureRoute {
-  return {
-    screen: 'ChannelUnit',
-    name: MARKET_NAME,
-    isShowMenu: false,
-    isHasBack: true,
-    backType: 'pop',
-    params: {
-      channelInfo,
-      departmentList,
-      AccountInfo: accountInfo,
-      ...(refreshCallback ? { refreshCallback } : {}),
-    },
-  };
-}
 
 /** Route params come from another screen; each is read back before it is trusted. */
 export function readAccountParams(params: unknown): {

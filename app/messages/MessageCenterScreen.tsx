@@ -16,14 +16,9 @@ import type { TabScreenProps } from '../shell/routes';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { TitleBar } from '../widgets/TitleBar';
 import { MessageAction, messageChannelStore, type MessageChannel } from './MessageAction';
-import {
-  MESSAGE_CENTER_TITLE,
-  channelRowView,
-  messageHistoryRoute,
-  refreshTitle,
-  sameChannelRow,
-} from './messageRows';
+import { channelRowView, refreshTitle, sameChannelRow } from './messageRows';
 import { palette } from '../shell/theme';
+import { MESSAGE_CENTER_TITLE, messageHistoryRoute } from '../shell/routeBuilders';
 
 export default function MessageCenterScreen({ navigator }: TabScreenProps) {
   const [messages] = useState(() => new MessageAction());

@@ -6,7 +6,6 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { services } from '../core/services';
-import { orderDetailRoute } from '../orders/orderRoutes';
 import type { FeatureScreenProps } from '../shell/routes';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { PagedList } from '../widgets/PagedList';
@@ -22,6 +21,7 @@ import type { HistoryRow } from '../../contracts/messages';
 import { historyAnswer, historyRowKey, historyRowView } from './messageRows';
 import { palette } from '../shell/theme';
 import { useScreenSize } from '../widgets/useScreenSize';
+import { orderDetailRoute } from '../shell/routeBuilders';
 
 export default function MessageHistoryScreen({ navigator, parentNavigator }: FeatureScreenProps) {
   const [messages] = useState(() => new MessageAction());

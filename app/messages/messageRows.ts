@@ -8,13 +8,12 @@ import type { ServiceResult } from '../../contracts/envelope';
 import { readHistoryRows, type HistoryRow } from '../../contracts/messages';
 import { ORDER_STATES, type OrderStateNo } from '../../contracts/orders';
 import { REQUEST_FAILED_TEXT } from '../core/resultText';
-import type { FeatureRoute } from '../shell/routes';
 import { getDateFormat, getShortDateFormat } from '../widgets/dateFormat';
 import { isLastHistoryPage } from '../widgets/pagedListLogic';
 import type { MessageChannel } from './MessageAction';
 import { palette } from '../shell/theme';
 
-export const MESSAGE_CENTER_TITLE = '消息中心';
+export { MESSAGE_CENTER_TITLE } from '../shell/routeBuilders';
 export const REFRESHING_TITLE = '刷新中....';
 export const PULL_TITLE = '下拉刷新';
 
@@ -128,15 +127,5 @@ export function historyRowView(row: HistoryRow, now = new Date()): HistoryRowVie
     travelDate: `发团日期 : ${getShortDateFormat(row.TravelDate)}`,
     stateLabel: state?.label ?? '',
     stateColor: state?.labelColor ?? palette.textHint,
-  };
-}
-
-/** The history opens in a feature navigator of its own; its back button returns to the tabs. */
-export function messageHistoryRoute(): FeatureRoute {
-  return {
-    screen: 'MessageHistory',
-    name: MESSAGE_CENTER_TITLE,
-    isHasBack: true,
-    backType: 'rest',
   };
 }

@@ -39,12 +39,12 @@ import {
   sealName,
   showsSyncMark,
   totalLines,
-  touristListRoute,
   type DetailView,
   type PriceLine,
 } from './orderDetailLogic';
 import { statePicture, statePictureName, stateSeal, touristIcon } from './orderPictures';
 import { palette } from '../shell/theme';
+import { touristListRoute } from '../shell/routeBuilders';
 
 const pictures = {
   phone: require('../resource/order_phone_icon.png') as ImageSourcePropType,

@@ -33,9 +33,9 @@ import {
   sameOrderRowProps,
 } from './OrderRowView';
 import { SwipeRow } from './SwipeRow';
-import { orderDetailRoute } from './orderRoutes';
 import { palette } from '../shell/theme';
 import { useScreenSize } from '../widgets/useScreenSize';
+import { orderDetailRoute } from '../shell/routeBuilders';
 
 const ROW_SPAN = ORDER_ROW_HEIGHT + ORDER_ROW_GAP;
 const keyOf = (row: OrderRow) => String(row.OrderID);

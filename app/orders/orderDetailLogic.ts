@@ -17,13 +17,9 @@ import {
 } from '../../contracts/orders';
 import type { ServiceResult } from '../../contracts/envelope';
 import { field, isRecord } from '../../contracts/decode';
-import type { FeatureRoute } from '../shell/routes';
 import { FADE_MS } from '../widgets/LoadingOverlay';
 import { palette } from '../shell/theme';
 
-export const TOURIST_LIST_TITLE = '游客名单';
-
-export { orderDetailRoute } from './orderRoutes';
 export const HANDLED_TEXT = '订单处理成功';
 export const SYNCING_BAR_TEXT = '该订单同步中...';
 export const SYNCING_MARK = '同步中';
@@ -329,19 +325,6 @@ export function createDetailController(deps: DetailControllerDeps) {
 }
 
 export type DetailController = ReturnType<typeof createDetailController>;
-
-// ---------------------------------------------------------------------------------------------
-// Routes
-
-export function touristListRoute(tourData: TouristList): FeatureRoute {
-  return {
-    screen: 'OrderTourists',
-    name: TOURIST_LIST_TITLE,
-    isHasBack: true,
-    backType: 'pop',
-    params: { dataSource: tourData },
-  };
-}
 
 /** The route parameter `dataSource` of the tourist list, or null when it is not a list record. */
 export function readDataSource(params: unknown): TouristList | null {

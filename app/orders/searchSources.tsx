@@ -9,9 +9,9 @@ import { services } from '../core/services';
 import type { FeatureNav } from '../shell/routes';
 import { ORDER_PAGE_SIZE } from '../../contracts/orders';
 import { OrderAction } from './OrderAction';
-import { orderDetailRoute } from './orderRoutes';
 import { ORDER_ROW_GAP, ORDER_ROW_HEIGHT, OrderRowView } from './OrderRowView';
 import type { SearchRequest } from './searchLogic';
+import { orderDetailRoute } from '../shell/routeBuilders';
 
 export type SearchSource<Row> = {
   request: SearchRequest<Row>;

@@ -4,10 +4,10 @@
  */
 import { EventBus } from '../core/EventBus';
 import { GlobalSettings } from './GlobalSettings';
-import { ORDER_LIST_NAME, orderListRoute } from './navigation';
 import type { FeatureNav, FeatureRoute, RootNav } from './routes';
 import { createStackNav, type StackNavHandle } from './stackNav';
 import type { TransitionTracker } from './transitions';
+import { ORDER_LIST_NAME, orderListRoute } from './routeBuilders';
 
 /** The first routes of a feature navigator: the order list when none are given. */
 export function firstRoutes(initial: readonly FeatureRoute[] | undefined | null): FeatureRoute[] {

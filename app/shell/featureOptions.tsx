@@ -9,9 +9,9 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { EventBus } from '../core/EventBus';
 import ProductFilter from '../products/ProductFilter';
 import { submitSearch } from './featureNav';
-import { orderSearchRoute, productSearchRoute } from './navigation';
 import { palette } from './theme';
 import type { FeatureScreenName, FeatureScreenOptions, RightButtonContext } from './routes';
+import { orderSearchRoute, productSearchRoute } from './routeBuilders';
 
 function OrderSearchButton({ feature }: RightButtonContext) {
   return (

@@ -12,7 +12,7 @@ import {
   type NavigationAction,
 } from '@react-navigation/native';
 
-import type { FeatureRoute, FeatureRouteTo, RootNav, RootParams } from './routes';
+import type { FeatureRoute, RootNav, RootParams } from './routes';
 import { transitions, type TransitionTracker } from './transitions';
 
 /** What the facade needs of React Navigation's container; tests pass a fake. */
@@ -82,67 +82,4 @@ export function useRootNav(): RootNav {
 /** Opens a feature navigator with these first routes on top of the current screen. */
 export function openFeature(nav: Pick<RootNav, 'push'>, routes: FeatureRoute[]): void {
   nav.push('Feature', { initialRouteStack: routes });
-}
-
-export const ORDER_LIST_NAME = '我的订单';
-export const ORDER_SEARCH_NAME = '订单搜索';
-export const PRODUCT_SEARCH_NAME = '产品搜索';
-export const CHANNEL_MARKET_NAME = '渠道市场';
-
-/**
- * The channel market that a sign-in without a configured channel lands on: its back button leads
- * to the main tab bar's home tab. `hasParents` tells the market's own back-key handling that it
- * was reached this way from the start-up or the welcome screen.
- */
-export function channelMarketRoute(hasParents = true): FeatureRouteTo<'ChannelMarket'> {
-  return {
-    screen: 'ChannelMarket',
-    name: CHANNEL_MARKET_NAME,
-    isHasBack: true,
-    isShowMenu: false,
-    backType: 'Home',
-    currentTabbar: '首页',
-    ...(hasParents ? { hasParents: true } : {}),
-  };
-}
-
-/** The root parameters of a feature navigator holding only the channel market. */
-export function channelMarketStack(hasParents = true): NonNullable<RootParams['Feature']> {
-  return { initialRouteStack: [channelMarketRoute(hasParents)] };
-}
-
-/** The order list, the feature navigator's first route when none is given. */
-export function orderListRoute(): FeatureRouteTo<'OrderList'> {
-  return {
-    screen: 'OrderList',
-    name: ORDER_LIST_NAME,
-    isHasBack: true,
-    isShowMenu: false,
-    backType: 'rest',
-    currentTabbar: '首页',
-  };
-}
-
-/** The order search, pushed by the order list's search icon. */
-export function orderSearchRoute(): FeatureRouteTo<'OrderSearch'> {
-  return {
-    screen: 'OrderSearch',
-    name: ORDER_SEARCH_NAME,
-    isHasBack: true,
-    isShowMenu: false,
-    backType: 'pop',
-    params: { searchType: '订单' },
-  };
-}
-
-/** The product search, pushed by the product center; built the same way as the order search. */
-export function productSearchRoute(): FeatureRouteTo<'ProductSearch'> {
-  return {
-    screen: 'ProductSearch',
-    name: PRODUCT_SEARCH_NAME,
-    isHasBack: true,
-    isShowMenu: false,
-    backType: 'pop',
-    params: { searchType: '产品' },
-  };
 }

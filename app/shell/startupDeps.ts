@@ -11,11 +11,12 @@ import { appPlat, isAndroidLike, isIOS } from '../platform/os';
 import { sleep } from '../core/sleep';
 import { Overlay } from '../widgets/OverlayProvider';
 import { applyEditionSwitch, GlobalSettings } from './GlobalSettings';
-import { channelMarketStack, rootNav } from './navigation';
+import { rootNav } from './navigation';
 import type { StartupDeps } from './startupSequence';
 import { editionTraits } from './theme';
 import { createVersionReplyHandler } from './updateAlert';
 import { isNewerVersion, VersionAction } from './VersionAction';
+import { channelMarketStack } from './routeBuilders';
 
 function editionName(edition: number): string | undefined {
   return editionTraits(edition).versionName;

@@ -1,13 +1,8 @@
 import { readAccountInfoTag } from '../../../contracts/session';
 import type { ServiceResult } from '../../../contracts/envelope';
-import {
-  accountPageRoute,
-  createUserSettingLoader,
-  REFRESH_LIMIT_MS,
-  roleText,
-  showsAbout,
-} from '../myPage';
+import { createUserSettingLoader, REFRESH_LIMIT_MS, roleText, showsAbout } from '../myPage';
 import { flush } from '../testFakes';
+import { accountPageRoute } from '../../shell/routeBuilders';
 
 describe('account page data', () => {
   it.each([

@@ -1,13 +1,8 @@
 import { routerStack } from '../../shell/testStack';
 import { createTransitionTracker } from '../../shell/transitions';
-import {
-  createSignInNav,
-  firstSignInRoute,
-  registrationRoute,
-  signInBackKey,
-  signInRightButton,
-} from '../signInRoutes';
+import { createSignInNav, signInBackKey, signInRightButton } from '../signInRoutes';
 import type { RootParams } from '../../shell/routes';
+import { firstSignInRoute, registrationRoute } from '../../shell/routeBuilders';
 
 describe('sign-in navigator routes', () => {
   it.each([

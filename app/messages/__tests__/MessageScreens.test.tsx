@@ -21,7 +21,7 @@ import {
   resetMessageChannelRecord,
 } from '../MessageAction';
 import MessageHistoryScreen from '../MessageHistoryScreen';
-import { messageHistoryRoute } from '../messageRows';
+import { messageHistoryRoute } from '../../shell/routeBuilders';
 
 jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
 

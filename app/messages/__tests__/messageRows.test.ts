@@ -1,13 +1,8 @@
 import type { ServiceResult } from '../../../contracts/envelope';
 import { readHistoryRows, type HistoryRow } from '../../../contracts/messages';
 import { NETWORK_ERROR_TEXT } from '../../core/JsonRequest';
-import {
-  channelRowView,
-  historyAnswer,
-  historyRowView,
-  messageHistoryRoute,
-  refreshTitle,
-} from '../messageRows';
+import { channelRowView, historyAnswer, historyRowView, refreshTitle } from '../messageRows';
+import { messageHistoryRoute } from '../../shell/routeBuilders';
 
 const NOW = new Date(2018, 5, 15, 10, 30, 5);
 

@@ -4,7 +4,6 @@ import {
   createDetailController,
   hasPhone,
   loadOrder,
-  orderDetailRoute,
   priceLines,
   readDataSource,
   readOrderId,
@@ -21,6 +20,7 @@ import { expectSurvivesMalformed } from '../../core/__tests__/malformedReplies';
 import { OrderAction } from '../OrderAction';
 import { statePictureName } from '../orderPictures';
 import { detail, tourists } from '../detailTestFixtures';
+import { orderDetailRoute } from '../../shell/routeBuilders';
 
 describe('price table', () => {
   it.each([

@@ -7,8 +7,8 @@ import { SessionService } from '../../core/SessionService';
 import { services } from '../../core/services';
 import { GlobalSettings } from '../GlobalSettings';
 import FeatureNavigator from '../FeatureNavigator';
-import { channelMarketRoute } from '../navigation';
 import type { FeatureRoute, RootNav } from '../routes';
+import { channelMarketRoute } from '../routeBuilders';
 
 // The drawer's own animation is the library's business; this stand-in shows its content while
 // open and offers the darkened strip as a button.

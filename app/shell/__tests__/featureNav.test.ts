@@ -12,14 +12,14 @@ import {
 } from '../featureNav';
 import { optionsFor } from '../featureOptions';
 import { routerStack } from '../testStack';
+import type { FeatureRoute, FeatureScreenName, RootNav } from '../routes';
+import { createTransitionTracker } from '../transitions';
 import {
   channelMarketRoute,
   orderListRoute,
   orderSearchRoute,
   productSearchRoute,
-} from '../navigation';
-import type { FeatureRoute, FeatureScreenName, RootNav } from '../routes';
-import { createTransitionTracker } from '../transitions';
+} from '../routeBuilders';
 
 const route = (name: string, extra: Partial<FeatureRoute> = {}): FeatureRoute => ({
   screen: 'ChannelAccount',

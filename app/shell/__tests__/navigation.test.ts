@@ -1,7 +1,8 @@
 import type { NavigationAction } from '@react-navigation/native';
 
-import { createRootNav, openFeature, orderListRoute, type RootContainer } from '../navigation';
+import { createRootNav, openFeature, type RootContainer } from '../navigation';
 import { createTransitionTracker } from '../transitions';
+import { orderListRoute } from '../routeBuilders';
 
 function container(routes = 1, ready = true) {
   const sent: NavigationAction[] = [];

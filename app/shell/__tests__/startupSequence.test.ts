@@ -2,7 +2,6 @@ import type { ServiceResult } from '../../../contracts/envelope';
 import { isIOS } from '../../platform/os';
 import { applyEditionSwitch, GlobalSettings, setEdition } from '../GlobalSettings';
 import { EDITION_TRAITS, type Edition } from '../theme';
-import { channelMarketStack } from '../navigation';
 import type { RootNav } from '../routes';
 import {
   createAutoSignIn,
@@ -12,6 +11,7 @@ import {
   type StartupDeps,
 } from '../startupSequence';
 import { VersionAction, resetAppVersionForTests } from '../VersionAction';
+import { channelMarketStack } from '../routeBuilders';
 
 const ok = (tag?: unknown): ServiceResult => ({
   IsSuccess: true,

@@ -1,0 +1,225 @@
+/**
+ * Every route the app opens, built in one place: the routes of the feature navigators (title,
+ * back kind, the tab to return to, params) and those of the sign-in navigator. The shapes are in
+ * routes.ts; what a screen adds to its title bar is in featureOptions.tsx.
+ */
+import type { SyncSystem, SyncUnit } from '../../contracts/channels';
+import type { EntryKey } from '../home/homeLogic';
+import type {
+  FeatureRoute,
+  FeatureRouteTo,
+  FeatureScreenName,
+  RootParams,
+  SignInRoute,
+  SignInScreenParams,
+} from './routes';
+
+export const ORDER_LIST_NAME = '我的订单';
+export const ORDER_SEARCH_NAME = '订单搜索';
+export const PRODUCT_SEARCH_NAME = '产品搜索';
+export const CHANNEL_MARKET_NAME = '渠道市场';
+export const ORDER_DETAIL_TITLE = '订单详情';
+export const TOURIST_LIST_TITLE = '游客名单';
+export const MESSAGE_CENTER_TITLE = '消息中心';
+export const REGISTRATION_TITLE = '成为Tarvo会员';
+
+// ---------------------------------------------------------------------------------------------
+// Feature routes
+
+/** A route of a home entry or an account page: its back button returns to the tab bar. */
+function tabBarRoute<N extends FeatureScreenName>(
+  screen: N,
+  name: string,
+  extra: Partial<FeatureRouteTo<N>> = {},
+): FeatureRouteTo<N> {
+  return { screen, name, isHasBack: true, isShowMenu: false, backType: 'rest', ...extra };
+}
+
+/**
+ * The channel market that a sign-in without a configured channel lands on: its back button leads
+ * to the main tab bar's home tab. `hasParents` tells the market's own back-key handling that it
+ * was reached this way from the start-up or the welcome screen.
+ */
+export function channelMarketRoute(hasParents = true): FeatureRouteTo<'ChannelMarket'> {
+  return {
+    screen: 'ChannelMarket',
+    name: CHANNEL_MARKET_NAME,
+    isHasBack: true,
+    isShowMenu: false,
+    backType: 'Home',
+    currentTabbar: '首页',
+    ...(hasParents ? { hasParents: true } : {}),
+  };
+}
+
+/** The root parameters of a feature navigator holding only the channel market. */
+export function channelMarketStack(hasParents = true): NonNullable<RootParams['Feature']> {
+  return { initialRouteStack: [channelMarketRoute(hasParents)] };
+}
+
+/** The order list, the feature navigator's first route when none is given. */
+export function orderListRoute(): FeatureRouteTo<'OrderList'> {
+  return tabBarRoute('OrderList', ORDER_LIST_NAME, { currentTabbar: '首页' });
+}
+
+/** The order search, pushed by the order list's search icon. */
+export function orderSearchRoute(): FeatureRouteTo<'OrderSearch'> {
+  return {
+    screen: 'OrderSearch',
+    name: ORDER_SEARCH_NAME,
+    isHasBack: true,
+    isShowMenu: false,
+    backType: 'pop',
+    params: { searchType: '订单' },
+  };
+}
+
+/** The product search, pushed by the product center; built the same way as the order search. */
+export function productSearchRoute(): FeatureRouteTo<'ProductSearch'> {
+  return {
+    screen: 'ProductSearch',
+    name: PRODUCT_SEARCH_NAME,
+    isHasBack: true,
+    isShowMenu: false,
+    backType: 'pop',
+    params: { searchType: '产品' },
+  };
+}
+
+/** The detail of an order; `isShowState` only for a row of the pending tab. */
+export function orderDetailRoute(
+  orderId: string | number,
+  isShowState?: boolean,
+): FeatureRouteTo<'OrderDetail'> {
+  return {
+    screen: 'OrderDetail',
+    name: ORDER_DETAIL_TITLE,
+    isHasBack: true,
+    backType: 'pop',
+    params: isShowState ? { OrderID: orderId, IsShowState: true } : { OrderID: orderId },
+  };
+}
+
+/** The tourists of an order, pushed by its detail. */
+export function touristListRoute(tourData: unknown): FeatureRouteTo<'OrderTourists'> {
+  return {
+    screen: 'OrderTourists',
+    name: TOURIST_LIST_TITLE,
+    isHasBack: true,
+    backType: 'pop',
+    params: { dataSource: tourData },
+  };
+}
+
+/** The account of a channel, pushed by the channel market; the market reloads after a change. */
+export function channelAccountRoute(
+  channelInfo: SyncSystem,
+  refreshCallback: () => void,
+): FeatureRouteTo<'ChannelAccount'> {
+  return {
+    screen: 'ChannelAccount',
+    name: CHANNEL_MARKET_NAME,
+    isShowMenu: false,
+    isHasBack: true,
+    backType: 'pop',
+    params: { channelInfo, refreshCallback },
+  };
+}
+
+/** The units of a checked channel account, in place of the account screen. */
+export function channelUnitRoute(
+  channelInfo: SyncSystem,
+  departmentList: SyncUnit[],
+  accountInfo: { AccountNo: string; AccountPassword: string },
+  refreshCallback: (() => void) | null,
+): FeatureRouteTo<'ChannelUnit'> {
+  return {
+    screen: 'ChannelUnit',
+    name: CHANNEL_MARKET_NAME,
+    isShowMenu: false,
+    isHasBack: true,
+    backType: 'pop',
+    params: {
+      channelInfo,
+      departmentList,
+      AccountInfo: accountInfo,
+      ...(refreshCallback ? { refreshCallback } : {}),
+    },
+  };
+}
+
+/** The message history opens in a feature navigator of its own; back returns to the tabs. */
+export function messageHistoryRoute(): FeatureRouteTo<'MessageHistory'> {
+  return {
+    screen: 'MessageHistory',
+    name: MESSAGE_CENTER_TITLE,
+    isHasBack: true,
+    backType: 'rest',
+  };
+}
+
+export type AccountPage = 'ChangePassword' | 'HelpManual' | 'About';
+
+const ACCOUNT_PAGE_TITLES: Record<AccountPage, string> = {
+  ChangePassword: '修改密码',
+  HelpManual: '帮助中心',
+  About: '关于我们',
+};
+
+/** The one route of the feature navigator that shows an account page; back returns to "我的". */
+export function accountPageRoute(screen: AccountPage): FeatureRoute {
+  return {
+    screen,
+    name: ACCOUNT_PAGE_TITLES[screen],
+    isHasBack: true,
+    backType: 'rest',
+    currentTabbar: '我的',
+  };
+}
+
+/** The first route of a home entry's feature navigator; null for the data statistics. */
+export function entryRoute(key: EntryKey): FeatureRoute | null {
+  switch (key) {
+    case 'productCenter':
+      return tabBarRoute('ProductCenter', '产品中心', { currentTabbar: '首页' });
+    case 'cloudOrder':
+      return orderListRoute();
+    case 'channelMonitor':
+      return tabBarRoute('ChannelMonitor', '渠道监控');
+    case 'decisionAnalyse':
+      return tabBarRoute('DecisionAnalysis', '决策分析');
+    case 'dataStatistics':
+      return null;
+    case 'channelMarket':
+      return tabBarRoute('ChannelMarket', CHANNEL_MARKET_NAME);
+    case 'staffPerformance':
+      return tabBarRoute('StaffPerformance', '员工业绩');
+    case 'myPerformance':
+      return tabBarRoute('MyPerformance', '我的业绩');
+    case 'shareStatistice':
+      return tabBarRoute('ShareStatistics', '分享统计');
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sign-in routes
+
+export function registrationRoute(params?: SignInScreenParams): SignInRoute {
+  return { screen: 'Registration', name: REGISTRATION_TITLE, params };
+}
+
+/** The first route of a sign-in navigator opened with these parameters. */
+export function firstSignInRoute(p: RootParams['SignIn']): SignInRoute {
+  const params = { authorize: p.authorizeName, channelInfo: p.channelInfo };
+  switch (p.type) {
+    case 'accountImport':
+      return { screen: 'AccountImport', name: '账号导入', params };
+    case 'forgetPassword':
+      return { screen: 'PasswordRecovery', name: '找回密码', params };
+    case 'authorize':
+      return { screen: 'PartnerAuthorization', name: `${p.authorizeName ?? ''}授权登录`, params };
+    case 'signIn':
+    default:
+      return registrationRoute(params);
+  }
+}
