@@ -2,7 +2,7 @@
  * Sign-in, account, registration, password and partner sign-in records, the version check and
  * the module configuration. The readers at the bottom decode reply payloads; none of them throws.
  */
-import { isRecord, readText } from './decode';
+import { isRecord, readId, readInteger, readText, readTextOrNull } from './decode';
 
 /** "AssistantLogin" (with the running edition's `RegisterSource`) and the older "Login". */
 export type LoginRequest = {
@@ -21,11 +21,13 @@ export type ThirdLoginRequest = {
 /** `Tag` of a successful sign-in (all three sign-in endpoints). */
 export type LoginTag = {
   token: string;
-  userID: string | number;
+  /** As the service sent it; null when it sent none the client can keep. */
+  userID: string | number | null;
   name: string;
   petName: string;
   roleName: string;
-  registerSource: number | string;
+  /** The account's edition: a whole number where it reads as one, otherwise its text. */
+  registerSource: number | string | null;
   CreateTime: string;
   /** The back-office account; the partner sign-in takes `userAccount` from here. */
   accountNo?: string;
@@ -99,6 +101,26 @@ export type ModuleConfigFlags = {
 export type ModuleConfigTag = { moduleConfig: ModuleConfigFlags };
 
 // ---- readers ----
+
+/**
+ * The payload of a sign-in reply; null when it carries no session token, which makes the reply
+ * no sign-in at all. Texts that are missing or of another kind read as empty.
+ */
+export function readLoginTag(tag: unknown): LoginTag | null {
+  if (!isRecord(tag)) return null;
+  const token = tag.token;
+  if (typeof token !== 'string' || token === '') return null;
+  return {
+    token,
+    userID: readId(tag.userID),
+    name: readText(tag.name),
+    petName: readText(tag.petName),
+    roleName: readText(tag.roleName),
+    registerSource: readInteger(tag.registerSource) ?? readTextOrNull(tag.registerSource),
+    CreateTime: readText(tag.CreateTime),
+    accountNo: readText(tag.accountNo),
+  };
+}
 
 /** The account details of an "AccountInfo" payload; null when it is not a record. */
 export function readAccountInfoTag(tag: unknown): AccountInfoTag | null {

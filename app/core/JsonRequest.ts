@@ -19,8 +19,6 @@ export function serviceUrl(endpoint: string): string {
   return buildSettings.serviceHost + SERVICE_PATH + endpoint;
 }
 
-export type { ExchangeFailure };
-
 /** The failure handler of the callback form: the user text, and why the exchange failed. */
 export type FailureHandler = (text: string, failure: ExchangeFailure) => void;
 

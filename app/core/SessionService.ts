@@ -7,14 +7,13 @@
  */
 import { Endpoint } from '../../contracts/endpoints';
 import type { ServiceResult } from '../../contracts/envelope';
-import type { LoginRequest } from '../../contracts/session';
+import { readLoginTag, type LoginRequest, type LoginTag } from '../../contracts/session';
 import {
   field,
   isRecord,
   readBoolean,
   readId,
   readInteger,
-  readText,
   readTextOrNull,
 } from '../../contracts/decode';
 import { platform } from '../platform';
@@ -147,13 +146,6 @@ function readAccountType(value: unknown): number | string | null {
   return readInteger(value) ?? readTextOrNull(value);
 }
 
-/** The `token` of a sign-in reply that really is a sign-in; otherwise null. */
-function signInToken(reply: ServiceResult): string | null {
-  if (reply.IsSuccess !== true) return null;
-  const value = field(reply.Tag, 'token');
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 /** A reply that says "success" without a session is no sign-in: report it as a failure. */
 function notASignIn(reply: ServiceResult): ServiceResult {
   return { ...reply, IsSuccess: false, Message: REQUEST_FAILED_TEXT };
@@ -164,13 +156,13 @@ type SignInKind =
   | { kind: 'legacy'; account: string; password: string }
   | ({ kind: 'partner' } & PartnerCredentials);
 
-function authFromSignIn(tag: unknown, how: SignInKind): AuthRecord {
+function authFromSignIn(tag: LoginTag, how: SignInKind): AuthRecord {
   const common = {
     isSign: true,
-    userId: readId(field(tag, 'userID')),
-    companyName: readText(field(tag, 'name')),
-    nickName: readText(field(tag, 'petName')),
-    roleName: readText(field(tag, 'roleName')),
+    userId: tag.userID,
+    companyName: tag.name,
+    nickName: tag.petName,
+    roleName: tag.roleName,
   };
   switch (how.kind) {
     case 'account':
@@ -178,8 +170,8 @@ function authFromSignIn(tag: unknown, how: SignInKind): AuthRecord {
         ...common,
         userAccount: how.account,
         password: how.password,
-        accountType: readAccountType(field(tag, 'registerSource')),
-        bindTime: readText(field(tag, 'CreateTime')),
+        accountType: tag.registerSource,
+        bindTime: tag.CreateTime,
         thirdAccount: '',
         thirdPassword: '',
         thirdPlatform: '',
@@ -198,10 +190,10 @@ function authFromSignIn(tag: unknown, how: SignInKind): AuthRecord {
     case 'partner':
       return {
         ...common,
-        userAccount: readText(field(tag, 'accountNo')),
+        userAccount: tag.accountNo ?? '',
         password: '',
-        accountType: readAccountType(field(tag, 'registerSource')),
-        bindTime: readText(field(tag, 'CreateTime')),
+        accountType: tag.registerSource,
+        bindTime: tag.CreateTime,
         thirdAccount: how.thirdAccount,
         thirdPassword: how.thirdPassword,
         thirdPlatform: readId(how.thirdPlatform),
@@ -324,9 +316,9 @@ export class SessionService {
 
   private takeSignIn(reply: ServiceResult, how: SignInKind): ServiceResult {
     if (reply.IsSuccess !== true) return mapResult(reply, ACCOUNT_RESULT_TEXTS);
-    const sessionToken = signInToken(reply);
-    if (sessionToken === null) return notASignIn(reply);
-    void this.saveAuth(authFromSignIn(reply.Tag, how), sessionToken);
+    const tag = readLoginTag(reply.Tag);
+    if (tag === null) return notASignIn(reply);
+    void this.saveAuth(authFromSignIn(tag, how), tag.token);
     return mapResult(reply, ACCOUNT_RESULT_TEXTS);
   }
 
