@@ -1,35 +1,35 @@
 /**
  * The screens a feature navigator can show, by the name a route gives. A feature whose screen is
- * not in this build yet shows the coming-soon page under its title bar.
+ * not in this build yet shows the coming-soon page under its title bar. None of them is needed
+ * at start, so each is loaded when first shown (see lazyScreen).
  */
 import type { ComponentType } from 'react';
 
-import AboutScreen from '../account/AboutScreen';
-import ChangePasswordScreen from '../account/ChangePasswordScreen';
-import HelpManualScreen from '../account/HelpManualScreen';
-import ChannelAccountScreen from '../channels/ChannelAccountScreen';
-import ChannelMarketScreen from '../channels/ChannelMarketScreen';
-import ChannelUnitScreen from '../channels/ChannelUnitScreen';
-import MessageHistoryScreen from '../messages/MessageHistoryScreen';
-import OrderDetailScreen from '../orders/OrderDetailScreen';
-import OrderListScreen from '../orders/OrderListScreen';
-import OrderSearchScreen from '../orders/OrderSearchScreen';
-import OrderTouristsScreen from '../orders/OrderTouristsScreen';
+import { lazyScreen } from './lazyScreen';
 import ComingSoonScreen from './placeholders/ComingSoonScreen';
 import type { FeatureScreenName, FeatureScreenProps } from './routes';
 
 // Each screen reads its own params from `params`; the registry cannot know their shapes.
 type AnyFeatureScreen = ComponentType<FeatureScreenProps<any>>;
 
+const orders = () => import('../orders/screens');
+const channels = () => import('../channels/screens');
+const account = () => import('../account/screens');
+
+const OrderSearchScreen = lazyScreen(orders, (m) => m.OrderSearchScreen);
+
 export const featureScreens: Record<FeatureScreenName, AnyFeatureScreen> = {
-  OrderList: OrderListScreen,
+  OrderList: lazyScreen(orders, (m) => m.OrderListScreen),
   OrderSearch: OrderSearchScreen,
-  OrderDetail: OrderDetailScreen,
-  OrderTourists: OrderTouristsScreen,
-  ChannelMarket: ChannelMarketScreen,
-  ChannelAccount: ChannelAccountScreen,
-  ChannelUnit: ChannelUnitScreen,
-  MessageHistory: MessageHistoryScreen,
+  OrderDetail: lazyScreen(orders, (m) => m.OrderDetailScreen),
+  OrderTourists: lazyScreen(orders, (m) => m.OrderTouristsScreen),
+  ChannelMarket: lazyScreen(channels, (m) => m.ChannelMarketScreen),
+  ChannelAccount: lazyScreen(channels, (m) => m.ChannelAccountScreen),
+  ChannelUnit: lazyScreen(channels, (m) => m.ChannelUnitScreen),
+  MessageHistory: lazyScreen(
+    () => import('../messages/MessageHistoryScreen'),
+    (m) => m.default,
+  ),
   ProductCenter: ComingSoonScreen,
   ProductSearch: OrderSearchScreen,
   ChannelMonitor: ComingSoonScreen,
@@ -37,9 +37,9 @@ export const featureScreens: Record<FeatureScreenName, AnyFeatureScreen> = {
   StaffPerformance: ComingSoonScreen,
   MyPerformance: ComingSoonScreen,
   ShareStatistics: ComingSoonScreen,
-  ChangePassword: ChangePasswordScreen,
-  HelpManual: HelpManualScreen,
-  About: AboutScreen,
+  ChangePassword: lazyScreen(account, (m) => m.ChangePasswordScreen),
+  HelpManual: lazyScreen(account, (m) => m.HelpManualScreen),
+  About: lazyScreen(account, (m) => m.AboutScreen),
 };
 
 /** The screen for a route name that may come from anywhere; unknown names get the note. */
