@@ -72,9 +72,27 @@ server_tests() {
   npm run --silent test:server 2>&1 | tee "$out/server.log"
 }
 
+# The phone bundles (Android and iOS, compiled to Hermes bytecode) resolve and compile the files
+# that only phones use: `*.tsx` beside a `*.web.tsx`, the native adapters, the swipe row on the
+# gesture handler. Nothing else here builds them.
+phone_bundles() {
+  local platform rc=0
+  for platform in android ios; do
+    echo "-- expo export -p $platform"
+    CI=1 EXPO_OFFLINE=1 npx expo export -p "$platform" --output-dir "$out/phone-$platform" \
+      >"$out/phone-$platform.log" 2>&1 || {
+      rc=1
+      tail -n 40 "$out/phone-$platform.log"
+    }
+    grep -E '\.hbc \(' "$out/phone-$platform.log" || true
+  done
+  return $rc
+}
+
 run_stage check "" npm run --silent check
 run_stage jest count_jest npx jest --ci --json --outputFile="$out/jest.json"
 run_stage server count_server server_tests
+run_stage phones "" phone_bundles
 run_stage e2e count_e2e env E2E_JSON_OUTPUT="$out/e2e.json" npm run --silent test:e2e
 
 echo
