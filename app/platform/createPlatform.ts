@@ -3,10 +3,12 @@
  * keeps expo-secure-store (whose web build throws) out of the web bundle.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState } from 'react-native';
 
 import { buildSettings } from '../shell/buildSettings';
 import { PUSH_PATH } from '../../contracts/messages';
 import { createDialer, createPhoneUrl } from './links';
+import { createOsBackgroundTask } from './backgroundTask';
 import { createNativeAlert } from './nativeAlert';
 import { createOrientation } from './orientation';
 import {
@@ -15,11 +17,11 @@ import {
   pushChannelUrl,
   type RegistrationIdStore,
 } from './PushChannelClient';
+import { createPhoneTimer } from './phoneTimer';
 import { createSecureCredentials } from './secureCredentials';
 import { createPhoneSms } from './sms';
 import { createPhoneQQ, createPhoneWeChat } from './social';
 import { createSplash } from './splash';
-import { createIntervalTimer } from './timer';
 import type { Platform } from './types';
 
 const REGISTRATION_ID_KEY = 'pushChannelRegistrationId';
@@ -56,7 +58,14 @@ export function createPlatform(): Platform {
     sms: createPhoneSms(),
     dialer: createDialer(url),
     url,
-    timer: createIntervalTimer(),
+    timer: createPhoneTimer({
+      onAppStateChange: (listener) => {
+        const subscription = AppState.addEventListener('change', listener);
+        return () => subscription.remove();
+      },
+      background: createOsBackgroundTask(),
+      now: () => Date.now(),
+    }),
     credentials,
     splash: createSplash(),
     orientation: createOrientation(),

@@ -1,9 +1,10 @@
 import type { BackgroundTimerAdapter } from './types';
 
 /**
- * The repeating timer of the new-order poll. An OS background task runs at most every quarter of
- * an hour, so a plain interval is the closest we get; ids are our own numbers so that a stale or
- * unknown id can be ignored safely on every platform.
+ * The repeating timer of the new-order poll in the browser: a plain interval (a background tab
+ * keeps it running, throttled to once a minute at most, which a three-minute poll does not
+ * notice). Phones take phoneTimer.ts. Ids are our own numbers so that a stale or unknown id can
+ * be ignored safely.
  */
 export function createIntervalTimer(): BackgroundTimerAdapter {
   const running = new Map<number, ReturnType<typeof setInterval>>();
