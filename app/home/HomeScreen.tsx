@@ -20,7 +20,6 @@ import { ModuleConfigAction } from '../shell/ModuleConfigAction';
 import type { RootNav, TabScreenProps } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
 import { useOverlay } from '../widgets/OverlayProvider';
-import { valueLabelColor } from './chartScale';
 import { HeaderBackground, HomeIcon } from './HomeArt';
 import { createHomeController, type HomeState } from './homeController';
 import {
@@ -34,9 +33,17 @@ import {
 } from './homeLogic';
 import { openEntry } from './homeRoutes';
 import { createInvitationHandler } from './invitation';
-import { WeekChart } from './WeekChart';
-import { palette } from '../shell/theme';
+import { lazyComponent } from '../shell/lazyScreen';
+import { editionTraits, palette } from '../shell/theme';
 import { useScreenSize } from '../widgets/useScreenSize';
+
+// The chart and its curve maths draw only once the week's figures have come, so their code
+// follows the first drawing instead of delaying it; its box holds the place meanwhile.
+const WeekChart = lazyComponent(
+  () => import('./WeekChart'),
+  (m) => m.WeekChart,
+  { fallback: ({ style }) => <View style={style} /> },
+);
 
 const HEADER_HEIGHT = 245;
 const FIGURES_HEIGHT = 55;
@@ -153,7 +160,7 @@ function Header({ state, edition, width }: { state: HomeState; edition: number; 
       <WeekChart
         data={state.chartData}
         lineColor={palette.white}
-        valueColor={valueLabelColor(edition)}
+        valueColor={editionTraits(edition).chartValueColor}
         drawPoints
         style={styles.chart}
       />

@@ -6,7 +6,7 @@
  * Phones get one bundle, so there every lazy screen is loaded when the app starts, as a static
  * import would be, and draws at once without the spinner.
  */
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 export type LazyScreen<P> = ComponentType<P> & {
@@ -35,7 +35,23 @@ type Module<P> = { default: ComponentType<P> };
 export function lazyScreen<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
-  { loadAtStart = Platform.OS !== 'web' }: { loadAtStart?: boolean } = {},
+  options: { loadAtStart?: boolean } = {},
+): LazyScreen<P> {
+  return lazyComponent(load, pick, { ...options, fallback: () => <ScreenLoading /> });
+}
+
+/**
+ * The same for a piece of a screen that the start can do without (the home chart, which draws
+ * only once its figures have come): `fallback` stands in for it while its code loads, keeping
+ * its place in the layout.
+ */
+export function lazyComponent<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+  {
+    loadAtStart = Platform.OS !== 'web',
+    fallback,
+  }: { loadAtStart?: boolean; fallback: (props: P) => ReactNode },
 ): LazyScreen<P> {
   let loaded: Module<P> | undefined;
   let loading: Promise<Module<P>> | undefined;
@@ -61,7 +77,7 @@ export function lazyScreen<M, P extends object>(
 
   function Screen(props: P) {
     return (
-      <Suspense fallback={<ScreenLoading />}>
+      <Suspense fallback={fallback(props)}>
         <Lazy {...props} />
       </Suspense>
     );
