@@ -3,10 +3,14 @@
  * navigation, drawing and storage libraries, one screen with a title and a button), measured in
  * the same run:
  *
- * - gzip -9 size of the web entry bundle, ours (edition 0) against the bare app's;
+ * - gzip -9 size of the web entry JS (every script the page loads before the app starts: the
+ *   entry chunk and the chunks it requires), ours (edition 0) against the bare app's, with the
+ *   sum of all chunks beside it (the screens loaded on demand are the difference);
  * - first contentful paint in Chromium with the CPU slowed 4×, of our login screen (fresh storage,
  *   welcome already seen, a fresh back office serving the build) against the bare app's first
- *   screen: medians of BENCH_RUNS (default 7) loads each, alternating, as a ratio;
+ *   screen: medians of BENCH_RUNS (default 7) loads each, alternating, as a ratio; and from the
+ *   same loads, the time until the login field is ready less the 800 ms the start-up must wait
+ *   (its 500 ms pause and the 300 ms slide), against the bare app's first screen;
  * - the requests of a start with a saved sign-in, from the reload to the main tab bar;
  * - the order list with 500 orders in its pending tab (bench/orderList.ts), in a build with the
  *   row render counter (EXPO_PUBLIC_BENCH=1), against the same tab on a plain FlatList: rows drawn
@@ -23,6 +27,7 @@ import {
   createReadStream,
   existsSync,
   mkdirSync,
+  readdirSync,
   readFileSync,
   statSync,
   writeFileSync,
@@ -59,8 +64,11 @@ const CPU_SLOWDOWN = 4;
 const BARE_DIR = path.join(__dirname, 'bare');
 const OUT_DIR = path.join(__dirname, '.out');
 
-const TARGET_EXTRA_KB = 150;
+const TARGET_EXTRA_KB = 60;
 const TARGET_FCP_RATIO = 1.25;
+/** The start-up's own waits before the login screen is in place: 500 ms, then the 300 ms slide. */
+const STARTUP_WAIT_MS = 800;
+const TARGET_READY_RATIO = 1.25;
 /** Rows drawn by appending one page: the new page's at most. */
 const TARGET_APPEND_RENDERS = LIST_PAGE;
 /** Mounted rows against the rows in view. */
@@ -100,6 +108,42 @@ const kb = (bytes: number) => bytes / 1024;
 function gzipSize(file: string): { raw: number; gzip: number } {
   const data = readFileSync(file);
   return { raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
+}
+
+type Sizes = { raw: number; gzip: number; files: string[] };
+
+function sumSizes(files: string[]): Sizes {
+  const sizes = files.map(gzipSize);
+  return {
+    raw: sizes.reduce((a, b) => a + b.raw, 0),
+    gzip: sizes.reduce((a, b) => a + b.gzip, 0),
+    files: files.map((f) => path.basename(f)),
+  };
+}
+
+/**
+ * The JS a start loads: the scripts the exported page names (the entry chunk and what it
+ * requires, such as the runtime and the chunk of modules shared by several lazy screens).
+ */
+function entryScripts(outDir: string): Sizes {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) =>
+    path.join(outDir, m[1]),
+  );
+  const entry = entryBundle(outDir);
+  if (!files.includes(entry)) files.push(entry);
+  return sumSizes(files);
+}
+
+/** Every chunk of the web build, the screens loaded on demand included. */
+function allChunks(outDir: string): Sizes {
+  const dir = path.dirname(entryBundle(outDir));
+  return sumSizes(
+    readdirSync(dir)
+      .filter((f) => f.endsWith('.js'))
+      .sort()
+      .map((f) => path.join(dir, f)),
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -353,8 +397,10 @@ async function main(): Promise<void> {
       quiet: true,
     }),
   ]);
-  const oursSize = gzipSize(entryBundle(ours.outDir));
-  const bareSize = gzipSize(entryBundle(bare.outDir));
+  const oursSize = entryScripts(ours.outDir);
+  const bareSize = entryScripts(bare.outDir);
+  const oursAll = allChunks(ours.outDir);
+  const bareAll = allChunks(bare.outDir);
 
   const office = await startBackoffice({ edition: 0 });
   const listOffice = await startBackoffice({ edition: 0, args: ['--web', benchBuild.outDir] });
@@ -426,20 +472,30 @@ async function main(): Promise<void> {
   const readyOurs = samples.ours.length ? median(samples.ours.map((s) => s.ready)) : NaN;
   const readyBare = samples.bare.length ? median(samples.bare.map((s) => s.ready)) : NaN;
   const fcpRatio = fcpOurs / fcpBare;
+  const readyRatio = (readyOurs - STARTUP_WAIT_MS) / readyBare;
   const enough = samples.ours.length >= 5 && samples.bare.length >= 5;
   const fcpOk: Verdict = enough && fcpRatio <= TARGET_FCP_RATIO ? 'PASS' : 'FAIL';
+  const readyOk: Verdict = enough && readyRatio <= TARGET_READY_RATIO ? 'PASS' : 'FAIL';
   const requestsOk: Verdict =
     requests && sameRequests(requests, EXPECTED_START_REQUESTS) ? 'PASS' : 'FAIL';
 
   const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : 'n/a');
   const rows: Row[] = [
     {
-      metric: 'web entry JS, gzip -9',
+      metric: `web entry JS, gzip -9 (${oursSize.files.length}/${bareSize.files.length} scripts at start)`,
       ours: `${kb(oursSize.gzip).toFixed(1)} KB`,
       bare: `${kb(bareSize.gzip).toFixed(1)} KB`,
       compare: `${extraKb >= 0 ? '+' : ''}${extraKb.toFixed(1)} KB`,
       target: `<= +${TARGET_EXTRA_KB} KB`,
       verdict: sizeOk,
+    },
+    {
+      metric: `web JS, all ${oursAll.files.length}/${bareAll.files.length} chunks, gzip -9`,
+      ours: `${kb(oursAll.gzip).toFixed(1)} KB`,
+      bare: `${kb(bareAll.gzip).toFixed(1)} KB`,
+      compare: `+${kb(oursAll.gzip - bareAll.gzip).toFixed(1)} KB`,
+      target: '(for information)',
+      verdict: '',
     },
     {
       metric: `first contentful paint, CPU ${CPU_SLOWDOWN}x (median of ${samples.ours.length}/${samples.bare.length})`,
@@ -458,6 +514,14 @@ async function main(): Promise<void> {
         : 'n/a',
       target: '(for information)',
       verdict: '',
+    },
+    {
+      metric: `login field ready less the start-up's ${STARTUP_WAIT_MS} ms, against bare`,
+      ours: ms(readyOurs - STARTUP_WAIT_MS),
+      bare: ms(readyBare),
+      compare: Number.isFinite(readyRatio) ? `${readyRatio.toFixed(2)}x` : 'n/a',
+      target: `<= ${TARGET_READY_RATIO}x`,
+      verdict: readyOk,
     },
     {
       metric: 'requests, saved sign-in start to main tab bar',
@@ -490,8 +554,12 @@ async function main(): Promise<void> {
     bundle: {
       oursRawBytes: oursSize.raw,
       oursGzipBytes: oursSize.gzip,
+      oursEntryScripts: oursSize.files,
       bareRawBytes: bareSize.raw,
       bareGzipBytes: bareSize.gzip,
+      oursAllChunksGzipBytes: oursAll.gzip,
+      oursChunks: oursAll.files.length,
+      bareAllChunksGzipBytes: bareAll.gzip,
       extraKb,
       targetExtraKb: TARGET_EXTRA_KB,
       verdict: sizeOk,
@@ -503,7 +571,14 @@ async function main(): Promise<void> {
       targetRatio: TARGET_FCP_RATIO,
       verdict: fcpOk,
     },
-    firstScreenReady: { oursMedianMs: readyOurs, bareMedianMs: readyBare },
+    firstScreenReady: {
+      oursMedianMs: readyOurs,
+      bareMedianMs: readyBare,
+      startupWaitMs: STARTUP_WAIT_MS,
+      ratioLessWait: readyRatio,
+      targetRatio: TARGET_READY_RATIO,
+      verdict: readyOk,
+    },
     samples,
     startRequests: {
       got: requests ?? null,
@@ -531,6 +606,7 @@ async function main(): Promise<void> {
   const verdicts = [
     sizeOk,
     fcpOk,
+    readyOk,
     requestsOk,
     ...listRows.map((r) => r.verdict),
     ...Object.values(backofficeVerdicts),
