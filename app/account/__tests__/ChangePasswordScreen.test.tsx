@@ -72,10 +72,10 @@ describe('change password screen', () => {
     type('abc123', 'abc12');
     expect(screen.queryByText('新旧密码不能一样哦')).toBeNull();
     type('abc123', 'abc123');
-    expect(screen.getByText('新旧密码不能一样哦')).toBeTruthy();
+    expect(screen.getByText('新旧密码不能一样哦')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('保存'));
     await advance(0);
-    expect(screen.getByText('新旧密码不能一样')).toBeTruthy();
+    expect(screen.getByText('新旧密码不能一样')).toBeOnTheScreen();
     expect(service.requests).toEqual([]);
   });
 
@@ -104,7 +104,7 @@ describe('change password screen', () => {
       },
     ]);
     await advance(1000 + 300);
-    expect(screen.getByText('原密码错误')).toBeTruthy();
+    expect(screen.getByText('原密码错误')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('请输入旧密码').props.value).toBe('old-one');
     expect(nav.calls).toEqual([]);
   });
@@ -114,7 +114,7 @@ describe('change password screen', () => {
     type('old-one', 'new-one');
     fireEvent.press(screen.getByText('保存'));
     await advance(1000 + 300);
-    expect(screen.getByText('修改成功,请重新登录')).toBeTruthy();
+    expect(screen.getByText('修改成功,请重新登录')).toBeOnTheScreen();
     expect(nav.calls).toEqual([]);
     await advance(1000);
     expect(nav.calls).toEqual([['reset', 'Login', undefined]]);

@@ -109,7 +109,7 @@ describe('login screen', () => {
     const service = stubService({});
     showLogin();
     await signIn(account, password);
-    expect(screen.getByText('输入的账号或密码不能为空！')).toBeTruthy();
+    expect(screen.getByText('输入的账号或密码不能为空！')).toBeOnTheScreen();
     expect(service.requests).toEqual([]);
   });
 
@@ -154,7 +154,7 @@ describe('login screen', () => {
       expect(screen.queryByText(text)).toBeNull();
       await advance(300);
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
       expect(screen.getByPlaceholderText('请输入账号').props.value).toBe(ACCOUNT);
       expect(nav.calls).toEqual([]);
     },
@@ -246,7 +246,7 @@ describe('login screen', () => {
     (edition, title, link, params) => {
       setEdition(edition as Edition, EDITION_TRAITS[edition as Edition].mainColor);
       showLogin();
-      if (title) expect(screen.getByText(title)).toBeTruthy();
+      if (title) expect(screen.getByText(title)).toBeOnTheScreen();
       fireEvent.press(screen.getByText(link));
       fireEvent.press(screen.getByText('忘记密码？'));
       expect(nav.calls).toEqual([

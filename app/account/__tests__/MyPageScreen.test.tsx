@@ -79,15 +79,15 @@ describe('my page', () => {
     ]);
     // The header and the "手机号" row.
     expect(screen.getAllByText('13800000000')).toHaveLength(2);
-    expect(screen.getByText('销售专员')).toBeTruthy();
-    expect(screen.getByText('zhang@tarvo-demo.example')).toBeTruthy();
+    expect(screen.getByText('销售专员')).toBeOnTheScreen();
+    expect(screen.getByText('zhang@tarvo-demo.example')).toBeOnTheScreen();
     expect(screen.getAllByText('Tarvo演示旅行社')).toHaveLength(2);
-    expect(screen.getByText('028-61230000')).toBeTruthy();
+    expect(screen.getByText('028-61230000')).toBeOnTheScreen();
   });
 
   it('stays quiet and empty when the request fails', async () => {
     await showMyPage('abort');
-    expect(screen.getByText('手机号')).toBeTruthy();
+    expect(screen.getByText('手机号')).toBeOnTheScreen();
     expect(screen.queryByText('13800000000')).toBeNull();
     expect(screen.queryByText('网络异常，请检查手机设置')).toBeNull();
   });

@@ -59,7 +59,7 @@ describe('sign-in navigator', () => {
     expect(title()).toBe('找回密码');
     fireEvent.press(screen.getByText('注册'));
     expect(title()).toBe('成为Tarvo会员');
-    expect(screen.getByText('登录')).toBeTruthy();
+    expect(screen.getByText('登录')).toBeOnTheScreen();
     expect(screen.queryByText('注册')).toBeNull();
     expect(nav.calls).toEqual([]);
   });

@@ -153,7 +153,7 @@ function showOn(
 describe('channel market', () => {
   it('asks for page 1 of 20 with the signed-in account and shows one card per channel', async () => {
     const { service } = showMarket(LIST);
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.getByLabelText('加载中')).toBeOnTheScreen();
     await advance(0);
     expect(service.requests).toEqual([
       {
@@ -161,11 +161,11 @@ describe('channel market', () => {
         body: { PageIndex: 1, PageSize: 20, MobileNo: '13800000000', Token: 'tok' },
       },
     ]);
-    expect(screen.getByText('您需要用以下各分销渠道的登录账号进行开通。')).toBeTruthy();
+    expect(screen.getByText('您需要用以下各分销渠道的登录账号进行开通。')).toBeOnTheScreen();
     expect(screen.getAllByText('该渠道已开通,你可以收到此渠道的订单')).toHaveLength(2);
     expect(screen.getAllByText('该分销渠道还未开通')).toHaveLength(2);
     expect(screen.getByText('2024-03-12')).toHaveStyle({ color: '#FF001E' });
-    expect(screen.getByText('Qiro')).toBeTruthy();
+    expect(screen.getByText('Qiro')).toBeOnTheScreen();
     expect(screen.getByText('Qiro商城')).toHaveStyle({ color: '#999999' });
     // Only Fenn is open with an inactive account.
     expect(screen.getAllByLabelText('未启用')).toHaveLength(1);
@@ -178,7 +178,7 @@ describe('channel market', () => {
     setEdition(edition as Edition, GlobalSettings.mainColor);
     showMarket(LIST);
     await advance(0);
-    expect(screen.getByText('您需要用以下各分销渠道的登录账号进行开通。')).toBeTruthy();
+    expect(screen.getByText('您需要用以下各分销渠道的登录账号进行开通。')).toBeOnTheScreen();
     const shown = ['Lumo旅行网', 'Fenn度假', 'Qiro商城', '四川省Amsel旅行社'].filter(
       (n) => screen.queryByText(n) !== null,
     );
@@ -189,16 +189,16 @@ describe('channel market', () => {
   it.each([0, '0'])('Count %j shows the empty picture', async (count) => {
     showMarket({ ...LIST, Tag: { ...LIST.Tag, Count: count } });
     await advance(0);
-    expect(screen.getByLabelText('暂无渠道')).toBeTruthy();
+    expect(screen.getByLabelText('暂无渠道')).toBeOnTheScreen();
     expect(screen.queryByText('Lumo旅行网')).toBeNull();
   });
 
   it('a failed load hides the spinner and then toasts, keeping the empty page', async () => {
     showMarket('abort');
     await advance(0);
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.getByLabelText('加载中')).toBeOnTheScreen();
     await advance(500 + 300);
-    expect(screen.getByText('网络异常，请检查手机设置')).toBeTruthy();
+    expect(screen.getByText('网络异常，请检查手机设置')).toBeOnTheScreen();
     await advance(300);
     expect(screen.queryByLabelText('加载中')).toBeNull();
     expect(screen.queryByText('您需要用以下各分销渠道的登录账号进行开通。')).toBeNull();
@@ -207,7 +207,7 @@ describe('channel market', () => {
   it('survives a malformed list', async () => {
     showMarket({ IsSuccess: true, ResultNo: 1, Tag: { Data: 'x', Count: {} } });
     await advance(0);
-    expect(screen.getByText('您需要用以下各分销渠道的登录账号进行开通。')).toBeTruthy();
+    expect(screen.getByText('您需要用以下各分销渠道的登录账号进行开通。')).toBeOnTheScreen();
   });
 
   it.each([...MALFORMED_REPLIES, ...generatedReplies(20)].map((c) => [c.name, c] as const))(
@@ -234,7 +234,7 @@ describe('channel market', () => {
         expect(screen.queryByLabelText('加载中')).toBeNull();
         // The toast, with the text the channel service made of the reply.
         const toast = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' });
-        expect(within(toast).getByText(/\S/)).toBeTruthy();
+        expect(within(toast).getByText(/\S/)).toBeOnTheScreen();
       }
     },
   );
@@ -263,7 +263,7 @@ describe('channel market', () => {
     act(() => (pushed.params?.refreshCallback as () => void)());
     await advance(0);
     expect(service.requests).toHaveLength(2);
-    expect(screen.getByText('2026-12-23')).toBeTruthy();
+    expect(screen.getByText('2026-12-23')).toBeOnTheScreen();
   });
 
   it.each([
@@ -321,12 +321,12 @@ describe('channel account screen', () => {
   it('shows the channel, and an empty field only toasts', async () => {
     const { service } = showOn(ChannelAccountScreen, { channelInfo: LIST.Tag.Data[1] }, {});
     expect(screen.getByText('Fenn度假')).toHaveStyle({ color: '#008b43', fontSize: 18 });
-    expect(screen.getByText('默认同步10日以内的订单')).toBeTruthy();
+    expect(screen.getByText('默认同步10日以内的订单')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('请输入密码').props.secureTextEntry).toBe(true);
     type('fenn_demo', '');
     fireEvent.press(screen.getByText('确认更新'));
     await advance(0);
-    expect(screen.getByText('输入的账号或密码不能为空！')).toBeTruthy();
+    expect(screen.getByText('输入的账号或密码不能为空！')).toBeOnTheScreen();
     expect(service.requests).toEqual([]);
   });
 
@@ -352,7 +352,7 @@ describe('channel account screen', () => {
         },
       },
     ]);
-    expect(screen.getByText('开通成功')).toBeTruthy();
+    expect(screen.getByText('开通成功')).toBeOnTheScreen();
     expect(refresh).not.toHaveBeenCalled();
     await advance(1000);
     expect(refresh).toHaveBeenCalledTimes(1);
@@ -374,7 +374,7 @@ describe('channel account screen', () => {
     fireEvent.press(screen.getByText('验证账号'));
     await advance(300);
     expect(screen.queryByText('账号或密码错误，请核对')).toBeNull();
-    expect(screen.getByText('账号或密码为空')).toBeTruthy();
+    expect(screen.getByText('账号或密码为空')).toBeOnTheScreen();
     expect(service.endpoints()).toEqual(['CheckSyncSystem', 'CheckSyncSystem']);
     expect(feature.calls).toEqual([]);
   });
@@ -422,10 +422,10 @@ describe('channel unit screen', () => {
     const { service, feature } = showOn(ChannelUnitScreen, params({ refreshCallback: refresh }), {
       SaveSyncSystem: { IsSuccess: true, ResultNo: 1 },
     });
-    expect(screen.getByText('四川省Amsel旅行社有限公司')).toBeTruthy();
+    expect(screen.getByText('四川省Amsel旅行社有限公司')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('确认更新'));
     await advance(0);
-    expect(screen.getByText('请选择单位')).toBeTruthy();
+    expect(screen.getByText('请选择单位')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Qiro成都旗舰店'));
     fireEvent.press(screen.getByText('Qiro重庆分店'));
     const checked = screen
@@ -446,7 +446,7 @@ describe('channel unit screen', () => {
         },
       },
     ]);
-    expect(screen.getByText('恭喜你，请求成功')).toBeTruthy();
+    expect(screen.getByText('恭喜你，请求成功')).toBeOnTheScreen();
     await advance(1000);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(feature.calls).toEqual(['pop']);
@@ -461,7 +461,7 @@ describe('channel unit screen', () => {
     expect(screen.queryAllByRole('radio')).toEqual([]);
     fireEvent.press(screen.getByText('确认开通'));
     await advance(0);
-    expect(screen.getByText('请选择单位')).toBeTruthy();
+    expect(screen.getByText('请选择单位')).toBeOnTheScreen();
     expect(service.requests).toEqual([]);
   });
 
@@ -470,7 +470,7 @@ describe('channel unit screen', () => {
     fireEvent.press(screen.getByText('Qiro成都旗舰店'));
     fireEvent.press(screen.getByText('确认更新'));
     await advance(300);
-    expect(screen.getByText('网络异常，请检查手机设置')).toBeTruthy();
+    expect(screen.getByText('网络异常，请检查手机设置')).toBeOnTheScreen();
     expect(feature.calls).toEqual([]);
   });
 });

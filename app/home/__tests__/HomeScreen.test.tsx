@@ -83,11 +83,11 @@ describe('home screen', () => {
     expect(service.endpoints().sort()).toEqual(
       ['AccountInfoView', 'BoosChartStatistics', 'HomeUserStatistics'].sort(),
     );
-    expect(screen.getByText('Tarvo演示旅行社')).toBeTruthy();
-    expect(screen.getByText('8')).toBeTruthy();
-    expect(screen.getByText('21')).toBeTruthy();
-    expect(screen.getByText('12.34', { exact: false })).toBeTruthy();
-    expect(screen.getByText('(万)')).toBeTruthy();
+    expect(screen.getByText('Tarvo演示旅行社')).toBeOnTheScreen();
+    expect(screen.getByText('8')).toBeOnTheScreen();
+    expect(screen.getByText('21')).toBeOnTheScreen();
+    expect(screen.getByText('12.34', { exact: false })).toBeOnTheScreen();
+    expect(screen.getByText('(万)')).toBeOnTheScreen();
     expect(screen.getByTestId('cloudOrderBadge')).toHaveTextContent('3');
   });
 
@@ -97,9 +97,9 @@ describe('home screen', () => {
       AccountInfoView: { IsSuccess: false, ResultNo: 2, Message: '账户信息暂不可用' },
     });
     expect(screen.getAllByText('0')).toHaveLength(2);
-    expect(screen.getByText('0(万)')).toBeTruthy();
+    expect(screen.getByText('0(万)')).toBeOnTheScreen();
     expect(screen.queryByTestId('cloudOrderBadge')).toBeNull();
-    expect(screen.getByText('账户信息暂不可用')).toBeTruthy();
+    expect(screen.getByText('账户信息暂不可用')).toBeOnTheScreen();
   });
 
   test.each([
@@ -128,10 +128,10 @@ describe('home screen', () => {
 
   test('the owner edition shows its cards, which open their screens', async () => {
     await showHome(3);
-    expect(screen.getByText('总营业额：12.35（万）')).toBeTruthy();
-    expect(screen.getByText('总收客数：40（人）')).toBeTruthy();
-    expect(screen.getByText('年度冠军：张小游')).toBeTruthy();
-    expect(screen.getByText('月度冠军：无')).toBeTruthy();
+    expect(screen.getByText('总营业额：12.35（万）')).toBeOnTheScreen();
+    expect(screen.getByText('总收客数：40（人）')).toBeOnTheScreen();
+    expect(screen.getByText('年度冠军：张小游')).toBeOnTheScreen();
+    expect(screen.getByText('月度冠军：无')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('营业统计'));
     fireEvent.press(screen.getByText('业绩统计'));
     expect(nav.calls[0]).toEqual(['push', 'DataStatistics', {}]);
@@ -171,16 +171,16 @@ describe('home screen', () => {
       fakes.push.emitCustomMessage({ message: 'Fenn度假', extras: { UserID: 9, RoleID: 2 } }),
     );
     await settle(300);
-    expect(screen.getByText('新的邀请')).toBeTruthy();
-    expect(screen.getByText('Fenn度假邀请你加入该公司，是否同意？')).toBeTruthy();
+    expect(screen.getByText('新的邀请')).toBeOnTheScreen();
+    expect(screen.getByText('Fenn度假邀请你加入该公司，是否同意？')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('同意'));
     await settle(300);
-    expect(screen.getByText('确定加入此公司？')).toBeTruthy();
+    expect(screen.getByText('确定加入此公司？')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('确定'));
     await settle(600);
     const accept = service.requests.find((r) => r.endpoint === 'DealInitation');
     expect(accept?.body).toEqual({ Token: 'session-token', UserID: 9, RoleID: 2 });
-    expect(screen.getByText('恭喜您，您已成功加入Fenn度假')).toBeTruthy();
+    expect(screen.getByText('恭喜您，您已成功加入Fenn度假')).toBeOnTheScreen();
     const signIn = service.requests.find((r) => r.endpoint === 'AssistantLogin');
     expect(signIn?.body).toMatchObject({ AccountNo: '13800000000', RegisterSource: 4 });
   });

@@ -120,20 +120,20 @@ describe('message centre', () => {
         body: { UserID: 5, Token: 'session-token', TeamDate: RECEIVE_DATE },
       },
     ]);
-    expect(screen.getByText(' 订单提醒消息')).toBeTruthy();
-    expect(screen.getByText('你有一笔来自Lumo旅行网的新订单')).toBeTruthy();
-    expect(screen.getByText('今天')).toBeTruthy();
-    expect(screen.getByTestId('message-row-dot')).toBeTruthy();
+    expect(screen.getByText(' 订单提醒消息')).toBeOnTheScreen();
+    expect(screen.getByText('你有一笔来自Lumo旅行网的新订单')).toBeOnTheScreen();
+    expect(screen.getByText('今天')).toBeOnTheScreen();
+    expect(screen.getByTestId('message-row-dot')).toBeOnTheScreen();
     expect(bus.events).toEqual(['channel']);
   });
 
   it('without a channel to announce shows the title alone, the dot still following the flag', async () => {
     new MessageAction().setNewMessage(true, '', RECEIVE_DATE);
     await showCentre({ HasNewUnhandleOrder: { IsSuccess: false, ResultNo: 0, Message: '无' } });
-    expect(screen.getByText(' 订单提醒消息')).toBeTruthy();
+    expect(screen.getByText(' 订单提醒消息')).toBeOnTheScreen();
     expect(screen.queryByText(/你有一笔来自/)).toBeNull();
     expect(screen.queryByText('今天')).toBeNull();
-    expect(screen.getByTestId('message-row-dot')).toBeTruthy();
+    expect(screen.getByTestId('message-row-dot')).toBeOnTheScreen();
   });
 
   it('a tap marks the channel read, saves it and puts the dots out before the history opens', async () => {
@@ -178,7 +178,7 @@ describe('message centre', () => {
     await settle();
     expect(refreshControl().props.refreshing).toBe(false);
     expect(refreshControl().props.title).toBe('下拉刷新');
-    expect(screen.getByText('你有一笔来自Qiro商城的新订单')).toBeTruthy();
+    expect(screen.getByText('你有一笔来自Qiro商城的新订单')).toBeOnTheScreen();
   });
 
   it('a pull whose question fails in transport ends with the network text', async () => {
@@ -187,7 +187,7 @@ describe('message centre', () => {
     act(() => refreshControl().props.onRefresh());
     await settle();
     expect(refreshControl().props.refreshing).toBe(false);
-    expect(screen.getByText(NETWORK_ERROR_TEXT)).toBeTruthy();
+    expect(screen.getByText(NETWORK_ERROR_TEXT)).toBeOnTheScreen();
   });
 
   it('redraws on "updateMessageViewLayout" while shown, and drops it and late replies once closed', async () => {
@@ -196,7 +196,7 @@ describe('message centre', () => {
       new MessageAction().setNewMessage(true, 'Lumo旅行网', '2018-06-15 10:00:00');
       EventBus.emit('updateMessageViewLayout');
     });
-    expect(screen.getByText('你有一笔来自Lumo旅行网的新订单')).toBeTruthy();
+    expect(screen.getByText('你有一笔来自Lumo旅行网的新订单')).toBeOnTheScreen();
 
     stubService({ HasNewUnhandleOrder: newOrderReply('Fenn度假', '2018-06-15 10:20:00') });
     act(() => refreshControl().props.onRefresh());
@@ -277,12 +277,12 @@ describe('message history', () => {
         TeamDate: RECEIVE_DATE,
       },
     });
-    expect(screen.getByText('加载更多历史消息')).toBeTruthy();
+    expect(screen.getByText('加载更多历史消息')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('加载更多历史消息'));
     await settle();
     expect(service.requests.map((r) => r.body.PageIndex)).toEqual([1, 2]);
-    expect(screen.getByText('没有更多了...')).toBeTruthy();
+    expect(screen.getByText('没有更多了...')).toBeOnTheScreen();
     expect(screen.queryByText('加载更多历史消息')).toBeNull();
   });
 
@@ -291,19 +291,19 @@ describe('message history', () => {
       HandleOrderBeforeDate: page([{ ...historyRows(1)[0], OrderState: 6, RefOrderStateValue: 6 }]),
     });
     await showHistory();
-    expect(screen.getByText('昨天')).toBeTruthy();
-    expect(screen.getByText('订单号 : TO0 ')).toBeTruthy();
-    expect(screen.getByText('来自"Lumo旅行网"的订单')).toBeTruthy();
-    expect(screen.getByText('发团日期 : 2018-07-01')).toBeTruthy();
-    expect(screen.getByText('已取消')).toBeTruthy();
-    expect(screen.getByLabelText('已取消')).toBeTruthy();
-    expect(screen.getByText('没有更多了...')).toBeTruthy();
+    expect(screen.getByText('昨天')).toBeOnTheScreen();
+    expect(screen.getByText('订单号 : TO0 ')).toBeOnTheScreen();
+    expect(screen.getByText('来自"Lumo旅行网"的订单')).toBeOnTheScreen();
+    expect(screen.getByText('发团日期 : 2018-07-01')).toBeOnTheScreen();
+    expect(screen.getByText('已取消')).toBeOnTheScreen();
+    expect(screen.getByLabelText('已取消')).toBeOnTheScreen();
+    expect(screen.getByText('没有更多了...')).toBeOnTheScreen();
   });
 
   it('an empty first page shows the no-data picture', async () => {
     stubService({ HandleOrderBeforeDate: page([]) });
     await showHistory();
-    expect(screen.getByLabelText('暂无数据')).toBeTruthy();
+    expect(screen.getByLabelText('暂无数据')).toBeOnTheScreen();
     expect(screen.queryByText('没有更多了...')).toBeNull();
   });
 
@@ -328,7 +328,7 @@ describe('message history', () => {
   ])('%s shows its text and leaves the list out of its spinner', async (_n, reply, text) => {
     stubService({ HandleOrderBeforeDate: reply });
     await showHistory();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByTestId('paged-list-fetching')).toBeNull();
   });
 

@@ -78,7 +78,7 @@ describe('order detail screen', () => {
       OrderDetail: success(detail({ OrderStateValue: 3 })),
       OrderTouristsList: success(tourists),
     });
-    expect(screen.getByTestId('detail-loading')).toBeTruthy();
+    expect(screen.getByTestId('detail-loading')).toBeOnTheScreen();
     await advance(0);
     expect(service.requests).toEqual([
       { endpoint: 'OrderDetail', body: { OrderId: 41, Token: 'tk' } },
@@ -95,7 +95,7 @@ describe('order detail screen', () => {
       ' 王芳／13900000001',
       '靠窗座位',
     ]) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.getByTestId('order-state-picture').props.accessibilityLabel).toBe(
       'oder_state_pay_n',
@@ -122,7 +122,7 @@ describe('order detail screen', () => {
         params,
       );
       await advance(0);
-      expect(screen.getByText('该订单同步中...')).toBeTruthy();
+      expect(screen.getByText('该订单同步中...')).toBeOnTheScreen();
       expect(screen.queryByText('接受订单')).toBeNull();
       expect(screen.queryByText('同步中') !== null).toBe(mark);
     },
@@ -134,7 +134,7 @@ describe('order detail screen', () => {
       OrderTouristsList: success(tourists),
     });
     await advance(0);
-    expect(screen.getByText(' 王芳／')).toBeTruthy();
+    expect(screen.getByText(' 王芳／')).toBeOnTheScreen();
     expect(screen.queryByLabelText('拨打电话')).toBeNull();
     expect(screen.getByLabelText('价格-成人')).toHaveTextContent('成人000');
   });
@@ -158,8 +158,8 @@ describe('order detail screen', () => {
     await advance(0);
     fireEvent.press(screen.getByLabelText('查看备注'));
     await advance(300);
-    expect(screen.getByTestId('sliding-dialog')).toBeTruthy();
-    expect(screen.getByText('备注')).toBeTruthy();
+    expect(screen.getByTestId('sliding-dialog')).toBeOnTheScreen();
+    expect(screen.getByText('备注')).toBeOnTheScreen();
     expect(screen.getAllByText(memo)).toHaveLength(2);
   });
 
@@ -207,7 +207,7 @@ describe('order detail screen', () => {
     await advance(0);
     expect(screen.queryByText(text)).toBeNull();
     await advance(500 + 300);
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     await advance(3000);
     expect(screen.queryByTestId('detail-loading')).toBeNull();
     expect(screen.queryByText('成都三日游')).toBeNull();
@@ -222,9 +222,9 @@ describe('order detail screen', () => {
     await advance(0);
     const acceptButton = screen.getByText('接受订单');
     for (let i = 0; i < 5; i++) fireEvent.press(acceptButton);
-    expect(screen.getByText('请确认是否要接受此订单！')).toBeTruthy();
+    expect(screen.getByText('请确认是否要接受此订单！')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('confirm-backdrop'));
-    expect(screen.getByText('请确认是否要接受此订单！')).toBeTruthy();
+    expect(screen.getByText('请确认是否要接受此订单！')).toBeOnTheScreen();
     const yes = screen.getByText('是');
     for (let i = 0; i < 5; i++) fireEvent.press(yes);
     await advance(300);
@@ -235,7 +235,7 @@ describe('order detail screen', () => {
       Token: 'tk',
     });
     await advance(0);
-    expect(screen.getByText('订单处理成功')).toBeTruthy();
+    expect(screen.getByText('订单处理成功')).toBeOnTheScreen();
     expect(service.endpoints()).toEqual([
       'OrderDetail',
       'OrderTouristsList',
@@ -259,13 +259,13 @@ describe('order detail screen', () => {
     });
     await advance(0);
     fireEvent.press(screen.getByText('取消订单'));
-    expect(screen.getByText('请确认是否要取消此订单！')).toBeTruthy();
+    expect(screen.getByText('请确认是否要取消此订单！')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('是'));
     await advance(600);
-    expect(screen.getByText('对不起，操作失败了，请重试')).toBeTruthy();
+    expect(screen.getByText('对不起，操作失败了，请重试')).toBeOnTheScreen();
     expect(service.endpoints()).toEqual(['OrderDetail', 'OrderTouristsList', 'OrderRefused']);
-    expect(screen.getByText('接受订单')).toBeTruthy();
-    expect(screen.getByText('取消订单')).toBeTruthy();
+    expect(screen.getByText('接受订单')).toBeOnTheScreen();
+    expect(screen.getByText('取消订单')).toBeOnTheScreen();
     await advance(1000);
     expect(screen.queryByText('对不起，操作失败了，请重试')).toBeNull();
   });
@@ -317,7 +317,7 @@ describe('tourist list screen', () => {
     ['no data source', {}],
   ])('%s: only the no-data picture', (_, params) => {
     show(params);
-    expect(screen.getByLabelText('暂无数据')).toBeTruthy();
+    expect(screen.getByLabelText('暂无数据')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('tourist-card')).toHaveLength(0);
   });
 });

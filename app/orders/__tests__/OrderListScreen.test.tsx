@@ -124,14 +124,14 @@ describe('order list screen', () => {
     expect(screen.getByTestId('pending-badge')).toHaveTextContent('45');
 
     const first = within(tab(1).getByTestId('order-row-1'));
-    expect(first.getByText(/^2017-03-05 09:07 +单号：R1$/)).toBeTruthy();
-    expect(first.getByText(/\[2大 +1小\]/)).toBeTruthy();
-    expect(first.getByText('￥ 1999')).toBeTruthy();
-    expect(first.getByText('某社/张三')).toBeTruthy();
-    expect(tab(2).getByTestId('order-row-20')).toBeTruthy();
-    expect(tab(3).getByTestId('paged-list-empty')).toBeTruthy();
-    expect(tab(1).getByText('加载更多')).toBeTruthy();
-    expect(tab(2).getByText('没有更多了...')).toBeTruthy();
+    expect(first.getByText(/^2017-03-05 09:07 +单号：R1$/)).toBeOnTheScreen();
+    expect(first.getByText(/\[2大 +1小\]/)).toBeOnTheScreen();
+    expect(first.getByText('￥ 1999')).toBeOnTheScreen();
+    expect(first.getByText('某社/张三')).toBeOnTheScreen();
+    expect(tab(2).getByTestId('order-row-20')).toBeOnTheScreen();
+    expect(tab(3).getByTestId('paged-list-empty')).toBeOnTheScreen();
+    expect(tab(1).getByText('加载更多')).toBeOnTheScreen();
+    expect(tab(2).getByText('没有更多了...')).toBeOnTheScreen();
 
     fireEvent.press(tab(1).getByTestId('order-row-1'));
     fireEvent.press(tab(2).getByTestId('order-row-20'));
@@ -147,7 +147,7 @@ describe('order list screen', () => {
     stubService({ AllOrderList: () => syncing });
     show(OrderListScreen);
     await settle();
-    expect(tab(1).getByText('同步中')).toBeTruthy();
+    expect(tab(1).getByText('同步中')).toBeOnTheScreen();
     expect(tab(2).queryByText('同步中')).toBeNull();
   });
 
@@ -163,7 +163,7 @@ describe('order list screen', () => {
     show(OrderListScreen);
     await settle();
     fireEvent.press(tab(1).getAllByText('受理')[0]);
-    expect(screen.getByText('受理中，请稍等...')).toBeTruthy();
+    expect(screen.getByText('受理中，请稍等...')).toBeOnTheScreen();
     await settle(999);
     expect(service.endpoints()).not.toContain('OrderAccept');
     await settle(1);
@@ -171,7 +171,7 @@ describe('order list screen', () => {
     expect(service.requests.filter((r) => r.endpoint === 'OrderAccept')).toEqual([
       { endpoint: 'OrderAccept', body: { OrderId: 1, Token: 'tk' } },
     ]);
-    expect(screen.getByText('恭喜你，请求成功')).toBeTruthy();
+    expect(screen.getByText('恭喜你，请求成功')).toBeOnTheScreen();
     expect(tab(1).queryByTestId('order-row-1')).toBeNull();
     expect(screen.getByTestId('pending-badge')).toHaveTextContent('1');
   });
@@ -263,16 +263,16 @@ describe('order search screen', () => {
     const { feature, view } = show(OrderSearchScreen, { searchType: '订单' });
     await act(async () => EventBus.emit('searchOrder'));
     await settle(300);
-    expect(screen.getByText('请输入查询关键字')).toBeTruthy();
+    expect(screen.getByText('请输入查询关键字')).toBeOnTheScreen();
     expect(service.requests).toHaveLength(0);
 
     GlobalSettings.searchKeyWord = '陈静';
     await act(async () => EventBus.emit('searchOrder'));
     await settle(400);
-    expect(screen.getByText('加载更多')).toBeTruthy();
+    expect(screen.getByText('加载更多')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('加载更多'));
     await settle(200);
-    expect(screen.getByText('没有更多了...')).toBeTruthy();
+    expect(screen.getByText('没有更多了...')).toBeOnTheScreen();
     expect(service.requests.map((r) => r.body)).toEqual([
       { OrderSeachKey: '陈静', Token: 'tk', PageSize: 20, PageIndex: 1 },
       { OrderSeachKey: '陈静', Token: 'tk', PageSize: 20, PageIndex: 2 },
@@ -284,7 +284,7 @@ describe('order search screen', () => {
     GlobalSettings.searchKeyWord = '无';
     await act(async () => EventBus.emit('searchOrder'));
     await settle(400);
-    expect(screen.getByText('抱歉，没有搜索到相关信息。')).toBeTruthy();
+    expect(screen.getByText('抱歉，没有搜索到相关信息。')).toBeOnTheScreen();
     expect(screen.queryByTestId('order-row-100')).toBeNull();
 
     view.unmount();

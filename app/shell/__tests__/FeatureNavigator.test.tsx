@@ -115,8 +115,8 @@ const slide = () => act(() => jest.advanceTimersByTime(400));
 describe('feature navigator', () => {
   it('opens on the order list; its search icon pushes the search with its field', () => {
     show();
-    expect(screen.getByText('我的订单')).toBeTruthy();
-    expect(screen.getByText('screen OrderList')).toBeTruthy();
+    expect(screen.getByText('我的订单')).toBeOnTheScreen();
+    expect(screen.getByText('screen OrderList')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('订单搜索'));
     slide();
     const field = screen.getByPlaceholderText('请输入订单编号或下单人');
@@ -149,8 +149,8 @@ describe('feature navigator', () => {
 
   it('the channel market after a sign-in goes back to the home tab', () => {
     const { root } = show([channelMarketRoute(true)]);
-    expect(screen.getByText('screen ChannelMarket')).toBeTruthy();
-    expect(screen.getByText('渠道市场')).toBeTruthy();
+    expect(screen.getByText('screen ChannelMarket')).toBeOnTheScreen();
+    expect(screen.getByText('渠道市场')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('返回'));
     expect(root.calls).toEqual(['reset MainTabBar {"isReload":true,"currentTabbar":"首页"}']);
   });
@@ -161,7 +161,7 @@ describe('feature navigator', () => {
     const off = EventBus.on('fetchProductFilter', fetches);
     expect(screen.queryByText('filter panel')).toBeNull();
     act(() => EventBus.emit('openProductFilter'));
-    expect(screen.getByText('filter panel')).toBeTruthy();
+    expect(screen.getByText('filter panel')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('strip'));
     expect(screen.queryByText('filter panel')).toBeNull();
     act(() => jest.advanceTimersByTime(1000));

@@ -94,16 +94,16 @@ describe('main tab bar', () => {
     expect(mockCreated).toEqual(['home']);
     fireEvent.press(screen.getByText('我的'));
     expect(mockCreated).toEqual(['home', 'mine']);
-    expect(screen.getByText('mine active')).toBeTruthy();
+    expect(screen.getByText('mine active')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('首页'));
-    expect(screen.getByText('mine hidden', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('mine hidden', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(mockCreated).toEqual(['home', 'mine']);
   });
 
   it('selects the tab its route names', () => {
     showTabs({ isReload: true, currentTabbar: '我的' });
     expect(mockCreated).toEqual(['mine']);
-    expect(screen.getByText('mine active')).toBeTruthy();
+    expect(screen.getByText('mine active')).toBeOnTheScreen();
   });
 
   it('hides the splash at once, and asks for new orders only after the opening transition', async () => {
@@ -118,7 +118,7 @@ describe('main tab bar', () => {
     // Android (and the web) held push back until now; iOS asks for the notification permission.
     expect(fakes.push.resumeCalls).toBe(isAndroidLike ? 1 : 0);
     expect(fakes.nativeAlert.permissionChecks).toBe(isIOS ? 1 : 0);
-    expect(screen.getByTestId('message-red-dot')).toBeTruthy();
+    expect(screen.getByTestId('message-red-dot')).toBeOnTheScreen();
   });
 
   it('closing cancels a pending alias retry, so the clear that follows a sign-out stays', async () => {
@@ -167,7 +167,7 @@ describe('main tab bar', () => {
     const { view } = showTabs();
     act(() => new MessageAction().setNewMessage(true, 'Lumo旅行网', '2026-05-01 9:30:00'));
     act(() => EventBus.emit('updateMessageChannelLayout'));
-    expect(screen.getByTestId('message-red-dot')).toBeTruthy();
+    expect(screen.getByTestId('message-red-dot')).toBeOnTheScreen();
     act(() => new MessageAction().setNotNeedRead());
     expect(screen.queryByTestId('message-red-dot')).toBeNull();
     view.unmount();

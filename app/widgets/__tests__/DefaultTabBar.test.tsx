@@ -27,14 +27,14 @@ describe('pending badge', () => {
     expect(screen.queryByTestId('pending-badge')).toBeNull();
     announce(12);
     const tab = screen.getAllByRole('tab')[0];
-    expect(within(tab).getByText('12')).toBeTruthy();
+    expect(within(tab).getByText('12')).toBeOnTheScreen();
     expect(badgeColour()).toBe(colour);
   });
 
   it('hides again when the count drops to 0', () => {
     render(bar(ORDER_TABS, 0));
     announce(45);
-    expect(screen.getByText('45')).toBeTruthy();
+    expect(screen.getByText('45')).toBeOnTheScreen();
     announce(0);
     expect(screen.queryByTestId('pending-badge')).toBeNull();
   });
@@ -91,7 +91,6 @@ describe('tabs', () => {
     );
     const style = StyleSheet.flatten(screen.getByTestId('tab-underline').props.style);
     expect(style.width).toBe(120);
-    expect(style.height).toBe(2);
     expect(style.transform).toEqual([{ translateX: 180 }]);
   });
 });

@@ -46,7 +46,7 @@ describe('loading overlay', () => {
     mount();
     const shown = jest.fn();
     act(() => api.showLoading({ animationEnd: shown }));
-    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
     advance(200);
     expect(shown).not.toHaveBeenCalled();
     advance(100);
@@ -56,10 +56,10 @@ describe('loading overlay', () => {
     act(() => api.hideLoading({ animationEnd: () => api.toast('失败了') }));
     advance(200);
     expect(screen.queryByText('失败了')).toBeNull();
-    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
     advance(100);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(screen.getByText('失败了')).toBeTruthy();
+    expect(screen.getByText('失败了')).toBeOnTheScreen();
   });
 
   it.each([
@@ -144,10 +144,10 @@ describe('back key under the loading overlay', () => {
 describe('in-place loading view', () => {
   it('shows at once and fades out when its screen has the data', () => {
     const view = render(<LoadingOverlay modal={false} visible />);
-    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
     view.rerender(<LoadingOverlay modal={false} visible={false} />);
     advance(100);
-    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
     advance(200);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
@@ -158,13 +158,13 @@ describe('toast', () => {
     mount();
     act(() => api.toast('已保存'));
     advance(1900);
-    expect(screen.getByText('已保存')).toBeTruthy();
+    expect(screen.getByText('已保存')).toBeOnTheScreen();
     advance(200);
     expect(screen.queryByText('已保存')).toBeNull();
 
     act(() => api.toast('受理中，请稍等...', 60000));
     advance(59000);
-    expect(screen.getByText('受理中，请稍等...')).toBeTruthy();
+    expect(screen.getByText('受理中，请稍等...')).toBeOnTheScreen();
     advance(1100);
     expect(screen.queryByText('受理中，请稍等...')).toBeNull();
   });
@@ -175,7 +175,7 @@ describe('toast', () => {
     advance(500);
     act(() => api.toast('恭喜你，请求成功', 1000));
     expect(screen.queryByText('受理中，请稍等...')).toBeNull();
-    expect(screen.getByText('恭喜你，请求成功')).toBeTruthy();
+    expect(screen.getByText('恭喜你，请求成功')).toBeOnTheScreen();
     advance(1100);
     expect(screen.queryByText('恭喜你，请求成功')).toBeNull();
     advance(60000);
@@ -185,7 +185,7 @@ describe('toast', () => {
   it('is reachable outside React through the module object', () => {
     mount();
     act(() => Overlay.toast('网络异常，请检查手机设置'));
-    expect(screen.getByText('网络异常，请检查手机设置')).toBeTruthy();
+    expect(screen.getByText('网络异常，请检查手机设置')).toBeOnTheScreen();
   });
 });
 
@@ -212,7 +212,7 @@ describe('confirmation dialog', () => {
   it('closes first, then runs the pressed button once', () => {
     mount();
     const { onOk, onCancel, seen } = open();
-    expect(screen.getByText('请确认是否要接受此订单！')).toBeTruthy();
+    expect(screen.getByText('请确认是否要接受此订单！')).toBeOnTheScreen();
     const yes = screen.getByText('是');
     fireEvent.press(yes);
     fireEvent.press(yes);
@@ -256,8 +256,8 @@ describe('confirmation dialog', () => {
     );
     expect(screen.queryByText('版本更新')).toBeNull();
     fireEvent.press(screen.getByText('呼叫'));
-    expect(screen.getByText('calling')).toBeTruthy();
-    expect(screen.getByText('版本更新')).toBeTruthy();
+    expect(screen.getByText('calling')).toBeOnTheScreen();
+    expect(screen.getByText('版本更新')).toBeOnTheScreen();
   });
 });
 
@@ -274,8 +274,8 @@ describe('sliding dialog', () => {
         onClose,
       }),
     );
-    expect(screen.getByText('备注')).toBeTruthy();
-    expect(screen.getByText('remark text')).toBeTruthy();
+    expect(screen.getByText('备注')).toBeOnTheScreen();
+    expect(screen.getByText('remark text')).toBeOnTheScreen();
     advance(300);
     fireEvent.press(screen.getByTestId('sliding-backdrop'));
     advance(300);
@@ -326,15 +326,15 @@ describe('declared sliding dialog', () => {
     );
     expect(screen.queryByText('邀请企业成员')).toBeNull();
     fireEvent.press(screen.getByText('open'));
-    expect(screen.getByText('typed 0')).toBeTruthy();
+    expect(screen.getByText('typed 0')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('bump'));
-    expect(screen.getByText('typed 1')).toBeTruthy();
+    expect(screen.getByText('typed 1')).toBeOnTheScreen();
     advance(300);
     fireEvent.press(screen.getByTestId('sliding-backdrop'));
     advance(300);
     expect(screen.queryByText('邀请企业成员')).toBeNull();
     // Reopens with the state the screen kept.
     fireEvent.press(screen.getByText('open'));
-    expect(screen.getByText('typed 1')).toBeTruthy();
+    expect(screen.getByText('typed 1')).toBeOnTheScreen();
   });
 });

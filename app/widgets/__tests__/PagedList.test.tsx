@@ -76,28 +76,28 @@ afterEach(() => {
 it('asks for page 1 when shown and shows a spinner until it arrives', async () => {
   render(<Screen />);
   expect(requested).toEqual([1]);
-  expect(screen.getByTestId('paged-list-fetching')).toBeTruthy();
+  expect(screen.getByTestId('paged-list-fetching')).toBeOnTheScreen();
   expect(screen.queryByTestId('paged-list-empty')).toBeNull();
 });
 
 it('with Count 21 offers "加载更多", and page 2 brings the last row', async () => {
   render(<Screen />);
   await reply(1, 21);
-  expect(screen.getByText('o20')).toBeTruthy();
+  expect(screen.getByText('o20')).toBeOnTheScreen();
   const more = screen.getByText('加载更多');
   fireEvent.press(more);
   fireEvent.press(more);
   expect(requested).toEqual([1, 2]);
   await reply(2, 21);
-  expect(screen.getByText('o21')).toBeTruthy();
-  expect(screen.getByText('没有更多了...')).toBeTruthy();
+  expect(screen.getByText('o21')).toBeOnTheScreen();
+  expect(screen.getByText('没有更多了...')).toBeOnTheScreen();
   expect(screen.queryByText('加载更多')).toBeNull();
 });
 
 it('with Count 20 ends after page 1', async () => {
   render(<Screen />);
   await reply(1, 20);
-  expect(screen.getByText('没有更多了...')).toBeTruthy();
+  expect(screen.getByText('没有更多了...')).toBeOnTheScreen();
 });
 
 it('appending a page does not redraw the rows already shown', async () => {
@@ -120,7 +120,7 @@ it.each([
 ])('with Count 0 shows %s and no footer', async (_name, emptyText, find) => {
   render(<Screen emptyText={emptyText} />);
   await reply(1, 0);
-  expect(find()).toBeTruthy();
+  expect(find()).toBeOnTheScreen();
   expect(screen.queryByText('加载更多')).toBeNull();
   expect(screen.queryByText('没有更多了...')).toBeNull();
 });
@@ -128,7 +128,7 @@ it.each([
 it('the message history offers "加载更多历史消息"', async () => {
   render(<Screen variant="history" />);
   await answer(1, { rows: rowsOf(1, 20), allLoaded: false });
-  expect(screen.getByText('加载更多历史消息')).toBeTruthy();
+  expect(screen.getByText('加载更多历史消息')).toBeOnTheScreen();
   expect(screen.queryByText('加载更多')).toBeNull();
 });
 
@@ -137,7 +137,7 @@ it('a failed later page keeps the rows and lets the user try again', async () =>
   await reply(1, 45);
   fireEvent.press(screen.getByText('加载更多'));
   await answer(2, PAGE_FAILED);
-  expect(screen.getByText('o1')).toBeTruthy();
+  expect(screen.getByText('o1')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('加载更多'));
   expect(requested).toEqual([1, 2, 2]);
 });
@@ -146,7 +146,7 @@ it('replaced content shows without a request', async () => {
   render(<Screen />);
   await reply(1, 45);
   act(() => handle.replaceContent(rowsOf(500, 2), true));
-  expect(screen.getByText('o500')).toBeTruthy();
+  expect(screen.getByText('o500')).toBeOnTheScreen();
   expect(screen.queryByText('o1')).toBeNull();
   expect(requested).toEqual([1]);
 });
@@ -163,7 +163,7 @@ it('a pull asks for page 1 again and the answer replaces the rows', async () => 
   await reply(1, 3);
   expect(control().props.refreshing).toBe(false);
   expect(screen.queryByText('o21')).toBeNull();
-  expect(screen.getByText('没有更多了...')).toBeTruthy();
+  expect(screen.getByText('没有更多了...')).toBeOnTheScreen();
 });
 
 it('draws a row once when a later page repeats it (rows shifted between pages)', async () => {
