@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { DEMO_ACCOUNTS, expect, openApp, shot, signInThroughUi, test } from './harness';
+import { atRest, DEMO_ACCOUNTS, expect, openApp, shot, signInThroughUi, test } from './harness';
 import { bodiesOf, expectMainTabBar, leaveWelcome } from './shellSteps';
 
 const HEADER = '您需要用以下各分销渠道的登录账号进行开通。';
@@ -109,7 +109,7 @@ test.describe('edition 0', () => {
     // Rapid taps open one account screen.
     await card(page, 'Qiro商城').click({ clickCount: 5, delay: 20 });
     await expect(mainButton(page, '验证账号')).toHaveCount(1);
-    await page.waitForTimeout(500);
+    await atRest(page);
     await expect(mainButton(page, '验证账号')).toHaveCount(1);
 
     await typeAccount(page, 'qiro_demo', 'nope');

@@ -371,8 +371,7 @@ export async function passWelcome(page: Page): Promise<void> {
     await page.mouse.down();
     await page.mouse.move(width * 0.15, height / 2, { steps: 8 });
     await page.mouse.up();
-    // let the page settle where the swipe ended
-    await page.waitForTimeout(400);
+    await atRest(page);
   }
   throw new Error('welcome pages: "立即体验" never came into view');
 }
@@ -418,6 +417,67 @@ export function expectNoSecrets(texts: string | string[], secrets: (string | nul
     const hit = all.findIndex((t) => t.includes(secret));
     expect(hit, `secret #${i} appears in text #${hit}`).toBe(-1);
   });
+}
+
+/**
+ * Waits until nothing on the page moves: no style written for `quietMs` (the app's animations
+ * write a style every frame) and no CSS transition running (the drawer slides by one), at most
+ * `maxMs`. Endless animations such as spinners do not count. Timed here rather than in the page,
+ * so that a test's fake page clock does not stop it.
+ */
+export async function atRest(page: Page, quietMs = 200, maxMs = 5000): Promise<void> {
+  const moves = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __styleWrites?: number; __styleWatch?: MutationObserver };
+      if (!w.__styleWatch) {
+        w.__styleWrites = 0;
+        w.__styleWatch = new MutationObserver((records) => {
+          w.__styleWrites = (w.__styleWrites ?? 0) + records.length;
+        });
+        w.__styleWatch.observe(document.body, {
+          attributes: true,
+          attributeFilter: ['style'],
+          childList: true,
+          subtree: true,
+        });
+      }
+      const running = document
+        .getAnimations()
+        .some(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+        );
+      return running ? -1 : (w.__styleWrites ?? 0);
+    });
+  const until = Date.now() + maxMs;
+  let last = await moves();
+  let stillSince = Date.now();
+  while (Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 50));
+    const now = await moves();
+    if (now === -1 || now !== last) {
+      last = now;
+      stillSince = Date.now();
+    } else if (Date.now() - stillSince >= quietMs) {
+      return;
+    }
+  }
+}
+
+/**
+ * Order times have whole seconds: waits until the clock has passed the second in which the back
+ * office received `request`, so that an order made now is newer than what that request saw.
+ */
+export async function pastSecondOf(request: { at: number }): Promise<void> {
+  const next = Math.floor(request.at / 1000) * 1000 + 1000;
+  const wait = next - Date.now();
+  if (wait > 0) await new Promise((r) => setTimeout(r, wait + 20));
+}
+
+/** The first request of that endpoint the back office has received (it must have come). */
+export async function firstRequest(baseUrl: string, name: string): Promise<RequestLogEntry> {
+  const found = (await devRequests(baseUrl)).find((r) => r.name === name);
+  if (!found) throw new Error(`no ${name} request has reached the back office`);
+  return found;
 }
 
 export async function shot(page: Page, name: string): Promise<string> {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  atRest,
   clearDevRequests,
   DEMO_ACCOUNTS,
   devPost,
@@ -98,7 +99,7 @@ for (const edition of [0, 1, 2, 3, 4]) {
       } else {
         await expect(page.getByText('营业统计', { exact: true })).toHaveCount(0);
       }
-      await page.waitForTimeout(400);
+      await atRest(page);
       await shot(page, `home-e${edition}`);
     });
   });
@@ -192,7 +193,7 @@ test.describe('invitation', () => {
     const before = (await devRequests(backoffice.url)).length;
     await page.getByText('拒绝', { exact: true }).click();
     await expect(page.getByText('新的邀请', { exact: true })).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await atRest(page);
     expect(endpointNames((await devRequests(backoffice.url)).slice(before))).not.toContain(
       'DealInitation',
     );

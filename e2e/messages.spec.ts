@@ -6,13 +6,16 @@
 import type { Page } from '@playwright/test';
 
 import {
-  DEMO_ACCOUNTS,
+  atRest,
   clearDevRequests,
+  DEMO_ACCOUNTS,
   devRequests,
   endpointNames,
   expect,
+  firstRequest,
   newOrder,
   openApp,
+  pastSecondOf,
   shot,
   signInThroughUi,
   test,
@@ -39,7 +42,7 @@ async function afterFirstCheck(page: Page, url: string) {
   await expect
     .poll(async () => endpointNames(await devRequests(url)))
     .toContain('HasNewUnhandleOrder');
-  await page.waitForTimeout(1100);
+  await pastSecondOf(await firstRequest(url, 'HasNewUnhandleOrder'));
 }
 
 /** Drags the message centre's content down from its row and lets go. */
@@ -88,7 +91,7 @@ test('a new order found by the poll lights the dot; a tap clears it and opens th
   await expect(page.getByText('加载更多历史消息', { exact: true })).toBeVisible();
   expect(history[0]).toMatchObject({ PageIndex: 1, PageSize: 20 });
   expect(typeof history[0].TeamDate).toBe('string');
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'message-history');
 
   await page.getByText('加载更多历史消息', { exact: true }).click();

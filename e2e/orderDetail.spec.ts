@@ -7,6 +7,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  atRest,
   DEMO_ACCOUNTS,
   devRequests,
   endpointNames,
@@ -71,7 +72,7 @@ test('accepting through the dialog: one request, the reload shows the accepted o
   await expect(page.getByLabel('oder_state_accept_n', { exact: true })).toBeVisible();
   await expect(page.getByLabel(/^order_state_seal_/)).toHaveCount(0);
   await expect(visibleText(page, '取消订单')).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'order-detail-pending');
 
   await burst(page, '接受订单', 5);
@@ -143,7 +144,7 @@ test('the tourist list and the remark dialog', async ({ page, backoffice }) => {
   await page.getByRole('button', { name: '查看备注' }).filter({ visible: true }).click();
   await expect(page.getByTestId('sliding-dialog')).toBeVisible();
   await expect(visibleText(page, '备注')).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'order-detail-remark');
   await page.getByTestId('sliding-backdrop').click({ position: { x: 10, y: 10 } });
   await expect(page.getByTestId('sliding-dialog')).toHaveCount(0);
@@ -153,7 +154,7 @@ test('the tourist list and the remark dialog', async ({ page, backoffice }) => {
   await expect(page.getByLabel('游客人数').filter({ visible: true })).toContainText('共计: ');
   const cards = page.getByTestId('tourist-card').filter({ visible: true });
   await expect(cards.first()).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'order-tourists');
 
   await back(page).click();
@@ -201,7 +202,7 @@ test('an order being synchronised shows the synchronising bar and no buttons', a
   await expect(visibleText(page, '取消订单')).toHaveCount(0);
   // Opened from the message history, not the pending tab: no mark in the title block.
   await expect(visibleText(page, '同步中')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'order-detail-synchronising');
 });
 
@@ -216,6 +217,6 @@ test('the owner edition shows the state stamps and the tourist icon in gold', as
   await visibleText(page, '是').click();
   await expect(page.getByLabel('oder_state_pay_n_glod', { exact: true })).toBeVisible();
   await expect(page.getByLabel('order_state_seal_accept_y', { exact: true })).toBeVisible();
-  await page.waitForTimeout(1200);
+  await atRest(page);
   await shot(page, 'order-detail-owner-edition');
 });

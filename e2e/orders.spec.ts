@@ -6,6 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import {
+  atRest,
   DEMO_ACCOUNTS,
   devRequests,
   endpointNames,
@@ -57,7 +58,7 @@ async function pressSearch(page: Page) {
   // Once the search has slid in, the button rests at the right edge.
   const width = page.viewportSize()!.width;
   await expect.poll(async () => ((await button.boundingBox())?.x ?? width) < width - 20).toBe(true);
-  await page.waitForTimeout(350);
+  await atRest(page);
   const box = (await button.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
@@ -121,7 +122,7 @@ test('three tabs load at once; 45 pending orders page 20, 40, 45 with the badge 
   await page.mouse.move(box.x + box.width / 2, box.y + 180, { steps: 6 });
   await page.mouse.up();
   await expect.poll(() => replies.filter((r) => r.kind === 2).length).toBe(2);
-  await page.waitForTimeout(500);
+  await atRest(page);
   await expect(heading(page, '订单详情')).toHaveCount(0);
   await orderTab(page, '已完成').click();
   const completed = replies.find((r) => r.kind === 3)!;
@@ -151,7 +152,7 @@ test('swipe accept: five rapid taps send one request; the pending tab and badge 
   await swipeRowLeft(page, row);
   const accept = pending.getByRole('button', { name: '受理', exact: true });
   await expect(accept).toBeInViewport();
-  await page.waitForTimeout(250);
+  await atRest(page);
   await shot(page, 'order-list-swiped');
 
   await burst(page, accept, 5);
@@ -167,7 +168,7 @@ test('swipe accept: five rapid taps send one request; the pending tab and badge 
   await expect(page.getByTestId('pending-badge')).toHaveText('44');
   await expect(rowOf(pending, target.OrderID)).toHaveCount(0);
   await expect(rowOf(pending, reload.rows[0].OrderID)).toBeVisible();
-  await page.waitForTimeout(1200);
+  await atRest(page);
   await shot(page, 'order-list-accepted');
   // The other tabs were not reloaded.
   expect(replies.filter((r) => r.kind !== 1)).toHaveLength(2);
@@ -203,8 +204,10 @@ test('a synchronising order says so and sends nothing', async ({ page, backoffic
 
   await swipeRowLeft(page, row);
   await pending.getByRole('button', { name: '受理', exact: true }).click();
-  await expect(page.getByText('该订单同步中...', { exact: true })).toBeVisible();
-  await page.waitForTimeout(1500);
+  const syncingToast = page.getByText('该订单同步中...', { exact: true });
+  await expect(syncingToast).toBeVisible();
+  // An accept goes out a second after the press; the toast stays twice as long.
+  await expect(syncingToast).toHaveCount(0);
   expect(await count(backoffice.url, 'OrderAccept')).toBe(0);
   // Rows of the other tabs never show "同步中".
   await expect(tabPage(page, 2).getByText('同步中', { exact: true })).toHaveCount(0);
@@ -243,7 +246,7 @@ test('search by orderer: 25 matches page 20 and 5; nothing found; no keyword', a
   const more = page.getByText('加载更多', { exact: true }).filter({ visible: true });
   await expect(more).toBeVisible();
   await expect(page.getByText('抱歉，没有搜索到相关信息。')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'order-search-results');
   await more.click();
   await expect(

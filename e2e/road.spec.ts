@@ -9,13 +9,16 @@
 import type { Page } from '@playwright/test';
 
 import {
-  DEMO_ACCOUNTS,
+  atRest,
   clearDevRequests,
+  DEMO_ACCOUNTS,
   devRequests,
   endpointNames,
   expect,
+  firstRequest,
   newOrder,
   openApp,
+  pastSecondOf,
   shot,
   signInThroughUi,
   test,
@@ -56,7 +59,7 @@ test('a new order: poll, red dot, message centre, pending tab, swipe accept, han
   await expect
     .poll(async () => endpointNames(await devRequests(backoffice.url)))
     .toContain('HasNewUnhandleOrder');
-  await page.waitForTimeout(1100);
+  await pastSecondOf(await firstRequest(backoffice.url, 'HasNewUnhandleOrder'));
   await expect(tabDot(page)).toHaveCount(0);
   await shot(page, 'road-1-home');
 
@@ -83,7 +86,7 @@ test('a new order: poll, red dot, message centre, pending tab, swipe accept, han
   await expect(back(page)).toBeVisible();
   await expect(tabDot(page)).toHaveCount(0);
   await expect(page.getByText(`来自"${CHANNEL}"的订单`, { exact: true }).first()).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'road-4-history');
   await back(page).click();
   await expectMainTabBar(page, '消息');
@@ -113,7 +116,7 @@ test('a new order: poll, red dot, message centre, pending tab, swipe accept, han
   await swipeRowLeft(page, row);
   const accept = tabPage(page, 1).getByRole('button', { name: '受理', exact: true });
   await expect(accept).toBeInViewport();
-  await page.waitForTimeout(250);
+  await atRest(page);
   await shot(page, 'road-6-swiped');
   await accept.click();
   await expect(page.getByText('恭喜你，请求成功', { exact: true })).toBeVisible();
@@ -130,7 +133,7 @@ test('a new order: poll, red dot, message centre, pending tab, swipe accept, han
   await expect(badge).toHaveText(String(reload.count));
   await expect(newRow(page, 1)).toHaveCount(0);
   await expect(tabPage(page, 1).getByTestId(`order-row-${reload.ids[0]}`)).toBeVisible();
-  await page.waitForTimeout(1200);
+  await atRest(page);
   await shot(page, 'road-7-accepted');
 
   // The handled tab shows the order once it is pulled down.
@@ -145,6 +148,6 @@ test('a new order: poll, red dot, message centre, pending tab, swipe accept, han
   await expect(newRow(page, 2)).toBeAttached();
   await newRow(page, 2).scrollIntoViewIfNeeded();
   await expect(newRow(page, 2)).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page);
   await shot(page, 'road-8-handled');
 });

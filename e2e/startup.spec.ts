@@ -1,12 +1,15 @@
 import {
-  DEMO_ACCOUNTS,
+  atRest,
   clearDevRequests,
   collectConsole,
+  DEMO_ACCOUNTS,
   devPost,
   devRequests,
   endpointNames,
   expect,
+  firstRequest,
   openApp,
+  pastSecondOf,
   pushState,
   shot,
   signInThroughUi,
@@ -190,7 +193,7 @@ test.describe('version 1.6 reads as 16', () => {
       .poll(async () => endpointNames(await devRequests(backoffice.url)))
       .toContain('AppVersion');
     await expectWelcomePage(page, 1);
-    await page.waitForTimeout(500);
+    await atRest(page);
     await expect(page.getByText('版本更新', { exact: true })).toHaveCount(0);
   });
 });
@@ -207,7 +210,7 @@ test.describe('new order while away', () => {
     await expect(page.getByTestId('message-red-dot')).toHaveCount(0);
 
     // Order times have whole seconds: a new order in the same second as the sign-in is not newer.
-    await page.waitForTimeout(1100);
+    await pastSecondOf(await firstRequest(backoffice.url, 'HasNewUnhandleOrder'));
     await devPost(backoffice.url, '/dev/new-order', { accountNo: DEMO_ACCOUNTS.staff });
     await page.reload();
     await expectMainTabBar(page);
