@@ -1,12 +1,19 @@
 /**
  * The browser's back button is the app's back key: it steps back one screen inside a feature,
- * does nothing while a modal overlay is up, and never leaves the app on a root screen (the login
- * screen, the main tab bar).
+ * does nothing while a modal overlay or the update alert is up, and never leaves the app on a root
+ * screen (the login screen, the main tab bar).
  */
 import type { Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, expect, openApp, shot, signInThroughUi, test } from './harness';
-import { accountFor, expectMainTabBar, leaveWelcome, loginField, tab } from './shellSteps';
+import {
+  accountFor,
+  expectMainTabBar,
+  expectWelcomePage,
+  leaveWelcome,
+  loginField,
+  tab,
+} from './shellSteps';
 
 const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
 
@@ -88,4 +95,21 @@ test('stays in the app on the login screen and on the main tab bar', async ({ pa
   await pressBrowserBack(page);
   await expectMainTabBar(page);
   await shot(page, 'back-button-main-tab-bar');
+});
+
+test.describe('with a newer version', () => {
+  test.use({ backofficeArgs: ['--newest-version', '1.6.0'] });
+
+  test('does nothing while the update alert is up', async ({ page }) => {
+    await openApp(page, 0);
+    const alert = page.getByText('版本更新', { exact: true });
+    await expect(alert).toBeVisible();
+    await pressBrowserBack(page);
+    await pressBrowserBack(page);
+    await expect(alert).toBeVisible();
+    // The alert still answers: it was neither closed nor left behind a page of another site.
+    await page.getByText('取消', { exact: true }).click();
+    await expect(alert).toBeHidden();
+    await expectWelcomePage(page, 1);
+  });
 });

@@ -13,17 +13,19 @@ let installed = false;
 /** The number of the app's history entry that the page shows now. */
 let current = 0;
 let pushed = 0;
+/** Entries left by an earlier load of the page (before a reload) are not this load's own. */
+const load = `${Date.now()}-${Math.random()}`;
 
 function entryNumber(state: unknown): number | null {
   if (typeof state !== 'object' || state === null) return null;
-  const n = (state as { tarvoBackKey?: unknown }).tarvoBackKey;
-  return typeof n === 'number' ? n : null;
+  const { tarvoBackKey: n, load: from } = state as { tarvoBackKey?: unknown; load?: unknown };
+  return typeof n === 'number' && from === load ? n : null;
 }
 
 function pushEntry(): void {
   pushed += 1;
   current = pushed;
-  window.history.pushState({ tarvoBackKey: pushed }, '');
+  window.history.pushState({ tarvoBackKey: pushed, load }, '');
 }
 
 function pressBack(): void {
@@ -39,7 +41,7 @@ function pressBack(): void {
 function onPopState(event: PopStateEvent): void {
   const n = entryNumber(event.state);
   if (n === null) {
-    // Back on the page's own entry: the app's entry goes on top again.
+    // Back on the page's own entry (or one an earlier load left): the app's entry goes on top.
     pushEntry();
     pressBack();
     return;

@@ -3,14 +3,23 @@
  */
 import { addBackKeyListener, installBackKey } from '../backKey.web';
 
-/** The browser's back button: one step back in the page's history, then its popstate. */
-const pressBrowserBack = () => window.history.back();
+/** One step through the page's history; resolves once its popstate has been handled. */
+function step(go: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+    go();
+  });
+}
 
-// jsdom moves through history asynchronously.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** The browser's back button. */
+const pressBrowserBack = () => step(() => window.history.back());
 
 describe('the browser back button as the back key', () => {
-  beforeAll(() => installBackKey());
+  beforeAll(() => {
+    // The page's entry still holds what a load of the page before a reload left there.
+    window.history.replaceState({ tarvoBackKey: 7, load: 'before-the-reload' }, '');
+    installBackKey();
+  });
 
   it('asks the newest listener first and stops at the one that takes the key', async () => {
     const heard: string[] = [];
@@ -22,8 +31,7 @@ describe('the browser back button as the back key', () => {
       heard.push('newer');
       return false;
     });
-    pressBrowserBack();
-    await settle();
+    await pressBrowserBack();
     expect(heard).toEqual(['newer', 'older']);
 
     // Taken by the newest: the older one is not asked.
@@ -32,21 +40,31 @@ describe('the browser back button as the back key', () => {
       return true;
     });
     heard.length = 0;
-    pressBrowserBack();
-    await settle();
+    await pressBrowserBack();
     expect(heard).toEqual(['taking']);
     [older, newer, taking].forEach((l) => l.remove());
   });
 
   it('stays on the page when no listener takes the key, and again on the next press', async () => {
     const length = window.history.length;
-    pressBrowserBack();
-    await settle();
-    pressBrowserBack();
-    await settle();
+    await pressBrowserBack();
+    await pressBrowserBack();
     // Each press lands on the page's own entry and the app's entry is put back on top.
-    expect(window.history.state).toEqual({ tarvoBackKey: expect.any(Number) });
+    expect(window.history.state).toEqual({
+      tarvoBackKey: expect.any(Number),
+      load: expect.any(String),
+    });
     expect(window.history.length).toBeGreaterThanOrEqual(length);
+  });
+
+  it('takes a step back onto an entry left before a reload as the key', async () => {
+    const heard = jest.fn(() => true);
+    const l = addBackKeyListener(heard);
+    // Below this load's own entry lies the one the page had before the reload.
+    await pressBrowserBack();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(window.history.state.load).not.toBe('before-the-reload');
+    l.remove();
   });
 
   it('keeps asking after a listener that throws', async () => {
@@ -56,8 +74,7 @@ describe('the browser back button as the back key', () => {
     const b = addBackKeyListener(() => {
       throw new Error('broken');
     });
-    pressBrowserBack();
-    await settle();
+    await pressBrowserBack();
     expect(heard).toHaveBeenCalledTimes(1);
     a.remove();
     b.remove();
@@ -69,11 +86,9 @@ describe('the browser back button as the back key', () => {
     window.dispatchEvent(new Event('pointerdown'));
     const heard = jest.fn(() => true);
     const l = addBackKeyListener(heard);
-    pressBrowserBack();
-    await settle();
+    await pressBrowserBack();
     expect(heard).toHaveBeenCalledTimes(1);
-    window.history.forward();
-    await settle();
+    await step(() => window.history.forward());
     expect(heard).toHaveBeenCalledTimes(1);
     l.remove();
   });

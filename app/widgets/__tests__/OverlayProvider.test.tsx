@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, Text } from 'react-native';
+import { BackHandler, Platform, Pressable, Text } from 'react-native';
 
 import { LoadingOverlay } from '../LoadingOverlay';
 import { SlidingDialog } from '../SlidingDialog';
@@ -221,6 +221,32 @@ describe('confirmation dialog', () => {
     expect(seen).toEqual(['closed']);
     expect(screen.queryByText('接受订单')).toBeNull();
   });
+
+  // The browser's back button is the back key on the web, as the hardware key is on Android.
+  it.each([
+    ['android', false, true],
+    ['android', true, false],
+    ['web', false, true],
+    ['web', true, false],
+  ] as const)(
+    'on %s the back key never reaches the screen; dismissable %s, the dialog stays: %s',
+    (os, dismissable, stays) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const listeners: (() => boolean | null | undefined)[] = [];
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
+        listeners.push(listener);
+        return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+      });
+      mount();
+      open(dismissable);
+      let taken: unknown;
+      act(() => void (taken = listeners[listeners.length - 1]?.()));
+      expect(taken).toBe(true);
+      if (stays) expect(screen.getByText('接受订单')).toBeOnTheScreen();
+      else expect(screen.queryByText('接受订单')).toBeNull();
+      jest.restoreAllMocks();
+    },
+  );
 
   it('runs the cancel action from the left button', () => {
     mount();
