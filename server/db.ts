@@ -146,10 +146,39 @@ CREATE TABLE IF NOT EXISTS push_devices (
 CREATE INDEX IF NOT EXISTS push_devices_alias ON push_devices(alias);
 `;
 
-/** Indexes on columns added after the first stores were made, so they come after the columns. */
+/**
+ * Indexes on columns added after the first stores were made, so they come after the columns.
+ * The home figures read only index entries: the month's orders by creation time, the business
+ * orders with their counts and prices by state and time, the handled ones by handling time.
+ */
 const INDEXES = `
 CREATE INDEX IF NOT EXISTS sessions_last_used ON sessions(last_used_ms);
+CREATE INDEX IF NOT EXISTS orders_agency_created ON orders(agency_id, created_at);
+CREATE INDEX IF NOT EXISTS orders_business ON orders(agency_id, state, created_at, adult_count,
+  child_count, adult_price, child_price);
+CREATE INDEX IF NOT EXISTS orders_agency_handled ON orders(agency_id, handled_at, state,
+  handled_by);
 `;
+
+/** Statements kept per store; far more than the back office's own SQL texts. */
+const MAX_CACHED_STATEMENTS = 500;
+
+/**
+ * Makes `db.prepare` compile each SQL text once and hand out the same statement afterwards:
+ * compiling costs more than running most of the back office's queries. A statement that is
+ * still being iterated cannot run again meanwhile, so that case gets a fresh one.
+ */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    const found = kept.get(sql);
+    if (found && !found.busy) return found;
+    const statement = compile(sql);
+    if (!found && kept.size < MAX_CACHED_STATEMENTS) kept.set(sql, statement);
+    return statement;
+  }) as Db['prepare'];
+}
 
 /** Opens (creating when needed) the store at a file path or ":memory:" and applies the schema. */
 export function openDb(path: string): Db {
@@ -157,6 +186,7 @@ export function openDb(path: string): Db {
     mkdirSync(dirname(path), { recursive: true });
   }
   const db = new Database(path);
+  keepStatements(db);
   if (path !== ':memory:') {
     db.pragma('journal_mode = WAL');
     // An accepted order or a new session that was answered must survive a power cut too, not
