@@ -22,6 +22,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
+import { precompress } from './precompress';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const ALL_EDITIONS = [0, 1, 2, 3, 4] as const;
@@ -191,6 +192,7 @@ export async function exportWeb(opts: ExportOptions): Promise<BuildResult> {
       opts.quiet ?? false,
     );
     entryBundle(staging);
+    precompress(staging);
     writeFileSync(path.join(staging, HASH_FILE), hash);
     rmSync(outDir, { recursive: true, force: true });
     renameSync(staging, outDir);

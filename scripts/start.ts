@@ -8,6 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEFAULT_DB, startServer, stopOnSignals } from '../server/main';
+import { precompress } from './precompress';
 import { DEFAULT_NEWEST_VERSION } from '../server/routes/shell';
 import { DEFAULT_THROTTLE } from '../server/throttle';
 import {
@@ -32,6 +33,7 @@ function buildWeb(): void {
     process.stderr.write('the web build failed\n');
     process.exit(result.status ?? 1);
   }
+  precompress(join(ROOT, WEB_DIR));
 }
 
 /** Columns as a terminal shows them: CJK characters take two cells. */

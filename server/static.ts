@@ -2,10 +2,14 @@
  * Serving the web build of the client from a folder. Paths are decoded, resolved and checked to
  * stay inside the folder (also after symbolic links are followed); unknown paths without a file
  * extension get index.html so the single-page client can start on any address.
+ *
+ * Text files are sent as the brotli or gzip copy the build wrote beside them (`x.js.br`,
+ * `x.js.gz`) when the client accepts it. Files whose name carries a hash of their content are
+ * cached for a year; index.html is checked again on every start (ETag, 304).
  */
 import { createReadStream, type Stats } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import { basename, extname, join, resolve, sep } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -31,6 +35,48 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** Types worth compressing; the build writes compressed copies of these only. */
+export const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.webmanifest',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+]);
+
+/** "index-<32 hex>.js", "logo.<32 hex>.png", "icon.<hex>@2x.png": named after their content. */
+const CONTENT_HASHED = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
+export function cacheControlOf(path: string): string {
+  if (CONTENT_HASHED.test(basename(path))) return 'public, max-age=31536000, immutable';
+  // The page must pick up a new build at once; other files without a hash keep an hour.
+  return path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
+}
+
+type Encoding = 'br' | 'gzip';
+const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
+/** The encodings an Accept-Encoding header allows, best first ("br;q=0" refuses br). */
+export function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const allowed = new Set<string>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q !== undefined && !(Number(q.slice(2)) > 0)) continue;
+    allowed.add(name.trim());
+  }
+  return (['br', 'gzip'] as const).filter((e) => allowed.has(e) || allowed.has('*'));
+}
+
 export function contentTypeOf(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -54,16 +100,43 @@ export async function staticHandler(dir: string): Promise<StaticHandler> {
   const root = await realpath(resolve(dir));
   const indexPath = join(root, 'index.html');
 
-  async function send(reply: FastifyReply, path: string, stats: Stats, head: boolean) {
+  async function send(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    path: string,
+    stats: Stats,
+    head: boolean,
+  ) {
+    let file = path;
+    let size = stats.size;
+    let encoding: Encoding | null = null;
+    if (COMPRESSIBLE.has(extname(path).toLowerCase())) {
+      reply.header('Vary', 'Accept-Encoding');
+      for (const e of acceptedEncodings(req.headers['accept-encoding'])) {
+        const copy = await fileAt(path + SUFFIX[e]);
+        // A copy older than its original is left over from another build.
+        if (copy && copy.mtimeMs >= stats.mtimeMs) {
+          file = path + SUFFIX[e];
+          size = copy.size;
+          encoding = e;
+          break;
+        }
+      }
+    }
+    const etag = `"${stats.size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
     reply
-      .code(200)
       .header('Content-Type', contentTypeOf(path))
-      .header('Content-Length', stats.size)
       .header('X-Content-Type-Options', 'nosniff')
-      // The page is small and must pick up a new build at once; bundles carry a hash in their name.
-      .header('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+      .header('Cache-Control', cacheControlOf(path))
+      .header('ETag', etag);
+    if (encoding) reply.header('Content-Encoding', encoding);
+    const known = req.headers['if-none-match'];
+    if (known && known.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)) {
+      return reply.code(304).send();
+    }
+    reply.code(200).header('Content-Length', size);
     if (head) return reply.send();
-    return reply.send(createReadStream(path));
+    return reply.send(createReadStream(file));
   }
 
   return async (req, reply) => {
@@ -102,6 +175,6 @@ export async function staticHandler(dir: string): Promise<StaticHandler> {
     const real = await realpath(path);
     if (!inside(root, real))
       return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
-    return send(reply, real, stats, head);
+    return send(req, reply, real, stats, head);
   };
 }
