@@ -1,6 +1,7 @@
 /**
  * Renders every picture of app/resource/src to its PNG under app/resource,
- * with Debian's Chromium driven by playwright-core (no browser download).
+ * with Debian's Chromium driven by playwright-core (no browser download), and compresses each
+ * (scripts/pngCompress.ts) before it is written.
  *
  *   npm run assets                 render all
  *   npm run assets -- icon_search  render only pictures whose file name contains a word
@@ -12,6 +13,7 @@ import { chromium } from 'playwright-core';
 
 import { allPictures } from '../app/resource/src/catalog';
 import type { Picture } from '../app/resource/src/kit';
+import { compressPng } from './pngCompress';
 
 const OUT_DIR = resolve(__dirname, '..', 'app', 'resource');
 const PUBLIC_DIR = resolve(__dirname, '..', 'public');
@@ -74,18 +76,21 @@ async function main(): Promise<void> {
       await tab.evaluate(() => document.fonts.ready.then(() => undefined));
       const target = join(picture.web ? PUBLIC_DIR : OUT_DIR, picture.file);
       mkdirSync(dirname(target), { recursive: true });
-      await tab.screenshot({
-        path: target,
+      const shot = await tab.screenshot({
         type: 'png',
         omitBackground: picture.transparent,
         clip: { x: 0, y: 0, width: picture.width, height: picture.height },
       });
+      const png = compressPng(shot);
+      writeFileSync(target, png);
       if (svgDir) {
         const svgTarget = join(resolve(svgDir), picture.file.replace(/\.png$/, '.svg'));
         mkdirSync(dirname(svgTarget), { recursive: true });
         writeFileSync(svgTarget, picture.svg);
       }
-      console.log(`${picture.file}  ${picture.width}×${picture.height}`);
+      console.log(
+        `${picture.file}  ${picture.width}×${picture.height}  ${shot.length} → ${png.length} bytes`,
+      );
     }
   } finally {
     await browser.close();
