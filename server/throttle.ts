@@ -11,6 +11,10 @@
  * Checks already running count as failures until they end, so a burst of parallel tries cannot
  * slip past the limit; an address may have only a few checks in flight at once, so one client
  * cannot fill the hashing queue for everyone else.
+ *
+ * Every refusal is answered only after a pause: a client that sends its next try as soon as the
+ * last one is answered would otherwise spin through refusals as fast as the server can write
+ * them, and take the server's time from everyone else.
  */
 import { ResultCode } from '../contracts/resultCodes';
 import type { EndpointContext } from './context';
@@ -26,6 +30,8 @@ export type ThrottleSettings = {
   maxDelayMs: number;
   /** Checks one client address may have running or waiting at once. */
   inFlightPerAddress: number;
+  /** The pause before a refusal is answered. */
+  refusalDelayMs: number;
 };
 
 export const DEFAULT_THROTTLE: ThrottleSettings = {
@@ -34,6 +40,7 @@ export const DEFAULT_THROTTLE: ThrottleSettings = {
   firstDelayMs: 30_000,
   maxDelayMs: 15 * 60_000,
   inFlightPerAddress: 4,
+  refusalDelayMs: 1000,
 };
 
 /** Failures allowed to one address, against those of one subject. */
@@ -76,6 +83,12 @@ export class PasswordThrottle {
     }
   }
 
+  private async refuse(text: string): Promise<never> {
+    const ms = this.settings.refusalDelayMs;
+    if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+    throw new Refusal(ResultCode.SYSTEM_RESERVE, text);
+  }
+
   private prune(r: Record, now: number): void {
     const since = now - this.settings.windowMs;
     while (r.failures.length > 0 && r.failures[0] <= since) r.failures.shift();
@@ -104,15 +117,17 @@ export class PasswordThrottle {
       this.heldFor(s, limit, now),
       this.heldFor(a, limit * ADDRESS_FACTOR, now),
     );
-    if (held > 0) throw new Refusal(ResultCode.SYSTEM_RESERVE, waitText(held));
-    if (a.inFlight >= this.settings.inFlightPerAddress) {
-      throw new Refusal(ResultCode.SYSTEM_RESERVE, BUSY_TEXT);
-    }
+    if (held > 0) return this.refuse(waitText(held));
+    if (a.inFlight >= this.settings.inFlightPerAddress) return this.refuse(BUSY_TEXT);
     s.inFlight += 1;
     a.inFlight += 1;
     let right: boolean;
     try {
       right = await check();
+    } catch (err) {
+      // The hashing queue was full.
+      if (err instanceof Refusal) return this.refuse(err.message);
+      throw err;
     } finally {
       s.inFlight -= 1;
       a.inFlight -= 1;

@@ -14,10 +14,10 @@ import { newApp, signIn, type Reply } from './helpers';
 
 const START = new Date(2026, 4, 4, 10, 0, 0).getTime();
 
-/** A back office on a clock the test moves. */
+/** A back office on a clock the test moves; refusals are answered without their pause. */
 async function clockedApp() {
   let at = START;
-  const app = await newApp({ now: () => new Date(at) });
+  const app = await newApp({ now: () => new Date(at), throttle: { refusalDelayMs: 0 } });
   return { app, advance: (ms: number) => (at += ms) };
 }
 
@@ -136,6 +136,19 @@ describe('wrong passwords are limited', () => {
       // Failures older than the window are forgotten.
       advance(16 * 60_000);
       assert.equal((await wrong()).ResultNo, ResultCode.SC_ACCOUNT_OR_PASSWORD_ERROR);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a refusal is answered after a pause, so a client cannot spin through them', async () => {
+    const app = await newApp();
+    try {
+      for (let i = 0; i < 5; i++) await post(app, 'AssistantLogin', CHECKS[0].body('wrong'));
+      const started = performance.now();
+      const held = await post(app, 'AssistantLogin', CHECKS[0].body(DEMO_PASSWORD));
+      assert.ok(isWait(held));
+      assert.ok(performance.now() - started >= 900, 'answered at once');
     } finally {
       await app.close();
     }
