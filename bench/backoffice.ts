@@ -61,8 +61,8 @@ export type LoadFigures = {
   p99: number;
   non2xx: number;
   errors: number;
-  /** Replies with IsSuccess true (accept/refuse: orders actually handled). */
-  succeeded?: number;
+  /** Accept/refuse: orders that left the pending tab during the run. */
+  handled?: number;
 };
 
 export type LatencyFigures = { p50: number; max: number; samples: number; failed: number };
@@ -186,10 +186,8 @@ async function cannon(
   base: string,
   endpoint: string,
   bodyFor: () => unknown,
-  countSuccess = false,
   pathFor?: () => string,
 ): Promise<LoadFigures> {
-  let succeeded = 0;
   const result = await autocannon({
     url: `${base}${SERVICE_PATH}${endpoint}`,
     connections: LOAD_CONNECTIONS,
@@ -202,11 +200,6 @@ async function cannon(
           const body = JSON.stringify(bodyFor());
           return { ...req, body, ...(pathFor ? { path: pathFor() } : {}) };
         },
-        onResponse: countSuccess
-          ? (_status: number, body: string) => {
-              if (body.includes('"IsSuccess":true')) succeeded += 1;
-            }
-          : undefined,
       },
     ],
   });
@@ -216,7 +209,6 @@ async function cannon(
     p99: result.latency.p99,
     non2xx: result.non2xx,
     errors: result.errors + result.timeouts,
-    ...(countSuccess ? { succeeded } : {}),
   };
 }
 
@@ -246,18 +238,38 @@ async function throughput(
     Token: token,
   });
   const ids = (pending.Tag?.Data ?? []).map((r: { OrderID: number }) => r.OrderID) as number[];
+  const handledBefore = Number(
+    (await service(base, 'AllOrderList', { PageIndex: 1, PageSize: 1, OrderType: 2, Token: token }))
+      .Tag?.Count,
+  );
   let next = 0;
   const acceptOrRefuse = await cannon(
     base,
     'OrderAccept',
     () => ({ OrderId: ids[next % Math.max(1, ids.length)] ?? 1, Token: token }),
-    true,
     // Even turns accept, odd ones refuse.
     () => `${SERVICE_PATH}${next++ % 2 === 0 ? 'OrderAccept' : 'OrderRefused'}`,
   );
+  const left = await service(base, 'AllOrderList', {
+    PageIndex: 1,
+    PageSize: 1,
+    OrderType: 1,
+    Token: token,
+  });
+  const handled = await service(base, 'AllOrderList', {
+    PageIndex: 1,
+    PageSize: 1,
+    OrderType: 2,
+    Token: token,
+  });
+  acceptOrRefuse.handled = ids.length - Number(left.Tag?.Count);
   out['accept/refuse (all pending, then repeats)'] = acceptOrRefuse;
-  if ((acceptOrRefuse.succeeded ?? 0) > ids.length) {
-    figuresErrors.push(`${acceptOrRefuse.succeeded} handlings of ${ids.length} pending orders`);
+  // Each order is handled once: the handled tab grows by exactly the orders that left pending.
+  const handledGrowth = Number(handled.Tag?.Count) - handledBefore;
+  if (handledGrowth !== acceptOrRefuse.handled) {
+    figuresErrors.push(
+      `${acceptOrRefuse.handled} orders left pending, ${handledGrowth} were added to handled`,
+    );
   }
   return out;
 }
@@ -448,7 +460,7 @@ export function printBackoffice(f: BackofficeFigures): Verdicts {
     kib <= TARGET_COLD_START_KIB,
   );
   for (const [name, l] of Object.entries(f.load)) {
-    const extra = l.succeeded === undefined ? '' : `, ${l.succeeded} handled`;
+    const extra = l.handled === undefined ? '' : `, ${l.handled} orders handled`;
     judge(
       `${name} at ${LOAD_CONNECTIONS} connections, ${LOAD_SECONDS} s`,
       `${n(l.reqPerSec)} req/s, p50 ${n(l.p50)} ms, p99 ${n(l.p99)} ms, non-2xx ${l.non2xx}, errors ${l.errors}${extra}`,
