@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test';
 import {
   atRest,
   DEMO_ACCOUNTS,
+  DEMO_PASSWORD,
   devRequests,
   endpointNames,
   expect,
@@ -118,8 +119,12 @@ test('an order handled meanwhile: the service says no and the detail stays as it
 }) => {
   const details = await openNewOrderDetail(page, backoffice.url);
   await expect.poll(() => details.length).toBeGreaterThan(0);
-  const { OrderId, Token } = details[0];
-  // Someone else accepts it first.
+  const { OrderId } = details[0];
+  // Someone else of the agency accepts it first (the same account again would be a retry).
+  const colleague = await page.request.post(`${backoffice.url}/AppApi/AppService/AssistantLogin`, {
+    data: { AccountNo: DEMO_ACCOUNTS.owner, Password: DEMO_PASSWORD, RegisterSource: 0 },
+  });
+  const Token = ((await colleague.json()) as { Tag: { token: string } }).Tag.token;
   const reply = await page.request.post(`${backoffice.url}/AppApi/AppService/OrderAccept`, {
     data: { OrderId, Token },
   });
