@@ -12,7 +12,6 @@ import type { FeatureScreenProps } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
 import { sleep } from '../core/sleep';
 import { useOverlay } from '../widgets/OverlayProvider';
-import { ChannelAction } from './ChannelAction';
 import {
   ACCOUNT_HEADER,
   SYNC_HINT,
@@ -45,7 +44,7 @@ function AccountForm({
   const overlay = useOverlay();
   const [error, setError] = useState<string | null>(null);
   const [flow] = useState(() => {
-    const channels = new ChannelAction();
+    const { channels } = services();
     return createAccountSubmit({
       channel: channelInfo,
       overlay,

@@ -14,7 +14,6 @@ import { useTheme } from '../shell/useTheme';
 import { sleep } from '../core/sleep';
 import { FADE_MS, LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useOverlay } from '../widgets/OverlayProvider';
-import { ChannelAction } from './ChannelAction';
 import {
   MARKET_HEADER,
   OPEN_DATE_LABEL,
@@ -35,13 +34,8 @@ export default function ChannelMarketScreen({ navigator, parentNavigator }: Feat
   const [market] = useState(() =>
     createChannelMarket({
       getChannelList: () => {
-        const login = services().session;
-        return new ChannelAction().getChannelList(
-          1,
-          20,
-          login.getAuth().userAccount,
-          login.getToken(),
-        );
+        const { session, channels } = services();
+        return channels.getChannelList(1, 20, session.getAuth().userAccount, session.getToken());
       },
       // The in-place spinner fades out in its usual time before the toast may follow.
       hideSpinner: () => {

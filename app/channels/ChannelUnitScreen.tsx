@@ -10,7 +10,6 @@ import { services } from '../core/services';
 import type { FeatureScreenProps } from '../shell/routes';
 import { sleep } from '../core/sleep';
 import { useOverlay } from '../widgets/OverlayProvider';
-import { ChannelAction } from './ChannelAction';
 import { ChannelHeader, MainButton, channelStyles } from './ChannelAccountScreen';
 import { UNIT_CARD_TITLE, createUnitSubmit, readUnitParams } from './channelMarketLogic';
 import { palette } from '../shell/theme';
@@ -37,7 +36,7 @@ function UnitChoice({
   const overlay = useOverlay();
   const [chosen, setChosen] = useState<number | null>(null);
   const [flow] = useState(() => {
-    const channels = new ChannelAction();
+    const { channels } = services();
     return createUnitSubmit({
       channel: channelInfo,
       units: departmentList,

@@ -11,8 +11,6 @@ import { EventBus } from '../core/EventBus';
 import { services } from '../core/services';
 import { useStore } from '../core/store';
 import { RefreshScroll } from '../widgets/RefreshScroll';
-import { MessageAction } from '../messages/MessageAction';
-import { OrderAction } from '../orders/OrderAction';
 import { platform } from '../platform';
 import type { PushCustomMessage } from '../platform/types';
 import { GlobalSettings } from '../shell/GlobalSettings';
@@ -52,8 +50,7 @@ function useHomeController(navigator: RootNav) {
   const overlay = useOverlay();
   const [controller] = useState(() => {
     const login = services().session;
-    const orders = new OrderAction();
-    const messages = new MessageAction();
+    const { orders, messages } = services();
     return createHomeController({
       getAuth: () => login.getAuth(),
       getToken: () => login.getToken(),

@@ -15,13 +15,13 @@ import { openFeature } from '../shell/navigation';
 import type { TabScreenProps } from '../shell/routes';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { TitleBar } from '../widgets/TitleBar';
-import { MessageAction, messageChannelStore, type MessageChannel } from './MessageAction';
+import { messageChannelStore, type MessageChannel } from './MessageAction';
 import { channelRowView, refreshTitle, sameChannelRow } from './messageRows';
 import { palette } from '../shell/theme';
 import { MESSAGE_CENTER_TITLE, messageHistoryRoute } from '../shell/routeBuilders';
 
 export default function MessageCenterScreen({ navigator }: TabScreenProps) {
-  const [messages] = useState(() => new MessageAction());
+  const { messages } = services();
   // The row follows the message channel record itself, whoever changes it.
   const channel = useStore(messageChannelStore);
   const [loading, setLoading] = useState(false);

@@ -2,7 +2,7 @@
  * The message history: the orders the service reports up to the message channel's newest order
  * time, newest first, twenty a page; a row opens the order's detail.
  */
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { services } from '../core/services';
@@ -16,7 +16,6 @@ import {
   type PageRequest,
 } from '../widgets/pagedListLogic';
 import { usePagedList } from '../widgets/usePagedList';
-import { MessageAction } from './MessageAction';
 import type { HistoryRow } from '../../contracts/messages';
 import { historyAnswer, historyRowKey, historyRowView } from './messageRows';
 import { palette } from '../shell/theme';
@@ -24,7 +23,7 @@ import { useScreenSize } from '../widgets/useScreenSize';
 import { orderDetailRoute } from '../shell/routeBuilders';
 
 export default function MessageHistoryScreen({ navigator, parentNavigator }: FeatureScreenProps) {
-  const [messages] = useState(() => new MessageAction());
+  const { messages } = services();
   const overlay = useOverlay();
   const closed = useRef(false);
   const { width } = useScreenSize();

@@ -24,7 +24,6 @@ import { sleep } from '../core/sleep';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useOverlay } from '../widgets/OverlayProvider';
 import type { OverlayApi } from '../widgets/overlayTypes';
-import { OrderAction } from './OrderAction';
 import {
   PRICE_HEADER,
   SYNCING_BAR_TEXT,
@@ -64,7 +63,7 @@ export default function OrderDetailScreen({
   const [view, setView] = useState<DetailView>({ phase: 'loading' });
   const [controller] = useState(() =>
     createDetailController({
-      service: new OrderAction(),
+      service: services().orders,
       overlay,
       orderId: readOrderId(params),
       token: () => services().session.getToken() ?? '',

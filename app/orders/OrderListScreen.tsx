@@ -16,7 +16,6 @@ import { sleep } from '../core/sleep';
 import { DefaultTabBar } from '../widgets/DefaultTabBar';
 import { Overlay } from '../widgets/OverlayProvider';
 import { usePagedList, type PagedListHandle } from '../widgets/usePagedList';
-import { OrderAction } from './OrderAction';
 import { OrderPagedList } from './OrderPagedList';
 import {
   ACCEPT_TEXT,
@@ -59,7 +58,7 @@ export default function OrderListScreen({ navigator, parentNavigator }: FeatureS
   const [index, setIndex] = useState(0);
   const [controller] = useState(() =>
     createOrderListController({
-      action: new OrderAction(),
+      action: services().orders,
       token: () => services().session.getToken(),
       toast: (text, ms) => Overlay.toast(text, ms),
       emitPending: (n) => EventBus.emit('unprocessIconChange', n),

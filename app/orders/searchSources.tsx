@@ -8,7 +8,6 @@ import type { OrderRow } from '../../contracts/orders';
 import { services } from '../core/services';
 import type { FeatureNav } from '../shell/routes';
 import { ORDER_PAGE_SIZE } from '../../contracts/orders';
-import { OrderAction } from './OrderAction';
 import { ORDER_ROW_GAP, ORDER_ROW_HEIGHT, OrderRowView } from './OrderRowView';
 import type { SearchRequest } from './searchLogic';
 import { orderDetailRoute } from '../shell/routeBuilders';
@@ -41,7 +40,7 @@ export function orderSearchSource({ navigator, edition }: SearchContext): Search
   const openDetail = (row: OrderRow) => navigator.push(orderDetailRoute(row.OrderID));
   return {
     request: (keyword, page) =>
-      new OrderAction().searchOrderList(
+      services().orders.searchOrderList(
         keyword,
         services().session.getToken(),
         ORDER_PAGE_SIZE,

@@ -15,6 +15,7 @@ import { platform } from '../platform';
 import { installBackKey } from '../platform/backKey';
 import { isAndroidLike } from '../platform/os';
 import { OverlayProvider } from '../widgets/OverlayProvider';
+import './appServices';
 import { AppColumn } from './AppColumn';
 import { GestureRoot } from './GestureRoot';
 import { rootNavigationRef } from './navigation';

@@ -12,7 +12,7 @@ import { services } from '../core/services';
 import { useStore } from '../core/store';
 import HomeScreen from '../home/HomeScreen';
 import MessageCenterScreen from '../messages/MessageCenterScreen';
-import { MessageAction, messageChannelStore, startNewOrderPoll } from '../messages/MessageAction';
+import { messageChannelStore, startNewOrderPoll } from '../messages/MessageAction';
 import { NotifyAction } from '../messages/NotifyAction';
 import { platform } from '../platform';
 import { isAndroidLike, isIOS } from '../platform/os';
@@ -48,7 +48,7 @@ export default function MainTabBar({ params, navigator }: RootScreenProps<'MainT
   useEffect(() => {
     let closed = false;
     const login = services().session;
-    const messages = new MessageAction();
+    const { messages } = services();
     const notify = new NotifyAction();
 
     const alias = createAliasStep({

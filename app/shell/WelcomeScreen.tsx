@@ -23,7 +23,7 @@ import { GlobalSettings } from './GlobalSettings';
 import type { RootScreenProps } from './routes';
 import { realStartupDeps } from './startupDeps';
 import { createAutoSignIn } from './startupSequence';
-import { VersionAction } from './VersionAction';
+import { services } from '../core/services';
 import { START_BUTTON_HEIGHT, createPagerState, startButtonBottom } from './welcomePaging';
 import { palette } from './theme';
 import { useScreenSize } from '../widgets/useScreenSize';
@@ -76,7 +76,7 @@ export default function WelcomeScreen(_props: RootScreenProps<'Welcome'>) {
   const _startUse = async () => {
     if (starting) return;
     setStarting(true);
-    await new VersionAction().updateLocationVersion(
+    await services().version.updateLocationVersion(
       GlobalSettings.iosCurrentVersion,
       GlobalSettings.androidCurrentVersion,
     );

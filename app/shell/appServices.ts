@@ -1,0 +1,29 @@
+/**
+ * The composition root of the service registry: the subsystems' services, created once for the
+ * whole app. Imported by the root component (and by the test set-up) before anything reads
+ * `services()`.
+ *
+ * The push manager is not here: each owner (start-up, tab bar, my page) creates its own, because
+ * an alias update reports only to the object that started it.
+ */
+import { ChannelAction } from '../channels/ChannelAction';
+import { provideServices } from '../core/services';
+import { MessageAction } from '../messages/MessageAction';
+import { OrderAction } from '../orders/OrderAction';
+import { VersionAction } from './VersionAction';
+
+declare module '../core/services' {
+  interface Services {
+    orders: OrderAction;
+    channels: ChannelAction;
+    messages: MessageAction;
+    version: VersionAction;
+  }
+}
+
+provideServices({
+  orders: new OrderAction(),
+  channels: new ChannelAction(),
+  messages: new MessageAction(),
+  version: new VersionAction(),
+});
