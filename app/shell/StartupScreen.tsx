@@ -5,15 +5,19 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MessageAction } from '../messages/MessageAction';
+import { services } from '../core/services';
 import { NotifyAction } from '../messages/NotifyAction';
+import { rootNav } from './navigation';
 import type { RootScreenProps } from './routes';
-import { realStartupDeps } from './startupDeps';
 import { createStartupSequence } from './startupSequence';
 import { palette } from './theme';
 
 function createSequence() {
-  const sequence = createStartupSequence(realStartupDeps(new NotifyAction(), new MessageAction()));
+  const sequence = createStartupSequence({
+    services: services(),
+    notify: new NotifyAction(),
+    nav: rootNav,
+  });
   sequence.created();
   return sequence;
 }

@@ -16,12 +16,11 @@ import {
   View,
 } from 'react-native';
 
-import { MessageAction } from '../messages/MessageAction';
 import { NotifyAction } from '../messages/NotifyAction';
 import { useNativeDriver } from '../widgets/animationDriver';
 import { GlobalSettings } from './GlobalSettings';
+import { rootNav } from './navigation';
 import type { RootScreenProps } from './routes';
-import { realStartupDeps } from './startupDeps';
 import { createAutoSignIn } from './startupSequence';
 import { services } from '../core/services';
 import { START_BUTTON_HEIGHT, createPagerState, startButtonBottom } from './welcomePaging';
@@ -42,7 +41,7 @@ export default function WelcomeScreen(_props: RootScreenProps<'Welcome'>) {
   const [offset] = useState(() => new Animated.Value(0));
   const [pager] = useState(() => createPagerState(PAGES.length, width));
   const [signIn] = useState(() =>
-    createAutoSignIn(realStartupDeps(new NotifyAction(), new MessageAction())),
+    createAutoSignIn({ services: services(), notify: new NotifyAction(), nav: rootNav }),
   );
   const [starting, setStarting] = useState(false);
 

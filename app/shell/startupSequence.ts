@@ -4,13 +4,24 @@
  * main tab bar, the channel market, the login screen or the welcome screen. The welcome screen
  * runs the same automatic sign-in (`createAutoSignIn`) with the same ends.
  *
- * Every service, navigation operation, wait and platform call comes in through `StartupDeps`, so
- * tests drive the whole sequence with fakes and without rendering.
+ * The services come from the registry and the push manager and the root stack from the screen,
+ * so tests drive the whole sequence with fakes and without rendering; the rest (settings, the
+ * platform's splash and WeChat, the waits) is read where it lives.
  */
 import { readText } from '../../contracts/decode';
 import type { ServiceResult } from '../../contracts/envelope';
-import type { RootNav, RootParams } from './routes';
+import { hasConfiguredChannel, type ChannelAction } from '../channels/ChannelAction';
+import type { SessionService } from '../core/SessionService';
+import { sleep } from '../core/sleep';
+import type { MessageAction } from '../messages/MessageAction';
+import { platform } from '../platform';
+import { appPlat, isAndroidLike } from '../platform/os';
+import { applyEditionSwitch, GlobalSettings } from './GlobalSettings';
+import { channelMarketStack } from './routeBuilders';
+import type { RootNav } from './routes';
 import { editionTraits } from './theme';
+import { onVersionReply } from './updateAlert';
+import type { VersionAction } from './VersionAction';
 
 /** The saved sign-in as the sequence reads it; the record is outside input (stored data). */
 export type SavedAuth = {
@@ -24,65 +35,32 @@ export type SavedAuth = {
   thirdPlatform?: string | number | null;
 };
 
-export type VersionReplyHandler = (isSuccess: boolean, tag: unknown, message: string) => void;
+/** The part of the registry the start-up uses. */
+export type StartupServices = {
+  session: Pick<
+    SessionService,
+    'loadAuthAsync' | 'getToken' | 'signInAsync' | 'partnerSignInAsync'
+  > & {
+    getAuth(): SavedAuth | null | undefined;
+  };
+  messages: Pick<MessageAction, 'loadAsync'>;
+  version: Pick<
+    VersionAction,
+    'getVersionInfo' | 'loadAppVersion' | 'getAppVersion' | 'isNewVersion'
+  >;
+  channels: Pick<ChannelAction, 'verificationChannelAccount' | 'CheckIsHasChannel'>;
+};
 
-export type StartupDeps = {
+export type StartupParts = {
+  services: StartupServices;
+  /** The screen's own push manager. */
   notify: {
     onRegistration?: (id: string) => void;
     initNotify(): Promise<void>;
     stopPush(): void;
     removeNotify(): void;
   };
-  messages: { loadAsync(): Promise<void> };
-  login: {
-    loadAuthAsync(): Promise<void>;
-    getAuth(): SavedAuth | null | undefined;
-    getToken(): string | null;
-    newLoginAsync(account: string, password: string, source: number): Promise<ServiceResult>;
-    authorizeLoginAsync(
-      thirdAccount: string,
-      thirdPassword: string,
-      thirdPlatform: string | number,
-    ): Promise<ServiceResult>;
-  };
-  version: {
-    getVersionInfo(
-      editionName: string | undefined,
-      platformName: 'IOS' | 'Android',
-      handler: VersionReplyHandler,
-    ): void;
-    loadAppVersion(): Promise<void>;
-    /** Whether the build's version is new to the user, by the loaded seen-version record. */
-    isNewVersion(): boolean;
-  };
-  channels: {
-    verificationChannelAccount(
-      account: string,
-      password: string,
-      system: string | number,
-    ): Promise<ServiceResult>;
-    CheckIsHasChannel(account: string, token: string): Promise<ServiceResult>;
-  };
-  hasConfiguredChannel(reply: ServiceResult): boolean;
-  /** The running edition, read when needed (the edition switch changes it). */
-  edition(): number;
-  /** The edition name sent by the update check; none in the partner editions. */
-  editionName(edition: number): string | undefined;
-  applyEditionSwitch(accountType: unknown): void;
-  /** Marks the push service as registered (`GlobalSettings.isRegister`). */
-  isRegistered(): boolean;
-  setRegistered(): void;
-  wxKey: string;
-  appPlat: 'IOS' | 'Android';
-  /** Android, and the web build, which behaves as Android. */
-  isAndroidLike: boolean;
-  registerWeChat(appId: string): void;
-  hideSplash(): void;
-  sleep(ms: number): Promise<void>;
   nav: Pick<RootNav, 'replace' | 'reset' | 'afterTransition'>;
-  channelMarketStack(): NonNullable<RootParams['Feature']>;
-  /** Handles the update check's reply (the update alert). */
-  onVersionReply: VersionReplyHandler;
 };
 
 export type StartupExit = 'mainTabBar' | 'login' | 'welcome' | 'channelMarket';
@@ -102,7 +80,7 @@ export function registrationSourceFor(edition: number, accountType: unknown): nu
 }
 
 /** The leaving steps shared by the start-up and the welcome screen; each screen leaves once. */
-function createExits(deps: StartupDeps) {
+function createExits(deps: StartupParts) {
   let left = false;
   let closed = false;
 
@@ -110,7 +88,7 @@ function createExits(deps: StartupDeps) {
     if (left || closed) return null;
     left = true;
     if (delayed) {
-      await deps.sleep(EXIT_DELAY_MS);
+      await sleep(EXIT_DELAY_MS);
       await deps.nav.afterTransition();
       if (closed) return null;
     }
@@ -131,7 +109,7 @@ function createExits(deps: StartupDeps) {
       leave(
         'login',
         () => {
-          deps.hideSplash();
+          platform.splash.hide();
           deps.nav.reset('Login');
         },
         true,
@@ -141,7 +119,7 @@ function createExits(deps: StartupDeps) {
       leave(
         'welcome',
         () => {
-          deps.hideSplash();
+          platform.splash.hide();
           deps.nav.reset('Welcome');
         },
         true,
@@ -151,8 +129,8 @@ function createExits(deps: StartupDeps) {
       leave(
         'channelMarket',
         () => {
-          deps.hideSplash();
-          deps.nav.reset('Feature', deps.channelMarketStack());
+          platform.splash.hide();
+          deps.nav.reset('Feature', channelMarketStack(true));
         },
         false,
       ),
@@ -161,11 +139,12 @@ function createExits(deps: StartupDeps) {
 
 type Exits = ReturnType<typeof createExits>;
 
-async function signIn(deps: StartupDeps, exits: Exits): Promise<ExitResult> {
-  await deps.messages.loadAsync();
-  await deps.login.loadAuthAsync();
+async function signIn({ services }: StartupParts, exits: Exits): Promise<ExitResult> {
+  const { session, channels } = services;
+  await services.messages.loadAsync();
+  await session.loadAuthAsync();
   if (exits.isClosed()) return null;
-  const saved = deps.login.getAuth();
+  const saved = session.getAuth();
   if (!saved || saved.isSign !== true) return exits.needSign();
 
   const thirdAccount = readText(saved.thirdAccount);
@@ -173,33 +152,33 @@ async function signIn(deps: StartupDeps, exits: Exits): Promise<ExitResult> {
   if (thirdAccount !== '') {
     const thirdPassword = readText(saved.thirdPassword);
     const system = saved.thirdPlatform ?? '';
-    const verified = await deps.channels.verificationChannelAccount(
-      thirdAccount,
-      thirdPassword,
-      system,
-    );
+    const verified = await channels.verificationChannelAccount(thirdAccount, thirdPassword, system);
     if (exits.isClosed()) return null;
     if (verified?.IsSuccess !== true) return exits.needSign();
-    reply = await deps.login.authorizeLoginAsync(thirdAccount, thirdPassword, system);
+    reply = await session.partnerSignInAsync({
+      thirdAccount,
+      thirdPassword,
+      thirdPlatform: system,
+    });
   } else {
-    reply = await deps.login.newLoginAsync(
-      readText(saved.userAccount),
-      readText(saved.password),
-      registrationSourceFor(deps.edition(), saved.accountType),
-    );
+    reply = await session.signInAsync({
+      account: readText(saved.userAccount),
+      password: readText(saved.password),
+      source: registrationSourceFor(GlobalSettings.edition, saved.accountType),
+    });
   }
   if (exits.isClosed()) return null;
   if (reply?.IsSuccess !== true) return exits.needSign();
 
   // The partner sign-in takes the back-office account from its reply, so read the record afresh.
-  const signedIn = deps.login.getAuth() ?? {};
-  const channelReply = await deps.channels.CheckIsHasChannel(
+  const signedIn = session.getAuth() ?? {};
+  const channelReply = await channels.CheckIsHasChannel(
     readText(signedIn.userAccount),
-    deps.login.getToken() ?? '',
+    session.getToken() ?? '',
   );
   if (exits.isClosed()) return null;
-  const hasChannel = deps.hasConfiguredChannel(channelReply);
-  deps.applyEditionSwitch(signedIn.accountType);
+  const hasChannel = hasConfiguredChannel(channelReply);
+  applyEditionSwitch(signedIn.accountType);
   return hasChannel ? exits.login() : exits.channelList();
 }
 
@@ -207,12 +186,12 @@ async function signIn(deps: StartupDeps, exits: Exits): Promise<ExitResult> {
  * `_loadSign`: the automatic sign-in with the saved account. A service that breaks its promise
  * and throws still ends on the login screen rather than leaving the user on a blank screen.
  */
-function loadSignWith(deps: StartupDeps, exits: Exits): Promise<ExitResult> {
+function loadSignWith(deps: StartupParts, exits: Exits): Promise<ExitResult> {
   return signIn(deps, exits).catch(() => exits.needSign());
 }
 
 /** The welcome screen's automatic sign-in: same steps, same ends, started at most once. */
-export function createAutoSignIn(deps: StartupDeps) {
+export function createAutoSignIn(deps: StartupParts) {
   const exits = createExits(deps);
   let started: Promise<ExitResult> | null = null;
   return {
@@ -225,7 +204,7 @@ export function createAutoSignIn(deps: StartupDeps) {
 }
 
 /** The start-up screen's sequence. */
-export function createStartupSequence(deps: StartupDeps) {
+export function createStartupSequence(deps: StartupParts) {
   const exits = createExits(deps);
   let shown: Promise<ExitResult> | null = null;
   let closed = false;
@@ -237,8 +216,8 @@ export function createStartupSequence(deps: StartupDeps) {
    */
   function pushReg(id: unknown): void {
     if (typeof id !== 'string' || id === '') return;
-    if (!deps.isRegistered() && deps.isAndroidLike) deps.notify.stopPush();
-    deps.setRegistered();
+    if (!GlobalSettings.isRegister && isAndroidLike) deps.notify.stopPush();
+    GlobalSettings.isRegister = true;
   }
 
   async function run(): Promise<ExitResult> {
@@ -248,13 +227,13 @@ export function createStartupSequence(deps: StartupDeps) {
     } catch {
       // A push service that cannot start leaves the app working without push.
     }
-    deps.version.getVersionInfo(deps.editionName(deps.edition()), deps.appPlat, (...reply) =>
-      deps.onVersionReply(...reply),
-    );
+    const { version } = deps.services;
+    const editionName = editionTraits(GlobalSettings.edition).versionName;
+    version.getVersionInfo(editionName, appPlat, (...reply) => onVersionReply(...reply));
     // `_checkCurrentVersion`
-    await deps.version.loadAppVersion();
+    await version.loadAppVersion();
     if (closed) return null;
-    if (deps.version.isNewVersion()) return exits.showNewFeature();
+    if (version.isNewVersion(version.getAppVersion())) return exits.showNewFeature();
     return loadSignWith(deps, exits);
   }
 
@@ -262,7 +241,7 @@ export function createStartupSequence(deps: StartupDeps) {
     /** When the screen is created. */
     created(): void {
       deps.notify.onRegistration = pushReg;
-      deps.registerWeChat(deps.wxKey);
+      platform.wechat.registerApp(GlobalSettings.wxKey);
     },
     /** When the screen is first shown; a second call returns the first run. */
     shown(): Promise<ExitResult> {

@@ -3,7 +3,11 @@
  * is offered with its release notes and a button that opens the download address.
  */
 import { readVersionInfo } from '../../contracts/session';
-import { splitUpdateContent } from './VersionAction';
+import { platform } from '../platform';
+import { isIOS } from '../platform/os';
+import { Overlay } from '../widgets/OverlayProvider';
+import { GlobalSettings } from './GlobalSettings';
+import { isNewerVersion, splitUpdateContent } from './VersionAction';
 
 export const UPDATE_TITLE = '版本更新';
 export const UPDATE_CANCEL = '取消';
@@ -67,3 +71,15 @@ export function createVersionReplyHandler(deps: UpdateAlertDeps) {
     return true;
   };
 }
+
+/** The update alert lives in the root overlay, so it can show above whatever screen is up. */
+export const onVersionReply = createVersionReplyHandler({
+  buildVersion: () =>
+    isIOS ? GlobalSettings.iosCurrentVersion : GlobalSettings.androidCurrentVersion,
+  isNewerVersion,
+  isIOS,
+  confirm: (options) => Overlay.confirm(options),
+  showNativeAlert: (title, message, buttons) =>
+    platform.nativeAlert.showWithParam(title, message, buttons),
+  openUrl: (url) => platform.url.open(url),
+});

@@ -1,6 +1,11 @@
 import type { ServiceResult } from '../../../contracts/envelope';
+import * as sleepModule from '../../core/sleep';
+import { platform, resetPlatform } from '../../platform';
+import { installFakePlatform } from '../../platform/fakes';
+import * as os from '../../platform/os';
 import { isIOS } from '../../platform/os';
-import { applyEditionSwitch, GlobalSettings, setEdition } from '../GlobalSettings';
+import * as settingsModule from '../GlobalSettings';
+import { GlobalSettings, setEdition } from '../GlobalSettings';
 import { EDITION_TRAITS, type Edition } from '../theme';
 import type { RootNav } from '../routes';
 import {
@@ -8,7 +13,7 @@ import {
   createStartupSequence,
   registrationSourceFor,
   type SavedAuth,
-  type StartupDeps,
+  type StartupParts,
 } from '../startupSequence';
 import { VersionAction, resetAppVersionForTests } from '../VersionAction';
 import { channelMarketStack } from '../routeBuilders';
@@ -62,74 +67,73 @@ function world(o: Options = {}) {
     },
   };
   const versionCalls: [string | undefined, string][] = [];
-  const deps: StartupDeps = {
+  const deps: StartupParts = {
+    services: {
+      messages: { loadAsync: async () => void log.push('messages.loadAsync') },
+      session: {
+        loadAuthAsync: async () => void log.push('loadAuthAsync'),
+        getAuth: () => auth,
+        getToken: () =>
+          log.some((l) => l.startsWith('newLogin') || l.startsWith('authorize')) ? 'tok' : null,
+        signInAsync: async ({ account, password, source }) => {
+          log.push(`newLogin ${account} ${password} ${source}`);
+          const reply = o.login ?? ok();
+          if (reply.IsSuccess) auth = o.afterSignIn ?? auth;
+          return reply;
+        },
+        partnerSignInAsync: async ({ thirdAccount, thirdPassword, thirdPlatform }) => {
+          log.push(`authorize ${thirdAccount} ${thirdPassword} ${String(thirdPlatform)}`);
+          const reply = o.partnerLogin ?? ok();
+          if (reply.IsSuccess) auth = o.afterSignIn ?? auth;
+          return reply;
+        },
+      },
+      version: {
+        getVersionInfo: (name, plat) => {
+          versionCalls.push([name, plat]);
+          log.push('getVersionInfo');
+        },
+        loadAppVersion: async () => void log.push('loadAppVersion'),
+        getAppVersion: () => ({ iOSVersion: '', androidVersion: '' }),
+        isNewVersion: () => o.newVersion ?? false,
+      },
+      channels: {
+        verificationChannelAccount: async (account, password, system) => {
+          log.push(`verify ${account} ${password} ${String(system)}`);
+          return o.verify ?? ok();
+        },
+        CheckIsHasChannel: async (account, token) => {
+          log.push(`checkChannel ${account} ${token}`);
+          return o.channel ?? ok({ IsConfig: true });
+        },
+      },
+    },
     notify: {
       initNotify: async () => void log.push('initNotify'),
       stopPush: () => void log.push('stopPush'),
       removeNotify: () => void log.push('removeNotify'),
     },
-    messages: { loadAsync: async () => void log.push('messages.loadAsync') },
-    login: {
-      loadAuthAsync: async () => void log.push('loadAuthAsync'),
-      getAuth: () => auth,
-      getToken: () =>
-        log.some((l) => l.startsWith('newLogin') || l.startsWith('authorize')) ? 'tok' : null,
-      newLoginAsync: async (account, password, source) => {
-        log.push(`newLogin ${account} ${password} ${source}`);
-        const reply = o.login ?? ok();
-        if (reply.IsSuccess) auth = o.afterSignIn ?? auth;
-        return reply;
-      },
-      authorizeLoginAsync: async (account, password, system) => {
-        log.push(`authorize ${account} ${password} ${String(system)}`);
-        const reply = o.partnerLogin ?? ok();
-        if (reply.IsSuccess) auth = o.afterSignIn ?? auth;
-        return reply;
-      },
-    },
-    version: {
-      getVersionInfo: (name, plat) => {
-        versionCalls.push([name, plat]);
-        log.push('getVersionInfo');
-      },
-      loadAppVersion: async () => void log.push('loadAppVersion'),
-      isNewVersion: () => o.newVersion ?? false,
-    },
-    channels: {
-      verificationChannelAccount: async (account, password, system) => {
-        log.push(`verify ${account} ${password} ${String(system)}`);
-        return o.verify ?? ok();
-      },
-      CheckIsHasChannel: async (account, token) => {
-        log.push(`checkChannel ${account} ${token}`);
-        return o.channel ?? ok({ IsConfig: true });
-      },
-    },
-    hasConfiguredChannel: (reply) =>
-      reply.IsSuccess === true && (reply.Tag as { IsConfig?: unknown })?.IsConfig === true,
-    edition: () => GlobalSettings.edition,
-    editionName: (t) => EDITION_TRAITS[t as Edition].versionName,
-    applyEditionSwitch: (type) => {
-      log.push(`editionSwitch ${String(type)}`);
-      applyEditionSwitch(type);
-    },
-    isRegistered: () => GlobalSettings.isRegister,
-    setRegistered: () => {
-      GlobalSettings.isRegister = true;
-    },
-    wxKey: 'wx0123456789abcdef',
-    appPlat: 'Android',
-    isAndroidLike: true,
-    registerWeChat: (key) => void log.push(`wechat ${key}`),
-    hideSplash: () => void log.push('hideSplash'),
-    sleep: async (ms) => {
-      sleeps.push(ms);
-      log.push(`sleep ${ms}`);
-    },
     nav,
-    channelMarketStack: () => channelMarketStack(true),
-    onVersionReply: () => undefined,
   };
+  // What the sequence reads where it lives is watched in the same log.
+  const applyEditionSwitch = settingsModule.applyEditionSwitch;
+  jest.spyOn(settingsModule, 'applyEditionSwitch').mockImplementation((type) => {
+    log.push(`editionSwitch ${String(type)}`);
+    applyEditionSwitch(type);
+  });
+  GlobalSettings.wxKey = 'wx0123456789abcdef';
+  jest.replaceProperty(os, 'appPlat', 'Android');
+  jest.replaceProperty(os, 'isAndroidLike', true);
+  jest.spyOn(platform.wechat, 'registerApp').mockImplementation((key) => {
+    log.push(`wechat ${key}`);
+  });
+  jest.spyOn(platform.splash, 'hide').mockImplementation(() => {
+    log.push('hideSplash');
+  });
+  jest.spyOn(sleepModule, 'sleep').mockImplementation(async (ms) => {
+    sleeps.push(ms);
+    log.push(`sleep ${ms}`);
+  });
   return {
     deps,
     log,
@@ -156,9 +160,15 @@ const LOGIN = 'reset Login null';
 const WELCOME = 'reset Welcome null';
 const MARKET = `reset Feature ${JSON.stringify(channelMarketStack(true))}`;
 
+beforeEach(() => {
+  installFakePlatform();
+});
+
 afterEach(() => {
   setEdition(GlobalSettings.buildEdition, GlobalSettings.buildMainColor);
   GlobalSettings.isRegister = false;
+  jest.restoreAllMocks();
+  resetPlatform();
 });
 
 describe('start-up ends', () => {
@@ -222,7 +232,7 @@ describe('start-up ends', () => {
 
   it('ends on the login screen when a service breaks its promise and throws', async () => {
     const w = world();
-    w.deps.login.newLoginAsync = () => Promise.reject(new Error('boom'));
+    w.deps.services.session.signInAsync = () => Promise.reject(new Error('boom'));
     expect((await runStartup(w)).exit).toBe('login');
     expect(w.screens()).toEqual([LOGIN]);
   });
@@ -332,10 +342,11 @@ describe('seen version against the build 1.5.5', () => {
     if (record) await GlobalSettings.storage.save('appVersion', record);
     const version = new VersionAction();
     const w = world();
-    w.deps.version = {
-      ...w.deps.version,
+    w.deps.services.version = {
+      ...w.deps.services.version,
       loadAppVersion: () => version.loadAppVersion(),
-      isNewVersion: () => version.isNewVersion(version.getAppVersion()),
+      getAppVersion: () => version.getAppVersion(),
+      isNewVersion: (record) => version.isNewVersion(record),
     };
     expect((await runStartup(w)).exit).toBe(exit);
   });
@@ -362,7 +373,9 @@ describe('each end runs once', () => {
   it('a screen closed during the wait before leaving does not change the stack', async () => {
     const w = world();
     let release!: () => void;
-    w.deps.sleep = () => new Promise<void>((r) => (release = r));
+    jest
+      .mocked(sleepModule.sleep)
+      .mockImplementation(() => new Promise<void>((r) => (release = r)));
     const auto = createAutoSignIn(w.deps);
     const done = auto.loadSign();
     await new Promise((r) => setTimeout(r, 0));
@@ -397,7 +410,7 @@ describe('push registration', () => {
 
   it('keeps push running on iOS', () => {
     const w = world();
-    w.deps.isAndroidLike = false;
+    jest.replaceProperty(os, 'isAndroidLike', false);
     const s = createStartupSequence(w.deps);
     s.created();
     s.pushReg('reg-1');
