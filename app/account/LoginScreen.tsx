@@ -10,13 +10,9 @@ import {
   View,
 } from 'react-native';
 
-import { hasConfiguredChannel, ChannelAction } from '../channels/ChannelAction';
 import { services } from '../core/services';
-import { MessageAction } from '../messages/MessageAction';
 import { isIOS } from '../platform/os';
-import { applyEditionSwitch, GlobalSettings } from '../shell/GlobalSettings';
 import { useRootNav } from '../shell/navigation';
-import type { RootNav } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { TitleBar } from '../widgets/TitleBar';
@@ -29,48 +25,16 @@ import {
   leftLink,
   loginFieldIcons,
   loginHeader,
-  type LoginDeps,
 } from './loginFlow';
 import { loginPictures } from './pictures';
 import { palette } from '../shell/theme';
-import { channelMarketStack } from '../shell/routeBuilders';
-
-type Overlay = ReturnType<typeof useOverlay>;
-
-function realLoginDeps(overlay: Overlay, rootNav: RootNav): LoginDeps {
-  const login = services().session;
-  const channels = new ChannelAction();
-  const messages = new MessageAction();
-  return {
-    overlay,
-    newLogin: (account, password, source, handler) =>
-      login.signIn({ account, password, source }, handler),
-    signedIn: () => {
-      const auth = login.getAuth();
-      return {
-        userAccount: auth.userAccount ?? '',
-        accountType: auth.accountType,
-        token: login.getToken(),
-      };
-    },
-    checkHasChannel: (account, token) => channels.CheckIsHasChannel(account, token),
-    hasConfiguredChannel,
-    messageChannelAccount: () => messages.getMessageChannel()[0]?.account,
-    resetMessageChannel: (account) => messages.reset(account),
-    edition: () => GlobalSettings.edition,
-    applyEditionSwitch,
-    // From the login screen the market's back key is left to the feature navigator.
-    channelMarketStack: () => channelMarketStack(false),
-    rootNav,
-  };
-}
 
 /** Where a user without a valid saved sign-in signs in with account and password. */
 export default function LoginScreen() {
   const rootNav = useRootNav();
   const overlay = useOverlay();
   const { edition, mainColor } = useTheme();
-  const [flow] = useState(() => createLoginFlow(realLoginDeps(overlay, rootNav)));
+  const [flow] = useState(() => createLoginFlow({ services: services(), overlay, rootNav }));
   const [user, setUser] = useState('');
   const [password, setPassword] = useState('');
   const userRef = useRef<TextInput>(null);

@@ -3,7 +3,11 @@
  * and the sign-in itself (validation, overlay, sign-in request, channel check, message-channel
  * owner, edition switch, and where the user goes next).
  */
-import type { ServiceResult } from '../../contracts/envelope';
+import { hasConfiguredChannel, type ChannelAction } from '../channels/ChannelAction';
+import type { SessionService } from '../core/SessionService';
+import type { MessageAction } from '../messages/MessageAction';
+import { applyEditionSwitch, GlobalSettings } from '../shell/GlobalSettings';
+import { channelMarketStack } from '../shell/routeBuilders';
 import type { RootNav, RootParams } from '../shell/routes';
 import { editionTraits, type EditionTraits } from '../shell/theme';
 
@@ -58,28 +62,20 @@ export function needsMessageReset(channelAccount: unknown, userAccount: string):
 
 type OverlayOptions = { animationEnd?: () => void };
 
-/** What the sign-in needs of the world; the screen passes the real services. */
-export type LoginDeps = {
+/** The part of the registry the sign-in uses. */
+export type LoginServices = {
+  session: Pick<SessionService, 'signIn' | 'getAuth' | 'getToken'>;
+  channels: Pick<ChannelAction, 'CheckIsHasChannel'>;
+  messages: Pick<MessageAction, 'getMessageChannel' | 'reset'>;
+};
+
+export type LoginParts = {
+  services: LoginServices;
   overlay: {
     showLoading(opts?: OverlayOptions): void;
     hideLoading(opts?: OverlayOptions): void;
     toast(text: string, durationMs?: number): void;
   };
-  newLogin(
-    account: string,
-    password: string,
-    source: number,
-    handler: (ok: boolean, text: string) => void,
-  ): void;
-  signedIn(): { userAccount: string; accountType: unknown; token: string | null };
-  checkHasChannel(userAccount: string, token: string | null): Promise<ServiceResult>;
-  hasConfiguredChannel(reply: ServiceResult): boolean;
-  messageChannelAccount(): unknown;
-  resetMessageChannel(account: string): Promise<void>;
-  edition(): number;
-  applyEditionSwitch(accountType: unknown): void;
-  /** The channel-market route a sign-in without a configured channel lands on. */
-  channelMarketStack(): NonNullable<RootParams['Feature']>;
   rootNav: Pick<RootNav, 'replace' | 'reset'>;
 };
 
@@ -90,7 +86,8 @@ export type SignInOutcome = 'empty' | 'busy' | 'failed' | 'mainTabBar' | 'channe
  * (a second tap is ignored meanwhile) and whether the screen has been closed (late replies are
  * dropped).
  */
-export function createLoginFlow(deps: LoginDeps) {
+export function createLoginFlow(deps: LoginParts) {
+  const { session, channels, messages } = deps.services;
   let busy = false;
   let closed = false;
 
@@ -102,9 +99,9 @@ export function createLoginFlow(deps: LoginDeps) {
     }
     busy = true;
     deps.overlay.showLoading();
-    const source = registrationSource(deps.edition());
+    const source = registrationSource(GlobalSettings.edition);
     return new Promise<SignInOutcome>((resolve) => {
-      deps.newLogin(account, password, source, (ok, text) => {
+      session.signIn({ account, password, source }, (ok, text) => {
         if (closed) return resolve('closed');
         if (!ok) {
           deps.overlay.hideLoading({
@@ -127,17 +124,19 @@ export function createLoginFlow(deps: LoginDeps) {
 
   // The overlay is not hidden before leaving: the next screen is on its way when it goes.
   async function afterSignIn(): Promise<SignInOutcome> {
-    const { userAccount, accountType, token } = deps.signedIn();
-    const reply = await deps.checkHasChannel(userAccount, token);
+    const auth = session.getAuth();
+    const userAccount = auth.userAccount ?? '';
+    const reply = await channels.CheckIsHasChannel(userAccount, session.getToken());
     if (closed) return 'closed';
-    const hasChannel = deps.hasConfiguredChannel(reply);
-    if (needsMessageReset(deps.messageChannelAccount(), userAccount)) {
-      await deps.resetMessageChannel(userAccount);
+    const hasChannel = hasConfiguredChannel(reply);
+    if (needsMessageReset(messages.getMessageChannel()[0]?.account, userAccount)) {
+      await messages.reset(userAccount);
     }
-    deps.applyEditionSwitch(accountType);
+    applyEditionSwitch(auth.accountType);
     if (closed) return 'closed';
     if (hasChannel) deps.rootNav.replace('MainTabBar', { isReload: true });
-    else deps.rootNav.reset('Feature', deps.channelMarketStack());
+    // From the login screen the market's back key is left to the feature navigator.
+    else deps.rootNav.reset('Feature', channelMarketStack(false));
     // The overlay is the app's, not this screen's: it fades while the next screen comes in,
     // instead of staying over it.
     deps.overlay.hideLoading();

@@ -1,4 +1,10 @@
 import type { ServiceResult } from '../../../contracts/envelope';
+import { blankAuth } from '../../core/SessionService';
+import type { MessageChannel } from '../../messages/MessageAction';
+import * as settingsModule from '../../shell/GlobalSettings';
+import { GlobalSettings } from '../../shell/GlobalSettings';
+import * as routeBuilders from '../../shell/routeBuilders';
+import type { Edition } from '../../shell/theme';
 import {
   createLoginFlow,
   EMPTY_INPUT_TEXT,
@@ -6,7 +12,7 @@ import {
   loginFieldIcons,
   loginHeader,
   needsMessageReset,
-  type LoginDeps,
+  type LoginParts,
 } from '../loginFlow';
 import { fakeOverlay, fakeRootNav, flush } from '../testFakes';
 
@@ -47,7 +53,7 @@ type Script = {
   login?: { ok: boolean; text: string };
   channel?: ServiceResult;
   channelOwner?: unknown;
-  edition?: number;
+  edition?: Edition;
 };
 
 function setup(script: Script = {}) {
@@ -56,31 +62,41 @@ function setup(script: Script = {}) {
   const order: string[] = [];
   const logins: [string, string, number][] = [];
   let answer: ((ok: boolean, text: string) => void) | null = null;
-  const deps: LoginDeps = {
+  const deps: LoginParts = {
+    services: {
+      session: {
+        signIn: ({ account, password, source }, handler) => {
+          logins.push([account, password, Number(source)]);
+          if (script.login) handler(script.login.ok, script.login.text);
+          else answer = handler;
+        },
+        getAuth: () => ({ ...blankAuth(), userAccount: '13800000001', accountType: 3 }),
+        getToken: () => 'tok',
+      },
+      channels: {
+        CheckIsHasChannel: async () => {
+          order.push('check');
+          return (
+            script.channel ?? { IsSuccess: true, ResultNo: 1, Message: '', Tag: { IsConfig: true } }
+          );
+        },
+      },
+      messages: {
+        getMessageChannel: () => [{ account: script.channelOwner ?? '' } as MessageChannel],
+        reset: async (account) => void order.push(`reset:${account}`),
+      },
+    },
     overlay,
-    newLogin: (account, password, source, handler) => {
-      logins.push([account, password, source]);
-      if (script.login) handler(script.login.ok, script.login.text);
-      else answer = handler;
-    },
-    signedIn: () => ({ userAccount: '13800000001', accountType: 3, token: 'tok' }),
-    checkHasChannel: async () => {
-      order.push('check');
-      return (
-        script.channel ?? { IsSuccess: true, ResultNo: 1, Message: '', Tag: { IsConfig: true } }
-      );
-    },
-    hasConfiguredChannel: (r) =>
-      r.IsSuccess === true && (r.Tag as { IsConfig?: unknown } | undefined)?.IsConfig === true,
-    messageChannelAccount: () => script.channelOwner ?? '',
-    resetMessageChannel: async (account) => void order.push(`reset:${account}`),
-    edition: () => script.edition ?? 0,
-    applyEditionSwitch: (t) => void order.push(`edition:${String(t)}`),
-    channelMarketStack: () => ({
-      initialRouteStack: [{ screen: 'ChannelMarket', name: '渠道市场', backType: 'Home' }],
-    }),
     rootNav: nav,
   };
+  // The running edition and the edition switch are the app's own; here they are watched.
+  jest.replaceProperty(GlobalSettings, 'edition', script.edition ?? 0);
+  jest
+    .spyOn(settingsModule, 'applyEditionSwitch')
+    .mockImplementation((t) => void order.push(`edition:${String(t)}`));
+  jest.spyOn(routeBuilders, 'channelMarketStack').mockReturnValue({
+    initialRouteStack: [{ screen: 'ChannelMarket', name: '渠道市场', backType: 'Home' }],
+  });
   const hide = overlay.hideLoading;
   overlay.hideLoading = (o) => {
     hide(o);
@@ -92,6 +108,8 @@ function setup(script: Script = {}) {
 }
 
 describe('sign-in', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it.each([
     ['', 'pw'],
     ['13800000001', ''],
