@@ -7,7 +7,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EventBus } from '../core/EventBus';
 import { services } from '../core/services';
 import { useStore } from '../core/store';
 import { RefreshScroll } from '../widgets/RefreshScroll';
@@ -49,17 +48,8 @@ const FIGURES_HEIGHT = 55;
 function useHomeController(navigator: RootNav) {
   const overlay = useOverlay();
   const [controller] = useState(() => {
-    const login = services().session;
-    const { orders, messages } = services();
     return createHomeController({
-      getAuth: () => login.getAuth(),
-      getToken: () => login.getToken(),
-      accountInfo: (token) => orders.getHomeAccountInfoAsync(token),
-      weekStatistics: (token, start, end) => orders.getHomeUserStatistics(token, start, end),
-      ownerStatistics: (token) => services().homeFigures.homeStatistics(token),
-      checkNewMessage: (userId, token, handler) => messages.checkNewMessage(userId, token, handler),
-      updateByNetwork: (name, time) => messages.updateByNetwork(name, time),
-      channelUpdated: () => EventBus.emit('updateMessageChannelLayout'),
+      services: services(),
       toast: (text) => overlay.toast(text),
       now: () => Date.now(),
     });

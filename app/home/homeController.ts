@@ -3,7 +3,6 @@
  * chart, the owner figures and pull to refresh with its time limit. Replies are applied in the
  * order they arrive; each one writes only its own fields.
  */
-import type { ServiceResult } from '../../contracts/envelope';
 import {
   readAccountInfo,
   readOwnerStatistics,
@@ -11,8 +10,12 @@ import {
   type AccountInfoTag,
 } from '../../contracts/home';
 import { readNewOrderTag } from '../../contracts/messages';
-import type { AuthRecord } from '../core/SessionService';
+import { EventBus } from '../core/EventBus';
+import type { HomeFigureService } from '../core/HomeFigureService';
+import type { AuthRecord, SessionService } from '../core/SessionService';
 import { createStore, type ReadableStore } from '../core/store';
+import type { MessageAction } from '../messages/MessageAction';
+import type { OrderAction } from '../orders/OrderAction';
 import { shapeOwnerStatistics, weekRange, type OwnerFigures } from './homeLogic';
 
 /** The pull-to-refresh indicator stops after this long whatever the replies do. */
@@ -30,20 +33,16 @@ export type HomeState = {
   bossStatisticsIsOver: boolean;
 };
 
-export type HomeDeps = {
-  getAuth(): AuthRecord;
-  getToken(): string | null;
-  accountInfo(token: string | null): Promise<ServiceResult>;
-  weekStatistics(token: string | null, start: string, end: string): Promise<ServiceResult>;
-  ownerStatistics(token: string | null): Promise<ServiceResult>;
-  checkNewMessage(
-    userId: unknown,
-    token: string | null,
-    handler: (reply: ServiceResult) => void,
-  ): void;
-  updateByNetwork(channelName: string, orderTime: string): Promise<void>;
-  /** Tells the tab bar and the message list that the message channel changed. */
-  channelUpdated(): void;
+/** The part of the registry the home dashboard uses. */
+export type HomeServices = {
+  session: { getAuth(): AuthRecord } & Pick<SessionService, 'getToken'>;
+  orders: Pick<OrderAction, 'getHomeAccountInfoAsync' | 'getHomeUserStatistics'>;
+  homeFigures: Pick<HomeFigureService, 'homeStatistics'>;
+  messages: Pick<MessageAction, 'checkNewMessage' | 'updateByNetwork'>;
+};
+
+export type HomeParts = {
+  services: HomeServices;
   toast(text: string): void;
   now(): number;
 };
@@ -58,9 +57,10 @@ export const INITIAL_HOME_STATE: HomeState = {
   bossStatisticsIsOver: false,
 };
 
-export function createHomeController(deps: HomeDeps) {
+export function createHomeController(deps: HomeParts) {
+  const { session, orders, homeFigures, messages } = deps.services;
   const signedIn = (): AuthRecord | null => {
-    const auth = deps.getAuth();
+    const auth = session.getAuth();
     return auth.isSign ? auth : null;
   };
   // The account is known from the first drawing on, so the company name never flickers in.
@@ -77,7 +77,7 @@ export function createHomeController(deps: HomeDeps) {
   };
 
   async function loadAccountInfo(): Promise<void> {
-    const reply = await deps.accountInfo(deps.getToken());
+    const reply = await orders.getHomeAccountInfoAsync(session.getToken());
     if (closed) return;
     if (reply.IsSuccess === true) {
       set({ data: readAccountInfo(reply.Tag), isOver: true, isRefreshing: false });
@@ -88,7 +88,7 @@ export function createHomeController(deps: HomeDeps) {
 
   async function loadWeekChart(): Promise<void> {
     const { start, end } = weekRange(deps.now());
-    const reply = await deps.weekStatistics(deps.getToken(), start, end);
+    const reply = await orders.getHomeUserStatistics(session.getToken(), start, end);
     if (closed) return;
     if (reply.IsSuccess === true) {
       set({ chartData: readWeekSeries(reply.Tag), isRefreshing: false });
@@ -99,7 +99,7 @@ export function createHomeController(deps: HomeDeps) {
   }
 
   async function loadOwnerStatistics(): Promise<void> {
-    const reply = await deps.ownerStatistics(deps.getToken());
+    const reply = await homeFigures.homeStatistics(session.getToken());
     if (closed || reply.IsSuccess !== true) return;
     const raw = readOwnerStatistics(reply.Tag) ?? {
       totalPrice: '',
@@ -112,14 +112,15 @@ export function createHomeController(deps: HomeDeps) {
 
   function checkMessages(): void {
     const user = store.get().user;
-    deps.checkNewMessage(user?.userId ?? null, deps.getToken(), (reply) => {
+    messages.checkNewMessage(user?.userId ?? null, session.getToken(), (reply) => {
       const tag = reply.IsSuccess === true ? readNewOrderTag(reply.Tag) : null;
       if (closed || tag === null) return;
-      void deps
+      void messages
         .updateByNetwork(tag.channelName, tag.orderTime)
         .catch(() => undefined)
         .then(() => {
-          if (!closed) deps.channelUpdated();
+          // The tab bar and the message list redraw from the changed channel.
+          if (!closed) EventBus.emit('updateMessageChannelLayout');
         });
     });
   }

@@ -1,6 +1,7 @@
 import type { ServiceResult } from '../../../contracts/envelope';
 import type { AuthRecord } from '../../core/SessionService';
-import { createHomeController, REFRESH_LIMIT_MS, type HomeDeps } from '../homeController';
+import { EventBus } from '../../core/EventBus';
+import { createHomeController, REFRESH_LIMIT_MS } from '../homeController';
 
 type Pending = { resolve: (r: ServiceResult) => void };
 
@@ -37,6 +38,9 @@ const signedIn = {
   companyName: 'Tarvo演示旅行社',
 } as unknown as AuthRecord;
 
+let offChannelUpdated = () => {};
+afterEach(() => offChannelUpdated());
+
 function setup(auth: AuthRecord = signedIn) {
   const account = deferred();
   const week = deferred();
@@ -55,8 +59,21 @@ function setup(auth: AuthRecord = signedIn) {
     channelUpdated: jest.fn(),
     toast: jest.fn(),
     now: () => new Date(2017, 2, 12, 9, 30).getTime(),
-  } satisfies HomeDeps;
-  const home = createHomeController(deps);
+  };
+  const home = createHomeController({
+    services: {
+      session: { getAuth: deps.getAuth, getToken: deps.getToken },
+      orders: {
+        getHomeAccountInfoAsync: deps.accountInfo,
+        getHomeUserStatistics: deps.weekStatistics,
+      },
+      homeFigures: { homeStatistics: deps.ownerStatistics },
+      messages: { checkNewMessage: deps.checkNewMessage, updateByNetwork: deps.updateByNetwork },
+    },
+    toast: deps.toast,
+    now: deps.now,
+  });
+  offChannelUpdated = EventBus.on('updateMessageChannelLayout', deps.channelUpdated);
   return { home, deps, account, week, owner, messageHandlers };
 }
 

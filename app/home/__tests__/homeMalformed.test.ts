@@ -5,8 +5,6 @@ import {
 } from '../../core/__tests__/malformedReplies';
 import { resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
-import { MessageAction } from '../../messages/MessageAction';
-import { OrderAction } from '../../orders/OrderAction';
 import { createHomeController } from '../homeController';
 import { figureText, monthTurnoverText } from '../homeLogic';
 
@@ -16,18 +14,11 @@ afterEach(() => {
 });
 
 function realController(toasts: string[]) {
-  const login = services().session;
-  const orders = new OrderAction();
-  const messages = new MessageAction();
   return createHomeController({
-    getAuth: () => login.getAuth(),
-    getToken: () => 'tok',
-    accountInfo: (t) => orders.getHomeAccountInfoAsync(t),
-    weekStatistics: (t, s, e) => orders.getHomeUserStatistics(t, s, e),
-    ownerStatistics: (t) => services().homeFigures.homeStatistics(t),
-    checkNewMessage: (u, t, h) => messages.checkNewMessage(u, t, h),
-    updateByNetwork: (n, time) => messages.updateByNetwork(n, time),
-    channelUpdated: () => undefined,
+    services: {
+      ...services(),
+      session: { getAuth: () => services().session.getAuth(), getToken: () => 'tok' },
+    },
     toast: (text) => toasts.push(text),
     now: () => Date.now(),
   });
