@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 15,
     overflow: 'hidden',
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.12)',
+    boxShadow: `0px 2px 6px ${palette.cardShadow}`,
   },
   face: { width: 50, height: 50, borderRadius: 25, marginRight: 15 },
   texts: { flex: 1, justifyContent: 'center' },

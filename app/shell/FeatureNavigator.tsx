@@ -288,8 +288,8 @@ const styles = StyleSheet.create({
   card: { backgroundColor: palette.white },
   drawer: { width: '95%', backgroundColor: palette.white },
   drawerContent: { flex: 1 },
-  drawerOverlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  guide: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  drawerOverlay: { backgroundColor: palette.scrim },
+  guide: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrim },
   // The title bar's middle slot sets the width. The field's own white box shows the focus (with
   // the caret); the browser's square focus ring would sit inside its rounded corners.
   search: {

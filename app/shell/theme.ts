@@ -38,6 +38,12 @@ export const palette = {
   /** Around the app's column in a browser window wider than a phone. */
   backdrop: '#e4e6e9',
 
+  // See-through layers: behind dialogs, the drawer and the guide; the toast; the loading box.
+  scrim: 'rgba(0,0,0,0.5)',
+  toast: 'rgba(0,0,0,0.75)',
+  loadingBox: 'rgba(0,0,0,0.8)',
+  cardShadow: 'rgba(0,0,0,0.12)',
+
   // The editions' main colours.
   red: '#F44a4a',
   green: '#009933',

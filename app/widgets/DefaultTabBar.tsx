@@ -52,7 +52,7 @@ export function DefaultTabBar({
   scrollValue = 0,
   containerWidth,
   activeTextColor = 'navy',
-  inactiveTextColor = 'black',
+  inactiveTextColor = palette.black,
   textStyle,
   tabStyle,
   underlineStyle,

@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     width: 90,
     height: 90,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: palette.loadingBox,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 800, alignItems: 'center' },
   layerCenter: { justifyContent: 'center' },
   layerBottom: { justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrim },
   box: { backgroundColor: palette.white, overflow: 'hidden' },
   boxRounded: { borderRadius: 8 },
   boxDocked: { borderRadius: 0 },

@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 6,
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    backgroundColor: palette.toast,
   },
   text: { color: palette.white, fontSize: 14, lineHeight: 20, textAlign: 'center' },
 });
