@@ -248,3 +248,31 @@ test('the closed drawer is out of the tab order', async ({ page }) => {
   await close.focus();
   expect(await focusInside(page, '[data-testid="filter-drawer"]')).toBe(true);
 });
+
+test('while the loading overlay is up no key reaches the screen below', async ({ page }) => {
+  await openApp(page, 0);
+  await leaveWelcome(page);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/AppApi/AppService/AssistantLogin', async (route) => {
+    await held;
+    await route.fulfill({ json: { IsSuccess: false, ResultNo: 10001, Message: '', Tag: null } });
+  });
+  const password = page.getByPlaceholder('请输入密码').last();
+  await loginField(page).fill(DEMO_ACCOUNTS.staff);
+  await password.fill('wrong-password');
+  await password.press('Enter');
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  await expect.poll(() => focusInside(page, '[data-testid="loading-overlay"]')).toBe(true);
+  // Tab and Enter would otherwise reach "快速注册" and "忘记密码？" and open them.
+  for (let i = 0; i < 4; i += 1) {
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    expect(await focusInside(page, '[data-testid="loading-overlay"]')).toBe(true);
+  }
+  release();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(heading(page, '快速注册')).toHaveCount(0);
+  await expect(heading(page, '找回密码')).toHaveCount(0);
+  await expect(loginField(page)).toBeVisible();
+});

@@ -21,6 +21,7 @@ import {
 
 import { addBackKeyListener } from '../platform/backKey';
 import { useNativeDriver } from './animationDriver';
+import { useFocusTrap } from './keyboardFocus';
 import { palette } from '../shell/theme';
 
 export const FADE_MS = 255;
@@ -82,6 +83,9 @@ export function LoadingOverlay({
 }: LoadingOverlayProps) {
   const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
   const [mounted, setMounted] = useState(visible);
+  const view = useRef(null);
+  // The modal form takes the keyboard as well as the touches: no key reaches a control below.
+  useFocusTrap(view, modal && mounted);
   const fade = useRef<FadeState>({
     target: visible ? 1 : 0,
     running: false,
@@ -171,6 +175,7 @@ export function LoadingOverlay({
   if (!mounted) return null;
   return (
     <Animated.View
+      ref={view}
       testID={testID}
       accessibilityRole="progressbar"
       accessibilityLabel="加载中"
