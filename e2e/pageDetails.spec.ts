@@ -95,11 +95,11 @@ test('a focused field shows its own look, without the square focus ring', async 
   await leaveWelcome(page);
   const outline = (field: Locator) =>
     field.evaluate((el) => {
-      const s = getComputedStyle(el);
-      return s.outlineStyle === 'none' || s.outlineWidth === '0px';
+      // A zero width does not stop the "auto" focus ring: only no outline style does.
+      return getComputedStyle(el).outlineStyle;
     });
   await loginField(page).focus();
-  expect(await outline(loginField(page))).toBe(true);
+  expect(await outline(loginField(page))).toBe('none');
 
   await signInThroughUi(page, DEMO_ACCOUNTS.staff);
   await expectMainTabBar(page);
@@ -108,7 +108,7 @@ test('a focused field shows its own look, without the square focus ring', async 
   await page.getByRole('button', { name: '订单搜索' }).click();
   const search = page.getByPlaceholder('请输入订单编号或下单人');
   await search.focus();
-  expect(await outline(search)).toBe(true);
+  expect(await outline(search)).toBe('none');
 });
 
 test.describe('at 320 × 568', () => {

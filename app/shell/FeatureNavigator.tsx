@@ -21,6 +21,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { EventBus } from '../core/EventBus';
 import { services } from '../core/services';
 import { addBackKeyListener } from '../platform/backKey';
+import { withoutFocusRing } from '../widgets/focusRing';
 import { InertView } from '../widgets/InertView';
 import { TitleBar } from '../widgets/TitleBar';
 import { useScreenSize } from '../widgets/useScreenSize';
@@ -212,7 +213,7 @@ function FeatureTitleBar({ route }: { route: FeatureRoute }) {
 function SearchField({ placeholder }: { placeholder: string }) {
   return (
     <TextInput
-      style={styles.search}
+      style={[styles.search, withoutFocusRing]}
       placeholder={placeholder}
       placeholderTextColor={palette.textHint}
       returnKeyType="search"
@@ -290,12 +291,10 @@ const styles = StyleSheet.create({
   drawerContent: { flex: 1 },
   drawerOverlay: { backgroundColor: palette.scrim },
   guide: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrim },
-  // The title bar's middle slot sets the width. The field's own white box shows the focus (with
-  // the caret); the browser's square focus ring would sit inside its rounded corners.
+  // The title bar's middle slot sets the width.
   search: {
     width: '100%',
     height: 30,
-    outlineWidth: 0,
     borderRadius: 4,
     backgroundColor: palette.white,
     color: palette.textHint,

@@ -12,6 +12,7 @@ import {
 
 import { isIOS } from '../platform/os';
 import { palette } from '../shell/theme';
+import { withoutFocusRing } from './focusRing';
 
 type Props = Omit<TextInputProps, 'value' | 'onChangeText' | 'style'> & {
   value: string;
@@ -46,7 +47,7 @@ export function AccountField({
         ref={inputRef}
         value={value}
         onChangeText={onChangeText}
-        style={styles.input}
+        style={[styles.input, withoutFocusRing]}
         placeholderTextColor={palette.placeholder}
         underlineColorAndroid="transparent"
         autoCapitalize="none"

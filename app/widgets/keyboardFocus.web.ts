@@ -1,8 +1,8 @@
 /**
  * Keyboard focus in the browser. A dialog holds the focus: it moves into the dialog when the
- * dialog opens, Tab and Shift+Tab go round the dialog's own controls, and the focus goes back to
- * where it was when the dialog closes. What lies under a dialog, and a closed drawer waiting
- * beyond the edge, is inert: out of the tab order and deaf to clicks.
+ * dialog opens, and Tab and Shift+Tab go round the dialog's own controls. What lies under a
+ * dialog, and a closed drawer waiting beyond the edge, is inert: out of the tab order and deaf
+ * to clicks.
  */
 import { useEffect, type RefObject } from 'react';
 
@@ -57,23 +57,16 @@ export function useFocusTrap(ref: RefObject<unknown>, active: boolean): void {
   useEffect(() => {
     const container = element(ref);
     if (!container || !active) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (!container.hasAttribute('tabindex')) container.setAttribute('tabindex', '-1');
     if (traps.length === 0) document.addEventListener('keydown', onKeyDown, true);
     traps.push(container);
     (focusables(container)[0] ?? container).focus({ preventScroll: true });
+    // When the trap ends the focus is not handed back to where it was: the element that had it
+    // may lie in a screen that is sliding in or out, and focusing it then scrolls the clipped
+    // app sideways. The next Tab starts at the page's beginning.
     return () => {
       traps.splice(traps.indexOf(container), 1);
       if (traps.length === 0) document.removeEventListener('keydown', onKeyDown, true);
-      // Back to where the focus was, unless it has gone somewhere else meanwhile; once the
-      // closing has run its course, when what lay under the dialog is no longer inert.
-      setTimeout(() => {
-        const current = document.activeElement;
-        const lost = !current || current === document.body || container.contains(current);
-        if (lost && before && before.isConnected && !before.closest('[inert]')) {
-          before.focus({ preventScroll: true });
-        }
-      }, 0);
     };
   }, [ref, active]);
 }
