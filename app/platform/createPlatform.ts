@@ -5,6 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
+import { createStore } from '../core/store';
 import { buildSettings } from '../shell/buildSettings';
 import { PUSH_PATH } from '../../contracts/messages';
 import { createDialer, createPhoneUrl } from './links';
@@ -22,7 +23,7 @@ import { createSecureCredentials } from './secureCredentials';
 import { createPhoneSms } from './sms';
 import { createPhoneQQ, createPhoneWeChat } from './social';
 import { createSplash } from './splash';
-import type { Platform } from './types';
+import type { NoticeAdapter, NoticeBannerState, Platform } from './types';
 
 const REGISTRATION_ID_KEY = 'pushChannelRegistrationId';
 
@@ -41,6 +42,15 @@ const phoneIdStore: RegistrationIdStore = {
       // The next registration stores it again.
     }
   },
+};
+
+/** The tray belongs to the vendor push SDK, which asks for its own permission. */
+const phoneNotices: NoticeAdapter = {
+  banner: createStore<NoticeBannerState | null>(null),
+  dismissBanner: () => undefined,
+  shouldExplainPermission: () => false,
+  requestPermission: async () => undefined,
+  declinePermission: () => undefined,
 };
 
 export function createPlatform(): Platform {
@@ -70,5 +80,6 @@ export function createPlatform(): Platform {
     splash: createSplash(),
     orientation: createOrientation(),
     nativeAlert: createNativeAlert(),
+    notices: phoneNotices,
   };
 }

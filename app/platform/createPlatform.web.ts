@@ -9,13 +9,13 @@ import {
   PushChannelClient,
   pushChannelUrl,
   type RegistrationIdStore,
-  type ShowNotification,
 } from './PushChannelClient';
 import { createWebQQ, createWebWeChat } from './social';
 import { createSplash } from './splash';
 import { createIntervalTimer } from './timer';
 import type { Platform } from './types';
 import { browserCredentialDeps, createWebCredentials } from './webCredentials';
+import { browserNoticeDeps, createWebNotices } from './webNotices';
 
 const REGISTRATION_ID_KEY = 'tarvo.pushRegistrationId';
 
@@ -44,37 +44,16 @@ const browserIdStore: RegistrationIdStore = {
   },
 };
 
-/** Shows a pushed notification only where the user has already allowed it; never asks. */
-export const browserNotification: ShowNotification = (n, onTap) => {
-  const Notify = (globalThis as { Notification?: typeof Notification }).Notification;
-  if (!Notify || Notify.permission !== 'granted') return undefined;
-  try {
-    const shown = new Notify(n.title ?? '', { body: n.content ?? '' });
-    shown.onclick = () => {
-      try {
-        window.focus();
-      } catch {
-        // Focus is a courtesy.
-      }
-      onTap();
-      shown.close();
-    };
-    return () => shown.close();
-  } catch {
-    // Some mobile browsers only allow notifications from a service worker.
-    return undefined;
-  }
-};
-
 export function createPlatform(): Platform {
   const credentials = createWebCredentials(browserCredentialDeps());
   const url = createWebUrl();
+  const notices = createWebNotices(browserNoticeDeps());
   return {
     push: new PushChannelClient({
       url: () => pushChannelUrl(buildSettings.serviceHost, PUSH_PATH),
       // The device's secret goes to the protected store, never beside the id.
       deviceStore: createDeviceStore(browserIdStore, credentials),
-      showNotification: browserNotification,
+      showNotification: notices.show,
     }),
     wechat: createWebWeChat(),
     qq: createWebQQ(),
@@ -86,5 +65,6 @@ export function createPlatform(): Platform {
     splash: createSplash(),
     orientation: createOrientation(),
     nativeAlert: createNativeAlert(),
+    notices,
   };
 }

@@ -6,13 +6,15 @@
  *   fakes.push.aliasResults.push(false, true); // first alias request fails, the second succeeds
  *   fakes.push.emitRegistration('abc');
  */
-import { createListeners } from '../core/store';
+import { createListeners, createStore } from '../core/store';
 import { setPlatform } from './index';
 import type {
   BackgroundTimerAdapter,
   CredentialStoreAdapter,
   DialerAdapter,
   NativeAlertAdapter,
+  NoticeAdapter,
+  NoticeBannerState,
   OrientationAdapter,
   Platform,
   PushAdapter,
@@ -254,6 +256,28 @@ export class FakeNativeAlert implements NativeAlertAdapter {
   }
 }
 
+export class FakeNotices implements NoticeAdapter {
+  readonly banner = createStore<NoticeBannerState | null>(null);
+  /** What `shouldExplainPermission` answers until the question is answered. */
+  explain = false;
+  requests = 0;
+  declines = 0;
+  dismissBanner(id: number): void {
+    if (this.banner.get()?.id === id) this.banner.set(null);
+  }
+  shouldExplainPermission(): boolean {
+    return this.explain;
+  }
+  async requestPermission(): Promise<void> {
+    this.requests += 1;
+    this.explain = false;
+  }
+  declinePermission(): void {
+    this.declines += 1;
+    this.explain = false;
+  }
+}
+
 export type FakePlatform = {
   push: FakePush;
   wechat: FakeWeChat;
@@ -266,6 +290,7 @@ export type FakePlatform = {
   splash: FakeSplash;
   orientation: FakeOrientation;
   nativeAlert: FakeNativeAlert;
+  notices: FakeNotices;
 };
 
 export function createFakePlatform(): FakePlatform {
@@ -281,6 +306,7 @@ export function createFakePlatform(): FakePlatform {
     splash: new FakeSplash(),
     orientation: new FakeOrientation(),
     nativeAlert: new FakeNativeAlert(),
+    notices: new FakeNotices(),
   };
 }
 

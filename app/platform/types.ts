@@ -3,6 +3,7 @@
  * implementations live beside this file (`*.web.ts` for the browser, `*.native.ts` or plain for
  * phones); tests swap in fakes through `setPlatform` in ./index.ts.
  */
+import type { Store } from '../core/store';
 
 export type PushNotification = {
   title?: string;
@@ -42,6 +43,31 @@ export interface PushAdapter {
   addReceiveOpenNotificationListener(listener: (n: PushNotification) => void): Unsubscribe;
   addReceiveCustomMsgListener(listener: (m: PushCustomMessage) => void): void;
   removeReceiveCustomMsgLis(listener: (m: PushCustomMessage) => void): void;
+}
+
+/** A pushed notice in the app's own banner. */
+export type NoticeBannerState = {
+  id: number;
+  title: string;
+  content: string;
+  /** The user tapped the banner: it goes, and the tapped-notification listeners hear of it. */
+  open: () => void;
+};
+
+/**
+ * Where pushed notices are shown besides the push service's own display: in a browser, as the
+ * system's notifications once allowed, else in the app's banner. Phones leave it to the push SDK.
+ */
+export interface NoticeAdapter {
+  /** The notice the app's banner shows now, or null. */
+  readonly banner: Store<NoticeBannerState | null>;
+  dismissBanner(id: number): void;
+  /** The app should say why it wants to show notifications and offer to ask (once, ever). */
+  shouldExplainPermission(): boolean;
+  /** Asks the browser (from a press, as browsers require); resolves once it has answered. */
+  requestPermission(): Promise<void>;
+  /** The user does not want to be asked. */
+  declinePermission(): void;
 }
 
 export type ShareContent = {
@@ -120,4 +146,5 @@ export type Platform = {
   splash: SplashAdapter;
   orientation: OrientationAdapter;
   nativeAlert: NativeAlertAdapter;
+  notices: NoticeAdapter;
 };

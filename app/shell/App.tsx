@@ -14,6 +14,7 @@ import { StyleSheet, View } from 'react-native';
 import { platform } from '../platform';
 import { installBackKey } from '../platform/backKey';
 import { isAndroidLike } from '../platform/os';
+import { NoticeBanner } from '../widgets/NoticeBanner';
 import { OverlayProvider } from '../widgets/OverlayProvider';
 import './appServices';
 import { AppColumn } from './AppColumn';
@@ -49,6 +50,7 @@ export default function App() {
             <NavigationContainer ref={rootNavigationRef} documentTitle={{ enabled: false }}>
               <RootNavigator />
             </NavigationContainer>
+            <NoticeBanner />
           </OverlayProvider>
         </View>
       </AppColumn>

@@ -16,6 +16,7 @@ import { messageChannelStore, startNewOrderPoll } from '../messages/MessageActio
 import { NotifyAction } from '../messages/NotifyAction';
 import { platform } from '../platform';
 import { isAndroidLike, isIOS } from '../platform/os';
+import { NoticePermissionCard } from '../widgets/NoticePermissionCard';
 import { GlobalSettings } from './GlobalSettings';
 import {
   TAB_NAMES,
@@ -85,6 +86,7 @@ export default function MainTabBar({ params, navigator }: RootScreenProps<'MainT
 
   return (
     <View style={styles.screen}>
+      <NoticePermissionCard />
       <View style={styles.pages}>
         {TAB_NAMES.filter((tab) => opened.includes(tab)).map((tab) => {
           const Screen = TAB_SCREENS[tab];

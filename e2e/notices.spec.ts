@@ -1,0 +1,163 @@
+/**
+ * Pushed notices in the browser: the system's notifications once the user has allowed them (asked
+ * once, after the first sign-in, below a short explanation), else the app's own banner at the top
+ * for a few seconds. The browser's Notification API is a stub here, so that both paths can be
+ * driven and read.
+ */
+import type { Page } from '@playwright/test';
+import {
+  DEMO_ACCOUNTS,
+  expect,
+  openApp,
+  pushNotification,
+  pushState,
+  shot,
+  signInThroughUi,
+  test,
+} from './harness';
+import { expectMainTabBar, leaveWelcome } from './shellSteps';
+
+type Permission = 'default' | 'denied' | 'missing';
+
+/** Installs a Notification stand-in that records what the page does with it. */
+async function stubNotifications(page: Page, permission: Permission): Promise<void> {
+  await page.addInitScript((initial: Permission) => {
+    type Shown = { title: string; body?: string; closed: boolean; onclick: (() => void) | null };
+    const log = { requests: 0, focus: 0, shown: [] as Shown[] };
+    (window as unknown as { noticeLog: typeof log }).noticeLog = log;
+    window.focus = () => {
+      log.focus += 1;
+    };
+    if (initial === 'missing') {
+      delete (window as { Notification?: unknown }).Notification;
+      return;
+    }
+    class StubNotification {
+      static permission: string = initial;
+      static requestPermission(): Promise<string> {
+        log.requests += 1;
+        StubNotification.permission = 'granted';
+        return Promise.resolve('granted');
+      }
+      onclick: (() => void) | null = null;
+      closed = false;
+      readonly body?: string;
+      constructor(
+        readonly title: string,
+        options?: { body?: string },
+      ) {
+        this.body = options?.body;
+        log.shown.push(this);
+      }
+      close() {
+        this.closed = true;
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: StubNotification, configurable: true });
+  }, permission);
+}
+
+type NoticeLog = {
+  requests: number;
+  focus: number;
+  shown: { title: string; body?: string; closed: boolean }[];
+};
+const noticeLog = (page: Page) =>
+  page.evaluate(() => {
+    const log = (window as unknown as { noticeLog: NoticeLog }).noticeLog;
+    return {
+      requests: log.requests,
+      focus: log.focus,
+      shown: log.shown.map(({ title, body, closed }) => ({ title, body, closed })),
+    };
+  });
+
+const ACCOUNT = DEMO_ACCOUNTS.staff;
+const NOTICE = { title: '新订单提醒', content: '你有一笔来自Lumo旅行的新订单' };
+
+async function signIn(page: Page) {
+  await openApp(page);
+  await leaveWelcome(page);
+  await signInThroughUi(page, ACCOUNT);
+  await expectMainTabBar(page);
+}
+
+async function aliasSet(url: string) {
+  await expect
+    .poll(async () =>
+      (await pushState(url)).devices.some((d) => d.connected && d.alias === ACCOUNT),
+    )
+    .toBe(true);
+}
+
+const card = (page: Page) => page.getByText('开启通知', { exact: true });
+
+test("allowed after the explanation: notices are the browser's, a click brings the app forward, and it is asked once", async ({
+  page,
+  backoffice,
+}) => {
+  await stubNotifications(page, 'default');
+  await signIn(page);
+  await expect(card(page)).toBeVisible();
+  await expect(
+    page.getByText('有新的订单或员工邀请时，浏览器会提醒你，即使本页不在前台。'),
+  ).toBeVisible();
+  await shot(page, 'notices-permission-card');
+  // Nothing is asked before the user says so.
+  expect((await noticeLog(page)).requests).toBe(0);
+  await page.getByText('开启', { exact: true }).click();
+  await expect(card(page)).toHaveCount(0);
+  expect((await noticeLog(page)).requests).toBe(1);
+
+  await aliasSet(backoffice.url);
+  await pushNotification(backoffice.url, { alias: ACCOUNT, ...NOTICE });
+  await expect
+    .poll(async () => (await noticeLog(page)).shown)
+    .toEqual([{ title: NOTICE.title, body: NOTICE.content, closed: false }]);
+  await expect(page.getByTestId('notice-banner')).toHaveCount(0);
+
+  await page.evaluate(() =>
+    (
+      window as unknown as { noticeLog: { shown: { onclick: () => void }[] } }
+    ).noticeLog.shown[0].onclick(),
+  );
+  const clicked = await noticeLog(page);
+  expect(clicked.focus).toBe(1);
+  expect(clicked.shown[0].closed).toBe(true);
+
+  // A later start of the app (the saved sign-in) does not explain or ask again.
+  await page.reload();
+  await expectMainTabBar(page);
+  await expect(card(page)).toHaveCount(0);
+  expect((await noticeLog(page)).requests).toBe(0);
+});
+
+for (const permission of ['denied', 'missing'] as const) {
+  test(`with notifications ${permission === 'denied' ? 'refused' : 'not offered by the browser'}, the banner shows the notice for a few seconds`, async ({
+    page,
+    backoffice,
+  }) => {
+    await stubNotifications(page, permission);
+    await signIn(page);
+    await expect(card(page)).toHaveCount(0);
+    await aliasSet(backoffice.url);
+
+    await pushNotification(backoffice.url, { alias: ACCOUNT, ...NOTICE });
+    const banner = page.getByTestId('notice-banner');
+    await expect(banner).toBeVisible();
+    await expect(banner.getByText(NOTICE.title, { exact: true })).toBeVisible();
+    await expect(banner.getByText(NOTICE.content, { exact: true })).toBeVisible();
+    await shot(page, `notices-banner-${permission}`);
+    // At the top of the page.
+    expect((await banner.boundingBox())?.y ?? 999).toBeLessThan(20);
+    await expect(banner).toHaveCount(0, { timeout: 6000 });
+
+    // A tap takes it away at once; the screen below stays as it was.
+    await pushNotification(backoffice.url, { alias: ACCOUNT, title: '第二条', content: '内容' });
+    await expect(banner.getByText('第二条', { exact: true })).toBeVisible();
+    await banner.click();
+    await expect(banner).toHaveCount(0);
+    await expectMainTabBar(page);
+    if (permission === 'denied') expect((await noticeLog(page)).shown).toEqual([]);
+  });
+}
