@@ -100,7 +100,7 @@ test("allowed after the explanation: notices are the browser's, a click brings t
   await signIn(page);
   await expect(card(page)).toBeVisible();
   await expect(
-    page.getByText('有新的订单或员工邀请时，浏览器会提醒你，即使本页不在前台。'),
+    page.getByText('有客户下单或收到员工邀请时，浏览器会提醒你，即使本页不在前台。'),
   ).toBeVisible();
   await shot(page, 'notices-permission-card');
   // Nothing is asked before the user says so.
@@ -145,8 +145,9 @@ for (const permission of ['denied', 'missing'] as const) {
     await pushNotification(backoffice.url, { alias: ACCOUNT, ...NOTICE });
     const banner = page.getByTestId('notice-banner');
     await expect(banner).toBeVisible();
-    await expect(banner.getByText(NOTICE.title, { exact: true })).toBeVisible();
-    await expect(banner.getByText(NOTICE.content, { exact: true })).toBeVisible();
+    await expect(banner).toHaveAttribute('aria-label', `${NOTICE.title}，${NOTICE.content}`);
+    // Drawn apart from the page's text, so the screen's own words are still found once.
+    await expect(page.getByText(NOTICE.content)).toHaveCount(0);
     await shot(page, `notices-banner-${permission}`);
     // At the top of the page.
     expect((await banner.boundingBox())?.y ?? 999).toBeLessThan(20);
@@ -154,7 +155,7 @@ for (const permission of ['denied', 'missing'] as const) {
 
     // A tap takes it away at once; the screen below stays as it was.
     await pushNotification(backoffice.url, { alias: ACCOUNT, title: '第二条', content: '内容' });
-    await expect(banner.getByText('第二条', { exact: true })).toBeVisible();
+    await expect(banner).toHaveAttribute('aria-label', '第二条，内容');
     await banner.click();
     await expect(banner).toHaveCount(0);
     await expectMainTabBar(page);

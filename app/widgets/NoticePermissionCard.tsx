@@ -11,7 +11,8 @@ import { palette } from '../shell/theme';
 import { useTheme } from '../shell/useTheme';
 
 export const NOTICE_PERMISSION_TITLE = '开启通知';
-export const NOTICE_PERMISSION_TEXT = '有新的订单或员工邀请时，浏览器会提醒你，即使本页不在前台。';
+export const NOTICE_PERMISSION_TEXT =
+  '有客户下单或收到员工邀请时，浏览器会提醒你，即使本页不在前台。';
 
 export function NoticePermissionCard() {
   const { mainColor } = useTheme();
