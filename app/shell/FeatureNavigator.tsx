@@ -286,7 +286,9 @@ function noop() {}
 const styles = StyleSheet.create({
   // The closed drawer waits beyond the right edge; clipped, it cannot widen the page.
   screen: { flex: 1, overflow: 'hidden', backgroundColor: palette.white },
-  card: { backgroundColor: palette.white },
+  // On the web a stack that fills the page lets its top card grow with its content, for the
+  // document to scroll; a feature's lists scroll inside the card, so it keeps the card's height.
+  card: { flex: 1, backgroundColor: palette.white },
   drawer: { width: '95%', backgroundColor: palette.white },
   drawerContent: { flex: 1 },
   drawerOverlay: { backgroundColor: palette.scrim },
