@@ -133,16 +133,11 @@ export class PushHub {
         return;
       }
       this.countAddress(address, 1);
-      let handed = false;
-      const released = () => {
-        if (!handed) this.countAddress(address, -1);
-        handed = true;
-      };
-      socket.once('close', released);
+      // Until the handshake is done the count follows the raw socket; then the connection's own.
+      const release = () => this.countAddress(address, -1);
+      socket.once('close', release);
       this.wss.handleUpgrade(req, socket, head, (ws) => {
-        socket.off('close', released);
-        if (handed) return;
-        handed = true;
+        socket.off('close', release);
         this.wss.emit('connection', ws, req);
       });
     });

@@ -39,6 +39,8 @@ export function createWebNotices(deps: WebNoticeDeps): WebNotices {
   const banner = createStore<NoticeBannerState | null>(null);
   let nextId = 1;
   let bannerTimer: ReturnType<typeof setTimeout> | null = null;
+  // Answered in this visit: never asked twice, even where nothing can be stored.
+  let answered = false;
 
   const asked = (): boolean => {
     try {
@@ -55,7 +57,6 @@ export function createWebNotices(deps: WebNoticeDeps): WebNotices {
     }
     answered = true;
   };
-  let answered = false;
 
   const dismissBanner = (id: number): void => {
     if (banner.get()?.id !== id) return;

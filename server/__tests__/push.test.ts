@@ -352,13 +352,16 @@ describe('push channel: who may claim what', () => {
 function rawUpgrade(port: number, headers: Record<string, string>): Promise<number> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1', () => {
+      const all: Record<string, string> = {
+        Upgrade: 'websocket',
+        Connection: 'Upgrade',
+        'Sec-WebSocket-Version': '13',
+        'Sec-WebSocket-Key': randomBytes(16).toString('base64'),
+        ...headers,
+      };
       const lines = [
         `GET ${PUSH_PATH} HTTP/1.1`,
-        'Upgrade: websocket',
-        'Connection: Upgrade',
-        'Sec-WebSocket-Version: 13',
-        `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}`,
-        ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`),
+        ...Object.entries(all).map(([k, v]) => `${k}: ${v}`),
       ];
       socket.write(lines.join('\r\n') + '\r\n\r\n');
     });
@@ -419,6 +422,14 @@ describe('push channel: limits', () => {
   after(() => limited.close());
 
   test('one address holds at most the configured number of sockets', async () => {
+    // Handshakes that fail leave nothing counted behind.
+    const port = Number(new URL(limitedBase).port);
+    for (let i = 0; i < 4; i += 1) {
+      assert.equal(
+        await rawUpgrade(port, { Host: `127.0.0.1:${port}`, 'Sec-WebSocket-Version': '99' }),
+        400,
+      );
+    }
     const open = await Promise.all([1, 2, 3].map(() => Device.open(limitedBase)));
     const extra = new WebSocket(limitedBase.replace('http', 'ws') + PUSH_PATH);
     const [err] = (await once(extra, 'error')) as [Error];
