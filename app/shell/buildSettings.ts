@@ -4,11 +4,13 @@
  */
 import { Platform } from 'react-native';
 
-export type Edition = 0 | 1 | 2 | 3 | 4;
+import { isEdition, type Edition } from './theme';
+
+export type { Edition } from './theme';
 
 function readEdition(raw: string | undefined): Edition {
   const n = Number(raw);
-  return n === 1 || n === 2 || n === 3 || n === 4 ? n : 0;
+  return isEdition(n) ? n : 0;
 }
 
 function withoutTrailingSlash(url: string): string {

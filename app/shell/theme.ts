@@ -5,9 +5,6 @@
  * one row in EDITION_TRAITS.
  */
 import { PARTNER_AMSEL, PARTNER_BOREK } from '../../contracts/channels';
-import type { Edition } from './buildSettings';
-
-export type { Edition } from './buildSettings';
 
 /** Every colour a screen draws with. */
 export const palette = {
@@ -153,7 +150,7 @@ const RED_LOGIN_ICONS: EditionTraits['loginFieldIcons'] = {
 };
 
 /** 0 general, 1 and 2 the partner agencies Amsel and Borek, 3 owner, 4 tour operator. */
-export const EDITION_TRAITS: Record<Edition, EditionTraits> = {
+export const EDITION_TRAITS = {
   0: {
     mainColor: palette.red,
     switchedColor: palette.red,
@@ -252,7 +249,10 @@ export const EDITION_TRAITS: Record<Edition, EditionTraits> = {
     chartValueColor: palette.chartValueLight,
     takesInvitations: true,
   },
-};
+} as const satisfies Record<number, EditionTraits>;
+
+/** An edition number: a row of the table above. */
+export type Edition = keyof typeof EDITION_TRAITS;
 
 /** Whether a value names an edition of the table. */
 export function isEdition(value: unknown): value is Edition {
