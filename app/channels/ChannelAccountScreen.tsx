@@ -44,15 +44,10 @@ function AccountForm({
   const overlay = useOverlay();
   const [error, setError] = useState<string | null>(null);
   const [flow] = useState(() => {
-    const { channels } = services();
     return createAccountSubmit({
       channel: channelInfo,
       overlay,
-      token: () => services().session.getToken(),
-      checkChannelAccount: (token, account, password, id) =>
-        channels.checkChannelAccount(token, account, password, id),
-      openChannelAccount: (account, token, password, id, unit) =>
-        channels.openChannelAccount(account, token, password, id, unit),
+      services: services(),
       sleep: (ms) => sleep(ms),
       navigator,
       refreshCallback,

@@ -33,10 +33,7 @@ export default function ChannelMarketScreen({ navigator, parentNavigator }: Feat
   const [spinning, setSpinning] = useState(true);
   const [market] = useState(() =>
     createChannelMarket({
-      getChannelList: () => {
-        const { session, channels } = services();
-        return channels.getChannelList(1, 20, session.getAuth().userAccount, session.getToken());
-      },
+      services: services(),
       // The in-place spinner fades out in its usual time before the toast may follow.
       hideSpinner: () => {
         setSpinning(false);

@@ -36,15 +36,12 @@ function UnitChoice({
   const overlay = useOverlay();
   const [chosen, setChosen] = useState<number | null>(null);
   const [flow] = useState(() => {
-    const { channels } = services();
     return createUnitSubmit({
       channel: channelInfo,
       units: departmentList,
       accountInfo,
       overlay,
-      token: () => services().session.getToken(),
-      openChannelAccount: (account, token, password, id, unit) =>
-        channels.openChannelAccount(account, token, password, id, unit),
+      services: services(),
       sleep: (ms) => sleep(ms),
       navigator,
       refreshCallback,

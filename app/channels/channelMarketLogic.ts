@@ -11,11 +11,13 @@ import {
   type SyncUnit,
 } from '../../contracts/channels';
 import type { ServiceResult } from '../../contracts/envelope';
+import type { SessionService } from '../core/SessionService';
 import { field, isRecord, readInteger, readText } from '../../contracts/decode';
 import type { BackAction } from '../shell/featureNav';
 import { channelUnitRoute } from '../shell/routeBuilders';
 import type { FeatureNav, FeatureRoute } from '../shell/routes';
 import { editionTraits } from '../shell/theme';
+import type { ChannelAction } from './ChannelAction';
 
 export const MARKET_NAME = '渠道市场';
 export const MARKET_HEADER = '您需要用以下各分销渠道的登录账号进行开通。';
@@ -157,8 +159,11 @@ function hidden(overlay: Pick<FlowOverlay, 'hideLoading'>): Promise<void> {
 }
 
 export type MarketDeps = {
-  /** Reads the signed-in account and token at the moment of the call, then asks for page 1. */
-  getChannelList(): Promise<ServiceResult>;
+  /** The list's page 1 is asked for with the account and token signed in at that moment. */
+  services: {
+    session: Pick<SessionService, 'getAuth' | 'getToken'>;
+    channels: Pick<ChannelAction, 'getChannelList'>;
+  };
   /** Hides the in-place spinner; resolves once it has faded. */
   hideSpinner(): Promise<void>;
   toast(text: string): void;
@@ -175,7 +180,13 @@ export function createChannelMarket(deps: MarketDeps) {
   let firstRunning = false;
 
   async function run(first: boolean): Promise<MarketOutcome> {
-    const reply = await deps.getChannelList();
+    const { session, channels } = deps.services;
+    const reply = await channels.getChannelList(
+      1,
+      20,
+      session.getAuth().userAccount,
+      session.getToken(),
+    );
     if (closed) return 'closed';
     if (reply.IsSuccess === true) {
       isOver = true;
@@ -219,20 +230,10 @@ export function createChannelMarket(deps: MarketDeps) {
 export type AccountDeps = {
   channel: SyncSystem;
   overlay: FlowOverlay;
-  token(): string | null;
-  checkChannelAccount(
-    token: string | null,
-    account: string,
-    password: string,
-    channelId: string,
-  ): Promise<ServiceResult>;
-  openChannelAccount(
-    account: string,
-    token: string | null,
-    password: string,
-    channelId: string,
-    unitId: string | number | null,
-  ): Promise<ServiceResult>;
+  services: {
+    session: Pick<SessionService, 'getToken'>;
+    channels: Pick<ChannelAction, 'checkChannelAccount' | 'openChannelAccount'>;
+  };
   sleep(ms: number): Promise<void>;
   navigator: Pick<FeatureNav, 'pop' | 'replace'>;
   refreshCallback: (() => void) | null;
@@ -285,7 +286,13 @@ export function createAccountSubmit(deps: AccountDeps) {
     busy = true;
     deps.overlay.showLoading();
     if (buttonText === BUTTON_CHECK) {
-      const reply = await deps.checkChannelAccount(deps.token(), account, password, channelId);
+      const { session, channels } = deps.services;
+      const reply = await channels.checkChannelAccount(
+        session.getToken(),
+        account,
+        password,
+        channelId,
+      );
       await hidden(deps.overlay);
       if (closed) return 'closed';
       if (reply.IsSuccess !== true) {
@@ -303,7 +310,14 @@ export function createAccountSubmit(deps: AccountDeps) {
       );
       return 'checked';
     }
-    const reply = await deps.openChannelAccount(account, deps.token(), password, channelId, null);
+    const { session, channels } = deps.services;
+    const reply = await channels.openChannelAccount(
+      account,
+      session.getToken(),
+      password,
+      channelId,
+      null,
+    );
     await hidden(deps.overlay);
     if (reply.IsSuccess !== true) {
       if (closed) return 'closed';
@@ -326,7 +340,11 @@ export function createAccountSubmit(deps: AccountDeps) {
   };
 }
 
-export type UnitDeps = Omit<AccountDeps, 'checkChannelAccount' | 'setError' | 'navigator'> & {
+export type UnitDeps = Omit<AccountDeps, 'services' | 'setError' | 'navigator'> & {
+  services: {
+    session: Pick<SessionService, 'getToken'>;
+    channels: Pick<ChannelAction, 'openChannelAccount'>;
+  };
   units: SyncUnit[];
   accountInfo: AccountInfo;
   navigator: Pick<FeatureNav, 'pop'>;
@@ -348,9 +366,9 @@ export function createUnitSubmit(deps: UnitDeps) {
     }
     busy = true;
     deps.overlay.showLoading();
-    const reply = await deps.openChannelAccount(
+    const reply = await deps.services.channels.openChannelAccount(
       deps.accountInfo.AccountNo,
-      deps.token(),
+      deps.services.session.getToken(),
       deps.accountInfo.AccountPassword,
       channelId,
       unit.SysId,

@@ -15,6 +15,7 @@ import {
   shownChannels,
   unitButtonText,
 } from '../channelMarketLogic';
+import { blankAuth } from '../../core/SessionService';
 
 function channel(over: Partial<SyncSystem> = {}): SyncSystem {
   return {
@@ -170,9 +171,14 @@ describe('market loads', () => {
   function setUp(replies: ServiceResult[]) {
     const events: string[] = [];
     const market = createChannelMarket({
-      getChannelList: async () => {
-        events.push('request');
-        return replies.shift() ?? failed('none');
+      services: {
+        session: { getAuth: () => ({ ...blankAuth(), userAccount: 'acc' }), getToken: () => 'tok' },
+        channels: {
+          getChannelList: async () => {
+            events.push('request');
+            return replies.shift() ?? failed('none');
+          },
+        },
       },
       hideSpinner: async () => void events.push('hide'),
       toast: (t) => void events.push(`toast:${t}`),
@@ -206,7 +212,10 @@ describe('market loads', () => {
     const reply = deferred<ServiceResult>();
     const events: string[] = [];
     const market = createChannelMarket({
-      getChannelList: () => reply.promise,
+      services: {
+        session: { getAuth: () => blankAuth(), getToken: () => 'tok' },
+        channels: { getChannelList: () => reply.promise },
+      },
       hideSpinner: async () => void events.push('hide'),
       toast: (t) => void events.push(t),
       sleep: async () => undefined,
@@ -234,14 +243,18 @@ describe('account button', () => {
     const flow = createAccountSubmit({
       channel: channel(over),
       overlay,
-      token: () => 'tok',
-      checkChannelAccount: async (...args) => {
-        calls.push(['check', ...args]);
-        return replies.check ?? failed('x');
-      },
-      openChannelAccount: async (...args) => {
-        calls.push(['open', ...args]);
-        return replies.open ?? failed('x');
+      services: {
+        session: { getToken: () => 'tok' },
+        channels: {
+          checkChannelAccount: async (...args) => {
+            calls.push(['check', ...args]);
+            return replies.check ?? failed('x');
+          },
+          openChannelAccount: async (...args) => {
+            calls.push(['open', ...args]);
+            return replies.open ?? failed('x');
+          },
+        },
       },
       sleep: async (ms) => void overlay.events.push(`sleep:${ms}`),
       navigator: {
@@ -346,10 +359,14 @@ describe('unit button', () => {
       units,
       accountInfo: { AccountNo: 'qiro_demo', AccountPassword: 'demo123' },
       overlay,
-      token: () => 'tok',
-      openChannelAccount: async (...args) => {
-        calls.push(args);
-        return reply;
+      services: {
+        session: { getToken: () => 'tok' },
+        channels: {
+          openChannelAccount: async (...args) => {
+            calls.push(args);
+            return reply;
+          },
+        },
       },
       sleep: async () => undefined,
       navigator: { pop: () => void nav.push('pop') },
