@@ -63,10 +63,9 @@ export default function OrderDetailScreen({
   const [view, setView] = useState<DetailView>({ phase: 'loading' });
   const [controller] = useState(() =>
     createDetailController({
-      service: services().orders,
+      services: services(),
       overlay,
       orderId: readOrderId(params),
-      token: () => services().session.getToken() ?? '',
       sleep: (ms) => sleep(ms),
       onView: setView,
     }),

@@ -58,8 +58,7 @@ export default function OrderListScreen({ navigator, parentNavigator }: FeatureS
   const [index, setIndex] = useState(0);
   const [controller] = useState(() =>
     createOrderListController({
-      action: services().orders,
-      token: () => services().session.getToken(),
+      services: services(),
       toast: (text, ms) => Overlay.toast(text, ms),
       emitPending: (n) => EventBus.emit('unprocessIconChange', n),
       sleep: (ms) => sleep(ms),

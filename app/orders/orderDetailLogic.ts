@@ -19,6 +19,7 @@ import type { ServiceResult } from '../../contracts/envelope';
 import { field, isRecord } from '../../contracts/decode';
 import { FADE_MS } from '../widgets/LoadingOverlay';
 import { palette } from '../shell/theme';
+import type { SessionService } from '../core/SessionService';
 
 export const HANDLED_TEXT = '订单处理成功';
 export const SYNCING_BAR_TEXT = '该订单同步中...';
@@ -205,10 +206,12 @@ export type DetailView =
   | { phase: 'shown'; data: OrderDetail; tourData: TouristList };
 
 export type DetailControllerDeps = {
-  service: OrderDetailService;
+  services: {
+    orders: OrderDetailService;
+    session: Pick<SessionService, 'getToken'>;
+  };
   overlay: DetailOverlay;
   orderId: string | number | null;
-  token: () => string;
   sleep: (ms: number) => Promise<void>;
   /** Receives every new view of the screen. */
   onView: (view: DetailView) => void;
@@ -221,6 +224,7 @@ export type DetailControllerDeps = {
  * one request. Once closed, nothing that arrives reaches the screen any more.
  */
 export function createDetailController(deps: DetailControllerDeps) {
+  const token = () => deps.services.session.getToken() ?? '';
   let view: DetailView = { phase: 'loading' };
   let closed = false;
   let started = false;
@@ -234,7 +238,7 @@ export function createDetailController(deps: DetailControllerDeps) {
 
   const load = async (): Promise<LoadOutcome> => {
     if (deps.orderId === null) return { ok: false, message: REQUEST_FAILED_TEXT };
-    return loadOrder(deps.service, deps.orderId, deps.token());
+    return loadOrder(deps.services.orders, deps.orderId, token());
   };
 
   async function start(): Promise<void> {
@@ -288,8 +292,8 @@ export function createDetailController(deps: DetailControllerDeps) {
       animationEnd: () => {
         const call =
           kind === 'accept'
-            ? deps.service.acceptOrder(id, deps.token())
-            : deps.service.refusedOrder(id, deps.token());
+            ? deps.services.orders.acceptOrder(id, token())
+            : deps.services.orders.refusedOrder(id, token());
         // The services resolve even on failure; a rejection must still take the overlay away.
         void call.then(finishHandling, () =>
           finishHandling({ IsSuccess: false, Message: REQUEST_FAILED_TEXT }),

@@ -19,6 +19,7 @@ import {
   type PageRequest,
 } from '../widgets/pagedListLogic';
 import type { PagedListActions } from '../widgets/usePagedList';
+import type { SessionService } from '../core/SessionService';
 import type { OrderAction } from './OrderAction';
 
 export const ORDER_TABS: readonly { kind: OrderType; label: string }[] = [
@@ -94,8 +95,10 @@ export function interpretTransportFailure(page: number, text: string): ReplyOutc
 export type TabList = Pick<PagedListActions<OrderRow>, 'reload'>;
 
 export type OrderListDeps = {
-  action: Pick<OrderAction, 'getOrderList' | 'acceptOrder'>;
-  token: () => string | null;
+  services: {
+    orders: Pick<OrderAction, 'getOrderList' | 'acceptOrder'>;
+    session: Pick<SessionService, 'getToken'>;
+  };
   toast: (text: string, durationMs?: number) => void;
   /** Announces the pending total ("unprocessIconChange"). */
   emitPending: (count: number) => void;
@@ -153,11 +156,11 @@ export function createOrderListController(deps: OrderListDeps): OrderListControl
     async fetchPage(kind, page, request) {
       if (!live) return PAGE_FAILED;
       const outcome = await new Promise<ReplyOutcome>((resolve) =>
-        deps.action.getOrderList(
+        deps.services.orders.getOrderList(
           page,
           ORDER_PAGE_SIZE,
           kind,
-          deps.token(),
+          deps.services.session.getToken(),
           (reply, replyKind) => resolve(interpretReply(replyKind, page, reply)),
           (text) => resolve(interpretTransportFailure(page, text)),
         ),
@@ -186,7 +189,8 @@ export function createOrderListController(deps: OrderListDeps): OrderListControl
         await deps.sleep(ACCEPT_WAIT_MS);
         // Once pressed, the accept is sent, even when the user has left the list meanwhile; its
         // result then replaces the please-wait text over the next screen.
-        const reply = await deps.action.acceptOrder(row.OrderID, deps.token());
+        const { orders, session } = deps.services;
+        const reply = await orders.acceptOrder(row.OrderID, session.getToken());
         // The rows and the badge come from a reply that knows of the accept.
         if (live && reply.IsSuccess === true) lists[OrderKind.PENDING]?.reload();
         deps.toast(reply.Message, RESULT_TOAST_MS);

@@ -286,10 +286,9 @@ function controllerWith(
   const views: DetailView[] = [];
   const sleeps: number[] = [];
   const controller = createDetailController({
-    service: fake.service,
+    services: { orders: fake.service, session: { getToken: () => 'tk' } },
     overlay,
     orderId,
-    token: () => 'tk',
     sleep: async (ms) => void sleeps.push(ms),
     onView: (v) => views.push(v),
   });

@@ -66,12 +66,14 @@ function setup() {
     Message: '恭喜你，请求成功',
   }));
   const controller: OrderListController = createOrderListController({
-    action: {
-      getOrderList: (page, _size, kind, _token, onResult, onError) =>
-        calls.push({ page, kind, onResult, onError }),
-      acceptOrder: accept,
+    services: {
+      orders: {
+        getOrderList: (page, _size, kind, _token, onResult, onError) =>
+          calls.push({ page, kind, onResult, onError }),
+        acceptOrder: accept,
+      },
+      session: { getToken: () => 'tok' },
     },
-    token: () => 'tok',
     toast: (text, ms) => toasts.push([text, ms]),
     emitPending: (n) => badges.push(n),
     sleep: async () => undefined,
