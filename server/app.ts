@@ -69,13 +69,19 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
  * route; they get the envelope too, with the status that says what was wrong, and the
  * connection is closed because the rest of its bytes cannot be trusted.
  */
+const CLIENT_ERROR_STATUS: Record<string, number> = {
+  HPE_HEADER_OVERFLOW: 431,
+  HPE_URI_TOO_LONG: 414,
+  // A request whose headers or body did not arrive within the server's time for them.
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+};
+
 export function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
   if (err.code === 'ECONNRESET' || !socket.writable) {
     socket.destroy();
     return;
   }
-  const status =
-    err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'HPE_URI_TOO_LONG' ? 414 : 400;
+  const status = CLIENT_ERROR_STATUS[err.code ?? ''] ?? 400;
   const body = JSON.stringify(fail(ResultCode.SC_PARAMS_WRONGFUL, '请求格式错误'));
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
