@@ -3,20 +3,21 @@
  * weight of the icon family and small SVG helpers. Pictures are plain SVG
  * strings; scripts/renderAssets.ts turns them into the PNGs beside this folder.
  */
+import { palette } from '../../shell/theme';
 
 export const FONT = '"Noto Sans CJK SC", sans-serif';
 
-/** Edition colours, as the editions table sets `mainColor`. */
-export const RED = '#F44a4a';
-export const GREEN = '#009933';
-export const BLUE = '#3366cc';
-export const GOLD = '#eec680';
+/** Edition colours: the main colours of the editions table, from the app's palette. */
+export const RED: string = palette.red;
+export const GREEN: string = palette.green;
+export const BLUE: string = palette.blue;
+export const GOLD: string = palette.gold;
 /** A deeper gold for text on white, where the edition gold alone is too pale to read. */
-export const GOLD_DEEP = '#c99a4b';
+export const GOLD_DEEP: string = palette.headerGoldBottom;
 
-export const INK = '#333333';
-export const INK_SOFT = '#666666';
-export const MUTED = '#999999';
+export const INK: string = palette.text;
+export const INK_SOFT: string = palette.textSecondary;
+export const MUTED: string = palette.textHint;
 /** Grey of the not-selected tab icons and of the plain field icons. */
 export const ICON_GREY = '#a0a0a0';
 export const LINE_GREY = '#d6d6d6';
