@@ -12,7 +12,6 @@ import { useStore } from '../core/store';
 import { RefreshScroll } from '../widgets/RefreshScroll';
 import { platform } from '../platform';
 import type { PushCustomMessage } from '../platform/types';
-import { GlobalSettings } from '../shell/GlobalSettings';
 import { ModuleConfigAction } from '../shell/ModuleConfigAction';
 import type { RootNav, TabScreenProps } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
@@ -73,25 +72,7 @@ function useHomeController(navigator: RootNav) {
 function useInvitations() {
   const overlay = useOverlay();
   useEffect(() => {
-    const login = services().session;
-    const handler = createInvitationHandler({
-      edition: () => GlobalSettings.edition,
-      isSigned: () => login.getAuth().isSign === true,
-      getToken: () => login.getToken(),
-      confirm: (options) => overlay.confirm(options),
-      showLoading: () => overlay.showLoading(),
-      hideLoading: () => overlay.hideLoading(),
-      toast: (text) => overlay.toast(text),
-      accept: (token, userId, roleId) => services().account.acceptInvitation(token, userId, roleId),
-      signInAgain: () => {
-        const auth = login.getAuth();
-        if (!auth.userAccount || !auth.password) return;
-        login.signIn(
-          { account: auth.userAccount, password: auth.password, source: GlobalSettings.edition },
-          () => {},
-        );
-      },
-    });
+    const handler = createInvitationHandler({ services: services(), overlay });
     const listener = (message: PushCustomMessage) => handler.receive(message);
     platform.push.addReceiveCustomMsgListener(listener);
     return () => platform.push.removeReceiveCustomMsgLis(listener);

@@ -4,54 +4,65 @@
  * signs in again so that the stored session, company and role are the new ones.
  */
 import { field } from '../../contracts/decode';
-import type { ServiceResult } from '../../contracts/envelope';
 import { readInvitationExtras, readInvitationText } from '../../contracts/home';
+import type { AccountService } from '../core/AccountService';
+import type { SessionService } from '../core/SessionService';
+import { GlobalSettings } from '../shell/GlobalSettings';
 import { editionTraits } from '../shell/theme';
 import type { ConfirmOptions } from '../widgets/overlayTypes';
 
 export const BAD_INVITATION_TEXT = '参数不正确';
 export const JOINED_TEXT = '恭喜您，您已成功加入';
 
-export type InvitationDeps = {
-  edition(): number;
-  /** The account is signed in. */
-  isSigned(): boolean;
-  getToken(): string | null;
-  confirm(options: ConfirmOptions): void;
-  showLoading(): void;
-  hideLoading(): void;
-  toast(text: string): void;
-  accept(
-    token: string | null,
-    userId: string | number,
-    roleId: string | number,
-  ): Promise<ServiceResult>;
-  /** Signs in again with the saved account and password; its result is not shown. */
-  signInAgain(): void;
+export type InvitationParts = {
+  services: {
+    session: Pick<SessionService, 'getAuth' | 'getToken' | 'signIn'>;
+    account: Pick<AccountService, 'acceptInvitation'>;
+  };
+  overlay: {
+    confirm(options: ConfirmOptions): void;
+    showLoading(): void;
+    hideLoading(): void;
+    toast(text: string): void;
+  };
 };
 
-export function createInvitationHandler(deps: InvitationDeps) {
+export function createInvitationHandler({ services, overlay }: InvitationParts) {
+  const { session, account } = services;
   // One acceptance at a time: a second "确定" while the first is on its way sends nothing.
   let accepting = false;
+
+  /** With the saved account and password, so that the new company and role are stored; its
+   * result is not shown. */
+  function signInAgain(): void {
+    const auth = session.getAuth();
+    if (!auth.userAccount || !auth.password) return;
+    const source = GlobalSettings.edition;
+    session.signIn({ account: auth.userAccount, password: auth.password, source }, () => {});
+  }
 
   async function accept(push: unknown, company: string): Promise<void> {
     if (accepting) return;
     accepting = true;
     try {
-      deps.showLoading();
+      overlay.showLoading();
       const extras = readInvitationExtras(field(push, 'extras'));
       if (!extras) {
-        deps.hideLoading();
-        deps.toast(BAD_INVITATION_TEXT);
+        overlay.hideLoading();
+        overlay.toast(BAD_INVITATION_TEXT);
         return;
       }
-      const reply = await deps.accept(deps.getToken(), extras.UserID, extras.RoleID);
-      deps.hideLoading();
+      const reply = await account.acceptInvitation(
+        session.getToken(),
+        extras.UserID,
+        extras.RoleID,
+      );
+      overlay.hideLoading();
       if (reply.IsSuccess === true) {
-        deps.toast(JOINED_TEXT + company);
-        deps.signInAgain();
+        overlay.toast(JOINED_TEXT + company);
+        signInAgain();
       } else {
-        deps.toast(reply.Message);
+        overlay.toast(reply.Message);
       }
     } finally {
       accepting = false;
@@ -59,7 +70,7 @@ export function createInvitationHandler(deps: InvitationDeps) {
   }
 
   function confirmJoin(push: unknown, company: string): void {
-    deps.confirm({
+    overlay.confirm({
       title: '确认邀请',
       lines: ['确定加入此公司？'],
       cancel: { text: '再想想' },
@@ -70,9 +81,10 @@ export function createInvitationHandler(deps: InvitationDeps) {
 
   /** A custom push message has arrived; only a signed-in tour operator is asked. */
   function receive(push: unknown): void {
-    if (!editionTraits(deps.edition()).takesInvitations || !deps.isSigned()) return;
+    if (!editionTraits(GlobalSettings.edition).takesInvitations) return;
+    if (session.getAuth().isSign !== true) return;
     const company = readInvitationText(push);
-    deps.confirm({
+    overlay.confirm({
       title: '新的邀请',
       lines: [company + '邀请你加入该公司，是否同意？'],
       cancel: { text: '拒绝' },

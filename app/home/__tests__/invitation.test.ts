@@ -1,6 +1,11 @@
 import type { ServiceResult } from '../../../contracts/envelope';
 import type { ConfirmOptions } from '../../widgets/overlayTypes';
-import { createInvitationHandler, type InvitationDeps } from '../invitation';
+import { blankAuth } from '../../core/SessionService';
+import { GlobalSettings } from '../../shell/GlobalSettings';
+import type { Edition } from '../../shell/theme';
+import { createInvitationHandler } from '../invitation';
+
+afterEach(() => jest.restoreAllMocks());
 
 function setup(options: { edition?: number; signed?: boolean; reply?: ServiceResult } = {}) {
   const dialogs: ConfirmOptions[] = [];
@@ -23,8 +28,24 @@ function setup(options: { edition?: number; signed?: boolean; reply?: ServiceRes
         }),
     ),
     signInAgain: jest.fn(() => events.push('signIn')),
-  } satisfies InvitationDeps;
-  const handler = createInvitationHandler(deps);
+  };
+  jest.replaceProperty(GlobalSettings, 'edition', (options.edition ?? 4) as Edition);
+  const handler = createInvitationHandler({
+    services: {
+      session: {
+        getAuth: () => ({
+          ...blankAuth(),
+          isSign: deps.isSigned(),
+          userAccount: '13800000001',
+          password: 'pw',
+        }),
+        getToken: deps.getToken,
+        signIn: deps.signInAgain,
+      },
+      account: { acceptInvitation: deps.accept },
+    },
+    overlay: deps,
+  });
   return { handler, deps, dialogs, events, answer: (r: ServiceResult) => answer(r) };
 }
 
