@@ -314,11 +314,15 @@ export class SessionService {
 
   // ---- sign-in ----
 
-  private takeSignIn(reply: ServiceResult, how: SignInKind): ServiceResult {
+  /**
+   * A successful sign-in is answered once it is saved: a page reloaded or an app closed right
+   * after the answer must still find it. A failed write keeps the sign-in in memory.
+   */
+  private async takeSignIn(reply: ServiceResult, how: SignInKind): Promise<ServiceResult> {
     if (reply.IsSuccess !== true) return mapResult(reply, ACCOUNT_RESULT_TEXTS);
     const tag = readLoginTag(reply.Tag);
     if (tag === null) return notASignIn(reply);
-    void this.saveAuth(authFromSignIn(tag, how), tag.token);
+    await this.saveAuth(authFromSignIn(tag, how), tag.token).catch(() => undefined);
     return mapResult(reply, ACCOUNT_RESULT_TEXTS);
   }
 
@@ -333,9 +337,10 @@ export class SessionService {
       endpoint,
       body,
       (reply) => {
-        const result = this.takeSignIn(reply, how);
-        if (result.IsSuccess === true && loadGuideState) void this.loadGuideState();
-        handler(result.IsSuccess === true, result.Message);
+        void this.takeSignIn(reply, how).then((result) => {
+          if (result.IsSuccess === true && loadGuideState) void this.loadGuideState();
+          handler(result.IsSuccess === true, result.Message);
+        });
       },
       () => handler(false, NETWORK_ERROR_TEXT),
     );

@@ -195,6 +195,24 @@ describe('saved sign-in', () => {
     }
   });
 
+  it('a sign-in answers only once it is saved, so a reload right after finds it', async () => {
+    serve({ AssistantLogin: signedIn });
+    credentials.writeDelayMs = 30;
+    const login = new SessionService();
+    const viaScreen = await new Promise<boolean>((resolve) =>
+      login.signIn({ account: '13800000000', password: 's3cret-pw', source: 0 }, (ok) =>
+        resolve(ok),
+      ),
+    );
+    expect(viaScreen).toBe(true);
+    expect(credentials.items.get(USER_PASSWORD_ENTRY)).toBe('s3cret-pw');
+    expect(await storedRecord('loginState')).toMatchObject({ isSign: true });
+
+    await login.signOut();
+    await login.signInAsync({ account: '13800000000', password: 'other-pw', source: 0 });
+    expect(credentials.items.get(USER_PASSWORD_ENTRY)).toBe('other-pw');
+  });
+
   it('a sign-out started before the sign-in save has finished still ends signed out', async () => {
     serve({ AssistantLogin: signedIn });
     credentials.writeDelayMs = 20;
