@@ -186,25 +186,34 @@ test.describe('at 320 × 568', () => {
   });
 });
 
-test.describe('at 375 × 667', () => {
-  test.use({ viewport: { width: 375, height: 667 } });
+for (const { width, height } of [
+  { width: 375, height: 667 },
+  { width: 320, height: 568 },
+]) {
+  test.describe(`at ${width} × ${height}`, () => {
+    test.use({ viewport: { width, height } });
 
-  test('"同步中" lies beside the state stamp, not under it', async ({ page }) => {
-    await openOrders(page);
-    const row = page.getByTestId('order-tab-1').locator('[data-testid^="order-row-"]').first();
-    const syncing = row.getByText('同步中', { exact: true });
-    const stamp = row.getByLabel('订单状态');
-    await expect(stamp).toBeVisible();
-    expect(overlaps(await box(syncing), await box(stamp))).toBe(false);
-    const rowBox = await box(row);
-    const s = await box(syncing);
-    expect(s.x + s.width).toBeLessThanOrEqual(rowBox.x + rowBox.width);
-    // The number of this row stays whole too.
-    const line = row.getByText(/单号：/);
-    expect(await line.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
-    await shot(page, 'narrow-375-orders');
+    test('"同步中" lies beside the state stamp on one line, not under it', async ({ page }) => {
+      await openOrders(page);
+      const row = page.getByTestId('order-tab-1').locator('[data-testid^="order-row-"]').first();
+      const syncing = row.getByText('同步中', { exact: true });
+      const stamp = row.getByLabel('订单状态');
+      await expect(stamp).toBeVisible();
+      expect(overlaps(await box(syncing), await box(stamp))).toBe(false);
+      const rowBox = await box(row);
+      const s = await box(syncing);
+      expect(s.height).toBeLessThan(24);
+      expect(s.x + s.width).toBeLessThanOrEqual(rowBox.x + rowBox.width);
+      // At 375 the number of this row stays whole too; at 320 the line cannot hold the time,
+      // the number and "同步中", and the number gives way with an ellipsis.
+      if (width >= 375) {
+        const line = row.getByText(/单号：/);
+        expect(await line.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      }
+      await shot(page, `narrow-${width}-orders-syncing`);
+    });
   });
-});
+}
 
 test('a dialog holds the keyboard focus until it closes', async ({ page }) => {
   await openOrders(page);

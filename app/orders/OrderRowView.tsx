@@ -68,7 +68,9 @@ function OrderRowViewBase({ row, isHasHandlerState, edition, onPress }: OrderRow
         </Text>
         <View style={styles.fill} />
         {showsSyncing(row, isHasHandlerState) ? (
-          <Text style={[styles.small, styles.syncing]}>同步中</Text>
+          <Text style={[styles.small, styles.syncing]} numberOfLines={1}>
+            同步中
+          </Text>
         ) : null}
       </View>
       <View style={styles.teamLine}>
@@ -162,7 +164,7 @@ const styles = StyleSheet.create({
   small: { fontSize: 12, color: palette.textHint },
   // On a narrow screen the time and number give way, so that "同步中" stays whole.
   shrink: { flexShrink: 1 },
-  syncing: { marginLeft: 6 },
+  syncing: { marginLeft: 6, flexShrink: 0 },
   fill: { flex: 1 },
   teamLine: { height: 32, justifyContent: 'center', paddingRight: 56 },
   team: { fontSize: 15, color: palette.text },
