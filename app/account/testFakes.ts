@@ -1,4 +1,6 @@
 /** Small stand-ins shared by the account tests. */
+import { blankAuth, type AuthRecord } from '../core/SessionService';
+import { services } from '../core/services';
 import type { RootNav } from '../shell/routes';
 
 type Fade = { animationEnd?: () => void };
@@ -73,4 +75,25 @@ export function stubService(replies: Record<string, StubReply>) {
     requests,
     endpoints: () => requests.map((r) => r.endpoint),
   };
+}
+
+/**
+ * Signs the demo agency's staff account in, in memory only, with a session token; a test changes
+ * the fields it cares about.
+ */
+export function signInForTests(fields: Partial<AuthRecord> = {}): void {
+  const session = services().session;
+  session.setAuth({
+    ...blankAuth(),
+    userAccount: '13800000000',
+    password: 'pw',
+    isSign: true,
+    userId: 5,
+    companyName: 'Tarvo演示旅行社',
+    nickName: '张小游',
+    roleName: '销售专员',
+    accountType: 0,
+    ...fields,
+  });
+  session.setToken('session-token');
 }

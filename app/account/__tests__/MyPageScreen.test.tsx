@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { blankAuth, resetSessionForTests } from '../../core/SessionService';
+import { resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
 import { resetPushSettings } from '../../messages/NotifyAction';
 import { resetPlatform } from '../../platform';
@@ -10,7 +10,7 @@ import { GlobalSettings, restoreBuildEdition, setEdition } from '../../shell/Glo
 import { EDITION_TRAITS, type Edition } from '../../shell/theme';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import MyPageScreen from '../MyPageScreen';
-import { fakeRootNav, stubService, type StubReply } from '../testFakes';
+import { fakeRootNav, signInForTests, stubService, type StubReply } from '../testFakes';
 
 jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
 
@@ -36,19 +36,7 @@ beforeEach(async () => {
   GlobalSettings.storage.clearCache();
   resetSessionForTests();
   restoreBuildEdition();
-  const login = services().session;
-  login.setAuth({
-    ...blankAuth(),
-    userAccount: '13800000000',
-    password: 'pw',
-    isSign: true,
-    userId: 5,
-    companyName: 'Tarvo演示旅行社',
-    nickName: '张小游',
-    roleName: '销售专员',
-    accountType: 0,
-  });
-  login.setToken('session-token');
+  signInForTests();
   nav = fakeRootNav();
 });
 

@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
-import { blankAuth, resetSessionForTests } from '../../core/SessionService';
-import { services } from '../../core/services';
+import { fakeRootNav, signInForTests, stubService, type StubReply } from '../../account/testFakes';
+import { resetSessionForTests } from '../../core/SessionService';
 import { resetPushSettings } from '../../messages/NotifyAction';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -37,19 +36,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   GlobalSettings.storage.clearCache();
   resetSessionForTests();
-  const login = services().session;
-  login.setAuth({
-    ...blankAuth(),
-    userAccount: '13800000000',
-    password: 'pw',
-    isSign: true,
-    userId: 5,
-    companyName: 'Tarvo演示旅行社',
-    nickName: '张小游',
-    roleName: '销售专员',
-    accountType: 0,
-  });
-  login.setToken('session-token');
+  signInForTests();
   nav = fakeRootNav();
 });
 

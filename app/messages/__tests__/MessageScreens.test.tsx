@@ -2,12 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
+import { fakeRootNav, signInForTests, stubService, type StubReply } from '../../account/testFakes';
 import { MALFORMED_REPLIES, stubFetch } from '../../core/__tests__/malformedReplies';
 import { EventBus } from '../../core/EventBus';
 import { NETWORK_ERROR_TEXT } from '../../core/JsonRequest';
 import { blankAuth, resetSessionForTests } from '../../core/SessionService';
-import { services } from '../../core/services';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
 import { GlobalSettings } from '../../shell/GlobalSettings';
@@ -36,18 +35,7 @@ beforeEach(async () => {
   GlobalSettings.storage.clearCache();
   resetSessionForTests();
   resetMessageChannelRecord();
-  const login = services().session;
-  login.setAuth({
-    ...blankAuth(),
-    userAccount: '13800000000',
-    password: 'pw',
-    isSign: true,
-    userId: 5,
-    companyName: 'Tarvo演示旅行社',
-    nickName: '张小游',
-    accountType: 0,
-  });
-  login.setToken('session-token');
+  signInForTests({ roleName: blankAuth().roleName });
   new MessageAction().setMessageChannel('', false, RECEIVE_DATE, RECEIVE_DATE, '13800000000');
 });
 
