@@ -53,6 +53,41 @@ import type {
   TouristList,
 } from './orders';
 import type {
+  ChannelOverviewTag,
+  ChannelProductCountRequest,
+  ChannelProductCounts,
+  ChannelProductListRequest,
+  ChannelProductSearchRequest,
+  ChannelSaleTag,
+  ChannelSyncTag,
+  FilterConditions,
+  PosterImage,
+  PosterInfo,
+  PosterRequest,
+  PosterShareImage,
+  PosterShareRequest,
+  ProductCounts,
+  ProductDetail,
+  ProductIdRequest,
+  ProductListRequest,
+  ProductPackage,
+  ProductPackageRequest,
+  ProductPage,
+  ProductSaleRequest,
+  ProductSearchRequest,
+  ProductStateRequest,
+  ProductStateTag,
+  ProductSyncStateRequest,
+  ProductTeamDates,
+  ProductTokenRequest,
+  SaveTeamDayRequest,
+  ShareLink,
+  ShareLinkRequest,
+  ShareStatPage,
+  ShareStatRequest,
+  SyncTeamDatesRequest,
+} from './products';
+import type {
   AccountInfoRequest,
   AccountInfoTag,
   AppVersionRequest,
@@ -119,6 +154,31 @@ export type RequestMap = {
   [Endpoint.QA_GET_PERFORMANCE_BYBOSS]: EmployeePerformanceRequest;
   [Endpoint.REMOVE_STAFF]: RemoveStaffRequest;
   [Endpoint.QA_ACCEPT_INVITATION]: AcceptInvitationRequest;
+  // products: lists, counts, filter, detail, team dates, channels, share links, posters
+  [Endpoint.QA_PRODUCT_LIST]: ProductListRequest;
+  [Endpoint.QA_PRODUCT_LIST_SEARCH]: ProductSearchRequest;
+  [Endpoint.QA_PRODUCT_NUM]: ProductTokenRequest;
+  [Endpoint.QA_GET_PRODUCTFILTER]: ProductTokenRequest;
+  [Endpoint.QA_HOME_PRODUCT_INFO]: ProductIdRequest;
+  [Endpoint.QA_PRODUCT_TOURDATE]: ProductIdRequest;
+  [Endpoint.QA_GET_PRODUCTMEAL]: ProductPackageRequest;
+  [Endpoint.QA_SAVE_TOURTEAM]: SaveTeamDayRequest;
+  [Endpoint.QA_SYNCTOUR_TEAMDATE]: SyncTeamDatesRequest;
+  [Endpoint.QA_GET_PRODUCT_CHANNELLIST]: ProductStateRequest;
+  [Endpoint.QA_GET_PRODUCT_SYNCSTATE]: ProductSyncStateRequest;
+  [Endpoint.QA_GET_PRODUCT_STATE]: ProductStateRequest;
+  [Endpoint.QA_PRODUCT_SALE]: ProductSaleRequest;
+  [Endpoint.QA_PRODUCT_UNSALE]: ProductSaleRequest;
+  [Endpoint.QA_GET_USERSALE_SYNCSYSTEMLIST]: ProductTokenRequest;
+  [Endpoint.QA_GET_SINGLECHANNEL_LIST]: ChannelProductListRequest;
+  [Endpoint.QA_SEARCH_PRODUCT_BYCHANNEL]: ChannelProductSearchRequest;
+  [Endpoint.QA_GETCOUNT_BYCHANNEL]: ChannelProductCountRequest;
+  [Endpoint.QA_SHARE_QRCODE]: ShareLinkRequest;
+  [Endpoint.GET_POSTERINFO]: ProductIdRequest;
+  [Endpoint.POSTER_PREVIEW]: PosterRequest;
+  [Endpoint.POSTER_SHARE]: PosterRequest;
+  [Endpoint.SHARE_POSTER_WITH_PLATFORM]: PosterShareRequest;
+  [Endpoint.QA_PRODUCT_SHARE_STATISTICAL]: ShareStatRequest;
 };
 
 /** An endpoint with a request record: the only endpoints either side may use. */
@@ -147,6 +207,25 @@ export type ReplyMap = {
   [Endpoint.QA_HOME_ACCOUNT_INFO]: HomeAccountInfoTag;
   [Endpoint.QA_HOME_USER_STATISTICS]: HomeUserStatisticsTag;
   [Endpoint.QA_HOMESTATISTICS]: OwnerStatisticsTag;
+  [Endpoint.QA_PRODUCT_LIST]: ProductPage;
+  [Endpoint.QA_PRODUCT_LIST_SEARCH]: ProductPage;
+  [Endpoint.QA_PRODUCT_NUM]: ProductCounts;
+  [Endpoint.QA_GET_PRODUCTFILTER]: FilterConditions;
+  [Endpoint.QA_HOME_PRODUCT_INFO]: ProductDetail;
+  [Endpoint.QA_PRODUCT_TOURDATE]: ProductTeamDates;
+  [Endpoint.QA_GET_PRODUCTMEAL]: ProductPackage[];
+  [Endpoint.QA_GET_PRODUCT_CHANNELLIST]: ChannelSaleTag;
+  [Endpoint.QA_GET_PRODUCT_SYNCSTATE]: ChannelSyncTag;
+  [Endpoint.QA_GET_PRODUCT_STATE]: ProductStateTag;
+  [Endpoint.QA_GET_USERSALE_SYNCSYSTEMLIST]: ChannelOverviewTag;
+  [Endpoint.QA_GET_SINGLECHANNEL_LIST]: ProductPage;
+  [Endpoint.QA_SEARCH_PRODUCT_BYCHANNEL]: ProductPage;
+  [Endpoint.QA_GETCOUNT_BYCHANNEL]: ChannelProductCounts;
+  [Endpoint.QA_SHARE_QRCODE]: ShareLink;
+  [Endpoint.GET_POSTERINFO]: PosterInfo;
+  [Endpoint.POSTER_PREVIEW]: PosterImage;
+  [Endpoint.SHARE_POSTER_WITH_PLATFORM]: PosterShareImage;
+  [Endpoint.QA_PRODUCT_SHARE_STATISTICAL]: ShareStatPage;
 };
 
 /** The reply payload of an endpoint; `unknown` where the client reads none. */

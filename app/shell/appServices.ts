@@ -10,6 +10,7 @@ import { ChannelAction } from '../channels/ChannelAction';
 import { provideServices } from '../core/services';
 import { MessageAction } from '../messages/MessageAction';
 import { OrderAction } from '../orders/OrderAction';
+import { ProductAction } from '../products/ProductAction';
 import { VersionAction } from './VersionAction';
 
 declare module '../core/services' {
@@ -18,6 +19,7 @@ declare module '../core/services' {
     channels: ChannelAction;
     messages: MessageAction;
     version: VersionAction;
+    products: ProductAction;
   }
 }
 
@@ -26,4 +28,5 @@ provideServices({
   channels: new ChannelAction(),
   messages: new MessageAction(),
   version: new VersionAction(),
+  products: new ProductAction(),
 });
