@@ -31,6 +31,11 @@ export const DevPath = {
    * "DealInitation" then accepts → {ok, invitationId, message, extras, delivered}
    */
   invite: '/dev/invite',
+  /**
+   * {phone}: the newest SMS code the back office "sent" to the phone (there is no SMS gateway)
+   * → {ok, phone, code, sentAt}, or {ok: false, error: 'no code'} (404) when none was sent
+   */
+  smsOutbox: '/dev/sms',
 } as const;
 
 export type PushDeviceState = {

@@ -49,15 +49,20 @@ export type ThirdBindRequest = {
 
 /** "CheckMobileRegister": the phone number goes in `AccountNo`. */
 export type CheckMobileRegisterRequest = { AccountNo: string };
+/** `registere`: 1 the number is free, 0 it is registered already. */
+export type CheckMobileRegisterTag = { registere: 0 | 1 };
 
 /** "SendCode": a code to a phone number. */
 export type SendCodeRequest = { MobileNo: string };
 
 /** "SendCodeByAccountNo": a code to the account's bound phone. */
 export type SendCodeByAccountRequest = { AccountNo: string };
+/** The phone the code went to, as the service shows it. */
+export type SendCodeByAccountTag = { MobileNo: string };
 
 /** "VerCode". */
 export type VerCodeRequest = { AccountNo: string; Code: string };
+export type VerCodeTag = { codeIsValia: boolean };
 
 /** "ModifyPasswordByMobileNo": a new password with a verified code. */
 export type ResetPasswordRequest = { AccountNo: string; NewPassword: string; Code: string };
@@ -143,4 +148,21 @@ export function readVersionInfo(tag: unknown): VersionInfo | undefined {
     updateContent: readText(tag.updateContent),
     downloadUrl: readText(tag.downloadUrl),
   };
+}
+
+/** `registere` of a "CheckMobileRegister" payload: 1 or 0 where it reads as one, else null. */
+export function readRegistere(tag: unknown): 0 | 1 | null {
+  if (!isRecord(tag)) return null;
+  const value = readInteger(tag.registere);
+  return value === 0 || value === 1 ? value : null;
+}
+
+/** The phone number of a "SendCodeByAccountNo" payload; empty when there is none. */
+export function readCodeMobileNo(tag: unknown): string {
+  return isRecord(tag) ? readText(tag.MobileNo) : '';
+}
+
+/** Whether a "VerCode" payload says the code is valid: only a boolean true does. */
+export function readCodeIsValid(tag: unknown): boolean {
+  return isRecord(tag) && tag.codeIsValia === true;
 }

@@ -93,16 +93,19 @@ import type {
   AppVersionRequest,
   AssistantRegisterRequest,
   CheckMobileRegisterRequest,
+  CheckMobileRegisterTag,
   LoginRequest,
   LoginTag,
   ModifyPasswordRequest,
   RegisterRequest,
   ResetPasswordRequest,
   SendCodeByAccountRequest,
+  SendCodeByAccountTag,
   SendCodeRequest,
   ThirdBindRequest,
   ThirdLoginRequest,
   VerCodeRequest,
+  VerCodeTag,
   VersionInfo,
 } from './session';
 
@@ -193,6 +196,9 @@ export type ReplyMap = {
   [Endpoint.QA_NEW_LOGIN]: LoginTag;
   [Endpoint.QA_AUTHORIZE_LOGIN]: LoginTag;
   [Endpoint.QA_GETACCOUNTINFO]: AccountInfoTag;
+  [Endpoint.QA_CHECKMOBILEREGISTER]: CheckMobileRegisterTag;
+  [Endpoint.QA_SENDCODE_BY_ACCOUNT]: SendCodeByAccountTag;
+  [Endpoint.QA_VERCODE]: VerCodeTag;
   [Endpoint.QA_GET_APP_VERSION]: VersionInfo;
   [Endpoint.QA_CHANNEL_LIST]: ChannelListTag;
   [Endpoint.QA_CHANNEL_CHECKINFO]: SyncUnit[];

@@ -21,6 +21,7 @@ import { homeEndpoints } from './routes/home';
 import { messageEndpoints } from './routes/messages';
 import { orderEndpoints } from './routes/orders';
 import { sessionEndpoints } from './routes/session';
+import { signupEndpoints } from './routes/signup';
 import {
   DEFAULT_NEWEST_VERSION,
   defaultVersionSettings,
@@ -28,6 +29,7 @@ import {
   shellEndpoints,
 } from './routes/shell';
 import { seed } from './seed';
+import { SmsCodes } from './smsCodes';
 import { configureSessions, removeExpiredSessions } from './sessions';
 import { staticHandler } from './static';
 import { DEFAULT_THROTTLE, PasswordThrottle, type ThrottleSettings } from './throttle';
@@ -147,11 +149,13 @@ export function buildApp(options: AppOptions): BackOffice {
     version: defaultVersionSettings(options.newestVersion ?? DEFAULT_NEWEST_VERSION),
     now,
     throttle: new PasswordThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }),
+    sms: new SmsCodes(db, now),
     client: '',
   };
   const requests = new RequestLog();
   const endpoints = mergeTables(
     sessionEndpoints,
+    signupEndpoints,
     shellEndpoints,
     channelEndpoints,
     messageEndpoints,

@@ -1,6 +1,7 @@
 /** What every endpoint handler is given besides the request's fields. */
 import type { Db } from './db';
 import type { PushHub } from './push';
+import type { SmsCodes } from './smsCodes';
 import type { PasswordThrottle } from './throttle';
 
 /** The newest app version the version check announces; the dev helpers may change it. */
@@ -19,6 +20,8 @@ export type EndpointContext = {
   now: () => Date;
   /** Limits on password checks, shared by every request. */
   throttle: PasswordThrottle;
+  /** SMS verification codes and the outbox of those sent. */
+  sms: SmsCodes;
   /** The address of the client of the request being answered ("" outside a request). */
   client: string;
 };

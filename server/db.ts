@@ -134,6 +134,16 @@ CREATE TABLE IF NOT EXISTS invitations (
 );
 CREATE INDEX IF NOT EXISTS invitations_invitee ON invitations(invitee_id);
 
+-- SMS verification codes, one per phone (the newest). code_hash is a keyed hash whose key the
+-- running back office alone holds; sent_ms is milliseconds since 1970.
+CREATE TABLE IF NOT EXISTS sms_codes (
+  phone TEXT PRIMARY KEY,
+  code_hash BLOB NOT NULL,
+  sent_ms INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+
 -- Devices of the web push channel, by registration id; secret_hash is the SHA-256 of the
 -- secret the device was issued with (a device without one cannot be taken up again).
 CREATE TABLE IF NOT EXISTS push_devices (

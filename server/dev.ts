@@ -205,6 +205,14 @@ export function registerDevRoutes(
         return { ok: true, orderId: order.id, orderNo: order.orderNo, orderTime, delivered };
       });
 
+      dev.post(at(DevPath.smsOutbox), async (req, reply) => {
+        const phone = text(record(req.body).phone, 20);
+        if (phone === null) return reply.code(400).send({ ok: false, error: 'phone' });
+        const sent = ctx.sms.latest(phone);
+        if (!sent) return reply.code(404).send({ ok: false, error: 'no code' });
+        return { ok: true, ...sent };
+      });
+
       // An owner invites an account to the agency, as the staff screens will: the account's
       // phones get the invitation as a custom push message, and it can then be accepted.
       dev.post(at(DevPath.invite), async (req, reply) => {

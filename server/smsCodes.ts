@@ -1,0 +1,122 @@
+/**
+ * SMS verification codes. Six digits from a secure random source, kept in the store only as a
+ * keyed hash (the key lives in this process alone, so the database file never yields a code),
+ * valid for five minutes, at most one new code per phone every 59 seconds, and ended by five
+ * wrong tries. A code is used up by the request that completes its action; a plain check leaves
+ * it valid.
+ *
+ * There is no SMS gateway: the codes "sent" go to an outbox in memory, which only the dev
+ * helpers read. Nothing here writes a code to a log.
+ */
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { ResultCode } from '../contracts/resultCodes';
+import type { Db } from './db';
+
+export const CODE_VALID_MS = 5 * 60_000;
+/** The send-code button counts down 59 seconds; a new code for the same phone waits as long. */
+export const RESEND_AFTER_MS = 59_000;
+export const MAX_WRONG_TRIES = 5;
+/** Codes the outbox keeps, newest last; older ones are dropped. */
+const OUTBOX_SIZE = 500;
+
+export const SMS_TEXTS = {
+  wrong: '验证码错误',
+  invalid: '验证码已失效，请重新获取',
+  tooManyTries: '验证码错误次数过多，请重新获取',
+  badPhone: '请填写正确的手机号',
+  tooSoon: (seconds: number) => `验证码已发送，请${seconds}秒后再获取`,
+} as const;
+
+/** A mainland mobile number: 11 digits starting with 1. */
+export function isMobileNo(text: string): boolean {
+  return /^1\d{10}$/.test(text);
+}
+
+export type OutboxEntry = { phone: string; code: string; sentAt: string };
+
+export type CodeVerdict = { ok: true } | { ok: false; code: number; message?: string };
+
+type CodeRow = {
+  phone: string;
+  code_hash: Buffer;
+  sent_ms: number;
+  wrong_tries: number;
+  used: number;
+};
+
+export class SmsCodes {
+  private readonly key = randomBytes(32);
+  private readonly outbox: OutboxEntry[] = [];
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => Date,
+  ) {}
+
+  private hash(phone: string, code: string): Buffer {
+    return createHmac('sha256', this.key).update(`${phone}:${code}`).digest();
+  }
+
+  private row(phone: string): CodeRow | undefined {
+    return this.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
+      CodeRow | undefined;
+  }
+
+  /**
+   * Sends a new code to a phone, unless one went there less than 59 seconds ago: then nothing is
+   * sent and the refusal says how long to wait.
+   */
+  send(phone: string): CodeVerdict {
+    const at = this.now().getTime();
+    const last = this.row(phone);
+    if (last && at - last.sent_ms < RESEND_AFTER_MS) {
+      const seconds = Math.max(1, Math.ceil((last.sent_ms + RESEND_AFTER_MS - at) / 1000));
+      return { ok: false, code: ResultCode.SYSTEM_RESERVE, message: SMS_TEXTS.tooSoon(seconds) };
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.db
+      .prepare(
+        `INSERT INTO sms_codes (phone, code_hash, sent_ms, wrong_tries, used) VALUES (?, ?, ?, 0, 0)
+         ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash,
+           sent_ms = excluded.sent_ms, wrong_tries = 0, used = 0`,
+      )
+      .run(phone, this.hash(phone, code), at);
+    this.outbox.push({ phone, code, sentAt: new Date(at).toISOString() });
+    if (this.outbox.length > OUTBOX_SIZE) this.outbox.shift();
+    return { ok: true };
+  }
+
+  /**
+   * Checks a code sent to a phone. A wrong one counts as a try; `use` ends a right one, so it
+   * completes one action only.
+   */
+  check(phone: string, code: string, { use }: { use: boolean }): CodeVerdict {
+    const row = this.row(phone);
+    if (!row || row.used) {
+      return { ok: false, code: ResultCode.SYSTEM_RESERVE, message: SMS_TEXTS.invalid };
+    }
+    if (row.wrong_tries >= MAX_WRONG_TRIES) {
+      return { ok: false, code: ResultCode.SYSTEM_RESERVE, message: SMS_TEXTS.tooManyTries };
+    }
+    if (this.now().getTime() - row.sent_ms >= CODE_VALID_MS) {
+      return { ok: false, code: ResultCode.SC_VERIFICATION_CODE_EXPIRE };
+    }
+    const given = this.hash(phone, code);
+    if (!timingSafeEqual(given, row.code_hash)) {
+      this.db
+        .prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ?')
+        .run(phone);
+      return { ok: false, code: ResultCode.SYSTEM_RESERVE, message: SMS_TEXTS.wrong };
+    }
+    if (use) this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone);
+    return { ok: true };
+  }
+
+  /** The newest code the outbox holds for a phone (dev helpers only). */
+  latest(phone: string): OutboxEntry | undefined {
+    for (let i = this.outbox.length - 1; i >= 0; i -= 1) {
+      if (this.outbox[i].phone === phone) return this.outbox[i];
+    }
+    return undefined;
+  }
+}
