@@ -169,8 +169,8 @@ export type TouristList = {
 /** "DataCenterStatistics": dates "YYYY-MM-DD", `StarDate` spelt this way. */
 export type DateRangeRequest = { Token: string | null; StarDate: string; EndDate: string };
 
-/** "DecisionAnalysisSearch". */
-export type DecisionAnalysisRequest = DateRangeRequest & { Destination: string };
+/** "DecisionAnalysisSearch": `Destination` is the list of destinations, blanks kept as "". */
+export type DecisionAnalysisRequest = DateRangeRequest & { Destination: string[] };
 
 /** Page size of every order list and search. */
 export const ORDER_PAGE_SIZE = 20;

@@ -108,6 +108,7 @@ import type {
   VerCodeTag,
   VersionInfo,
 } from './session';
+import type { DataCenterTag, DecisionAnalysisTag } from './statistics';
 
 export type RequestMap = {
   // sign-in, account, registration and passwords
@@ -232,6 +233,8 @@ export type ReplyMap = {
   [Endpoint.POSTER_PREVIEW]: PosterImage;
   [Endpoint.SHARE_POSTER_WITH_PLATFORM]: PosterShareImage;
   [Endpoint.QA_PRODUCT_SHARE_STATISTICAL]: ShareStatPage;
+  [Endpoint.QA_GET_DATA_STATISTICS]: DataCenterTag;
+  [Endpoint.QA_DECISION_CENTER_SEARCH]: DecisionAnalysisTag;
 };
 
 /** The reply payload of an endpoint; `unknown` where the client reads none. */

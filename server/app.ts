@@ -18,6 +18,7 @@ import { mergeTables, runHandler, type RequestHandler } from './registry';
 import { RequestLog } from './requestLog';
 import { channelEndpoints } from './routes/channels';
 import { homeEndpoints } from './routes/home';
+import { statisticsEndpoints } from './routes/statistics';
 import { messageEndpoints } from './routes/messages';
 import { orderEndpoints } from './routes/orders';
 import { sessionEndpoints } from './routes/session';
@@ -30,6 +31,7 @@ import {
 } from './routes/shell';
 import { seed } from './seed';
 import { SmsCodes } from './smsCodes';
+import { prepareStatistics } from './statisticsStore';
 import { configureSessions, removeExpiredSessions } from './sessions';
 import { staticHandler } from './static';
 import { DEFAULT_THROTTLE, PasswordThrottle, type ThrottleSettings } from './throttle';
@@ -111,6 +113,7 @@ function isServicePath(path: string): boolean {
 export function buildApp(options: AppOptions): BackOffice {
   const ownsDb = typeof options.db === 'string';
   const db = typeof options.db === 'string' ? openDb(options.db) : options.db;
+  prepareStatistics(db);
   const now = options.now ?? (() => new Date());
 
   const app = Fastify({
@@ -161,6 +164,7 @@ export function buildApp(options: AppOptions): BackOffice {
     messageEndpoints,
     orderEndpoints,
     homeEndpoints,
+    statisticsEndpoints,
   );
 
   // The client always sends JSON, but a body with a wrong or missing content type is read as

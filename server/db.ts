@@ -232,6 +232,9 @@ const ORDER_COLUMNS: [name: string, definition: string][] = [
   ['paid', 'REAL NOT NULL DEFAULT 0'],
   ['handled_by', 'INTEGER REFERENCES accounts(id)'],
   ['handled_at', 'TEXT'],
+  // The store that took the order and the tour's destination, for the statistics.
+  ['store_name', "TEXT NOT NULL DEFAULT ''"],
+  ['destination', "TEXT NOT NULL DEFAULT ''"],
 ];
 
 /**

@@ -1,5 +1,6 @@
 /** Order records shared by the seed, the dev helpers and the order, home and message endpoints. */
 import type { Db } from './db';
+import { destinationOf } from './destinations';
 
 /** Order kinds, the order list's `OrderType`. */
 export const OrderKind = { pending: 1, handled: 2, finished: 3 } as const;
@@ -64,6 +65,10 @@ export type NewOrder = {
   details?: Partial<OrderDetails>;
   handledBy?: number | null;
   handledAt?: string | null;
+  /** The store that took the order; "" when none is known. */
+  storeName?: string;
+  /** The tour's destination; taken from the tour's name unless given. */
+  destination?: string;
 };
 
 export function orderNumber(id: number, createdAt: string): string {
@@ -83,8 +88,8 @@ export function insertOrder(db: Db, o: NewOrder): { id: number; orderNo: string 
       `INSERT INTO orders (id, order_no, agency_id, channel_id, tour_name, created_at, travel_date,
          state, kind, sync_status, ref_order_no, team_no, client_name, client_operator, contact,
          mobile_no, memo, adult_count, child_count, adult_price, child_price, paid, handled_by,
-         handled_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         handled_at, store_name, destination)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       next,
       orderNo,
@@ -110,6 +115,8 @@ export function insertOrder(db: Db, o: NewOrder): { id: number; orderNo: string 
       d.paid ?? 0,
       o.handledBy ?? null,
       o.handledAt ?? null,
+      o.storeName ?? '',
+      o.destination ?? destinationOf(o.tourName),
     );
     const insertTourist = db.prepare(
       `INSERT INTO tourists (order_id, seq, name, mobile, client_type, id_no)
@@ -149,6 +156,8 @@ export type StoredOrder = {
   paid: number;
   handled_by: number | null;
   handled_at: string | null;
+  store_name: string;
+  destination: string;
 };
 
 export const ORDER_SELECT = `SELECT o.*, c.name AS channel_name

@@ -3,6 +3,7 @@ import type { Db } from './db';
 import { makeDetails, pick, seededRandom, TOURS } from './orderFactory';
 import { insertOrder, OrderKind } from './orders';
 import { hashPassword } from './passwords';
+import { spreadOrderStatistics } from './seedStatistics';
 import {
   DEMO_ACCOUNTS,
   DEMO_PASSWORD,
@@ -73,6 +74,7 @@ function insertSeedOrders(
         : null,
     });
   }
+  spreadOrderStatistics(db);
 }
 
 /**

@@ -22,6 +22,12 @@ import {
   type TouristList,
 } from '../../contracts/orders';
 import { ResultCode } from '../../contracts/resultCodes';
+import {
+  readDataCenterTag,
+  readDecisionAnalysisTag,
+  type DataCenterTag,
+  type DecisionAnalysisTag,
+} from '../../contracts/statistics';
 import type { RequestOf, WireEndpoint } from '../../contracts/wire';
 import { postJson, postJsonAsync } from '../core/JsonRequest';
 import type { ResultTextTable } from '../core/resultText';
@@ -175,29 +181,33 @@ export class OrderAction {
     });
   }
 
-  getDataCenterStatistics(
+  /** The data centre's figures over a range; a success without a record payload fails. */
+  async getDataCenterStatistics(
     token: string | null,
     startDate: string,
     endDate: string,
-  ): Promise<ServiceResult> {
-    return post(Endpoint.QA_GET_DATA_STATISTICS, {
+  ): Promise<ServiceResult<DataCenterTag>> {
+    const reply = await postJsonAsync(Endpoint.QA_GET_DATA_STATISTICS, {
       Token: token,
       StarDate: startDate,
       EndDate: endDate,
     });
+    return withTag(reply, readDataCenterTag);
   }
 
-  getDecisionCenterData(
+  /** Stores ranked per channel for the destinations (blanks kept as empty texts). */
+  async getDecisionCenterData(
     token: string | null,
     startDate: string,
     endDate: string,
-    destination: string,
-  ): Promise<ServiceResult> {
-    return post(Endpoint.QA_DECISION_CENTER_SEARCH, {
+    destination: string[],
+  ): Promise<ServiceResult<DecisionAnalysisTag>> {
+    const reply = await postJsonAsync(Endpoint.QA_DECISION_CENTER_SEARCH, {
       Token: token,
       StarDate: startDate,
       EndDate: endDate,
       Destination: destination,
     });
+    return withTag(reply, readDecisionAnalysisTag);
   }
 }

@@ -86,9 +86,14 @@ const operations: Op[] = [
   ],
   [
     'getDecisionCenterData',
-    (a) => a.getDecisionCenterData('tok', '2026-11-23', '2026-12-23', '成都'),
+    (a) => a.getDecisionCenterData('tok', '2026-11-23', '2026-12-23', ['', '成都', '乐山']),
     'DecisionAnalysisSearch',
-    { Token: 'tok', StarDate: '2026-11-23', EndDate: '2026-12-23', Destination: '成都' },
+    {
+      Token: 'tok',
+      StarDate: '2026-11-23',
+      EndDate: '2026-12-23',
+      Destination: ['', '成都', '乐山'],
+    },
   ],
 ];
 
