@@ -62,6 +62,14 @@ export const palette = {
   radio: '#52a368',
   chartValueLight: '#F0A8B1',
 
+  // Publishing to channels: the sync states and results, and the channel gauges.
+  syncIdle: '#BDCAD1',
+  syncConfigured: '#489AD0',
+  syncDone: '#00D8B8',
+  syncFault: '#FE784B',
+  syncRunning: '#9141AB',
+  gauge: '#ffae00',
+
   // The home dashboard's drawn entry icons.
   iconOrange: '#ff8a3d',
   iconSky: '#3fa9f5',
@@ -91,6 +99,8 @@ export type Partner = {
   title: '四川省Amsel' | '四川省Borek';
   /** The partner's channel (`SyncSystemID`), the only one its channel market shows. */
   channelId: number;
+  /** The name of the partner's channel, the only one its product publishing screens list. */
+  channelName: '四川省Amsel旅行社' | '环球Borek';
 };
 
 /** The home screen's entry grid: which set of entries, and in what layout. */
@@ -141,8 +151,18 @@ export type EditionTraits = {
   takesInvitations: boolean;
 };
 
-const AMSEL: Partner = { name: 'Amsel', title: '四川省Amsel', channelId: PARTNER_AMSEL };
-const BOREK: Partner = { name: 'Borek', title: '四川省Borek', channelId: PARTNER_BOREK };
+const AMSEL: Partner = {
+  name: 'Amsel',
+  title: '四川省Amsel',
+  channelId: PARTNER_AMSEL,
+  channelName: '四川省Amsel旅行社',
+};
+const BOREK: Partner = {
+  name: 'Borek',
+  title: '四川省Borek',
+  channelId: PARTNER_BOREK,
+  channelName: '环球Borek',
+};
 
 const RED_LOGIN_ICONS: EditionTraits['loginFieldIcons'] = {
   user: 'login_user.png',

@@ -1,0 +1,378 @@
+import type { ServiceResult } from '../../../contracts/envelope';
+import { fakeOverlay, flush } from '../../account/testFakes';
+import { palette } from '../../shell/theme';
+import {
+  SYNC_LIST_PAUSE_MS,
+  channelStateLook,
+  channelsOfEdition,
+  createSaleController,
+  createSyncController,
+  productNumberLine,
+  readChannelSaleEntries,
+  readChannelSyncEntries,
+  saleButtonColor,
+  saleChangeFor,
+  syncCodeLook,
+  syncFace,
+  syncStateLook,
+  type ChangeReply,
+  type SaleView,
+  type SyncView,
+} from '../publishLogic';
+
+const ok = (Tag?: unknown): ServiceResult => ({
+  IsSuccess: true,
+  ResultNo: 1,
+  Message: '恭喜你，请求成功',
+  Tag,
+});
+const refused = (Message: string, ResultNo = 13002): ServiceResult => ({
+  IsSuccess: false,
+  ResultNo,
+  Message,
+});
+
+describe('sync code tables', () => {
+  it.each([
+    [-1, '未同步,未配置', '#BDCAD1'],
+    [1, '未同步,已配置', '#489AD0'],
+    [2, '已同步,状态正常', '#00D8B8'],
+    [3, '已同步，但出现异常', '#FE784B'],
+    [4, '同步中', '#9141AB'],
+    [0, '未知', palette.text],
+    [null, '未知', palette.text],
+  ])('syncState %p reads %p in %p', (code, text, color) => {
+    expect(syncStateLook(code)).toEqual({ text, color });
+  });
+
+  it.each([
+    [-1, '未同步', '#BDCAD1'],
+    [1, '销售中', '#00D8B8'],
+    [2, '已下架', '#BDCAD1'],
+    [3, '待审核', '#9141AB'],
+    [4, '拒绝', '#ff3333'],
+    [5, '异常', '#FE784B'],
+    [7, '未知', palette.text],
+  ])('syncCode %p reads %p in %p', (code, text, color) => {
+    const look = syncCodeLook(code);
+    expect(look.text).toBe(text);
+    expect(look.color?.toLowerCase()).toBe(color.toLowerCase());
+  });
+
+  it.each([
+    [-1, '关闭', '#BDCAD1'],
+    [0, '异常', '#ff3333'],
+    [1, '正常', '#666666'],
+    [2, '未配置', '#BDCAD1'],
+    [3, '', null],
+    [null, '', null],
+  ])('syncSystemState %p reads %p', (code, text, color) => {
+    const look = channelStateLook(code);
+    expect(look.text).toBe(text);
+    expect(look.color?.toLowerCase() ?? null).toBe(color?.toLowerCase() ?? null);
+  });
+
+  it('the sad face only for an error result', () => {
+    expect([5, 4, -1, null].map(syncFace)).toEqual(['sad', 'smile', 'smile', 'smile']);
+  });
+
+  it('a missing channel product number reads "无"', () => {
+    expect(productNumberLine('')).toBe('产品编号 : 无');
+    expect(productNumberLine('LM-88')).toBe('产品编号 : LM-88');
+  });
+});
+
+describe('sale buttons', () => {
+  it.each([
+    ['已上架', 'unSale', palette.amount],
+    ['已下架', 'sale', palette.black],
+    ['同步中', null, palette.textSecondary],
+    ['待审核', null, palette.amount],
+    ['', null, palette.amount],
+  ])('%p: tap %p, drawn in %p', (text, change, color) => {
+    expect(saleChangeFor(text)).toBe(change);
+    expect(saleButtonColor(text)).toBe(color);
+  });
+});
+
+describe('reading the channel lists', () => {
+  it('takes codes given as numbers or numeric text and turns anything else into null', () => {
+    const entries = readChannelSyncEntries({
+      productSyncState: [
+        { id: 4, name: 'A', refProductNum: 'X1', state: '3', syncState: 2, syncCode: '5' },
+        { id: '7', name: 9, state: 'three', syncState: null, syncCode: 1.5, syncSystemState: {} },
+        'garbage',
+      ],
+    });
+    expect(entries).toEqual([
+      {
+        id: 4,
+        name: 'A',
+        refProductNum: 'X1',
+        state: 3,
+        syncState: 2,
+        syncCode: 5,
+        syncSystemState: null,
+      },
+      {
+        id: '7',
+        name: '9',
+        refProductNum: '',
+        state: null,
+        syncState: null,
+        syncCode: null,
+        syncSystemState: null,
+      },
+      {
+        id: null,
+        name: '',
+        refProductNum: '',
+        state: null,
+        syncState: null,
+        syncCode: null,
+        syncSystemState: null,
+      },
+    ]);
+  });
+
+  it.each([null, 'text', { syncSystem: 'not a list' }, []])('no entries from %p', (tag) => {
+    expect(readChannelSaleEntries(tag)).toEqual([]);
+    expect(readChannelSyncEntries(tag)).toEqual([]);
+  });
+});
+
+describe('edition filter', () => {
+  const five = ['Lumo旅行网', '四川省Amsel旅行社', '环球Borek', '途佳', '四川省Amsel'].map(
+    (name) => ({ name }),
+  );
+  it.each([
+    [0, five.map((e) => e.name)],
+    [1, ['四川省Amsel旅行社']],
+    [2, ['环球Borek']],
+    [3, five.map((e) => e.name)],
+    [4, five.map((e) => e.name)],
+  ])('edition %p lists %p', (edition, names) => {
+    expect(channelsOfEdition(five, edition).map((e) => e.name)).toEqual(names);
+  });
+});
+
+function saleSetup(reply: ServiceResult, edition = 0) {
+  const overlay = fakeOverlay();
+  const sent: [string, unknown][] = [];
+  let answer: ChangeReply = { reply: ok() };
+  const refresh = jest.fn();
+  const views: SaleView[] = [];
+  const controller = createSaleController({
+    calls: {
+      channelList: async () => reply,
+      change: async (kind, channelId) => {
+        sent.push([kind, channelId]);
+        return answer;
+      },
+    },
+    token: () => 'tok',
+    tourId: 9,
+    edition: () => edition,
+    overlay,
+    refreshProduct: refresh,
+    onView: (v) => views.push(v),
+  });
+  return {
+    overlay,
+    sent,
+    refresh,
+    views,
+    controller,
+    answerWith: (next: ChangeReply) => (answer = next),
+  };
+}
+
+const saleTag = {
+  syncSystem: [
+    { id: 1, name: 'Lumo旅行网', stateStr: '已上架' },
+    { id: 4, name: '四川省Amsel旅行社', stateStr: '已下架' },
+    { id: 5, name: '途佳', stateStr: '同步中' },
+  ],
+};
+
+describe('channel sale screen', () => {
+  it('five rapid taps send one request; success turns the row to "同步中" and refreshes the product', async () => {
+    const s = saleSetup(ok(saleTag));
+    await s.controller.start();
+    const sent = [0, 0, 0, 0, 0].map((i) => s.controller.press(i));
+    expect(sent).toEqual([true, false, false, false, false]);
+    s.overlay.finishFades();
+    await flush();
+    s.overlay.finishFades();
+    expect(s.sent).toEqual([['unSale', 1]]);
+    expect(s.controller.view().entries[0].stateStr).toBe('同步中');
+    expect(s.refresh).toHaveBeenCalledTimes(1);
+    expect(s.overlay.toasts()).toEqual(['恭喜你，请求成功']);
+    // Now syncing, its button does nothing.
+    expect(s.controller.press(0)).toBe(false);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { reply: refused('对不起，你配置的渠道账号不正确') },
+      '对不起，你配置的渠道账号不正确',
+    ],
+    ['a failed exchange', { failed: '网络异常，请检查手机设置' }, '网络异常，请检查手机设置'],
+  ])('%p keeps the row and the product as they were', async (_name, answer, text) => {
+    const s = saleSetup(ok(saleTag));
+    await s.controller.start();
+    s.answerWith(answer as ChangeReply);
+    s.controller.press(1);
+    s.overlay.finishFades();
+    await flush();
+    s.overlay.finishFades();
+    expect(s.sent).toEqual([['sale', 4]]);
+    expect(s.controller.view().entries[1].stateStr).toBe('已下架');
+    expect(s.refresh).not.toHaveBeenCalled();
+    expect(s.overlay.toasts()).toEqual([text]);
+    // The next tap is taken again.
+    expect(s.controller.press(1)).toBe(true);
+  });
+
+  it('the toast waits for the overlay to fade out', async () => {
+    const s = saleSetup(ok(saleTag));
+    await s.controller.start();
+    s.controller.press(0);
+    s.overlay.finishFades();
+    await flush();
+    expect(s.overlay.events).toEqual(['show', 'hide']);
+    s.overlay.finishFades();
+    expect(s.overlay.events).toEqual(['show', 'hide', 'toast:恭喜你，请求成功']);
+  });
+
+  it('a syncing row does nothing when tapped', async () => {
+    const s = saleSetup(ok(saleTag));
+    await s.controller.start();
+    expect(s.controller.press(2)).toBe(false);
+    expect(s.overlay.events).toEqual([]);
+  });
+
+  it('edition 1 lists only its partner channel', async () => {
+    const s = saleSetup(ok(saleTag), 1);
+    await s.controller.start();
+    expect(s.controller.view().entries.map((e) => e.name)).toEqual(['四川省Amsel旅行社']);
+  });
+
+  it.each([
+    ['a refusal', refused('账号异常，请重新登录', 10005), ['账号异常，请重新登录']],
+    ['a success without channels', ok({}), []],
+  ])('%p: loaded with no rows', async (_name, reply, toasts) => {
+    const s = saleSetup(reply);
+    await s.controller.start();
+    expect(s.controller.view()).toEqual({ phase: 'loaded', entries: [] });
+    expect(s.overlay.toasts()).toEqual(toasts);
+  });
+
+  it('a reply after the screen closed is dropped', async () => {
+    const s = saleSetup(ok(saleTag));
+    const started = s.controller.start();
+    s.controller.close();
+    await started;
+    expect(s.views).toEqual([]);
+    expect(s.overlay.toasts()).toEqual([]);
+  });
+});
+
+function syncSetup(reply: ServiceResult, edition = 0) {
+  const overlay = fakeOverlay();
+  const sent: [string, unknown, unknown][] = [];
+  const announced = jest.fn();
+  const sleeps: number[] = [];
+  const views: SyncView[] = [];
+  const controller = createSyncController({
+    calls: {
+      syncStates: async (tourId, token, tourState) => {
+        sent.push(['states', tourId, tourState]);
+        return reply;
+      },
+      change: async (kind, channelId) => {
+        sent.push([kind, channelId, null]);
+        return { reply: refused('同步中，请勿重复操作', 13001) };
+      },
+    },
+    token: () => 'tok',
+    tourId: 9,
+    tourState: 1,
+    edition: () => edition,
+    overlay,
+    sleep: async (ms) => void sleeps.push(ms),
+    announceChoice: announced,
+    onView: (v) => views.push(v),
+  });
+  return { overlay, sent, announced, sleeps, views, controller };
+}
+
+const syncTag = {
+  productSyncState: [
+    { id: 1, name: 'Lumo旅行网', state: 1, syncState: 2, syncCode: 1, syncSystemState: 1 },
+    { id: 4, name: '四川省Amsel旅行社', state: 3, syncState: 3, syncCode: 5, syncSystemState: 0 },
+    { id: 5, name: '途佳', state: 3, syncState: 4, syncCode: 3, syncSystemState: 1 },
+  ],
+};
+
+describe('channel sync screen', () => {
+  it('asks with the tour state, waits half a second, chooses the first row', async () => {
+    const s = syncSetup(ok(syncTag));
+    await s.controller.start();
+    expect(s.sent).toEqual([['states', 9, 1]]);
+    expect(s.sleeps).toEqual([SYNC_LIST_PAUSE_MS]);
+    expect(s.controller.view().chosen).toBe(0);
+    expect(s.controller.showsActions()).toBe(false);
+  });
+
+  it('choosing a row in state 3 shows the actions, another one hides them', async () => {
+    const s = syncSetup(ok(syncTag));
+    await s.controller.start();
+    s.controller.choose(1);
+    expect(s.announced).toHaveBeenCalledTimes(1);
+    expect(s.controller.view().chosen).toBe(1);
+    expect(s.controller.showsActions()).toBe(true);
+    s.controller.choose(0);
+    expect(s.controller.showsActions()).toBe(false);
+    expect(s.controller.act('sale')).toBe(false);
+  });
+
+  it.each([
+    ['sync', 'sync'],
+    ['sale', 'sale'],
+    ['unSale', 'unSale'],
+  ] as const)('%p goes to the chosen channel, once for a burst of taps', async (action, sent) => {
+    const s = syncSetup(ok(syncTag));
+    await s.controller.start();
+    s.controller.choose(2);
+    [1, 2, 3, 4, 5].forEach(() => s.controller.act(action));
+    s.overlay.finishFades();
+    await flush();
+    s.overlay.finishFades();
+    expect(s.sent.slice(1)).toEqual([[sent, 5, null]]);
+    expect(s.overlay.toasts()).toEqual(['同步中，请勿重复操作']);
+    // The rows are not reloaded.
+    expect(s.controller.view().entries).toHaveLength(3);
+  });
+
+  it('edition 1: the partner channel alone, and chosen', async () => {
+    const s = syncSetup(ok(syncTag), 1);
+    await s.controller.start();
+    const v = s.controller.view();
+    expect(v.entries.map((e) => e.name)).toEqual(['四川省Amsel旅行社']);
+    expect(v.chosen).toBe(0);
+    expect(s.controller.showsActions()).toBe(true);
+  });
+
+  it.each([
+    ['edition 2 without its channel', ok(syncTag), 2, []],
+    ['a refusal', refused('请求失败', 12001), 0, ['请求失败']],
+  ])('%p: no rows, nothing chosen, no actions', async (_name, reply, edition, toasts) => {
+    const s = syncSetup(reply, edition);
+    await s.controller.start();
+    expect(s.controller.view()).toEqual({ phase: 'loaded', entries: [], chosen: -1 });
+    expect(s.controller.showsActions()).toBe(false);
+    expect(s.overlay.toasts()).toEqual(toasts);
+  });
+});

@@ -1,0 +1,371 @@
+/**
+ * Publishing one product to the agency's channels, without any drawing: the texts and colours of
+ * the sync codes, which channels an edition lists, reading the two channel lists from their
+ * replies, and the flows of the channel sale screen and the channel sync screen (first load,
+ * one change at a time, what a reply shows). The screens draw what these controllers hand them.
+ */
+import type { ServiceResult } from '../../contracts/envelope';
+import { field, readId, readInteger, readList, readText } from '../../contracts/decode';
+import { REQUEST_FAILED_TEXT } from '../core/resultText';
+import { editionTraits, palette } from '../shell/theme';
+
+// ---------------------------------------------------------------------------------------------
+// Code tables
+
+export type CodeLook = { text: string; color: string | null };
+
+type CodeTable = Readonly<Record<number, CodeLook>>;
+
+const SYNC_STATES: CodeTable = {
+  [-1]: { text: '未同步,未配置', color: palette.syncIdle },
+  1: { text: '未同步,已配置', color: palette.syncConfigured },
+  2: { text: '已同步,状态正常', color: palette.syncDone },
+  3: { text: '已同步，但出现异常', color: palette.syncFault },
+  4: { text: '同步中', color: palette.syncRunning },
+};
+
+const SYNC_CODES: CodeTable = {
+  [-1]: { text: '未同步', color: palette.syncIdle },
+  1: { text: '销售中', color: palette.syncDone },
+  2: { text: '已下架', color: palette.syncIdle },
+  3: { text: '待审核', color: palette.syncRunning },
+  4: { text: '拒绝', color: palette.amount },
+  5: { text: '异常', color: palette.syncFault },
+};
+
+const CHANNEL_STATES: CodeTable = {
+  [-1]: { text: '关闭', color: palette.syncIdle },
+  0: { text: '异常', color: palette.amount },
+  1: { text: '正常', color: palette.textSecondary },
+  2: { text: '未配置', color: palette.syncIdle },
+};
+
+const UNKNOWN: CodeLook = { text: '未知', color: palette.text };
+/** A channel state outside the table shows no text at all (the name keeps empty parentheses). */
+const NO_CHANNEL_STATE: CodeLook = { text: '', color: null };
+
+function lookUp(table: CodeTable, code: number | null, otherwise: CodeLook): CodeLook {
+  return code !== null && Object.prototype.hasOwnProperty.call(table, code)
+    ? table[code]
+    : otherwise;
+}
+
+/** `syncState` of a sync entry: how far the product is synced to the channel. */
+export function syncStateLook(code: number | null): CodeLook {
+  return lookUp(SYNC_STATES, code, UNKNOWN);
+}
+
+/** `syncCode` of a sync entry: what the channel made of the product. */
+export function syncCodeLook(code: number | null): CodeLook {
+  return lookUp(SYNC_CODES, code, UNKNOWN);
+}
+
+/** `syncSystemState` of a sync entry: the channel's own state. */
+export function channelStateLook(code: number | null): CodeLook {
+  return lookUp(CHANNEL_STATES, code, NO_CHANNEL_STATE);
+}
+
+/** The sad face marks a channel that reported an error for the product. */
+export function syncFace(code: number | null): 'sad' | 'smile' {
+  return code === 5 ? 'sad' : 'smile';
+}
+
+/** "产品编号 : " and the channel's own product number, "无" while it has none. */
+export function productNumberLine(refProductNum: string): string {
+  return `产品编号 : ${refProductNum === '' ? '无' : refProductNum}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sale states on the channel sale screen
+
+export const ON_SALE_TEXT = '已上架';
+export const OFF_SALE_TEXT = '已下架';
+export const SYNCING_TEXT = '同步中';
+
+export type SaleChange = 'sale' | 'unSale';
+
+/** What a tap on a row's button does: "已上架" takes it off sale, "已下架" puts it on sale. */
+export function saleChangeFor(stateStr: string): SaleChange | null {
+  if (stateStr === ON_SALE_TEXT) return 'unSale';
+  if (stateStr === OFF_SALE_TEXT) return 'sale';
+  return null;
+}
+
+/** The colour of a row's button, its text and border alike. */
+export function saleButtonColor(stateStr: string): string {
+  if (stateStr === SYNCING_TEXT) return palette.textSecondary;
+  if (stateStr === OFF_SALE_TEXT) return palette.black;
+  return palette.amount;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Entries and the edition filter
+
+/** One row of the channel sale screen. */
+export type ChannelSaleEntry = { id: string | number | null; name: string; stateStr: string };
+
+/** One row of the channel sync screen; a code the reply leaves out or garbles reads as null. */
+export type ChannelSyncEntry = {
+  id: string | number | null;
+  name: string;
+  refProductNum: string;
+  state: number | null;
+  syncState: number | null;
+  syncCode: number | null;
+  syncSystemState: number | null;
+};
+
+const code = (value: unknown): number | null => readInteger(value) ?? null;
+
+export function readChannelSaleEntries(tag: unknown): ChannelSaleEntry[] {
+  return readList(field(tag, 'syncSystem')).map((e) => ({
+    id: readId(field(e, 'id')),
+    name: readText(field(e, 'name')),
+    stateStr: readText(field(e, 'stateStr')),
+  }));
+}
+
+export function readChannelSyncEntries(tag: unknown): ChannelSyncEntry[] {
+  return readList(field(tag, 'productSyncState')).map((e) => ({
+    id: readId(field(e, 'id')),
+    name: readText(field(e, 'name')),
+    refProductNum: readText(field(e, 'refProductNum')),
+    state: code(field(e, 'state')),
+    syncState: code(field(e, 'syncState')),
+    syncCode: code(field(e, 'syncCode')),
+    syncSystemState: code(field(e, 'syncSystemState')),
+  }));
+}
+
+/** A partner edition lists only its partner's own channel, found by its name. */
+export function channelsOfEdition<T extends { name: string }>(
+  entries: readonly T[],
+  edition: number,
+): T[] {
+  const { partner } = editionTraits(edition);
+  return partner ? entries.filter((e) => e.name === partner.channelName) : [...entries];
+}
+
+/** The update and sale actions are offered for a chosen channel whose `state` is 3 only. */
+export function offersSyncActions(state: number | null): boolean {
+  return state === 3;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Talking to the service
+
+/**
+ * The product service's operations these screens use, as they answer: the awaited ones with the
+ * envelope, the callback ones turned into the same (a failed exchange as `failed` with its text).
+ */
+export type PublishCalls = {
+  channelList(tourId: unknown, token: string): Promise<ServiceResult>;
+  syncStates(tourId: unknown, token: string, tourState: unknown): Promise<ServiceResult>;
+  change(
+    kind: SaleChange | 'sync',
+    channelId: unknown,
+    tourId: unknown,
+    token: string,
+  ): Promise<ChangeReply>;
+};
+
+export type ChangeReply = { reply: ServiceResult } | { failed: string };
+
+/** What the controllers ask of the overlay. */
+export type PublishOverlay = {
+  showLoading(o?: { animationEnd?: () => void }): void;
+  hideLoading(o?: { animationEnd?: () => void }): void;
+  toast(text: string): void;
+};
+
+function replyText(outcome: ChangeReply): string {
+  return 'failed' in outcome ? outcome.failed : outcome.reply.Message || REQUEST_FAILED_TEXT;
+}
+
+function isSuccess(outcome: ChangeReply): boolean {
+  return 'reply' in outcome && outcome.reply.IsSuccess === true;
+}
+
+/**
+ * One change at a time behind the modal overlay: a tap while one runs is ignored, so a burst of
+ * taps sends one request. The reply's text shows once the overlay has faded out.
+ */
+function createChangeRunner(overlay: PublishOverlay, isClosed: () => boolean) {
+  let busy = false;
+  return {
+    busy: () => busy,
+    run(send: () => Promise<ChangeReply>, onSuccess: () => void): boolean {
+      if (busy || isClosed()) return false;
+      busy = true;
+      overlay.showLoading({
+        animationEnd: () => {
+          // The service never throws; a broken promise still has to take the overlay away.
+          void send()
+            .catch((): ChangeReply => ({ failed: REQUEST_FAILED_TEXT }))
+            .then((outcome) => {
+              if (!isClosed() && isSuccess(outcome)) onSuccess();
+              overlay.hideLoading({
+                animationEnd: () => {
+                  busy = false;
+                  if (!isClosed()) overlay.toast(replyText(outcome));
+                },
+              });
+            });
+        },
+      });
+      return true;
+    },
+  };
+}
+
+export type LoadPhase = 'loading' | 'loaded';
+
+// ---------------------------------------------------------------------------------------------
+// Channel sale screen
+
+export type SaleView = { phase: LoadPhase; entries: ChannelSaleEntry[] };
+
+export type SaleControllerDeps = {
+  calls: Pick<PublishCalls, 'channelList' | 'change'>;
+  token: () => string;
+  tourId: unknown;
+  edition: () => number;
+  overlay: PublishOverlay;
+  /** The product detail's state refresh, after each change the service took. */
+  refreshProduct?: () => void;
+  onView: (view: SaleView) => void;
+};
+
+export function createSaleController(deps: SaleControllerDeps) {
+  let view: SaleView = { phase: 'loading', entries: [] };
+  let closed = false;
+  let started = false;
+  const runner = createChangeRunner(deps.overlay, () => closed);
+
+  const setView = (next: SaleView) => {
+    view = next;
+    if (!closed) deps.onView(next);
+  };
+
+  return {
+    view: () => view,
+    /** The first load, once the screen has slid in. */
+    async start(): Promise<void> {
+      if (started) return;
+      started = true;
+      const reply = await deps.calls.channelList(deps.tourId, deps.token());
+      if (closed) return;
+      if (reply.IsSuccess === true) {
+        const entries = channelsOfEdition(readChannelSaleEntries(reply.Tag), deps.edition());
+        setView({ phase: 'loaded', entries });
+      } else {
+        setView({ phase: 'loaded', entries: [] });
+        deps.overlay.toast(reply.Message || REQUEST_FAILED_TEXT);
+      }
+    },
+    /** The button of the row at `index`; true when a request went out. */
+    press(index: number): boolean {
+      const entry = view.entries[index];
+      if (view.phase !== 'loaded' || !entry) return false;
+      const kind = saleChangeFor(entry.stateStr);
+      if (!kind) return false;
+      return runner.run(
+        () => deps.calls.change(kind, entry.id, deps.tourId, deps.token()),
+        () => {
+          // The row waits for the channel now; its button does nothing until the screen reopens.
+          const entries = view.entries.map((e, i) =>
+            i === index ? { ...e, stateStr: SYNCING_TEXT } : e,
+          );
+          setView({ ...view, entries });
+          deps.refreshProduct?.();
+        },
+      );
+    },
+    close(): void {
+      closed = true;
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Channel sync screen
+
+/** After the list has arrived the screen waits this long before it shows it. */
+export const SYNC_LIST_PAUSE_MS = 500;
+
+export type SyncView = {
+  phase: LoadPhase;
+  entries: ChannelSyncEntry[];
+  /** The ticked row; -1 when there is none. */
+  chosen: number;
+};
+
+export type SyncAction = 'sync' | SaleChange;
+
+export type SyncControllerDeps = {
+  calls: Pick<PublishCalls, 'syncStates' | 'change'>;
+  token: () => string;
+  tourId: unknown;
+  tourState: unknown;
+  edition: () => number;
+  overlay: PublishOverlay;
+  sleep: (ms: number) => Promise<void>;
+  /** Tells the rows that another one was chosen. */
+  announceChoice: () => void;
+  onView: (view: SyncView) => void;
+};
+
+export function createSyncController(deps: SyncControllerDeps) {
+  let view: SyncView = { phase: 'loading', entries: [], chosen: -1 };
+  let closed = false;
+  let started = false;
+  const runner = createChangeRunner(deps.overlay, () => closed);
+
+  const setView = (next: SyncView) => {
+    view = next;
+    if (!closed) deps.onView(next);
+  };
+
+  const chosenEntry = (): ChannelSyncEntry | undefined =>
+    view.chosen >= 0 ? view.entries[view.chosen] : undefined;
+
+  return {
+    view: () => view,
+    async start(): Promise<void> {
+      if (started) return;
+      started = true;
+      const reply = await deps.calls.syncStates(deps.tourId, deps.token(), deps.tourState);
+      await deps.sleep(SYNC_LIST_PAUSE_MS);
+      if (closed) return;
+      if (reply.IsSuccess === true) {
+        const entries = channelsOfEdition(readChannelSyncEntries(reply.Tag), deps.edition());
+        setView({ phase: 'loaded', entries, chosen: entries.length > 0 ? 0 : -1 });
+      } else {
+        setView({ phase: 'loaded', entries: [], chosen: -1 });
+        deps.overlay.toast(reply.Message || REQUEST_FAILED_TEXT);
+      }
+    },
+    choose(index: number): void {
+      if (closed || !view.entries[index]) return;
+      deps.announceChoice();
+      setView({ ...view, chosen: index });
+    },
+    /** Whether the bottom bar with the three actions shows. */
+    showsActions(): boolean {
+      return offersSyncActions(chosenEntry()?.state ?? null);
+    },
+    /** A bottom-bar button, for the chosen channel; true when a request went out. */
+    act(action: SyncAction): boolean {
+      const entry = chosenEntry();
+      if (!entry || !offersSyncActions(entry.state)) return false;
+      // The rows stay as they are: the screen shows the states it was opened with.
+      return runner.run(
+        () => deps.calls.change(action, entry.id, deps.tourId, deps.token()),
+        () => undefined,
+      );
+    },
+    close(): void {
+      closed = true;
+    },
+  };
+}
