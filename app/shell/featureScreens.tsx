@@ -15,6 +15,7 @@ type AnyFeatureScreen = ComponentType<FeatureScreenProps<any>>;
 const orders = () => import('../orders/screens');
 const channels = () => import('../channels/screens');
 const account = () => import('../account/screens');
+const products = () => import('../products/screens');
 
 const OrderSearchScreen = lazyScreen(orders, (m) => m.OrderSearchScreen);
 
@@ -32,7 +33,9 @@ export const featureScreens: Record<FeatureScreenName, AnyFeatureScreen> = {
   ),
   ProductCenter: ComingSoonScreen,
   ProductSearch: OrderSearchScreen,
-  ChannelMonitor: ComingSoonScreen,
+  ChannelMonitor: lazyScreen(products, (m) => m.ChannelMonitorScreen),
+  ProductChannelSale: lazyScreen(products, (m) => m.ChannelSaleScreen),
+  ChannelProductList: ComingSoonScreen,
   DecisionAnalysis: ComingSoonScreen,
   StaffPerformance: ComingSoonScreen,
   MyPerformance: ComingSoonScreen,

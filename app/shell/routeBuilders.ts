@@ -86,6 +86,38 @@ export function productSearchRoute(): FeatureRouteTo<'ProductSearch'> {
   };
 }
 
+/** The channels on which a product is put on or taken off sale, pushed by its detail. */
+export function channelSaleRoute(
+  tourID: unknown,
+  refreshProductCallback?: () => void,
+): FeatureRouteTo<'ProductChannelSale'> {
+  return {
+    screen: 'ProductChannelSale',
+    name: '选择分销渠道',
+    isHasBack: true,
+    isShowMenu: false,
+    backType: 'pop',
+    params: refreshProductCallback
+      ? { TourID: tourID, refreshProductCallback }
+      : { TourID: tourID },
+  };
+}
+
+/** One channel's product lists, pushed by the channel monitor; titled "<name>的产品". */
+export function channelProductListRoute(
+  shortName: string,
+  syncSystemID: unknown,
+): FeatureRouteTo<'ChannelProductList'> {
+  return {
+    screen: 'ChannelProductList',
+    name: `${shortName}的产品`,
+    isHasBack: true,
+    isShowMenu: false,
+    backType: 'pop',
+    params: { channelType: 'single', syncSystemID },
+  };
+}
+
 /** The detail of an order; `isShowState` only for a row of the pending tab. */
 export function orderDetailRoute(
   orderId: string | number,

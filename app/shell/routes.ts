@@ -21,6 +21,8 @@ export type FeatureScreenName =
   | 'ProductCenter'
   | 'ProductSearch'
   | 'ChannelMonitor'
+  | 'ProductChannelSale'
+  | 'ChannelProductList'
   | 'DecisionAnalysis'
   | 'StaffPerformance'
   | 'MyPerformance'
@@ -52,6 +54,9 @@ export type FeatureScreenParams = {
   ProductCenter: undefined;
   ProductSearch: { searchType: '产品' };
   ChannelMonitor: undefined;
+  /** The product detail's state refresh runs after each change made there. */
+  ProductChannelSale: { TourID: unknown; refreshProductCallback?: () => void };
+  ChannelProductList: { channelType: 'single'; syncSystemID: unknown };
   DecisionAnalysis: undefined;
   StaffPerformance: undefined;
   MyPerformance: undefined;

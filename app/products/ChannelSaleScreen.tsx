@@ -1,0 +1,146 @@
+/**
+ * Puts one product on sale or takes it off sale, channel by channel: one row per channel with
+ * the product's state there as a button. Opened by the product detail's sale button, which hands
+ * its state refresh along; it runs after each change the service took.
+ */
+import { memo, useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { services } from '../core/services';
+import { themeStore } from '../shell/GlobalSettings';
+import type { FeatureScreenProps } from '../shell/routes';
+import { palette } from '../shell/theme';
+import { useTheme } from '../shell/useTheme';
+import { LoadingOverlay } from '../widgets/LoadingOverlay';
+import { useOverlay } from '../widgets/OverlayProvider';
+import { ChannelIcon } from './PublishGlyphs';
+import { publishCalls } from './publishCalls';
+import {
+  createSaleController,
+  saleButtonColor,
+  type ChannelSaleEntry,
+  type SaleView,
+} from './publishLogic';
+
+export type ChannelSaleParams = { TourID?: unknown; refreshProductCallback?: unknown };
+
+export default function ChannelSaleScreen({
+  params,
+  parentNavigator,
+}: FeatureScreenProps<ChannelSaleParams>) {
+  const overlay = useOverlay();
+  const { mainColor } = useTheme();
+  const [view, setView] = useState<SaleView>({ phase: 'loading', entries: [] });
+  const [controller] = useState(() => {
+    const refresh = params?.refreshProductCallback;
+    return createSaleController({
+      calls: publishCalls(services().products),
+      token: () => services().session.getToken() ?? '',
+      tourId: params?.TourID,
+      edition: () => themeStore.get().edition,
+      overlay,
+      refreshProduct: typeof refresh === 'function' ? () => void refresh() : undefined,
+      onView: setView,
+    });
+  });
+
+  useEffect(() => {
+    let shown = true;
+    void parentNavigator.afterTransition().then(() => {
+      if (shown) void controller.start();
+    });
+    return () => {
+      shown = false;
+      controller.close();
+    };
+  }, [controller, parentNavigator]);
+
+  if (view.phase === 'loading') {
+    return (
+      <View style={styles.page}>
+        <LoadingOverlay modal={false} visible />
+      </View>
+    );
+  }
+  if (view.entries.length === 0) {
+    return (
+      <View style={[styles.page, styles.centred]}>
+        <Image
+          source={require('../resource/nodata_img.png')}
+          style={styles.noData}
+          accessibilityLabel="暂无数据"
+        />
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.page}>
+      {view.entries.map((entry, index) => (
+        <SaleRow
+          key={`${String(entry.id)}-${index}`}
+          entry={entry}
+          index={index}
+          iconColor={mainColor}
+          onPress={controller.press}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const SaleRow = memo(function SaleRow({
+  entry,
+  index,
+  iconColor,
+  onPress,
+}: {
+  entry: ChannelSaleEntry;
+  index: number;
+  iconColor: string;
+  onPress: (index: number) => boolean;
+}) {
+  const color = saleButtonColor(entry.stateStr);
+  return (
+    <View style={styles.row}>
+      <ChannelIcon color={iconColor} />
+      <Text style={styles.name} numberOfLines={1}>
+        {entry.name}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${entry.name} ${entry.stateStr}`}
+        onPress={() => onPress(index)}
+        style={[styles.button, { borderColor: color }]}
+      >
+        <Text style={[styles.buttonText, { color }]} numberOfLines={1}>
+          {entry.stateStr}
+        </Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  noData: { width: 150, height: 130 },
+  row: {
+    height: 75,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: palette.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.divider,
+  },
+  name: { flex: 1, marginHorizontal: 12, fontSize: 16, color: palette.text },
+  button: {
+    width: 73,
+    height: 35,
+    borderWidth: 1,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 14 },
+});

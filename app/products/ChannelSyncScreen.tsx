@@ -1,0 +1,196 @@
+/**
+ * How far one product is synced to each channel: per channel its product number there, the
+ * channel's own state, the sync state and the sync result. One row is chosen; for a chosen
+ * channel in state 3 a bottom bar updates the team dates there or puts the product on or off
+ * sale there. Opened by the counts button of a product row.
+ */
+import { memo, useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { EventBus } from '../core/EventBus';
+import { services } from '../core/services';
+import { sleep } from '../core/sleep';
+import { themeStore } from '../shell/GlobalSettings';
+import type { FeatureScreenProps } from '../shell/routes';
+import { palette } from '../shell/theme';
+import { useTheme } from '../shell/useTheme';
+import { BottomActionBar, BottomBarButton } from '../widgets/BottomActionBar';
+import { LoadingOverlay } from '../widgets/LoadingOverlay';
+import { useOverlay } from '../widgets/OverlayProvider';
+import { ChosenMark } from './PublishGlyphs';
+import { publishCalls } from './publishCalls';
+import {
+  channelStateLook,
+  createSyncController,
+  offersSyncActions,
+  productNumberLine,
+  syncCodeLook,
+  syncFace,
+  syncStateLook,
+  type ChannelSyncEntry,
+  type SyncView,
+} from './publishLogic';
+
+export type ChannelSyncParams = { tourID?: unknown; TourState?: unknown };
+
+/** The bottom bar's buttons, in their colours. */
+export const SYNC_ACTIONS = [
+  { action: 'sync', title: '更新团期', color: palette.syncFault },
+  { action: 'sale', title: '上架', color: palette.syncConfigured },
+  { action: 'unSale', title: '下架', color: palette.syncIdle },
+] as const;
+
+export default function ChannelSyncScreen({
+  params,
+  parentNavigator,
+}: FeatureScreenProps<ChannelSyncParams>) {
+  const overlay = useOverlay();
+  const { mainColor } = useTheme();
+  const [view, setView] = useState<SyncView>({ phase: 'loading', entries: [], chosen: -1 });
+  const [controller] = useState(() =>
+    createSyncController({
+      calls: publishCalls(services().products),
+      token: () => services().session.getToken() ?? '',
+      tourId: params?.tourID,
+      tourState: params?.TourState,
+      edition: () => themeStore.get().edition,
+      overlay,
+      sleep,
+      announceChoice: () => EventBus.emit('chooseSyncProductChannelItem'),
+      onView: setView,
+    }),
+  );
+
+  useEffect(() => {
+    let shown = true;
+    void parentNavigator.afterTransition().then(() => {
+      if (shown) void controller.start();
+    });
+    return () => {
+      shown = false;
+      controller.close();
+    };
+  }, [controller, parentNavigator]);
+
+  if (view.phase === 'loading') {
+    return (
+      <View style={styles.page}>
+        <LoadingOverlay modal={false} visible />
+      </View>
+    );
+  }
+  if (view.entries.length === 0) {
+    return (
+      <View style={styles.page}>
+        <Image
+          source={require('../resource/nodata_img.png')}
+          style={styles.noData}
+          accessibilityLabel="暂无数据"
+        />
+      </View>
+    );
+  }
+  const chosen = view.entries[view.chosen];
+  return (
+    <View style={styles.page}>
+      <ScrollView style={styles.list}>
+        {view.entries.map((entry, index) => (
+          <SyncRow
+            key={`${String(entry.id)}-${index}`}
+            entry={entry}
+            index={index}
+            ticked={index === view.chosen}
+            markColor={mainColor}
+            onChoose={controller.choose}
+          />
+        ))}
+      </ScrollView>
+      {chosen && offersSyncActions(chosen.state) ? (
+        <BottomActionBar>
+          {SYNC_ACTIONS.map((a) => (
+            <BottomBarButton
+              key={a.action}
+              title={a.title}
+              backgroundColor={a.color}
+              onPress={() => controller.act(a.action)}
+            />
+          ))}
+        </BottomActionBar>
+      ) : null}
+    </View>
+  );
+}
+
+const SyncRow = memo(function SyncRow({
+  entry,
+  index,
+  ticked,
+  markColor,
+  onChoose,
+}: {
+  entry: ChannelSyncEntry;
+  index: number;
+  ticked: boolean;
+  markColor: string;
+  onChoose: (index: number) => void;
+}) {
+  const channel = channelStateLook(entry.syncSystemState);
+  const state = syncStateLook(entry.syncState);
+  const result = syncCodeLook(entry.syncCode);
+  const colorOf = (c: string | null) => (c ? { color: c } : null);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: ticked }}
+      onPress={() => onChoose(index)}
+      style={styles.row}
+    >
+      <Image
+        source={
+          syncFace(entry.syncCode) === 'sad'
+            ? require('../resource/icon_cry_70.png')
+            : require('../resource/icon_happle_70.png')
+        }
+        style={styles.face}
+        accessibilityLabel={syncFace(entry.syncCode) === 'sad' ? '同步异常' : '同步正常'}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.line}>{productNumberLine(entry.refProductNum)}</Text>
+        <Text style={styles.name}>
+          {entry.name} <Text style={colorOf(channel.color)}>({channel.text})</Text>
+        </Text>
+        <Text style={styles.line}>
+          {'同步状态：'}
+          <Text style={colorOf(state.color)}>{state.text}</Text>
+          {'；同步结果：'}
+          <Text style={colorOf(result.color)}>{result.text}</Text>
+        </Text>
+      </View>
+      {ticked ? (
+        <View style={styles.mark}>
+          <ChosenMark color={markColor} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  list: { flex: 1 },
+  noData: { width: 150, height: 130, alignSelf: 'center', marginTop: 40 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 15,
+    marginTop: 8,
+    backgroundColor: palette.white,
+    overflow: 'hidden',
+  },
+  face: { width: 44, height: 44, borderRadius: 22, marginRight: 12 },
+  texts: { flex: 1 },
+  line: { fontSize: 13, color: palette.textSecondary, lineHeight: 22 },
+  name: { fontSize: 15, color: palette.text, lineHeight: 24 },
+  mark: { position: 'absolute', top: 0, right: 0 },
+});
