@@ -9,7 +9,6 @@ export const DETAIL_TABS = ['团控', '详情', '费用', '购物/自费', '须�
 
 export const SHARE_TEXT = '一键分享';
 export const SYNC_TEXT = '同步团期';
-export const CHANNEL_SALE_TITLE = '选择分销渠道';
 
 /** A text field of the record, or "无" when it is empty or absent. */
 export function orNone(value: unknown): string {

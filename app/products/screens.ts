@@ -5,3 +5,5 @@
 export { default as ChannelMonitorScreen } from './ChannelMonitorScreen';
 export { default as ChannelSaleScreen } from './ChannelSaleScreen';
 export { default as ChannelSyncScreen } from './ChannelSyncScreen';
+export { default as ProductDetailScreen } from './ProductDetailScreen';
+export { default as TeamDateConfigScreen } from './TeamDateConfigScreen';

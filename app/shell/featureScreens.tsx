@@ -43,6 +43,8 @@ export const featureScreens: Record<FeatureScreenName, AnyFeatureScreen> = {
   ChangePassword: lazyScreen(account, (m) => m.ChangePasswordScreen),
   HelpManual: lazyScreen(account, (m) => m.HelpManualScreen),
   About: lazyScreen(account, (m) => m.AboutScreen),
+  ProductDetail: lazyScreen(products, (m) => m.ProductDetailScreen),
+  TeamDateConfig: lazyScreen(products, (m) => m.TeamDateConfigScreen),
 };
 
 /** The screen for a route name that may come from anywhere; unknown names get the note. */

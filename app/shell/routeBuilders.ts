@@ -233,6 +233,56 @@ export function entryRoute(key: EntryKey): FeatureRoute | null {
   }
 }
 
+/** A product row's fields that its routes hand on. */
+export type ProductRouteRow = {
+  tourID?: unknown;
+  no?: unknown;
+  name?: unknown;
+  teamDate?: unknown;
+  teamFeature?: unknown;
+  state?: unknown;
+  tourState?: unknown;
+  shelveaBecause?: unknown;
+};
+
+/** The detail of a product, titled with its name. */
+export function productDetailRoute(row: ProductRouteRow): FeatureRouteTo<'ProductDetail'> {
+  return {
+    screen: 'ProductDetail',
+    name: typeof row.name === 'string' ? row.name : String(row.name ?? ''),
+    isHasBack: true,
+    isShowMenu: false,
+    backType: 'pop',
+    params: {
+      tourID: row.tourID,
+      no: row.no,
+      name: row.name,
+      teamDate: row.teamDate,
+      teamFeature: row.teamFeature,
+      state: row.state,
+      tourState: row.tourState,
+      shelveaBecause: row.shelveaBecause,
+    },
+  };
+}
+
+/** The configuration of one team day, titled with the product's name; closing it reloads. */
+export function teamDateConfigRoute(
+  name: string,
+  tourID: unknown,
+  dayKey: string,
+  refreshDateView: () => void,
+): FeatureRouteTo<'TeamDateConfig'> {
+  return {
+    screen: 'TeamDateConfig',
+    name,
+    isHasBack: true,
+    isShowMenu: false,
+    backType: 'pop',
+    params: { tourID, hasSelectDate: [dayKey], refreshDateView },
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Sign-in routes
 

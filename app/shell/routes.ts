@@ -29,7 +29,9 @@ export type FeatureScreenName =
   | 'ShareStatistics'
   | 'ChangePassword'
   | 'HelpManual'
-  | 'About';
+  | 'About'
+  | 'ProductDetail'
+  | 'TeamDateConfig';
 
 export type BackType = 'pop' | 'Home' | 'rest' | (string & {});
 
@@ -64,6 +66,19 @@ export type FeatureScreenParams = {
   ChangePassword: undefined;
   HelpManual: undefined;
   About: undefined;
+  /** The product row's fields, as the product lists hand them on. */
+  ProductDetail: {
+    tourID: unknown;
+    no: unknown;
+    name: unknown;
+    teamDate: unknown;
+    teamFeature: unknown;
+    state: unknown;
+    tourState: unknown;
+    shelveaBecause: unknown;
+  };
+  /** One team day of a product: `hasSelectDate` holds its day key ("2026.7.14"). */
+  TeamDateConfig: { tourID: unknown; hasSelectDate: string[]; refreshDateView: () => void };
 };
 
 /** The route fields a feature navigator reads, whatever the screen. */

@@ -35,6 +35,17 @@ export const palette = {
   /** Around the app's column in a browser window wider than a phone. */
   backdrop: '#e4e6e9',
 
+  // The product detail's bottom bar and the team-date calendar.
+  orange: '#ff9a2e',
+  shareBeige: '#f3e4c6',
+  shareBeigeText: '#8a6a36',
+  syncBlue: '#3a8ee6',
+  switchOn: '#4cd964',
+  todayCell: '#fff6cc',
+  selectedDay: '#ffd8a6',
+  countBlue: '#1e88e5',
+  priceTabLine: '#ffc48a',
+
   // See-through layers: behind dialogs, the drawer and the guide; the toast; the loading box.
   scrim: 'rgba(0,0,0,0.5)',
   toast: 'rgba(0,0,0,0.75)',
