@@ -21,6 +21,7 @@ import { homeEndpoints } from './routes/home';
 import { statisticsEndpoints } from './routes/statistics';
 import { messageEndpoints } from './routes/messages';
 import { orderEndpoints } from './routes/orders';
+import { productEndpoints } from './routes/products';
 import { sessionEndpoints } from './routes/session';
 import { signupEndpoints } from './routes/signup';
 import {
@@ -165,6 +166,7 @@ export function buildApp(options: AppOptions): BackOffice {
     orderEndpoints,
     homeEndpoints,
     statisticsEndpoints,
+    productEndpoints,
   );
 
   // The client always sends JSON, but a body with a wrong or missing content type is read as

@@ -6,6 +6,8 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { PRODUCT_SCHEMA } from './productSchema';
+
 export type Db = Database.Database;
 
 export const SCHEMA = `
@@ -206,6 +208,7 @@ export function openDb(path: string): Db {
   db.pragma('foreign_keys = ON');
   addPushDeviceColumns(db);
   db.exec(SCHEMA);
+  db.exec(PRODUCT_SCHEMA);
   addOrderColumns(db);
   addSessionUse(db);
   db.exec(INDEXES);

@@ -4,6 +4,7 @@ import { makeDetails, pick, seededRandom, TOURS } from './orderFactory';
 import { insertOrder, OrderKind } from './orders';
 import { hashPassword } from './passwords';
 import { spreadOrderStatistics } from './seedStatistics';
+import { seedProducts } from './seedProducts';
 import {
   DEMO_ACCOUNTS,
   DEMO_PASSWORD,
@@ -110,6 +111,7 @@ export async function seed(db: Db, now: Date = new Date()): Promise<void> {
   for (const r of SEED_ROLES) insertRole.run(r.id, r.name);
   if (isSeeded(db)) {
     addLaterOrders(db, now);
+    seedProducts(db, now);
     return;
   }
   // The hashes are worked out before the transaction: it must stay synchronous.
@@ -188,4 +190,5 @@ export async function seed(db: Db, now: Date = new Date()): Promise<void> {
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(SEED_MARK, formatDateTime(now));
   });
   run();
+  seedProducts(db, now);
 }
