@@ -21,7 +21,7 @@ import {
 import { createPhoneTimer } from './phoneTimer';
 import { createSecureCredentials } from './secureCredentials';
 import { createPhoneSms } from './sms';
-import { createPhoneQQ, createPhoneWeChat } from './social';
+import { createPhoneQQ, createWeChat } from './social';
 import { createSplash } from './splash';
 import type { NoticeAdapter, NoticeBannerState, Platform } from './types';
 
@@ -63,7 +63,7 @@ export function createPlatform(): Platform {
       // The device's secret goes to the protected store, never beside the id.
       deviceStore: createDeviceStore(phoneIdStore, credentials),
     }),
-    wechat: createPhoneWeChat(),
+    wechat: createWeChat(),
     qq: createPhoneQQ(),
     sms: createPhoneSms(),
     dialer: createDialer(url),

@@ -10,9 +10,10 @@ import {
   pushChannelUrl,
   type RegistrationIdStore,
 } from './PushChannelClient';
-import { createWebQQ, createWebWeChat } from './social';
+import { createWeChat } from './social';
 import { createSplash } from './splash';
 import { createIntervalTimer } from './timer';
+import { createWebQQ } from './webShare';
 import type { Platform } from './types';
 import { browserCredentialDeps, createWebCredentials } from './webCredentials';
 import { browserNoticeDeps, createWebNotices } from './webNotices';
@@ -55,7 +56,7 @@ export function createPlatform(): Platform {
       deviceStore: createDeviceStore(browserIdStore, credentials),
       showNotification: notices.show,
     }),
-    wechat: createWebWeChat(),
+    wechat: createWeChat(),
     qq: createWebQQ(),
     sms: createWebSms(url),
     dialer: createDialer(url),

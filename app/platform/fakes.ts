@@ -21,7 +21,8 @@ import type {
   PushCustomMessage,
   PushNotification,
   QQAdapter,
-  ShareContent,
+  ShareOutcome,
+  ShareRequest,
   SmsAdapter,
   SplashAdapter,
   Unsubscribe,
@@ -126,39 +127,35 @@ export class FakePush implements PushAdapter {
 
 export class FakeWeChat implements WeChatAdapter {
   installed = true;
-  shareResult = true;
+  outcome: ShareOutcome = { kind: 'shared' };
   registeredAppId: string | null = null;
-  readonly shares: { target: 'session' | 'timeline'; content: ShareContent }[] = [];
+  readonly shares: { target: 'session' | 'timeline'; request: ShareRequest }[] = [];
   registerApp(appId: string): void {
     this.registeredAppId = appId;
   }
   async isInstalled(): Promise<boolean> {
     return this.installed;
   }
-  async shareToSession(content: ShareContent): Promise<boolean> {
-    this.shares.push({ target: 'session', content });
-    return this.installed && this.shareResult;
+  async shareToSession(request: ShareRequest): Promise<ShareOutcome> {
+    this.shares.push({ target: 'session', request });
+    return this.outcome;
   }
-  async shareToTimeline(content: ShareContent): Promise<boolean> {
-    this.shares.push({ target: 'timeline', content });
-    return this.installed && this.shareResult;
+  async shareToTimeline(request: ShareRequest): Promise<ShareOutcome> {
+    this.shares.push({ target: 'timeline', request });
+    return this.outcome;
   }
 }
 
 export class FakeQQ implements QQAdapter {
-  installed = true;
-  shareResult = true;
-  readonly shares: { target: 'qq' | 'qzone'; content: ShareContent }[] = [];
-  async isInstalled(): Promise<boolean> {
-    return this.installed;
+  outcome: ShareOutcome = { kind: 'shared' };
+  readonly shares: { target: 'qq' | 'qzone'; request: ShareRequest }[] = [];
+  async shareToQQ(request: ShareRequest): Promise<ShareOutcome> {
+    this.shares.push({ target: 'qq', request });
+    return this.outcome;
   }
-  async shareToQQ(content: ShareContent): Promise<boolean> {
-    this.shares.push({ target: 'qq', content });
-    return this.installed && this.shareResult;
-  }
-  async shareToQzone(content: ShareContent): Promise<boolean> {
-    this.shares.push({ target: 'qzone', content });
-    return this.installed && this.shareResult;
+  async shareToQzone(request: ShareRequest): Promise<ShareOutcome> {
+    this.shares.push({ target: 'qzone', request });
+    return this.outcome;
   }
 }
 

@@ -1,72 +1,52 @@
-import * as Linking from 'expo-linking';
 import { Share } from 'react-native';
 
-import type { QQAdapter, ShareContent, WeChatAdapter } from './types';
+import type { QQAdapter, ShareOutcome, ShareRequest, WeChatAdapter } from './types';
 
 /**
- * The vendor sharing SDKs are not part of this build. On phones the app is detected by its URL
- * scheme and the content goes through the system share sheet, where the user picks the app; the
- * browser has neither app, so shares there resolve false.
+ * The vendors' sharing SDKs are not part of this build. WeChat therefore reports itself as not
+ * installed on every platform, so the screens take their not-installed path; QQ targets go to
+ * the system share sheet on phones (the user picks QQ there) and to the browser's own share
+ * sheet, or the clipboard, on the web (webShare.ts).
  */
-async function canOpen(scheme: string): Promise<boolean> {
-  try {
-    return await Linking.canOpenURL(scheme);
-  } catch {
-    return false;
-  }
-}
+const unavailable: ShareOutcome = { kind: 'unavailable' };
 
-async function shareThroughSystem(content: ShareContent): Promise<boolean> {
-  try {
-    const message = [content.description, content.webpageUrl].filter(Boolean).join('\n');
-    const result = await Share.share(
-      { title: content.title, message, url: content.webpageUrl },
-      { dialogTitle: content.title },
-    );
-    return result.action !== Share.dismissedAction;
-  } catch {
-    return false;
-  }
-}
-
-function shareIfInstalled(
-  isInstalled: () => Promise<boolean>,
-): (content: ShareContent) => Promise<boolean> {
-  return async (content) => ((await isInstalled()) ? shareThroughSystem(content) : false);
-}
-
-export function createPhoneWeChat(): WeChatAdapter {
-  const isInstalled = () => canOpen('weixin://');
+export function createWeChat(): WeChatAdapter {
   return {
     registerApp() {
-      // Registration belongs to the SDK; the system share sheet needs none.
+      // Registration belongs to the SDK, which this build does not carry.
     },
-    isInstalled,
-    shareToSession: shareIfInstalled(isInstalled),
-    shareToTimeline: shareIfInstalled(isInstalled),
+    isInstalled: async () => false,
+    shareToSession: async () => unavailable,
+    shareToTimeline: async () => unavailable,
   };
 }
 
-export function createPhoneQQ(): QQAdapter {
-  const isInstalled = () => canOpen('mqq://');
+/** The text of a share for apps that take a message and a link rather than a card. */
+export function shareMessage(request: ShareRequest): string {
+  const link = request.webpageUrl || request.imageUrl || '';
+  return [request.title, request.description, link].filter(Boolean).join('\n');
+}
+
+type SystemShare = Pick<typeof Share, 'share' | 'dismissedAction'>;
+
+async function shareThroughSystem(system: SystemShare, request: ShareRequest) {
+  try {
+    const link = request.webpageUrl || request.imageUrl || undefined;
+    const result = await system.share(
+      { title: request.title, message: shareMessage(request), url: link },
+      { dialogTitle: request.title },
+    );
+    return result.action === system.dismissedAction
+      ? ({ kind: 'cancelled' } as const)
+      : ({ kind: 'shared' } as const);
+  } catch {
+    return unavailable;
+  }
+}
+
+export function createPhoneQQ(system: SystemShare = Share): QQAdapter {
   return {
-    isInstalled,
-    shareToQQ: shareIfInstalled(isInstalled),
-    shareToQzone: shareIfInstalled(isInstalled),
+    shareToQQ: (request) => shareThroughSystem(system, request),
+    shareToQzone: (request) => shareThroughSystem(system, request),
   };
-}
-
-const notInstalled = async () => false;
-
-export function createWebWeChat(): WeChatAdapter {
-  return {
-    registerApp() {},
-    isInstalled: notInstalled,
-    shareToSession: notInstalled,
-    shareToTimeline: notInstalled,
-  };
-}
-
-export function createWebQQ(): QQAdapter {
-  return { isInstalled: notInstalled, shareToQQ: notInstalled, shareToQzone: notInstalled };
 }

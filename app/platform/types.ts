@@ -70,26 +70,42 @@ export interface NoticeAdapter {
   declinePermission(): void;
 }
 
-export type ShareContent = {
+/**
+ * What is handed to a sharing SDK: a link card ("news": title, description, the page, a picture)
+ * or a picture ("imageResource": the picture and its thumbnail).
+ */
+export type ShareRequest = {
+  type: 'news' | 'imageResource';
   title: string;
   description: string;
-  webpageUrl: string;
+  webpageUrl?: string;
   imageUrl?: string;
+  thumbImageUrl?: string;
 };
 
-/** WeChat sharing. */
+/**
+ * How a share ended. The app ignores the vendors' results; what it reads is whether the user must
+ * be told something: the browser copied the link instead of sharing (with the picture offered
+ * for saving), or nothing could be done.
+ */
+export type ShareOutcome =
+  | { kind: 'shared' }
+  | { kind: 'cancelled' }
+  | { kind: 'copied'; link: string; saveImage?: () => void }
+  | { kind: 'unavailable' };
+
+/** WeChat sharing: registration, the installed check, a chat or Moments. */
 export interface WeChatAdapter {
   registerApp(appId: string): void;
   isInstalled(): Promise<boolean>;
-  shareToSession(content: ShareContent): Promise<boolean>;
-  shareToTimeline(content: ShareContent): Promise<boolean>;
+  shareToSession(request: ShareRequest): Promise<ShareOutcome>;
+  shareToTimeline(request: ShareRequest): Promise<ShareOutcome>;
 }
 
-/** QQ sharing. */
+/** QQ sharing: a friend or QQ zone. */
 export interface QQAdapter {
-  isInstalled(): Promise<boolean>;
-  shareToQQ(content: ShareContent): Promise<boolean>;
-  shareToQzone(content: ShareContent): Promise<boolean>;
+  shareToQQ(request: ShareRequest): Promise<ShareOutcome>;
+  shareToQzone(request: ShareRequest): Promise<ShareOutcome>;
 }
 
 export interface SmsAdapter {

@@ -100,11 +100,16 @@ describe('the repeating timer', () => {
 describe('the browser build', () => {
   it('has neither sharing app, so shares do nothing and say so', async () => {
     const web = createWebPlatform();
-    const content = { title: 't', description: 'd', webpageUrl: 'https://x.example' };
+    const content = {
+      type: 'news' as const,
+      title: 't',
+      description: 'd',
+      webpageUrl: 'https://x.example',
+    };
     await expect(web.wechat.isInstalled()).resolves.toBe(false);
-    await expect(web.qq.isInstalled()).resolves.toBe(false);
-    await expect(web.wechat.shareToTimeline(content)).resolves.toBe(false);
-    await expect(web.qq.shareToQzone(content)).resolves.toBe(false);
+    await expect(web.wechat.shareToTimeline(content)).resolves.toEqual({ kind: 'unavailable' });
+    // No share sheet and no clipboard outside a browser page.
+    await expect(web.qq.shareToQzone(content)).resolves.toEqual({ kind: 'unavailable' });
     // Without a browser window nothing can be opened, and nothing is stored without WebCrypto
     // storage: the services answer instead of throwing.
     await expect(web.url.open('https://x.example')).resolves.toBe(false);
