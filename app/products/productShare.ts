@@ -3,12 +3,34 @@
  * and thumbnail going to the chosen target.
  */
 import type { Id, ProductDetail } from '../../contracts/products';
+import { services } from '../core/services';
+import { platform } from '../platform';
+import { isIOS } from '../platform/os';
+import { GlobalSettings } from '../shell/GlobalSettings';
 import type { OverlayApi } from '../widgets/overlayTypes';
+import { createProductShare } from './shareFlow';
+import { openShareSheet } from './ShareSheet';
 
 /** What a product share needs: the product, the name its detail was opened with, its detail. */
-export type ProductShareSubject = { tourID: Id; name: string; detail: ProductDetail };
+export type ProductShareSubject = {
+  tourID: Id;
+  name: string;
+  detail: Pick<ProductDetail, 'travelFeature'> | null | undefined;
+};
 
-/** Opens the share sheet for this product. */
-export function openProductShare(overlay: OverlayApi, _subject: ProductShareSubject): void {
-  overlay.toast('分享即将开放');
+/** Opens the share sheet for this product; each tapped target shares it once at a time. */
+export function openProductShare(overlay: OverlayApi, subject: ProductShareSubject): void {
+  const share = createProductShare({
+    service: services().products,
+    platform,
+    overlay,
+    os: isIOS ? 'ios' : 'android',
+    defaultImage: GlobalSettings.defaultShareImage,
+  });
+  const product = {
+    tourID: subject.tourID,
+    name: subject.name,
+    travelFeature: subject.detail?.travelFeature,
+  };
+  openShareSheet(overlay, 'product', (index) => void share(index, product));
 }

@@ -1,0 +1,214 @@
+/**
+ * The poster screen's state and actions, apart from drawing: loading the poster, the editor's
+ * working copy, the preview page and the poster share. Replies that arrive after the screen (or
+ * the preview page that asked) has closed are dropped.
+ */
+import type { ServiceResult } from '../../contracts/envelope';
+import { createStore, type RecordStore } from '../core/store';
+import {
+  EMPTY_POSTER,
+  INCOMPLETE_TEXT,
+  isComplete,
+  posterFromReply,
+  posterText,
+  typedText,
+  type PosterData,
+  type PosterField,
+  type PosterText,
+} from './posterLogic';
+import {
+  REQUEST_FAILED_TEXT,
+  oneAtATime,
+  readPosterImages,
+  sharePlatformOf,
+  sharePosterImages,
+  type ShareDeps,
+} from './shareFlow';
+
+export type PosterService = {
+  getPosterInfo(token: string | null, tourID: string | number): Promise<ServiceResult>;
+  getPosterPreview(
+    token: string | null,
+    tourID: string | number,
+    salePrice: PosterText,
+    tourTeamData: string,
+    tourName: string,
+    recommendDspt: string,
+  ): Promise<ServiceResult>;
+  getPosterShareUri(
+    token: string | null,
+    tourID: string | number,
+    salePrice: PosterText,
+    tourTeamData: string,
+    tourName: string,
+    recommendDspt: string,
+    sharePlatform: number,
+  ): Promise<ServiceResult>;
+};
+
+export type PosterState = {
+  loaded: boolean;
+  poster: PosterData;
+  /** The editor's working copy. */
+  draft: PosterData;
+  editorVisible: boolean;
+  previewVisible: boolean;
+  /** The rendered picture; empty while none. */
+  previewUrl: string;
+  /** The preview page's own loading overlay. */
+  previewLoading: boolean;
+  sheetVisible: boolean;
+};
+
+export type PosterDeps = ShareDeps & {
+  service: PosterService;
+  getToken: () => string | null;
+  tourID: string | number;
+};
+
+function poster4(p: PosterData) {
+  return [
+    p.salePrice,
+    posterText(p.tourTeamData),
+    posterText(p.tourName),
+    posterText(p.recommendDspt),
+  ] as const;
+}
+
+export function createPosterController(deps: PosterDeps) {
+  const store: RecordStore<PosterState> = createStore<PosterState>({
+    loaded: false,
+    poster: EMPTY_POSTER,
+    draft: EMPTY_POSTER,
+    editorVisible: false,
+    previewVisible: false,
+    previewUrl: '',
+    previewLoading: false,
+    sheetVisible: false,
+  });
+  let closed = false;
+  /** Counts preview pages, so a reply for a page that was closed finds a newer number. */
+  let previewRun = 0;
+
+  const { overlay } = deps;
+
+  async function start(): Promise<void> {
+    if (store.get().loaded) return;
+    overlay.showLoading();
+    const reply = await deps.service.getPosterInfo(deps.getToken(), deps.tourID);
+    if (closed) return;
+    if (reply.IsSuccess === true) {
+      overlay.hideLoading();
+      const poster = posterFromReply(reply.Tag, deps.defaultImage);
+      store.patch({ loaded: true, poster, draft: poster });
+    } else {
+      overlay.hideLoading({ animationEnd: () => overlay.toast(reply.Message) });
+    }
+  }
+
+  function complete(): boolean {
+    if (isComplete(store.get().poster)) return true;
+    overlay.toast(INCOMPLETE_TEXT);
+    return false;
+  }
+
+  function openEditor(): void {
+    const { poster } = store.get();
+    store.patch({ editorVisible: true, draft: poster });
+  }
+
+  function type(field: PosterField, text: string): void {
+    const { draft } = store.get();
+    const next = typedText(field, draft[field], text);
+    if (next !== draft[field]) store.patch({ draft: { ...draft, [field]: next } });
+  }
+
+  function confirmEditor(): void {
+    const { draft, poster } = store.get();
+    store.patch({
+      editorVisible: false,
+      poster: {
+        tourName: draft.tourName,
+        salePrice: draft.salePrice,
+        tourTeamData: draft.tourTeamData,
+        recommendDspt: draft.recommendDspt,
+        imgUrl: poster.imgUrl,
+      },
+    });
+  }
+
+  async function preview(): Promise<void> {
+    // A second tap while a preview page is open (or opening) does nothing.
+    if (store.get().previewVisible || !complete()) return;
+    previewRun += 1;
+    const run = previewRun;
+    store.patch({ previewVisible: true, previewLoading: true, previewUrl: '' });
+    const { poster } = store.get();
+    const reply = await deps.service.getPosterPreview(
+      deps.getToken(),
+      deps.tourID,
+      ...poster4(poster),
+    );
+    if (closed || run !== previewRun || !store.get().previewVisible) return;
+    const images = reply.IsSuccess === true ? readPosterImages(reply.Tag) : null;
+    if (images) {
+      store.patch({ previewUrl: images.url });
+      return;
+    }
+    store.patch({ previewVisible: false, previewLoading: false, previewUrl: '' });
+    overlay.toast(reply.IsSuccess === true ? REQUEST_FAILED_TEXT : reply.Message);
+  }
+
+  function previewImageSettled(): void {
+    store.patch({ previewLoading: false });
+  }
+
+  function closePreview(): void {
+    previewRun += 1;
+    store.patch({ previewVisible: false, previewLoading: false, previewUrl: '' });
+  }
+
+  const share = oneAtATime(async (index: number) => {
+    const platform = sharePlatformOf(index);
+    if (platform === null || !complete()) return;
+    const { poster } = store.get();
+    overlay.showLoading();
+    const reply = await deps.service.getPosterShareUri(
+      deps.getToken(),
+      deps.tourID,
+      ...poster4(poster),
+      platform,
+    );
+    if (closed) {
+      overlay.hideLoading();
+      return;
+    }
+    const images = reply.IsSuccess === true ? readPosterImages(reply.Tag) : null;
+    if (!images) {
+      const text = reply.IsSuccess === true ? REQUEST_FAILED_TEXT : reply.Message;
+      overlay.hideLoading({ animationEnd: () => overlay.toast(text) });
+      return;
+    }
+    overlay.hideLoading();
+    await sharePosterImages(deps, index, posterText(poster.recommendDspt), images);
+  });
+
+  return {
+    store,
+    start,
+    openEditor,
+    type,
+    confirmEditor,
+    preview,
+    previewImageSettled,
+    closePreview,
+    openSheet: () => store.patch({ sheetVisible: true }),
+    closeSheet: () => store.patch({ sheetVisible: false }),
+    share,
+    close(): void {
+      closed = true;
+    },
+  };
+}
+
+export type PosterController = ReturnType<typeof createPosterController>;

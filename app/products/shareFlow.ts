@@ -1,0 +1,130 @@
+/**
+ * Sharing a product's page or a rendered poster: the service request, then the chosen target's
+ * SDK. One share runs at a time, so quick repeated taps on a target send one request.
+ */
+import type { ServiceResult } from '../../contracts/envelope';
+import type { Platform, ShareOutcome, ShareRequest } from '../platform/types';
+import type { OverlayApi } from '../widgets/overlayTypes';
+import {
+  LINK_COPIED_TEXT,
+  WECHAT_MISSING_TEXT,
+  posterShareRequest,
+  productShareRequest,
+  productSmsBody,
+  readPosterImages,
+  readShareLink,
+  sharePlatformOf,
+  type PosterImages,
+  type SharedProduct,
+} from './shareLogic';
+
+export const REQUEST_FAILED_TEXT = '请求失败';
+export const SHARE_FAILED_TEXT = '分享失败，请稍后再试';
+
+export type ShareDeps = {
+  platform: Pick<Platform, 'wechat' | 'qq' | 'sms'>;
+  overlay: Pick<OverlayApi, 'toast' | 'confirm' | 'showLoading' | 'hideLoading'>;
+  os: 'ios' | 'android';
+  defaultImage: string;
+};
+
+/** Reports what the user must know of a share's end; the vendors' own results are ignored. */
+function tell(overlay: ShareDeps['overlay'], outcome: ShareOutcome): void {
+  if (outcome.kind === 'unavailable') overlay.toast(SHARE_FAILED_TEXT);
+  if (outcome.kind !== 'copied') return;
+  overlay.toast(LINK_COPIED_TEXT);
+  const saveImage = outcome.saveImage;
+  if (!saveImage) return;
+  overlay.confirm({
+    title: '链接已复制',
+    lines: ['也可保存海报图片，再分享到QQ'],
+    cancel: { text: '关闭' },
+    ok: { text: '保存图片', onPress: saveImage },
+    dismissOnBackdrop: true,
+  });
+}
+
+/**
+ * Targets 0 and 1 go to WeChat after the installed check (its toast when it is missing), 2 and 3
+ * to QQ. WeChat friend gets the same toast as Moments: a tap that did nothing at all would look
+ * broken.
+ */
+async function toApp(
+  deps: ShareDeps,
+  index: number,
+  request: (app: 'wechat' | 'qq') => ShareRequest,
+): Promise<void> {
+  const { platform, overlay } = deps;
+  if (index === 0 || index === 1) {
+    if (!(await platform.wechat.isInstalled())) {
+      overlay.toast(WECHAT_MISSING_TEXT);
+      return;
+    }
+    const req = request('wechat');
+    await (index === 0
+      ? platform.wechat.shareToSession(req)
+      : platform.wechat.shareToTimeline(req));
+    return;
+  }
+  if (index === 2 || index === 3) {
+    const req = request('qq');
+    tell(overlay, await (index === 2 ? platform.qq.shareToQQ(req) : platform.qq.shareToQzone(req)));
+  }
+}
+
+/** Runs one share at a time; a tap while one runs is dropped. */
+export function oneAtATime<A extends unknown[]>(
+  run: (...args: A) => Promise<void>,
+): (...args: A) => Promise<void> {
+  let running = false;
+  return async (...args) => {
+    if (running) return;
+    running = true;
+    try {
+      await run(...args);
+    } catch (error) {
+      console.warn('[share] a share failed', error);
+    } finally {
+      running = false;
+    }
+  };
+}
+
+export type ProductShareService = {
+  getshareQRCode(tourID: string | number): Promise<ServiceResult>;
+};
+
+/** A product's page to target `index` of the product-mode sheet. */
+export function createProductShare(deps: ShareDeps & { service: ProductShareService }) {
+  return oneAtATime(async (index: number, product: SharedProduct) => {
+    const reply = await deps.service.getshareQRCode(product.tourID as string | number);
+    if (reply.IsSuccess !== true) {
+      deps.overlay.toast(reply.Message);
+      return;
+    }
+    const link = readShareLink(reply.Tag);
+    if (!link) {
+      deps.overlay.toast(REQUEST_FAILED_TEXT);
+      return;
+    }
+    if (index === 4) {
+      await deps.platform.sms.compose(productSmsBody(product.name, link.shareUrl), []);
+      return;
+    }
+    await toApp(deps, index, (app) => productShareRequest(app, product, link, deps.defaultImage));
+  });
+}
+
+/** A rendered poster to the app of target `index`, once the service has answered its images. */
+export function sharePosterImages(
+  deps: ShareDeps,
+  index: number,
+  recommendDspt: string,
+  images: PosterImages,
+): Promise<void> {
+  return toApp(deps, index, (app) =>
+    posterShareRequest(app, deps.os, recommendDspt, images, deps.defaultImage),
+  );
+}
+
+export { sharePlatformOf, readPosterImages };

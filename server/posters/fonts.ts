@@ -1,0 +1,62 @@
+/**
+ * The CJK font the poster renderer draws with, found when the first poster is drawn: the files
+ * named by POSTER_FONTS, else Noto Sans CJK where Debian (fonts-noto-cjk) and other systems put
+ * it. Without one the Chinese texts would come out as empty boxes, so a missing font is an error
+ * that says how to install one rather than a poster without its words.
+ */
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export class FontMissing extends Error {}
+
+export const FONT_MISSING_TEXT =
+  "No CJK font for rendering posters: install Debian's fonts-noto-cjk " +
+  '(apt-get install fonts-noto-cjk), or set POSTER_FONTS to a comma-separated list of .ttc/.otf files.';
+
+const KNOWN = [
+  '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
+  '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc',
+  '/usr/share/fonts/noto-cjk/NotoSansCJK-Regular.ttc',
+  '/usr/share/fonts/noto-cjk/NotoSansCJK-Bold.ttc',
+  '/usr/share/fonts/google-noto-cjk/NotoSansCJK-Regular.ttc',
+  '/usr/share/fonts/google-noto-cjk/NotoSansCJK-Bold.ttc',
+];
+
+const NAME = /^(NotoSansCJK|NotoSansSC|SourceHanSans).*\.(ttc|otf|ttf)$/i;
+
+function scan(dir: string, depth: number, found: string[]): void {
+  if (depth < 0 || found.length >= 4) return;
+  let entries;
+  try {
+    entries = readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return;
+  }
+  for (const e of entries) {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) scan(path, depth - 1, found);
+    else if (NAME.test(e.name)) found.push(path);
+  }
+}
+
+let cached: string[] | null = null;
+
+/** The font files to draw with; throws FontMissing when there are none. */
+export function cjkFontFiles(env: NodeJS.ProcessEnv = process.env): string[] {
+  if (cached && env === process.env) return cached;
+  const named = (env.POSTER_FONTS ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
+  let files =
+    named.length > 0 ? named.filter((p) => existsSync(p)) : KNOWN.filter((p) => existsSync(p));
+  if (files.length === 0 && named.length === 0) {
+    const found: string[] = [];
+    for (const root of ['/usr/share/fonts', '/usr/local/share/fonts', '/Library/Fonts'])
+      scan(root, 4, found);
+    files = found;
+  }
+  if (files.length === 0) throw new FontMissing(FONT_MISSING_TEXT);
+  if (env === process.env) cached = files;
+  return files;
+}
