@@ -239,7 +239,7 @@ export function OverlayProvider({ children }: { children?: ReactNode }) {
           />
           {top ? (
             <ConfirmDialog
-              key={top.id}
+              key={`dialog-${top.id}`}
               options={top.options}
               onBackdrop={() => {
                 if (top.options.dismissOnBackdrop === true) closeDialog(top.id);
@@ -249,7 +249,7 @@ export function OverlayProvider({ children }: { children?: ReactNode }) {
             />
           ) : null}
           <LoadingOverlay ref={loading} />
-          {toastState ? <Toast key={toastState.id} text={toastState.text} /> : null}
+          {toastState ? <Toast key={`toast-${toastState.id}`} text={toastState.text} /> : null}
         </View>
       </SlidingHostContext.Provider>
     </OverlayContext.Provider>

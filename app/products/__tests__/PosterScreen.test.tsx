@@ -1,0 +1,372 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
+import {
+  MALFORMED_REPLIES,
+  generatedReplies,
+  stubFetch,
+} from '../../core/__tests__/malformedReplies';
+import { EventBus } from '../../core/EventBus';
+import { blankAuth, resetSessionForTests } from '../../core/SessionService';
+import { services } from '../../core/services';
+import { resetPlatform } from '../../platform';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { GlobalSettings } from '../../shell/GlobalSettings';
+import type { FeatureRoute } from '../../shell/routes';
+import { OverlayProvider, useOverlay } from '../../widgets/OverlayProvider';
+import type { OverlayApi } from '../../widgets/overlayTypes';
+import PosterScreen from '../PosterScreen';
+import { openProductShare } from '../productShare';
+
+jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
+
+const backListeners: (() => boolean | null | undefined)[] = [];
+jest.mock('../../platform/backKey', () => ({
+  addBackKeyListener: (listener: () => boolean) => {
+    backListeners.push(listener);
+    return {
+      remove: () => {
+        backListeners.splice(backListeners.indexOf(listener), 1);
+      },
+    };
+  },
+  installBackKey: () => undefined,
+}));
+
+const ok = (Tag: unknown) => ({ IsSuccess: true, ResultNo: 1, Message: '恭喜你，请求成功', Tag });
+const POSTER = ok({
+  tourName: '九寨沟双飞五日游',
+  salePrice: 1999,
+  tourTeamData: [
+    '2027-01-01',
+    '2027-01-02',
+    '2027-01-03',
+    '2027-01-04',
+    '2027-01-05',
+    '2027-01-06',
+  ],
+  recommendDspt: '人间仙境',
+  imgUrl: '',
+});
+const PREVIEW = (body: Record<string, unknown>) =>
+  ok({ url: `http://h/posters/${encodeURIComponent(String(body.SalePrice))}.png` });
+const SHARE = ok({ url: 'http://h/posters/a.png', minUrl: 'http://h/posters/a-min.png' });
+
+let fakes: FakePlatform;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakes = installFakePlatform();
+  resetSessionForTests();
+  services().session.setAuth({ ...blankAuth(), userAccount: '13800000000', isSign: true });
+  services().session.setToken('tok');
+  backListeners.length = 0;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  resetPlatform();
+});
+
+async function advance(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function showPoster(replies: Record<string, StubReply>) {
+  const service = stubService(replies);
+  const route: FeatureRoute = { screen: 'Poster', name: '生成海报', params: { tourID: 12 } };
+  const nav = { push: jest.fn(), pop: jest.fn(), replace: jest.fn(), routes: () => [route] };
+  render(
+    <OverlayProvider>
+      <PosterScreen
+        params={{ tourID: 12 }}
+        route={route}
+        navigator={nav}
+        parentNavigator={fakeRootNav().nav}
+        openDrawer={() => undefined}
+      />
+    </OverlayProvider>,
+  );
+  return service;
+}
+
+const toastText = () =>
+  within(screen.UNSAFE_getByProps({ accessibilityRole: 'alert' })).getByText(/\S/).props
+    .children as string;
+
+const requestsTo = (service: ReturnType<typeof stubService>, endpoint: string) =>
+  service.requests.filter((r) => r.endpoint === endpoint).map((r) => r.body);
+
+async function openSheet() {
+  act(() => EventBus.emit('sharePoster'));
+  await advance(300);
+}
+
+describe('poster screen', () => {
+  it('shows the poster of the reply: four dates, the default picture, the price per person', async () => {
+    const service = showPoster({ PostersInfo: POSTER });
+    await advance(500);
+    expect(requestsTo(service, 'PostersInfo')).toEqual([{ Token: 'tok', TourID: 12 }]);
+    expect(screen.getByText('九寨沟双飞五日游')).toBeOnTheScreen();
+    expect(screen.getByText('1999/人')).toBeOnTheScreen();
+    expect(
+      screen.getByText('团期:2027-01-01、2027-01-02、2027-01-03、2027-01-04'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('poster-header-image').props.source).toEqual({
+      uri: GlobalSettings.defaultShareImage,
+    });
+    expect(screen.getByText('预览')).toBeOnTheScreen();
+    expect(screen.getByText('编辑')).toBeOnTheScreen();
+  });
+
+  it('a failed load shows the mapped text, no bottom bar, and every share stops at the check', async () => {
+    const service = showPoster({
+      PostersInfo: { IsSuccess: false, ResultNo: 10005, Message: 'x' },
+    });
+    await advance(600);
+    expect(toastText()).toBe('账号异常，请重新登录');
+    expect(screen.queryByText('预览')).toBeNull();
+    await openSheet();
+    expect(screen.queryByText('短信分享')).toBeNull();
+    fireEvent.press(screen.getByLabelText('QQ空间'));
+    await advance(100);
+    expect(toastText()).toBe('请填写完整');
+    expect(requestsTo(service, 'PostersShareImgUrl')).toEqual([]);
+  });
+
+  it('the editor refuses the 26th character, and a cleared price stops the preview', async () => {
+    const service = showPoster({ PostersInfo: POSTER, PostersInfoView: PREVIEW });
+    await advance(500);
+    fireEvent.press(screen.getByText('编辑'));
+    const name = screen.getByLabelText('线路名称');
+    fireEvent.changeText(name, '长'.repeat(25));
+    fireEvent.changeText(screen.getByLabelText('线路名称'), '长'.repeat(26));
+    expect(screen.getByLabelText('线路名称').props.value).toBe('长'.repeat(25));
+    expect(screen.getByLabelText('线路价格').props.value).toBe('1999');
+    fireEvent.changeText(screen.getByLabelText('线路价格'), '');
+    fireEvent.press(screen.getByText('确定'));
+    expect(screen.queryByTestId('poster-editor')).toBeNull();
+    expect(screen.getByText('长'.repeat(25))).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('预览'));
+    await advance(100);
+    expect(toastText()).toBe('请填写完整');
+    expect(requestsTo(service, 'PostersInfoView')).toEqual([]);
+  });
+
+  it('five taps on "预览" send one request with the edited texts; closing clears the picture', async () => {
+    const service = showPoster({ PostersInfo: POSTER, PostersInfoView: PREVIEW });
+    await advance(500);
+    fireEvent.press(screen.getByText('编辑'));
+    fireEvent.changeText(screen.getByLabelText('线路价格'), '2888');
+    fireEvent.press(screen.getByText('确定'));
+    for (let i = 0; i < 5; i++) fireEvent.press(screen.getByText('预览'));
+    await advance(100);
+    expect(requestsTo(service, 'PostersInfoView')).toEqual([
+      {
+        Token: 'tok',
+        TourID: 12,
+        SalePrice: '2888',
+        TourTeamData: '2027-01-01、2027-01-02、2027-01-03、2027-01-04',
+        TourName: '九寨沟双飞五日游',
+        RecommendDspt: '人间仙境',
+      },
+    ]);
+    const picture = screen.getByTestId('poster-preview-image');
+    expect(picture.props.source).toEqual({ uri: 'http://h/posters/2888.png' });
+    fireEvent(picture, 'load');
+    fireEvent.press(screen.getByLabelText('关闭预览'));
+    expect(screen.queryByTestId('poster-preview')).toBeNull();
+    fireEvent.press(screen.getByText('预览'));
+    await advance(100);
+    expect(requestsTo(service, 'PostersInfoView')).toHaveLength(2);
+  });
+
+  it('a refused preview closes the page and shows the service text unmapped', async () => {
+    showPoster({
+      PostersInfo: POSTER,
+      PostersInfoView: { IsSuccess: false, ResultNo: 12001, Message: '海报文字过长' },
+    });
+    await advance(500);
+    fireEvent.press(screen.getByText('预览'));
+    await advance(100);
+    expect(screen.queryByTestId('poster-preview')).toBeNull();
+    expect(toastText()).toBe('海报文字过长');
+  });
+
+  it('the back key leaves the editor and the preview open', async () => {
+    showPoster({ PostersInfo: POSTER, PostersInfoView: PREVIEW });
+    await advance(500);
+    expect(backListeners).toHaveLength(0);
+    fireEvent.press(screen.getByText('编辑'));
+    expect(backListeners.map((l) => l())).toEqual([true]);
+    expect(screen.getByTestId('poster-editor')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('确定'));
+    expect(backListeners).toHaveLength(0);
+    fireEvent.press(screen.getByText('预览'));
+    await advance(100);
+    expect(backListeners.map((l) => l())).toEqual([true]);
+    expect(screen.getByTestId('poster-preview')).toBeOnTheScreen();
+  });
+
+  it('five taps on "QQ空间" send one share with platform 4 and hand QQ the poster', async () => {
+    const service = showPoster({ PostersInfo: POSTER, PostersShareImgUrl: SHARE });
+    await advance(500);
+    await openSheet();
+    for (let i = 0; i < 5; i++) fireEvent.press(screen.getByLabelText('QQ空间'));
+    await advance(600);
+    expect(requestsTo(service, 'PostersShareImgUrl')).toEqual([
+      expect.objectContaining({ SalePrice: 1999, SharePlatform: 4 }),
+    ]);
+    expect(fakes.qq.shares).toEqual([
+      {
+        target: 'qzone',
+        request: {
+          type: 'news',
+          title: '微海报',
+          description: '人间仙境',
+          webpageUrl: 'http://h/posters/a.png',
+          imageUrl: 'http://h/posters/a.png',
+        },
+      },
+    ]);
+  });
+
+  it.each([
+    ['朋友圈', 2],
+    ['微信好友', 1],
+  ])(
+    '"%s" without WeChat asks the service (platform %i), then says WeChat is missing',
+    async (label, platformNo) => {
+      fakes.wechat.installed = false;
+      const service = showPoster({ PostersInfo: POSTER, PostersShareImgUrl: SHARE });
+      await advance(500);
+      await openSheet();
+      fireEvent.press(screen.getByLabelText(label));
+      await advance(600);
+      expect(requestsTo(service, 'PostersShareImgUrl').map((b) => b.SharePlatform)).toEqual([
+        platformNo,
+      ]);
+      expect(toastText()).toBe('没有安装微信软件，请您安装微信之后再试');
+      expect(fakes.wechat.shares).toEqual([]);
+    },
+  );
+
+  it('a copied link is said, and the poster is offered for saving', async () => {
+    const saveImage = jest.fn();
+    fakes.qq.outcome = { kind: 'copied', link: 'http://h/posters/a.png', saveImage };
+    showPoster({ PostersInfo: POSTER, PostersShareImgUrl: SHARE });
+    await advance(500);
+    await openSheet();
+    fireEvent.press(screen.getByLabelText('QQ好友'));
+    await advance(600);
+    expect(screen.getByText('链接已复制，可粘贴到QQ分享')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('保存图片'));
+    await advance(100);
+    expect(saveImage).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed share shows the service text after the overlay has gone', async () => {
+    showPoster({
+      PostersInfo: POSTER,
+      PostersShareImgUrl: { IsSuccess: false, ResultNo: 2, Message: '分享平台不正确' },
+    });
+    await advance(500);
+    await openSheet();
+    fireEvent.press(screen.getByLabelText('QQ好友'));
+    await advance(600);
+    expect(toastText()).toBe('分享平台不正确');
+  });
+});
+
+describe('product share', () => {
+  let overlay: OverlayApi;
+  function Host() {
+    overlay = useOverlay();
+    return null;
+  }
+  const subject = { tourID: 7, name: '九寨沟', detail: { travelFeature: '童话世界' } };
+
+  async function shareTo(label: string, replies: Record<string, StubReply>) {
+    const service = stubService(replies);
+    render(
+      <OverlayProvider>
+        <Host />
+      </OverlayProvider>,
+    );
+    act(() => openProductShare(overlay, subject));
+    await advance(300);
+    fireEvent.press(screen.getByLabelText(label));
+    await advance(300);
+    return service;
+  }
+
+  const LINK = ok({ shareUrl: 'http://h/p/7', shareImgUrl: '' });
+
+  it('asks the link without a token and sends SMS with the name and the page', async () => {
+    const service = await shareTo('短信分享', { QRCode: LINK });
+    expect(service.requests).toEqual([{ endpoint: 'QRCode', body: { TourID: 7 } }]);
+    expect(fakes.sms.composed).toEqual([
+      { body: '九寨沟-查看详细行程：http://h/p/7', recipients: [] },
+    ]);
+  });
+
+  it('hands QQ the product card with the default picture when there is no thumbnail', async () => {
+    await shareTo('QQ好友', { QRCode: LINK });
+    expect(fakes.qq.shares).toEqual([
+      {
+        target: 'qq',
+        request: {
+          type: 'news',
+          title: '九寨沟',
+          description: '童话世界...',
+          webpageUrl: 'http://h/p/7',
+          imageUrl: GlobalSettings.defaultShareImage,
+        },
+      },
+    ]);
+  });
+
+  it('shows the mapped text when the link is refused, and shares nothing', async () => {
+    await shareTo('QQ空间', { QRCode: { IsSuccess: false, ResultNo: 12001, Message: 'x' } });
+    expect(toastText()).toBe('请求失败');
+    expect(fakes.qq.shares).toEqual([]);
+  });
+});
+
+describe('bad replies', () => {
+  const cases = [...MALFORMED_REPLIES, ...generatedReplies(12)].map((c) => [c.name, c] as const);
+  it.each(cases)('loading, preview and share each end with a text: %s', async (_c, reply) => {
+    stubFetch(reply);
+    const route: FeatureRoute = { screen: 'Poster', name: '生成海报', params: { tourID: 12 } };
+    const nav = { push: jest.fn(), pop: jest.fn(), replace: jest.fn(), routes: () => [route] };
+    render(
+      <OverlayProvider>
+        <PosterScreen
+          params={{ tourID: 12 }}
+          route={route}
+          navigator={nav}
+          parentNavigator={fakeRootNav().nav}
+          openDrawer={() => undefined}
+        />
+      </OverlayProvider>,
+    );
+    await advance(1200);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    if (screen.queryByText('预览') === null) {
+      expect(toastText()).toMatch(/\S/);
+      return;
+    }
+    // A reply read as a poster: whatever it held, the checks and requests end in a text.
+    fireEvent.press(screen.getByText('预览'));
+    await advance(600);
+    const previewShown = screen.queryByTestId('poster-preview-image') !== null;
+    if (!previewShown) expect(toastText()).toMatch(/\S/);
+    if (previewShown) fireEvent.press(screen.getByLabelText('关闭预览'));
+    await openSheet();
+    fireEvent.press(screen.getByLabelText('QQ空间'));
+    await advance(600);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
