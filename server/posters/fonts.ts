@@ -42,11 +42,11 @@ function scan(dir: string, depth: number, found: string[]): void {
 let cached: string[] | null = null;
 
 /** The font files to draw with; throws FontMissing when there are none. */
-export function cjkFontFiles(env: NodeJS.ProcessEnv = process.env): string[] {
+export function cjkFontFiles(env: Record<string, string | undefined> = process.env): string[] {
   if (cached && env === process.env) return cached;
-  const named = (env.POSTER_FONTS ?? '')
+  const named: string[] = String(env.POSTER_FONTS ?? '')
     .split(',')
-    .map((p) => p.trim())
+    .map((p: string) => p.trim())
     .filter(Boolean);
   let files =
     named.length > 0 ? named.filter((p) => existsSync(p)) : KNOWN.filter((p) => existsSync(p));

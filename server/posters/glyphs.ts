@@ -4,6 +4,7 @@
  * 15 ms a line, while outlines taken from the font once (and kept per glyph) cost next to
  * nothing. Widths come from the font's own advances, so lines break where they really fill up.
  */
+import { readFileSync } from 'node:fs';
 import * as fontkit from 'fontkit';
 
 import { cjkFontFiles } from './fonts';
@@ -26,14 +27,16 @@ export interface TextDrawer {
 type Face = { font: fontkit.Font; outlines: Map<number, string> };
 
 function pick(file: string, bold: boolean): fontkit.Font {
-  const opened = fontkit.openSync(file) as fontkit.Font | fontkit.FontCollection;
+  const opened = fontkit.create(readFileSync(file)) as fontkit.Font | fontkit.FontCollection;
   if (!('fonts' in opened)) return opened as fontkit.Font;
   const weight = bold ? 'Bold' : 'Regular';
   const fonts = (opened as { fonts: fontkit.Font[] }).fonts;
   return (
     fonts.find((f) => f.postscriptName === `NotoSansCJKsc-${weight}`) ??
-    fonts.find((f) => /sc|SC|CN/.test(f.postscriptName) && f.postscriptName.includes(weight)) ??
-    fonts.find((f) => f.postscriptName.includes(weight)) ??
+    fonts.find(
+      (f) => /sc|SC|CN/.test(f.postscriptName ?? '') && (f.postscriptName ?? '').includes(weight),
+    ) ??
+    fonts.find((f) => (f.postscriptName ?? '').includes(weight)) ??
     fonts[0]
   );
 }
