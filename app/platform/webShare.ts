@@ -4,7 +4,6 @@
  * refuses (the press is too long ago, no sharing target), gets the link copied to the clipboard,
  * and a poster is offered for saving so it can be shared by hand.
  */
-import { shareMessage } from './social';
 import type { QQAdapter, ShareOutcome, ShareRequest } from './types';
 
 export type WebShareDeps = {

@@ -204,12 +204,7 @@ type PreviewProps = {
 function PosterPreview({ controller, visible, url, loading }: PreviewProps) {
   const { width, height } = useScreenSize();
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={() => undefined}
-    >
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => undefined}>
       <View style={styles.previewPage} testID="poster-preview">
         <ScrollView>
           {url ? (

@@ -7,3 +7,4 @@ export { default as ChannelSaleScreen } from './ChannelSaleScreen';
 export { default as ChannelSyncScreen } from './ChannelSyncScreen';
 export { default as ProductDetailScreen } from './ProductDetailScreen';
 export { default as TeamDateConfigScreen } from './TeamDateConfigScreen';
+export { default as PosterScreen } from './PosterScreen';

@@ -64,6 +64,18 @@ function ProductCenterButtons({ feature }: RightButtonContext) {
   );
 }
 
+function ShareButton() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => EventBus.emit('sharePoster')}
+      style={styles.rightButton}
+    >
+      <Text style={styles.rightText}>分享</Text>
+    </Pressable>
+  );
+}
+
 function AddMemberButton() {
   return (
     <Pressable
@@ -92,6 +104,7 @@ export const featureScreenOptions: Partial<Record<FeatureScreenName, FeatureScre
     rightButton: SearchSubmitButton,
   },
   StaffPerformance: { rightButton: AddMemberButton },
+  Poster: { rightButton: ShareButton },
 };
 
 /** The options of a screen; none for a screen that adds nothing. */

@@ -45,6 +45,7 @@ export const featureScreens: Record<FeatureScreenName, AnyFeatureScreen> = {
   About: lazyScreen(account, (m) => m.AboutScreen),
   ProductDetail: lazyScreen(products, (m) => m.ProductDetailScreen),
   TeamDateConfig: lazyScreen(products, (m) => m.TeamDateConfigScreen),
+  Poster: lazyScreen(products, (m) => m.PosterScreen),
 };
 
 /** The screen for a route name that may come from anywhere; unknown names get the note. */

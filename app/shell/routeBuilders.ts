@@ -22,6 +22,7 @@ export const ORDER_DETAIL_TITLE = '订单详情';
 export const TOURIST_LIST_TITLE = '游客名单';
 export const MESSAGE_CENTER_TITLE = '消息中心';
 export const REGISTRATION_TITLE = '成为Tarvo会员';
+export const POSTER_TITLE = '生成海报';
 
 // ---------------------------------------------------------------------------------------------
 // Feature routes
@@ -304,4 +305,16 @@ export function firstSignInRoute(p: RootParams['SignIn']): SignInRoute {
     default:
       return registrationRoute(params);
   }
+}
+
+/** The poster of a product; its title bar's "分享" opens the share sheet. */
+export function posterRoute(tourID: unknown): FeatureRouteTo<'Poster'> {
+  return {
+    screen: 'Poster',
+    name: POSTER_TITLE,
+    isHasBack: true,
+    isShowMenu: false,
+    backType: 'pop',
+    params: { tourID },
+  };
 }

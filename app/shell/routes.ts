@@ -31,7 +31,8 @@ export type FeatureScreenName =
   | 'HelpManual'
   | 'About'
   | 'ProductDetail'
-  | 'TeamDateConfig';
+  | 'TeamDateConfig'
+  | 'Poster';
 
 export type BackType = 'pop' | 'Home' | 'rest' | (string & {});
 
@@ -79,6 +80,7 @@ export type FeatureScreenParams = {
   };
   /** One team day of a product: `hasSelectDate` holds its day key ("2026.7.14"). */
   TeamDateConfig: { tourID: unknown; hasSelectDate: string[]; refreshDateView: () => void };
+  Poster: { tourID: unknown };
 };
 
 /** The route fields a feature navigator reads, whatever the screen. */

@@ -13,8 +13,7 @@ import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { GlobalSettings } from '../../shell/GlobalSettings';
 import type { FeatureRoute } from '../../shell/routes';
-import { OverlayProvider, useOverlay } from '../../widgets/OverlayProvider';
-import type { OverlayApi } from '../../widgets/overlayTypes';
+import { Overlay, OverlayProvider } from '../../widgets/OverlayProvider';
 import PosterScreen from '../PosterScreen';
 import { openProductShare } from '../productShare';
 
@@ -281,21 +280,12 @@ describe('poster screen', () => {
 });
 
 describe('product share', () => {
-  let overlay: OverlayApi;
-  function Host() {
-    overlay = useOverlay();
-    return null;
-  }
   const subject = { tourID: 7, name: '九寨沟', detail: { travelFeature: '童话世界' } };
 
   async function shareTo(label: string, replies: Record<string, StubReply>) {
     const service = stubService(replies);
-    render(
-      <OverlayProvider>
-        <Host />
-      </OverlayProvider>,
-    );
-    act(() => openProductShare(overlay, subject));
+    render(<OverlayProvider />);
+    act(() => openProductShare(Overlay, subject));
     await advance(300);
     fireEvent.press(screen.getByLabelText(label));
     await advance(300);
