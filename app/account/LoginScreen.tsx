@@ -26,8 +26,11 @@ import {
   loginFieldIcons,
   loginHeader,
 } from './loginFlow';
+import { devEntriesAllowed, takeAccountImportRequest } from './devEntry';
 import { loginPictures } from './pictures';
 import { palette } from '../shell/theme';
+
+const ACCOUNT_IMPORT_PARAMS = { type: 'accountImport' } as const;
 
 /** Where a user without a valid saved sign-in signs in with account and password. */
 export default function LoginScreen() {
@@ -44,6 +47,10 @@ export default function LoginScreen() {
     flow.open();
     return () => flow.close();
   }, [flow]);
+
+  useEffect(() => {
+    if (takeAccountImportRequest()) rootNav.push('SignIn', ACCOUNT_IMPORT_PARAMS);
+  }, [rootNav]);
 
   const _signIn = () => {
     userRef.current?.blur();
@@ -112,6 +119,11 @@ export default function LoginScreen() {
             <Pressable
               accessibilityRole="link"
               onPress={() => rootNav.push('SignIn', FORGET_PASSWORD_PARAMS)}
+              onLongPress={
+                devEntriesAllowed()
+                  ? () => rootNav.push('SignIn', ACCOUNT_IMPORT_PARAMS)
+                  : undefined
+              }
             >
               <Text style={[styles.link, styles.forget]}>{FORGET_PASSWORD_TEXT}</Text>
             </Pressable>

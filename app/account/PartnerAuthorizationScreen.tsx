@@ -1,7 +1,89 @@
-import { ComingSoon } from '../shell/placeholders/ComingSoonScreen';
-import type { SignInScreenProps } from '../shell/routes';
+import { useEffect, useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-/** Not offered in this build yet: the page says so, and the title bar leads back to the login screen. */
-export default function PartnerAuthorizationScreen(_props: SignInScreenProps) {
-  return <ComingSoon text="该功能即将开放" />;
+import { services } from '../core/services';
+import { isIOS } from '../platform/os';
+import type { SignInScreenProps } from '../shell/routes';
+import { palette } from '../shell/theme';
+import { useTheme } from '../shell/useTheme';
+import { AccountField } from '../widgets/AccountField';
+import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
+import { useOverlay } from '../widgets/OverlayProvider';
+import { loginFieldIcons } from './loginFlow';
+import { createPartnerAuthorization, type PartnerName } from './partnerSignIn';
+import { loginPictures } from './pictures';
+import { MainButton } from './SignUpParts';
+
+/** Sign-in with the account of the partner agency's own system. */
+export default function PartnerAuthorizationScreen({
+  params,
+  navigator,
+  navigatorLogin,
+}: SignInScreenProps) {
+  const overlay = useOverlay();
+  const { edition, mainColor } = useTheme();
+  const authorizeName: PartnerName = params.authorize === 'Borek' ? 'Borek' : 'Amsel';
+  const [user, setUser] = useState('');
+  const [password, setPassword] = useState('');
+  const [flow] = useState(() =>
+    createPartnerAuthorization({
+      services: services(),
+      overlay,
+      rootNav: navigatorLogin,
+      signInNav: navigator,
+    }),
+  );
+  const userRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  useEffect(() => () => flow.close(), [flow]);
+
+  const _authorize = () => {
+    userRef.current?.blur();
+    passwordRef.current?.blur();
+    void flow.authorize(authorizeName, user, password);
+  };
+  const icons = loginFieldIcons(edition);
+
+  return (
+    <DismissKeyboardView style={styles.screen}>
+      <KeyboardAvoidingView style={styles.screen} behavior={isIOS ? 'position' : undefined}>
+        <View style={styles.form}>
+          <AccountField
+            inputRef={userRef}
+            style={[styles.row, { borderBottomColor: mainColor }]}
+            left={<Image source={loginPictures[icons.user]} style={styles.icon} />}
+            value={user}
+            onChangeText={setUser}
+            placeholder={`请输入${authorizeName}账号`}
+            keyboardType="numbers-and-punctuation"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+          />
+          <AccountField
+            inputRef={passwordRef}
+            style={[styles.row, { borderBottomColor: mainColor }]}
+            left={<Image source={loginPictures[icons.password]} style={styles.icon} />}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="请输入账号密码"
+            secureTextEntry
+            returnKeyType="done"
+            onSubmitEditing={_authorize}
+          />
+          <Text style={styles.note}>{`*请输入你在${authorizeName}系统的账号授权登录`}</Text>
+          <MainButton text="授 权" color={mainColor} onPress={_authorize} style={styles.button} />
+        </View>
+      </KeyboardAvoidingView>
+    </DismissKeyboardView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  form: { paddingHorizontal: 30, paddingTop: 40 },
+  row: { height: 50, borderBottomWidth: 1, marginBottom: 10 },
+  icon: { width: 20, height: 20, marginRight: 12 },
+  note: { color: palette.alert, fontSize: 13, marginTop: 10 },
+  button: { width: '100%', borderRadius: 5, height: 45, marginTop: 30 },
+});

@@ -1,7 +1,90 @@
-import { ComingSoon } from '../shell/placeholders/ComingSoonScreen';
-import type { SignInScreenProps } from '../shell/routes';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-/** Not offered in this build yet: the page says so, and the title bar leads back to the login screen. */
-export default function PasswordRecoveryScreen(_props: SignInScreenProps) {
-  return <ComingSoon text="该功能即将开放" />;
+import { services } from '../core/services';
+import type { SignInScreenProps } from '../shell/routes';
+import { palette } from '../shell/theme';
+import { useTheme } from '../shell/useTheme';
+import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
+import { useOverlay } from '../widgets/OverlayProvider';
+import { createPasswordRecovery } from './passwordRecovery';
+import { signUpPictures } from './pictures';
+import {
+  CodeCountdownButton,
+  ErrorLine,
+  MainButton,
+  RoundField,
+  signUpStyles,
+} from './SignUpParts';
+
+/** The account and a code sent to its bound phone; a valid code opens the new-password screen. */
+export default function PasswordRecoveryScreen({ navigator }: SignInScreenProps) {
+  const overlay = useOverlay();
+  const { mainColor } = useTheme();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [errorCode, setErrorCode] = useState<string | null>(null);
+  const [recovery] = useState(() =>
+    createPasswordRecovery({
+      account: services().account,
+      toast: overlay.toast,
+      setError: setErrorCode,
+      signInNav: navigator,
+    }),
+  );
+  const accountRef = useRef<TextInput>(null);
+  const codeRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    recovery.sender.open();
+    return () => recovery.close();
+  }, [recovery]);
+
+  const _sendCode = () => {
+    accountRef.current?.blur();
+    void recovery.sendCode(phone);
+  };
+  const _next = () => void recovery.next(phone, code);
+
+  return (
+    <DismissKeyboardView style={signUpStyles.screen}>
+      <View style={signUpStyles.form}>
+        <Text style={styles.heading}>请输入注册时填写的账号</Text>
+        <RoundField
+          inputRef={accountRef}
+          icon={signUpPictures.phone}
+          value={phone}
+          onChangeText={setPhone}
+          accessibilityLabel="账号"
+          keyboardType="numbers-and-punctuation"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => codeRef.current?.focus()}
+        />
+        <RoundField
+          inputRef={codeRef}
+          icon={signUpPictures.code}
+          value={code}
+          onChangeText={setCode}
+          placeholder="请输入验证码"
+          keyboardType="number-pad"
+          returnKeyType="done"
+          onSubmitEditing={_next}
+          right={
+            <CodeCountdownButton
+              countdown={recovery.sender.countdown}
+              mainColor={mainColor}
+              onPress={_sendCode}
+            />
+          }
+        />
+        <ErrorLine text={errorCode} icon={signUpPictures.cry} />
+        <MainButton text="下一步" color={mainColor} onPress={_next} />
+      </View>
+    </DismissKeyboardView>
+  );
 }
+
+const styles = StyleSheet.create({
+  heading: { width: 290, color: palette.textSecondary, fontSize: 14, marginBottom: 15 },
+});

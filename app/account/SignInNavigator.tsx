@@ -4,7 +4,15 @@
  * under the top one, so that going back finds them as they were left.
  */
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { createContext, useContext, useEffect, useMemo, useState, useLayoutEffect } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useLayoutEffect,
+  type ComponentType,
+} from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { addBackKeyListener } from '../platform/backKey';
@@ -15,24 +23,29 @@ import type {
   SignInParamList,
   SignInRoute,
   SignInScreenName,
+  SignInScreenProps,
 } from '../shell/routes';
 import { slideOptions, transitionListeners } from '../shell/stackOptions';
 import { palette } from '../shell/theme';
 import { transitions } from '../shell/transitions';
 import { useTheme } from '../shell/useTheme';
 import { TitleBar } from '../widgets/TitleBar';
-import AccountImportScreen from './AccountImportScreen';
-import PartnerAuthorizationScreen from './PartnerAuthorizationScreen';
-import PasswordRecoveryScreen from './PasswordRecoveryScreen';
-import RegistrationScreen from './RegistrationScreen';
 import { createSignInNav, signInBackKey, signInRightButton, type SignInType } from './signInRoutes';
 import { firstSignInRoute, registrationRoute } from '../shell/routeBuilders';
+import { lazyScreen } from '../shell/lazyScreen';
 
-const signInScreens = {
-  Registration: RegistrationScreen,
-  PasswordRecovery: PasswordRecoveryScreen,
-  PartnerAuthorization: PartnerAuthorizationScreen,
-  AccountImport: AccountImportScreen,
+// A start needs none of them: they come in one chunk when the navigator first opens.
+const screens = () => import('./signInScreens');
+
+const signInScreens: Record<SignInScreenName, ComponentType<SignInScreenProps>> = {
+  Registration: lazyScreen(screens, (m) => m.RegistrationScreen),
+  PasswordRecovery: lazyScreen(screens, (m) => m.PasswordRecoveryScreen),
+  PartnerAuthorization: lazyScreen(screens, (m) => m.PartnerAuthorizationScreen),
+  AccountImport: lazyScreen(screens, (m) => m.AccountImportScreen),
+  NewPassword: lazyScreen(screens, (m) => m.NewPasswordScreen),
+  PartnerBinding: lazyScreen(screens, (m) => m.PartnerBindingScreen),
+  UnitChoice: lazyScreen(screens, (m) => m.UnitChoiceScreen),
+  ImportResult: lazyScreen(screens, (m) => m.ImportResultScreen),
 };
 const screenNames = Object.keys(signInScreens) as SignInScreenName[];
 

@@ -34,3 +34,13 @@ export const accountPictures = {
   aboutLogo: require('../resource/about_logo.png') as ImageSourcePropType,
   aboutLogoGold: require('../resource/about_logo_gold.png') as ImageSourcePropType,
 };
+
+/** The pictures of registration, recovery, partner binding and the account import. */
+export const signUpPictures = {
+  phone: require('../resource/icon_reg_phone_dis_36.png') as ImageSourcePropType,
+  lock: require('../resource/icon_reg_lock_dis_36.png') as ImageSourcePropType,
+  code: require('../resource/icon_reg_code_dis_36.png') as ImageSourcePropType,
+  ok: require('../resource/icon_tips_OK_40.png') as ImageSourcePropType,
+  cry: require('../resource/icon_cry_red_36.png') as ImageSourcePropType,
+  light: require('../resource/icon_light_44.png') as ImageSourcePropType,
+};

@@ -138,12 +138,32 @@ export type RootParamList = {
 
 /** Screens the sign-in navigator can show. */
 export type SignInScreenName =
-  'Registration' | 'PasswordRecovery' | 'PartnerAuthorization' | 'AccountImport';
+  | 'Registration'
+  | 'PasswordRecovery'
+  | 'PartnerAuthorization'
+  | 'AccountImport'
+  | 'NewPassword'
+  | 'PartnerBinding'
+  | 'UnitChoice'
+  | 'ImportResult';
 
-/** What the first screen of the sign-in navigator is handed. */
+/**
+ * What a screen of the sign-in navigator is handed: the first screen the partner name and
+ * `channelInfo`, the later ones what the screen before them passes on. Each screen reads back
+ * the fields it uses.
+ */
 export type SignInScreenParams = {
   authorize?: NonNullable<RootParamList['SignIn']['authorizeName']>;
   channelInfo?: unknown;
+  /** The new-password screen: the account and the verified code. */
+  phone?: string;
+  code?: string;
+  /** The unit choice: the partner's units and the credentials that were checked. */
+  departmentList?: unknown[];
+  userAccount?: string;
+  userPassword?: string;
+  /** The import result: the `ResultNo` of the opening request. */
+  status?: number | null;
 };
 
 /** One entry of the sign-in navigator's stack. */

@@ -72,6 +72,10 @@ export const palette = {
   channelName: '#008b43',
   radio: '#52a368',
   chartValueLight: '#F0A8B1',
+  /** The account import's success headline. */
+  coral: '#ff7f50',
+  /** The account import's failure headline. */
+  darkGrey: '#444444',
 
   // Publishing to channels: the sync states and results, and the channel gauges.
   syncIdle: '#BDCAD1',

@@ -60,7 +60,9 @@ describe('sign-in navigator', () => {
     fireEvent.press(screen.getByText('注册'));
     expect(title()).toBe('成为Tarvo会员');
     expect(screen.getByText('登录')).toBeOnTheScreen();
-    expect(screen.queryByText('注册')).toBeNull();
+    // The one "注册" left is the registration screen's own button, not the title bar's.
+    expect(screen.getAllByText('注册')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: '注册' })).toBeOnTheScreen();
     expect(nav.calls).toEqual([]);
   });
 

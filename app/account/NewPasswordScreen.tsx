@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { readText } from '../../contracts/decode';
+import { services } from '../core/services';
+import { sleep } from '../core/sleep';
+import type { SignInScreenProps } from '../shell/routes';
+import { palette } from '../shell/theme';
+import { useTheme } from '../shell/useTheme';
+import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
+import { useOverlay } from '../widgets/OverlayProvider';
+import { createNewPasswordSave, PASSWORD_HINT_TEXT } from './passwordRecovery';
+import { accountPictures, signUpPictures } from './pictures';
+import { MainButton, RoundField, signUpStyles } from './SignUpParts';
+
+/** The new password for an account whose code was just checked. */
+export default function NewPasswordScreen({ params, navigatorLogin }: SignInScreenProps) {
+  const overlay = useOverlay();
+  const { mainColor } = useTheme();
+  const [newPassword, setNewPassword] = useState('');
+  // True while the password is hidden, as the eye button shows it.
+  const [showPassword, setShowPassword] = useState(true);
+  const [saver] = useState(() =>
+    createNewPasswordSave({
+      account: services().account,
+      overlay,
+      sleep,
+      rootNav: navigatorLogin,
+    }),
+  );
+  useEffect(() => () => saver.close(), [saver]);
+
+  const _save = () => void saver.save(readText(params.phone), readText(params.code), newPassword);
+
+  const eye = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={showPassword ? '显示密码' : '隐藏密码'}
+      hitSlop={8}
+      onPress={() => setShowPassword((hidden) => !hidden)}
+      style={styles.eyeBox}
+    >
+      <Image
+        source={showPassword ? accountPictures.eyeClose : accountPictures.eyeOpen}
+        style={styles.eye}
+      />
+    </Pressable>
+  );
+
+  return (
+    <DismissKeyboardView style={signUpStyles.screen}>
+      <View style={signUpStyles.form}>
+        <Text style={styles.heading}>设置新密码</Text>
+        <RoundField
+          icon={signUpPictures.lock}
+          value={newPassword}
+          onChangeText={setNewPassword}
+          placeholder="输入密码"
+          secureTextEntry={showPassword}
+          returnKeyType="done"
+          onSubmitEditing={_save}
+          right={eye}
+        />
+        <Text style={styles.hint}>{PASSWORD_HINT_TEXT}</Text>
+        <MainButton text="保存" color={mainColor} onPress={_save} />
+      </View>
+    </DismissKeyboardView>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { width: 290, color: palette.text, fontSize: 16, marginBottom: 15 },
+  hint: { width: 290, color: palette.textHint, fontSize: 12, marginBottom: 15 },
+  eyeBox: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },
+  eye: { width: 20, height: 20 },
+});
