@@ -41,7 +41,7 @@ export default function UnitChoiceScreen({ params, navigator }: SignInScreenProp
             <Pressable
               key={`${String(unit.SysId)}-${index}`}
               accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => setChoosedIndex(index)}
               style={styles.row}
             >

@@ -85,6 +85,9 @@ const styles = StyleSheet.create({
   // The caret shows which field has the focus; the browser's focus ring would box it in.
   input: {
     flex: 1,
+    // A browser's input is as wide as its default size unless let shrink: beside a button it
+    // would push the row wider than its box.
+    minWidth: 0,
     fontSize: 15,
     color: palette.text,
     paddingVertical: 0,
