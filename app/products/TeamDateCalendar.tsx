@@ -328,6 +328,7 @@ function DayCell({
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`team-day-${day}`}
       onPress={() => onSelect(day)}
       style={style}
