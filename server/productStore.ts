@@ -51,9 +51,16 @@ export function findAgencyProduct(db: Db, agencyId: number, id: number): StoredP
 
 /**
  * Listings whose push has run its time become synced, with the sync result their push set. Run
- * before a product endpoint reads, so a later read finds the channels synced.
+ * before a product endpoint reads, so a later read finds the channels synced; most reads find
+ * nothing to settle and write nothing.
  */
 export function settleSyncs(db: Db, nowMs: number): void {
+  const due = db
+    .prepare(
+      'SELECT 1 FROM product_channels WHERE syncing_until_ms IS NOT NULL AND syncing_until_ms <= ? LIMIT 1',
+    )
+    .get(nowMs);
+  if (due === undefined) return;
   db.prepare(
     `UPDATE product_channels SET
        sync_state = 2,
@@ -219,18 +226,20 @@ function monthKey(year: number, month: number): string {
 }
 
 /**
- * Team days by month, "year.month" keys in calendar order from the first team day's month to the
- * last one's, months between without team days as empty lists. Inventory: booked | planned,
- * planned being the sum of the inventories of the day's packages.
+ * Team days by month from the month of `today` on: "year.month" keys in calendar order up to the
+ * last team day's month, months between without team days as empty lists, so the calendar opens
+ * on the current month (or the first one ahead). Inventory: booked | planned, planned being the
+ * sum of the inventories of the day's packages.
  */
-export function teamDateMap(db: Db, productId: number): TeamDateMap {
+export function teamDateMap(db: Db, productId: number, today: string): TeamDateMap {
+  const monthStart = `${today.slice(0, 7)}-01`;
   const days = db
     .prepare(
       `SELECT td.day, td.booked, COALESCE(SUM(tdp.inventory), 0) AS planned
        FROM team_days td LEFT JOIN team_day_packages tdp ON tdp.team_day_id = td.id
-       WHERE td.product_id = ? GROUP BY td.id ORDER BY td.day`,
+       WHERE td.product_id = ? AND td.day >= ? GROUP BY td.id ORDER BY td.day`,
     )
-    .all(productId) as { day: string; booked: number; planned: number }[];
+    .all(productId, monthStart) as { day: string; booked: number; planned: number }[];
   const map: TeamDateMap = {};
   if (days.length === 0) return map;
   const parse = (day: string) => day.split('-').map(Number) as [number, number, number];

@@ -15,8 +15,9 @@
  * - 5 and 6 (on sale) and 31 (off sale): one channel "同步中" for 30 minutes after the seeding
  *   (a push to all their channels answers 13001 meanwhile).
  * - 7 and 8: the remaining sync cases (待审核, 拒绝, 异常, channel in error, not synced).
- * - Team dates fall in the previous, the current, the next and the month after next (the month
- *   between is empty and comes as an empty month); some products also have one four months on.
+ * - Team dates fall in the previous, the current, the next and the month after next; some
+ *   products also have one four months on. The team-date map starts at the current month, so
+ *   the month between comes as an empty month.
  */
 import type { Db } from './db';
 import { between, seededRandom, TOURS, type Random } from './orderFactory';

@@ -166,6 +166,8 @@ describe('the seeded products of the demo agency', () => {
       'consecutive months',
     );
     assert.ok(keys.every((k) => /^\d{4}\.[1-9]\d?$/.test(k)));
+    // The calendar opens on the current month.
+    assert.equal(keys[0], `${clock.getFullYear()}.${clock.getMonth() + 1}`);
     assert.ok(
       Object.values(map).some((days) => days.length === 0),
       'an empty month',
@@ -218,6 +220,34 @@ describe('the seeded products of the demo agency', () => {
       [1, 2, 3, 4, 1015],
     );
   });
+});
+
+describe('the seed on other clocks', () => {
+  // Month ends, a leap day and late evening: the cases hold whatever day the store is made.
+  for (const seededAt of [
+    new Date(2027, 0, 31, 23, 30),
+    new Date(2028, 1, 29, 0, 10),
+    new Date(2026, 5, 30, 12, 0),
+  ]) {
+    test(`seeded on ${seededAt.toDateString()}`, async () => {
+      const other = await newApp({ now: () => seededAt });
+      try {
+        const { token: t } = await signIn(other, '13800000000');
+        const r = await call(other, 'TourTotal', { Token: t });
+        assert.deepEqual(r.Tag, { saleTotal: 30, unSaleTotal: 12, localTotal: 23 });
+        const rows = (
+          (await call(other, 'TourListPage', listBody({ Token: t, PageSize: 50 })))
+            .Tag as unknown as Page
+        ).Data;
+        const dates = (id: number) => rows.find((row) => row.tourID === id)!.teamDate.length;
+        assert.equal(dates(SEED_PRODUCT_FACTS.showcase), 6);
+        assert.equal(dates(SEED_PRODUCT_FACTS.oneTeamDate), 1);
+        assert.equal(dates(2), 0);
+      } finally {
+        await other.close();
+      }
+    });
+  }
 });
 
 describe('filters and search', () => {

@@ -398,7 +398,7 @@ export const productEndpoints: EndpointTable = {
       tourID: p.id,
       name: p.name,
       travelFeature: p.travel_feature,
-      tourTeamData: teamDateMap(ctx.db, p.id),
+      tourTeamData: teamDateMap(ctx.db, p.id, todayOf(ctx.now())),
       tourCalendarsData: itinerary(ctx.db, p.id),
       chargeInclude: p.charge_include,
       chargeNoInclude: p.charge_no_include,
@@ -425,7 +425,7 @@ export const productEndpoints: EndpointTable = {
   [Endpoint.QA_PRODUCT_TOURDATE]: (f, ctx) => {
     const account = signedIn(f, ctx);
     const p = requestedProduct(f, ctx.db, account);
-    return ok({ tourTeamData: teamDateMap(ctx.db, p.id) });
+    return ok({ tourTeamData: teamDateMap(ctx.db, p.id, todayOf(ctx.now())) });
   },
 
   [Endpoint.QA_GET_PRODUCTMEAL]: (f, ctx) => {
