@@ -25,21 +25,23 @@ import {
 } from './searchSources';
 import { palette } from '../shell/theme';
 
-export default function OrderSearchScreen({ params, navigator }: FeatureScreenProps) {
+export default function OrderSearchScreen({ params, route, navigator }: FeatureScreenProps) {
   const factory = searchSourceFor(params.searchType);
   if (!factory) return <ComingSoon text="该功能即将开放" />;
-  return <SearchResults factory={factory} params={params} navigator={navigator} />;
+  return <SearchResults factory={factory} params={params} route={route} navigator={navigator} />;
 }
 
-type ResultsProps = Omit<SearchContext, 'edition'> & { factory: SearchSourceFactory };
+type ResultsProps = Omit<SearchContext, 'edition' | 'mainColor'> & {
+  factory: SearchSourceFactory;
+};
 
-function SearchResults({ factory, params, navigator }: ResultsProps) {
-  const { edition } = useTheme();
+function SearchResults({ factory, params, route, navigator }: ResultsProps) {
+  const { edition, mainColor } = useTheme();
   const [hasOrder, setHasOrder] = useState(true);
   // Rows drawn in the edition's colours follow an edition switch.
   const source = useMemo(
-    () => factory({ params, navigator, edition }),
-    [factory, params, navigator, edition],
+    () => factory({ params, route, navigator, edition, mainColor }),
+    [factory, params, route, navigator, edition, mainColor],
   );
   const [controller] = useState(() =>
     createSearchController<unknown>({

@@ -5,12 +5,21 @@
 import type { ReactElement } from 'react';
 
 import type { OrderRow } from '../../contracts/orders';
+import { PRODUCT_PAGE_SIZE, type ProductRow } from '../../contracts/products';
 import { services } from '../core/services';
-import type { FeatureNav } from '../shell/routes';
+import type { FeatureNav, FeatureRoute } from '../shell/routes';
 import { ORDER_PAGE_SIZE } from '../../contracts/orders';
 import { ORDER_ROW_GAP, ORDER_ROW_HEIGHT, OrderRowView } from './OrderRowView';
 import type { SearchRequest } from './searchLogic';
-import { orderDetailRoute } from '../shell/routeBuilders';
+import {
+  PRODUCT_CENTER_NAME,
+  orderDetailRoute,
+  posterRoute,
+  productDetailRoute,
+  productSyncStateRoute,
+} from '../shell/routeBuilders';
+import { PRODUCT_ROW_SPAN, ProductRowView, productRowKey } from '../products/ProductRowView';
+import type { ChannelType } from '../products/productRowText';
 
 export type SearchSource<Row> = {
   request: SearchRequest<Row>;
@@ -23,8 +32,11 @@ export type SearchSource<Row> = {
 export type SearchContext = {
   /** The search route's parameters (`searchType`, `syncSystemID` for one channel's products). */
   params: Record<string, unknown>;
+  /** The search's own route, to tell what lies below it in the feature stack. */
+  route?: FeatureRoute;
   navigator: FeatureNav;
   edition: number;
+  mainColor: string;
 };
 
 // The sources hold rows of different kinds; the screen only passes them between the source's
@@ -54,8 +66,74 @@ export function orderSearchSource({ navigator, edition }: SearchContext): Search
   };
 }
 
+/**
+ * Product rows have the channel type "all" when the search was opened from the product center
+ * (the route just below it), "single" from anywhere else, such as a channel's product list.
+ */
+export function productChannelType(
+  navigator: FeatureNav,
+  route: FeatureRoute | undefined,
+): ChannelType {
+  const routes = navigator.routes();
+  const at = route ? routes.indexOf(route) : routes.length - 1;
+  const below = at > 0 ? routes[at - 1] : undefined;
+  return below?.name === PRODUCT_CENTER_NAME ? 'all' : 'single';
+}
+
+/** The channel of a search within one channel's products, or none for the whole product base. */
+export function searchChannel(params: Record<string, unknown>): string | number | null {
+  const id = params.syncSystemID;
+  if (typeof id === 'number' && Number.isFinite(id)) return id;
+  if (typeof id === 'string' && id !== '') return id;
+  return null;
+}
+
+/**
+ * Products by name or number: within one channel when the route names one, otherwise over the
+ * whole product base. A row opens the product's detail; from the product center it also offers
+ * the channel sync list and the poster.
+ */
+export function productSearchSource({
+  params,
+  route,
+  navigator,
+  mainColor,
+}: SearchContext): SearchSource<ProductRow> {
+  const channel = searchChannel(params);
+  const channelType = productChannelType(navigator, route);
+  const openDetail = (row: ProductRow) => navigator.push(productDetailRoute(row));
+  const openSync = (row: ProductRow) => navigator.push(productSyncStateRoute(row));
+  const openPoster = (row: ProductRow) => navigator.push(posterRoute(row.tourID));
+  const token = () => services().session.getToken();
+  return {
+    request: (keyword, page) =>
+      channel === null
+        ? services().products.getProductListAsyncSearch(page, PRODUCT_PAGE_SIZE, token(), keyword)
+        : services().products.getProductListAsyncByChannel(
+            page,
+            PRODUCT_PAGE_SIZE,
+            token(),
+            channel,
+            keyword,
+          ),
+    keyOf: productRowKey,
+    renderRow: (row) => (
+      <ProductRowView
+        row={row}
+        channelType={channelType}
+        mainColor={mainColor}
+        onOpenDetail={openDetail}
+        onOpenSync={openSync}
+        onOpenPoster={openPoster}
+      />
+    ),
+    rowSpan: PRODUCT_ROW_SPAN,
+  };
+}
+
 const sources: Record<string, SearchSourceFactory> = {
   [ORDER_SEARCH_TYPE]: orderSearchSource,
+  [PRODUCT_SEARCH_TYPE]: productSearchSource,
 };
 
 /** The source of a search type; a route without one searches orders. Null: not in this build. */

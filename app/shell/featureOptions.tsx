@@ -7,11 +7,19 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { EventBus } from '../core/EventBus';
-import ProductFilter from '../products/ProductFilter';
 import { submitSearch } from './featureNav';
+import { lazyComponent } from './lazyScreen';
 import { palette } from './theme';
 import type { FeatureScreenName, FeatureScreenOptions, RightButtonContext } from './routes';
 import { orderSearchRoute, productSearchRoute } from './routeBuilders';
+
+// The filter's code comes with the product screens' chunk, not at start; the drawer is closed
+// while it loads.
+const ProductFilterPanel = lazyComponent(
+  () => import('../products/screens'),
+  (m) => m.ProductFilterPanel,
+  { fallback: () => null },
+);
 
 function OrderSearchButton({ feature }: RightButtonContext) {
   return (
@@ -98,11 +106,12 @@ export const featureScreenOptions: Partial<Record<FeatureScreenName, FeatureScre
     search: { placeholder: '请输入订单编号或下单人' },
     rightButton: SearchSubmitButton,
   },
-  ProductCenter: { rightButton: ProductCenterButtons, drawer: ProductFilter },
+  ProductCenter: { rightButton: ProductCenterButtons, drawer: ProductFilterPanel },
   ProductSearch: {
     search: { placeholder: '请输入产品名称或产品编号' },
     rightButton: SearchSubmitButton,
   },
+  Poster: { rightButton: ShareButton },
   StaffPerformance: { rightButton: AddMemberButton },
   Poster: { rightButton: ShareButton },
 };

@@ -17,6 +17,9 @@ import type {
 export const ORDER_LIST_NAME = '我的订单';
 export const ORDER_SEARCH_NAME = '订单搜索';
 export const PRODUCT_SEARCH_NAME = '产品搜索';
+export const PRODUCT_CENTER_NAME = '产品中心';
+export const PRODUCT_SYNC_STATE_TITLE = '选择分销渠道';
+export const POSTER_TITLE = '生成海报';
 export const CHANNEL_MARKET_NAME = '渠道市场';
 export const ORDER_DETAIL_TITLE = '订单详情';
 export const TOURIST_LIST_TITLE = '游客名单';
@@ -75,15 +78,45 @@ export function orderSearchRoute(): FeatureRouteTo<'OrderSearch'> {
   };
 }
 
-/** The product search, pushed by the product center; built the same way as the order search. */
-export function productSearchRoute(): FeatureRouteTo<'ProductSearch'> {
+/**
+ * The product search, pushed by the product center; built the same way as the order search. A
+ * channel's product list passes its channel, and the search then looks within that channel.
+ */
+export function productSearchRoute(
+  syncSystemID?: string | number,
+): FeatureRouteTo<'ProductSearch'> {
   return {
     screen: 'ProductSearch',
     name: PRODUCT_SEARCH_NAME,
     isHasBack: true,
     isShowMenu: false,
     backType: 'pop',
-    params: { searchType: '产品' },
+    params:
+      syncSystemID === undefined ? { searchType: '产品' } : { searchType: '产品', syncSystemID },
+  };
+}
+
+/** The product's channel sync list. */
+export function productSyncStateRoute(row: ProductRouteRow): FeatureRouteTo<'ProductSyncState'> {
+  return {
+    screen: 'ProductSyncState',
+    name: PRODUCT_SYNC_STATE_TITLE,
+    isHasBack: true,
+    isShowMenu: false,
+    backType: 'pop',
+    params: { tourID: row.tourID, TourState: row.tourState },
+  };
+}
+
+/** The poster of a product; its title bar's "分享" opens the share sheet. */
+export function posterRoute(tourID: unknown): FeatureRouteTo<'Poster'> {
+  return {
+    screen: 'Poster',
+    name: POSTER_TITLE,
+    isHasBack: true,
+    isShowMenu: false,
+    backType: 'pop',
+    params: { tourID },
   };
 }
 
@@ -214,7 +247,7 @@ export function accountPageRoute(screen: AccountPage): FeatureRoute {
 export function entryRoute(key: EntryKey): FeatureRoute | null {
   switch (key) {
     case 'productCenter':
-      return tabBarRoute('ProductCenter', '产品中心', { currentTabbar: '首页' });
+      return tabBarRoute('ProductCenter', PRODUCT_CENTER_NAME, { currentTabbar: '首页' });
     case 'cloudOrder':
       return orderListRoute();
     case 'channelMonitor':

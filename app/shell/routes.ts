@@ -20,6 +20,8 @@ export type FeatureScreenName =
   | 'MessageHistory'
   | 'ProductCenter'
   | 'ProductSearch'
+  | 'ProductSyncState'
+  | 'Poster'
   | 'ChannelMonitor'
   | 'ProductChannelSale'
   | 'ChannelProductList'
@@ -55,7 +57,11 @@ export type FeatureScreenParams = {
   };
   MessageHistory: undefined;
   ProductCenter: undefined;
-  ProductSearch: { searchType: '产品' };
+  /** `syncSystemID`: the search within one channel's products. */
+  ProductSearch: { searchType: '产品'; syncSystemID?: string | number };
+  /** The product's channel sync list; `TourState` is the row's `tourState`. */
+  ProductSyncState: { tourID: unknown; TourState: unknown };
+  Poster: { tourID: unknown };
   ChannelMonitor: undefined;
   /** The product detail's state refresh runs after each change made there. */
   ProductChannelSale: { TourID: unknown; refreshProductCallback?: () => void };

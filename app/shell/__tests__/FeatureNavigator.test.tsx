@@ -46,14 +46,16 @@ jest.mock('../featureScreens', () => {
   };
 });
 
-jest.mock('../../products/ProductFilter', () => {
+jest.mock('../../products/screens', () => {
   const { Pressable, Text } = require('react-native');
-  return function ProductFilter({ close }: { close: () => void }) {
-    return (
-      <Pressable onPress={close}>
-        <Text>filter panel</Text>
-      </Pressable>
-    );
+  return {
+    ProductFilterPanel: function ProductFilterPanel({ close }: { close: () => void }) {
+      return (
+        <Pressable onPress={close}>
+          <Text>filter panel</Text>
+        </Pressable>
+      );
+    },
   };
 });
 

@@ -1,0 +1,228 @@
+/**
+ * The agency's products in three tabs (on sale, off sale, local), each a paged list with its count
+ * in the tab label; the no-product view when the agency has no local product. A row opens the
+ * product's detail, its channel sync list or its poster. The filter drawer's choice reloads the
+ * current tab. What happens on replies lives in productCenterLogic.ts; this screen draws it.
+ */
+import { useCallback, useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { EventBus } from '../core/EventBus';
+import { sleep } from '../core/sleep';
+import { useStore } from '../core/store';
+import { buildSettings } from '../shell/buildSettings';
+import { GlobalSettings } from '../shell/GlobalSettings';
+import { posterRoute, productDetailRoute, productSyncStateRoute } from '../shell/routeBuilders';
+import type { FeatureNav, FeatureScreenProps } from '../shell/routes';
+import { palette } from '../shell/theme';
+import { useTheme } from '../shell/useTheme';
+import { DefaultTabBar } from '../widgets/DefaultTabBar';
+import { Overlay } from '../widgets/OverlayProvider';
+import { usePagedList } from '../widgets/usePagedList';
+import { useScreenSize } from '../widgets/useScreenSize';
+import {
+  NO_PRODUCT_TEXT_AFTER,
+  NO_PRODUCT_TEXT_BEFORE,
+  PRODUCT_TABS,
+  createProductCenterController,
+  tabLabels,
+  type ProductCenterController,
+  type TourState,
+} from './productCenterLogic';
+import { productCenterService, type ProductRow } from './productCenterService';
+import { ProductPagedList } from './ProductPagedList';
+import {
+  INITIAL_PRODUCT_ROWS,
+  PRODUCT_ROW_GAP,
+  PRODUCT_ROW_SPAN,
+  PRODUCT_ROW_WINDOW,
+  ProductRowView,
+  productRowKey,
+} from './ProductRowView';
+
+type TabRoute = { key: string; state: TourState };
+const ROUTES: TabRoute[] = PRODUCT_TABS.map((t) => ({ key: String(t.state), state: t.state }));
+
+const rowLayout = (_data: ArrayLike<ProductRow> | null | undefined, index: number) => ({
+  length: PRODUCT_ROW_SPAN,
+  offset: PRODUCT_ROW_SPAN * index,
+  index,
+});
+
+export default function ProductCenterScreen({ navigator, parentNavigator }: FeatureScreenProps) {
+  const { mainColor } = useTheme();
+  const { width } = useScreenSize();
+  const [index, setIndex] = useState(0);
+  const [controller] = useState(() =>
+    createProductCenterController<ProductRow>({
+      service: productCenterService(),
+      toast: (text) => Overlay.toast(text),
+      showLoading: () => Overlay.showLoading(),
+      hideLoading: () => new Promise((resolve) => Overlay.hideLoading({ animationEnd: resolve })),
+      sleep: (ms) => sleep(ms),
+      afterTransition: () => parentNavigator.afterTransition(),
+      takeFilter: () => GlobalSettings.filterObj,
+      clearFilter: () => {
+        GlobalSettings.filterObj = null;
+      },
+      publishFilterLists: ({ tourCategory, syncSystem }) => {
+        GlobalSettings.filterList.tourCategory = tourCategory;
+        GlobalSettings.filterList.syncSystem = syncSystem;
+        EventBus.emit('renderProductFilterDrawer');
+      },
+    }),
+  );
+  const { counts, countsLoaded, hasProduct } = useStore(controller.store);
+
+  useEffect(() => {
+    const stop = controller.start();
+    const off = EventBus.on('fetchProductFilter', () => void controller.applyFilter());
+    void controller.loadCounts();
+    return () => {
+      off();
+      stop();
+    };
+  }, [controller]);
+
+  if (!countsLoaded) return <View style={styles.screen} />;
+  if (!hasProduct) return <NoProductView />;
+
+  const labels = tabLabels(counts);
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
+    <ProductTab
+      tab={route.state}
+      controller={controller}
+      navigator={navigator}
+      mainColor={mainColor}
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <TabView
+        navigationState={{ index, routes: ROUTES }}
+        onIndexChange={(i) => {
+          setIndex(i);
+          controller.selectTab(ROUTES[i]?.state ?? 1);
+        }}
+        renderScene={renderScene}
+        swipeEnabled={false}
+        lazy={false}
+        initialLayout={{ width }}
+        renderTabBar={(props) => (
+          <DefaultTabBar
+            tabs={labels}
+            activeTab={props.navigationState.index}
+            goToPage={(i) => props.jumpTo(ROUTES[i]?.key ?? ROUTES[0].key)}
+            scrollValue={props.position}
+            containerWidth={props.layout.width || width}
+            activeTextColor={mainColor}
+            inactiveTextColor={palette.textHint}
+            textStyle={styles.tabText}
+            underlineStyle={[styles.underline, { backgroundColor: mainColor }]}
+            style={styles.tabBar}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+type ProductTabProps = {
+  tab: TourState;
+  controller: ProductCenterController<ProductRow>;
+  navigator: FeatureNav;
+  mainColor: string;
+};
+
+/** One tab's paged list, which asks for its first page as soon as it is drawn. */
+function ProductTab({ tab, controller, navigator, mainColor }: ProductTabProps) {
+  const list = usePagedList<ProductRow>({
+    fetchPage: (page, request) => controller.fetchPage(tab, page, request),
+    rowKey: productRowKey,
+  });
+  const actions = list.actions;
+  useEffect(() => controller.attachList(tab, actions), [controller, tab, actions]);
+
+  const openDetail = useCallback(
+    (row: ProductRow) => navigator.push(productDetailRoute(row)),
+    [navigator],
+  );
+  const openSync = useCallback(
+    (row: ProductRow) => navigator.push(productSyncStateRoute(row)),
+    [navigator],
+  );
+  const openPoster = useCallback(
+    (row: ProductRow) => navigator.push(posterRoute(row.tourID)),
+    [navigator],
+  );
+  const renderRow = useCallback(
+    (row: ProductRow) => (
+      <ProductRowView
+        row={row}
+        mainColor={mainColor}
+        onOpenDetail={openDetail}
+        onOpenSync={openSync}
+        onOpenPoster={openPoster}
+      />
+    ),
+    [mainColor, openDetail, openSync, openPoster],
+  );
+
+  return (
+    <View style={styles.page} testID={`product-tab-${tab}`}>
+      <ProductPagedList
+        list={list}
+        renderRow={renderRow}
+        keyExtractor={productRowKey}
+        getItemLayout={rowLayout}
+        initialNumToRender={INITIAL_PRODUCT_ROWS}
+        maxToRenderPerBatch={10}
+        windowSize={PRODUCT_ROW_WINDOW}
+        contentContainerStyle={styles.content}
+      />
+    </View>
+  );
+}
+
+function NoProductView() {
+  return (
+    <View style={styles.noProduct}>
+      <Image
+        source={require('../resource/nodata_img.png')}
+        accessibilityLabel="暂无数据"
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={styles.noProductText}>
+        {NO_PRODUCT_TEXT_BEFORE}
+        <Text style={styles.site}>{buildSettings.makerSite}</Text>
+        {NO_PRODUCT_TEXT_AFTER}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  tabBar: { backgroundColor: palette.white },
+  tabText: { fontSize: 14 },
+  underline: { height: 2 },
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  content: { paddingBottom: PRODUCT_ROW_GAP },
+  noProduct: {
+    flex: 1,
+    alignItems: 'center',
+    paddingTop: 60,
+    paddingHorizontal: 30,
+    backgroundColor: palette.white,
+  },
+  noProductText: {
+    marginTop: 20,
+    fontSize: 14,
+    lineHeight: 22,
+    color: palette.textSecondary,
+    textAlign: 'center',
+  },
+  site: { color: palette.link },
+});
