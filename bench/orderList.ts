@@ -87,17 +87,41 @@ async function feedOrders(page: Page): Promise<{ changeFirstPage(): void }> {
   };
 }
 
-const renders = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __rowRenders?: number }).__rowRenders ?? -1);
+/** Where a list benchmark reads its list: the render counter and the tab's rows in the page. */
+export type ListProbe = {
+  /** The page global counting row drawings (present only in a build with EXPO_PUBLIC_BENCH=1). */
+  rendersKey: string;
+  /** The test id of the measured tab. */
+  tabTestId: string;
+  /** The test id prefix of its rows. */
+  rowPrefix: string;
+};
+
+const ORDER_PROBE: ListProbe = {
+  rendersKey: '__rowRenders',
+  tabTestId: 'order-tab-1',
+  rowPrefix: 'order-row-',
+};
+
+export const renders = (page: Page, probe: ListProbe = ORDER_PROBE) =>
+  page.evaluate(
+    (key) => ((window as unknown as Record<string, number | undefined>)[key] ?? -1) as number,
+    probe.rendersKey,
+  );
 
 /** Waits until the render counter has not moved for `quietMs`. */
-async function settled(page: Page, quietMs = 400, maxMs = 15_000): Promise<number> {
+export async function settled(
+  page: Page,
+  probe: ListProbe = ORDER_PROBE,
+  quietMs = 400,
+  maxMs = 15_000,
+): Promise<number> {
   const until = Date.now() + maxMs;
-  let last = await renders(page);
+  let last = await renders(page, probe);
   let since = Date.now();
   while (Date.now() < until) {
     await page.waitForTimeout(100);
-    const n = await renders(page);
+    const n = await renders(page, probe);
     if (n !== last) {
       last = n;
       since = Date.now();
@@ -106,11 +130,14 @@ async function settled(page: Page, quietMs = 400, maxMs = 15_000): Promise<numbe
   return last;
 }
 
-/** Rows in the pending tab's DOM, and those of them inside the list's visible box. */
-function rowCounts(page: Page): Promise<{ mounted: number; visible: number }> {
-  return page.evaluate(() => {
-    const tab = document.querySelector('[data-testid="order-tab-1"]');
-    const rows = tab ? [...tab.querySelectorAll('[data-testid^="order-row-"]')] : [];
+/** Rows in the measured tab's DOM, and those of them inside the list's visible box. */
+export function rowCounts(
+  page: Page,
+  probe: ListProbe = ORDER_PROBE,
+): Promise<{ mounted: number; visible: number }> {
+  return page.evaluate(({ tabTestId, rowPrefix }) => {
+    const tab = document.querySelector(`[data-testid="${tabTestId}"]`);
+    const rows = tab ? [...tab.querySelectorAll(`[data-testid^="${rowPrefix}"]`)] : [];
     const scroller = tab ? findScroller(tab) : null;
     const box = (scroller ?? tab)?.getBoundingClientRect();
     const visible = box
@@ -128,22 +155,29 @@ function rowCounts(page: Page): Promise<{ mounted: number; visible: number }> {
       }
       return null;
     }
-  });
+  }, probe);
 }
 
-function scrollListTo(page: Page, fraction: number): Promise<void> {
-  return page.evaluate((f) => {
-    const tab = document.querySelector('[data-testid="order-tab-1"]');
-    if (!tab) return;
-    for (const el of tab.querySelectorAll<HTMLElement>('*')) {
-      const oy = getComputedStyle(el).overflowY;
-      if ((oy === 'auto' || oy === 'scroll') && el.scrollHeight > el.clientHeight) {
-        el.scrollTop = (el.scrollHeight - el.clientHeight) * f;
-        el.dispatchEvent(new Event('scroll'));
-        return;
+export function scrollListTo(
+  page: Page,
+  fraction: number,
+  probe: ListProbe = ORDER_PROBE,
+): Promise<void> {
+  return page.evaluate(
+    ({ f, tabTestId }) => {
+      const tab = document.querySelector(`[data-testid="${tabTestId}"]`);
+      if (!tab) return;
+      for (const el of tab.querySelectorAll<HTMLElement>('*')) {
+        const oy = getComputedStyle(el).overflowY;
+        if ((oy === 'auto' || oy === 'scroll') && el.scrollHeight > el.clientHeight) {
+          el.scrollTop = (el.scrollHeight - el.clientHeight) * f;
+          el.dispatchEvent(new Event('scroll'));
+          return;
+        }
       }
-    }
-  }, fraction);
+    },
+    { f: fraction, tabTestId: probe.tabTestId },
+  );
 }
 
 export async function measureOrderList(

@@ -16,6 +16,8 @@
  *   row render counter (EXPO_PUBLIC_BENCH=1), against the same tab on a plain FlatList: rows drawn
  *   per appended page, rows drawn when one order changes, mounted against visible rows, and the
  *   page's DOM elements after 25 pages;
+ * - the product center with 500 products in its on-sale tab (bench/productCenter.ts), measured as
+ *   the order list is, against the same tab on a plain FlatList;
  * - the back office under load and under a flood of wrong sign-ins, and the bytes of a cold
  *   start (bench/backoffice.ts).
  *
@@ -58,6 +60,7 @@ import {
   type ListFigures,
 } from './orderList';
 import { measureBackoffice, printBackoffice, type BackofficeFigures } from './backoffice';
+import { LIST_PRODUCTS, measureProductCenter } from './productCenter';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
 const CPU_SLOWDOWN = 4;
@@ -310,7 +313,7 @@ function printTable(rows: Row[], against = 'bare'): void {
   rows.forEach((r) => console.log(line(r)));
 }
 
-function orderListRows(ours?: ListFigures, plain?: ListFigures): Row[] {
+function orderListRows(ours?: ListFigures, plain?: ListFigures, rowNoun = 'order'): Row[] {
   const max = (xs: number[] | undefined) => (xs?.length ? Math.max(...xs) : NaN);
   const mean = (xs: number[] | undefined) =>
     xs?.length ? xs.reduce((a, b) => a + b, 0) / xs.length : NaN;
@@ -342,7 +345,7 @@ function orderListRows(ours?: ListFigures, plain?: ListFigures): Row[] {
       verdict: '',
     },
     {
-      metric: 'rows drawn when one order of page 1 changes',
+      metric: `rows drawn when one ${rowNoun} of page 1 changes`,
       ours: n(ours?.changedRowRenders ?? NaN),
       bare: n(plain?.changedRowRenders ?? NaN),
       compare: times(ours?.changedRowRenders ?? NaN, plain?.changedRowRenders ?? NaN),
@@ -410,6 +413,7 @@ async function main(): Promise<void> {
   const errors: string[] = [];
   let requests: string[] | undefined;
   const lists: { ours?: ListFigures; plain?: ListFigures } = {};
+  const products: { ours?: ListFigures; plain?: ListFigures } = {};
   let backoffice: BackofficeFigures | undefined;
 
   try {
@@ -451,6 +455,21 @@ async function main(): Promise<void> {
         lists[which] = await measureOrderList(browser, listOffice, which === 'plain', PHONE);
       } catch (e) {
         errors.push(`order list (${which}): ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+      }
+    }
+    console.log(`the product center with ${LIST_PRODUCTS} products, ours and on a plain FlatList...`);
+    for (const which of ['ours', 'plain'] as const) {
+      try {
+        products[which] = await measureProductCenter(
+          browser,
+          listOffice,
+          which === 'plain',
+          PHONE,
+        );
+      } catch (e) {
+        errors.push(
+          `product center (${which}): ${e instanceof Error ? e.message.split('\n')[0] : e}`,
+        );
       }
     }
     try {
@@ -534,11 +553,15 @@ async function main(): Promise<void> {
   ];
 
   const listRows = orderListRows(lists.ours, lists.plain);
+  const productRows = orderListRows(products.ours, products.plain, 'product');
 
   console.log('');
   printTable(rows);
   console.log('');
   printTable(listRows, 'plain FlatList');
+  console.log('');
+  console.log(`product center, ${LIST_PRODUCTS} products in one tab:`);
+  printTable(productRows, 'plain FlatList');
   console.log('');
   const backofficeVerdicts = backoffice ? printBackoffice(backoffice) : {};
   console.log(`\nstart requests:      ${requests ? requests.join(', ') || '(none)' : 'n/a'}`);
@@ -598,6 +621,13 @@ async function main(): Promise<void> {
       },
       verdicts: Object.fromEntries(listRows.map((r) => [r.metric, r.verdict || null])),
     },
+    productCenter: {
+      products: LIST_PRODUCTS,
+      pages: LIST_PAGES,
+      ours: products.ours ?? null,
+      plainFlatList: products.plain ?? null,
+      verdicts: Object.fromEntries(productRows.map((r) => [r.metric, r.verdict || null])),
+    },
     backoffice: backoffice ? { ...backoffice, verdicts: backofficeVerdicts } : null,
     errors,
   };
@@ -609,6 +639,7 @@ async function main(): Promise<void> {
     readyOk,
     requestsOk,
     ...listRows.map((r) => r.verdict),
+    ...productRows.map((r) => r.verdict),
     ...Object.values(backofficeVerdicts),
   ];
   if (verdicts.includes('FAIL') || !backoffice || backoffice.errors.length > 0) {
