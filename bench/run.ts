@@ -457,15 +457,12 @@ async function main(): Promise<void> {
         errors.push(`order list (${which}): ${e instanceof Error ? e.message.split('\n')[0] : e}`);
       }
     }
-    console.log(`the product center with ${LIST_PRODUCTS} products, ours and on a plain FlatList...`);
+    console.log(
+      `the product center with ${LIST_PRODUCTS} products, ours and on a plain FlatList...`,
+    );
     for (const which of ['ours', 'plain'] as const) {
       try {
-        products[which] = await measureProductCenter(
-          browser,
-          listOffice,
-          which === 'plain',
-          PHONE,
-        );
+        products[which] = await measureProductCenter(browser, listOffice, which === 'plain', PHONE);
       } catch (e) {
         errors.push(
           `product center (${which}): ${e instanceof Error ? e.message.split('\n')[0] : e}`,

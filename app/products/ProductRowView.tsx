@@ -54,6 +54,10 @@ export function productRowRenderCount(): number {
   return renders;
 }
 
+function countRender(): void {
+  renders += 1;
+}
+
 /** The id a row is keyed and found by. */
 export function productRowKey(row: ProductRowFields): string {
   return shownValue(row.tourID);
@@ -67,7 +71,7 @@ function ProductRowViewBase({
   onOpenSync,
   onOpenPoster,
 }: ProductRowViewProps) {
-  renders += 1;
+  countRender();
   const variant = rowVariant(channelType, row.tourState);
   const line = detailLine(variant, row);
   const id = productRowKey(row);
