@@ -252,7 +252,7 @@ test('the closed drawer is out of the tab order', async ({ page }) => {
 
   // Open, its buttons take the focus again.
   await page.getByRole('button', { name: '筛选', exact: true }).click();
-  const close = page.getByTestId('filter-drawer').getByRole('button', { name: '关闭' });
+  const close = page.getByTestId('filter-drawer').getByRole('button', { name: '确定' });
   await expect(close).toBeInViewport();
   await close.focus();
   expect(await focusInside(page, '[data-testid="filter-drawer"]')).toBe(true);

@@ -92,7 +92,7 @@ for (const edition of [0, 1, 3]) {
       await page.getByRole('button', { name: '关闭筛选' }).click({ position: { x: 8, y: 400 } });
       await expect.poll(() => drawerOnScreen(page)).toBe(false);
       await filter.click();
-      await page.getByText('关闭', { exact: true }).click();
+      await page.getByTestId('filter-drawer').getByText('确定', { exact: true }).click();
       await expect.poll(() => drawerOnScreen(page)).toBe(false);
       await back(page).click();
       await expectMainTabBar(page, '首页');
