@@ -9,7 +9,7 @@ const guide = (page: Page) => page.getByRole('button', { name: '新手引导' })
 
 /** Whether the filter drawer lies on the screen (closed, it waits beyond the right edge). */
 async function drawerOnScreen(page: Page): Promise<boolean> {
-  const box = await page.getByText('产品筛选').boundingBox();
+  const box = await page.getByTestId('filter-drawer').boundingBox();
   return box !== null && box.x < page.viewportSize()!.width;
 }
 
