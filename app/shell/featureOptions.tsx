@@ -111,7 +111,6 @@ export const featureScreenOptions: Partial<Record<FeatureScreenName, FeatureScre
     search: { placeholder: '请输入产品名称或产品编号' },
     rightButton: SearchSubmitButton,
   },
-  Poster: { rightButton: ShareButton },
   StaffPerformance: { rightButton: AddMemberButton },
   Poster: { rightButton: ShareButton },
 };

@@ -37,7 +37,6 @@ export const featureScreens: Record<FeatureScreenName, AnyFeatureScreen> = {
   ProductChannelSale: lazyScreen(products, (m) => m.ChannelSaleScreen),
   ChannelProductList: ComingSoonScreen,
   ProductSyncState: lazyScreen(products, (m) => m.ChannelSyncScreen),
-  Poster: ComingSoonScreen,
   DecisionAnalysis: ComingSoonScreen,
   StaffPerformance: ComingSoonScreen,
   MyPerformance: ComingSoonScreen,

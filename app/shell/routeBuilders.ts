@@ -19,7 +19,6 @@ export const ORDER_SEARCH_NAME = '订单搜索';
 export const PRODUCT_SEARCH_NAME = '产品搜索';
 export const PRODUCT_CENTER_NAME = '产品中心';
 export const PRODUCT_SYNC_STATE_TITLE = '选择分销渠道';
-export const POSTER_TITLE = '生成海报';
 export const CHANNEL_MARKET_NAME = '渠道市场';
 export const ORDER_DETAIL_TITLE = '订单详情';
 export const TOURIST_LIST_TITLE = '游客名单';
@@ -105,18 +104,6 @@ export function productSyncStateRoute(row: ProductRouteRow): FeatureRouteTo<'Pro
     isShowMenu: false,
     backType: 'pop',
     params: { tourID: row.tourID, TourState: row.tourState },
-  };
-}
-
-/** The poster of a product; its title bar's "分享" opens the share sheet. */
-export function posterRoute(tourID: unknown): FeatureRouteTo<'Poster'> {
-  return {
-    screen: 'Poster',
-    name: POSTER_TITLE,
-    isHasBack: true,
-    isShowMenu: false,
-    backType: 'pop',
-    params: { tourID },
   };
 }
 

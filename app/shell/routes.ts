@@ -21,7 +21,6 @@ export type FeatureScreenName =
   | 'ProductCenter'
   | 'ProductSearch'
   | 'ProductSyncState'
-  | 'Poster'
   | 'ChannelMonitor'
   | 'ProductChannelSale'
   | 'ChannelProductList'
@@ -61,7 +60,6 @@ export type FeatureScreenParams = {
   ProductSearch: { searchType: '产品'; syncSystemID?: string | number };
   /** The product's channel sync list; `TourState` is the row's `tourState`. */
   ProductSyncState: { tourID: unknown; TourState: unknown };
-  Poster: { tourID: unknown };
   ChannelMonitor: undefined;
   /** The product detail's state refresh runs after each change made there. */
   ProductChannelSale: { TourID: unknown; refreshProductCallback?: () => void };
