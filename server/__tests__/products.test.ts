@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import * as fc from 'fast-check';
 import { ResultCode } from '../../contracts/resultCodes';
 import type { BackOffice } from '../app';
 import { SYNC_DURATION_MS } from '../productStore';
@@ -304,7 +305,7 @@ describe('filters and search', () => {
       [{ SystemID: { 1: 1 } }, ResultCode.SC_PARAMS_WRONGFUL],
       [{ TourState: 4 }, ResultCode.SC_PARAMS_WRONGFUL],
       [{ TourType: 'team' }, ResultCode.SC_PARAMS_WRONGFUL],
-      [{ SearchKey: 'x'.repeat(51) }, ResultCode.SC_PARAMS_WRONGFUL],
+      [{ SearchKey: 'x'.repeat(101) }, ResultCode.SC_PARAMS_WRONGFUL],
       [{ PageIndex: 0 }, ResultCode.SC_PARAMS_WRONGFUL],
       [{ Token: undefined }, ResultCode.SC_LACK_TOKEN_PARAM],
       [{ Token: 'not-a-token' }, ResultCode.SC_TOKEN_NOT_FOUND],
@@ -642,5 +643,61 @@ describe("one channel's products", () => {
     ) as unknown as Page;
     assert.ok(tag.Count >= 1);
     assert.ok(tag.Data.every((r) => r.name.includes('九寨沟') && r.tourID <= 42));
+  });
+});
+
+describe('bodies of any shape', () => {
+  const endpoints = [
+    'TourListPage',
+    'TourListPageSearch',
+    'TourTotal',
+    'TourSearchCondition',
+    'ProductDetail',
+    'ProductTourTeam',
+    'ProductPackageList',
+    'SaveTourTeam',
+    'SyncTourTeamState',
+    'ProductPublishSyncSystem',
+    'ProductSyncSystemState',
+    'ProductState',
+    'ProductSale',
+    'ProductUnSale',
+    'UserSaleSyncSystemList',
+    'SyncSystemProductList',
+    'SyncSystemProductListSearch',
+    'SyncSystemProductListTotal',
+  ];
+  const fields = [
+    'PageIndex',
+    'PageSize',
+    'TourType',
+    'TourState',
+    'TourCategoryID',
+    'SystemID',
+    'SearchKey',
+    'TourID',
+    'TeamDate',
+    'date',
+    'combo',
+    'SyncSystemID',
+  ];
+
+  test('are answered with an envelope, never with a server error', async () => {
+    const value = fc.oneof(
+      fc.jsonValue({ maxDepth: 3 }),
+      fc.constantFrom(0, 1, 2, 3, -1, '', '1', '2026-12-30', '2026/12/30', [], [1], [{}], null),
+    );
+    const body = fc.dictionary(fc.constantFrom(...fields), value, { maxKeys: 8 });
+    const samples = fc.sample(fc.tuple(fc.constantFrom(...endpoints), body), {
+      numRuns: 400,
+      seed: 20261224,
+    });
+    for (const [endpoint, fuzz] of samples) {
+      const r = await call(app, endpoint, { ...fuzz, Token: token });
+      assert.equal(r.status, 200, `${endpoint} ${JSON.stringify(fuzz)}`);
+      assert.equal(typeof r.IsSuccess, 'boolean');
+      assert.equal(typeof r.Message, 'string');
+      if (!r.IsSuccess) assert.notEqual(r.ResultNo, ResultCode.SC_SERVER_EXCEPTION);
+    }
   });
 });

@@ -48,7 +48,7 @@ const NO_PRODUCT = '该产品不存在';
 const NOT_ON_CHANNEL = '该产品未发布到此渠道';
 
 /** The longest search text; longer ones are refused as not valid. */
-const MAX_SEARCH = 50;
+const MAX_SEARCH = 100;
 /** The most channels one filter may name. */
 const MAX_FILTER_CHANNELS = 100;
 /** Bounds of what a team day may store. */
@@ -493,8 +493,9 @@ export const productEndpoints: EndpointTable = {
   [Endpoint.QA_GET_PRODUCT_SYNCSTATE]: (f, ctx) => {
     const account = signedIn(f, ctx);
     const p = requestedProduct(f, ctx.db, account);
-    // The list the row came from does not change what the product's listings are.
-    f.int('TourState', { min: 1, max: 3 });
+    // The list the row came from does not change what the product's listings are; it is only
+    // checked to be a number.
+    f.int('TourState');
     return ok({ productSyncState: listings(ctx.db, p.id).map(syncEntry) });
   },
 
