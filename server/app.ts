@@ -3,6 +3,7 @@
  * module configuration, the push channel, optionally the web build and the dev helpers.
  */
 import { STATUS_CODES } from 'node:http';
+import { dirname, join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { MODULE_CONFIG_PATH, SERVICE_PATH } from '../contracts/endpoints';
@@ -21,6 +22,7 @@ import { homeEndpoints } from './routes/home';
 import { statisticsEndpoints } from './routes/statistics';
 import { messageEndpoints } from './routes/messages';
 import { orderEndpoints } from './routes/orders';
+import { posterEndpoints, registerPosterRoutes } from './routes/posters';
 import { productEndpoints } from './routes/products';
 import { sessionEndpoints } from './routes/session';
 import { signupEndpoints } from './routes/signup';
@@ -30,6 +32,8 @@ import {
   moduleConfigHandler,
   shellEndpoints,
 } from './routes/shell';
+import { diskCache, memoryCache } from './posters/posterCache';
+import { PosterRenderer } from './posters/render';
 import { seed } from './seed';
 import { SmsCodes } from './smsCodes';
 import { prepareStatistics } from './statisticsStore';
@@ -57,6 +61,8 @@ export type AppOptions = {
   /** Push-channel sockets one client address may hold (50 unless set). */
   pushConnectionsPerAddress?: number;
   now?: () => Date;
+  /** Folder of the rendered posters; beside a file store by default, in memory for ":memory:". */
+  posterDir?: string;
 };
 
 export type BackOffice = FastifyInstance & {
@@ -95,6 +101,26 @@ export function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): v
       'Connection: close\r\n\r\n' +
       body,
   );
+}
+
+/** The maker named on every poster (the app's own settings default to the same). */
+const POSTER_FOOTER = '手机快速生成微海报-https://www.tarvo.example-Tarvo旅游科技有限公司';
+
+/** A Host header of a plain name or address with an optional port; anything else is not used. */
+const HOST = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
+
+/** This service's address as a request named it, for the links its replies carry. */
+export function originOf(host: string | undefined, protocol: string): string {
+  const scheme = protocol === 'https' ? 'https' : 'http';
+  return `${scheme}://${host && HOST.test(host) ? host : '127.0.0.1'}`;
+}
+
+function posterCacheFor(options: AppOptions) {
+  if (options.posterDir) return diskCache(options.posterDir);
+  if (typeof options.db === 'string' && options.db !== ':memory:') {
+    return diskCache(join(dirname(options.db), 'posters'));
+  }
+  return memoryCache();
 }
 
 /** Paths the web build never owns: they answer JSON 404s, not the client's page. */
@@ -155,7 +181,9 @@ export function buildApp(options: AppOptions): BackOffice {
     throttle: new PasswordThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }),
     sms: new SmsCodes(db, now),
     client: '',
+    origin: '',
   };
+  const renderer = new PosterRenderer(posterCacheFor(options), POSTER_FOOTER);
   const requests = new RequestLog();
   const endpoints = mergeTables(
     sessionEndpoints,
@@ -167,6 +195,7 @@ export function buildApp(options: AppOptions): BackOffice {
     homeEndpoints,
     statisticsEndpoints,
     productEndpoints,
+    posterEndpoints(renderer),
   );
 
   // The client always sends JSON, but a body with a wrong or missing content type is read as
@@ -202,7 +231,8 @@ export function buildApp(options: AppOptions): BackOffice {
     if (!isBody(req.body)) {
       return reply.code(400).send(fail(ResultCode.SC_PARAMS_WRONGFUL, '请求格式错误'));
     }
-    return reply.send(await runHandler(handler, req.body, { ...ctx, client: req.ip }));
+    const origin = originOf(req.headers.host, req.protocol);
+    return reply.send(await runHandler(handler, req.body, { ...ctx, client: req.ip, origin }));
   }
 
   app.post<{ Params: { endpoint: string } }>(`${SERVICE_PATH}:endpoint`, async (req, reply) => {
@@ -233,6 +263,8 @@ export function buildApp(options: AppOptions): BackOffice {
         .send();
     });
   }
+
+  registerPosterRoutes(app, ctx, renderer, originOf);
 
   const notFound = (_req: FastifyRequest, reply: FastifyReply) =>
     reply.code(404).send(fail(ResultCode.SC_REQUEST_FAILURE, '接口不存在'));

@@ -24,4 +24,9 @@ export type EndpointContext = {
   sms: SmsCodes;
   /** The address of the client of the request being answered ("" outside a request). */
   client: string;
+  /**
+   * This service's own address as the request named it ("http://host:port"), for the links and
+   * pictures its replies carry.
+   */
+  origin: string;
 };

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { POSTER_SHARES_SCHEMA } from './posters/schema';
 import { PRODUCT_SCHEMA } from './productSchema';
 
 export type Db = Database.Database;
@@ -209,6 +210,7 @@ export function openDb(path: string): Db {
   addPushDeviceColumns(db);
   db.exec(SCHEMA);
   db.exec(PRODUCT_SCHEMA);
+  db.exec(POSTER_SHARES_SCHEMA);
   addOrderColumns(db);
   addSessionUse(db);
   db.exec(INDEXES);

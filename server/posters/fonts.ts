@@ -39,11 +39,13 @@ function scan(dir: string, depth: number, found: string[]): void {
   }
 }
 
-let cached: string[] | null = null;
+const located = new Map<string, string[]>();
 
 /** The font files to draw with; throws FontMissing when there are none. */
 export function cjkFontFiles(env: Record<string, string | undefined> = process.env): string[] {
-  if (cached && env === process.env) return cached;
+  const key = String(env.POSTER_FONTS ?? '');
+  const known = located.get(key);
+  if (known) return known;
   const named: string[] = String(env.POSTER_FONTS ?? '')
     .split(',')
     .map((p: string) => p.trim())
@@ -51,12 +53,12 @@ export function cjkFontFiles(env: Record<string, string | undefined> = process.e
   let files =
     named.length > 0 ? named.filter((p) => existsSync(p)) : KNOWN.filter((p) => existsSync(p));
   if (files.length === 0 && named.length === 0) {
-    const found: string[] = [];
+    const scanned: string[] = [];
     for (const root of ['/usr/share/fonts', '/usr/local/share/fonts', '/Library/Fonts'])
-      scan(root, 4, found);
-    files = found;
+      scan(root, 4, scanned);
+    files = scanned;
   }
   if (files.length === 0) throw new FontMissing(FONT_MISSING_TEXT);
-  if (env === process.env) cached = files;
+  located.set(key, files);
   return files;
 }

@@ -1,0 +1,255 @@
+/**
+ * Sharing and posters: the share link of a product (no session needed: it answers for any
+ * product), the product's web page and thumbnail, the poster's starting texts, and the poster
+ * drawn from the texts the app holds, as a picture to preview or to share. A share is recorded
+ * once per request with its platform, for the share statistics.
+ *
+ * Pictures are served from the renderer's cache under /posters/; the default share picture at
+ * the address the app's settings name.
+ */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { Endpoint } from '../../contracts/endpoints';
+import { ResultCode } from '../../contracts/resultCodes';
+import type { EndpointContext } from '../context';
+import type { Db } from '../db';
+import { Refusal, ok } from '../envelope';
+import type { Fields } from '../fields';
+import {
+  findAgencyProduct,
+  findProduct,
+  todayOf,
+  upcomingTeamDates,
+  type StoredProduct,
+} from '../productStore';
+import type { EndpointTable } from '../registry';
+import { requireAccount, type AccountRow } from '../sessions';
+import { formatDateTime } from '../time';
+import { DEFAULT_PICTURE_PATH, defaultPictureJpeg } from '../posters/defaultPicture';
+import { FontMissing, FONT_MISSING_TEXT } from '../posters/fonts';
+import { PICTURE_NAME } from '../posters/posterCache';
+import type { PosterTexts } from '../posters/posterSvg';
+import { missingPageHtml, productPageHtml, teamDatesWithPrices } from '../posters/productPage';
+import type { HeaderPicture, PosterRenderer } from '../posters/render';
+
+const NO_PRODUCT = '该产品不存在';
+/** The longest poster text the service draws; the app's editor allows far less when typing. */
+export const MAX_POSTER_TEXT = 200;
+export const POSTER_TEXT_TOO_LONG = `海报文字过长，每项最多${MAX_POSTER_TEXT}个字`;
+export const BAD_PLATFORM = '分享平台不正确';
+export const NO_FONT_TEXT = '海报生成失败：服务器缺少中文字体';
+/** How many team dates the poster's starting texts carry (the app shows four). */
+const POSTER_TEAM_DATES = 6;
+
+export const PRODUCT_PAGE_PREFIX = '/p/';
+export const PICTURE_PREFIX = '/posters/';
+
+function reserve(text: string): Refusal {
+  return new Refusal(ResultCode.SYSTEM_RESERVE, text);
+}
+
+function productId(f: Fields<{ TourID: unknown }>): number | null {
+  const text = f.text('TourID');
+  return /^\d{1,12}$/.test(text) ? Number(text) : null;
+}
+
+function agencyProduct(f: Fields<{ TourID: unknown }>, db: Db, account: AccountRow): StoredProduct {
+  const id = productId(f);
+  const product = id === null ? undefined : findAgencyProduct(db, account.agency_id, id);
+  if (!product) throw reserve(NO_PRODUCT);
+  return product;
+}
+
+/** A stored picture address the page may name as it is: our own paths and plain web addresses. */
+const SAFE_ADDRESS = /^(https?:\/\/[A-Za-z0-9.:[\]-]+)?\/[A-Za-z0-9/._~%-]*$/;
+
+/** The product's header picture as an address the app can load: absolute, or "" for none. */
+function headerAddress(product: StoredProduct, origin: string): string {
+  const stored = product.img_url.trim();
+  if (stored === '' || !SAFE_ADDRESS.test(stored)) return '';
+  return stored.startsWith('/') ? origin + stored : stored;
+}
+
+/**
+ * The picture drawn into posters and thumbnails. Addresses elsewhere are never fetched by the
+ * service (a stored address must not make it call out); every product here wears the default
+ * picture, which is also what the app shows for a product without one.
+ */
+function headerPicture(): HeaderPicture {
+  return { bytes: defaultPictureJpeg(), mime: 'image/jpeg' };
+}
+
+/** A poster text as the app sent it: a text or a number; absent or null is empty. */
+function posterText(f: Fields<Record<string, unknown>>, name: string): string {
+  if (!f.has(name)) throw new Refusal(ResultCode.SC_LACK_PARAMS);
+  const value = f.raw(name);
+  let text: string;
+  if (value === null || value === undefined) text = '';
+  else if (typeof value === 'string') text = value;
+  else if (typeof value === 'number' && Number.isFinite(value)) text = String(value);
+  else throw new Refusal(ResultCode.SC_PARAMS_WRONGFUL);
+  if (text.length > MAX_POSTER_TEXT) throw reserve(POSTER_TEXT_TOO_LONG);
+  return text;
+}
+
+function posterTexts(f: Fields<Record<string, unknown>>): PosterTexts {
+  return {
+    salePrice: posterText(f, 'SalePrice'),
+    tourTeamData: posterText(f, 'TourTeamData'),
+    tourName: posterText(f, 'TourName'),
+    recommendDspt: posterText(f, 'RecommendDspt'),
+  };
+}
+
+let fontReported = false;
+
+/** Runs a drawing; a missing font becomes the user's text, told to the operator once. */
+function drawing<T>(draw: () => T): T {
+  try {
+    return draw();
+  } catch (error) {
+    if (!(error instanceof FontMissing)) throw error;
+    if (!fontReported) {
+      fontReported = true;
+      process.stderr.write(`[backoffice] ${FONT_MISSING_TEXT}\n`);
+    }
+    throw reserve(NO_FONT_TEXT);
+  }
+}
+
+function pageUrl(origin: string, id: number): string {
+  return `${origin}${PRODUCT_PAGE_PREFIX}${id}`;
+}
+
+/** The lowest sale price of the product's coming team dates; 0 when it has none. */
+function lowestPrice(db: Db, productId: number, today: string): number {
+  const prices = teamDatesWithPrices(db, productId, today, 1000)
+    .map((d) => d.price)
+    .filter((p): p is number => typeof p === 'number');
+  return prices.length === 0 ? 0 : Math.min(...prices);
+}
+
+export function posterEndpoints(renderer: PosterRenderer): EndpointTable {
+  const render = (f: Fields<Record<string, unknown>>, ctx: EndpointContext) => {
+    const account = requireAccount(f as Fields<{ Token: unknown }>, ctx.db);
+    const product = agencyProduct(f as Fields<{ TourID: unknown }>, ctx.db, account);
+    const texts = posterTexts(f);
+    const names = drawing(() =>
+      renderer.poster(texts, headerPicture(), pageUrl(ctx.origin, product.id)),
+    );
+    return {
+      account,
+      product,
+      url: `${ctx.origin}${PICTURE_PREFIX}${names.name}`,
+      minUrl: `${ctx.origin}${PICTURE_PREFIX}${names.minName}`,
+    };
+  };
+
+  return {
+    [Endpoint.QA_SHARE_QRCODE]: (f, ctx) => {
+      const id = productId(f);
+      const product = id === null ? undefined : findProduct(ctx.db, id);
+      if (!product) throw reserve(NO_PRODUCT);
+      return ok({
+        shareUrl: pageUrl(ctx.origin, product.id),
+        shareImgUrl: `${pageUrl(ctx.origin, product.id)}/thumb.png`,
+      });
+    },
+    [Endpoint.GET_POSTERINFO]: (f, ctx) => {
+      const account = requireAccount(f, ctx.db);
+      const product = agencyProduct(f, ctx.db, account);
+      const today = todayOf(ctx.now());
+      return ok({
+        tourName: product.name,
+        salePrice: lowestPrice(ctx.db, product.id, today),
+        tourTeamData: upcomingTeamDates(ctx.db, product.id, today, POSTER_TEAM_DATES),
+        recommendDspt: product.recommend,
+        imgUrl: headerAddress(product, ctx.origin),
+      });
+    },
+    [Endpoint.POSTER_PREVIEW]: (f, ctx) => ok({ url: render(f, ctx).url }),
+    [Endpoint.POSTER_SHARE]: (f, ctx) => ok({ url: render(f, ctx).url }),
+    [Endpoint.SHARE_POSTER_WITH_PLATFORM]: (f, ctx) => {
+      // The platform is checked first, so a refused share draws nothing.
+      const platform = f.has('SharePlatform') ? f.raw('SharePlatform') : undefined;
+      if (platform === undefined) throw new Refusal(ResultCode.SC_LACK_PARAMS);
+      const n = typeof platform === 'string' && /^\d$/.test(platform) ? Number(platform) : platform;
+      if (n !== 1 && n !== 2 && n !== 3 && n !== 4) throw reserve(BAD_PLATFORM);
+      const { account, product, url, minUrl } = render(f, ctx);
+      ctx.db
+        .prepare(
+          `INSERT INTO poster_shares (agency_id, account_id, tour_id, platform, shared_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(account.agency_id, account.id, product.id, n, formatDateTime(ctx.now()));
+      return ok({ url, minUrl });
+    },
+  };
+}
+
+function sendPicture(reply: FastifyReply, bytes: Buffer, type: string, immutable: boolean) {
+  return reply
+    .header('Content-Type', type)
+    .header(
+      'Cache-Control',
+      immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
+    )
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(bytes);
+}
+
+/** The pictures and the product page, answered to GET from anyone (they are what is shared). */
+export function registerPosterRoutes(
+  app: FastifyInstance,
+  ctx: EndpointContext,
+  renderer: PosterRenderer,
+  originOf: (host: string | undefined, protocol: string) => string,
+): void {
+  app.get(DEFAULT_PICTURE_PATH, (_req, reply) =>
+    sendPicture(reply, defaultPictureJpeg(), 'image/jpeg', false),
+  );
+
+  app.get<{ Params: { name: string } }>(`${PICTURE_PREFIX}:name`, (req, reply) => {
+    const name = req.params.name;
+    const bytes = PICTURE_NAME.test(name) ? renderer.picture(name) : null;
+    if (!bytes) return reply.code(404).header('Content-Type', 'text/plain').send('not found');
+    return sendPicture(reply, bytes, 'image/png', true);
+  });
+
+  const product = (id: string) =>
+    /^\d{1,12}$/.test(id) ? findProduct(ctx.db, Number(id)) : undefined;
+
+  app.get<{ Params: { id: string } }>(`${PRODUCT_PAGE_PREFIX}:id`, (req, reply) => {
+    const found = product(req.params.id);
+    reply
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; img-src 'self' https: http: data:; style-src 'unsafe-inline'",
+      )
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'no-cache');
+    if (!found) return reply.code(404).send(missingPageHtml());
+    const origin = originOf(req.headers.host, req.protocol);
+    return reply.send(
+      productPageHtml(ctx.db, found, todayOf(ctx.now()), headerAddress(found, origin)),
+    );
+  });
+
+  app.get<{ Params: { id: string } }>(`${PRODUCT_PAGE_PREFIX}:id/thumb.png`, (req, reply) => {
+    const found = product(req.params.id);
+    if (!found) return reply.code(404).header('Content-Type', 'text/plain').send('not found');
+    try {
+      const name = drawing(() => renderer.thumbnail(found.name, headerPicture()));
+      const bytes = renderer.picture(name);
+      if (!bytes) return reply.code(404).header('Content-Type', 'text/plain').send('not found');
+      return sendPicture(reply, bytes, 'image/png', false);
+    } catch (error) {
+      if (error instanceof Refusal) {
+        // No font: the plain picture still serves as the product's thumbnail.
+        return sendPicture(reply, defaultPictureJpeg(), 'image/jpeg', false);
+      }
+      throw error;
+    }
+  });
+}
