@@ -84,11 +84,10 @@ export function createDetailController(deps: {
     }
     const reply = await services.products.getProductInfoAsync(token(), params.tourID);
     if (closed) return;
-    if (reply.IsSuccess === true) {
-      // Only a plain success carries a detail worth showing; any other stays on the loading page.
-      if (reply.ResultNo === ResultCode.SC_REQUEST_SUCCESS && reply.Tag) {
-        store.patch({ phase: 'shown', detail: reply.Tag });
-      }
+    // Only a plain success carries a detail worth showing. Any other reply, a success under
+    // another code included, ends the loading view with the reply's text over an empty page.
+    if (reply.IsSuccess === true && reply.ResultNo === ResultCode.SC_REQUEST_SUCCESS && reply.Tag) {
+      store.patch({ phase: 'shown', detail: reply.Tag });
       return;
     }
     await failLoad(reply.Message);

@@ -1,6 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
+import {
+  MALFORMED_REPLIES,
+  generatedReplies,
+  stubFetch,
+} from '../../core/__tests__/malformedReplies';
 import { EventBus } from '../../core/EventBus';
 import { resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
@@ -283,12 +288,35 @@ describe('product detail', () => {
     expect(screen.queryByText('一键分享')).toBeNull();
   });
 
-  it('a success with another code stays on the loading page', async () => {
+  it('a success under another code ends the loading view with its text, no tabs', async () => {
     showDetail({ ProductDetail: { ...success(product()), ResultNo: 0 } });
     await advance(600);
-    expect(screen.getByTestId('detail-loading')).toBeOnTheScreen();
+    expect(screen.getByText('对不起，操作失败了，请重试')).toBeOnTheScreen();
     expect(screen.queryByText('一键分享')).toBeNull();
   });
+
+  it.each([...MALFORMED_REPLIES, ...generatedReplies(20)].map((c) => [c.name, c] as const))(
+    'a bad detail reply ends the loading view with a text: %s',
+    async (_name, reply) => {
+      stubFetch(reply);
+      const props = {
+        params: row,
+        navigator: fakeFeatureNav().nav,
+        parentNavigator: fakeRootNav().nav,
+      } as unknown as FeatureScreenProps;
+      render(
+        <OverlayProvider>
+          <ProductDetailScreen {...props} />
+        </OverlayProvider>,
+      );
+      await advance(0);
+      await advance(600);
+      if (screen.queryByText('一键分享') === null) {
+        const toast = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' });
+        expect(within(toast).getByText(/\S/)).toBeOnTheScreen();
+      }
+    },
+  );
 });
 
 describe('team-date calendar', () => {

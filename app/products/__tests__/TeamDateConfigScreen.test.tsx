@@ -1,6 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
+import {
+  MALFORMED_REPLIES,
+  generatedReplies,
+  stubFetch,
+} from '../../core/__tests__/malformedReplies';
 import { resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
 import type { FeatureScreenProps } from '../../shell/routes';
@@ -70,6 +75,8 @@ const saves = (service: ReturnType<typeof stubService>) =>
 describe('team-date configuration', () => {
   it('asks for the day\'s packages with the day joined by "-" and shows the first', async () => {
     const { service } = showConfig({ ProductPackageList: success(packages) }, '2027.1.5');
+    // The screen is covered until its packages are in.
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
     await advance(0);
     expect(service.requests).toEqual([
       { endpoint: 'ProductPackageList', body: { Token: 'tk', TourID: 7, TeamDate: '2027-1-5' } },
@@ -178,6 +185,30 @@ describe('team-date configuration', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('保存团期配置')).toBeNull();
   });
+
+  it.each([...MALFORMED_REPLIES, ...generatedReplies(20)].map((c) => [c.name, c] as const))(
+    'a bad package reply ends the loading with a text: %s',
+    async (_name, reply) => {
+      stubFetch(reply);
+      const props = {
+        params: { tourID: 7, hasSelectDate: ['2026.12.5'], refreshDateView: () => {} },
+        navigator: { push: () => {}, pop: () => {}, replace: () => {}, routes: () => [] },
+        parentNavigator: fakeRootNav().nav,
+      } as unknown as FeatureScreenProps;
+      render(
+        <OverlayProvider>
+          <TeamDateConfigScreen {...props} />
+        </OverlayProvider>,
+      );
+      await advance(0);
+      await advance(600);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      if (screen.queryByText('保存团期配置') === null) {
+        const toast = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' });
+        expect(within(toast).getByText(/\S/)).toBeOnTheScreen();
+      }
+    },
+  );
 
   it('closing reloads the calendar, saved or not', async () => {
     const { refreshDateView, view } = showConfig({ ProductPackageList: success([]) });
