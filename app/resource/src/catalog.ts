@@ -8,6 +8,7 @@ import { iconPictures } from './icons';
 import type { Picture } from './kit';
 import { newUserGuidePictures } from './newUserGuide';
 import { orderStatePictures } from './orderStates';
+import { statisticsPictures } from './statistics';
 
 export function allPictures(): Picture[] {
   return [
@@ -19,5 +20,6 @@ export function allPictures(): Picture[] {
     ...helpManualPictures(),
     ...extraPictures(),
     ...orderStatePictures(),
+    ...statisticsPictures(),
   ];
 }

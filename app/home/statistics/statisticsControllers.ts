@@ -1,0 +1,221 @@
+/**
+ * The state and requests of the data statistics and decision analysis screens, apart from the
+ * screens. A reply is applied only when it answers the newest request and the screen is still
+ * open; the loading overlay hides when it arrives, and a failure's text shows once the overlay
+ * has gone, the previous figures staying.
+ */
+import type { DataCenterTag, DecisionAnalysisTag } from '../../../contracts/statistics';
+import type { SessionService } from '../../core/SessionService';
+import { createStore } from '../../core/store';
+import type { OrderAction } from '../../orders/OrderAction';
+import type { OverlayApi } from '../../widgets/overlayTypes';
+import { shortDate } from '../homeLogic';
+import {
+  destinationList,
+  hasDestination,
+  lastMonthRange,
+  orderedRange,
+  type RankingRow,
+  type RankingTab,
+} from './statisticsLogic';
+
+export type StatisticsParts = {
+  services: {
+    session: Pick<SessionService, 'getToken'>;
+    orders: Pick<OrderAction, 'getDataCenterStatistics' | 'getDecisionCenterData'>;
+  };
+  overlay: Pick<OverlayApi, 'showLoading' | 'hideLoading' | 'toast'>;
+  today(): Date;
+};
+
+export type DataStatisticsState = {
+  data: DataCenterTag | null;
+  isOver: boolean;
+  isRefreshing: boolean;
+  /** The range of the last successful load, or the dates picked in the dialog; "" before. */
+  startDate: string;
+  endDate: string;
+  /** Successful loads so far: the chart strip goes back to its left end after each. */
+  loads: number;
+  itemDetailData: RankingRow | null;
+  currentPage: RankingTab;
+  dialogTitle: string | null;
+};
+
+export const INITIAL_DATA_STATISTICS: DataStatisticsState = {
+  data: null,
+  isOver: false,
+  isRefreshing: false,
+  startDate: '',
+  endDate: '',
+  loads: 0,
+  itemDetailData: null,
+  currentPage: 0,
+  dialogTitle: null,
+};
+
+/** Answers only the newest of its requests, and none once closed. */
+function latestOnly() {
+  let newest = 0;
+  let closed = false;
+  return {
+    next(): () => boolean {
+      const mine = ++newest;
+      return () => !closed && mine === newest;
+    },
+    close() {
+      closed = true;
+    },
+  };
+}
+
+export function createDataStatisticsController(parts: StatisticsParts) {
+  const store = createStore<DataStatisticsState>(INITIAL_DATA_STATISTICS);
+  const requests = latestOnly();
+
+  /** Loads a range; a date left out takes the default (today, and today less a month). */
+  async function load(startDate?: string, endDate?: string): Promise<void> {
+    const defaults = lastMonthRange(parts.today());
+    const [start, end] = orderedRange(startDate ?? defaults.startDate, endDate ?? defaults.endDate);
+    const current = requests.next();
+    const reply = await parts.services.orders.getDataCenterStatistics(
+      parts.services.session.getToken(),
+      start,
+      end,
+    );
+    if (!current()) return;
+    store.patch({ isRefreshing: false });
+    if (reply.IsSuccess && reply.Tag) {
+      parts.overlay.hideLoading();
+      store.patch({
+        data: reply.Tag,
+        isOver: true,
+        startDate: start,
+        endDate: end,
+        loads: store.get().loads + 1,
+      });
+    } else {
+      parts.overlay.hideLoading({ animationEnd: () => parts.overlay.toast(reply.Message) });
+    }
+  }
+
+  return {
+    store,
+    load,
+    /** After the opening transition: the default range, unless figures are already there. */
+    firstShown(): Promise<void> {
+      if (store.get().isOver) return Promise.resolve();
+      parts.overlay.showLoading();
+      return load();
+    },
+    refresh(): Promise<void> {
+      store.patch({ isRefreshing: true });
+      const { startDate, endDate } = store.get();
+      return load(startDate, endDate);
+    },
+    pickStart(date: Date) {
+      store.patch({ startDate: shortDate(date) });
+    },
+    pickEnd(date: Date) {
+      store.patch({ endDate: shortDate(date) });
+    },
+    /** "确定", once the dialog has closed: the dates as they stand. */
+    confirmDates(): Promise<void> {
+      parts.overlay.showLoading();
+      const { startDate, endDate } = store.get();
+      return load(startDate, endDate);
+    },
+    /** "重置", once the dialog has closed: the default range. */
+    resetDates(): Promise<void> {
+      parts.overlay.showLoading();
+      return load();
+    },
+    openDetail(row: RankingRow, tab: RankingTab, title: string) {
+      store.patch({ itemDetailData: row, currentPage: tab, dialogTitle: title });
+    },
+    closeDetail() {
+      store.patch({ itemDetailData: null, dialogTitle: null });
+    },
+    close() {
+      requests.close();
+    },
+  };
+}
+
+export type DataStatisticsController = ReturnType<typeof createDataStatisticsController>;
+
+export type DecisionState = {
+  startDate: string;
+  endDate: string;
+  /** The destination as typed. */
+  destination: string;
+  /** The destination of the last successful search, whitespace collapsed. */
+  currentDestination: string;
+  data: DecisionAnalysisTag | null;
+  isOver: boolean;
+  /** A search is under way: a second one waits for it. */
+  searching: boolean;
+};
+
+export function createDecisionController(parts: StatisticsParts) {
+  const store = createStore<DecisionState>({
+    ...lastMonthRange(parts.today()),
+    destination: '',
+    currentDestination: '',
+    data: null,
+    isOver: false,
+    searching: false,
+  });
+  const requests = latestOnly();
+
+  return {
+    store,
+    setDestination(destination: string) {
+      store.patch({ destination });
+    },
+    pickStart(date: Date) {
+      store.patch({ startDate: shortDate(date) });
+    },
+    pickEnd(date: Date) {
+      store.patch({ endDate: shortDate(date) });
+    },
+    async search(): Promise<void> {
+      const state = store.get();
+      if (state.searching) return;
+      if (!hasDestination(state.destination)) {
+        parts.overlay.toast('目的地不能为空');
+        return;
+      }
+      store.patch({ searching: true });
+      parts.overlay.showLoading();
+      const { collapsed, list } = destinationList(state.destination);
+      const [start, end] = orderedRange(state.startDate, state.endDate);
+      const current = requests.next();
+      const reply = await parts.services.orders.getDecisionCenterData(
+        parts.services.session.getToken(),
+        start,
+        end,
+        list,
+      );
+      if (!current()) return;
+      store.patch({ searching: false });
+      if (reply.IsSuccess && reply.Tag) {
+        parts.overlay.hideLoading();
+        store.patch({
+          data: reply.Tag,
+          isOver: true,
+          startDate: start,
+          endDate: end,
+          currentDestination: collapsed,
+        });
+      } else {
+        parts.overlay.hideLoading({ animationEnd: () => parts.overlay.toast(reply.Message) });
+      }
+    },
+    close() {
+      requests.close();
+    },
+  };
+}
+
+export type DecisionController = ReturnType<typeof createDecisionController>;
