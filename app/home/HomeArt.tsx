@@ -168,26 +168,32 @@ export function HomeIcon({ name, size = 48 }: { name: HomeIconName; size?: numbe
   );
 }
 
-/** The header's background for an edition: a soft gradient with two light rings. */
+/**
+ * The header's background for an edition: a soft gradient with two light rings. A second header
+ * on the page needs its own `gradientId`: a browser resolves the fill by id, and one inside a
+ * hidden screen draws nothing.
+ */
 export function HeaderBackground({
   edition,
   width,
   height,
+  gradientId = 'homeHeader',
 }: {
   edition: number;
   width: NumberProp;
   height: NumberProp;
+  gradientId?: string;
 }) {
   const [top, bottom] = editionTraits(edition).homeHeader;
   return (
     <Svg width={width} height={height} viewBox="0 0 375 245" preserveAspectRatio="none">
       <Defs>
-        <LinearGradient id="homeHeader" x1="0" y1="0" x2="0" y2="1">
+        <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor={top} />
           <Stop offset="1" stopColor={bottom} />
         </LinearGradient>
       </Defs>
-      <Rect x={0} y={0} width={375} height={245} fill="url(#homeHeader)" />
+      <Rect x={0} y={0} width={375} height={245} fill={`url(#${gradientId})`} />
       <Circle cx={330} cy={30} r={90} fill={palette.white} opacity={0.06} />
       <Circle cx={40} cy={230} r={70} fill={palette.white} opacity={0.05} />
     </Svg>

@@ -11,7 +11,7 @@ import SignInNavigator from '../account/SignInNavigator';
 import FeatureNavigator from './FeatureNavigator';
 import MainTabBar from './MainTabBar';
 import { rootNav } from './navigation';
-import DataStatisticsPlaceholder from './placeholders/DataStatisticsPlaceholder';
+import { lazyScreen } from './lazyScreen';
 import type { RootParams, RootScreenName, RootScreenProps } from './routes';
 import StartupScreen from './StartupScreen';
 import { slideOptions, transitionListeners } from './stackOptions';
@@ -36,7 +36,13 @@ const Login = rootScreen<'Login'>(LoginScreen);
 const SignIn = rootScreen<'SignIn'>(SignInNavigator);
 const Tabs = rootScreen<'MainTabBar'>(MainTabBar);
 const Feature = rootScreen<'Feature'>(FeatureNavigator);
-const DataStatistics = rootScreen<'DataStatistics'>(DataStatisticsPlaceholder);
+// Loaded when first opened: its chunk also holds the decision analysis.
+const DataStatistics = rootScreen<'DataStatistics'>(
+  lazyScreen(
+    () => import('../home/statistics/screens'),
+    (m) => m.DataStatisticsScreen,
+  ),
+);
 
 export function RootNavigator() {
   return (

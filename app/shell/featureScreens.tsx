@@ -16,6 +16,7 @@ const orders = () => import('../orders/screens');
 const channels = () => import('../channels/screens');
 const account = () => import('../account/screens');
 const products = () => import('../products/screens');
+const statistics = () => import('../home/statistics/screens');
 
 const OrderSearchScreen = lazyScreen(orders, (m) => m.OrderSearchScreen);
 
@@ -37,7 +38,7 @@ export const featureScreens: Record<FeatureScreenName, AnyFeatureScreen> = {
   ProductChannelSale: lazyScreen(products, (m) => m.ChannelSaleScreen),
   ChannelProductList: ComingSoonScreen,
   ProductSyncState: lazyScreen(products, (m) => m.ChannelSyncScreen),
-  DecisionAnalysis: ComingSoonScreen,
+  DecisionAnalysis: lazyScreen(statistics, (m) => m.DecisionAnalysisScreen),
   StaffPerformance: ComingSoonScreen,
   MyPerformance: ComingSoonScreen,
   ShareStatistics: ComingSoonScreen,

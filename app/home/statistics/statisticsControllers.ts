@@ -155,6 +155,8 @@ export type DecisionState = {
   isOver: boolean;
   /** A search is under way: a second one waits for it. */
   searching: boolean;
+  /** Successful searches so far. */
+  results: number;
 };
 
 export function createDecisionController(parts: StatisticsParts) {
@@ -165,6 +167,7 @@ export function createDecisionController(parts: StatisticsParts) {
     data: null,
     isOver: false,
     searching: false,
+    results: 0,
   });
   const requests = latestOnly();
 
@@ -207,6 +210,7 @@ export function createDecisionController(parts: StatisticsParts) {
           startDate: start,
           endDate: end,
           currentDestination: collapsed,
+          results: store.get().results + 1,
         });
       } else {
         parts.overlay.hideLoading({ animationEnd: () => parts.overlay.toast(reply.Message) });
