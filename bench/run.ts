@@ -61,6 +61,7 @@ import {
 } from './orderList';
 import { measureBackoffice, printBackoffice, type BackofficeFigures } from './backoffice';
 import { LIST_PRODUCTS, measureProductCenter } from './productCenter';
+import { measureStatistics, printStatistics, type StatisticsFigures } from './statistics';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
 const CPU_SLOWDOWN = 4;
@@ -480,6 +481,9 @@ async function main(): Promise<void> {
     await listOffice.stop();
     bareSite.server.close();
   }
+  // In this process, after the browser work, so that nothing else shares its core.
+  console.log('statistics endpoints at 10k, 100k and 1M orders...');
+  const statistics: StatisticsFigures = await measureStatistics();
 
   const extraKb = kb(oursSize.gzip - bareSize.gzip);
   const sizeOk: Verdict = extraKb <= TARGET_EXTRA_KB ? 'PASS' : 'FAIL';
@@ -561,6 +565,8 @@ async function main(): Promise<void> {
   printTable(productRows, 'plain FlatList');
   console.log('');
   const backofficeVerdicts = backoffice ? printBackoffice(backoffice) : {};
+  console.log('');
+  const statisticsVerdicts = printStatistics(statistics);
   console.log(`\nstart requests:      ${requests ? requests.join(', ') || '(none)' : 'n/a'}`);
   console.log(`expected, once each: ${EXPECTED_START_REQUESTS.join(', ')}`);
   for (const e of errors) console.log(`error: ${e}`);
@@ -626,6 +632,7 @@ async function main(): Promise<void> {
       verdicts: Object.fromEntries(productRows.map((r) => [r.metric, r.verdict || null])),
     },
     backoffice: backoffice ? { ...backoffice, verdicts: backofficeVerdicts } : null,
+    statistics: { ...statistics, verdicts: statisticsVerdicts },
     errors,
   };
   writeFileSync(path.join(OUT_DIR, 'latest.json'), JSON.stringify(report, null, 2) + '\n');
@@ -638,8 +645,14 @@ async function main(): Promise<void> {
     ...listRows.map((r) => r.verdict),
     ...productRows.map((r) => r.verdict),
     ...Object.values(backofficeVerdicts),
+    ...Object.values(statisticsVerdicts),
   ];
-  if (verdicts.includes('FAIL') || !backoffice || backoffice.errors.length > 0) {
+  if (
+    verdicts.includes('FAIL') ||
+    !backoffice ||
+    backoffice.errors.length > 0 ||
+    statistics.errors.length > 0
+  ) {
     process.exitCode = 1;
   }
 }
