@@ -10,6 +10,7 @@ import { makeDetails, seededRandom, TOURS } from './orderFactory';
 import { insertOrder, OrderKind, OrderState } from './orders';
 import type { RequestLog } from './requestLog';
 import { DEMO_ACCOUNTS } from './seedData';
+import { SEED_STORES } from './seedStatistics';
 import { findAccountByNo } from './sessions';
 import { formatDate, formatDateTime } from './time';
 
@@ -184,6 +185,7 @@ export function registerDevRoutes(
           travelDate: formatDate(travel),
           state: OrderState.awaitingAcceptance,
           kind: OrderKind.pending,
+          storeName: SEED_STORES[Math.floor(rng() * SEED_STORES.length)],
           details: makeDetails(rng, {
             channelShortName: channel.short_name,
             createdAt: orderTime,
