@@ -13,6 +13,7 @@ import { useStore } from '../../core/store';
 import type { FeatureScreenProps } from '../../shell/routes';
 import { palette } from '../../shell/theme';
 import { useTheme } from '../../shell/useTheme';
+import { AccountField } from '../../widgets/AccountField';
 import { DayField } from '../../widgets/DayField';
 import { useOverlay } from '../../widgets/OverlayProvider';
 import { useScreenSize } from '../../widgets/useScreenSize';
@@ -48,15 +49,13 @@ export function DecisionAnalysisScreen(_props: FeatureScreenProps) {
       <View style={styles.searchBlock}>
         <Text style={styles.searchCaption}>{'目的地：多个目的地请用"空格"隔开'}</Text>
         <View style={styles.searchRow}>
-          <TextInput
-            ref={input}
+          <AccountField
+            inputRef={input}
             style={styles.input}
             value={state.destination}
             onChangeText={controller.setDestination}
             placeholder="请输入目的地"
-            placeholderTextColor={palette.textHint}
             returnKeyType="search"
-            clearButtonMode="while-editing"
             onSubmitEditing={search}
             numberOfLines={1}
           />
@@ -193,8 +192,6 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 40,
     paddingHorizontal: 10,
-    fontSize: 15,
-    color: palette.text,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: palette.border,
     borderRadius: 4,
