@@ -15,14 +15,26 @@ function medal(): Picture {
     `<path d="M33 26 L39 44 L32 40 L28 46 L24 30 Z" fill="${WARM}"/>` +
     circle(24, 20, 16, GOLD) +
     circle(24, 20, 12.5, 'none', `stroke="#fff" stroke-width="1.6" opacity="0.7"`);
-  return { file: 'rank_badge_top.png', width: s, height: s, transparent: true, svg: svgDoc(s, s, body) };
+  return {
+    file: 'rank_badge_top.png',
+    width: s,
+    height: s,
+    transparent: true,
+    svg: svgDoc(s, s, body),
+  };
 }
 
 /** A rounded shield tag, 48 px for a 24 × 24 layout. */
 function tag(): Picture {
   const s = 48;
   const body = `<path d="M10 6 H38 Q42 6 42 10 V30 Q42 36 24 44 Q6 36 6 30 V10 Q6 6 10 6 Z" fill="${SLATE}"/>`;
-  return { file: 'rank_badge.png', width: s, height: s, transparent: true, svg: svgDoc(s, s, body) };
+  return {
+    file: 'rank_badge.png',
+    width: s,
+    height: s,
+    transparent: true,
+    svg: svgDoc(s, s, body),
+  };
 }
 
 function calendar(color: string): string {
