@@ -37,7 +37,9 @@ function outboxCode(phone: string): string {
 async function sendCode(phone: string): Promise<string> {
   const r = await call(app, 'SendCode', { MobileNo: phone });
   assert.equal(r.IsSuccess, true, r.Message);
-  return outboxCode(phone);
+  const code = outboxCode(phone);
+  assert.equal(JSON.stringify(r).includes(code), false, 'the reply never carries the code');
+  return code;
 }
 
 async function register(phone: string, code: string, password = 'abc123', source = 4) {
@@ -281,7 +283,12 @@ describe('password reset', () => {
     const r = await call(app, 'SendCodeByAccountNo', { AccountNo: '13800000009' });
     assert.equal(r.IsSuccess, true, r.Message);
     assert.deepEqual(r.Tag, { MobileNo: '138****0009' });
-    assert.match(outboxCode('13800000009'), /^\d{6}$/);
+    const code = outboxCode('13800000009');
+    assert.match(code, /^\d{6}$/);
+    assert.equal(JSON.stringify(r).includes(code), false, 'the reply never carries the code');
+    const stored = app.backOffice.ctx.db.prepare('SELECT * FROM sms_codes').all() as object[];
+    const values = stored.flatMap((row) => Object.values(row).map((v) => String(v)));
+    assert.equal(values.includes(code), false, 'the store keeps no code in the clear');
   });
 
   test('unknown accounts and accounts without a phone', async () => {
