@@ -176,9 +176,30 @@ for (const edition of [0, 1, 3]) {
       expect(syncs).toEqual([{ Token: expect.any(String), TourID: PRODUCT_ID, SyncSystemID: '' }]);
       await shot(page, `product-detail-e${edition}-synced`);
 
-      // The sale button opens the channel sale screen.
-      await visibleText(page, '一键下架').click();
+      // Five taps on the sale button open one channel sale screen; a change made there relabels
+      // the button by the product's state, asked again once the service took the change.
+      await expect(visibleText(page, '恭喜你，请求成功')).toBeHidden();
+      // The back office finishes a push three seconds after it was asked; until then every
+      // channel of the product is syncing and offers no change.
+      await page.waitForTimeout(1500);
+      const saleLists = bodiesOf(page, 'ProductPublishSyncSystem');
+      await burst(page, '一键下架', 5);
       await expect(heading(page, '选择分销渠道')).toBeVisible();
+      const onSale = page
+        .getByText(/^已(上|下)架$/)
+        .filter({ visible: true })
+        .first();
+      await expect(onSale).toBeVisible();
+      expect(saleLists).toHaveLength(1);
+      const stateReply = replyOf(page, 'ProductState');
+      await onSale.click();
+      const json = (await (await stateReply).json()) as { Tag: { state: number } };
+      await expect(visibleText(page, '同步中').first()).toBeVisible();
+      await atRest(page);
+      await shot(page, `product-detail-e${edition}-channel-sale`);
+      await back(page).click();
+      await expect(heading(page, PRODUCT)).toBeVisible();
+      await expect(visibleText(page, json.Tag.state === 2 ? '一键上架' : '一键下架')).toBeVisible();
     });
   });
 }
