@@ -104,6 +104,7 @@ function Chip({ name, chosen, mainColor, onPress }: ChipProps) {
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={name}
       onPress={onPress}
       style={[styles.chip, chosen ? [styles.chosen, { borderColor: mainColor }] : styles.plain]}
@@ -115,7 +116,7 @@ function Chip({ name, chosen, mainColor, onPress }: ChipProps) {
       ) : null}
       <Text
         style={[styles.chipText, { fontSize }, chosen && { color: mainColor }]}
-        numberOfLines={1}
+        numberOfLines={2}
       >
         {name}
       </Text>
