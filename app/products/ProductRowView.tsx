@@ -44,7 +44,7 @@ export const PRODUCT_ROW_SPAN = PRODUCT_ROW_HEIGHT + PRODUCT_ROW_GAP;
  * How many rows a list keeps mounted: the first `INITIAL_PRODUCT_ROWS` are never unmounted, and
  * the window is two screens, so a long list holds little more than twice what is seen.
  */
-export const INITIAL_PRODUCT_ROWS = 6;
+export const INITIAL_PRODUCT_ROWS = 3;
 export const PRODUCT_ROW_WINDOW = 2;
 
 let renders = 0;

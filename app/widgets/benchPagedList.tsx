@@ -5,7 +5,7 @@
  * page global holding each mounted list's actions, to refresh it without a gesture. When the page
  * sets `window.__benchPlainList = true` before the app loads, the list is built the naive way
  * instead, for comparison: a plain FlatList with its default window, no fixed row heights, and an
- * inline renderItem that hands every row a fresh press handler, so no row memo ever holds.
+ * inline renderItem that hands every row fresh handlers, so no row memo ever holds.
  */
 import { cloneElement, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -31,7 +31,16 @@ function benchWindow(): BenchWindow | undefined {
   return typeof window === 'undefined' ? undefined : (window as unknown as BenchWindow);
 }
 
-type Pressed = { onPress?: (...args: unknown[]) => void };
+type Handler = (...args: unknown[]) => unknown;
+
+/** The row's handlers as an inline renderItem makes them: new functions on every drawing. */
+function freshHandlers(props: Record<string, unknown>): Record<string, Handler> {
+  const fresh: Record<string, Handler> = {};
+  for (const [name, value] of Object.entries(props)) {
+    if (typeof value === 'function') fresh[name] = (...args) => (value as Handler)(...args);
+  }
+  return fresh;
+}
 
 export function benchPagedList({ renders, rendersKey, listsKey }: BenchHooks): typeof PagedList {
   if (!BENCH_BUILD) return PagedList;
@@ -57,10 +66,9 @@ export function benchPagedList({ renders, rendersKey, listsKey }: BenchHooks): t
         data={list.state.rows}
         keyExtractor={(row) => keyExtractor(row)}
         renderItem={({ item, index }) => {
-          const element = renderRow(item, index) as ReactElement<Pressed> | null;
+          const element = renderRow(item, index) as ReactElement<Record<string, unknown>> | null;
           if (!element) return null;
-          const press = element.props.onPress;
-          return cloneElement(element, { onPress: (...args: unknown[]) => press?.(...args) });
+          return cloneElement(element, freshHandlers(element.props));
         }}
         ListFooterComponent={
           footer === 'loadMore' ? (
