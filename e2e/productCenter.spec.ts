@@ -86,6 +86,9 @@ for (const edition of [0, 1, 3]) {
       await page.getByRole('button', { name: '产品搜索', exact: true }).click();
       const field = page.getByPlaceholder('请输入产品名称或产品编号');
       await expect(field).toBeVisible();
+      // The search listens once its screen's code is in and it has slid in.
+      await expect(page.getByLabel('加载中', { exact: true })).toHaveCount(0);
+      await atRest(page);
       await field.fill('九寨沟');
       await field.press('Enter');
       const found = page.getByTestId(`product-row-${SHOWCASE.id}`).filter({ visible: true });
