@@ -64,10 +64,13 @@ export type AllPerformanceRequest = {
   State: number | string;
 };
 
-/** "BossInitation": the owner invites an account to the agency with a role. */
+/**
+ * "BossInitation": the owner invites an account to the agency with a role; `RoleID` null when the
+ * agency has no role classes to offer.
+ */
 export type InvitationRequest = {
   Token: string | null;
-  RoleID: string | number;
+  RoleID: string | number | null;
   AccountNo: string;
 };
 

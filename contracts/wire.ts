@@ -109,6 +109,7 @@ import type {
   VersionInfo,
 } from './session';
 import type { DataCenterTag, DecisionAnalysisTag } from './statistics';
+import type { EmployeePerformanceTag, MyPerformanceTag, RoleClass, StaffPageTag } from './staff';
 
 export type RequestMap = {
   // sign-in, account, registration and passwords
@@ -235,6 +236,10 @@ export type ReplyMap = {
   [Endpoint.QA_PRODUCT_SHARE_STATISTICAL]: ShareStatPage;
   [Endpoint.QA_GET_DATA_STATISTICS]: DataCenterTag;
   [Endpoint.QA_DECISION_CENTER_SEARCH]: DecisionAnalysisTag;
+  [Endpoint.QA_MYPERFORMANCE]: MyPerformanceTag;
+  [Endpoint.QA_GET_ROLECLASS]: RoleClass[];
+  [Endpoint.QA_ALLPERFORMANCE]: StaffPageTag;
+  [Endpoint.QA_GET_PERFORMANCE_BYBOSS]: EmployeePerformanceTag;
 };
 
 /** The reply payload of an endpoint; `unknown` where the client reads none. */

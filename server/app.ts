@@ -26,6 +26,7 @@ import { posterEndpoints, registerPosterRoutes } from './routes/posters';
 import { productEndpoints } from './routes/products';
 import { sessionEndpoints } from './routes/session';
 import { signupEndpoints } from './routes/signup';
+import { staffEndpoints } from './routes/staff';
 import {
   DEFAULT_NEWEST_VERSION,
   defaultVersionSettings,
@@ -196,6 +197,7 @@ export function buildApp(options: AppOptions): BackOffice {
     statisticsEndpoints,
     productEndpoints,
     posterEndpoints(renderer),
+    staffEndpoints,
   );
 
   // The client always sends JSON, but a body with a wrong or missing content type is read as

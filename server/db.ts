@@ -8,6 +8,7 @@ import { dirname } from 'node:path';
 
 import { POSTER_SHARES_SCHEMA } from './posters/schema';
 import { PRODUCT_SCHEMA } from './productSchema';
+import { STAFF_ORDER_INDEXES, STAFF_SCHEMA } from './staffSchema';
 
 export type Db = Database.Database;
 
@@ -214,6 +215,8 @@ export function openDb(path: string): Db {
   addOrderColumns(db);
   addSessionUse(db);
   db.exec(INDEXES);
+  db.exec(STAFF_SCHEMA);
+  db.exec(STAFF_ORDER_INDEXES);
   return db;
 }
 

@@ -2,6 +2,7 @@
 import type { InvitationExtras } from '../contracts/home';
 import type { EndpointContext } from './context';
 import type { AccountRow } from './sessions';
+import { joinAgency } from './staff';
 import { formatDateTime } from './time';
 
 export type RoleRow = { id: number; name: string };
@@ -44,7 +45,8 @@ export function sendInvitation(
 
 /**
  * Accepts the newest outstanding invitation of `invitee` from the user `inviterId` with the
- * role `roleId`: the account moves to the inviting agency and takes the role's name. Returns
+ * role `roleId`: the account moves to the inviting agency, takes the role's name and is an
+ * active member there (taken on again if it had been removed). Returns
  * false when there is no such invitation (never sent, or accepted already).
  */
 export function acceptInvitation(
@@ -69,6 +71,7 @@ export function acceptInvitation(
     ctx.db
       .prepare('UPDATE accounts SET agency_id = ?, role_name = COALESCE(?, role_name) WHERE id = ?')
       .run(invitation.agency_id, invitation.role_name, invitee.id);
+    joinAgency(ctx.db, invitee.id, invitation.agency_id, invitation.role_name, now);
     return true;
   })();
 }

@@ -5,6 +5,7 @@ import { insertOrder, OrderKind } from './orders';
 import { hashPassword } from './passwords';
 import { spreadOrderStatistics } from './seedStatistics';
 import { seedProducts } from './seedProducts';
+import { seedStaff } from './seedStaff';
 import {
   DEMO_ACCOUNTS,
   DEMO_PASSWORD,
@@ -112,6 +113,7 @@ export async function seed(db: Db, now: Date = new Date()): Promise<void> {
   if (isSeeded(db)) {
     addLaterOrders(db, now);
     seedProducts(db, now);
+    await seedStaff(db, now);
     return;
   }
   // The hashes are worked out before the transaction: it must stay synchronous.
@@ -191,4 +193,5 @@ export async function seed(db: Db, now: Date = new Date()): Promise<void> {
   });
   run();
   seedProducts(db, now);
+  await seedStaff(db, now);
 }

@@ -108,10 +108,13 @@ export class AccountService {
     return postMapped(Endpoint.QA_GET_ROLECLASS, { Token: sessionToken });
   }
 
-  /** Invites a staff member; the reply keeps the service's own message. */
+  /**
+   * Invites a staff member; the reply keeps the service's own message. `roleId` null offers no
+   * particular role (the agency has none); it is sent as null, not left out.
+   */
   sendInvitation(
     sessionToken: string | null,
-    roleId: string | number,
+    roleId: string | number | null,
     account: string,
   ): Promise<ServiceResult> {
     return post(Endpoint.QA_SEND_INVITION, {

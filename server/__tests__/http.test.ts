@@ -9,6 +9,7 @@ import { SERVICE_PATH } from '../../contracts/endpoints';
 import { ResultCode } from '../../contracts/resultCodes';
 import { BODY_LIMIT, buildApp, type BackOffice } from '../app';
 import { DEMO_ACCOUNTS, HAND_WRITTEN_ORDER_COUNT, SEED_ORDERS } from '../seedData';
+import { SEED_STAFF_ACCOUNTS } from '../seedStaff';
 import { call, newApp, signIn } from './helpers';
 
 /** A GET with the path sent exactly as given (fetch would resolve the dots first). */
@@ -378,7 +379,10 @@ describe('store', () => {
       const counts = db
         .prepare('SELECT (SELECT COUNT(*) FROM accounts) AS a, (SELECT COUNT(*) FROM orders) AS o')
         .get() as { a: number; o: number };
-      assert.deepEqual(counts, { a: DEMO_ACCOUNTS.length, o: SEED_ORDERS.length });
+      assert.deepEqual(counts, {
+        a: DEMO_ACCOUNTS.length + SEED_STAFF_ACCOUNTS,
+        o: SEED_ORDERS.length,
+      });
       const hashes = db.prepare('SELECT password_hash FROM accounts').all() as {
         password_hash: string;
       }[];

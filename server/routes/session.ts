@@ -17,9 +17,13 @@ import {
   requireSameAccount,
   type AccountRow,
 } from '../sessions';
+import { isRemovedMember } from '../staff';
 import { passwordMatches } from '../throttle';
 
 export const PARTNER_SYSTEMS: readonly number[] = [PARTNER_AMSEL, PARTNER_BOREK];
+
+/** The answer to a sign-in of an account that its agency's owner has removed. */
+export const REMOVED_MEMBER_TEXT = '该账号已被移出企业，请联系企业负责人';
 
 function agencyName(db: Db, agencyId: number): string {
   const row = db.prepare('SELECT name FROM agencies WHERE id = ?').get(agencyId) as
@@ -49,6 +53,7 @@ async function signIn(f: Fields<LoginRequest>, ctx: EndpointContext) {
   if (!(await passwordMatches(ctx, `account:${account.id}`, password, account.password_hash))) {
     return fail(ResultCode.SC_ACCOUNT_OR_PASSWORD_ERROR);
   }
+  if (isRemovedMember(ctx.db, account)) return fail(ResultCode.SYSTEM_RESERVE, REMOVED_MEMBER_TEXT);
   return ok(loginTag(ctx, account, account.created_at));
 }
 
@@ -110,6 +115,9 @@ export const sessionEndpoints: EndpointTable = {
       .prepare('SELECT * FROM accounts WHERE id = ?')
       .get(partner.bound_account_id) as AccountRow | undefined;
     if (!account) return fail(ResultCode.SC_THIRD_ACCOUNT_OR_PASSWORD_ERROR);
+    if (isRemovedMember(ctx.db, account)) {
+      return fail(ResultCode.SYSTEM_RESERVE, REMOVED_MEMBER_TEXT);
+    }
     return ok(loginTag(ctx, account, partner.bound_at ?? account.created_at));
   },
 
