@@ -17,6 +17,7 @@ const channels = () => import('../channels/screens');
 const account = () => import('../account/screens');
 const products = () => import('../products/screens');
 const statistics = () => import('../home/statistics/screens');
+const staff = () => import('../home/staffScreens');
 
 const OrderSearchScreen = lazyScreen(orders, (m) => m.OrderSearchScreen);
 
@@ -39,9 +40,10 @@ export const featureScreens: Record<FeatureScreenName, AnyFeatureScreen> = {
   ChannelProductList: ComingSoonScreen,
   ProductSyncState: lazyScreen(products, (m) => m.ChannelSyncScreen),
   DecisionAnalysis: lazyScreen(statistics, (m) => m.DecisionAnalysisScreen),
-  StaffPerformance: ComingSoonScreen,
-  MyPerformance: ComingSoonScreen,
-  ShareStatistics: ComingSoonScreen,
+  StaffPerformance: lazyScreen(staff, (m) => m.StaffListScreen),
+  StaffDetail: lazyScreen(staff, (m) => m.StaffDetailScreen),
+  MyPerformance: lazyScreen(staff, (m) => m.MyPerformanceScreen),
+  ShareStatistics: lazyScreen(staff, (m) => m.ShareStatisticsScreen),
   ChangePassword: lazyScreen(account, (m) => m.ChangePasswordScreen),
   HelpManual: lazyScreen(account, (m) => m.HelpManualScreen),
   About: lazyScreen(account, (m) => m.AboutScreen),

@@ -4,6 +4,7 @@
  * routes.ts; what a screen adds to its title bar is in featureOptions.tsx.
  */
 import type { SyncSystem, SyncUnit } from '../../contracts/channels';
+import type { StaffRow } from '../../contracts/staff';
 import type { EntryKey } from '../home/homeLogic';
 import type {
   FeatureRoute,
@@ -208,6 +209,24 @@ export function messageHistoryRoute(): FeatureRouteTo<'MessageHistory'> {
     name: MESSAGE_CENTER_TITLE,
     isHasBack: true,
     backType: 'rest',
+  };
+}
+
+/** One staff member's detail, pushed by a row of the staff list. */
+export function staffDetailRoute(row: StaffRow): FeatureRouteTo<'StaffDetail'> {
+  return {
+    screen: 'StaffDetail',
+    name: '员工查看',
+    isHasBack: true,
+    backType: 'pop',
+    params: {
+      employeeID: row.employeeID,
+      accountNo: row.accountNo,
+      empName: row.empName,
+      empPosition: row.empPosition,
+      orderCount: row.orderCount,
+      State: row.State,
+    },
   };
 }
 

@@ -26,6 +26,7 @@ export type FeatureScreenName =
   | 'ChannelProductList'
   | 'DecisionAnalysis'
   | 'StaffPerformance'
+  | 'StaffDetail'
   | 'MyPerformance'
   | 'ShareStatistics'
   | 'ChangePassword'
@@ -66,6 +67,14 @@ export type FeatureScreenParams = {
   ChannelProductList: { channelType: 'single'; syncSystemID: unknown };
   DecisionAnalysis: undefined;
   StaffPerformance: undefined;
+  StaffDetail: {
+    employeeID: string | number;
+    accountNo: string;
+    empName: string;
+    empPosition: string;
+    orderCount: number;
+    State: number;
+  };
   MyPerformance: undefined;
   ShareStatistics: undefined;
   ChangePassword: undefined;

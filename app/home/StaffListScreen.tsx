@@ -1,0 +1,231 @@
+/**
+ * "员工业绩": the agency's staff in two tabs, "启用中" and "其他", each a paged list with the
+ * orders every member has handled; a row opens the member's detail, the title bar's add button
+ * the invitation pop-up. What happens on replies and taps lives in staffLogic.ts.
+ */
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { STAFF_ACTIVE, type StaffRow } from '../../contracts/staff';
+import { EventBus } from '../core/EventBus';
+import { services } from '../core/services';
+import { sleep } from '../core/sleep';
+import { useStore } from '../core/store';
+import { isWeb } from '../platform/os';
+import { staffDetailRoute } from '../shell/routeBuilders';
+import type { FeatureNav, FeatureScreenProps } from '../shell/routes';
+import { palette } from '../shell/theme';
+import { useTheme } from '../shell/useTheme';
+import { DefaultTabBar } from '../widgets/DefaultTabBar';
+import { useOverlay } from '../widgets/OverlayProvider';
+import { PagedList } from '../widgets/PagedList';
+import { usePagedList, type PagedListHandle } from '../widgets/usePagedList';
+import { useScreenSize } from '../widgets/useScreenSize';
+import { InviteMemberPopup } from './InviteMemberPopup';
+import { STAFF_TABS, createStaffListController, type StaffListController } from './staffLogic';
+
+export const STAFF_ROW_HEIGHT = 90;
+
+const keyOf = (row: StaffRow) => String(row.employeeID);
+const rowLayout = (_d: ArrayLike<StaffRow> | null | undefined, index: number) => ({
+  length: STAFF_ROW_HEIGHT + 1,
+  offset: (STAFF_ROW_HEIGHT + 1) * index,
+  index,
+});
+
+type TabRoute = { key: string; title: string; state: number };
+const ROUTES: TabRoute[] = STAFF_TABS.map((t) => ({
+  key: String(t.state),
+  title: t.label,
+  state: t.state,
+}));
+const TAB_LABELS = STAFF_TABS.map((t) => t.label);
+
+export default function StaffListScreen({ navigator }: FeatureScreenProps) {
+  const { mainColor } = useTheme();
+  const { width } = useScreenSize();
+  const overlay = useOverlay();
+  const [controller] = useState(() =>
+    createStaffListController({ services: services(), overlay, sleep }),
+  );
+  const state = useStore(controller.store);
+  const active = useStaffTab(controller, STAFF_TABS[0].state);
+  const other = useStaffTab(controller, STAFF_TABS[1].state);
+  const activeActions = active.actions;
+  const otherActions = other.actions;
+
+  useEffect(() => {
+    const stop = controller.start([activeActions, otherActions]);
+    void controller.loadRoleClasses();
+    const off = EventBus.on('openAddMemberPop', controller.openPopup);
+    // The keyboard's notices exist on phones only; there they bring the pop-up back and reload
+    // the tab shown. A browser reloads the tab when the pop-up closes instead (below).
+    const subscriptions = isWeb
+      ? []
+      : [
+          Keyboard.addListener('keyboardDidShow', () => {
+            controller.openPopup();
+            controller.reloadCurrentTab();
+          }),
+          Keyboard.addListener('keyboardDidHide', controller.reloadCurrentTab),
+        ];
+    return () => {
+      stop();
+      off();
+      subscriptions.forEach((s) => s.remove());
+    };
+  }, [controller, activeActions, otherActions]);
+
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (isWeb && wasOpen.current && !state.popupOpen) controller.reloadCurrentTab();
+    wasOpen.current = state.popupOpen;
+  }, [state.popupOpen, controller]);
+
+  const lists: Record<string, PagedListHandle<StaffRow>> = {
+    [ROUTES[0].key]: active,
+    [ROUTES[1].key]: other,
+  };
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
+    <StaffTab
+      list={lists[route.key]}
+      mainColor={mainColor}
+      navigator={navigator}
+      testID={`staff-tab-${route.state}`}
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <TabView
+        navigationState={{ index: state.tab, routes: ROUTES }}
+        onIndexChange={controller.showTab}
+        renderScene={renderScene}
+        swipeEnabled={false}
+        lazy={false}
+        initialLayout={{ width }}
+        renderTabBar={(props) => (
+          <DefaultTabBar
+            tabs={TAB_LABELS}
+            activeTab={props.navigationState.index}
+            goToPage={(i) => props.jumpTo(ROUTES[i]?.key ?? ROUTES[0].key)}
+            scrollValue={props.position}
+            containerWidth={props.layout.width || width}
+            activeTextColor={mainColor}
+            inactiveTextColor={palette.textHint}
+            textStyle={styles.tabText}
+            underlineStyle={[styles.underline, { backgroundColor: mainColor }]}
+            style={styles.tabBar}
+          />
+        )}
+      />
+      <InviteMemberPopup
+        visible={state.popupOpen}
+        roles={state.roleClass ?? []}
+        roleIndex={state.roleIndex}
+        account={state.inviteAccount}
+        mainColor={mainColor}
+        onChooseRole={controller.chooseRole}
+        onChangeAccount={controller.typeAccount}
+        onSend={() => void controller.sendInvitation()}
+        onClose={controller.closePopup}
+      />
+    </View>
+  );
+}
+
+/** One tab's paged list; each asks for its own first page when it is created. */
+function useStaffTab(controller: StaffListController, state: number) {
+  return usePagedList<StaffRow>({
+    fetchPage: (page, request) => controller.fetchPage(state, page, request),
+    rowKey: keyOf,
+  });
+}
+
+function StaffTab(props: {
+  list: PagedListHandle<StaffRow>;
+  mainColor: string;
+  navigator: FeatureNav;
+  testID: string;
+}) {
+  const { navigator, mainColor } = props;
+  const open = useCallback((row: StaffRow) => navigator.push(staffDetailRoute(row)), [navigator]);
+  const renderRow = useCallback(
+    (row: StaffRow) => <StaffRowView row={row} mainColor={mainColor} onPress={open} />,
+    [mainColor, open],
+  );
+  return (
+    <View style={styles.page} testID={props.testID}>
+      <PagedList
+        list={props.list}
+        renderRow={renderRow}
+        keyExtractor={keyOf}
+        getItemLayout={rowLayout}
+      />
+    </View>
+  );
+}
+
+export const StaffRowView = memo(function StaffRowView({
+  row,
+  mainColor,
+  onPress,
+}: {
+  row: StaffRow;
+  mainColor: string;
+  onPress: (row: StaffRow) => void;
+}) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onPress(row)} style={styles.row}>
+      <Image source={require('../resource/icon_avatar.png')} style={styles.avatar} />
+      <View style={styles.middle}>
+        <Text style={styles.account} numberOfLines={1}>
+          {row.accountNo}
+        </Text>
+        <Text style={styles.name} numberOfLines={1}>
+          {row.empName} {row.empPosition}
+        </Text>
+        {row.State !== STAFF_ACTIVE ? (
+          <>
+            <Text style={styles.small} numberOfLines={1}>
+              绑定时间:{row.createTime || '无'}
+            </Text>
+            <Text style={styles.small} numberOfLines={1}>
+              移除时间:{row.deleteTime || '无'}
+            </Text>
+          </>
+        ) : null}
+      </View>
+      <View style={styles.right}>
+        <Text style={[styles.count, { color: mainColor }]}>{row.orderCount}个</Text>
+        <Text style={styles.caption}>共处理订单</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.pageBackground },
+  page: { flex: 1 },
+  tabBar: { backgroundColor: palette.white },
+  tabText: { fontSize: 15 },
+  underline: { height: 2 },
+  row: {
+    height: STAFF_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    paddingHorizontal: 15,
+    marginBottom: 1,
+  },
+  avatar: { width: 50, height: 50, borderRadius: 25 },
+  middle: { flex: 1, marginLeft: 12 },
+  account: { fontSize: 16, fontWeight: 'bold', color: palette.text },
+  name: { fontSize: 14, color: palette.textSecondary, marginTop: 3 },
+  small: { fontSize: 11, color: palette.textHint, marginTop: 2 },
+  right: { alignItems: 'center', minWidth: 70 },
+  count: { fontSize: 18 },
+  caption: { fontSize: 12, color: palette.textHint, marginTop: 4 },
+});
