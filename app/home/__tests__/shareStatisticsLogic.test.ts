@@ -1,0 +1,115 @@
+import type { ServiceResult } from '../../../contracts/envelope';
+import type { ShareStatPage } from '../../../contracts/products';
+import { createPagedList, footerKind, showsEmptyView } from '../../widgets/pagedListLogic';
+import { createShareFetch, type ShareFigures, type ShareListRow } from '../shareStatisticsLogic';
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+const shareRow = (n: number) => ({
+  name: `产品${n}`,
+  sharePlatform: { Weixin: n, CircleFriends: 0, Cqq: 1, Qzone: 2 },
+});
+
+/** A service holding `total` products, paged by position; the replies carry no total. */
+function service(total: number, refuse?: ServiceResult<ShareStatPage>) {
+  const asked: number[] = [];
+  const figures: ShareFigures = {
+    getProductShareStatistical(pageIndex, pageSize, _token, onResult) {
+      asked.push(pageIndex);
+      const from = (pageIndex - 1) * pageSize;
+      const rows = Array.from({ length: Math.max(0, Math.min(pageSize, total - from)) }, (_, i) =>
+        shareRow(from + i + 1),
+      );
+      onResult(
+        refuse ?? { IsSuccess: true, ResultNo: 1, Message: '', Tag: { Data: rows, Count: 0 } },
+        pageIndex,
+      );
+    },
+  };
+  return { figures, asked };
+}
+
+async function pageThrough(total: number) {
+  const { figures, asked } = service(total);
+  const list = createPagedList<ShareListRow>({
+    fetchPage: createShareFetch({
+      products: figures,
+      getToken: () => 'tok',
+      toast: () => {},
+      afterTransition: async () => {},
+    }),
+    rowKey: (r) => r.key,
+  });
+  list.firstLoad();
+  await flush();
+  for (let i = 0; i < 10 && list.store.get().status === 'waiting'; i++) {
+    list.loadMore();
+    await flush();
+  }
+  return { state: list.store.get(), asked };
+}
+
+describe('paging the share figures', () => {
+  test.each([
+    [45, [1, 2, 3]],
+    [40, [1, 2, 3]],
+    [20, [1, 2]],
+    [19, [1]],
+  ])('%i products ask the pages %j and end with "没有更多了..."', async (total, pages) => {
+    const { state, asked } = await pageThrough(total);
+    expect(asked).toEqual(pages);
+    expect(state.rows).toHaveLength(total);
+    expect(footerKind(state)).toBe('noMore');
+    expect(new Set(state.rows.map((r) => r.key)).size).toBe(total);
+  });
+
+  test('no products show the no-data picture', async () => {
+    const { state, asked } = await pageThrough(0);
+    expect(asked).toEqual([1]);
+    expect(showsEmptyView(state)).toBe(true);
+  });
+
+  test('a refused page changes nothing and may be asked again', async () => {
+    const { figures } = service(45, { IsSuccess: false, ResultNo: 10005, Message: 'x' });
+    const list = createPagedList<ShareListRow>({
+      fetchPage: createShareFetch({
+        products: figures,
+        getToken: () => 'tok',
+        toast: () => {},
+        afterTransition: async () => {},
+      }),
+    });
+    list.firstLoad();
+    await flush();
+    expect(list.store.get()).toMatchObject({ rows: [], status: 'waiting', pending: null });
+  });
+
+  test('a failed exchange toasts its text; the reply waits for the transition', async () => {
+    const toasts: string[] = [];
+    let transitionDone: () => void = () => {};
+    const fetchPage = createShareFetch({
+      products: {
+        getProductShareStatistical: (_p, _s, _t, _ok, onError) =>
+          onError?.('网络异常，请检查手机设置'),
+      },
+      getToken: () => 'tok',
+      toast: (t) => toasts.push(t),
+      afterTransition: () =>
+        new Promise((resolve) => {
+          transitionDone = resolve;
+        }),
+    });
+    let settled = false;
+    const answer = fetchPage(2, { superseded: false }).then((a) => {
+      settled = true;
+      return a;
+    });
+    await flush();
+    expect(settled).toBe(false);
+    transitionDone();
+    expect(await answer).toEqual({ failed: true });
+    expect(toasts).toEqual(['网络异常，请检查手机设置']);
+  });
+});

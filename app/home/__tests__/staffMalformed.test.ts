@@ -1,0 +1,156 @@
+/**
+ * Every staff, performance and share-figure request through the malformed-reply table, with the
+ * real services and transport: nothing throws, every list leaves its fetching state, every query
+ * hides its overlay, and what the screens would draw stays well typed.
+ */
+import { expectSurvivesMalformed } from '../../core/__tests__/malformedReplies';
+import { resetSessionForTests } from '../../core/SessionService';
+import { services } from '../../core/services';
+import { PAGE_FAILED, type PageReply } from '../../widgets/pagedListLogic';
+import { createPerformanceQuery } from '../performanceLogic';
+import { readEmployeePerformance, readOrderCount } from '../../../contracts/staff';
+import { createShareFetch, type ShareListRow } from '../shareStatisticsLogic';
+import { createRemoval, createStaffListController } from '../staffLogic';
+
+beforeEach(() => resetSessionForTests());
+
+function overlayLog() {
+  const shown = { loading: 0, toasts: [] as unknown[] };
+  return {
+    shown,
+    overlay: {
+      showLoading: (o?: { animationEnd?: () => void }) => {
+        shown.loading += 1;
+        o?.animationEnd?.();
+      },
+      hideLoading: (o?: { animationEnd?: () => void }) => {
+        shown.loading -= 1;
+        o?.animationEnd?.();
+      },
+      toast: (text: unknown) => shown.toasts.push(text),
+      confirm: (o: { ok: { onPress?: () => void } }) => o.ok.onPress?.(),
+    },
+  };
+}
+
+function expectPage<T>(answer: unknown, check: (row: T) => void) {
+  const reply = answer as PageReply<T>;
+  if (reply === PAGE_FAILED) return;
+  expect(Array.isArray((reply as { rows: T[] }).rows)).toBe(true);
+  expect(typeof (reply as { allLoaded: boolean }).allLoaded).toBe('boolean');
+  (reply as { rows: T[] }).rows.forEach(check);
+}
+
+describe('bad replies', () => {
+  test('staff list pages and role classes', async () => {
+    const { overlay, shown } = overlayLog();
+    const list = createStaffListController({
+      services: services(),
+      overlay,
+      sleep: async () => {},
+    });
+    await expectSurvivesMalformed(
+      async () => {
+        await list.loadRoleClasses();
+        return list.fetchPage(1, 1, { superseded: false });
+      },
+      {
+        anyResult: true,
+        check: (answer) =>
+          expectPage(answer, (row: Record<string, unknown>) => {
+            for (const f of ['accountNo', 'empName', 'empPosition', 'createTime', 'deleteTime']) {
+              expect(typeof row[f]).toBe('string');
+            }
+            expect(Number.isFinite(row.orderCount)).toBe(true);
+            expect(Number.isInteger(row.State)).toBe(true);
+          }),
+      },
+    );
+    const roles = list.store.get().roleClass;
+    expect(roles === null || roles.every((r) => typeof r.Name === 'string' && r.Name !== '')).toBe(
+      true,
+    );
+    expect(shown.toasts.every((t) => typeof t === 'string')).toBe(true);
+  });
+
+  test('the invitation and the removal end with the overlay hidden', async () => {
+    const { overlay, shown } = overlayLog();
+    const list = createStaffListController({
+      services: services(),
+      overlay,
+      sleep: async () => {},
+    });
+    list.typeAccount('13800000004');
+    const removal = createRemoval({
+      services: services(),
+      overlay,
+      employeeId: 3,
+      onRemoved: () => {},
+    });
+    await expectSurvivesMalformed(
+      async () => {
+        await list.sendInvitation();
+        removal.ask();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      },
+      { check: () => expect(shown.loading).toBe(0) },
+    );
+    expect(shown.toasts.every((t) => typeof t === 'string' && t !== '')).toBe(true);
+  });
+
+  test.each([
+    [
+      'my performance',
+      () =>
+        createPerformanceQuery({
+          ask: (range) => services().homeFigures.getMyPerformance('tok', range),
+          read: readOrderCount,
+          toastFailures: true,
+          overlay: overlayLog().overlay,
+          sleep: async () => {},
+        }),
+    ],
+    [
+      'a staff member’s performance',
+      () =>
+        createPerformanceQuery({
+          ask: (range) => services().homeFigures.getStaffPerformance('tok', range, 3),
+          read: readEmployeePerformance,
+          toastFailures: false,
+          overlay: overlayLog().overlay,
+          sleep: async () => {},
+        }),
+    ],
+  ])('%s', async (_name, make) => {
+    const query = make();
+    await expectSurvivesMalformed(() => query.run(), {
+      check: () => {
+        const { result, isOver } = query.store.get();
+        expect(isOver).toBe(result !== null);
+        if (typeof result === 'number') expect(Number.isFinite(result)).toBe(true);
+        else if (result) expect(Number.isFinite(result.orderCount)).toBe(true);
+      },
+    });
+  });
+
+  test('share statistics pages', async () => {
+    const toasts: unknown[] = [];
+    const fetchPage = createShareFetch({
+      products: services().products,
+      getToken: () => 'tok',
+      toast: (t) => toasts.push(t),
+      afterTransition: async () => {},
+    });
+    await expectSurvivesMalformed(() => fetchPage(1, { superseded: false }), {
+      anyResult: true,
+      check: (answer) =>
+        expectPage(answer, (item: ShareListRow) => {
+          expect(typeof item.row.name).toBe('string');
+          for (const n of Object.values(item.row.sharePlatform)) {
+            expect(Number.isFinite(n)).toBe(true);
+          }
+        }),
+    });
+    expect(toasts.every((t) => typeof t === 'string')).toBe(true);
+  });
+});
