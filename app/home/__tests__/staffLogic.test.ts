@@ -50,7 +50,7 @@ describe('a staff page reply', () => {
     ['21 rows, page 1', page(1, 21, 20), 20, false],
     ['none', page(1, 0, 0), 0, true],
   ])('%s', (_name, reply, rows, allLoaded) => {
-    const answer = staffPageReply(1, reply) as { rows: StaffRow[]; allLoaded: boolean };
+    const answer = staffPageReply(1, reply) as { rows: readonly StaffRow[]; allLoaded: boolean };
     expect([answer.rows.length, answer.allLoaded]).toEqual([rows, allLoaded]);
   });
 
@@ -81,7 +81,7 @@ describe('a staff page reply', () => {
     };
     const answer = staffPageReply(1, reply);
     expect(answer).toMatchObject({ allLoaded: true });
-    const rows = (answer as { rows: StaffRow[] }).rows;
+    const rows = (answer as { rows: readonly StaffRow[] }).rows;
     expect(rows.map((r) => [r.employeeID, r.State])).toEqual([
       [1, 1],
       [2, 2],

@@ -36,9 +36,9 @@ function overlayLog() {
 function expectPage<T>(answer: unknown, check: (row: T) => void) {
   const reply = answer as PageReply<T>;
   if (reply === PAGE_FAILED) return;
-  expect(Array.isArray((reply as { rows: T[] }).rows)).toBe(true);
+  expect(Array.isArray((reply as { rows: readonly T[] }).rows)).toBe(true);
   expect(typeof (reply as { allLoaded: boolean }).allLoaded).toBe('boolean');
-  (reply as { rows: T[] }).rows.forEach(check);
+  (reply as { rows: readonly T[] }).rows.forEach(check);
 }
 
 describe('bad replies', () => {
