@@ -7,6 +7,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 
 import type { RoleClass } from '../../contracts/staff';
 import { palette } from '../shell/theme';
+import { withoutFocusRing } from '../widgets/focusRing';
 import { SlidingDialog } from '../widgets/SlidingDialog';
 
 export const INVITE_TITLE = '邀请企业成员';
@@ -41,7 +42,7 @@ export function InviteMemberPopup(p: Props) {
         <View style={styles.line}>
           <Text style={styles.caption}>邀请账号：</Text>
           <TextInput
-            style={styles.input}
+            style={[styles.input, withoutFocusRing]}
             value={p.account ?? ''}
             onChangeText={p.onChangeAccount}
             placeholder="请输入邀请账号"
@@ -116,9 +117,10 @@ function RoleDropDown(props: {
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 15, paddingTop: 12 },
   line: { flexDirection: 'row', alignItems: 'center', height: 44 },
-  caption: { fontSize: 14, color: palette.text, width: 75 },
+  caption: { fontSize: 14, color: palette.text, flexShrink: 0, marginRight: 2 },
   input: {
     flex: 1,
+    minWidth: 0,
     height: 34,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: palette.border,
@@ -129,6 +131,7 @@ const styles = StyleSheet.create({
   },
   drop: {
     flex: 1,
+    minWidth: 0,
     height: 34,
     flexDirection: 'row',
     alignItems: 'center',

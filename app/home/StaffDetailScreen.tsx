@@ -3,7 +3,7 @@
  * date range, and "移除" for an active member behind a confirmation.
  */
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   STAFF_ACTIVE,
@@ -19,6 +19,7 @@ import { palette } from '../shell/theme';
 import { useTheme } from '../shell/useTheme';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { PerformanceDateBar, PerformanceResult } from './PerformanceDateBar';
+import { StaffAvatar } from './StaffAvatar';
 import { createPerformanceQuery } from './performanceLogic';
 import { createRemoval } from './staffLogic';
 
@@ -69,7 +70,7 @@ export default function StaffDetailScreen({ params, parentNavigator }: FeatureSc
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
       <View style={styles.header}>
-        <Image source={require('../resource/icon_avatar.png')} style={styles.avatar} />
+        <StaffAvatar size={50} />
         <View style={styles.who}>
           <Text style={styles.account}>{member?.accountNo ?? ''}</Text>
           <Text style={styles.name}>
@@ -111,7 +112,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     padding: 15,
   },
-  avatar: { width: 56, height: 56, borderRadius: 28 },
   who: { flex: 1, marginLeft: 12 },
   account: { fontSize: 16, fontWeight: 'bold', color: palette.text },
   name: { fontSize: 14, color: palette.textSecondary, marginTop: 4 },

@@ -4,7 +4,7 @@
  * the invitation pop-up. What happens on replies and taps lives in staffLogic.ts.
  */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { STAFF_ACTIVE, type StaffRow } from '../../contracts/staff';
@@ -23,6 +23,7 @@ import { PagedList } from '../widgets/PagedList';
 import { usePagedList, type PagedListHandle } from '../widgets/usePagedList';
 import { useScreenSize } from '../widgets/useScreenSize';
 import { InviteMemberPopup } from './InviteMemberPopup';
+import { StaffAvatar } from './StaffAvatar';
 import { STAFF_TABS, createStaffListController, type StaffListController } from './staffLogic';
 
 export const STAFF_ROW_HEIGHT = 90;
@@ -179,7 +180,7 @@ export const StaffRowView = memo(function StaffRowView({
 }) {
   return (
     <Pressable accessibilityRole="button" onPress={() => onPress(row)} style={styles.row}>
-      <Image source={require('../resource/icon_avatar.png')} style={styles.avatar} />
+      <StaffAvatar size={50} />
       <View style={styles.middle}>
         <Text style={styles.account} numberOfLines={1}>
           {row.accountNo}
@@ -220,7 +221,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     marginBottom: 1,
   },
-  avatar: { width: 50, height: 50, borderRadius: 25 },
   middle: { flex: 1, marginLeft: 12 },
   account: { fontSize: 16, fontWeight: 'bold', color: palette.text },
   name: { fontSize: 14, color: palette.textSecondary, marginTop: 3 },
