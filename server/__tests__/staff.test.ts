@@ -240,6 +240,66 @@ describe('staff', () => {
   });
 });
 
+describe('poster share figures', () => {
+  let app: BackOffice;
+  let token: string;
+  before(async () => {
+    app = await newApp({ now: () => NOW });
+    token = (await signIn(app, '13800000000')).token;
+  });
+  after(() => app.close());
+
+  const page = (PageIndex: number, t = token) =>
+    call(app, 'PosterShareStatistical', { PageIndex, PageSize: 20, Token: t });
+
+  test('the shared products page as 20, 20 and the rest, counted per platform', async () => {
+    const sizes: number[] = [];
+    const rows: Row[] = [];
+    for (let p = 1; p <= 4; p++) {
+      const r = await page(p);
+      assert.equal(r.IsSuccess, true);
+      sizes.push(rowsOf(r).length);
+      rows.push(...rowsOf(r));
+    }
+    const n = SEED_STAFF_FACTS.sharedProducts;
+    assert.deepEqual(sizes, [20, 20, n - 40, 0]);
+    const first = app.backOffice.ctx.db
+      .prepare(
+        `SELECT p.name,
+           (SELECT COUNT(*) FROM poster_shares s WHERE s.tour_id = p.id AND s.platform = 4) AS qzone
+         FROM products p WHERE p.id = 1`,
+      )
+      .get() as { name: string; qzone: number };
+    assert.equal(rows[0].name, first.name);
+    assert.deepEqual(Object.keys(rows[0].sharePlatform as Row).sort(), [
+      'CircleFriends',
+      'Cqq',
+      'Qzone',
+      'Weixin',
+    ]);
+    assert.equal((rows[0].sharePlatform as Row).Qzone, first.qzone);
+  });
+
+  test('a new share counts at once; another agency sees none of them', async () => {
+    const before = (rowsOf(await page(1))[1].sharePlatform as Row).Cqq as number;
+    app.backOffice.ctx.db
+      .prepare(
+        `INSERT INTO poster_shares (agency_id, account_id, tour_id, platform, shared_at)
+         VALUES (?, NULL, 2, 3, '2025-03-31 12:00:00')`,
+      )
+      .run(AGENCY_DEMO);
+    assert.equal((rowsOf(await page(1))[1].sharePlatform as Row).Cqq, before + 1);
+    const amsel = await signIn(app, '13800000001');
+    const other = await page(1, amsel.token);
+    assert.equal(other.IsSuccess, true);
+    assert.deepEqual(rowsOf(other), []);
+  });
+
+  test('needs a session', async () => {
+    assert.equal((await page(1, '')).ResultNo, ResultCode.SC_TOKEN_PARAM_IS_NULL);
+  });
+});
+
 describe('request dates', () => {
   const cases: [string, string | null][] = [
     ['2025-3-5', '2025-03-05'],

@@ -1,10 +1,11 @@
 /**
  * The owner's staff screens and everyone's own performance: role classes, the staff list with the
- * orders each member handled, one member's performance, removal, and the signed-in account's own
- * figures. Staff are read and removed only by the owner of their own agency; a member of another
+ * orders each member handled, one member's performance, removal, the signed-in account's own
+ * figures, and the agency's poster shares product by product. Staff are read and removed only by the owner of their own agency; a member of another
  * agency is answered as a missing one.
  */
 import { Endpoint } from '../../contracts/endpoints';
+import type { ShareStatPage } from '../../contracts/products';
 import { ResultCode } from '../../contracts/resultCodes';
 import {
   STAFF_ACTIVE,
@@ -134,6 +135,46 @@ export const staffEndpoints: EndpointTable = {
       return fail(ResultCode.SYSTEM_RESERVE, ALREADY_REMOVED_TEXT);
     }
     return ok(undefined, '移除成功');
+  },
+
+  // Products whose posters were shared at least once, in product order (stable while paging even
+  // as new shares come in), each with its shares per platform.
+  [Endpoint.QA_PRODUCT_SHARE_STATISTICAL]: (f, ctx) => {
+    const account = requireAccount(f, ctx.db);
+    const { pageIndex, pageSize, offset } = paging(f);
+    const { n: total } = ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM (SELECT DISTINCT s.tour_id FROM poster_shares s
+           JOIN products p ON p.id = s.tour_id AND p.agency_id = s.agency_id
+           WHERE s.agency_id = ?)`,
+      )
+      .get(account.agency_id) as { n: number };
+    const rows = ctx.db
+      .prepare(
+        `SELECT p.name, t.weixin, t.circle, t.cqq, t.qzone
+         FROM (SELECT tour_id,
+                 SUM(platform = 1) AS weixin, SUM(platform = 2) AS circle,
+                 SUM(platform = 3) AS cqq, SUM(platform = 4) AS qzone
+               FROM poster_shares WHERE agency_id = ? GROUP BY tour_id) t
+         JOIN products p ON p.id = t.tour_id AND p.agency_id = ?
+         ORDER BY t.tour_id LIMIT ? OFFSET ?`,
+      )
+      .all(account.agency_id, account.agency_id, pageSize, offset) as {
+      name: string;
+      weixin: number;
+      circle: number;
+      cqq: number;
+      qzone: number;
+    }[];
+    const tag: ShareStatPage & { pageIndex: number } = {
+      Data: rows.map((r) => ({
+        name: r.name,
+        sharePlatform: { Weixin: r.weixin, CircleFriends: r.circle, Cqq: r.cqq, Qzone: r.qzone },
+      })),
+      Count: total,
+      pageIndex,
+    };
+    return ok(tag);
   },
 
   [Endpoint.QA_MYPERFORMANCE]: (f, ctx) => {
