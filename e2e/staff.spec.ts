@@ -211,6 +211,7 @@ test.describe('my performance', () => {
     const first = asked[0];
     const today = new Date();
     expect(first.EndDate).toBe(`${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`);
+    await atRest(page);
     await shot(page, 'staff-e4-my-performance');
 
     await page.getByRole('button', { name: '结束时间', exact: true }).click();
