@@ -21,8 +21,8 @@ CREATE TABLE IF NOT EXISTS staff (
 CREATE INDEX IF NOT EXISTS staff_agency_state ON staff(agency_id, state, id);
 CREATE INDEX IF NOT EXISTS staff_account ON staff(account_id, state);
 
--- poster_shares is the posters' table (one row per share); its index for the share statistics:
--- The share statistics group one agency's shares by product and platform from the index alone.
+-- The share statistics group one agency's poster shares (the posters' table, one row per share)
+-- by product and platform from this index alone.
 CREATE INDEX IF NOT EXISTS poster_shares_agency_tour ON poster_shares(agency_id, tour_id, platform);
 `;
 
