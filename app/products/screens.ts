@@ -4,6 +4,7 @@
  * them.
  */
 export { default as ChannelMonitorScreen } from './ChannelMonitorScreen';
+export { default as ChannelProductListScreen } from './ChannelProductListScreen';
 export { default as ChannelSaleScreen } from './ChannelSaleScreen';
 export { default as ChannelSyncScreen } from './ChannelSyncScreen';
 export { default as ProductCenterScreen } from './ProductCenterScreen';

@@ -84,6 +84,25 @@ function ShareButton() {
   );
 }
 
+/** The search within the channel of the list below it. */
+function ChannelProductSearchButton({ feature, route }: RightButtonContext) {
+  const id = route.params?.syncSystemID;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="产品搜索"
+      onPress={() =>
+        feature.push(
+          productSearchRoute(typeof id === 'string' || typeof id === 'number' ? id : undefined),
+        )
+      }
+      style={styles.button}
+    >
+      <Image source={require('../resource/icon_search.png')} style={styles.icon} />
+    </Pressable>
+  );
+}
+
 function AddMemberButton() {
   return (
     <Pressable
@@ -111,6 +130,7 @@ export const featureScreenOptions: Partial<Record<FeatureScreenName, FeatureScre
     search: { placeholder: '请输入产品名称或产品编号' },
     rightButton: SearchSubmitButton,
   },
+  ChannelProductList: { rightButton: ChannelProductSearchButton },
   StaffPerformance: { rightButton: AddMemberButton },
   Poster: { rightButton: ShareButton },
 };

@@ -37,7 +37,7 @@ export const featureScreens: Record<FeatureScreenName, AnyFeatureScreen> = {
   ProductSearch: OrderSearchScreen,
   ChannelMonitor: lazyScreen(products, (m) => m.ChannelMonitorScreen),
   ProductChannelSale: lazyScreen(products, (m) => m.ChannelSaleScreen),
-  ChannelProductList: ComingSoonScreen,
+  ChannelProductList: lazyScreen(products, (m) => m.ChannelProductListScreen),
   ProductSyncState: lazyScreen(products, (m) => m.ChannelSyncScreen),
   DecisionAnalysis: lazyScreen(statistics, (m) => m.DecisionAnalysisScreen),
   StaffPerformance: lazyScreen(staff, (m) => m.StaffListScreen),

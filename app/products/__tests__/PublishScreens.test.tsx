@@ -17,6 +17,7 @@ import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../shell/r
 import type { Edition } from '../../shell/theme';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import ChannelMonitorScreen from '../ChannelMonitorScreen';
+import ChannelProductListScreen from '../ChannelProductListScreen';
 import ChannelSaleScreen from '../ChannelSaleScreen';
 import ChannelSyncScreen from '../ChannelSyncScreen';
 
@@ -322,6 +323,52 @@ describe('channel monitor', () => {
     await advance(600);
     expect(toastText()).toBe('网络异常，请检查手机设置');
     expect(screen.queryByText('图例说明：产品销售数量/产品同步数量')).toBeNull();
+  });
+});
+
+const row = (tourID: number, tourState: number) => ({
+  tourID,
+  no: `P${tourID}`,
+  name: `产品${tourID}`,
+  state: 1,
+  tourState,
+  teamDate: ['2026-12-30'],
+  teamFeature: '',
+  shelveaBecause: '',
+  productSaleTotal: 1,
+  syncProductTotal: 2,
+});
+
+describe('channel product lists', () => {
+  it('labels each tab with its count, asks the counts once, and rows open the detail', async () => {
+    const { service, feature } = show(
+      ChannelProductListScreen,
+      { channelType: 'single', syncSystemID: 4 },
+      {
+        SyncSystemProductList: (body) =>
+          ok({
+            Count: body.TourState === 1 ? 2 : 1,
+            pageIndex: 1,
+            Data: body.TourState === 1 ? [row(1, 1), row(2, 1)] : [row(3, 2)],
+          }),
+        SyncSystemProductListTotal: ok({ saleTotal: 2, otherTotal: 1 }),
+      },
+    );
+    await advance(300);
+    expect(screen.getByText('云产品(2)')).toBeOnTheScreen();
+    expect(screen.getByText('其他产品(1)')).toBeOnTheScreen();
+    const lists = service.requests.filter((r) => r.endpoint === 'SyncSystemProductList');
+    expect(lists.map((r) => r.body)).toEqual(
+      expect.arrayContaining([
+        { PageIndex: 1, PageSize: 20, Token: 'tok', SyncSystemID: 4, TourState: 1 },
+        { PageIndex: 1, PageSize: 20, Token: 'tok', SyncSystemID: 4, TourState: 2 },
+      ]),
+    );
+    expect(service.requests.filter((r) => r.endpoint === 'SyncSystemProductListTotal')).toEqual([
+      { endpoint: 'SyncSystemProductListTotal', body: { Token: 'tok', SyncSystemID: 4 } },
+    ]);
+    fireEvent.press(screen.getByText('产品1'));
+    expect(feature.stack.at(-1)).toMatchObject({ screen: 'ProductDetail', name: '产品1' });
   });
 });
 

@@ -1,0 +1,171 @@
+/**
+ * One channel's products in two tabs, "云产品" (on sale there) and "其他产品", each a paged list
+ * of product rows in their channel form; every row opens the product's detail. Each tab's label
+ * carries its count; the title bar's search looks within this channel.
+ */
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import type { ProductRow } from '../../contracts/products';
+import { services } from '../core/services';
+import type { FeatureNav, FeatureScreenProps } from '../shell/routes';
+import { productDetailRoute } from '../shell/routeBuilders';
+import { palette } from '../shell/theme';
+import { useTheme } from '../shell/useTheme';
+import { DefaultTabBar } from '../widgets/DefaultTabBar';
+import { Overlay } from '../widgets/OverlayProvider';
+import { usePagedList } from '../widgets/usePagedList';
+import { useScreenSize } from '../widgets/useScreenSize';
+import {
+  CHANNEL_TABS,
+  CLOUD_TAB,
+  OTHER_TAB,
+  createChannelListController,
+  type ChannelTab,
+} from './channelMonitorLogic';
+import { channelListCalls } from './publishCalls';
+import { ProductPagedList } from './ProductPagedList';
+import {
+  INITIAL_PRODUCT_ROWS,
+  PRODUCT_ROW_SPAN,
+  PRODUCT_ROW_WINDOW,
+  ProductRowView,
+  productRowKey,
+} from './ProductRowView';
+
+export type ChannelProductListParams = { syncSystemID?: unknown; channelType?: unknown };
+
+type ChannelListController = ReturnType<typeof createChannelListController<ProductRow>>;
+
+type TabRoute = { key: string; tab: ChannelTab };
+const ROUTES: TabRoute[] = CHANNEL_TABS.map((t) => ({ key: String(t.tab), tab: t.tab }));
+
+const rowLayout = (_data: ArrayLike<ProductRow> | null | undefined, index: number) => ({
+  length: PRODUCT_ROW_SPAN,
+  offset: PRODUCT_ROW_SPAN * index,
+  index,
+});
+
+export default function ChannelProductListScreen({
+  params,
+  navigator,
+  parentNavigator,
+}: FeatureScreenProps<ChannelProductListParams>) {
+  const { mainColor } = useTheme();
+  const { width } = useScreenSize();
+  const [index, setIndex] = useState(0);
+  const [labels, setLabels] = useState<Record<ChannelTab, string>>({
+    [CLOUD_TAB]: '云产品',
+    [OTHER_TAB]: '其他产品',
+  });
+  const [controller] = useState(() =>
+    createChannelListController<ProductRow>({
+      calls: channelListCalls(
+        services().products,
+        () => services().session.getToken() ?? '',
+        params?.syncSystemID,
+      ),
+      toast: (text) => Overlay.toast(text),
+      afterTransition: () => parentNavigator.afterTransition(),
+      onLabels: setLabels,
+    }),
+  );
+  useEffect(() => () => controller.close(), [controller]);
+
+  const channelType = typeof params?.channelType === 'string' ? params.channelType : 'single';
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
+    <ChannelTabPage
+      tab={route.tab}
+      controller={controller}
+      navigator={navigator}
+      mainColor={mainColor}
+      channelType={channelType}
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <TabView
+        navigationState={{ index, routes: ROUTES }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        swipeEnabled={false}
+        lazy={false}
+        initialLayout={{ width }}
+        renderTabBar={(props) => (
+          <DefaultTabBar
+            tabs={[labels[CLOUD_TAB], labels[OTHER_TAB]]}
+            activeTab={props.navigationState.index}
+            goToPage={(i) => props.jumpTo(ROUTES[i]?.key ?? ROUTES[0].key)}
+            scrollValue={props.position}
+            containerWidth={props.layout.width || width}
+            activeTextColor={mainColor}
+            inactiveTextColor={palette.textHint}
+            textStyle={styles.tabText}
+            underlineStyle={[styles.underline, { backgroundColor: mainColor }]}
+            style={styles.tabBar}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+type ChannelTabPageProps = {
+  tab: ChannelTab;
+  controller: ChannelListController;
+  navigator: FeatureNav;
+  mainColor: string;
+  channelType: string;
+};
+
+/** One tab's list; it asks for its first page when it is created. */
+function ChannelTabPage({
+  tab,
+  controller,
+  navigator,
+  mainColor,
+  channelType,
+}: ChannelTabPageProps) {
+  const list = usePagedList<ProductRow>({
+    fetchPage: (page) => controller.fetchPage(tab, page),
+    rowKey: productRowKey,
+  });
+  const openDetail = useCallback(
+    (row: ProductRow) => navigator.push(productDetailRoute(row)),
+    [navigator],
+  );
+  const renderRow = useCallback(
+    (row: ProductRow) => (
+      <ProductRowView
+        row={row}
+        channelType={channelType}
+        mainColor={mainColor}
+        onOpenDetail={openDetail}
+      />
+    ),
+    [channelType, mainColor, openDetail],
+  );
+  return (
+    <View style={styles.page} testID={`channel-tab-${tab}`}>
+      <ProductPagedList
+        list={list}
+        renderRow={renderRow}
+        keyExtractor={productRowKey}
+        getItemLayout={rowLayout}
+        initialNumToRender={INITIAL_PRODUCT_ROWS}
+        maxToRenderPerBatch={10}
+        windowSize={PRODUCT_ROW_WINDOW}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.white },
+  tabBar: { backgroundColor: palette.white },
+  tabText: { fontSize: 14 },
+  underline: { height: 2 },
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+});
