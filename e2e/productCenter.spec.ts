@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { atRest, expect, openApp, shot, signInThroughUi, test } from './harness';
+import { atRest, DEMO_ACCOUNTS, expect, openApp, shot, signInThroughUi, test } from './harness';
 import { accountFor, bodiesOf, expectMainTabBar, leaveWelcome } from './shellSteps';
 
 const heading = (page: Page, text: string) =>
@@ -142,4 +142,27 @@ test("each tab's rows open the detail, the channel sync list and the poster", as
   await expect(local.getByText('已销售', { exact: true })).toHaveCount(0);
   await atRest(page);
   await shot(page, 'product-center-local');
+});
+
+test('an agency without local products sees the no-product view instead of the tabs', async ({
+  page,
+}) => {
+  const lists = bodiesOf(page, 'TourListPage');
+  await openApp(page, 0);
+  await leaveWelcome(page);
+  // This agency has no channel yet: its sign-in lands on the channel market, whose back button
+  // leads home.
+  await signInThroughUi(page, DEMO_ACCOUNTS.noChannel);
+  await expect(heading(page, '渠道市场')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).last().click();
+  await expectMainTabBar(page);
+  await page.getByText('产品中心', { exact: true }).click();
+  await expect(page.getByText(/^暂无产品，您可至网页版 /)).toBeVisible();
+  await expect(
+    page.getByText(/添加产品，添加后可以在APP中进行分享、编辑、同步等操作。$/),
+  ).toBeVisible();
+  await expect(page.getByRole('tab', { name: /^销售中/ })).toHaveCount(0);
+  expect(lists).toEqual([]);
+  await atRest(page);
+  await shot(page, 'product-center-no-product');
 });
