@@ -61,6 +61,8 @@ export type AppOptions = {
   pushPingMs?: number;
   /** Push-channel sockets one client address may hold (50 unless set). */
   pushConnectionsPerAddress?: number;
+  /** New SMS codes one client address may have sent per hour (20 unless set). */
+  smsPerAddressPerHour?: number;
   now?: () => Date;
   /** Folder of the rendered posters; beside a file store by default, in memory for ":memory:". */
   posterDir?: string;
@@ -180,7 +182,7 @@ export function buildApp(options: AppOptions): BackOffice {
     version: defaultVersionSettings(options.newestVersion ?? DEFAULT_NEWEST_VERSION),
     now,
     throttle: new PasswordThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }),
-    sms: new SmsCodes(db, now),
+    sms: new SmsCodes(db, now, options.smsPerAddressPerHour),
     client: '',
     origin: '',
   };

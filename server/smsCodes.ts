@@ -18,6 +18,11 @@ export const RESEND_AFTER_MS = 59_000;
 export const MAX_WRONG_TRIES = 5;
 /** Codes the outbox keeps, newest last; older ones are dropped. */
 const OUTBOX_SIZE = 500;
+/** New codes one client address may have sent per hour, to any phones. */
+export const DEFAULT_SENDS_PER_ADDRESS = 20;
+const ADDRESS_WINDOW_MS = 3600_000;
+/** Above this many tracked addresses the oldest are forgotten, so memory stays bounded. */
+const MAX_ADDRESSES = 10_000;
 
 export const SMS_TEXTS = {
   wrong: '验证码错误',
@@ -25,6 +30,7 @@ export const SMS_TEXTS = {
   tooManyTries: '验证码错误次数过多，请重新获取',
   badPhone: '请填写正确的手机号',
   tooSoon: (seconds: number) => `验证码已发送，请${seconds}秒后再获取`,
+  tooMany: '验证码发送过于频繁，请稍后再试',
 } as const;
 
 /** A mainland mobile number: 11 digits starting with 1. */
@@ -47,11 +53,28 @@ type CodeRow = {
 export class SmsCodes {
   private readonly key = randomBytes(32);
   private readonly outbox: OutboxEntry[] = [];
+  // Send times per client address: one client may not have codes sent to phone after phone.
+  private readonly sentFrom = new Map<string, number[]>();
 
   constructor(
     private readonly db: Db,
     private readonly now: () => Date,
+    private readonly sendsPerAddress = DEFAULT_SENDS_PER_ADDRESS,
   ) {}
+
+  /** Takes one send for the address, or false when it has had its share of the hour. */
+  private takeSend(address: string, at: number): boolean {
+    const recent = (this.sentFrom.get(address) ?? []).filter((t) => at - t < ADDRESS_WINDOW_MS);
+    this.sentFrom.delete(address);
+    if (this.sentFrom.size >= MAX_ADDRESSES) {
+      const oldest = this.sentFrom.keys().next().value;
+      if (oldest !== undefined) this.sentFrom.delete(oldest);
+    }
+    const allowed = recent.length < this.sendsPerAddress;
+    if (allowed) recent.push(at);
+    this.sentFrom.set(address, recent);
+    return allowed;
+  }
 
   private hash(phone: string, code: string): Buffer {
     return createHmac('sha256', this.key).update(`${phone}:${code}`).digest();
@@ -63,15 +86,19 @@ export class SmsCodes {
   }
 
   /**
-   * Sends a new code to a phone, unless one went there less than 59 seconds ago: then nothing is
-   * sent and the refusal says how long to wait.
+   * Sends a new code to a phone, unless one went there less than 59 seconds ago (the refusal
+   * says how long to wait) or the requesting address has had its codes for the hour; a refused
+   * request sends nothing.
    */
-  send(phone: string): CodeVerdict {
+  send(phone: string, address = ''): CodeVerdict {
     const at = this.now().getTime();
     const last = this.row(phone);
     if (last && at - last.sent_ms < RESEND_AFTER_MS) {
       const seconds = Math.max(1, Math.ceil((last.sent_ms + RESEND_AFTER_MS - at) / 1000));
       return { ok: false, code: ResultCode.SYSTEM_RESERVE, message: SMS_TEXTS.tooSoon(seconds) };
+    }
+    if (!this.takeSend(address, at)) {
+      return { ok: false, code: ResultCode.SYSTEM_RESERVE, message: SMS_TEXTS.tooMany };
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db

@@ -12,7 +12,13 @@ import { call, newApp, signIn } from './helpers';
 let at = Date.parse('2026-03-02T10:00:00+08:00');
 let app: BackOffice;
 before(async () => {
-  app = await newApp({ dev: true, now: () => new Date(at), throttle: { refusalDelayMs: 0 } });
+  app = await newApp({
+    dev: true,
+    now: () => new Date(at),
+    throttle: { refusalDelayMs: 0 },
+    // Every request of this file comes from one address; its own limit has a test of its own.
+    smsPerAddressPerHour: 1000,
+  });
 });
 after(() => app.close());
 
@@ -166,6 +172,29 @@ describe('SMS codes', () => {
     });
     assert.equal(none.statusCode, 404);
   });
+});
+
+test('one client address gets at most 20 codes an hour, whatever the phones', async () => {
+  let clock = Date.parse('2026-03-02T10:00:00+08:00');
+  const limited = await newApp({ now: () => new Date(clock) });
+  try {
+    const send = (i: number, remoteAddress = '192.168.1.30') =>
+      limited.inject({
+        method: 'POST',
+        url: '/AppApi/AppService/SendCode',
+        payload: { MobileNo: String(13700000000 + i) },
+        remoteAddress,
+      });
+    for (let i = 0; i < 20; i += 1) assert.equal((await send(i)).json().IsSuccess, true);
+    const over = (await send(20)).json();
+    assert.deepEqual([over.ResultNo, over.Message], [ResultCode.SYSTEM_RESERVE, SMS_TEXTS.tooMany]);
+    assert.equal(limited.backOffice.ctx.sms.latest('13700000020'), undefined);
+    assert.equal((await send(21, '192.168.1.31')).json().IsSuccess, true, 'another address');
+    clock += 3600_000;
+    assert.equal((await send(22)).json().IsSuccess, true, 'an hour later');
+  } finally {
+    await limited.close();
+  }
 });
 
 describe('sms command line', () => {

@@ -127,13 +127,13 @@ export const signupEndpoints: EndpointTable = {
   },
 
   [Endpoint.QA_SENDCODE]: (f, ctx) => {
-    const sent = ctx.sms.send(phoneOf(f));
+    const sent = ctx.sms.send(phoneOf(f), ctx.client);
     return sent.ok ? ok(undefined, SIGNUP_TEXTS.codeSent) : refuse(sent);
   },
 
   [Endpoint.QA_SENDCODE_BY_ACCOUNT]: (f, ctx) => {
     const account = accountWithPhone(ctx, f.text('AccountNo'));
-    const sent = ctx.sms.send(account.phone);
+    const sent = ctx.sms.send(account.phone, ctx.client);
     if (!sent.ok) refuse(sent);
     return ok({ MobileNo: maskedPhone(account.phone) }, SIGNUP_TEXTS.codeSent);
   },
