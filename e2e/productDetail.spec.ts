@@ -203,3 +203,42 @@ for (const edition of [0, 1, 3]) {
     });
   });
 }
+
+test.describe('edition 0', () => {
+  test.use({ edition: 0 });
+
+  test('a local product offers only the share, which opens the sheet and asks for its link', async ({
+    page,
+  }) => {
+    await openApp(page, 0);
+    await leaveWelcome(page);
+    await signInThroughUi(page, accountFor(0));
+    await expectMainTabBar(page);
+    await page.getByText('产品中心', { exact: true }).first().click();
+    await page.getByRole('tab', { name: /^本地产品/ }).click();
+    // The demo agency's local products are 43..65.
+    const row = page
+      .getByTestId(/^product-detail-(4[3-9]|5\d|6[0-5])$/)
+      .filter({ visible: true })
+      .first();
+    await expect(row).toBeVisible();
+    const tourID = Number((await row.getAttribute('data-testid'))!.replace('product-detail-', ''));
+    await row.click();
+    await expect(visibleText(page, '一键分享')).toBeVisible();
+    await expect(visibleText(page, '同步团期')).toHaveCount(0);
+    await expect(page.getByText(/^一键(上|下)架$/).filter({ visible: true })).toHaveCount(0);
+    await atRest(page);
+    await shot(page, 'product-detail-e0-local');
+
+    const links = bodiesOf(page, 'QRCode');
+    await visibleText(page, '一键分享').click();
+    for (const target of ['微信好友', '朋友圈', 'QQ好友', 'QQ空间', '短信分享']) {
+      await expect(visibleText(page, target)).toBeVisible();
+    }
+    await atRest(page);
+    await shot(page, 'product-detail-e0-share-sheet');
+    await page.getByRole('button', { name: 'QQ空间', exact: true }).click();
+    await expect.poll(() => links.length).toBe(1);
+    expect(links).toEqual([{ TourID: tourID }]);
+  });
+});
