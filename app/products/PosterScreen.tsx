@@ -137,8 +137,11 @@ function PosterView({ poster }: { poster: PosterData }) {
           <View style={StyleSheet.absoluteFill}>
             <CloudBand width={width} height={130} />
           </View>
-          <SampleQrCode size={64} />
-          <Text style={styles.qrText}>长按查看线路详情</Text>
+          {/* Above the band: a drawing that is not positioned would paint beneath it. */}
+          <View style={styles.qr}>
+            <SampleQrCode size={64} />
+            <Text style={styles.qrText}>长按查看线路详情</Text>
+          </View>
         </View>
       </View>
       <Text style={styles.recommend} numberOfLines={2}>
@@ -261,6 +264,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     paddingBottom: 8,
   },
+  qr: { position: 'relative', alignItems: 'center' },
   qrText: { fontSize: 12, color: palette.textSecondary, marginTop: 4 },
   recommend: {
     fontSize: 16,

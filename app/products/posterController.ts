@@ -190,7 +190,12 @@ export function createPosterController(deps: PosterDeps) {
       return;
     }
     overlay.hideLoading();
-    await sharePosterImages(deps, index, posterText(poster.recommendDspt), images);
+    await sharePosterImages(
+      { ...deps, isOpen: () => !closed },
+      index,
+      posterText(poster.recommendDspt),
+      images,
+    );
   });
 
   return {

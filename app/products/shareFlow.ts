@@ -26,22 +26,35 @@ export type ShareDeps = {
   overlay: Pick<OverlayApi, 'toast' | 'confirm' | 'showLoading' | 'hideLoading'>;
   os: 'ios' | 'android';
   defaultImage: string;
+  /** False once the screen that shares has closed. */
+  isOpen?: () => boolean;
 };
 
-/** Reports what the user must know of a share's end; the vendors' own results are ignored. */
-function tell(overlay: ShareDeps['overlay'], outcome: ShareOutcome): void {
+/** How long the copied-link toast shows before the poster is offered for saving. */
+export const SAVE_OFFER_DELAY_MS = 2000;
+
+/**
+ * Reports what the user must know of a share's end; the vendors' own results are ignored. A
+ * poster whose link was copied is offered for saving once the toast has gone, so the two never
+ * cover each other, and only while the screen that shared it is still open.
+ */
+function tell(deps: ShareDeps, outcome: ShareOutcome): void {
+  const { overlay } = deps;
   if (outcome.kind === 'unavailable') overlay.toast(SHARE_FAILED_TEXT);
   if (outcome.kind !== 'copied') return;
   overlay.toast(LINK_COPIED_TEXT);
   const saveImage = outcome.saveImage;
   if (!saveImage) return;
-  overlay.confirm({
-    title: '链接已复制',
-    lines: ['也可保存海报图片，再分享到QQ'],
-    cancel: { text: '关闭' },
-    ok: { text: '保存图片', onPress: saveImage },
-    dismissOnBackdrop: true,
-  });
+  setTimeout(() => {
+    if (deps.isOpen && !deps.isOpen()) return;
+    overlay.confirm({
+      title: '保存海报',
+      lines: ['可保存海报图片，再分享到QQ'],
+      cancel: { text: '关闭' },
+      ok: { text: '保存图片', onPress: saveImage },
+      dismissOnBackdrop: true,
+    });
+  }, SAVE_OFFER_DELAY_MS);
 }
 
 /**
@@ -68,7 +81,7 @@ async function toApp(
   }
   if (index === 2 || index === 3) {
     const req = request('qq');
-    tell(overlay, await (index === 2 ? platform.qq.shareToQQ(req) : platform.qq.shareToQzone(req)));
+    tell(deps, await (index === 2 ? platform.qq.shareToQQ(req) : platform.qq.shareToQzone(req)));
   }
 }
 

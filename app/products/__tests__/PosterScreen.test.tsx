@@ -261,6 +261,8 @@ describe('poster screen', () => {
     fireEvent.press(screen.getByLabelText('QQ好友'));
     await advance(600);
     expect(screen.getByText('链接已复制，可粘贴到QQ分享')).toBeOnTheScreen();
+    expect(screen.queryByText('保存图片')).toBeNull();
+    await advance(2000);
     fireEvent.press(screen.getByText('保存图片'));
     await advance(100);
     expect(saveImage).toHaveBeenCalledTimes(1);
