@@ -96,9 +96,9 @@ test.describe('staff management', () => {
     await page.getByRole('button', { name: '开始时间', exact: true }).click();
     await page.getByLabel('开始时间', { exact: true }).last().fill('2030-01-02');
     await page.getByText('确定', { exact: true }).last().click();
-    await expect(page.getByText('2030-1-2', { exact: true })).toBeVisible();
+    await expect(page.getByText('2030-01-02', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: '查询', exact: true }).click();
-    await expect.poll(() => details.at(-1)?.StarDate).toBe('2030-1-2');
+    await expect.poll(() => details.at(-1)?.StarDate).toBe('2030-01-02');
     await expect(page.getByText(/^处理订单:\s*0个$/)).toBeVisible();
 
     const remove = page.getByRole('button', { name: '移除', exact: true });
@@ -218,7 +218,7 @@ test.describe('my performance', () => {
     await page.getByLabel('结束时间', { exact: true }).last().fill('2024-02-29');
     await page.getByText('确定', { exact: true }).last().click();
     await page.getByRole('button', { name: '查询', exact: true }).click();
-    await expect.poll(() => asked.at(-1)?.EndDate).toBe('2024-2-29');
+    await expect.poll(() => asked.at(-1)?.EndDate).toBe('2024-02-29');
   });
 });
 

@@ -3,11 +3,11 @@
  * "发送邀请". It slides in over the staff list; a tap beside it or the back key closes it.
  */
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RoleClass } from '../../contracts/staff';
 import { palette } from '../shell/theme';
-import { withoutFocusRing } from '../widgets/focusRing';
+import { AccountField } from '../widgets/AccountField';
 import { SlidingDialog } from '../widgets/SlidingDialog';
 
 export const INVITE_TITLE = '邀请企业成员';
@@ -41,16 +41,12 @@ export function InviteMemberPopup(p: Props) {
         </View>
         <View style={styles.line}>
           <Text style={styles.caption}>邀请账号：</Text>
-          <TextInput
-            style={[styles.input, withoutFocusRing]}
+          <AccountField
+            style={styles.input}
             value={p.account ?? ''}
             onChangeText={p.onChangeAccount}
             placeholder="请输入邀请账号"
-            placeholderTextColor={palette.placeholder}
             returnKeyType="done"
-            clearButtonMode="while-editing"
-            autoCapitalize="none"
-            autoCorrect={false}
           />
         </View>
         <Pressable
@@ -121,13 +117,11 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    height: 34,
+    height: 40,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: palette.border,
     borderRadius: 3,
     paddingHorizontal: 8,
-    fontSize: 14,
-    color: palette.text,
   },
   drop: {
     flex: 1,

@@ -21,9 +21,13 @@ export function defaultRange(today: Date): { startDate: string; endDate: string 
   return { startDate: dayText(start), endDate: dayText(today) };
 }
 
-/** A picked date, from the picker's local fields. */
+/**
+ * A picked date as the picker gives it, in its format "YYYY-MM-DD" (2017-03-05), from the
+ * picker's local fields; the screens store it as it is.
+ */
 export function pickedDay(d: Date): string {
-  return dayText(d);
+  const pad = (n: number) => (n < 10 ? `0${n}` : String(n));
+  return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
 /**

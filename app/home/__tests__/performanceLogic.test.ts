@@ -1,7 +1,8 @@
 import type { ServiceResult } from '../../../contracts/envelope';
 import { readOrderCount } from '../../../contracts/staff';
 import type { FadeOptions } from '../../widgets/overlayTypes';
-import { createPerformanceQuery, dayOf, defaultRange } from '../performanceLogic';
+import { inputDate, inputValue } from '../../widgets/DayField.web';
+import { createPerformanceQuery, dayOf, defaultRange, pickedDay } from '../performanceLogic';
 
 describe('the default range', () => {
   test.each([
@@ -23,6 +24,32 @@ describe('the default range', () => {
   ])('the picker starts on %s', (text, date) => {
     const today = new Date(2030, 0, 1);
     expect(dayOf(text, today)).toEqual(date ?? today);
+  });
+});
+
+describe('picked dates', () => {
+  test.each([
+    [new Date(2017, 2, 5), '2017-03-05'],
+    [new Date(2024, 1, 29), '2024-02-29'],
+    [new Date(2025, 11, 31, 23, 59), '2025-12-31'],
+  ])('%s is stored as the picker writes it', (date, text) => {
+    expect(pickedDay(date)).toBe(text);
+  });
+
+  test.each([
+    ['2024-02-29', new Date(2024, 1, 29)],
+    ['2025-02-29', null],
+    ['2025-13-01', null],
+    ['', null],
+    ['2025-3-5', null],
+  ])('the browser’s date input "%s" reads as a local date', (text, date) => {
+    expect(inputDate(text)).toEqual(date);
+  });
+
+  test('a year below 100 stays that year both ways', () => {
+    const d = inputDate('0050-06-15');
+    expect(d?.getFullYear()).toBe(50);
+    expect(d && inputValue(d)).toBe('0050-06-15');
   });
 });
 
