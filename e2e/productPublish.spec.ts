@@ -58,6 +58,30 @@ function counts(text: string): number[] {
   return text.split('/').map((t) => Number(t.trim()));
 }
 
+test.describe('the detail follows', () => {
+  test.use({ edition: 0 });
+
+  test('off sale on its last channel: the detail offers "一键上架"', async ({ page }) => {
+    await signIn(page, 0);
+    await openEntry(page, '产品中心');
+    await page.getByTestId('product-detail-1').click();
+    await expect(title(page, SHOWCASE)).toBeVisible();
+    await page.getByRole('button', { name: '一键下架' }).click();
+    await expect(title(page, '选择分销渠道')).toBeVisible();
+    // The showcase product is on sale on Lumo and Amsel only.
+    await expect(page.getByRole('button', { name: /已上架$/ })).toHaveCount(2);
+    for (const name of ['Lumo旅行网', '四川省Amsel旅行社']) {
+      await page.getByRole('button', { name: `${name} 已上架` }).click();
+      await expect(page.getByRole('button', { name: `${name} 同步中` })).toBeVisible();
+      await expect(page.getByText('恭喜你，请求成功')).toBeVisible();
+      await expect(page.getByText('恭喜你，请求成功')).toHaveCount(0);
+    }
+    await back(page).click();
+    await expect(page.getByRole('button', { name: '一键上架' })).toBeVisible();
+    await shot(page, 'publish-detail-off-sale');
+  });
+});
+
 for (const edition of [0, 1, 3]) {
   test.describe(`edition ${edition}`, () => {
     test.use({ edition });

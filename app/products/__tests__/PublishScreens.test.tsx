@@ -372,6 +372,35 @@ describe('channel product lists', () => {
   });
 });
 
+describe('bad replies to the channel product lists', () => {
+  it.each([...MALFORMED_REPLIES, ...generatedReplies(12)].map((c) => [c.name, c] as const))(
+    'both tabs leave their fetching state: %s',
+    async (_c, reply) => {
+      stubFetch(reply);
+      const feature = fakeFeatureNav({ screen: 'ChannelProductList', name: 'Lumo的产品' });
+      render(
+        <OverlayProvider>
+          <ChannelProductListScreen
+            params={{ channelType: 'single', syncSystemID: 1 }}
+            route={feature.stack[0]}
+            navigator={feature.nav}
+            parentNavigator={root.nav}
+            openDrawer={() => undefined}
+          />
+        </OverlayProvider>,
+      );
+      await advance(0);
+      await advance(1200);
+      expect(screen.queryAllByTestId('paged-list-fetching')).toHaveLength(0);
+      expect(screen.getByText(/^云产品/)).toBeOnTheScreen();
+      expect(screen.getByText(/^其他产品/)).toBeOnTheScreen();
+      if (reply.kind === 'no-connection' || reply.kind === 'not-envelope') {
+        expect(toastText()).toBe('网络异常，请检查手机设置');
+      }
+    },
+  );
+});
+
 describe('bad replies', () => {
   const cases = [...MALFORMED_REPLIES, ...generatedReplies(12)].map((c) => [c.name, c] as const);
   const screens: [string, ComponentType<FeatureScreenProps<any>>, Record<string, unknown>][] = [
