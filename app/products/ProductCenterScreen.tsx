@@ -4,7 +4,7 @@
  * product's detail, its channel sync list or its poster. The filter drawer's choice reloads the
  * current tab. What happens on replies lives in productCenterLogic.ts; this screen draws it.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -144,6 +144,10 @@ function ProductTab({ tab, controller, navigator, mainColor }: ProductTabProps) 
   });
   const actions = list.actions;
   useEffect(() => controller.attachList(tab, actions), [controller, tab, actions]);
+  // A page the service refused is left unanswered, so the list still waits for it; a pull then
+  // asks for page 1 again even when that is the page it waits for.
+  const pullActions = useMemo(() => ({ ...actions, refresh: actions.reload }), [actions]);
+  const pulled = useMemo(() => ({ ...list, actions: pullActions }), [list, pullActions]);
 
   const openDetail = useCallback(
     (row: ProductRow) => navigator.push(productDetailRoute(row)),
@@ -173,7 +177,7 @@ function ProductTab({ tab, controller, navigator, mainColor }: ProductTabProps) 
   return (
     <View style={styles.page} testID={`product-tab-${tab}`}>
       <ProductPagedList
-        list={list}
+        list={pulled}
         renderRow={renderRow}
         keyExtractor={productRowKey}
         getItemLayout={rowLayout}

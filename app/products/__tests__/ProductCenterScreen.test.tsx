@@ -1,4 +1,5 @@
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { fakeRootNav, stubService } from '../../account/testFakes';
 import { EventBus } from '../../core/EventBus';
@@ -365,5 +366,31 @@ describe('product search', () => {
     expect(row.queryByText('生成海报')).toBeNull();
     fireEvent.press(screen.getByTestId('product-row-101'));
     expect(feature.pushed[0].params).toEqual(expect.objectContaining({ tourID: 101 }));
+  });
+});
+
+describe('a tab the service refused', () => {
+  it('keeps waiting without a text, and a pull asks for its first page again', async () => {
+    let refuse = true;
+    const service = stubService({
+      TourTotal: COUNTS,
+      TourSearchCondition: CONDITIONS,
+      TourListPage: (body) =>
+        refuse && body.TourState === 1
+          ? { IsSuccess: false, ResultNo: 10005, Message: 'x' }
+          : page([product(Number(body.TourState) * 100, Number(body.TourState))], 1),
+    });
+    show();
+    await settle(300);
+    await settle();
+    expect(tab(1).getByTestId('paged-list-fetching')).toBeOnTheScreen();
+    expect(screen.queryByText('账号异常，请重新登录')).toBeNull();
+
+    refuse = false;
+    const list = tab(1).UNSAFE_getByType(RefreshControl);
+    await act(async () => list.props.onRefresh());
+    await settle();
+    expect(tab(1).getByTestId('product-row-100')).toBeOnTheScreen();
+    expect(listBodies(service).filter((b) => b.TourState === 1)).toHaveLength(2);
   });
 });
