@@ -119,6 +119,26 @@ export async function seedStaff(db: Db, now: Date = new Date()): Promise<void> {
         );
       }
 
+      // Some of the agency's handled orders were handled by the new members, so that their
+      // figures are not all 0; the demo staff accounts keep most of theirs.
+      const madeIds = (
+        db
+          .prepare(
+            `SELECT s.account_id FROM staff s JOIN accounts a ON a.id = s.account_id
+             WHERE s.agency_id = ? AND s.state = ? AND a.account_no LIKE '139%' ORDER BY s.id`,
+          )
+          .all(AGENCY_DEMO, StaffState.active) as { account_id: number }[]
+      ).map((m) => m.account_id);
+      const handled = db
+        .prepare('SELECT id FROM orders WHERE agency_id = ? AND handled_by IS NOT NULL ORDER BY id')
+        .all(AGENCY_DEMO) as { id: number }[];
+      const reassign = db.prepare('UPDATE orders SET handled_by = ? WHERE id = ?');
+      handled.forEach((o, i) => {
+        if (i % 3 === 2 && madeIds.length > 0) {
+          reassign.run(madeIds[Math.floor(i / 3) % Math.min(12, madeIds.length)], o.id);
+        }
+      });
+
       const members = (
         db.prepare('SELECT account_id FROM staff WHERE agency_id = ?').all(AGENCY_DEMO) as {
           account_id: number;

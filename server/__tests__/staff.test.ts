@@ -26,7 +26,7 @@ describe('staff', () => {
 
   const page = (PageIndex: unknown, State: unknown, Token: unknown = owner.token) =>
     call(app, 'AllEmployeeResult', { Token, PageIndex, PageSize: 20, State });
-  const detail = (EmployeeID: unknown, StarDate = '2025-3-1', EndDate = '2025-3-31') =>
+  const detail = (EmployeeID: unknown, StarDate = '2020-3-1', EndDate = '2020-3-31') =>
     call(app, 'EmployeeAccountInfo', { Token: owner.token, StarDate, EndDate, EmployeeID });
   const memberOf = async (accountNo: string, State = 1) => {
     for (let p = 1; p < 10; p++) {
@@ -102,11 +102,13 @@ describe('staff', () => {
         handledAt,
       });
     const before = Number(staff.orderCount);
-    handled('2025-02-28 23:59:59');
-    handled('2025-03-01 00:00:00');
-    handled('2025-03-31 23:59:59');
+    const everBefore = (await detail(staff.employeeID, '0001-01-01', '9999-12-31')).Tag?.orderCount;
+    // Long before the seed's orders, so the range holds only these.
+    handled('2020-02-29 23:59:59');
+    handled('2020-03-01 00:00:00');
+    handled('2020-03-31 23:59:59');
     // Handled for another agency: not this agency's figure.
-    handled('2025-03-15 10:00:00', AGENCY_NO_CHANNEL);
+    handled('2020-03-15 10:00:00', AGENCY_NO_CHANNEL);
     assert.equal((await memberOf('13900000001'))?.orderCount, before + 3);
     const r = await detail(staff.employeeID);
     assert.equal(r.IsSuccess, true);
@@ -114,14 +116,17 @@ describe('staff', () => {
     assert.equal(r.Tag?.createTime, staff.createTime);
     assert.equal(r.Tag?.deleteTime, '');
     // A start after the end is taken as sent and holds nothing; a huge range answers at once.
-    assert.equal((await detail(staff.employeeID, '2025-3-31', '2025-3-1')).Tag?.orderCount, 0);
-    assert.equal((await detail(staff.employeeID, '0001-01-01', '9999-12-31')).Tag?.orderCount, 3);
+    assert.equal((await detail(staff.employeeID, '2020-3-31', '2020-3-1')).Tag?.orderCount, 0);
+    assert.equal(
+      (await detail(staff.employeeID, '0001-01-01', '9999-12-31')).Tag?.orderCount,
+      Number(everBefore) + 3,
+    );
 
     const mine = await signIn(app, '13900000001');
     const own = await call(app, 'ResultQuery', {
       Token: mine.token,
-      StarDate: '2025-03-01',
-      EndDate: '2025-03-31',
+      StarDate: '2020-03-01',
+      EndDate: '2020-03-31',
     });
     assert.equal(own.Tag?.orderCount, 2);
   });
