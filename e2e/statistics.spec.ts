@@ -107,6 +107,15 @@ test.describe('edition 3', () => {
 
     await page.getByRole('button', { name: '返回' }).first().click();
     await expectMainTabBar(page);
+    // The browser's back button closes it too.
+    await entry(page, '数据统计').click();
+    await expect(page.getByRole('heading', { name: '数据统计' })).toBeVisible();
+    await expect.poll(() => requests.length).toBe(3);
+    // Once loaded: while the loading overlay shows, the back key is held.
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '数据统计' })).toHaveCount(0);
+    await expectMainTabBar(page);
   });
 });
 
