@@ -6,7 +6,7 @@ import type { BackOffice } from '../app';
 import type { Db } from '../db';
 import { BUSINESS_STATES_SQL, insertOrder, OrderKind, OrderState } from '../orders';
 import { AGENCY_DEMO } from '../seedData';
-import { rebuildStatistics } from '../statisticsStore';
+import { bulkLoadOrders, rebuildStatistics } from '../statisticsStore';
 import { call, newApp, signIn } from './helpers';
 
 const NOW = new Date(2025, 0, 15, 12, 0, 0);
@@ -192,6 +192,35 @@ describe('data centre figures', () => {
       const kept = snapshot(fdb);
       rebuildStatistics(fdb);
       assert.deepEqual(snapshot(fdb), kept);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  test('a bulk load works the totals out afterwards and keeps them from then on', async () => {
+    const fresh = await newApp({ now: () => NOW });
+    try {
+      const fdb = fresh.backOffice.ctx.db;
+      const add = (no: string) =>
+        fdb
+          .prepare(
+            `INSERT INTO orders (order_no, agency_id, channel_id, tour_name, created_at, travel_date,
+               state, kind, adult_count, adult_price, store_name, destination)
+             VALUES (?, ?, 1, '峨眉山乐山大佛3日游', '2025-01-10 10:00:00', '2025-02-01', 4, 2, 2,
+               980, '春熙路旗舰店', '峨眉山')`,
+          )
+          .run(no, AGENCY_DEMO);
+      bulkLoadOrders(fdb, () => {
+        for (let i = 0; i < 50; i++) add(`BULK${i}`);
+      });
+      const kept = snapshot(fdb);
+      rebuildStatistics(fdb);
+      assert.deepEqual(snapshot(fdb), kept);
+      add('AFTER');
+      const { token: t } = await signIn(fresh, '13800000003');
+      const tag = (await call(fresh, 'DataCenterStatistics', { Token: t, ...MONTH }))
+        .Tag as unknown as DataCenterTag;
+      assertAgreesIn(fdb, tag);
     } finally {
       await fresh.close();
     }
