@@ -86,6 +86,15 @@ test.describe('edition 3', () => {
     await page.getByTestId('sliding-backdrop').click({ position: { x: 10, y: 10 } });
     await expect(page.getByText('开始时间:', { exact: true })).toHaveCount(0);
 
+    // Pulling the header down loads the same range again.
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await page.mouse.move(200, 160);
+    await page.mouse.down();
+    await page.mouse.move(200, 260, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => requests.length).toBe(3);
+    expect(requests[2]).toMatchObject({ StarDate: shortDate(back), EndDate: shortDate(today) });
+
     // The store ranking shows ten rows; a row's detail pops up from the bottom.
     await page.getByText('门店排名', { exact: true }).click();
     const stores = page.getByTestId('ranking-2');
@@ -110,7 +119,7 @@ test.describe('edition 3', () => {
     // The browser's back button closes it too.
     await entry(page, '数据统计').click();
     await expect(page.getByRole('heading', { name: '数据统计' })).toBeVisible();
-    await expect.poll(() => requests.length).toBe(3);
+    await expect.poll(() => requests.length).toBe(4);
     // Once loaded: while the loading overlay shows, the back key is held.
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await page.goBack();
