@@ -73,16 +73,16 @@ test.describe('edition 3', () => {
     const back = new Date(today.getFullYear(), today.getMonth() - 3, today.getDate());
     await pickDate(page, '开始时间', today);
     await pickDate(page, '结束时间', back);
-    await expect(page.getByRole('button', { name: '结束时间' })).toHaveText(shortDate(back));
+    await expect(page.getByRole('button', { name: '结束时间' })).toHaveText(inputDate(back));
     await shot(page, 'statistics-date-dialog');
     await page.getByRole('button', { name: '确定', exact: true }).click();
     await expect.poll(() => requests.length).toBe(2);
-    expect(requests[1]).toMatchObject({ StarDate: shortDate(back), EndDate: shortDate(today) });
+    expect(requests[1]).toMatchObject({ StarDate: inputDate(back), EndDate: inputDate(today) });
     await expect(orders).not.toHaveText(firstOrders ?? '');
     // The dialog shows the range as it was loaded, swapped.
     await page.getByRole('button', { name: '日期选择' }).click();
-    await expect(page.getByRole('button', { name: '开始时间' })).toHaveText(shortDate(back));
-    await expect(page.getByRole('button', { name: '结束时间' })).toHaveText(shortDate(today));
+    await expect(page.getByRole('button', { name: '开始时间' })).toHaveText(inputDate(back));
+    await expect(page.getByRole('button', { name: '结束时间' })).toHaveText(inputDate(today));
     await page.getByTestId('sliding-backdrop').click({ position: { x: 10, y: 10 } });
     await expect(page.getByText('开始时间:', { exact: true })).toHaveCount(0);
 
@@ -93,7 +93,7 @@ test.describe('edition 3', () => {
     await page.mouse.move(200, 260, { steps: 10 });
     await page.mouse.up();
     await expect.poll(() => requests.length).toBe(3);
-    expect(requests[2]).toMatchObject({ StarDate: shortDate(back), EndDate: shortDate(today) });
+    expect(requests[2]).toMatchObject({ StarDate: inputDate(back), EndDate: inputDate(today) });
 
     // The store ranking shows ten rows; a row's detail pops up from the bottom.
     await page.getByText('门店排名', { exact: true }).click();

@@ -9,7 +9,7 @@ import type { SessionService } from '../../core/SessionService';
 import { createStore } from '../../core/store';
 import type { OrderAction } from '../../orders/OrderAction';
 import type { OverlayApi } from '../../widgets/overlayTypes';
-import { shortDate } from '../homeLogic';
+import { getShortDateFormat } from '../../widgets/dateFormat';
 import {
   destinationList,
   hasDestination,
@@ -113,11 +113,12 @@ export function createDataStatisticsController(parts: StatisticsParts) {
       const { startDate, endDate } = store.get();
       return load(startDate, endDate);
     },
+    // A picked date is kept as the picker writes it, "YYYY-MM-DD".
     pickStart(date: Date) {
-      store.patch({ startDate: shortDate(date) });
+      store.patch({ startDate: getShortDateFormat(date) });
     },
     pickEnd(date: Date) {
-      store.patch({ endDate: shortDate(date) });
+      store.patch({ endDate: getShortDateFormat(date) });
     },
     /** "确定", once the dialog has closed: the dates as they stand. */
     confirmDates(): Promise<void> {
@@ -176,11 +177,12 @@ export function createDecisionController(parts: StatisticsParts) {
     setDestination(destination: string) {
       store.patch({ destination });
     },
+    // A picked date is kept as the picker writes it, "YYYY-MM-DD".
     pickStart(date: Date) {
-      store.patch({ startDate: shortDate(date) });
+      store.patch({ startDate: getShortDateFormat(date) });
     },
     pickEnd(date: Date) {
-      store.patch({ endDate: shortDate(date) });
+      store.patch({ endDate: getShortDateFormat(date) });
     },
     async search(): Promise<void> {
       const state = store.get();

@@ -101,12 +101,12 @@ describe('data statistics', () => {
     const c = createDataStatisticsController(h.parts);
     c.pickStart(new Date(2017, 5, 30));
     c.pickEnd(new Date(2017, 5, 1));
-    expect(c.store.get()).toMatchObject({ startDate: '2017-6-30', endDate: '2017-6-1' });
+    expect(c.store.get()).toMatchObject({ startDate: '2017-06-30', endDate: '2017-06-01' });
     const done = c.confirmDates();
-    expect(h.calls[0].args).toEqual(['tok', '2017-6-1', '2017-6-30']);
+    expect(h.calls[0].args).toEqual(['tok', '2017-06-01', '2017-06-30']);
     h.calls[0].answer(h.ok(FIGURES));
     await done;
-    expect(c.store.get()).toMatchObject({ startDate: '2017-6-1', endDate: '2017-6-30' });
+    expect(c.store.get()).toMatchObject({ startDate: '2017-06-01', endDate: '2017-06-30' });
   });
 
   it('a failure keeps the figures and dates, and its text shows after the overlay has gone', async () => {
@@ -119,7 +119,7 @@ describe('data statistics', () => {
     const second = c.confirmDates();
     h.calls[1].answer(h.failed);
     await second;
-    expect(c.store.get()).toMatchObject({ data: FIGURES, loads: 1, startDate: '2016-1-1' });
+    expect(c.store.get()).toMatchObject({ data: FIGURES, loads: 1, startDate: '2016-01-01' });
     expect(h.events.slice(2)).toEqual(['show', 'hide', 'toast:服务器异常，请稍后再试']);
     // "重置" goes back to the default range.
     void c.resetDates();
@@ -165,7 +165,7 @@ describe('decision analysis', () => {
     // A second search while the first runs sends nothing.
     void c.search();
     expect(h.calls.map((x) => x.args)).toEqual([
-      ['tok', '2017-5-2', '2017-5-20', ['', '九寨沟', '峨眉山', '']],
+      ['tok', '2017-05-02', '2017-05-20', ['', '九寨沟', '峨眉山', '']],
     ]);
     h.calls[0].answer(h.ok(DECISION));
     await done;
@@ -173,8 +173,8 @@ describe('decision analysis', () => {
       data: DECISION,
       isOver: true,
       currentDestination: ' 九寨沟 峨眉山 ',
-      startDate: '2017-5-2',
-      endDate: '2017-5-20',
+      startDate: '2017-05-02',
+      endDate: '2017-05-20',
       searching: false,
     });
   });
