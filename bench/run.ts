@@ -19,7 +19,9 @@
  * - the product center with 500 products in its on-sale tab (bench/productCenter.ts), measured as
  *   the order list is, against the same tab on a plain FlatList;
  * - the back office under load and under a flood of wrong sign-ins, and the bytes of a cold
- *   start (bench/backoffice.ts).
+ *   start (bench/backoffice.ts);
+ * - poster rendering: median and slowest time per poster over 50 different posters, drawn and
+ *   from the cache (bench/posters.ts).
  *
  * Prints a table with PASS/FAIL per target and writes bench/.out/latest.json. Exits 1 when a
  * target is missed.
@@ -61,6 +63,7 @@ import {
 } from './orderList';
 import { measureBackoffice, printBackoffice, type BackofficeFigures } from './backoffice';
 import { LIST_PRODUCTS, measureProductCenter } from './productCenter';
+import { measurePosters, printPosters, type PosterFigures } from './posters';
 import { measureStatistics, printStatistics, type StatisticsFigures } from './statistics';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
@@ -484,6 +487,8 @@ async function main(): Promise<void> {
   // In this process, after the browser work, so that nothing else shares its core.
   console.log('statistics endpoints at 10k, 100k and 1M orders...');
   const statistics: StatisticsFigures = await measureStatistics();
+  console.log('poster rendering, 50 posters...');
+  const posters: PosterFigures = await measurePosters();
 
   const extraKb = kb(oursSize.gzip - bareSize.gzip);
   const sizeOk: Verdict = extraKb <= TARGET_EXTRA_KB ? 'PASS' : 'FAIL';
@@ -567,6 +572,8 @@ async function main(): Promise<void> {
   const backofficeVerdicts = backoffice ? printBackoffice(backoffice) : {};
   console.log('');
   const statisticsVerdicts = printStatistics(statistics);
+  console.log('');
+  const posterVerdicts = printPosters(posters);
   console.log(`\nstart requests:      ${requests ? requests.join(', ') || '(none)' : 'n/a'}`);
   console.log(`expected, once each: ${EXPECTED_START_REQUESTS.join(', ')}`);
   for (const e of errors) console.log(`error: ${e}`);
@@ -633,6 +640,7 @@ async function main(): Promise<void> {
     },
     backoffice: backoffice ? { ...backoffice, verdicts: backofficeVerdicts } : null,
     statistics: { ...statistics, verdicts: statisticsVerdicts },
+    posters: { ...posters, verdicts: posterVerdicts },
     errors,
   };
   writeFileSync(path.join(OUT_DIR, 'latest.json'), JSON.stringify(report, null, 2) + '\n');
@@ -646,12 +654,14 @@ async function main(): Promise<void> {
     ...productRows.map((r) => r.verdict),
     ...Object.values(backofficeVerdicts),
     ...Object.values(statisticsVerdicts),
+    ...Object.values(posterVerdicts),
   ];
   if (
     verdicts.includes('FAIL') ||
     !backoffice ||
     backoffice.errors.length > 0 ||
-    statistics.errors.length > 0
+    statistics.errors.length > 0 ||
+    posters.errors.length > 0
   ) {
     process.exitCode = 1;
   }

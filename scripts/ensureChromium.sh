@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Makes sure the browser tests can run: Chromium (CHROMIUM_PATH, else chromium on PATH) and the
-# CJK fonts that make Chinese text readable in screenshots. Installs Debian's packages when it
+# CJK fonts that make Chinese text readable in screenshots and that the back office draws its
+# posters with. Installs Debian's packages when it
 # can (root with apt-get), otherwise says how and fails when Chromium is missing.
 # Used by .ci/run and scripts/test.sh.
 set -euo pipefail
@@ -54,4 +55,4 @@ if [[ " ${missing[*]} " == *" chromium "* ]]; then
   exit 1
 fi
 echo "Note: fonts-noto-cjk is missing, so Chinese text in screenshots may not be readable" >&2
-echo "(sudo apt-get install fonts-noto-cjk)." >&2
+echo "and the back office cannot draw posters (sudo apt-get install fonts-noto-cjk)." >&2

@@ -146,8 +146,18 @@ describe('posters', () => {
     assert.deepEqual(pngSize(first.body), { width: 750, height: 1200 });
     assert.ok(!first.body.equals(second.body));
     assert.match(first.type, /image\/png/);
-    // Drawn once per content: two distinct posters, each with its thumbnail.
-    assert.equal(readdirSync(dir).filter((n) => n.endsWith('.png')).length, 4);
+    // Drawn once per content, without the thumbnail a preview does not need; a share of the
+    // same texts adds only that.
+    const files = () => readdirSync(dir).filter((n) => n.endsWith('.png')).length;
+    assert.equal(files(), 2);
+    const shared = await call(app, 'PostersShareImgUrl', {
+      Token,
+      TourID: 1,
+      ...TEXTS,
+      SharePlatform: 1,
+    });
+    assert.equal(shared.Tag?.url, a.Tag?.url);
+    assert.equal(files(), 3);
   });
 
   test('texts with markup, quotes, control characters or odd halves still draw', async () => {

@@ -10,8 +10,8 @@ import jpeg from 'jpeg-js';
 export const DEFAULT_PICTURE_PATH = '/uploads/default/default.jpg';
 export const DEFAULT_PICTURE_SIZE = 800;
 
-export const DEFAULT_PICTURE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="800" viewBox="0 0 800 800">
-<defs>
+/** The drawing itself, without its outer element, so posters can draw it in place. */
+export const DEFAULT_PICTURE_BODY = `<defs>
   <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
     <stop offset="0" stop-color="#f25a5a"/>
     <stop offset="0.55" stop-color="#ff9d7a"/>
@@ -37,8 +37,11 @@ export const DEFAULT_PICTURE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" widt
 <rect y="600" width="800" height="200" fill="url(#lake)"/>
 <path d="M0 600 L800 600" stroke="#ffffff" stroke-width="3" opacity="0.6"/>
 <path d="M120 660 h120 M330 700 h180 M560 650 h110 M200 750 h90 M470 760 h150" stroke="#ffffff" stroke-width="5" stroke-linecap="round" opacity="0.45"/>
-<path d="M515 630 h90 M528 662 h64 M541 694 h38" stroke="#fff3d6" stroke-width="9" opacity="0.55" stroke-linecap="round"/>
-</svg>`;
+<path d="M515 630 h90 M528 662 h64 M541 694 h38" stroke="#fff3d6" stroke-width="9" opacity="0.55" stroke-linecap="round"/>`;
+
+export const DEFAULT_PICTURE_SVG =
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${DEFAULT_PICTURE_SIZE}" height="${DEFAULT_PICTURE_SIZE}" ` +
+  `viewBox="0 0 ${DEFAULT_PICTURE_SIZE} ${DEFAULT_PICTURE_SIZE}">${DEFAULT_PICTURE_BODY}</svg>`;
 
 let cached: Buffer | null = null;
 

@@ -57,10 +57,30 @@ function cloudBand(top: number, height: number): string {
   return `<path d="${d} L${POSTER_WIDTH} ${top + height} Z" fill="#ffffff"/>`;
 }
 
+/**
+ * The header picture: one of our own drawings, drawn in place (vectors cost the renderer next to
+ * nothing), or a picture given as its bytes.
+ */
+export type HeaderArt =
+  { kind: 'drawing'; body: string; size: number } | { kind: 'raster'; href: string };
+
+/** The header picture covering the box at (0, 0), `width` × `height`, centred and cropped. */
+export function headerMarkup(art: HeaderArt, width: number, height: number): string {
+  if (art.kind === 'drawing') {
+    return (
+      `<svg x="0" y="0" width="${width}" height="${height}" viewBox="0 0 ${art.size} ${art.size}" ` +
+      `preserveAspectRatio="xMidYMid slice">${art.body}</svg>`
+    );
+  }
+  return (
+    `<image x="0" y="0" width="${width}" height="${height}" preserveAspectRatio="xMidYMid slice" ` +
+    `xlink:href="${esc(art.href)}"/>`
+  );
+}
+
 export type PosterParts = {
   texts: PosterTexts;
-  /** The header picture as a data: address. */
-  headerHref: string;
+  header: HeaderArt;
   /** Modules of the QR code of the product's page. */
   qr: boolean[][];
   footer: string;
@@ -73,10 +93,7 @@ function svgOpen(width: number, height: number): string {
   );
 }
 
-export function posterSvg(
-  draw: TextDrawer,
-  { texts, headerHref, qr, footer }: PosterParts,
-): string {
+export function posterSvg(draw: TextDrawer, { texts, header, qr, footer }: PosterParts): string {
   const inner = CARD_W - CARD_PAD * 2;
   const cx = POSTER_WIDTH / 2;
   const nameSize = 25 * S;
@@ -160,7 +177,7 @@ export function posterSvg(
   return (
     svgOpen(POSTER_WIDTH, POSTER_HEIGHT) +
     `<rect width="${POSTER_WIDTH}" height="${POSTER_HEIGHT}" fill="#ffffff"/>` +
-    `<image x="0" y="0" width="${POSTER_WIDTH}" height="${HEADER}" preserveAspectRatio="xMidYMid slice" xlink:href="${esc(headerHref)}"/>` +
+    headerMarkup(header, POSTER_WIDTH, HEADER) +
     `<rect x="${cardX}" y="${cardY}" width="${CARD_W}" height="${cardH}" fill="#ffffff" fill-opacity="0.8"/>` +
     card +
     arrow +
@@ -183,7 +200,7 @@ export function posterSvg(
 export function thumbnailSvg(
   draw: TextDrawer,
   name: string,
-  headerHref: string,
+  header: HeaderArt,
   size = 300,
 ): string {
   const fontSize = 26;
@@ -203,7 +220,7 @@ export function thumbnailSvg(
   }
   return (
     svgOpen(size, size) +
-    `<image x="0" y="0" width="${size}" height="${size}" preserveAspectRatio="xMidYMid slice" xlink:href="${esc(headerHref)}"/>` +
+    headerMarkup(header, size, size) +
     `<rect x="0" y="${size - band}" width="${size}" height="${band}" fill="#000000" fill-opacity="0.45"/>` +
     text +
     '</svg>'

@@ -1,7 +1,8 @@
 /**
- * Drawing posters and product thumbnails to PNG: the SVG of posterSvg.ts rasterised by resvg with
- * the CJK font, the QR code of the product's page, each picture kept in the cache by the hash of
- * everything it was drawn from (so an edited text is a new picture and the same texts are one).
+ * Drawing posters and product thumbnails to PNG: the SVG of posterSvg.ts rasterised by resvg (the
+ * texts arrive as outlines of the CJK font), with the QR code of the product's page; each picture
+ * kept in the cache by the hash of everything it was drawn from, so an edited text is a new
+ * picture and the same texts are drawn once.
  */
 import { createHash } from 'node:crypto';
 import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
@@ -9,13 +10,16 @@ import QRCode from 'qrcode';
 
 import { fontDrawer, type TextDrawer } from './glyphs';
 import type { PictureCache } from './posterCache';
-import { POSTER_WIDTH, posterSvg, thumbnailSvg, type PosterTexts } from './posterSvg';
+import { posterSvg, thumbnailSvg, type HeaderArt, type PosterTexts } from './posterSvg';
 
 /** Raised when the layout changes, so pictures drawn by an older one are not reused. */
-const LAYOUT_VERSION = 1;
+const LAYOUT_VERSION = 2;
 export const THUMB_WIDTH = 250;
 
-export type HeaderPicture = { bytes: Buffer; mime: string };
+/** A header picture: one of our drawings (by a key naming it), or a picture's bytes. */
+export type HeaderPicture =
+  | { kind: 'drawing'; key: string; body: string; size: number }
+  | { kind: 'raster'; bytes: Buffer; mime: string };
 
 export type PosterNames = { name: string; minName: string };
 
@@ -35,8 +39,17 @@ export function qrModules(text: string): boolean[][] {
   return rows;
 }
 
+const OPTIONS: ResvgRenderOptions = {
+  // Texts arrive as outlines: the renderer needs no font of its own.
+  font: { loadSystemFonts: false },
+  // Pictures are drawn at about their own size, where the fast filter looks the same.
+  imageRendering: 1,
+  shapeRendering: 2,
+};
+
 export class PosterRenderer {
-  private readonly headers = new WeakMap<Buffer, { key: string; href: string }>();
+  private readonly rasters = new WeakMap<Buffer, { key: string; art: HeaderArt }>();
+  private drawer: TextDrawer | null = null;
 
   constructor(
     private readonly cache: PictureCache,
@@ -44,56 +57,64 @@ export class PosterRenderer {
     private readonly makeDrawer: () => TextDrawer = () => fontDrawer(),
   ) {}
 
-  private drawer: TextDrawer | null = null;
-
   /** The font is opened with the first picture, so a back office without one still starts. */
   private text(): TextDrawer {
     this.drawer ??= this.makeDrawer();
     return this.drawer;
   }
 
-  private header(picture: HeaderPicture): { key: string; href: string } {
-    let known = this.headers.get(picture.bytes);
+  private header(picture: HeaderPicture): { key: string; art: HeaderArt } {
+    if (picture.kind === 'drawing') {
+      return {
+        key: `drawing:${picture.key}`,
+        art: { kind: 'drawing', body: picture.body, size: picture.size },
+      };
+    }
+    let known = this.rasters.get(picture.bytes);
     if (!known) {
       known = {
         key: createHash('sha256').update(picture.bytes).digest('hex'),
-        href: `data:${picture.mime};base64,${picture.bytes.toString('base64')}`,
+        art: {
+          kind: 'raster',
+          href: `data:${picture.mime};base64,${picture.bytes.toString('base64')}`,
+        },
       };
-      this.headers.set(picture.bytes, known);
+      this.rasters.set(picture.bytes, known);
     }
     return known;
   }
 
-  private options(fitWidth?: number): ResvgRenderOptions {
-    return {
-      // Texts arrive as outlines: the renderer needs no font of its own.
-      font: { loadSystemFonts: false },
-      fitTo: fitWidth ? { mode: 'width', value: fitWidth } : { mode: 'original' },
-      imageRendering: 0,
-      shapeRendering: 2,
-      textRendering: 1,
-    };
+  private draw(svg: string, fitWidth?: number): Buffer {
+    const options: ResvgRenderOptions = fitWidth
+      ? { ...OPTIONS, fitTo: { mode: 'width', value: fitWidth } }
+      : OPTIONS;
+    return Buffer.from(new Resvg(svg, options).render().asPng());
   }
 
-  private draw(svg: string, widths: (number | undefined)[]): Buffer[] {
-    return widths.map((w) => Buffer.from(new Resvg(svg, this.options(w)).render().asPng()));
-  }
-
-  /** The poster and its thumbnail for these texts, drawn unless the cache has them. */
-  poster(texts: PosterTexts, header: HeaderPicture, pageUrl: string): PosterNames {
+  /**
+   * The poster for these texts, drawn unless the cache has it; its thumbnail too when asked
+   * (a share hands one on, a preview does not need it).
+   */
+  poster(
+    texts: PosterTexts,
+    header: HeaderPicture,
+    pageUrl: string,
+    withThumbnail = false,
+  ): PosterNames {
     const head = this.header(header);
     const hash = hashOf([LAYOUT_VERSION, texts, head.key, pageUrl, this.footer]);
     const names = { name: `${hash}.png`, minName: `${hash}-min.png` };
-    if (this.cache.get(names.name) && this.cache.get(names.minName)) return names;
+    const needFull = !this.cache.get(names.name);
+    const needMin = withThumbnail && !this.cache.get(names.minName);
+    if (!needFull && !needMin) return names;
     const svg = posterSvg(this.text(), {
       texts,
-      headerHref: head.href,
+      header: head.art,
       qr: qrModules(pageUrl),
       footer: this.footer,
     });
-    const [full, min] = this.draw(svg, [undefined, THUMB_WIDTH]);
-    this.cache.put(names.minName, min);
-    this.cache.put(names.name, full);
+    if (needMin) this.cache.put(names.minName, this.draw(svg, THUMB_WIDTH));
+    if (needFull) this.cache.put(names.name, this.draw(svg));
     return names;
   }
 
@@ -102,8 +123,7 @@ export class PosterRenderer {
     const head = this.header(header);
     const name = `${hashOf([LAYOUT_VERSION, 'thumb', productName, head.key])}-thumb.png`;
     if (this.cache.get(name)) return name;
-    const [png] = this.draw(thumbnailSvg(this.text(), productName, head.href), [undefined]);
-    this.cache.put(name, png);
+    this.cache.put(name, this.draw(thumbnailSvg(this.text(), productName, head.art)));
     return name;
   }
 
@@ -111,5 +131,3 @@ export class PosterRenderer {
     return this.cache.get(name);
   }
 }
-
-export { POSTER_WIDTH };

@@ -25,7 +25,12 @@ import {
 import type { EndpointTable } from '../registry';
 import { requireAccount, type AccountRow } from '../sessions';
 import { formatDateTime } from '../time';
-import { DEFAULT_PICTURE_PATH, defaultPictureJpeg } from '../posters/defaultPicture';
+import {
+  DEFAULT_PICTURE_BODY,
+  DEFAULT_PICTURE_PATH,
+  DEFAULT_PICTURE_SIZE,
+  defaultPictureJpeg,
+} from '../posters/defaultPicture';
 import { FontMissing, FONT_MISSING_TEXT } from '../posters/fonts';
 import { PICTURE_NAME } from '../posters/posterCache';
 import type { PosterTexts } from '../posters/posterSvg';
@@ -76,7 +81,12 @@ function headerAddress(product: StoredProduct, origin: string): string {
  * picture, which is also what the app shows for a product without one.
  */
 function headerPicture(): HeaderPicture {
-  return { bytes: defaultPictureJpeg(), mime: 'image/jpeg' };
+  return {
+    kind: 'drawing',
+    key: 'default',
+    body: DEFAULT_PICTURE_BODY,
+    size: DEFAULT_PICTURE_SIZE,
+  };
 }
 
 /** A poster text as the app sent it: a text or a number; absent or null is empty. */
@@ -130,12 +140,16 @@ function lowestPrice(db: Db, productId: number, today: string): number {
 }
 
 export function posterEndpoints(renderer: PosterRenderer): EndpointTable {
-  const render = (f: Fields<Record<string, unknown>>, ctx: EndpointContext) => {
+  const render = (
+    f: Fields<Record<string, unknown>>,
+    ctx: EndpointContext,
+    withThumbnail = false,
+  ) => {
     const account = requireAccount(f as Fields<{ Token: unknown }>, ctx.db);
     const product = agencyProduct(f as Fields<{ TourID: unknown }>, ctx.db, account);
     const texts = posterTexts(f);
     const names = drawing(() =>
-      renderer.poster(texts, headerPicture(), pageUrl(ctx.origin, product.id)),
+      renderer.poster(texts, headerPicture(), pageUrl(ctx.origin, product.id), withThumbnail),
     );
     return {
       account,
@@ -175,7 +189,7 @@ export function posterEndpoints(renderer: PosterRenderer): EndpointTable {
       if (platform === undefined) throw new Refusal(ResultCode.SC_LACK_PARAMS);
       const n = typeof platform === 'string' && /^\d$/.test(platform) ? Number(platform) : platform;
       if (n !== 1 && n !== 2 && n !== 3 && n !== 4) throw reserve(BAD_PLATFORM);
-      const { account, product, url, minUrl } = render(f, ctx);
+      const { account, product, url, minUrl } = render(f, ctx, true);
       ctx.db
         .prepare(
           `INSERT INTO poster_shares (agency_id, account_id, tour_id, platform, shared_at)
