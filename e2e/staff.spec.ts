@@ -189,6 +189,12 @@ test.describe('invitation', () => {
       await expect(page.getByText('新的邀请', { exact: true })).toBeVisible();
       await expect(page.getByText('Tarvo演示旅行社邀请你加入该公司，是否同意？')).toBeVisible();
       await shot(page, 'staff-e4-invitation-arrived');
+      // The invited account agrees and is a member with the role it was offered.
+      await page.getByText('同意', { exact: true }).click();
+      await page.getByText('确定', { exact: true }).click();
+      await expect(page.getByText('恭喜您，您已成功加入Tarvo演示旅行社')).toBeVisible();
+      const joined = (await devRequests(backoffice.url)).filter((r) => r.name === 'DealInitation');
+      expect(joined).toHaveLength(1);
     } finally {
       await context.close();
     }
