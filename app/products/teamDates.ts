@@ -132,7 +132,7 @@ export function dayKeyAs(key: string, separator: '-' | '/'): string {
   return key.split('.').join(separator);
 }
 
-/** "库存:" then the counts, current first; an absent count shows as nothing. */
+/** A head count of a team day as the cell shows it, as the service sent it; none shows nothing. */
 export function countText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
