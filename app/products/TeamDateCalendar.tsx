@@ -110,6 +110,8 @@ export function TeamDateCalendar({
           onValueChange={toggle}
           trackColor={{ false: palette.border, true: palette.switchOn }}
           thumbColor={palette.white}
+          // The web's switch colours the thumb of a switch that is on by a prop of its own,
+          // which React Native's types do not know; phones take thumbColor for both.
           {...({ activeThumbColor: palette.white } as object)}
           style={styles.switch}
         />
