@@ -160,6 +160,12 @@ test.describe('invitation', () => {
       await expectMainTabBar(owner);
       const sent = bodiesOf(owner, 'BossInitation');
       await openStaffList(owner);
+      // The browser's back button closes the pop-up and stays on the list.
+      await owner.getByRole('button', { name: '添加员工' }).click();
+      await expect(owner.getByText('邀请企业成员', { exact: true })).toBeVisible();
+      await owner.goBack();
+      await expect(owner.getByText('邀请企业成员', { exact: true })).toHaveCount(0);
+      await expect(title(owner, '员工业绩')).toBeVisible();
       await owner.getByRole('button', { name: '添加员工' }).click();
       await expect(owner.getByText('邀请企业成员', { exact: true })).toBeVisible();
       await owner.getByText('发送邀请', { exact: true }).click();

@@ -12,6 +12,7 @@ import { EventBus } from '../core/EventBus';
 import { services } from '../core/services';
 import { sleep } from '../core/sleep';
 import { useStore } from '../core/store';
+import { addBackKeyListener } from '../platform/backKey';
 import { isWeb } from '../platform/os';
 import { staffDetailRoute } from '../shell/routeBuilders';
 import type { FeatureNav, FeatureScreenProps } from '../shell/routes';
@@ -77,6 +78,17 @@ export default function StaffListScreen({ navigator }: FeatureScreenProps) {
       subscriptions.forEach((s) => s.remove());
     };
   }, [controller, activeActions, otherActions]);
+
+  // The pop-up has no cancel button: the back key (the browser's back button on the web) closes
+  // it instead of leaving the screen.
+  useEffect(() => {
+    if (!state.popupOpen) return;
+    const sub = addBackKeyListener(() => {
+      controller.closePopup();
+      return true;
+    });
+    return () => sub.remove();
+  }, [state.popupOpen, controller]);
 
   const wasOpen = useRef(false);
   useEffect(() => {
