@@ -216,6 +216,62 @@ test.describe('partner authorization and binding in the Amsel edition', () => {
   });
 });
 
+test.describe('partner binding to an existing account in the Borek edition', () => {
+  test.use({ edition: 2 });
+
+  test('binds borek02 to 13800000000 with that account own password only', async ({ page }) => {
+    await openLogin(page, 2);
+    await page.getByText('Borek账号登录', { exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Borek授权登录' })).toBeVisible();
+    await slidIn(page);
+    await visible(page, '请输入Borek账号').fill('borek02');
+    await visible(page, '请输入账号密码').fill(DEMO_PASSWORD);
+    await button(page, '授 权').click();
+    await expect(page.getByRole('heading', { name: '授权成功' })).toBeVisible();
+    await slidIn(page);
+
+    await page.getByText('已有账号，绑定原有账号', { exact: true }).click();
+    await visible(page, '请输入已有Tarvo账号').fill('13800000000');
+    await visible(page, '请输入账号密码').fill('not-the-password');
+    await button(page, '绑定并登录').click();
+    await expect(page.getByText('账号或密码错误，请核对', { exact: true })).toBeVisible();
+    await expect(visible(page, '请输入已有Tarvo账号')).toHaveValue('13800000000');
+    await shot(page, 'signup-partner-existing-refused');
+
+    await visible(page, '请输入账号密码').fill(DEMO_PASSWORD);
+    await button(page, '绑定并登录').click();
+    await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+  });
+});
+
+test.describe('registration in the owner edition', () => {
+  test.use({ edition: 3 });
+
+  test('asks for the unit name, which the new account then works for', async ({
+    page,
+    backoffice,
+  }) => {
+    const phone = '13912345600';
+    await openLogin(page, 3);
+    await page.getByText('快速注册', { exact: true }).click();
+    await expect(page.getByRole('heading', { name: '成为Tarvo会员' })).toBeVisible();
+    await slidIn(page);
+    await visible(page, '手机号').fill(phone);
+    await visible(page, '请设置密码').fill('abc123');
+    await button(page, '发送验证码').click();
+    await visible(page, '请输入验证码').fill(await outboxCode(backoffice.url, phone));
+    await button(page, '注册').click();
+    await expect(page.getByText('请填写完整', { exact: true })).toBeVisible();
+    await visible(page, '请输入单位名称').fill('蓉城假日旅行社');
+    await shot(page, 'signup-registration-owner');
+    await button(page, '注册').click();
+    await expect(page.getByText('注册成功', { exact: true })).toBeVisible();
+    await expect(page.getByPlaceholder('请输入账号').last()).toBeVisible();
+    await signInThroughUi(page, phone, 'abc123');
+    await expect(page.getByRole('heading', { name: '渠道市场' })).toBeVisible();
+  });
+});
+
 test.describe('partner account import in the general edition', () => {
   test.use({ edition: 0 });
 
