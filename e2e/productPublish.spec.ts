@@ -82,6 +82,29 @@ test.describe('the detail follows', () => {
   });
 });
 
+test.describe('sync screen actions', () => {
+  test.use({ edition: 0 });
+
+  test('"更新团期" pushes to the chosen channel once; again while it runs: 13001', async ({
+    page,
+  }) => {
+    const pushes = bodiesOf(page, 'SyncTourTeamState');
+    await signIn(page, 0);
+    await openEntry(page, '产品中心');
+    await showcaseCounts(page).click();
+    await expect(title(page, '选择分销渠道')).toBeVisible();
+    const update = page.getByText('更新团期', { exact: true });
+    await tapRapidly(page, update, 5);
+    await expect(page.getByText('恭喜你，请求成功')).toBeVisible();
+    expect(pushes).toEqual([{ Token: expect.any(String), TourID: 1, SyncSystemID: 1 }]);
+    // The rows keep the states they were opened with; the channel is busy for a few seconds.
+    await update.click();
+    await expect(page.getByText('同步中，请勿重复操作')).toBeVisible();
+    expect(pushes).toHaveLength(2);
+    await shot(page, 'publish-sync-busy');
+  });
+});
+
 for (const edition of [0, 1, 3]) {
   test.describe(`edition ${edition}`, () => {
     test.use({ edition });
