@@ -3,7 +3,7 @@
  * of product rows in their channel form; every row opens the product's detail. Each tab's label
  * carries its count; the title bar's search looks within this channel.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -132,6 +132,11 @@ function ChannelTabPage({
     fetchPage: (page) => controller.fetchPage(tab, page),
     rowKey: productRowKey,
   });
+  // A page the service refused is left unanswered, so the list still waits for it; a pull then
+  // asks for page 1 again even when that is the page it waits for.
+  const actions = list.actions;
+  const pullActions = useMemo(() => ({ ...actions, refresh: actions.reload }), [actions]);
+  const pulled = useMemo(() => ({ ...list, actions: pullActions }), [list, pullActions]);
   const openDetail = useCallback(
     (row: ProductRow) => navigator.push(productDetailRoute(row)),
     [navigator],
@@ -150,7 +155,7 @@ function ChannelTabPage({
   return (
     <View style={styles.page} testID={`channel-tab-${tab}`}>
       <ProductPagedList
-        list={list}
+        list={pulled}
         renderRow={renderRow}
         keyExtractor={productRowKey}
         getItemLayout={rowLayout}

@@ -170,6 +170,9 @@ export type ChannelListCalls<Row> = {
   readRows(data: unknown): Row[];
 };
 
+/** The answer a list waits for in vain; a newer request of the list takes its place. */
+const UNANSWERED = () => new Promise<never>(() => undefined);
+
 export type ChannelListDeps<Row> = {
   calls: ChannelListCalls<Row>;
   toast: (text: string) => void;
@@ -201,19 +204,22 @@ export function createChannelListController<Row>(deps: ChannelListDeps<Row>) {
 
   return {
     labels: () => labels,
-    /** Page `page` of tab `tab`: the tab is bound to the request, so its reply goes there. */
+    /**
+     * Page `page` of tab `tab`: the tab is bound to the request, so its reply goes there. A page
+     * that failed or was refused is left unanswered, as in the product center: the list keeps
+     * waiting for it until a pull asks for page 1 again.
+     */
     async fetchPage(tab: ChannelTab, page: number): Promise<PageReply<Row>> {
       const outcome = await deps.calls.page(page, tab);
       if (closed) return PAGE_FAILED;
       if ('failed' in outcome) {
         deps.toast(outcome.failed);
-        return PAGE_FAILED;
+        return UNANSWERED();
       }
       askCounts();
       const { reply } = outcome;
-      // A reply the service did not mark a success shows nothing; the list keeps its rows and
-      // a pull or "加载更多" asks again.
-      if (reply.IsSuccess !== true) return PAGE_FAILED;
+      // A refusal shows no text.
+      if (reply.IsSuccess !== true) return UNANSWERED();
       const total = readNumber(field(reply.Tag, 'Count')) ?? 0;
       setLabels({ [tab]: tabLabel(tab, total) });
       await deps.afterTransition();

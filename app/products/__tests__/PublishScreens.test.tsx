@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { RefreshControl } from 'react-native';
 
 import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
 import {
@@ -372,9 +373,39 @@ describe('channel product lists', () => {
   });
 });
 
+describe('a channel tab the service refused', () => {
+  it('keeps waiting without a text, and a pull asks for its first page again', async () => {
+    let refuse = true;
+    const { service } = show(
+      ChannelProductListScreen,
+      { channelType: 'single', syncSystemID: 4 },
+      {
+        SyncSystemProductList: (body) =>
+          refuse && body.TourState === 1
+            ? { IsSuccess: false, ResultNo: 10005, Message: 'x' }
+            : ok({ Count: 1, pageIndex: 1, Data: [row(Number(body.TourState) * 10, 1)] }),
+        SyncSystemProductListTotal: ok({ saleTotal: 1, otherTotal: 1 }),
+      },
+    );
+    await advance(300);
+    const cloud = within(screen.getByTestId('channel-tab-1'));
+    expect(cloud.getByTestId('paged-list-fetching')).toBeOnTheScreen();
+    expect(screen.queryByText('账号异常，请重新登录')).toBeNull();
+
+    refuse = false;
+    await act(async () => cloud.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await advance(300);
+    expect(cloud.getByText('产品10')).toBeOnTheScreen();
+    const cloudPages = service.requests.filter(
+      (r) => r.endpoint === 'SyncSystemProductList' && r.body.TourState === 1,
+    );
+    expect(cloudPages).toHaveLength(2);
+  });
+});
+
 describe('bad replies to the channel product lists', () => {
   it.each([...MALFORMED_REPLIES, ...generatedReplies(12)].map((c) => [c.name, c] as const))(
-    'both tabs leave their fetching state: %s',
+    'both tabs keep their labels and a failed exchange says so: %s',
     async (_c, reply) => {
       stubFetch(reply);
       const feature = fakeFeatureNav({ screen: 'ChannelProductList', name: 'Lumo的产品' });
@@ -391,7 +422,6 @@ describe('bad replies to the channel product lists', () => {
       );
       await advance(0);
       await advance(1200);
-      expect(screen.queryAllByTestId('paged-list-fetching')).toHaveLength(0);
       expect(screen.getByText(/^云产品/)).toBeOnTheScreen();
       expect(screen.getByText(/^其他产品/)).toBeOnTheScreen();
       if (reply.kind === 'no-connection' || reply.kind === 'not-envelope') {

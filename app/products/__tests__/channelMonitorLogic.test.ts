@@ -135,11 +135,13 @@ describe('channel product lists', () => {
 
   it('asks the counts once, after the first reply, however many pages follow', async () => {
     const s = listSetup();
-    const first = s.controller.fetchPage(CLOUD_TAB, 1);
+    let settled = false;
+    void s.controller.fetchPage(CLOUD_TAB, 1).then(() => (settled = true));
     expect(s.counts).not.toHaveBeenCalled();
     s.pending[0].resolve({ reply: { IsSuccess: false, ResultNo: 0, Message: 'x' } });
-    await expect(first).resolves.toBe(PAGE_FAILED);
     await flush();
+    // A refused page is left unanswered: the list keeps waiting until a pull asks again.
+    expect(settled).toBe(false);
     expect(s.counts).toHaveBeenCalledTimes(1);
     expect(s.labels.at(-1)).toEqual(['云产品(12)', '其他产品(3)']);
     for (const [tab, p] of [
@@ -167,15 +169,17 @@ describe('channel product lists', () => {
     await expect(next).resolves.toMatchObject({ allLoaded: complete });
   });
 
-  it('a count of 0 empties the list; a failed exchange toasts its text', async () => {
+  it('a count of 0 empties the list; a failed exchange toasts its text and stays unanswered', async () => {
     const s = listSetup();
     const empty = s.controller.fetchPage(CLOUD_TAB, 1);
     s.pending[0].resolve(page(0, 1, 3));
     await expect(empty).resolves.toEqual({ rows: [], allLoaded: true });
-    const failed = s.controller.fetchPage(OTHER_TAB, 1);
+    let settled = false;
+    void s.controller.fetchPage(OTHER_TAB, 1).then(() => (settled = true));
     s.pending[1].resolve({ failed: '网络异常，请检查手机设置' });
-    await expect(failed).resolves.toBe(PAGE_FAILED);
+    await flush();
     expect(s.toasts).toEqual(['网络异常，请检查手机设置']);
+    expect(settled).toBe(false);
   });
 
   it('after close nothing reaches the labels', async () => {
