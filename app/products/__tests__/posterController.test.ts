@@ -1,0 +1,87 @@
+import type { ServiceResult } from '../../../contracts/envelope';
+import { FakeQQ, FakeSms, FakeWeChat } from '../../platform/fakes';
+import { createPosterController, type PosterService } from '../posterController';
+
+function deferred() {
+  let resolve: (r: ServiceResult) => void = () => undefined;
+  const promise = new Promise<ServiceResult>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+const ok = (Tag: unknown): ServiceResult => ({ IsSuccess: true, ResultNo: 1, Message: '', Tag });
+
+function setUp(service: Partial<PosterService>) {
+  const overlay = {
+    toast: jest.fn(),
+    confirm: jest.fn(),
+    showLoading: jest.fn(),
+    hideLoading: jest.fn((o?: { animationEnd?: () => void }) => o?.animationEnd?.()),
+  };
+  const platform = { wechat: new FakeWeChat(), qq: new FakeQQ(), sms: new FakeSms() };
+  const controller = createPosterController({
+    service: {
+      getPosterInfo: async () =>
+        ok({ tourName: 'n', salePrice: '1', tourTeamData: ['2027-01-01'], recommendDspt: '' }),
+      getPosterPreview: async () => ok({ url: 'u' }),
+      getPosterShareUri: async () => ok({ url: 'u', minUrl: 'm' }),
+      ...service,
+    },
+    platform,
+    overlay,
+    os: 'android',
+    defaultImage: 'd',
+    getToken: () => 't',
+    tourID: 1,
+  });
+  return { controller, overlay, platform };
+}
+
+describe('poster controller', () => {
+  it('drops a preview reply that arrives after its page was closed', async () => {
+    const reply = deferred();
+    const { controller, overlay } = setUp({ getPosterPreview: () => reply.promise });
+    await controller.start();
+    const asked = controller.preview();
+    controller.closePreview();
+    reply.resolve({ IsSuccess: false, ResultNo: 2, Message: 'late' });
+    await asked;
+    expect(controller.store.get()).toMatchObject({ previewVisible: false, previewUrl: '' });
+    expect(overlay.toast).not.toHaveBeenCalled();
+  });
+
+  it('a reply for an older preview page does not fill a newer one', async () => {
+    const first = deferred();
+    const replies = [first.promise, Promise.resolve(ok({ url: 'second' }))];
+    const { controller } = setUp({ getPosterPreview: () => replies.shift()! });
+    await controller.start();
+    const one = controller.preview();
+    controller.closePreview();
+    await controller.preview();
+    first.resolve(ok({ url: 'first' }));
+    await one;
+    expect(controller.store.get().previewUrl).toBe('second');
+  });
+
+  it('a success without a picture closes the preview with "请求失败"', async () => {
+    const { controller, overlay } = setUp({ getPosterPreview: async () => ok({ url: '' }) });
+    await controller.start();
+    await controller.preview();
+    expect(controller.store.get().previewVisible).toBe(false);
+    expect(overlay.toast).toHaveBeenCalledWith('请求失败');
+  });
+
+  it('a screen closed while the share was asked hands nothing to the apps', async () => {
+    const reply = deferred();
+    const { controller, overlay, platform } = setUp({ getPosterShareUri: () => reply.promise });
+    await controller.start();
+    const sharing = controller.share(3);
+    controller.close();
+    reply.resolve(ok({ url: 'u', minUrl: 'm' }));
+    await sharing;
+    expect(overlay.hideLoading).toHaveBeenCalled();
+    expect(overlay.toast).not.toHaveBeenCalled();
+    expect(platform.qq.shares).toEqual([]);
+  });
+});
