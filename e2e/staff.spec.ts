@@ -179,11 +179,16 @@ test.describe('invitation', () => {
       await shot(owner, 'staff-e3-invite');
       const pagesBefore = staffPageRequests(await devRequests(backoffice.url));
       const send = owner.getByText('发送邀请', { exact: true });
+      // The toast lasts a moment only: watch for it before the repeated taps, which a loaded
+      // machine may take longer than that to deliver.
+      const toastShown = owner
+        .getByText('邀请已发送')
+        .waitFor({ state: 'visible', timeout: 15_000 });
       await send.click();
       for (let i = 0; i < 4; i++) {
         await send.click({ force: true, noWaitAfter: true }).catch(() => undefined);
       }
-      await expect(owner.getByText('邀请已发送')).toBeVisible();
+      await toastShown;
       await expect(owner.getByText('邀请企业成员', { exact: true })).toHaveCount(0);
       expect(sent).toHaveLength(1);
       expect(sent[0]).toMatchObject({ AccountNo: DEMO_ACCOUNTS.tourOperator, RoleID: 2 });
