@@ -207,7 +207,7 @@ for (const edition of [0, 1, 3]) {
 test.describe('edition 0', () => {
   test.use({ edition: 0 });
 
-  test('a local product offers only the share, which opens the sheet and asks for its link', async ({
+  test('a local product offers only the share, which opens the sheet and asks for its link once', async ({
     page,
   }) => {
     await openApp(page, 0);
@@ -237,8 +237,16 @@ test.describe('edition 0', () => {
     }
     await atRest(page);
     await shot(page, 'product-detail-e0-share-sheet');
-    await page.getByRole('button', { name: 'QQ空间', exact: true }).click();
+    // Five quick taps on a target: one share, one request for the link.
+    const qzone = page
+      .getByRole('button', { name: 'QQ空间', exact: true })
+      .filter({ visible: true });
+    const box = (await qzone.boundingBox())!;
+    for (let i = 0; i < 5; i += 1) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    }
     await expect.poll(() => links.length).toBe(1);
+    await page.waitForTimeout(500);
     expect(links).toEqual([{ TourID: tourID }]);
   });
 });

@@ -107,24 +107,38 @@ export type ProductShareService = {
   getshareQRCode(tourID: string | number): Promise<ServiceResult>;
 };
 
+/**
+ * Taps on the same target this soon after its share has ended are that tap repeated: on the web
+ * a product share can end within milliseconds, well before a quick series of taps has.
+ */
+export const REPEAT_TAP_MS = 1000;
+
 /** A product's page to target `index` of the product-mode sheet. */
 export function createProductShare(deps: ShareDeps & { service: ProductShareService }) {
+  let lastEnded: { index: number; at: number } | null = null;
   return oneAtATime(async (index: number, product: SharedProduct) => {
-    const reply = await deps.service.getshareQRCode(product.tourID as string | number);
-    if (reply.IsSuccess !== true) {
-      deps.overlay.toast(reply.Message);
+    if (lastEnded && lastEnded.index === index && Date.now() - lastEnded.at < REPEAT_TAP_MS) {
       return;
     }
-    const link = readShareLink(reply.Tag);
-    if (!link) {
-      deps.overlay.toast(REQUEST_FAILED_TEXT);
-      return;
+    try {
+      const reply = await deps.service.getshareQRCode(product.tourID as string | number);
+      if (reply.IsSuccess !== true) {
+        deps.overlay.toast(reply.Message);
+        return;
+      }
+      const link = readShareLink(reply.Tag);
+      if (!link) {
+        deps.overlay.toast(REQUEST_FAILED_TEXT);
+        return;
+      }
+      if (index === 4) {
+        await deps.platform.sms.compose(productSmsBody(product.name, link.shareUrl), []);
+        return;
+      }
+      await toApp(deps, index, (app) => productShareRequest(app, product, link, deps.defaultImage));
+    } finally {
+      lastEnded = { index, at: Date.now() };
     }
-    if (index === 4) {
-      await deps.platform.sms.compose(productSmsBody(product.name, link.shareUrl), []);
-      return;
-    }
-    await toApp(deps, index, (app) => productShareRequest(app, product, link, deps.defaultImage));
   });
 }
 

@@ -320,6 +320,29 @@ describe('product share', () => {
     ]);
   });
 
+  it('five quick taps on a target ask for the link once; another target or a later tap shares', async () => {
+    const service = stubService({ QRCode: LINK });
+    render(<OverlayProvider />);
+    act(() => openProductShare(Overlay, subject));
+    await advance(300);
+    for (let i = 0; i < 5; i++) {
+      fireEvent.press(screen.getByLabelText('短信分享'));
+      await advance(50);
+    }
+    await advance(300);
+    expect(service.requests).toHaveLength(1);
+    expect(fakes.sms.composed).toHaveLength(1);
+    // Another target right away is another share.
+    fireEvent.press(screen.getByLabelText('QQ好友'));
+    await advance(300);
+    expect(service.requests).toHaveLength(2);
+    expect(fakes.qq.shares).toHaveLength(1);
+    await advance(1000);
+    fireEvent.press(screen.getByLabelText('短信分享'));
+    await advance(300);
+    expect(service.requests).toHaveLength(3);
+  });
+
   it('shows the mapped text when the link is refused, and shares nothing', async () => {
     await shareTo('QQ空间', { QRCode: { IsSuccess: false, ResultNo: 12001, Message: 'x' } });
     expect(toastText()).toBe('请求失败');
