@@ -194,6 +194,12 @@ test('a product shared from its detail: SMS with its page, QQ with its card', as
   await expect(page.getByText('短信分享', { exact: true })).toBeVisible();
   await atRest(page);
   await shot(page, 'product-share-sheet');
+  // The five targets fit one row of a 320-wide phone.
+  await page.setViewportSize({ width: 320, height: 640 });
+  await atRest(page);
+  const smsBox = (await page.getByRole('button', { name: '短信分享' }).boundingBox())!;
+  expect(smsBox.x + smsBox.width).toBeLessThanOrEqual(320);
+  await shot(page, 'product-share-sheet-320');
   await page.getByRole('button', { name: '短信分享' }).click();
   await expect.poll(() => links.length).toBe(1);
   expect(links[0]).toEqual({ TourID: SHOWCASE.id });

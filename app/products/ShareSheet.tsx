@@ -102,10 +102,11 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     justifyContent: 'space-around',
-    paddingHorizontal: 6,
+    paddingHorizontal: 2,
     paddingTop: 30,
   },
-  target: { alignItems: 'center', width: 64 },
+  // Equal shares of the row, so five targets fit a 320-wide phone as well.
+  target: { alignItems: 'center', flex: 1, maxWidth: 80 },
   circle: {
     width: 54,
     height: 54,
