@@ -18,7 +18,7 @@ import {
 } from './posterLogic';
 import {
   REQUEST_FAILED_TEXT,
-  oneAtATime,
+  oncePerTap,
   readPosterImages,
   sharePlatformOf,
   sharePosterImages,
@@ -168,7 +168,7 @@ export function createPosterController(deps: PosterDeps) {
     store.patch({ previewVisible: false, previewLoading: false, previewUrl: '' });
   }
 
-  const share = oneAtATime(async (index: number) => {
+  const share = oncePerTap(async (index: number) => {
     const platform = sharePlatformOf(index);
     if (platform === null || !complete()) return;
     const { poster } = store.get();

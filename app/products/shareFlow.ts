@@ -113,32 +113,43 @@ export type ProductShareService = {
  */
 export const REPEAT_TAP_MS = 1000;
 
+/**
+ * One share at a time, and a tap on the target whose share ended less than REPEAT_TAP_MS ago is
+ * dropped as the same tap repeated.
+ */
+export function oncePerTap<A extends unknown[]>(
+  run: (index: number, ...rest: A) => Promise<void>,
+  now: () => number = Date.now,
+): (index: number, ...rest: A) => Promise<void> {
+  let lastEnded: { index: number; at: number } | null = null;
+  return oneAtATime(async (index: number, ...rest: A) => {
+    if (lastEnded && lastEnded.index === index && now() - lastEnded.at < REPEAT_TAP_MS) return;
+    try {
+      await run(index, ...rest);
+    } finally {
+      lastEnded = { index, at: now() };
+    }
+  });
+}
+
 /** A product's page to target `index` of the product-mode sheet. */
 export function createProductShare(deps: ShareDeps & { service: ProductShareService }) {
-  let lastEnded: { index: number; at: number } | null = null;
-  return oneAtATime(async (index: number, product: SharedProduct) => {
-    if (lastEnded && lastEnded.index === index && Date.now() - lastEnded.at < REPEAT_TAP_MS) {
+  return oncePerTap(async (index: number, product: SharedProduct) => {
+    const reply = await deps.service.getshareQRCode(product.tourID as string | number);
+    if (reply.IsSuccess !== true) {
+      deps.overlay.toast(reply.Message);
       return;
     }
-    try {
-      const reply = await deps.service.getshareQRCode(product.tourID as string | number);
-      if (reply.IsSuccess !== true) {
-        deps.overlay.toast(reply.Message);
-        return;
-      }
-      const link = readShareLink(reply.Tag);
-      if (!link) {
-        deps.overlay.toast(REQUEST_FAILED_TEXT);
-        return;
-      }
-      if (index === 4) {
-        await deps.platform.sms.compose(productSmsBody(product.name, link.shareUrl), []);
-        return;
-      }
-      await toApp(deps, index, (app) => productShareRequest(app, product, link, deps.defaultImage));
-    } finally {
-      lastEnded = { index, at: Date.now() };
+    const link = readShareLink(reply.Tag);
+    if (!link) {
+      deps.overlay.toast(REQUEST_FAILED_TEXT);
+      return;
     }
+    if (index === 4) {
+      await deps.platform.sms.compose(productSmsBody(product.name, link.shareUrl), []);
+      return;
+    }
+    await toApp(deps, index, (app) => productShareRequest(app, product, link, deps.defaultImage));
   });
 }
 

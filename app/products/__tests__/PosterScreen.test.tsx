@@ -232,6 +232,19 @@ describe('poster screen', () => {
     ]);
   });
 
+  it('taps spread over half a second still share the poster once', async () => {
+    const service = showPoster({ PostersInfo: POSTER, PostersShareImgUrl: SHARE });
+    await advance(500);
+    await openSheet();
+    for (let i = 0; i < 5; i++) {
+      fireEvent.press(screen.getByLabelText('QQ空间'));
+      await advance(100);
+    }
+    await advance(600);
+    expect(requestsTo(service, 'PostersShareImgUrl')).toHaveLength(1);
+    expect(fakes.qq.shares).toHaveLength(1);
+  });
+
   it.each([
     ['朋友圈', 2],
     ['微信好友', 1],
