@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import {
   fakeRootNav,
@@ -84,6 +85,20 @@ describe('data statistics screen', () => {
     fireEvent.press(screen.getByText('门店排名'));
     await settle(300);
     expect(within(screen.getByTestId('ranking-2')).getByLabelText('暂无数据')).toBeOnTheScreen();
+  });
+
+  test('each load brings the chart strip back to its left end, without animation', async () => {
+    const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+    const toLeftEnd = () =>
+      scrollTo.mock.calls.filter(([to]) => to?.x === 0 && to?.animated === false).length;
+    await show({ DataCenterStatistics: ok(FIGURES) });
+    const afterFirst = toLeftEnd();
+    expect(afterFirst).toBeGreaterThan(0);
+    fireEvent.press(screen.getByLabelText('日期选择'));
+    await settle(300);
+    fireEvent.press(screen.getByText('确定'));
+    await settle(600);
+    expect(toLeftEnd()).toBe(afterFirst + 1);
   });
 
   test('before any figures the totals show "-"; a failure shows the service text', async () => {
