@@ -10,7 +10,7 @@ import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 import { palette } from '../../shell/theme';
 import { svgFontFamily } from '../../widgets/svgFont';
 import { valueLabel } from '../chartScale';
-import { barWidthFraction } from './statisticsLogic';
+import { barWidthFraction, fitLabel } from './statisticsLogic';
 
 export const BAR_COLOR = '#d0e5ea';
 export const REVEAL_MS = 2000;
@@ -60,7 +60,7 @@ export function chartBars(
       height: h,
       cx,
       value,
-      title: titles[i],
+      title: fitLabel(titles[i], slot - 4),
     };
   });
 }

@@ -141,6 +141,21 @@ export function barWidthFraction(bars: number): number {
   return 0.6;
 }
 
+/** Rough width of a label at the chart's text size 10: wide for CJK, narrow otherwise. */
+function labelWidth(text: string): number {
+  let w = 0;
+  for (const ch of text) w += ch.charCodeAt(0) > 0x2e80 ? 10 : 5.6;
+  return w;
+}
+
+/** A channel name cut with "…" to fit its slot, so that the names of a full strip do not overlap. */
+export function fitLabel(title: string, slotWidth: number): string {
+  if (labelWidth(title) <= slotWidth) return title;
+  const chars = [...title];
+  while (chars.length > 1 && labelWidth(chars.join('') + '…') > slotWidth) chars.pop();
+  return chars.join('') + '…';
+}
+
 // ---- the decision analysis search ----
 
 /** Whether a typed destination holds something besides blanks. */

@@ -2,6 +2,7 @@ import type { DataCenterTag, HotProductRow } from '../../../../contracts/statist
 import {
   barWidthFraction,
   destinationList,
+  fitLabel,
   hasDestination,
   lastMonthRange,
   orderedRange,
@@ -174,6 +175,18 @@ describe('the chart', () => {
     [12, 0.6],
   ])('%i bars are %p of their slot wide', (n, fraction) => {
     expect(barWidthFraction(n)).toBe(fraction);
+  });
+});
+
+describe('channel names under the bars', () => {
+  it.each([
+    ['Lumo旅行网', 180, 'Lumo旅行网'],
+    ['四川省Amsel旅行社', 52, '四川省Am…'],
+    ['环球Borek', 45, '环球Bor…'],
+    ['', 50, ''],
+    ['很长的渠道', 5, '很…'],
+  ])('%j in a slot %i wide shows %j', (title, slot, shown) => {
+    expect(fitLabel(title, slot)).toBe(shown);
   });
 });
 
