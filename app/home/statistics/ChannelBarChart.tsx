@@ -48,9 +48,10 @@ export function chartBars(
   const slot = width / n;
   const barWidth = slot * barWidthFraction(n);
   const plot = Math.max(0, height - TOP - BOTTOM);
-  const high = Math.max(0, ...values.slice(0, n));
-  return values.slice(0, n).map((raw, i) => {
-    const value = Number.isFinite(raw) && raw > 0 ? raw : 0;
+  // Nothing below the base line, and nothing that is not a number.
+  const shown = values.slice(0, n).map((v) => (Number.isFinite(v) && v > 0 ? v : 0));
+  const high = Math.max(0, ...shown);
+  return shown.map((value, i) => {
     const h = high > 0 ? (plot * value) / high : 0;
     const cx = slot * i + slot / 2;
     return {
