@@ -13,6 +13,7 @@ import {
   stripWidth,
   totalCells,
 } from '../statisticsLogic';
+import { chartBars } from '../ChannelBarChart';
 
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day, 15, 30);
 
@@ -207,5 +208,17 @@ describe('the destinations of a search', () => {
     [' a ', true],
   ])('%j holds a destination: %p', (typed, yes) => {
     expect(hasDestination(typed)).toBe(yes);
+  });
+});
+
+describe('the bars', () => {
+  it('scale to the largest value; values that are no numbers or below 0 stand at the base line', () => {
+    const bars = chartBars([NaN, 8, -1, 4], ['a', 'b', 'c', 'd'], 400, 200);
+    expect(bars.map((b) => b.height)).toEqual([0, 162, 0, 81]);
+    expect(bars.map((b) => b.value)).toEqual([0, 8, 0, 4]);
+    // Four bars take 0.6 of their 100-wide slots, centred.
+    expect(bars[1]).toMatchObject({ x: 120, width: 60, cx: 150 });
+    expect(chartBars([1, 2], ['only one'], 400, 200)).toHaveLength(1);
+    expect(chartBars([], [], 400, 200)).toEqual([]);
   });
 });
