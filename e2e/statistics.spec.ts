@@ -160,6 +160,10 @@ test.describe('edition 0', () => {
     await shot(page, 'statistics-decision-lumo');
     await fenn.click();
     await expect(page.getByTestId('stores-1')).toBeVisible();
+    // Once the pages have slid over.
+    await expect
+      .poll(async () => Math.round((await page.getByTestId('stores-1').boundingBox())?.x ?? -1))
+      .toBe(0);
     await shot(page, 'statistics-decision-fenn');
   });
 });
