@@ -5,6 +5,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { addBackKeyListener } from '../platform/backKey';
 import { isIOS } from '../platform/os';
 import { palette } from '../shell/theme';
 import type { OverlayApi } from '../widgets/overlayTypes';
@@ -83,18 +84,26 @@ export function ShareTargets({ mode, onSelect }: ShareTargetsProps) {
   );
 }
 
-/** Opens the sheet over the current screen; `onSelect` runs for every tapped target. */
+/**
+ * Opens the sheet over the current screen; `onSelect` runs for every tapped target. The back key
+ * closes the sheet (and goes no further), so it never outlives the screen that opened it.
+ */
 export function openShareSheet(
-  overlay: Pick<OverlayApi, 'slidingDialog'>,
+  overlay: Pick<OverlayApi, 'slidingDialog' | 'closeSlidingDialog'>,
   mode: ShareMode,
   onSelect: (index: number) => void,
 ): void {
+  const back = addBackKeyListener(() => {
+    overlay.closeSlidingDialog();
+    return true;
+  });
   overlay.slidingDialog({
     title: SHEET_TITLE,
     width: '100%',
     height: SHEET_HEIGHT,
     position: 'bottom',
     content: <ShareTargets mode={mode} onSelect={onSelect} />,
+    onClose: () => back.remove(),
   });
 }
 

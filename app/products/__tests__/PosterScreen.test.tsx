@@ -232,6 +232,21 @@ describe('poster screen', () => {
     ]);
   });
 
+  it('the back key closes the share sheet and goes no further', async () => {
+    showPoster({ PostersInfo: POSTER });
+    await advance(500);
+    await openSheet();
+    expect(screen.getByLabelText('QQ空间')).toBeOnTheScreen();
+    let handled: unknown[] = [];
+    act(() => {
+      handled = backListeners.map((l) => l());
+    });
+    expect(handled).toEqual([true]);
+    await advance(400);
+    expect(screen.queryByLabelText('QQ空间')).toBeNull();
+    expect(backListeners).toHaveLength(0);
+  });
+
   it('taps spread over half a second still share the poster once', async () => {
     const service = showPoster({ PostersInfo: POSTER, PostersShareImgUrl: SHARE });
     await advance(500);
