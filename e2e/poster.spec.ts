@@ -217,6 +217,11 @@ test('a product shared from its detail: SMS with its page, QQ with its card', as
   const html = await page.request.get(page1);
   expect(html.status()).toBe(200);
   expect(await html.text()).toContain(SHOWCASE.name);
+  // The browser's back button closes the sheet and leaves the detail where it is.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: '短信分享' })).toHaveCount(0);
+  await expect(heading(page, SHOWCASE.name)).toBeVisible();
+
   const view = await context.newPage();
   await view.goto(page1);
   await expect(view.getByText('行程安排', { exact: true })).toBeVisible();
