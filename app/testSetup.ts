@@ -1,6 +1,7 @@
 /* Jest set-up shared by every client test. */
 // The subsystems' services in the registry, as the root component puts them there.
 import './shell/appServices';
+import './shell/listServices';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -7,7 +7,8 @@ import { useState } from 'react';
 import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 
-import { CHART_INSETS, chartPath, chartPoints, valueLabel, type ChartBox } from './chartScale';
+import { valueLabel } from './chartLabels';
+import { CHART_INSETS, chartPath, chartPoints, type ChartBox } from './chartScale';
 import { palette } from '../shell/theme';
 import { svgFontFamily } from '../widgets/svgFont';
 

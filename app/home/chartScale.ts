@@ -5,8 +5,6 @@
  */
 import { curveMonotoneX, line } from 'd3-shape';
 
-import { editionTraits } from '../shell/theme';
-
 export type ChartBox = { width: number; height: number };
 
 /** Room kept free around the plot: above for the value labels, below for the date labels. */
@@ -42,14 +40,4 @@ export function chartPath(points: ChartPoint[]): string {
       .y((p) => p.y)
       .curve(curveMonotoneX)(points) ?? ''
   );
-}
-
-/** A value as the label above its point shows it: a whole number. */
-export function valueLabel(value: number): string {
-  return String(Math.round(value));
-}
-
-/** The value labels' colour: white on the owner edition's gold, a light red elsewhere. */
-export function valueLabelColor(edition: number): string {
-  return editionTraits(edition).chartValueColor;
 }

@@ -36,10 +36,10 @@ const Login = rootScreen<'Login'>(LoginScreen);
 const SignIn = rootScreen<'SignIn'>(SignInNavigator);
 const Tabs = rootScreen<'MainTabBar'>(MainTabBar);
 const Feature = rootScreen<'Feature'>(FeatureNavigator);
-// Loaded when first opened: its chunk also holds the decision analysis.
+// Loaded when first opened, with the other list screens.
 const DataStatistics = rootScreen<'DataStatistics'>(
   lazyScreen(
-    () => import('../home/statistics/screens'),
+    () => import('./listScreens'),
     (m) => m.DataStatisticsScreen,
   ),
 );

@@ -3,6 +3,9 @@
  * whole app. Imported by the root component (and by the test set-up) before anything reads
  * `services()`.
  *
+ * The product service is added by `listServices.ts` when the screens that use it are first
+ * loaded, so that a start does not load it.
+ *
  * The push manager is not here: each owner (start-up, tab bar, my page) creates its own, because
  * an alias update reports only to the object that started it.
  */
@@ -10,7 +13,7 @@ import { ChannelAction } from '../channels/ChannelAction';
 import { provideServices } from '../core/services';
 import { MessageAction } from '../messages/MessageAction';
 import { OrderAction } from '../orders/OrderAction';
-import { ProductAction } from '../products/ProductAction';
+import type { ProductAction } from '../products/ProductAction';
 import { VersionAction } from './VersionAction';
 
 declare module '../core/services' {
@@ -28,5 +31,4 @@ provideServices({
   channels: new ChannelAction(),
   messages: new MessageAction(),
   version: new VersionAction(),
-  products: new ProductAction(),
 });

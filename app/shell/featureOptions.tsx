@@ -16,7 +16,7 @@ import { orderSearchRoute, productSearchRoute } from './routeBuilders';
 // The filter's code comes with the product screens' chunk, not at start; the drawer is closed
 // while it loads.
 const ProductFilterPanel = lazyComponent(
-  () => import('../products/screens'),
+  () => import('./listScreens'),
   (m) => m.ProductFilterPanel,
   { fallback: () => null },
 );

@@ -1,4 +1,5 @@
-import { CHART_INSETS, chartPath, chartPoints, valueLabel, valueLabelColor } from '../chartScale';
+import { valueLabel, valueLabelColor } from '../chartLabels';
+import { CHART_INSETS, chartPath, chartPoints } from '../chartScale';
 
 const box = { width: 236, height: 134 };
 const left = CHART_INSETS.left;

@@ -9,7 +9,7 @@ import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
 import { palette } from '../../shell/theme';
 import { svgFontFamily } from '../../widgets/svgFont';
-import { valueLabel } from '../chartScale';
+import { valueLabel } from '../chartLabels';
 import { barWidthFraction, fitLabel } from './statisticsLogic';
 
 export const BAR_COLOR = '#d0e5ea';

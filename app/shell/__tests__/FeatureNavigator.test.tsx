@@ -46,7 +46,7 @@ jest.mock('../featureScreens', () => {
   };
 });
 
-jest.mock('../../products/screens', () => {
+jest.mock('../listScreens', () => {
   const { Pressable, Text } = require('react-native');
   return {
     ProductFilterPanel: function ProductFilterPanel({ close }: { close: () => void }) {
