@@ -210,15 +210,15 @@ describe('the seeded products of the demo agency', () => {
     );
   });
 
-  test('the filter conditions: the categories and the channels of the agency', async () => {
+  test('the filter conditions: "all", then the categories and the channels of the agency', async () => {
     const tag = success(await call(app, 'TourSearchCondition', { Token: token }));
     assert.deepEqual(
       (tag.tourCategory as { name: string }[]).map((c) => c.name),
-      ['周边游', '川西线路', '国内长线', '出境游', '亲子研学'],
+      ['全部', '周边游', '川西线路', '国内长线', '出境游', '亲子研学'],
     );
     assert.deepEqual(
       (tag.syncSystem as { code: number }[]).map((c) => c.code),
-      [1, 2, 3, 4, 1015],
+      [0, 1, 2, 3, 4, 1015],
     );
   });
 });

@@ -369,7 +369,9 @@ export const productEndpoints: EndpointTable = {
         )
         .all(account.agency_id) as { id: number; name: string }[]
     ).map((c): FilterOption => ({ name: c.name, code: c.id }));
-    return ok({ tourCategory, syncSystem });
+    // Each group leads with the choice that stands for all of it, as the filter's chips expect.
+    const all: FilterOption = { name: '全部', code: 0 };
+    return ok({ tourCategory: [all, ...tourCategory], syncSystem: [all, ...syncSystem] });
   },
 
   [Endpoint.QA_HOME_PRODUCT_INFO]: (f, ctx) => {
