@@ -5,7 +5,7 @@
  */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
 
 import { STAFF_ACTIVE, type StaffRow } from '../../contracts/staff';
 import { EventBus } from '../core/EventBus';
@@ -18,11 +18,10 @@ import { staffDetailRoute } from '../shell/routeBuilders';
 import type { FeatureNav, FeatureScreenProps } from '../shell/routes';
 import { palette } from '../shell/theme';
 import { useTheme } from '../shell/useTheme';
-import { DefaultTabBar } from '../widgets/DefaultTabBar';
+import { TabbedPages } from '../widgets/TabbedPages';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { PagedList } from '../widgets/PagedList';
 import { usePagedList, type PagedListHandle } from '../widgets/usePagedList';
-import { useScreenSize } from '../widgets/useScreenSize';
 import { InviteMemberPopup } from './InviteMemberPopup';
 import { StaffAvatar } from './StaffAvatar';
 import { STAFF_TABS, createStaffListController, type StaffListController } from './staffLogic';
@@ -46,7 +45,6 @@ const TAB_LABELS = STAFF_TABS.map((t) => t.label);
 
 export default function StaffListScreen({ navigator }: FeatureScreenProps) {
   const { mainColor } = useTheme();
-  const { width } = useScreenSize();
   const overlay = useOverlay();
   const [controller] = useState(() =>
     createStaffListController({ services: services(), overlay, sleep }),
@@ -112,27 +110,14 @@ export default function StaffListScreen({ navigator }: FeatureScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <TabView
-        navigationState={{ index: state.tab, routes: ROUTES }}
+      <TabbedPages
+        routes={ROUTES}
+        labels={TAB_LABELS}
+        index={state.tab}
         onIndexChange={controller.showTab}
         renderScene={renderScene}
-        swipeEnabled={false}
-        lazy={false}
-        initialLayout={{ width }}
-        renderTabBar={(props) => (
-          <DefaultTabBar
-            tabs={TAB_LABELS}
-            activeTab={props.navigationState.index}
-            goToPage={(i) => props.jumpTo(ROUTES[i]?.key ?? ROUTES[0].key)}
-            scrollValue={props.position}
-            containerWidth={props.layout.width || width}
-            activeTextColor={mainColor}
-            inactiveTextColor={palette.textHint}
-            textStyle={styles.tabText}
-            underlineStyle={[styles.underline, { backgroundColor: mainColor }]}
-            style={styles.tabBar}
-          />
-        )}
+        mainColor={mainColor}
+        fontSize={15}
       />
       <InviteMemberPopup
         visible={state.popupOpen}
@@ -222,9 +207,6 @@ export const StaffRowView = memo(function StaffRowView({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.pageBackground },
   page: { flex: 1 },
-  tabBar: { backgroundColor: palette.white },
-  tabText: { fontSize: 15 },
-  underline: { height: 2 },
   row: {
     height: STAFF_ROW_HEIGHT,
     flexDirection: 'row',

@@ -5,7 +5,7 @@
  */
 import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
 
 import { OrderKind, type OrderRow, type OrderType } from '../../contracts/orders';
 import { EventBus } from '../core/EventBus';
@@ -13,7 +13,7 @@ import { services } from '../core/services';
 import type { FeatureNav, FeatureScreenProps } from '../shell/routes';
 import { useTheme } from '../shell/useTheme';
 import { sleep } from '../core/sleep';
-import { DefaultTabBar } from '../widgets/DefaultTabBar';
+import { TabbedPages } from '../widgets/TabbedPages';
 import { Overlay } from '../widgets/OverlayProvider';
 import { usePagedList, type PagedListHandle } from '../widgets/usePagedList';
 import { OrderPagedList } from './OrderPagedList';
@@ -33,7 +33,6 @@ import {
 } from './OrderRowView';
 import { SwipeRow } from './SwipeRow';
 import { palette } from '../shell/theme';
-import { useScreenSize } from '../widgets/useScreenSize';
 import { orderDetailRoute } from '../shell/routeBuilders';
 
 const ROW_SPAN = ORDER_ROW_HEIGHT + ORDER_ROW_GAP;
@@ -54,7 +53,6 @@ const TAB_LABELS = ORDER_TABS.map((t) => t.label);
 
 export default function OrderListScreen({ navigator, parentNavigator }: FeatureScreenProps) {
   const { edition, mainColor } = useTheme();
-  const { width } = useScreenSize();
   const [index, setIndex] = useState(0);
   const [controller] = useState(() =>
     createOrderListController({
@@ -108,27 +106,13 @@ export default function OrderListScreen({ navigator, parentNavigator }: FeatureS
 
   return (
     <View style={styles.screen}>
-      <TabView
-        navigationState={{ index, routes: ROUTES }}
+      <TabbedPages
+        routes={ROUTES}
+        labels={TAB_LABELS}
+        index={index}
         onIndexChange={setIndex}
         renderScene={renderScene}
-        swipeEnabled={false}
-        lazy={false}
-        initialLayout={{ width }}
-        renderTabBar={(props) => (
-          <DefaultTabBar
-            tabs={TAB_LABELS}
-            activeTab={props.navigationState.index}
-            goToPage={(i) => props.jumpTo(ROUTES[i]?.key ?? ROUTES[0].key)}
-            scrollValue={props.position}
-            containerWidth={props.layout.width || width}
-            activeTextColor={mainColor}
-            inactiveTextColor={palette.textHint}
-            textStyle={styles.tabText}
-            underlineStyle={[styles.underline, { backgroundColor: mainColor }]}
-            style={styles.tabBar}
-          />
-        )}
+        mainColor={mainColor}
       />
     </View>
   );
@@ -244,9 +228,6 @@ const PendingOrderRow = memo(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  tabBar: { backgroundColor: palette.white },
-  tabText: { fontSize: 14 },
-  underline: { height: 2 },
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { paddingBottom: ORDER_ROW_GAP },
 });

@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
 
 import type { ProductRow } from '../../contracts/products';
 import { services } from '../core/services';
@@ -13,10 +13,9 @@ import type { FeatureNav, FeatureScreenProps } from '../shell/routes';
 import { productDetailRoute } from '../shell/routeBuilders';
 import { palette } from '../shell/theme';
 import { useTheme } from '../shell/useTheme';
-import { DefaultTabBar } from '../widgets/DefaultTabBar';
+import { TabbedPages } from '../widgets/TabbedPages';
 import { Overlay } from '../widgets/OverlayProvider';
 import { usePagedList } from '../widgets/usePagedList';
-import { useScreenSize } from '../widgets/useScreenSize';
 import {
   CHANNEL_TABS,
   CLOUD_TAB,
@@ -53,7 +52,6 @@ export default function ChannelProductListScreen({
   parentNavigator,
 }: FeatureScreenProps<ChannelProductListParams>) {
   const { mainColor } = useTheme();
-  const { width } = useScreenSize();
   const [index, setIndex] = useState(0);
   const [labels, setLabels] = useState<Record<ChannelTab, string>>({
     [CLOUD_TAB]: '云产品',
@@ -86,27 +84,13 @@ export default function ChannelProductListScreen({
 
   return (
     <View style={styles.screen}>
-      <TabView
-        navigationState={{ index, routes: ROUTES }}
+      <TabbedPages
+        routes={ROUTES}
+        labels={[labels[CLOUD_TAB], labels[OTHER_TAB]]}
+        index={index}
         onIndexChange={setIndex}
         renderScene={renderScene}
-        swipeEnabled={false}
-        lazy={false}
-        initialLayout={{ width }}
-        renderTabBar={(props) => (
-          <DefaultTabBar
-            tabs={[labels[CLOUD_TAB], labels[OTHER_TAB]]}
-            activeTab={props.navigationState.index}
-            goToPage={(i) => props.jumpTo(ROUTES[i]?.key ?? ROUTES[0].key)}
-            scrollValue={props.position}
-            containerWidth={props.layout.width || width}
-            activeTextColor={mainColor}
-            inactiveTextColor={palette.textHint}
-            textStyle={styles.tabText}
-            underlineStyle={[styles.underline, { backgroundColor: mainColor }]}
-            style={styles.tabBar}
-          />
-        )}
+        mainColor={mainColor}
       />
     </View>
   );
@@ -169,8 +153,5 @@ function ChannelTabPage({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  tabBar: { backgroundColor: palette.white },
-  tabText: { fontSize: 14 },
-  underline: { height: 2 },
   page: { flex: 1, backgroundColor: palette.pageBackground },
 });

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
 
 import { EventBus } from '../core/EventBus';
 import { sleep } from '../core/sleep';
@@ -17,10 +17,9 @@ import { posterRoute, productDetailRoute, productSyncStateRoute } from '../shell
 import type { FeatureNav, FeatureScreenProps } from '../shell/routes';
 import { palette } from '../shell/theme';
 import { useTheme } from '../shell/useTheme';
-import { DefaultTabBar } from '../widgets/DefaultTabBar';
+import { TabbedPages } from '../widgets/TabbedPages';
 import { Overlay } from '../widgets/OverlayProvider';
 import { usePagedList } from '../widgets/usePagedList';
-import { useScreenSize } from '../widgets/useScreenSize';
 import {
   NO_PRODUCT_TEXT_AFTER,
   NO_PRODUCT_TEXT_BEFORE,
@@ -52,7 +51,6 @@ const rowLayout = (_data: ArrayLike<ProductRow> | null | undefined, index: numbe
 
 export default function ProductCenterScreen({ navigator, parentNavigator }: FeatureScreenProps) {
   const { mainColor } = useTheme();
-  const { width } = useScreenSize();
   const [index, setIndex] = useState(0);
   const [controller] = useState(() =>
     createProductCenterController<ProductRow>({
@@ -100,30 +98,16 @@ export default function ProductCenterScreen({ navigator, parentNavigator }: Feat
 
   return (
     <View style={styles.screen}>
-      <TabView
-        navigationState={{ index, routes: ROUTES }}
+      <TabbedPages
+        routes={ROUTES}
+        labels={labels}
+        index={index}
         onIndexChange={(i) => {
           setIndex(i);
           controller.selectTab(ROUTES[i]?.state ?? 1);
         }}
         renderScene={renderScene}
-        swipeEnabled={false}
-        lazy={false}
-        initialLayout={{ width }}
-        renderTabBar={(props) => (
-          <DefaultTabBar
-            tabs={labels}
-            activeTab={props.navigationState.index}
-            goToPage={(i) => props.jumpTo(ROUTES[i]?.key ?? ROUTES[0].key)}
-            scrollValue={props.position}
-            containerWidth={props.layout.width || width}
-            activeTextColor={mainColor}
-            inactiveTextColor={palette.textHint}
-            textStyle={styles.tabText}
-            underlineStyle={[styles.underline, { backgroundColor: mainColor }]}
-            style={styles.tabBar}
-          />
-        )}
+        mainColor={mainColor}
       />
     </View>
   );
@@ -209,9 +193,6 @@ function NoProductView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
-  tabBar: { backgroundColor: palette.white },
-  tabText: { fontSize: 14 },
-  underline: { height: 2 },
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { paddingBottom: PRODUCT_ROW_GAP },
   noProduct: {

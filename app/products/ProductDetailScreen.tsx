@@ -6,7 +6,7 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
 
 import type {
   ExpenseItem,
@@ -21,10 +21,9 @@ import { channelSaleRoute } from '../shell/routeBuilders';
 import { palette } from '../shell/theme';
 import { useTheme } from '../shell/useTheme';
 import { BottomActionBar, BottomBarButton } from '../widgets/BottomActionBar';
-import { DefaultTabBar } from '../widgets/DefaultTabBar';
+import { TabbedPages } from '../widgets/TabbedPages';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useOverlay } from '../widgets/OverlayProvider';
-import { useScreenSize } from '../widgets/useScreenSize';
 import { createDetailController, readDetailParams } from './productDetailLogic';
 import {
   DETAIL_TABS,
@@ -137,7 +136,6 @@ function DetailTabs({
   parentNavigator: RootNav;
 }) {
   const { mainColor } = useTheme();
-  const { width } = useScreenSize();
   const [index, setIndex] = useState(0);
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
@@ -164,26 +162,17 @@ function DetailTabs({
   };
 
   return (
-    <TabView
-      navigationState={{ index, routes: ROUTES }}
+    <TabbedPages
+      routes={ROUTES}
+      labels={TAB_LABELS}
+      index={index}
       onIndexChange={setIndex}
       renderScene={renderScene}
+      mainColor={mainColor}
+      inactiveTextColor={palette.black}
       swipeEnabled
-      initialLayout={{ width }}
       style={styles.tabs}
-      renderTabBar={(props) => (
-        <DefaultTabBar
-          tabs={TAB_LABELS}
-          activeTab={props.navigationState.index}
-          goToPage={(i) => props.jumpTo(ROUTES[i]?.key ?? ROUTES[0].key)}
-          scrollValue={props.position}
-          containerWidth={props.layout.width || width}
-          activeTextColor={mainColor}
-          inactiveTextColor={palette.black}
-          textStyle={styles.tabText}
-          underlineStyle={[styles.underline, { backgroundColor: mainColor }]}
-        />
-      )}
+      tabBarStyle={null}
     />
   );
 }
@@ -298,8 +287,6 @@ function LabelLine({ label, value }: { label: string; value: unknown }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   tabs: { flex: 1 },
-  tabText: { fontSize: 14 },
-  underline: { height: 2 },
   barText: { fontSize: 16 },
   page: { flex: 1, backgroundColor: palette.white },
   pageContent: { padding: 15, paddingBottom: 30 },

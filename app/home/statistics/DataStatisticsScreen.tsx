@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
 
 import { services } from '../../core/services';
 import { useStore } from '../../core/store';
@@ -15,7 +15,7 @@ import type { RootScreenProps } from '../../shell/routes';
 import { palette } from '../../shell/theme';
 import { useTheme } from '../../shell/useTheme';
 import { DayField } from '../../widgets/DayField';
-import { DefaultTabBar } from '../../widgets/DefaultTabBar';
+import { TabbedPages } from '../../widgets/TabbedPages';
 import { useOverlay } from '../../widgets/OverlayProvider';
 import { RefreshScroll } from '../../widgets/RefreshScroll';
 import { SLIDE_MS, SlidingDialog } from '../../widgets/SlidingDialog';
@@ -170,27 +170,16 @@ export function DataStatisticsScreen({ navigator }: RootScreenProps<'DataStatist
           <Totals data={state.data} />
         </View>
       </RefreshScroll>
-      <TabView
-        navigationState={{ index, routes: ROUTES }}
+      <TabbedPages
+        routes={ROUTES}
+        labels={ROUTES.map((r) => r.title)}
+        index={index}
         onIndexChange={setIndex}
         renderScene={renderScene}
-        swipeEnabled={false}
-        lazy={false}
-        initialLayout={{ width }}
-        renderTabBar={(props) => (
-          <DefaultTabBar
-            tabs={ROUTES.map((r) => r.title)}
-            activeTab={props.navigationState.index}
-            goToPage={(i) => props.jumpTo(ROUTES[i]?.key ?? ROUTES[0].key)}
-            scrollValue={props.position}
-            containerWidth={props.layout.width || width}
-            activeTextColor={palette.text}
-            inactiveTextColor={palette.text}
-            textStyle={styles.tabText}
-            underlineStyle={[styles.underline, { backgroundColor: mainColor }]}
-            style={styles.tabBar}
-          />
-        )}
+        mainColor={mainColor}
+        activeTextColor={palette.text}
+        inactiveTextColor={palette.text}
+        tabBarStyle={styles.tabBar}
       />
       <DateDialog
         visible={dialogOpen}
@@ -391,8 +380,6 @@ const styles = StyleSheet.create({
   totalUnit: { fontSize: 10, color: palette.textSecondary },
   totalCaption: { fontSize: 11, color: palette.textHint, marginTop: 2 },
   tabBar: { height: 53, backgroundColor: palette.white },
-  tabText: { fontSize: 14 },
-  underline: { height: 2 },
   detail: { flex: 1, paddingTop: 18, alignItems: 'center' },
   detailTitle: { fontSize: 16, color: palette.text, paddingHorizontal: 20 },
   detailColumns: { flexDirection: 'row', marginTop: 28, alignSelf: 'stretch' },
