@@ -42,6 +42,8 @@ export const SYNC_ACTIONS = [
 
 export default function ChannelSyncScreen({
   params,
+  route,
+  navigator,
   parentNavigator,
 }: FeatureScreenProps<ChannelSyncParams>) {
   const overlay = useOverlay();
@@ -64,13 +66,15 @@ export default function ChannelSyncScreen({
   useEffect(() => {
     let shown = true;
     void parentNavigator.afterTransition().then(() => {
-      if (shown) void controller.start();
+      // A back tap while the screen slid in ends that transition with the screen popped but not
+      // yet unmounted: a screen no longer in the stack asks for nothing.
+      if (shown && navigator.routes().includes(route)) void controller.start();
     });
     return () => {
       shown = false;
       controller.close();
     };
-  }, [controller, parentNavigator]);
+  }, [controller, parentNavigator, navigator, route]);
 
   if (view.phase === 'loading') {
     return (

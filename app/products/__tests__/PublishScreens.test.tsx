@@ -269,6 +269,22 @@ describe('channel sync screen', () => {
     expect(screen.getByText('更新团期')).toBeOnTheScreen();
   });
 
+  it('a back tap while it slides in: no channel request, no toast', async () => {
+    let slidIn = () => {};
+    root.nav.afterTransition = () => new Promise<void>((resolve) => (slidIn = resolve));
+    const { service, feature } = show(
+      ChannelSyncScreen,
+      { tourID: 12, TourState: 1 },
+      { ProductSyncSystemState: SYNC_LIST },
+    );
+    feature.nav.pop();
+    // The transition ends before the popped screen is unmounted.
+    slidIn();
+    await advance(1000);
+    expect(service.requests).toEqual([]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('no entries: the no-data picture and no bar', async () => {
     show(ChannelSyncScreen, { tourID: 12, TourState: 2 }, { ProductSyncSystemState: ok({}) });
     await advance(600);
