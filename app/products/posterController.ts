@@ -96,7 +96,11 @@ export function createPosterController(deps: PosterDeps) {
     if (store.get().loaded) return;
     overlay.showLoading();
     const reply = await deps.service.getPosterInfo(deps.getToken(), deps.tourID);
-    if (closed) return;
+    if (closed) {
+      // The screen was left while loading: its spinner goes, its failure text is not shown.
+      overlay.hideLoading();
+      return;
+    }
     if (reply.IsSuccess === true) {
       overlay.hideLoading();
       const poster = posterFromReply(reply.Tag, deps.defaultImage);

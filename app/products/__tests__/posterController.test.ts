@@ -72,6 +72,21 @@ describe('poster controller', () => {
     expect(overlay.toast).toHaveBeenCalledWith('请求失败');
   });
 
+  it.each([
+    ['a failure', { IsSuccess: false, ResultNo: 0, Message: '对不起，操作失败了，请重试' }],
+    ['the poster', ok({ tourName: 'n', salePrice: '1', tourTeamData: [], recommendDspt: '' })],
+  ])('a screen left while its poster loads takes its spinner away on %s', async (_, answer) => {
+    const reply = deferred();
+    const { controller, overlay } = setUp({ getPosterInfo: () => reply.promise });
+    const starting = controller.start();
+    controller.close();
+    reply.resolve(answer);
+    await starting;
+    expect(overlay.hideLoading).toHaveBeenCalledTimes(1);
+    expect(overlay.toast).not.toHaveBeenCalled();
+    expect(controller.store.get().loaded).toBe(false);
+  });
+
   it('a screen closed while the share was asked hands nothing to the apps', async () => {
     const reply = deferred();
     const { controller, overlay, platform } = setUp({ getPosterShareUri: () => reply.promise });
