@@ -119,9 +119,14 @@ test("each tab's rows open the detail, the channel sync list and the poster", as
   await onSale.getByText('已销售', { exact: true }).click();
   await expect(heading(page, '选择分销渠道')).toBeVisible();
   await back().click();
+  await expect(heading(page, '产品中心')).toBeVisible();
   await onSale.getByText('生成海报', { exact: true }).click();
   await expect(heading(page, '生成海报')).toBeVisible();
   await back().click();
+  await expect(heading(page, '产品中心')).toBeVisible();
+  // Leaving either screen is no failure: the replies they asked for on the way in are dropped.
+  await expect(page.getByText('对不起，操作失败了，请重试')).toHaveCount(0);
+  await expect(page.getByLabel('加载中').filter({ visible: true })).toHaveCount(0);
 
   // Product 2 is on sale without team dates.
   await expect(
