@@ -142,6 +142,8 @@ test('a new order: poll, red dot, message centre, pending tab, swipe accept, han
   const handledTop = tabPage(page, 2).getByTestId(`order-row-${handledFirst.ids[0]}`);
   await expect(handledTop).toBeInViewport();
   await expect(newRow(page, 2)).toHaveCount(0);
+  // A pull while the pages still slide to the tab is taken by the pager, not by the list.
+  await atRest(page);
   await pullListDown(page, handledTop);
   await expect.poll(() => replies.filter((r) => r.kind === 2).length).toBe(2);
   expect(replies.filter((r) => r.kind === 2)[1].ids).toContain(orderId);
