@@ -85,6 +85,10 @@ export const palette = {
   syncRunning: '#9141AB',
   gauge: '#ffae00',
 
+  // Statistics: the channel bars over the header, the decision analysis's search button.
+  statisticsBar: '#d0e5ea',
+  statisticsSearch: '#ff4a4a',
+
   // The home dashboard's drawn entry icons.
   iconOrange: '#ff8a3d',
   iconSky: '#3fa9f5',

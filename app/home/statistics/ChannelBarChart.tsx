@@ -12,7 +12,6 @@ import { svgFontFamily } from '../../widgets/svgFont';
 import { valueLabel } from '../chartLabels';
 import { barWidthFraction, fitLabel } from './statisticsLogic';
 
-export const BAR_COLOR = '#d0e5ea';
 export const REVEAL_MS = 2000;
 
 /** Room above the tallest bar for its value, and below the bars for the names. */
@@ -105,7 +104,7 @@ export function ChannelBarChart({ data, width, height }: ChannelBarChartProps) {
               y={b.y}
               width={b.width}
               height={b.height}
-              fill={BAR_COLOR}
+              fill={palette.statisticsBar}
             />
           ))}
           {bars.map((b, i) => (

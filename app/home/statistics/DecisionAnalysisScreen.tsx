@@ -21,8 +21,6 @@ import { RankList } from './RankList';
 import { createDecisionController } from './statisticsControllers';
 import { DECISION_STORE_ROWS, readDay } from './statisticsLogic';
 
-const SEARCH_RED = '#ff4a4a';
-
 type ChannelRoute = { key: string; title: string; channel: DecisionChannel };
 
 export function DecisionAnalysisScreen(_props: FeatureScreenProps) {
@@ -201,7 +199,7 @@ const styles = StyleSheet.create({
     height: 40,
     marginLeft: 8,
     borderRadius: 4,
-    backgroundColor: SEARCH_RED,
+    backgroundColor: palette.statisticsSearch,
     alignItems: 'center',
     justifyContent: 'center',
   },
