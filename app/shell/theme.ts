@@ -62,6 +62,7 @@ export const palette = {
   alert: '#ff0000',
   amount: '#ff3333',
   deadline: '#FF001E',
+  /** Also the decision analysis's search button. */
   badgeActive: '#FF4a4a',
   badgeInactive: '#FF7B7D',
   link: '#0099ff',
@@ -85,9 +86,8 @@ export const palette = {
   syncRunning: '#9141AB',
   gauge: '#ffae00',
 
-  // Statistics: the channel bars over the header, the decision analysis's search button.
+  // Statistics: the channel bars over the header.
   statisticsBar: '#d0e5ea',
-  statisticsSearch: '#ff4a4a',
 
   // The home dashboard's drawn entry icons.
   iconOrange: '#ff8a3d',

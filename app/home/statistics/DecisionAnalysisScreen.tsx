@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     height: 40,
     marginLeft: 8,
     borderRadius: 4,
-    backgroundColor: palette.statisticsSearch,
+    backgroundColor: palette.badgeActive,
     alignItems: 'center',
     justifyContent: 'center',
   },
