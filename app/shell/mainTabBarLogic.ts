@@ -33,13 +33,6 @@ export function tabIconName(tab: TabName, selected: boolean, edition: number): s
   return `icon_bottom_menu_${TAB_PICTURE_PART[tab]}_${tabIconSet(selected, edition)}_44.png`;
 }
 
-/** A saved alias that is missing, empty or a single blank, or another account's, is set again. */
-export function aliasNeedsUpdate(savedAlias: unknown, userAccount: string): boolean {
-  if (savedAlias === null || savedAlias === undefined) return true;
-  if (savedAlias === '' || savedAlias === ' ') return true;
-  return savedAlias !== userAccount;
-}
-
 type Timer = ReturnType<typeof setTimeout>;
 
 export type AliasStepDeps = {
@@ -48,7 +41,6 @@ export type AliasStepDeps = {
   isAndroidLike: boolean;
   notify: {
     resumePush(): void;
-    getSetting(): { alias?: unknown } | null | undefined;
     updateAlias(alias: string): void;
     cancelAliasUpdate(): void;
   };
@@ -64,6 +56,10 @@ export const ALIAS_ROUND_MS = 5000;
  * `_initAlias`: binds push messages to the signed-in account once the push service has a
  * registration id, checking again every 5 s until it has one. Stopping (the tab bar has gone)
  * ends the waiting and the alias update's pending retries.
+ *
+ * The alias is sent after every sign-in, also when the saved one already names the account: the
+ * back office lets go of a phone's alias when the account's sessions end (a password change
+ * elsewhere, a removal), and only a claim with the new session's token binds it again.
  */
 export function createAliasStep(deps: AliasStepDeps) {
   let timer: Timer | null = null;
@@ -81,8 +77,7 @@ export function createAliasStep(deps: AliasStepDeps) {
     const account = readText(deps.userAccount());
     // Without an account there is nobody to bind the phone to.
     if (account === '') return;
-    if (aliasNeedsUpdate(deps.notify.getSetting()?.alias, account))
-      deps.notify.updateAlias(account);
+    deps.notify.updateAlias(account);
   }
 
   return {

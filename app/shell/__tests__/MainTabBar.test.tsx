@@ -121,6 +121,20 @@ describe('main tab bar', () => {
     expect(screen.getByTestId('message-red-dot')).toBeOnTheScreen();
   });
 
+  // The back office lets go of a phone's alias when the account's sessions end (a password
+  // changed elsewhere, a removal): the saved alias is no sign that the phone still hears it.
+  it.each(['13800000000', '0X0', ''])(
+    'with the saved alias %p the signed-in account claims its alias with its token',
+    async (saved) => {
+      jest.mocked(NotifyAction.prototype.getSetting).mockReturnValue({ alias: saved } as never);
+      jest.mocked(NotifyAction.prototype.updateAlias).mockRestore();
+      const { endTransition } = showTabs();
+      await endTransition();
+      expect(fakes.push.aliasCalls).toEqual(['13800000000']);
+      expect(fakes.push.aliasTokens).toEqual(['tok']);
+    },
+  );
+
   it('closing cancels a pending alias retry, so the clear that follows a sign-out stays', async () => {
     jest.mocked(NotifyAction.prototype.updateAlias).mockRestore();
     fakes.push.aliasResults.push(false);

@@ -2,7 +2,6 @@ import type { ServiceResult } from '../../../contracts/envelope';
 import {
   ALIAS_ROUND_MS,
   POLL_MS,
-  aliasNeedsUpdate,
   checkOnce,
   createAliasStep,
   createPollTick,
@@ -51,7 +50,7 @@ describe('push alias step', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function alias(o: { alias?: unknown; account?: unknown; android?: boolean } = {}) {
+  function alias(o: { account?: unknown; android?: boolean } = {}) {
     let registered = false;
     const calls: string[] = [];
     const step = createAliasStep({
@@ -59,7 +58,6 @@ describe('push alias step', () => {
       isAndroidLike: o.android ?? true,
       notify: {
         resumePush: () => void calls.push('resume'),
-        getSetting: () => ({ alias: 'alias' in o ? o.alias : '' }),
         updateAlias: (a) => void calls.push(`alias ${a}`),
         cancelAliasUpdate: () => undefined,
       },
@@ -82,19 +80,12 @@ describe('push alias step', () => {
     expect(t.calls).toHaveLength(2);
   });
 
-  it('does not set an alias equal to the account again; iOS does not resume push', () => {
-    const t = alias({ alias: '13800000001', android: false });
+  it('claims the alias on every start; iOS does not resume push', () => {
+    const t = alias({ android: false });
     t.register();
     t.step.start();
-    expect(t.calls).toEqual([]);
+    expect(t.calls).toEqual(['alias 13800000001']);
   });
-
-  it.each([null, undefined, '', ' ', '0X0', '13800000009'])(
-    'saved alias %p is replaced',
-    (saved) => {
-      expect(aliasNeedsUpdate(saved, '13800000001')).toBe(true);
-    },
-  );
 
   it('stops waiting once the tab bar has gone', () => {
     const t = alias();
