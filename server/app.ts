@@ -76,6 +76,15 @@ function isBody(body: unknown): body is Body {
   return typeof body === 'object' && body !== null && !Array.isArray(body);
 }
 
+/** "application/json" in any case, with or without parameters ("; charset=utf-8"). */
+const JSON_TYPE = /^application\/json[\t ]*(;|$)/i;
+
+export function isJsonType(header: string | undefined): boolean {
+  return typeof header === 'string' && JSON_TYPE.test(header.trim());
+}
+
+export const NOT_JSON_TEXT = '请求内容须为JSON';
+
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 /**
@@ -202,11 +211,13 @@ export function buildApp(options: AppOptions): BackOffice {
     staffEndpoints,
   );
 
-  // The client always sends JSON, but a body with a wrong or missing content type is read as
-  // JSON all the same. Prototype-poisoning keys are refused by Fastify's own JSON reader.
+  // Service requests carry JSON and say so. A body of any other type is not read at all, so a
+  // foreign page's form or text post (which a browser sends without asking first) goes nowhere.
+  // Prototype-poisoning keys are refused by Fastify's own JSON reader.
   app.removeAllContentTypeParsers();
   const json = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => {
+    if (!isJsonType(req.headers['content-type'])) return done(null, undefined);
     if (typeof body !== 'string' || body.trim() === '') return done(null, {});
     json(req, body, done);
   });
@@ -215,6 +226,9 @@ export function buildApp(options: AppOptions): BackOffice {
     const status = err.statusCode ?? 500;
     if (status === 413)
       return reply.code(413).send(fail(ResultCode.SC_PARAMS_WRONGFUL, '请求内容过大'));
+    // A content type the parser cannot even read ("", "a; b").
+    if (status === 415)
+      return reply.code(415).send(fail(ResultCode.SC_PARAMS_WRONGFUL, NOT_JSON_TEXT));
     if (status >= 400 && status < 500) {
       return reply.code(status).send(fail(ResultCode.SC_PARAMS_WRONGFUL, '请求格式错误'));
     }
@@ -232,6 +246,9 @@ export function buildApp(options: AppOptions): BackOffice {
     reply: FastifyReply,
   ) {
     requests.record(name);
+    if (!isJsonType(req.headers['content-type'])) {
+      return reply.code(415).send(fail(ResultCode.SC_PARAMS_WRONGFUL, NOT_JSON_TEXT));
+    }
     if (!isBody(req.body)) {
       return reply.code(400).send(fail(ResultCode.SC_PARAMS_WRONGFUL, '请求格式错误'));
     }

@@ -107,20 +107,26 @@ describe('requests', () => {
   });
 
   const bodies: { name: string; type?: string; payload: string; status: number; code: number }[] = [
+    // A body that does not say it is JSON is not read (a foreign page could post it).
     {
       name: 'text/plain JSON',
       type: 'text/plain',
       payload: '{"AppPlat":"IOS"}',
-      status: 200,
-      code: 1,
+      status: 415,
+      code: ResultCode.SC_PARAMS_WRONGFUL,
     },
-    { name: 'no content type', payload: '{"AppPlat":"IOS"}', status: 200, code: 1 },
+    {
+      name: 'no content type',
+      payload: '{"AppPlat":"IOS"}',
+      status: 415,
+      code: ResultCode.SC_PARAMS_WRONGFUL,
+    },
     {
       name: 'form content type',
       type: 'application/x-www-form-urlencoded',
       payload: '{"AppPlat":"IOS"}',
-      status: 200,
-      code: 1,
+      status: 415,
+      code: ResultCode.SC_PARAMS_WRONGFUL,
     },
     {
       name: 'empty body',
