@@ -45,9 +45,12 @@ export type StoreRankRow = {
 /** `Tag` of "DataCenterStatistics". Each ranking comes first place first. */
 export type DataCenterTag = {
   orderData: DataCenterTotals;
-  hotProductList: { productList: HotProductRow[] };
-  syncProductList: { productList: ChannelRankRow[] };
-  orderStoreList: { productList: StoreRankRow[] };
+  /** The three rankings, side by side in one record. */
+  productList: {
+    hotProductList: HotProductRow[];
+    syncProductList: ChannelRankRow[];
+    orderStoreList: StoreRankRow[];
+  };
   /** The chart: channel names and their customers, side by side. */
   syncNumbers: { names: string[]; numbers: number[] };
 };
@@ -68,12 +71,13 @@ function amount(value: unknown): number {
 }
 
 function rows<T>(list: unknown, read: (row: Record<string, unknown>) => T): T[] {
-  return readList(field(list, 'productList')).filter(isRecord).map(read);
+  return readList(list).filter(isRecord).map(read);
 }
 
 /** A "DataCenterStatistics" payload. Missing figures read as 0, missing lists as empty. */
 export function readDataCenterTag(tag: unknown): DataCenterTag {
   const totals = field(tag, 'orderData');
+  const rankings = field(tag, 'productList');
   const chart = field(tag, 'syncNumbers');
   const names = field(chart, 'names');
   const numbers = field(chart, 'numbers');
@@ -87,24 +91,20 @@ export function readDataCenterTag(tag: unknown): DataCenterTag {
       userCount: amount(field(totals, 'userCount')),
       totalPrice: amount(field(totals, 'totalPrice')),
     },
-    hotProductList: {
-      productList: rows(field(tag, 'hotProductList'), (r) => ({
+    productList: {
+      hotProductList: rows(field(rankings, 'hotProductList'), (r) => ({
         tourName: readText(r.tourName),
         userCountNum: amount(r.userCountNum),
         orderCount: amount(r.orderCount),
         totalPrice: amount(r.totalPrice),
       })),
-    },
-    syncProductList: {
-      productList: rows(field(tag, 'syncProductList'), (r) => ({
+      syncProductList: rows(field(rankings, 'syncProductList'), (r) => ({
         syncName: readText(r.syncName),
         userCount: amount(r.userCount),
         orderCount: amount(r.orderCount),
         totalPrice: amount(r.totalPrice),
       })),
-    },
-    orderStoreList: {
-      productList: rows(field(tag, 'orderStoreList'), (r) => ({
+      orderStoreList: rows(field(rankings, 'orderStoreList'), (r) => ({
         storeName: readText(r.storeName),
         userCount: amount(r.userCount),
         orderCount: amount(r.orderCount),

@@ -65,7 +65,7 @@ function assertAgrees(tag: DataCenterTag, agencyId: number, from: string, to: st
   // The chart's bars and the channel ranking add up to the totals of the same range.
   assert.equal(sum(tag.syncNumbers.numbers), tag.orderData.userCount);
   assert.equal(tag.syncNumbers.names.length, tag.syncNumbers.numbers.length);
-  const channels = tag.syncProductList.productList;
+  const channels = tag.productList.syncProductList;
   assert.equal(sum(channels.map((c) => c.userCount)), tag.orderData.userCount);
   assert.equal(sum(channels.map((c) => c.orderCount)), tag.orderData.orderCount);
 }
@@ -87,20 +87,19 @@ describe('data centre figures', () => {
     assert.ok(tag.orderData.userCount > 0 && tag.orderData.orderCount > 0);
     // The agency's two channels, in the channels' order, whatever their orders.
     assert.deepEqual(tag.syncNumbers.names, ['Lumo旅行网', 'Fenn度假']);
-    assert.deepEqual(Object.keys(tag).sort(), [
+    assert.deepEqual(Object.keys(tag).sort(), ['orderData', 'productList', 'syncNumbers']);
+    assert.deepEqual(Object.keys(tag.productList).sort(), [
       'hotProductList',
-      'orderData',
       'orderStoreList',
-      'syncNumbers',
       'syncProductList',
     ]);
-    assert.deepEqual(Object.keys(tag.hotProductList.productList[0]).sort(), [
+    assert.deepEqual(Object.keys(tag.productList.hotProductList[0]).sort(), [
       'orderCount',
       'totalPrice',
       'tourName',
       'userCountNum',
     ]);
-    assert.deepEqual(Object.keys(tag.orderStoreList.productList[0]).sort(), [
+    assert.deepEqual(Object.keys(tag.productList.orderStoreList[0]).sort(), [
       'orderCount',
       'storeName',
       'totalPrice',
@@ -110,8 +109,8 @@ describe('data centre figures', () => {
 
   test('rankings come first place first, and the seed fills them beyond ten stores', async () => {
     const tag = await figures({ StarDate: '', EndDate: '' });
-    const hot = tag.hotProductList.productList;
-    const stores = tag.orderStoreList.productList;
+    const hot = tag.productList.hotProductList;
+    const stores = tag.productList.orderStoreList;
     assert.ok(
       hot.length >= 10 && stores.length > 10,
       `${hot.length} products, ${stores.length} stores`,
@@ -119,7 +118,7 @@ describe('data centre figures', () => {
     assertRanked(hot.map((r) => ({ count: r.userCountNum, orders: r.orderCount })));
     assertRanked(stores.map((r) => ({ count: r.userCount, orders: r.orderCount })));
     assertRanked(
-      tag.syncProductList.productList.map((r) => ({ count: r.userCount, orders: r.orderCount })),
+      tag.productList.syncProductList.map((r) => ({ count: r.userCount, orders: r.orderCount })),
     );
     // Store totals are of business orders only, in yuan.
     const first = stores[0];
@@ -174,7 +173,7 @@ describe('data centre figures', () => {
       const handled = await call1();
       assertAgreesIn(fdb, handled);
       assert.equal(handled.orderData.userCount, before.orderData.userCount + 6);
-      const store = handled.orderStoreList.productList.find((s) => s.storeName === '测试门店');
+      const store = handled.productList.orderStoreList.find((s) => s.storeName === '测试门店');
       assert.deepEqual(store, {
         storeName: '测试门店',
         userCount: 6,
@@ -236,7 +235,7 @@ describe('data centre figures', () => {
       totalPrice: 0,
     });
     assert.deepEqual(tag.syncNumbers, { names: [], numbers: [] });
-    assert.deepEqual(tag.hotProductList.productList, []);
+    assert.deepEqual(tag.productList.hotProductList, []);
   });
 });
 
@@ -289,7 +288,7 @@ describe('date ranges', () => {
       totalPrice: 0,
     });
     assert.deepEqual(tag.syncNumbers.numbers, [0, 0]);
-    assert.deepEqual(tag.syncProductList.productList, []);
+    assert.deepEqual(tag.productList.syncProductList, []);
   });
 
   test('29 February counts in a leap year only', async () => {

@@ -150,24 +150,20 @@ export const statisticsEndpoints: EndpointTable = {
         // In units of ten thousand yuan, not rounded: the client cuts it to two decimals.
         totalPrice: total.cents / 1_000_000,
       },
-      hotProductList: {
-        productList: products.ranked.map((p) => ({
+      productList: {
+        hotProductList: products.ranked.map((p) => ({
           tourName: p.name,
           userCountNum: p.people,
           orderCount: p.orders,
           totalPrice: yuan(p.cents),
         })),
-      },
-      syncProductList: {
-        productList: channelRanking.map((c) => ({
+        syncProductList: channelRanking.map((c) => ({
           syncName: c.name,
           userCount: c.people,
           orderCount: c.orders,
           totalPrice: yuan(c.cents),
         })),
-      },
-      orderStoreList: {
-        productList: stores.map((s) => ({
+        orderStoreList: stores.map((s) => ({
           storeName: s.name,
           userCount: s.people,
           orderCount: s.orders,

@@ -73,10 +73,10 @@ export function rankingRows(data: DataCenterTag | null, tab: RankingTab): Rankin
   if (!data) return [];
   const list =
     tab === 0
-      ? data.hotProductList.productList
+      ? data.productList.hotProductList
       : tab === 1
-        ? data.syncProductList.productList
-        : data.orderStoreList.productList;
+        ? data.productList.syncProductList
+        : data.productList.orderStoreList;
   return list.slice(0, RANKING_ROWS);
 }
 

@@ -20,18 +20,16 @@ const ok = (Tag: unknown): StubReply => ({ IsSuccess: true, ResultNo: 1, Message
 const CHANNELS = Array.from({ length: 12 }, (_, i) => `渠道${i + 1}`);
 const FIGURES = {
   orderData: { productCount: 15, orderCount: 120, userCount: 300, totalPrice: 3.999 },
-  hotProductList: {
-    productList: Array.from({ length: 15 }, (_, i) => ({
+  productList: {
+    hotProductList: Array.from({ length: 15 }, (_, i) => ({
       tourName: `线路${i + 1}`,
       userCountNum: 50 - i,
       orderCount: 20 - i,
       totalPrice: 9000 - i,
     })),
+    syncProductList: [{ syncName: '渠道1', userCount: 30, orderCount: 7, totalPrice: 1200.5 }],
+    orderStoreList: [],
   },
-  syncProductList: {
-    productList: [{ syncName: '渠道1', userCount: 30, orderCount: 7, totalPrice: 1200.5 }],
-  },
-  orderStoreList: { productList: [] },
   syncNumbers: { names: CHANNELS, numbers: CHANNELS.map((_, i) => i * 2) },
 };
 

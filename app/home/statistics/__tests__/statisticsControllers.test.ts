@@ -17,9 +17,7 @@ const TODAY = new Date(2017, 2, 31, 10, 0);
 
 const FIGURES: DataCenterTag = {
   orderData: { productCount: 3, orderCount: 9, userCount: 20, totalPrice: 1.5 },
-  hotProductList: { productList: [] },
-  syncProductList: { productList: [] },
-  orderStoreList: { productList: [] },
+  productList: { hotProductList: [], syncProductList: [], orderStoreList: [] },
   syncNumbers: { names: ['Lumo'], numbers: [20] },
 };
 const DECISION: DecisionAnalysisTag = {

@@ -75,11 +75,11 @@ function tag(rows: number): DataCenterTag {
   }));
   return {
     orderData: { productCount: 12, orderCount: 90, userCount: 210, totalPrice: 3.999 },
-    hotProductList: { productList: hot },
-    syncProductList: {
-      productList: [{ syncName: 'Lumo', userCount: 7, orderCount: 3, totalPrice: 1200.5 }],
+    productList: {
+      hotProductList: hot,
+      syncProductList: [{ syncName: 'Lumo', userCount: 7, orderCount: 3, totalPrice: 1200.5 }],
+      orderStoreList: [],
     },
-    orderStoreList: { productList: [] },
     syncNumbers: { names: ['Lumo'], numbers: [7] },
   };
 }
@@ -129,7 +129,7 @@ describe('the rankings', () => {
 
   it('detail: "总人数" is userCountNum on hot products and userCount on the other tabs', () => {
     const t = tag(2);
-    expect(rowDetail(t.hotProductList.productList[0], 0)).toEqual({
+    expect(rowDetail(t.productList.hotProductList[0], 0)).toEqual({
       title: '线路1',
       columns: [
         { caption: '总人数', value: '100' },
@@ -137,7 +137,7 @@ describe('the rankings', () => {
         { caption: '总金额', value: '2000', unit: '(元)' },
       ],
     });
-    expect(rowDetail(t.syncProductList.productList[0], 1).columns.map((c) => c.value)).toEqual([
+    expect(rowDetail(t.productList.syncProductList[0], 1).columns.map((c) => c.value)).toEqual([
       '7',
       '3',
       '1200.5',

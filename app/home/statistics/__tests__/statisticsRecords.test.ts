@@ -4,14 +4,14 @@ describe('data centre payloads', () => {
   it('read numbers sent as text, pair the chart lists and keep the ranking order', () => {
     const tag = readDataCenterTag({
       orderData: { productCount: '12', orderCount: 5, userCount: null, totalPrice: '3.999' },
-      hotProductList: {
-        productList: [
+      productList: {
+        hotProductList: [
           { tourName: 'B', userCountNum: '9', orderCount: 2, totalPrice: '100.5' },
           'not a row',
           { tourName: 7, userCountNum: 3 },
         ],
+        syncProductList: 'x',
       },
-      syncProductList: { productList: 'x' },
       syncNumbers: { names: ['Lumo', 'Fenn', 'Qiro'], numbers: [4, '5'] },
     });
     expect(tag.orderData).toEqual({
@@ -20,12 +20,12 @@ describe('data centre payloads', () => {
       userCount: 0,
       totalPrice: 3.999,
     });
-    expect(tag.hotProductList.productList).toEqual([
+    expect(tag.productList.hotProductList).toEqual([
       { tourName: 'B', userCountNum: 9, orderCount: 2, totalPrice: 100.5 },
       { tourName: '7', userCountNum: 3, orderCount: 0, totalPrice: 0 },
     ]);
-    expect(tag.syncProductList.productList).toEqual([]);
-    expect(tag.orderStoreList.productList).toEqual([]);
+    expect(tag.productList.syncProductList).toEqual([]);
+    expect(tag.productList.orderStoreList).toEqual([]);
     expect(tag.syncNumbers).toEqual({ names: ['Lumo', 'Fenn'], numbers: [4, 5] });
   });
 
