@@ -2,8 +2,60 @@
 import type { InvitationExtras } from '../contracts/home';
 import type { EndpointContext } from './context';
 import type { AccountRow } from './sessions';
-import { joinAgency } from './staff';
+import { isOwner, isRemovedMember, joinAgency } from './staff';
 import { formatDateTime } from './time';
+
+export const INVITATION_TEXTS = {
+  sent: '邀请已发送',
+  notOwner: '只有企业负责人可以邀请成员',
+  unknown: '该账号还没有注册',
+  self: '不能邀请自己',
+  // A removed member cannot sign in, so an invitation to it could never be accepted.
+  removed: '该账号已被移出企业，无法接受邀请',
+  ownerLimit: '邀请发送过于频繁，请稍后再试',
+  inviteeLimit: '该账号收到的邀请过多，请稍后再试',
+} as const;
+
+/**
+ * Invitations stored and pushed within an hour: by one owner to anyone, by one owner to one
+ * account, and to one account from all owners together. Each is a stored row and a push to
+ * every phone of the account, so none of them may come in a flood.
+ */
+export const INVITATION_LIMITS = { perOwner: 30, perPair: 3, perInvitee: 10 } as const;
+const LIMIT_WINDOW_MS = 3600_000;
+
+/**
+ * Why `inviter` may not invite `invitee` now, or null when it may: only the owner of an agency
+ * invites, never itself, never a removed member, and within the hourly limits.
+ */
+export function invitationRefusal(
+  ctx: EndpointContext,
+  inviter: AccountRow,
+  invitee: AccountRow | undefined,
+): string | null {
+  if (!isOwner(ctx.db, inviter)) return INVITATION_TEXTS.notOwner;
+  if (!invitee) return INVITATION_TEXTS.unknown;
+  if (invitee.id === inviter.id) return INVITATION_TEXTS.self;
+  if (isRemovedMember(ctx.db, invitee)) return INVITATION_TEXTS.removed;
+  const since = formatDateTime(new Date(ctx.now().getTime() - LIMIT_WINDOW_MS));
+  const count = (where: string, ...args: number[]) =>
+    (
+      ctx.db
+        .prepare(`SELECT COUNT(*) AS n FROM invitations WHERE ${where} AND created_at > ?`)
+        .get(...args, since) as { n: number }
+    ).n;
+  if (count('inviter_id = ?', inviter.id) >= INVITATION_LIMITS.perOwner) {
+    return INVITATION_TEXTS.ownerLimit;
+  }
+  if (
+    count('inviter_id = ? AND invitee_id = ?', inviter.id, invitee.id) >=
+      INVITATION_LIMITS.perPair ||
+    count('invitee_id = ?', invitee.id) >= INVITATION_LIMITS.perInvitee
+  ) {
+    return INVITATION_TEXTS.inviteeLimit;
+  }
+  return null;
+}
 
 export type RoleRow = { id: number; name: string };
 

@@ -9,6 +9,13 @@ import { endSessionsOf, type AccountRow } from './sessions';
 /** Owner accounts run their agency; they invite and remove staff. */
 export const OWNER_SOURCE = 3;
 
+/**
+ * The edition a member signs in with when it registered as an owner of an agency of its own and
+ * then joined another by invitation: the tour-operator edition, the staff edition in which
+ * invitations are accepted and the own performance is shown.
+ */
+export const MEMBER_SOURCE = 4;
+
 export const StaffState = { active: 1, removed: 2 } as const;
 
 export type StaffMemberRow = {
@@ -48,6 +55,34 @@ export function isRemovedMember(db: Db, account: Pick<AccountRow, 'id' | 'agency
     .prepare('SELECT state FROM staff WHERE agency_id = ? AND account_id = ?')
     .get(account.agency_id, account.id) as { state: number } | undefined;
   return row !== undefined && row.state !== StaffState.active;
+}
+
+/**
+ * Whether the account runs the agency it belongs to. Only an account registered as an owner can,
+ * and only where it was never taken on as staff: an owner is no member of its own agency, so an
+ * owner that accepted an invitation elsewhere has there the powers of the role it was invited
+ * with, never those of its own registration.
+ */
+export function isOwner(db: Db, account: Pick<AccountRow, 'id' | 'agency_id' | 'register_source'>) {
+  if (account.register_source !== OWNER_SOURCE) return false;
+  return (
+    db
+      .prepare('SELECT 1 FROM staff WHERE agency_id = ? AND account_id = ?')
+      .get(account.agency_id, account.id) === undefined
+  );
+}
+
+/**
+ * The registration source a sign-in reply carries: the edition that shows the screens the account
+ * may use in the agency it belongs to. Staff editions stay as registered; an owner's registration
+ * counts only in the agency it runs.
+ */
+export function sourceInAgency(
+  db: Db,
+  account: Pick<AccountRow, 'id' | 'agency_id' | 'register_source'>,
+): number {
+  if (account.register_source !== OWNER_SOURCE) return account.register_source;
+  return isOwner(db, account) ? OWNER_SOURCE : MEMBER_SOURCE;
 }
 
 /**

@@ -21,6 +21,10 @@ CREATE TABLE IF NOT EXISTS staff (
 CREATE INDEX IF NOT EXISTS staff_agency_state ON staff(agency_id, state, id);
 CREATE INDEX IF NOT EXISTS staff_account ON staff(account_id, state);
 
+-- The invitation limits count one owner's, and one account's, invitations of the last hour.
+CREATE INDEX IF NOT EXISTS invitations_inviter ON invitations(inviter_id, created_at);
+CREATE INDEX IF NOT EXISTS invitations_invitee_created ON invitations(invitee_id, created_at);
+
 -- The share statistics group one agency's poster shares (the posters' table, one row per share)
 -- by product and platform from this index alone.
 CREATE INDEX IF NOT EXISTS poster_shares_agency_tour ON poster_shares(agency_id, tour_id, platform);

@@ -12,7 +12,14 @@ import { ResultCode } from '../../contracts/resultCodes';
 import type { Db } from '../db';
 import { Refusal, fail, ok } from '../envelope';
 import type { FieldName, Fields } from '../fields';
-import { acceptInvitation, findRole, sendInvitation, type RoleRow } from '../invitations';
+import {
+  INVITATION_TEXTS,
+  acceptInvitation,
+  findRole,
+  invitationRefusal,
+  sendInvitation,
+  type RoleRow,
+} from '../invitations';
 import { BUSINESS_STATES_SQL, money, OrderKind } from '../orders';
 import type { EndpointTable } from '../registry';
 import { findAccountByNo, requireAccount } from '../sessions';
@@ -20,9 +27,6 @@ import { formatDate, formatDateTime, normalizeDateTime } from '../time';
 
 /** The longest range of the week chart request, in days. */
 export const MAX_CHART_DAYS = 366;
-
-/** Owner accounts (`registerSource` 3) may invite staff. */
-const OWNER_SOURCE = 3;
 
 function startOfMonth(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), 1);
@@ -155,13 +159,12 @@ export const homeEndpoints: EndpointTable = {
     const inviter = requireAccount(f, ctx.db);
     const role = requestedRole(f, ctx);
     const invitee = findAccountByNo(ctx.db, f.text('AccountNo'));
-    if (inviter.register_source !== OWNER_SOURCE) {
-      return fail(ResultCode.SYSTEM_RESERVE, '只有企业负责人可以邀请成员');
+    const refusal = invitationRefusal(ctx, inviter, invitee);
+    if (refusal !== null || !invitee) {
+      return fail(ResultCode.SYSTEM_RESERVE, refusal ?? INVITATION_TEXTS.unknown);
     }
-    if (!invitee) return fail(ResultCode.SYSTEM_RESERVE, '该账号还没有注册');
-    if (invitee.id === inviter.id) return fail(ResultCode.SYSTEM_RESERVE, '不能邀请自己');
     sendInvitation(ctx, inviter, invitee, role);
-    return ok(undefined, '邀请已发送');
+    return ok(undefined, INVITATION_TEXTS.sent);
   },
 
   // The signed-in account accepts an invitation that was sent to it, and to nobody else.

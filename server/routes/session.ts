@@ -17,7 +17,7 @@ import {
   requireSameAccount,
   type AccountRow,
 } from '../sessions';
-import { isRemovedMember } from '../staff';
+import { isRemovedMember, sourceInAgency } from '../staff';
 import { passwordMatches } from '../throttle';
 
 export const PARTNER_SYSTEMS: readonly number[] = [PARTNER_AMSEL, PARTNER_BOREK];
@@ -38,7 +38,7 @@ function loginTag(ctx: EndpointContext, account: AccountRow, createTime: string)
     name: agencyName(ctx.db, account.agency_id),
     petName: account.pet_name,
     roleName: account.role_name,
-    registerSource: account.register_source,
+    registerSource: sourceInAgency(ctx.db, account),
     CreateTime: createTime,
     accountNo: account.account_no,
   };

@@ -12,6 +12,7 @@ import { hashPassword } from '../passwords';
 import type { EndpointTable } from '../registry';
 import { endSessionsOf, findAccountByNo, type AccountRow } from '../sessions';
 import { isMobileNo, SMS_TEXTS, type CodeVerdict } from '../smsCodes';
+import { isRemovedMember } from '../staff';
 import { passwordMatches } from '../throttle';
 import { formatDateTime } from '../time';
 import { checkPartnerCredentials, partnerSystem, type PartnerAccountRow } from './session';
@@ -26,6 +27,8 @@ export const SIGNUP_TEXTS = {
   passwordReset: '密码修改成功',
   registered: '注册成功',
   bound: '绑定成功',
+  // A removed member cannot sign in, so a partner account bound to it could never be used.
+  removedMember: '该账号已被移出企业，无法绑定',
 } as const;
 
 /** Editions an account can register for: general, owner, tour operator. */
@@ -219,6 +222,9 @@ export const signupEndpoints: EndpointTable = {
       const password = f.password('Password');
       if (!(await passwordMatches(ctx, `account:${account.id}`, password, account.password_hash))) {
         return fail(ResultCode.SC_ACCOUNT_OR_PASSWORD_ERROR);
+      }
+      if (isRemovedMember(ctx.db, account)) {
+        return fail(ResultCode.SYSTEM_RESERVE, SIGNUP_TEXTS.removedMember);
       }
       if (!partnerStillFree(ctx, partner.id)) {
         return fail(ResultCode.SYSTEM_RESERVE, SIGNUP_TEXTS.partnerBound);

@@ -20,12 +20,12 @@ import { Refusal, fail, ok } from '../envelope';
 import { paging, type Fields } from '../fields';
 import type { EndpointTable } from '../registry';
 import {
-  OWNER_SOURCE,
   StaffState,
   addMissingMembers,
   dayRange,
   findMember,
   handledOrders,
+  isOwner,
   removeMember,
 } from '../staff';
 import { requireAccount, type AccountRow } from '../sessions';
@@ -38,7 +38,7 @@ export const ALREADY_REMOVED_TEXT = '该员工已被移除';
 
 function requireOwner(f: Fields<{ Token: unknown }>, db: Db): AccountRow {
   const account = requireAccount(f, db);
-  if (account.register_source !== OWNER_SOURCE) {
+  if (!isOwner(db, account)) {
     throw new Refusal(ResultCode.SYSTEM_RESERVE, NOT_OWNER_TEXT);
   }
   return account;
