@@ -18,28 +18,28 @@ export type DataCenterTotals = {
   totalPrice: number;
 };
 
-/** A row of the hot-product ranking; `totalPrice` in yuan. */
+/** A row of the hot-product ranking; `totalPrice` in yuan. A figure the service left out is absent. */
 export type HotProductRow = {
   tourName: string;
-  userCountNum: number;
-  orderCount: number;
-  totalPrice: number;
+  userCountNum?: number;
+  orderCount?: number;
+  totalPrice?: number;
 };
 
-/** A row of the channel ranking; `totalPrice` in yuan. */
+/** A row of the channel ranking; `totalPrice` in yuan. A figure the service left out is absent. */
 export type ChannelRankRow = {
   syncName: string;
-  userCount: number;
-  orderCount: number;
-  totalPrice: number;
+  userCount?: number;
+  orderCount?: number;
+  totalPrice?: number;
 };
 
-/** A row of the store ranking; `totalPrice` in yuan. */
+/** A row of the store ranking; `totalPrice` in yuan. A figure the service left out is absent. */
 export type StoreRankRow = {
   storeName: string;
-  userCount: number;
-  orderCount: number;
-  totalPrice: number;
+  userCount?: number;
+  orderCount?: number;
+  totalPrice?: number;
 };
 
 /** `Tag` of "DataCenterStatistics". Each ranking comes first place first. */
@@ -74,7 +74,10 @@ function rows<T>(list: unknown, read: (row: Record<string, unknown>) => T): T[] 
   return readList(list).filter(isRecord).map(read);
 }
 
-/** A "DataCenterStatistics" payload. Missing figures read as 0, missing lists as empty. */
+/**
+ * A "DataCenterStatistics" payload. Missing totals read as 0, missing lists as empty; a ranking
+ * row keeps a missing figure missing, for its detail to show "--".
+ */
 export function readDataCenterTag(tag: unknown): DataCenterTag {
   const totals = field(tag, 'orderData');
   const rankings = field(tag, 'productList');
@@ -94,21 +97,21 @@ export function readDataCenterTag(tag: unknown): DataCenterTag {
     productList: {
       hotProductList: rows(field(rankings, 'hotProductList'), (r) => ({
         tourName: readText(r.tourName),
-        userCountNum: amount(r.userCountNum),
-        orderCount: amount(r.orderCount),
-        totalPrice: amount(r.totalPrice),
+        userCountNum: readNumber(r.userCountNum),
+        orderCount: readNumber(r.orderCount),
+        totalPrice: readNumber(r.totalPrice),
       })),
       syncProductList: rows(field(rankings, 'syncProductList'), (r) => ({
         syncName: readText(r.syncName),
-        userCount: amount(r.userCount),
-        orderCount: amount(r.orderCount),
-        totalPrice: amount(r.totalPrice),
+        userCount: readNumber(r.userCount),
+        orderCount: readNumber(r.orderCount),
+        totalPrice: readNumber(r.totalPrice),
       })),
       orderStoreList: rows(field(rankings, 'orderStoreList'), (r) => ({
         storeName: readText(r.storeName),
-        userCount: amount(r.userCount),
-        orderCount: amount(r.orderCount),
-        totalPrice: amount(r.totalPrice),
+        userCount: readNumber(r.userCount),
+        orderCount: readNumber(r.orderCount),
+        totalPrice: readNumber(r.totalPrice),
       })),
     },
     syncNumbers: {

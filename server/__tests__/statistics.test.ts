@@ -52,8 +52,9 @@ function fromOrders(agencyId: number, from: string, to: string) {
   return { ...all, ...business };
 }
 
-function sum(xs: number[]): number {
-  return xs.reduce((a, b) => a + b, 0);
+/** A figure left out counts as NaN, so that a sum with one never equals a total. */
+function sum(xs: (number | undefined)[]): number {
+  return xs.reduce<number>((a, b) => a + (b ?? NaN), 0);
 }
 
 function assertAgrees(tag: DataCenterTag, agencyId: number, from: string, to: string) {
@@ -70,7 +71,8 @@ function assertAgrees(tag: DataCenterTag, agencyId: number, from: string, to: st
   assert.equal(sum(channels.map((c) => c.orderCount)), tag.orderData.orderCount);
 }
 
-function assertRanked(rows: { count: number; orders: number }[]) {
+function assertRanked(figures: { count?: number; orders?: number }[]) {
+  const rows = figures.map((r) => ({ count: r.count ?? NaN, orders: r.orders ?? NaN }));
   for (let i = 1; i < rows.length; i++) {
     const [a, b] = [rows[i - 1], rows[i]];
     assert.ok(
@@ -128,7 +130,7 @@ describe('data centre figures', () => {
          WHERE agency_id = ? AND store_name = ? AND state IN (${BUSINESS_STATES_SQL})`,
       )
       .get(AGENCY_DEMO, first.storeName) as { yuan: number };
-    assert.ok(Math.abs(first.totalPrice - raw.yuan) < 0.01);
+    assert.ok(Math.abs((first.totalPrice ?? NaN) - raw.yuan) < 0.01);
   });
 
   test('keep agreeing after new, accepted, refused and removed orders', async () => {

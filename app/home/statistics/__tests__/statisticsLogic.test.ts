@@ -1,4 +1,8 @@
-import type { DataCenterTag, HotProductRow } from '../../../../contracts/statistics';
+import {
+  readDataCenterTag,
+  type DataCenterTag,
+  type HotProductRow,
+} from '../../../../contracts/statistics';
 import {
   barWidthFraction,
   destinationList,
@@ -155,6 +159,25 @@ describe('the rankings', () => {
       ],
     });
     expect(rowDetail(null, 0).title).toBe('--');
+  });
+
+  it('detail: figures the reply left out show "--", never 0', () => {
+    const read = readDataCenterTag({
+      productList: {
+        hotProductList: [{ tourName: '线路', orderCount: 4 }],
+        orderStoreList: [{ storeName: '门店', userCount: '', orderCount: null, totalPrice: 'x' }],
+      },
+    }).productList;
+    expect(rowDetail(read.hotProductList[0], 0).columns).toEqual([
+      { caption: '总人数', value: '--' },
+      { caption: '总订单数', value: '4' },
+      { caption: '总金额', value: '--', unit: undefined },
+    ]);
+    expect(rowDetail(read.orderStoreList[0], 2).columns.map((c) => c.value)).toEqual([
+      '--',
+      '--',
+      '--',
+    ]);
   });
 });
 

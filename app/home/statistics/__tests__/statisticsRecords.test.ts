@@ -22,7 +22,7 @@ describe('data centre payloads', () => {
     });
     expect(tag.productList.hotProductList).toEqual([
       { tourName: 'B', userCountNum: 9, orderCount: 2, totalPrice: 100.5 },
-      { tourName: '7', userCountNum: 3, orderCount: 0, totalPrice: 0 },
+      { tourName: '7', userCountNum: 3 },
     ]);
     expect(tag.productList.syncProductList).toEqual([]);
     expect(tag.productList.orderStoreList).toEqual([]);
