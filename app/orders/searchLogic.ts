@@ -100,13 +100,14 @@ export function createSearchController<Row>(deps: SearchDeps): SearchController<
       if (mine !== generation) return;
       await hideOverlay(mine);
       if (mine !== generation || !list) return;
-      const tag = reply.IsSuccess === true ? reply.Tag : undefined;
-      if (!tag) {
+      if (reply.IsSuccess !== true) {
         // A failure of the service or of the exchange: the list stays as it was.
         deps.toast(reply.Message);
         return;
       }
-      if (tag.Count === 0) {
+      // A success without payload found nothing, as one with Count 0.
+      const tag = reply.Tag;
+      if (!tag || tag.Count === 0) {
         list.replaceContent([], true);
         deps.setHasOrder(false);
       } else {

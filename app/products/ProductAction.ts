@@ -86,13 +86,21 @@ type Token = string | null;
 export type ProductErrorAction = (text: string) => void;
 export type ProductResultAction<T> = (reply: ServiceResult<T>) => void;
 
-/** What a payload must be before its reader may run. */
-type Shape = 'record' | 'list' | 'none';
+/**
+ * What a payload must be before its reader may run; 'record or absent' lets a success without
+ * payload through as one (a list page that found nothing).
+ */
+type Shape = 'record' | 'record or absent' | 'list' | 'none';
 
 type Reading<T> = { shape: Shape; read: (tag: unknown) => T; mapped: boolean };
 
+function absent(tag: unknown): boolean {
+  return tag === undefined || tag === null;
+}
+
 function fits(tag: unknown, shape: Shape): boolean {
   if (shape === 'record') return isRecord(tag);
+  if (shape === 'record or absent') return absent(tag) || isRecord(tag);
   if (shape === 'list') return Array.isArray(tag);
   return true;
 }
@@ -108,6 +116,7 @@ function deliver<T>(reply: ServiceResult, how: Reading<T>): ServiceResult<T> {
   if (mapped.IsSuccess !== true) return rest;
   if (how.shape === 'none') return mapped as ServiceResult<T>;
   if (!fits(tag, how.shape)) return { ...rest, IsSuccess: false, Message: REQUEST_FAILED_TEXT };
+  if (absent(tag)) return rest;
   return { ...rest, Tag: how.read(tag) };
 }
 
@@ -185,6 +194,9 @@ function posterRequest(
 }
 
 const pageOf = (page: number) => reading((tag) => readProductPage(tag, page));
+/** A page that the searches and the filtered reload take as no rows when the success has no payload. */
+const pageOrNone = (page: number) =>
+  reading((tag) => readProductPage(tag, page), 'record or absent');
 
 export class ProductAction {
   // ---- callback form ----
@@ -445,7 +457,7 @@ export class ProductAction {
         systemID,
         searchKey,
       ),
-      pageOf(pageIndex),
+      pageOrNone(pageIndex),
     );
   }
 
@@ -466,7 +478,7 @@ export class ProductAction {
         SyncSystemID: syncSystemID,
         SearchKey: searchKey,
       },
-      pageOf(pageIndex),
+      pageOrNone(pageIndex),
     );
   }
 
@@ -480,7 +492,7 @@ export class ProductAction {
     return ask(
       Endpoint.QA_PRODUCT_LIST_SEARCH,
       { PageIndex: pageIndex, PageSize: pageSize, Token: token, SearchKey: searchKey },
-      pageOf(pageIndex),
+      pageOrNone(pageIndex),
     );
   }
 

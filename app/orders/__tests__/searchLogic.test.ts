@@ -112,6 +112,16 @@ describe('search', () => {
     expect(t.found).toEqual([true, false, true]);
   });
 
+  it('takes a success without payload as a search that found nothing', async () => {
+    const t = setup();
+    t.type('T2026');
+    await t.controller.newSearch(t.request);
+    await t.controller.newSearch(async () => ({ IsSuccess: true, ResultNo: 1, Message: 'ok' }));
+    expect(t.toasts).toEqual([]);
+    expect(t.store.getState().rows).toEqual([]);
+    expect(t.found).toEqual([true, false]);
+  });
+
   it('takes the next page with the keyword in the field at that moment', async () => {
     const t = setup();
     t.type('T2026');

@@ -463,6 +463,24 @@ describe('payloads', () => {
     expect(reply).toEqual({ IsSuccess: false, ResultNo: 1, Message: '请求失败' });
   });
 
+  // The searches and the filtered reload read a success without payload as a page of no rows;
+  // the plain list page still hands it on as a failure.
+  it.each([
+    ['getProductListAsync', undefined, true],
+    ['getProductListAsyncByChannel', null, true],
+    ['getProductListAsyncSearch', undefined, true],
+    ['getProductListAsyncSearch', 'x', false],
+    ['getProductList', undefined, false],
+  ])('%s with Tag %p answers a success: %p', async (name, tag, success) => {
+    serve({ IsSuccess: true, ResultNo: 1, Message: 'ok', Tag: tag });
+    const { reply } = await byName(name).run(new ProductAction());
+    expect(reply).toEqual(
+      success
+        ? { IsSuccess: true, ResultNo: 1, Message: '恭喜你，请求成功' }
+        : { IsSuccess: false, ResultNo: 1, Message: '请求失败' },
+    );
+  });
+
   it('an operation that reads no payload keeps its success whatever the payload', async () => {
     serve({ IsSuccess: true, ResultNo: 1, Message: 'ok', Tag: 'anything' });
     const { reply } = await byName('productSale').run(new ProductAction());
@@ -595,6 +613,12 @@ describe('malformed replies', () => {
     'PostersInfoShare',
   ]);
 
+  const pagesOrNone = new Set([
+    'TourListPage',
+    'SyncSystemProductListSearch',
+    'TourListPageSearch',
+  ]);
+
   it.each(table)('%s survives every malformed reply', async (_n, op) => {
     await expectSurvivesMalformed(
       async () => {
@@ -606,8 +630,10 @@ describe('malformed replies', () => {
           // Callback operations answer exactly once too: a reply or the error text.
           expect(result).toBeDefined();
           const reply = result as ServiceResult;
-          // A success always carries a read payload (a record, or the list of packages).
-          if (reply.IsSuccess && !messageOnly.has(op.endpoint)) {
+          // A success always carries a read payload (a record, or the list of packages); the
+          // searched and filtered pages may carry none, which reads as no rows.
+          const mayLack = pagesOrNone.has(op.endpoint) && reply.Tag === undefined;
+          if (reply.IsSuccess && !messageOnly.has(op.endpoint) && !mayLack) {
             expect(typeof reply.Tag).toBe('object');
             expect(reply.Tag).not.toBeNull();
           }

@@ -251,6 +251,8 @@ describe('filtered reload', () => {
     );
     await t.controller.applyFilter();
     expect(t.replaced).toEqual([{ tab: 1, rows: [], allLoaded: true }]);
+    expect(t.controller.store.get().counts[0]).toBe(0);
+    expect(t.toasts).toEqual([]);
   });
 
   it('a failure shows its text and leaves the list as it is', async () => {
