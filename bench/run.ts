@@ -21,7 +21,9 @@
  * - the back office under load and under a flood of wrong sign-ins, and the bytes of a cold
  *   start (bench/backoffice.ts);
  * - poster rendering: median and slowest time per poster over 50 different posters, drawn and
- *   from the cache (bench/posters.ts).
+ *   from the cache (bench/posters.ts);
+ * - codes and lock-outs on a simulated clock: the takeover chance of a day of code guessing and
+ *   the owner's sign-in success under strangers' guesses (bench/lockout.ts).
  *
  * Prints a table with PASS/FAIL per target and writes bench/.out/latest.json. Exits 1 when a
  * target is missed.
@@ -65,6 +67,7 @@ import { measureBackoffice, printBackoffice, type BackofficeFigures } from './ba
 import { LIST_PRODUCTS, measureProductCenter } from './productCenter';
 import { measurePosters, printPosters, type PosterFigures } from './posters';
 import { measureStatistics, printStatistics, type StatisticsFigures } from './statistics';
+import { measureLockout, printLockout } from './lockout';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
 const CPU_SLOWDOWN = 4;
@@ -489,6 +492,8 @@ async function main(): Promise<void> {
   const statistics: StatisticsFigures = await measureStatistics();
   console.log('poster rendering, 50 posters...');
   const posters: PosterFigures = await measurePosters();
+  console.log('codes and lock-outs, simulated...');
+  const lockout = await measureLockout();
 
   const extraKb = kb(oursSize.gzip - bareSize.gzip);
   const sizeOk: Verdict = extraKb <= TARGET_EXTRA_KB ? 'PASS' : 'FAIL';
@@ -574,6 +579,8 @@ async function main(): Promise<void> {
   const statisticsVerdicts = printStatistics(statistics);
   console.log('');
   const posterVerdicts = printPosters(posters);
+  console.log('');
+  const lockoutVerdicts = printLockout(lockout);
   console.log(`\nstart requests:      ${requests ? requests.join(', ') || '(none)' : 'n/a'}`);
   console.log(`expected, once each: ${EXPECTED_START_REQUESTS.join(', ')}`);
   for (const e of errors) console.log(`error: ${e}`);
@@ -641,6 +648,7 @@ async function main(): Promise<void> {
     backoffice: backoffice ? { ...backoffice, verdicts: backofficeVerdicts } : null,
     statistics: { ...statistics, verdicts: statisticsVerdicts },
     posters: { ...posters, verdicts: posterVerdicts },
+    lockout: { ...lockout, verdicts: lockoutVerdicts },
     errors,
   };
   writeFileSync(path.join(OUT_DIR, 'latest.json'), JSON.stringify(report, null, 2) + '\n');
@@ -655,13 +663,15 @@ async function main(): Promise<void> {
     ...Object.values(backofficeVerdicts),
     ...Object.values(statisticsVerdicts),
     ...Object.values(posterVerdicts),
+    ...Object.values(lockoutVerdicts),
   ];
   if (
     verdicts.includes('FAIL') ||
     !backoffice ||
     backoffice.errors.length > 0 ||
     statistics.errors.length > 0 ||
-    posters.errors.length > 0
+    posters.errors.length > 0 ||
+    lockout.errors.length > 0
   ) {
     process.exitCode = 1;
   }

@@ -8,6 +8,15 @@
  * answered with code 2 and a text that says how long to wait, without hashing anything. After the
  * delay a check runs again: a correct password works, and clears the subject's failures.
  *
+ * An address from which the subject's password was once given right is the subject's own place:
+ * its failures there are counted apart from everyone else's. Guesses from addresses that never
+ * knew the password hold only such addresses, so that they cannot keep the subject's own user
+ * out; the user's own typing mistakes hold only the user's own place.
+ *
+ * A check of an account that does not exist is run against a hash no password matches: it costs
+ * the time of a wrong password, counts as a failure of that account name and of the address, and
+ * is held the same way, so unknown accounts can neither be listed faster nor told apart by time.
+ *
  * Checks already running count as failures until they end, so a burst of parallel tries cannot
  * slip past the limit; an address may have only a few checks in flight at once, so one client
  * cannot fill the hashing queue for everyone else.
@@ -16,6 +25,7 @@
  * last one is answered would otherwise spin through refusals as fast as the server can write
  * them, and take the server's time from everyone else.
  */
+import { randomBytes } from 'node:crypto';
 import { ResultCode } from '../contracts/resultCodes';
 import type { EndpointContext } from './context';
 import { Refusal } from './envelope';
@@ -48,6 +58,8 @@ const ADDRESS_FACTOR = 5;
 
 /** Above this many tracked keys the oldest records are dropped, so memory stays bounded. */
 const MAX_KEYS = 50_000;
+/** Own places remembered per subject, the most recently used kept. */
+const PLACES_PER_SUBJECT = 8;
 
 type Record = { failures: number[]; inFlight: number };
 
@@ -59,8 +71,30 @@ function waitText(ms: number): string {
 
 export class PasswordThrottle {
   private readonly records = new Map<string, Record>();
+  // Per subject, the addresses its password was given right from, most recent last.
+  private readonly places = new Map<string, string[]>();
 
   constructor(readonly settings: ThrottleSettings = DEFAULT_THROTTLE) {}
+
+  private isOwnPlace(subject: string, address: string): boolean {
+    return this.places.get(subject)?.includes(address) ?? false;
+  }
+
+  /**
+   * Makes an address the subject's own place: its password was given right there, or its owner
+   * proved there to hold the account's phone (a reset with a code).
+   */
+  rememberPlace(subject: string, address: string): void {
+    const list = (this.places.get(subject) ?? []).filter((a) => a !== address);
+    list.push(address);
+    if (list.length > PLACES_PER_SUBJECT) list.shift();
+    this.places.delete(subject);
+    if (this.places.size >= MAX_KEYS) {
+      const oldest = this.places.keys().next().value;
+      if (oldest !== undefined) this.places.delete(oldest);
+    }
+    this.places.set(subject, list);
+  }
 
   private record(key: string): Record {
     let r = this.records.get(key);
@@ -110,7 +144,8 @@ export class PasswordThrottle {
    * is held. `check` answers whether the password was right.
    */
   async run(subject: string, address: string, now: number, check: () => Promise<boolean>) {
-    const s = this.record(`s:${subject}`);
+    const own = this.isOwnPlace(subject, address);
+    const s = this.record(own ? `p:${subject}\n${address}` : `s:${subject}`);
     const a = this.record(`a:${address}`);
     const limit = this.settings.failures;
     const held = Math.max(
@@ -133,8 +168,10 @@ export class PasswordThrottle {
       a.inFlight -= 1;
     }
     // A check that could not run (the hashing queue was full) is no failure.
-    if (right) s.failures = [];
-    else {
+    if (right) {
+      s.failures = [];
+      this.rememberPlace(subject, address);
+    } else {
       s.failures.push(now);
       a.failures.push(now);
     }
@@ -155,4 +192,20 @@ export function passwordMatches(
   return ctx.throttle.run(subject, ctx.client, ctx.now().getTime(), () =>
     verifyPassword(password, stored),
   );
+}
+
+/** A stored hash that no password matches: random salt, random key, the usual parameters. */
+const NO_ACCOUNT_HASH = `scrypt$16384$8$1$${randomBytes(16).toString('base64')}$${randomBytes(32).toString('base64')}`;
+
+/**
+ * The check of a password given for an account that does not exist (`name` is what was typed):
+ * it takes a wrong password's time and counts as its failure, or is refused with code 2 while
+ * that name or the address is held.
+ */
+export async function noSuchAccount(
+  ctx: EndpointContext,
+  name: string,
+  password: string,
+): Promise<void> {
+  await passwordMatches(ctx, `unknown:${name}`, password, NO_ACCOUNT_HASH);
 }

@@ -18,7 +18,7 @@ import {
   type AccountRow,
 } from '../sessions';
 import { isRemovedMember, sourceInAgency } from '../staff';
-import { passwordMatches } from '../throttle';
+import { noSuchAccount, passwordMatches } from '../throttle';
 
 export const PARTNER_SYSTEMS: readonly number[] = [PARTNER_AMSEL, PARTNER_BOREK];
 
@@ -49,7 +49,10 @@ async function signIn(f: Fields<LoginRequest>, ctx: EndpointContext) {
   const accountNo = f.text('AccountNo');
   const password = f.password('Password');
   const account = findAccountByNo(ctx.db, accountNo);
-  if (!account) return fail(ResultCode.SC_ACCOUNT_NOT_FOUND);
+  if (!account) {
+    await noSuchAccount(ctx, accountNo, password);
+    return fail(ResultCode.SC_ACCOUNT_NOT_FOUND);
+  }
   if (!(await passwordMatches(ctx, `account:${account.id}`, password, account.password_hash))) {
     return fail(ResultCode.SC_ACCOUNT_OR_PASSWORD_ERROR);
   }
@@ -76,7 +79,10 @@ export async function checkPartnerCredentials(
   const row = ctx.db
     .prepare('SELECT * FROM partner_accounts WHERE system_id = ? AND account_no = ?')
     .get(systemId, accountNo) as PartnerAccountRow | undefined;
-  if (!row) return null;
+  if (!row) {
+    await noSuchAccount(ctx, `${systemId}:${accountNo}`, password);
+    return null;
+  }
   const right = await passwordMatches(ctx, `partner:${row.id}`, password, row.password_hash);
   return right ? row : null;
 }
@@ -140,7 +146,10 @@ export const sessionEndpoints: EndpointTable = {
     const oldPassword = f.password('Password');
     const newPassword = f.password('NewPassword');
     const account = findAccountByNo(ctx.db, accountNo);
-    if (!account) return fail(ResultCode.SC_ACCOUNT_NOT_FOUND);
+    if (!account) {
+      await noSuchAccount(ctx, accountNo, oldPassword);
+      return fail(ResultCode.SC_ACCOUNT_NOT_FOUND);
+    }
     if (
       !(await passwordMatches(ctx, `account:${account.id}`, oldPassword, account.password_hash))
     ) {

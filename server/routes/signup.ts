@@ -13,7 +13,7 @@ import type { EndpointTable } from '../registry';
 import { endSessionsOf, findAccountByNo, type AccountRow } from '../sessions';
 import { isMobileNo, SMS_TEXTS, type CodeVerdict } from '../smsCodes';
 import { isRemovedMember } from '../staff';
-import { passwordMatches } from '../throttle';
+import { noSuchAccount, passwordMatches } from '../throttle';
 import { formatDateTime } from '../time';
 import { checkPartnerCredentials, partnerSystem, type PartnerAccountRow } from './session';
 
@@ -163,6 +163,8 @@ export const signupEndpoints: EndpointTable = {
       // Whoever knew the old password loses the sessions it opened.
       endSessionsOf(ctx.db, account.id);
     })();
+    // The code reached the account's phone: the address it came back from is the owner's.
+    ctx.throttle.rememberPlace(`account:${account.id}`, ctx.client);
     return ok(undefined, SIGNUP_TEXTS.passwordReset);
   },
 
@@ -217,9 +219,13 @@ export const signupEndpoints: EndpointTable = {
     const now = formatDateTime(ctx.now());
 
     if (bindType === 1) {
-      const account = findAccountByNo(ctx.db, f.text('AccountNo'));
-      if (!account) return fail(ResultCode.SC_ACCOUNT_NOT_FOUND);
+      const accountNo = f.text('AccountNo');
+      const account = findAccountByNo(ctx.db, accountNo);
       const password = f.password('Password');
+      if (!account) {
+        await noSuchAccount(ctx, accountNo, password);
+        return fail(ResultCode.SC_ACCOUNT_NOT_FOUND);
+      }
       if (!(await passwordMatches(ctx, `account:${account.id}`, password, account.password_hash))) {
         return fail(ResultCode.SC_ACCOUNT_OR_PASSWORD_ERROR);
       }
