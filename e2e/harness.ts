@@ -136,6 +136,9 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
     // Browser tests sign in with wrong passwords on purpose, more often than a person would.
     '--password-failures',
     '1000',
+    // They draw posters faster than a person edits one.
+    '--posters-per-minute',
+    '1000',
     ...(opts.args ?? []),
   ];
   // One node process (tsx as a loader, not its own launcher), so its pid is all there is to stop.

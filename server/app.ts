@@ -33,7 +33,9 @@ import {
   moduleConfigHandler,
   shellEndpoints,
 } from './routes/shell';
+import { DEFAULT_POOL, DrawPool, type PoolSettings } from './posters/drawPool';
 import { diskCache, memoryCache } from './posters/posterCache';
+import { DEFAULT_DRAWINGS_PER_MINUTE, DrawingQuota } from './posters/quota';
 import { PosterRenderer } from './posters/render';
 import { seed } from './seed';
 import { SmsCodes } from './smsCodes';
@@ -66,6 +68,12 @@ export type AppOptions = {
   now?: () => Date;
   /** Folder of the rendered posters; beside a file store by default, in memory for ":memory:". */
   posterDir?: string;
+  /** Bytes the rendered pictures may take (DEFAULT_CACHE_MB unless set). */
+  posterCacheBytes?: number;
+  /** New posters one account may have drawn per minute (DEFAULT_DRAWINGS_PER_MINUTE unless set). */
+  postersPerMinute?: number;
+  /** Drawing threads and the jobs that may wait for them. */
+  posterPool?: Partial<PoolSettings>;
 };
 
 export type BackOffice = FastifyInstance & {
@@ -128,11 +136,12 @@ export function originOf(host: string | undefined, protocol: string): string {
 }
 
 function posterCacheFor(options: AppOptions) {
-  if (options.posterDir) return diskCache(options.posterDir);
+  const bytes = options.posterCacheBytes;
+  if (options.posterDir) return diskCache(options.posterDir, bytes);
   if (typeof options.db === 'string' && options.db !== ':memory:') {
-    return diskCache(join(dirname(options.db), 'posters'));
+    return diskCache(join(dirname(options.db), 'posters'), bytes);
   }
-  return memoryCache();
+  return memoryCache(bytes);
 }
 
 /** Paths the web build never owns: they answer JSON 404s, not the client's page. */
@@ -195,7 +204,12 @@ export function buildApp(options: AppOptions): BackOffice {
     client: '',
     origin: '',
   };
-  const renderer = new PosterRenderer(posterCacheFor(options), POSTER_FOOTER);
+  const renderer = new PosterRenderer(
+    posterCacheFor(options),
+    POSTER_FOOTER,
+    new DrawPool({ ...DEFAULT_POOL, ...options.posterPool }),
+  );
+  const quota = new DrawingQuota(options.postersPerMinute ?? DEFAULT_DRAWINGS_PER_MINUTE, now);
   const requests = new RequestLog();
   const endpoints = mergeTables(
     sessionEndpoints,
@@ -207,7 +221,7 @@ export function buildApp(options: AppOptions): BackOffice {
     homeEndpoints,
     statisticsEndpoints,
     productEndpoints,
-    posterEndpoints(renderer),
+    posterEndpoints(renderer, quota),
     staffEndpoints,
   );
 
@@ -303,6 +317,7 @@ export function buildApp(options: AppOptions): BackOffice {
 
   app.addHook('onClose', async () => {
     await push.close();
+    await renderer.close();
     if (ownsDb) db.close();
   });
 

@@ -2,12 +2,15 @@
  * Command line of the demo back office:
  *   npm run backoffice -- [--port N] [--host H] [--db PATH] [--web DIR] [--newest-version V] [--dev]
  *                         [--password-failures N] [--session-idle-days N]
- *                         [--push-connections-per-address N]
+ *                         [--push-connections-per-address N] [--posters-per-minute N]
+ *                         [--poster-cache-mb N]
  * Prints "listening on http://HOST:PORT" once it accepts connections.
  */
 import { parseArgs } from 'node:util';
 import { buildApp, type BackOffice } from './app';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './push';
+import { DEFAULT_CACHE_MB } from './posters/posterCache';
+import { DEFAULT_DRAWINGS_PER_MINUTE } from './posters/quota';
 import { DEFAULT_NEWEST_VERSION } from './routes/shell';
 import { DEFAULT_SESSION_IDLE_DAYS } from './sessions';
 import { DEFAULT_THROTTLE } from './throttle';
@@ -27,10 +30,15 @@ export type ServerOptions = {
   sessionIdleDays?: number;
   /** Push-channel sockets one client address may hold (the hub's default when absent). */
   pushConnectionsPerAddress?: number;
+  /** New posters one account may have drawn per minute. */
+  postersPerMinute?: number;
+  /** Megabytes the rendered pictures may take. */
+  posterCacheMb?: number;
 };
 
 const USAGE = `usage: backoffice [--port N] [--host H] [--db PATH] [--web DIR] [--newest-version V] [--dev]
                   [--password-failures N] [--session-idle-days N] [--push-connections-per-address N]
+                  [--posters-per-minute N] [--poster-cache-mb N]
   --port            port to listen on (0: any free one); default $PORT or 8080
   --host            address to bind; default $HOST or 127.0.0.1
   --db              SQLite file, or :memory:; default ${DEFAULT_DB}
@@ -42,7 +50,10 @@ const USAGE = `usage: backoffice [--port N] [--host H] [--db PATH] [--web DIR] [
   --session-idle-days  days a session may go unused before it ends; default ${DEFAULT_SESSION_IDLE_DAYS}
   --push-connections-per-address
                     push-channel sockets one client address may hold; default
-                    $PUSH_CONNECTIONS_PER_ADDRESS or ${DEFAULT_CONNECTIONS_PER_ADDRESS}`;
+                    $PUSH_CONNECTIONS_PER_ADDRESS or ${DEFAULT_CONNECTIONS_PER_ADDRESS}
+  --posters-per-minute  new posters one account may have drawn per minute; default ${DEFAULT_DRAWINGS_PER_MINUTE}
+  --poster-cache-mb  megabytes the rendered posters may take (least recently used go first);
+                    default ${DEFAULT_CACHE_MB}`;
 
 function readCount(text: string): number {
   const n = Number(text);
@@ -72,6 +83,8 @@ export function parseCommandLine(
       'password-failures': { type: 'string' },
       'session-idle-days': { type: 'string' },
       'push-connections-per-address': { type: 'string' },
+      'posters-per-minute': { type: 'string' },
+      'poster-cache-mb': { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
     },
     strict: true,
@@ -92,6 +105,12 @@ export function parseCommandLine(
       ? {}
       : { sessionIdleDays: readCount(values['session-idle-days']) }),
     ...(perAddress !== undefined ? { pushConnectionsPerAddress: readCount(perAddress) } : {}),
+    ...(values['posters-per-minute'] === undefined
+      ? {}
+      : { postersPerMinute: readCount(values['posters-per-minute']) }),
+    ...(values['poster-cache-mb'] === undefined
+      ? {}
+      : { posterCacheMb: readCount(values['poster-cache-mb']) }),
   };
 }
 
@@ -112,6 +131,10 @@ export async function startServer(
     throttle: { failures: options.passwordFailures ?? DEFAULT_THROTTLE.failures },
     sessionIdleMs: (options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * 86_400_000,
     pushConnectionsPerAddress: options.pushConnectionsPerAddress,
+    postersPerMinute: options.postersPerMinute,
+    ...(options.posterCacheMb === undefined
+      ? {}
+      : { posterCacheBytes: options.posterCacheMb * 1024 * 1024 }),
   });
   await app.listen({ port: options.port, host: options.host });
   const address = app.server.address();

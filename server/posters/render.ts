@@ -1,20 +1,17 @@
 /**
- * Drawing posters and product thumbnails to PNG: the SVG of posterSvg.ts rasterised by resvg (the
- * texts arrive as outlines of the CJK font), with the QR code of the product's page; each picture
+ * Posters and product thumbnails as PNG, drawn by the worker threads of a DrawPool; each picture
  * kept in the cache by the hash of everything it was drawn from, so an edited text is a new
- * picture and the same texts are drawn once.
+ * picture and the same texts are drawn once (also when several ask for them at the same time).
  */
 import { createHash } from 'node:crypto';
-import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
-import QRCode from 'qrcode';
 
-import { fontDrawer, type TextDrawer } from './glyphs';
+import { DrawPool } from './drawPool';
+import type { DrawJob, DrawResult } from './drawJob';
 import type { PictureCache } from './posterCache';
-import { posterSvg, thumbnailSvg, type HeaderArt, type PosterTexts } from './posterSvg';
+import type { HeaderArt, PosterTexts } from './posterSvg';
 
 /** Raised when the layout changes, so pictures drawn by an older one are not reused. */
 const LAYOUT_VERSION = 2;
-export const THUMB_WIDTH = 250;
 
 /** A header picture: one of our drawings (by a key naming it), or a picture's bytes. */
 export type HeaderPicture =
@@ -23,45 +20,28 @@ export type HeaderPicture =
 
 export type PosterNames = { name: string; minName: string };
 
+/** What a poster is drawn from; kept for shared posters so they can be drawn again. */
+export type PosterSource = { texts: PosterTexts; pageUrl: string };
+
+/** The bytes a thread handed over, without another copy. */
+function asBuffer(bytes: Uint8Array): Buffer {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
 function hashOf(parts: unknown[]): string {
   return createHash('sha256').update(JSON.stringify(parts)).digest('hex');
 }
 
-export function qrModules(text: string): boolean[][] {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const n = qr.modules.size;
-  const rows: boolean[][] = [];
-  for (let r = 0; r < n; r += 1) {
-    const row: boolean[] = [];
-    for (let c = 0; c < n; c += 1) row.push(qr.modules.get(r, c) === 1);
-    rows.push(row);
-  }
-  return rows;
-}
-
-const OPTIONS: ResvgRenderOptions = {
-  // Texts arrive as outlines: the renderer needs no font of its own.
-  font: { loadSystemFonts: false },
-  // Pictures are drawn at about their own size, where the fast filter looks the same.
-  imageRendering: 1,
-  shapeRendering: 2,
-};
-
 export class PosterRenderer {
   private readonly rasters = new WeakMap<Buffer, { key: string; art: HeaderArt }>();
-  private drawer: TextDrawer | null = null;
+  /** Drawings under way by the name of their first picture, shared by whoever asks meanwhile. */
+  private readonly drawing = new Map<string, Promise<DrawResult>>();
 
   constructor(
     private readonly cache: PictureCache,
     private readonly footer: string,
-    private readonly makeDrawer: () => TextDrawer = () => fontDrawer(),
+    private readonly pool: DrawPool = new DrawPool(),
   ) {}
-
-  /** The font is opened with the first picture, so a back office without one still starts. */
-  private text(): TextDrawer {
-    this.drawer ??= this.makeDrawer();
-    return this.drawer;
-  }
 
   private header(picture: HeaderPicture): { key: string; art: HeaderArt } {
     if (picture.kind === 'drawing') {
@@ -84,50 +64,68 @@ export class PosterRenderer {
     return known;
   }
 
-  private draw(svg: string, fitWidth?: number): Buffer {
-    const options: ResvgRenderOptions = fitWidth
-      ? { ...OPTIONS, fitTo: { mode: 'width', value: fitWidth } }
-      : OPTIONS;
-    return Buffer.from(new Resvg(svg, options).render().asPng());
+  private draw(key: string, job: DrawJob): Promise<DrawResult> {
+    let under = this.drawing.get(key);
+    if (!under) {
+      under = this.pool.run(job).finally(() => this.drawing.delete(key));
+      this.drawing.set(key, under);
+    }
+    return under;
+  }
+
+  /** The names the poster of these texts has, whether drawn yet or not. */
+  posterNames({ texts, pageUrl }: PosterSource, header: HeaderPicture): PosterNames {
+    const hash = hashOf([LAYOUT_VERSION, texts, this.header(header).key, pageUrl, this.footer]);
+    return { name: `${hash}.png`, minName: `${hash}-min.png` };
   }
 
   /**
-   * The poster for these texts, drawn unless the cache has it; its thumbnail too when asked
-   * (a share hands one on, a preview does not need it).
+   * The poster for these texts, drawn unless the cache has it; its thumbnail too when asked (a
+   * share hands one on, a preview does not need it). `beforeDrawing` runs only when something
+   * is to be drawn, and may refuse by throwing. Rejects with PoolBusy when the drawing threads
+   * have too much waiting, and with FontMissing without a CJK font.
    */
-  poster(
-    texts: PosterTexts,
+  async poster(
+    source: PosterSource,
     header: HeaderPicture,
-    pageUrl: string,
     withThumbnail = false,
-  ): PosterNames {
-    const head = this.header(header);
-    const hash = hashOf([LAYOUT_VERSION, texts, head.key, pageUrl, this.footer]);
-    const names = { name: `${hash}.png`, minName: `${hash}-min.png` };
+    beforeDrawing: () => void = () => undefined,
+  ): Promise<PosterNames> {
+    const names = this.posterNames(source, header);
     const needFull = !this.cache.get(names.name);
     const needMin = withThumbnail && !this.cache.get(names.minName);
     if (!needFull && !needMin) return names;
-    const svg = posterSvg(this.text(), {
-      texts,
-      header: head.art,
-      qr: qrModules(pageUrl),
+    beforeDrawing();
+    const job: DrawJob = {
+      kind: 'poster',
+      texts: source.texts,
+      header: this.header(header).art,
+      pageUrl: source.pageUrl,
       footer: this.footer,
-    });
-    if (needMin) this.cache.put(names.minName, this.draw(svg, THUMB_WIDTH));
-    if (needFull) this.cache.put(names.name, this.draw(svg));
+      full: needFull,
+      min: needMin,
+    };
+    const drawn = await this.draw(`${names.name}:${needFull}:${needMin}`, job);
+    if (drawn.min) this.cache.put(names.minName, asBuffer(drawn.min));
+    if (drawn.full) this.cache.put(names.name, asBuffer(drawn.full));
     return names;
   }
 
   /** A product's share thumbnail. */
-  thumbnail(productName: string, header: HeaderPicture): string {
+  async thumbnail(productName: string, header: HeaderPicture): Promise<string> {
     const head = this.header(header);
     const name = `${hashOf([LAYOUT_VERSION, 'thumb', productName, head.key])}-thumb.png`;
     if (this.cache.get(name)) return name;
-    this.cache.put(name, this.draw(thumbnailSvg(this.text(), productName, head.art)));
+    const drawn = await this.draw(name, { kind: 'thumbnail', productName, header: head.art });
+    if (drawn.thumbnail) this.cache.put(name, asBuffer(drawn.thumbnail));
     return name;
   }
 
   picture(name: string): Buffer | null {
     return this.cache.get(name);
+  }
+
+  close(): Promise<void> {
+    return this.pool.close();
   }
 }

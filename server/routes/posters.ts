@@ -4,8 +4,10 @@
  * drawn from the texts the app holds, as a picture to preview or to share. A share is recorded
  * once per request with its platform, for the share statistics.
  *
- * Pictures are served from the renderer's cache under /posters/; the default share picture at
- * the address the app's settings name.
+ * Pictures are drawn by the renderer's threads and served from its cache under /posters/; a
+ * poster handed out in a share stays servable for SHARED_POSTER_DAYS, drawn again from its
+ * stored texts when the cache has let it go. The default share picture is served at the address
+ * the app's settings name.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -31,11 +33,13 @@ import {
   DEFAULT_PICTURE_SIZE,
   defaultPictureJpeg,
 } from '../posters/defaultPicture';
+import { PoolBusy } from '../posters/drawPool';
 import { FontMissing, FONT_MISSING_TEXT } from '../posters/fonts';
 import { PICTURE_NAME } from '../posters/posterCache';
 import type { PosterTexts } from '../posters/posterSvg';
 import { missingPageHtml, productPageHtml, teamDatesWithPrices } from '../posters/productPage';
-import type { HeaderPicture, PosterRenderer } from '../posters/render';
+import type { DrawingQuota } from '../posters/quota';
+import type { HeaderPicture, PosterNames, PosterRenderer, PosterSource } from '../posters/render';
 
 const NO_PRODUCT = '该产品不存在';
 /** The longest poster text the service draws; the app's editor allows far less when typing. */
@@ -43,6 +47,11 @@ export const MAX_POSTER_TEXT = 200;
 export const POSTER_TEXT_TOO_LONG = `海报文字过长，每项最多${MAX_POSTER_TEXT}个字`;
 export const BAD_PLATFORM = '分享平台不正确';
 export const NO_FONT_TEXT = '海报生成失败：服务器缺少中文字体';
+export const BUSY_TEXT = '服务器繁忙，请稍后再试';
+export const TOO_MANY_DRAWINGS_TEXT = '生成海报过于频繁，请一分钟后再试';
+/** How long the pictures of a shared poster can still be fetched. */
+export const SHARED_POSTER_DAYS = 30;
+const SHARED_POSTER_MS = SHARED_POSTER_DAYS * 86_400_000;
 /** How many team dates the poster's starting texts carry (the app shows four). */
 const POSTER_TEAM_DATES = 6;
 
@@ -113,18 +122,44 @@ function posterTexts(f: Fields<Record<string, unknown>>): PosterTexts {
 
 let fontReported = false;
 
-/** Runs a drawing; a missing font becomes the user's text, told to the operator once. */
-function drawing<T>(draw: () => T): T {
+function reportFont(): void {
+  if (fontReported) return;
+  fontReported = true;
+  process.stderr.write(`[backoffice] ${FONT_MISSING_TEXT}\n`);
+}
+
+/** Runs a drawing; a missing font or full drawing threads become the user's text. */
+async function drawing<T>(draw: () => Promise<T>): Promise<T> {
   try {
-    return draw();
+    return await draw();
   } catch (error) {
+    if (error instanceof PoolBusy) throw reserve(BUSY_TEXT);
     if (!(error instanceof FontMissing)) throw error;
-    if (!fontReported) {
-      fontReported = true;
-      process.stderr.write(`[backoffice] ${FONT_MISSING_TEXT}\n`);
-    }
+    reportFont();
     throw reserve(NO_FONT_TEXT);
   }
+}
+
+/** Keeps what a shared poster was drawn from, for SHARED_POSTER_DAYS after its latest share. */
+function rememberShare(db: Db, names: PosterNames, source: PosterSource, now: Date): void {
+  const at = now.getTime();
+  db.prepare(
+    `INSERT INTO shared_posters (name, min_name, texts, page_url, shared_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (name) DO UPDATE SET shared_at = excluded.shared_at`,
+  ).run(names.name, names.minName, JSON.stringify(source.texts), source.pageUrl, at);
+  db.prepare('DELETE FROM shared_posters WHERE shared_at < ?').run(at - SHARED_POSTER_MS);
+}
+
+/** What a picture of a poster shared within SHARED_POSTER_DAYS was drawn from. */
+function sharedSource(db: Db, name: string, now: Date): PosterSource | null {
+  const row = db
+    .prepare(
+      `SELECT texts, page_url FROM shared_posters
+       WHERE (name = ? OR min_name = ?) AND shared_at >= ?`,
+    )
+    .get(name, name, now.getTime() - SHARED_POSTER_MS) as
+    { texts: string; page_url: string } | undefined;
+  return row ? { texts: JSON.parse(row.texts) as PosterTexts, pageUrl: row.page_url } : null;
 }
 
 function pageUrl(origin: string, id: number): string {
@@ -139,21 +174,25 @@ function lowestPrice(db: Db, productId: number, today: string): number {
   return prices.length === 0 ? 0 : Math.min(...prices);
 }
 
-export function posterEndpoints(renderer: PosterRenderer): EndpointTable {
-  const render = (
+export function posterEndpoints(renderer: PosterRenderer, quota: DrawingQuota): EndpointTable {
+  const render = async (
     f: Fields<Record<string, unknown>>,
     ctx: EndpointContext,
     withThumbnail = false,
   ) => {
     const account = requireAccount(f as Fields<{ Token: unknown }>, ctx.db);
     const product = agencyProduct(f as Fields<{ TourID: unknown }>, ctx.db, account);
-    const texts = posterTexts(f);
-    const names = drawing(() =>
-      renderer.poster(texts, headerPicture(), pageUrl(ctx.origin, product.id), withThumbnail),
+    const source = { texts: posterTexts(f), pageUrl: pageUrl(ctx.origin, product.id) };
+    const names = await drawing(() =>
+      renderer.poster(source, headerPicture(), withThumbnail, () => {
+        if (!quota.take(account.id)) throw reserve(TOO_MANY_DRAWINGS_TEXT);
+      }),
     );
     return {
       account,
       product,
+      source,
+      names,
       url: `${ctx.origin}${PICTURE_PREFIX}${names.name}`,
       minUrl: `${ctx.origin}${PICTURE_PREFIX}${names.minName}`,
     };
@@ -181,15 +220,16 @@ export function posterEndpoints(renderer: PosterRenderer): EndpointTable {
         imgUrl: headerAddress(product, ctx.origin),
       });
     },
-    [Endpoint.POSTER_PREVIEW]: (f, ctx) => ok({ url: render(f, ctx).url }),
-    [Endpoint.POSTER_SHARE]: (f, ctx) => ok({ url: render(f, ctx).url }),
-    [Endpoint.SHARE_POSTER_WITH_PLATFORM]: (f, ctx) => {
+    [Endpoint.POSTER_PREVIEW]: async (f, ctx) => ok({ url: (await render(f, ctx)).url }),
+    [Endpoint.POSTER_SHARE]: async (f, ctx) => ok({ url: (await render(f, ctx)).url }),
+    [Endpoint.SHARE_POSTER_WITH_PLATFORM]: async (f, ctx) => {
       // The platform is checked first, so a refused share draws nothing.
       const platform = f.has('SharePlatform') ? f.raw('SharePlatform') : undefined;
       if (platform === undefined) throw new Refusal(ResultCode.SC_LACK_PARAMS);
       const n = typeof platform === 'string' && /^\d$/.test(platform) ? Number(platform) : platform;
       if (n !== 1 && n !== 2 && n !== 3 && n !== 4) throw reserve(BAD_PLATFORM);
-      const { account, product, url, minUrl } = render(f, ctx, true);
+      const { account, product, source, names, url, minUrl } = await render(f, ctx, true);
+      rememberShare(ctx.db, names, source, ctx.now());
       ctx.db
         .prepare(
           `INSERT INTO poster_shares (agency_id, account_id, tour_id, platform, shared_at)
@@ -199,6 +239,10 @@ export function posterEndpoints(renderer: PosterRenderer): EndpointTable {
       return ok({ url, minUrl });
     },
   };
+}
+
+function notFound(reply: FastifyReply) {
+  return reply.code(404).header('Content-Type', 'text/plain').send('not found');
 }
 
 function sendPicture(reply: FastifyReply, bytes: Buffer, type: string, immutable: boolean) {
@@ -223,12 +267,37 @@ export function registerPosterRoutes(
     sendPicture(reply, defaultPictureJpeg(), 'image/jpeg', false),
   );
 
-  app.get<{ Params: { name: string } }>(`${PICTURE_PREFIX}:name`, (req, reply) => {
+  app.get<{ Params: { name: string } }>(`${PICTURE_PREFIX}:name`, async (req, reply) => {
     const name = req.params.name;
-    const bytes = PICTURE_NAME.test(name) ? renderer.picture(name) : null;
-    if (!bytes) return reply.code(404).header('Content-Type', 'text/plain').send('not found');
+    if (!PICTURE_NAME.test(name)) return notFound(reply);
+    const bytes = renderer.picture(name) ?? (await drawnAgain(name));
+    if (bytes === 'busy') {
+      return reply
+        .code(503)
+        .header('Retry-After', '2')
+        .header('Content-Type', 'text/plain')
+        .send('busy');
+    }
+    if (!bytes) return notFound(reply);
     return sendPicture(reply, bytes, 'image/png', true);
   });
+
+  /** A picture of a poster shared lately that the cache no longer holds, drawn again. */
+  async function drawnAgain(name: string): Promise<Buffer | null | 'busy'> {
+    const source = sharedSource(ctx.db, name, ctx.now());
+    if (!source) return null;
+    try {
+      const names = await renderer.poster(source, headerPicture(), true);
+      return renderer.picture(name.endsWith('-min.png') ? names.minName : names.name);
+    } catch (error) {
+      if (error instanceof PoolBusy) return 'busy';
+      if (error instanceof FontMissing) {
+        reportFont();
+        return null;
+      }
+      throw error;
+    }
+  }
 
   const product = (id: string) =>
     /^\d{1,12}$/.test(id) ? findProduct(ctx.db, Number(id)) : undefined;
@@ -250,17 +319,17 @@ export function registerPosterRoutes(
     );
   });
 
-  app.get<{ Params: { id: string } }>(`${PRODUCT_PAGE_PREFIX}:id/thumb.png`, (req, reply) => {
+  app.get<{ Params: { id: string } }>(`${PRODUCT_PAGE_PREFIX}:id/thumb.png`, async (req, reply) => {
     const found = product(req.params.id);
-    if (!found) return reply.code(404).header('Content-Type', 'text/plain').send('not found');
+    if (!found) return notFound(reply);
     try {
-      const name = drawing(() => renderer.thumbnail(found.name, headerPicture()));
+      const name = await drawing(() => renderer.thumbnail(found.name, headerPicture()));
       const bytes = renderer.picture(name);
-      if (!bytes) return reply.code(404).header('Content-Type', 'text/plain').send('not found');
+      if (!bytes) return notFound(reply);
       return sendPicture(reply, bytes, 'image/png', false);
     } catch (error) {
       if (error instanceof Refusal) {
-        // No font: the plain picture still serves as the product's thumbnail.
+        // No font, or the threads are full: the plain picture serves as the thumbnail.
         return sendPicture(reply, defaultPictureJpeg(), 'image/jpeg', false);
       }
       throw error;
