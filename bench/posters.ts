@@ -60,7 +60,7 @@ function texts(i: number) {
 
 export async function measurePosters(): Promise<PosterFigures> {
   const errors: string[] = [];
-  const app = buildApp({ db: ':memory:' });
+  const app = buildApp({ db: ':memory:', postersPerMinute: POSTER_COUNT * 4 });
   await app.ready();
   try {
     const login = await post(app, 'AssistantLogin', {

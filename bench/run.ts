@@ -24,6 +24,7 @@
  *   from the cache (bench/posters.ts);
  * - codes and lock-outs on a simulated clock: the takeover chance of a day of code guessing and
  *   the owner's sign-in success under strangers' guesses (bench/lockout.ts).
+ * - other users' median during a poster flood (bench/posterFlood.ts).
  *
  * Prints a table with PASS/FAIL per target and writes bench/.out/latest.json. Exits 1 when a
  * target is missed.
@@ -66,6 +67,7 @@ import {
 import { measureBackoffice, printBackoffice, type BackofficeFigures } from './backoffice';
 import { LIST_PRODUCTS, measureProductCenter } from './productCenter';
 import { measurePosters, printPosters, type PosterFigures } from './posters';
+import { measurePosterFlood, printPosterFlood } from './posterFlood';
 import { measureStatistics, printStatistics, type StatisticsFigures } from './statistics';
 import { measureLockout, printLockout } from './lockout';
 
@@ -494,6 +496,8 @@ async function main(): Promise<void> {
   const posters: PosterFigures = await measurePosters();
   console.log('codes and lock-outs, simulated...');
   const lockout = await measureLockout();
+  console.log("other users' requests during a poster flood...");
+  const posterFlood = await measurePosterFlood();
 
   const extraKb = kb(oursSize.gzip - bareSize.gzip);
   const sizeOk: Verdict = extraKb <= TARGET_EXTRA_KB ? 'PASS' : 'FAIL';
@@ -581,6 +585,7 @@ async function main(): Promise<void> {
   const posterVerdicts = printPosters(posters);
   console.log('');
   const lockoutVerdicts = printLockout(lockout);
+  const posterFloodVerdicts = printPosterFlood(posterFlood);
   console.log(`\nstart requests:      ${requests ? requests.join(', ') || '(none)' : 'n/a'}`);
   console.log(`expected, once each: ${EXPECTED_START_REQUESTS.join(', ')}`);
   for (const e of errors) console.log(`error: ${e}`);
@@ -649,6 +654,7 @@ async function main(): Promise<void> {
     statistics: { ...statistics, verdicts: statisticsVerdicts },
     posters: { ...posters, verdicts: posterVerdicts },
     lockout: { ...lockout, verdicts: lockoutVerdicts },
+    posterFlood: { ...posterFlood, verdicts: posterFloodVerdicts },
     errors,
   };
   writeFileSync(path.join(OUT_DIR, 'latest.json'), JSON.stringify(report, null, 2) + '\n');
@@ -664,6 +670,7 @@ async function main(): Promise<void> {
     ...Object.values(statisticsVerdicts),
     ...Object.values(posterVerdicts),
     ...Object.values(lockoutVerdicts),
+    ...Object.values(posterFloodVerdicts),
   ];
   if (
     verdicts.includes('FAIL') ||
@@ -671,7 +678,8 @@ async function main(): Promise<void> {
     backoffice.errors.length > 0 ||
     statistics.errors.length > 0 ||
     posters.errors.length > 0 ||
-    lockout.errors.length > 0
+    lockout.errors.length > 0 ||
+    posterFlood.errors.length > 0
   ) {
     process.exitCode = 1;
   }

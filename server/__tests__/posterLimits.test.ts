@@ -248,7 +248,7 @@ describe('shared posters', () => {
     await push();
     const files = readdirSync(dir);
     for (const url of [shared.Tag?.url, shared.Tag?.minUrl, preview.Tag?.url]) {
-      assert.ok(!files.includes(String(url).split('/').pop()), 'let go by the cache');
+      assert.ok(!files.includes(String(url).split('/').pop() ?? ''), 'let go by the cache');
     }
     assert.deepEqual(await picture(shared.Tag?.url), { status: 200, width: 750 });
     assert.deepEqual(await picture(shared.Tag?.minUrl), { status: 200, width: 250 });
