@@ -5,6 +5,7 @@
  * was shared can be drawn again from its stored texts, see routes/posters.ts).
  */
 import {
+  existsSync,
   mkdirSync,
   readdirSync,
   readFileSync,
@@ -74,10 +75,11 @@ export function diskCache(dir: string, maxBytes = DEFAULT_CACHE_MB * MB): Pictur
       // already gone
     }
   });
-  mkdirSync(dir, { recursive: true });
-  // What an earlier run left, oldest first; half-written leftovers go.
+  // What an earlier run left, oldest first; half-written leftovers go. The folder itself is made
+  // with the first picture.
+  let made = existsSync(dir);
   const found: { name: string; size: number; at: number }[] = [];
-  for (const name of readdirSync(dir)) {
+  for (const name of made ? readdirSync(dir) : []) {
     const path = join(dir, name);
     if (name.startsWith('.') && name.endsWith('.tmp')) {
       try {
@@ -112,6 +114,10 @@ export function diskCache(dir: string, maxBytes = DEFAULT_CACHE_MB * MB): Pictur
     },
     put(name, bytes) {
       if (!PICTURE_NAME.test(name)) return;
+      if (!made) {
+        mkdirSync(dir, { recursive: true });
+        made = true;
+      }
       // Written aside and renamed, so a reader never finds half a picture.
       const temp = join(dir, `.${name}.${process.pid}.tmp`);
       writeFileSync(temp, bytes);
