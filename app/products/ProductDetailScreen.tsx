@@ -3,7 +3,7 @@
  * its actions: share it, push its team dates to all its channels, put it on or off sale per
  * channel. What it does lives in productDetailLogic.ts; the texts in productDetailText.ts.
  */
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import type { SceneRendererProps } from 'react-native-tab-view';
@@ -58,6 +58,15 @@ export default function ProductDetailScreen({
   );
   const { phase, detail, state } = useStore(controller.store);
 
+  // A share started here goes no further once the detail has closed.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
   useEffect(() => {
     let gone = false;
     void parentNavigator.afterTransition().then(() => {
@@ -78,7 +87,11 @@ export default function ProductDetailScreen({
   }
 
   const share = () =>
-    openProductShare(overlay, { tourID: detail.tourID, name: detailParams.name, detail });
+    openProductShare(
+      overlay,
+      { tourID: detail.tourID, name: detailParams.name, detail },
+      () => open.current,
+    );
   const openSale = () =>
     navigator.push(channelSaleRoute(detailParams.tourID, controller.refreshState));
 

@@ -15,21 +15,30 @@ import { openShareSheet } from './ShareSheet';
 export type ProductShareSubject = {
   tourID: Id;
   name: string;
-  detail: Pick<ProductDetail, 'travelFeature'> | null | undefined;
+  detail: Pick<ProductDetail, 'name' | 'travelFeature'> | null | undefined;
 };
 
-/** Opens the share sheet for this product; each tapped target shares it once at a time. */
-export function openProductShare(overlay: OverlayApi, subject: ProductShareSubject): void {
+/**
+ * Opens the share sheet for this product; each tapped target shares it once at a time, and a
+ * share whose detail has closed (`isOpen` false) ends where it stands.
+ */
+export function openProductShare(
+  overlay: OverlayApi,
+  subject: ProductShareSubject,
+  isOpen: () => boolean,
+): void {
   const share = createProductShare({
     service: services().products,
     platform,
     overlay,
     os: isIOS ? 'ios' : 'android',
     defaultImage: GlobalSettings.defaultShareImage,
+    isOpen,
   });
   const product = {
     tourID: subject.tourID,
     name: subject.name,
+    smsName: subject.detail?.name,
     travelFeature: subject.detail?.travelFeature,
   };
   openShareSheet(overlay, 'product', (index) => void share(index, product));

@@ -33,6 +33,10 @@ export type ShareDeps = {
 /** How long the copied-link toast shows before the poster is offered for saving. */
 export const SAVE_OFFER_DELAY_MS = 2000;
 
+function closed(deps: ShareDeps): boolean {
+  return deps.isOpen !== undefined && !deps.isOpen();
+}
+
 /**
  * Reports what the user must know of a share's end; the vendors' own results are ignored. A
  * poster whose link was copied is offered for saving once the toast has gone, so the two never
@@ -46,7 +50,7 @@ function tell(deps: ShareDeps, outcome: ShareOutcome): void {
   const saveImage = outcome.saveImage;
   if (!saveImage) return;
   setTimeout(() => {
-    if (deps.isOpen && !deps.isOpen()) return;
+    if (closed(deps)) return;
     overlay.confirm({
       title: '保存海报',
       lines: ['可保存海报图片，再分享到QQ'],
@@ -69,7 +73,9 @@ async function toApp(
 ): Promise<void> {
   const { platform, overlay } = deps;
   if (index === 0 || index === 1) {
-    if (!(await platform.wechat.isInstalled())) {
+    const installed = await platform.wechat.isInstalled();
+    if (closed(deps)) return;
+    if (!installed) {
       overlay.toast(WECHAT_MISSING_TEXT);
       return;
     }
@@ -136,6 +142,8 @@ export function oncePerTap<A extends unknown[]>(
 export function createProductShare(deps: ShareDeps & { service: ProductShareService }) {
   return oncePerTap(async (index: number, product: SharedProduct) => {
     const reply = await deps.service.getshareQRCode(product.tourID as string | number);
+    // The detail closed while the link was asked: the share ends here, without a word.
+    if (closed(deps)) return;
     if (reply.IsSuccess !== true) {
       deps.overlay.toast(reply.Message);
       return;
@@ -146,7 +154,7 @@ export function createProductShare(deps: ShareDeps & { service: ProductShareServ
       return;
     }
     if (index === 4) {
-      await deps.platform.sms.compose(productSmsBody(product.name, link.shareUrl), []);
+      await deps.platform.sms.compose(productSmsBody(product.smsName, link.shareUrl), []);
       return;
     }
     await toApp(deps, index, (app) => productShareRequest(app, product, link, deps.defaultImage));

@@ -91,7 +91,16 @@ export function readPosterImages(tag: unknown): PosterImages | null {
   return { url, minUrl: text(t.minUrl) };
 }
 
-export type SharedProduct = { tourID: unknown; name: unknown; travelFeature?: unknown };
+/**
+ * A shared product: `name` is the one its detail was opened with (the card's title), `smsName`
+ * the loaded detail's own (the text message's).
+ */
+export type SharedProduct = {
+  tourID: unknown;
+  name: unknown;
+  smsName?: unknown;
+  travelFeature?: unknown;
+};
 
 export function productShareRequest(
   app: 'wechat' | 'qq',

@@ -310,12 +310,16 @@ describe('poster screen', () => {
 });
 
 describe('product share', () => {
-  const subject = { tourID: 7, name: '九寨沟', detail: { travelFeature: '童话世界' } };
+  const subject = {
+    tourID: 7,
+    name: '九寨沟',
+    detail: { name: '九寨沟', travelFeature: '童话世界' },
+  };
 
   async function shareTo(label: string, replies: Record<string, StubReply>) {
     const service = stubService(replies);
     render(<OverlayProvider />);
-    act(() => openProductShare(Overlay, subject));
+    act(() => openProductShare(Overlay, subject, () => true));
     await advance(300);
     fireEvent.press(screen.getByLabelText(label));
     await advance(300);
@@ -351,7 +355,7 @@ describe('product share', () => {
   it('five quick taps on a target ask for the link once; another target or a later tap shares', async () => {
     const service = stubService({ QRCode: LINK });
     render(<OverlayProvider />);
-    act(() => openProductShare(Overlay, subject));
+    act(() => openProductShare(Overlay, subject, () => true));
     await advance(300);
     for (let i = 0; i < 5; i++) {
       fireEvent.press(screen.getByLabelText('短信分享'));
@@ -370,6 +374,46 @@ describe('product share', () => {
     await advance(300);
     expect(service.requests).toHaveLength(3);
   });
+
+  it('titles the card with the name the detail was opened with, the SMS with the loaded one', async () => {
+    stubService({ QRCode: LINK });
+    render(<OverlayProvider />);
+    const renamed = { ...subject, detail: { ...subject.detail, name: '九寨沟黄龙五日游' } };
+    act(() => openProductShare(Overlay, renamed, () => true));
+    await advance(300);
+    fireEvent.press(screen.getByLabelText('短信分享'));
+    await advance(1300);
+    fireEvent.press(screen.getByLabelText('QQ好友'));
+    await advance(300);
+    expect(fakes.sms.composed).toEqual([
+      { body: '九寨沟黄龙五日游-查看详细行程：http://h/p/7', recipients: [] },
+    ]);
+    expect(fakes.qq.shares.map((s) => s.request.title)).toEqual(['九寨沟']);
+  });
+
+  it.each([
+    ['短信分享', { QRCode: LINK }],
+    ['QQ好友', { QRCode: LINK }],
+    ['微信好友', { QRCode: LINK }],
+    ['QQ空间', { QRCode: { IsSuccess: false, ResultNo: 12001, Message: 'x' } }],
+  ] as const)(
+    'a share to "%s" goes no further once the detail has closed',
+    async (label, replies) => {
+      const service = stubService(replies);
+      render(<OverlayProvider />);
+      let open = true;
+      act(() => openProductShare(Overlay, subject, () => open));
+      await advance(300);
+      fireEvent.press(screen.getByLabelText(label));
+      open = false;
+      await advance(500);
+      expect(service.requests).toHaveLength(1);
+      expect(fakes.sms.composed).toEqual([]);
+      expect(fakes.qq.shares).toEqual([]);
+      expect(fakes.wechat.shares).toEqual([]);
+      expect(screen.UNSAFE_queryAllByProps({ accessibilityRole: 'alert' })).toHaveLength(0);
+    },
+  );
 
   it('shows the mapped text when the link is refused, and shares nothing', async () => {
     await shareTo('QQ空间', { QRCode: { IsSuccess: false, ResultNo: 12001, Message: 'x' } });
