@@ -9,24 +9,31 @@ const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', 'app/tes
 const SUBSYSTEMS = ['account', 'channels', 'home', 'messages', 'orders', 'products'];
 
 /**
- * A lower layer imports no subsystem: of the shell only the named leaf modules (paths relative
- * to app/shell), and none of the other folders in `barred`.
+ * A base layer imports no subsystem and nothing of the shell, the composition root; `barred`
+ * names the other base layers it may not reach either.
  */
-function layerZones(target, shellLeaves, barred = []) {
+function layerZones(target, barred = []) {
   const layer = target.split('/').pop();
   return [
     {
       target,
-      from: './app/shell',
-      except: shellLeaves,
-      message: `${layer} imports no subsystem; of the shell only ${shellLeaves.join(', ')}.`,
+      from: ['./app/shell', ...SUBSYSTEMS.map((s) => `./app/${s}`)],
+      message: `${layer} imports no subsystem and nothing of the shell.`,
     },
-    {
-      target,
-      from: [...SUBSYSTEMS.map((s) => `./app/${s}`), ...barred],
-      message: `${layer} imports no subsystem.`,
-    },
+    ...(barred.length > 0
+      ? [{ target, from: barred, message: `${layer} lies under ${barred.join(', ')}.` }]
+      : []),
   ];
+}
+
+/** A subsystem reaches another only through that subsystem's public index.ts. */
+function subsystemZones() {
+  return SUBSYSTEMS.map((target) => ({
+    target: `./app/${target}`,
+    from: SUBSYSTEMS.filter((s) => s !== target).map((s) => `./app/${s}`),
+    except: ['./index.ts'],
+    message: 'A subsystem imports another only through its index.ts.',
+  }));
 }
 
 module.exports = defineConfig([
@@ -49,9 +56,9 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // Layers: contracts is the wire and imports nothing of the app; core, platform and widgets
-    // lie under the subsystems and import none of them, save the shell's build settings (and,
-    // for widgets, the theme). Tests may reach across. No import cycles anywhere.
+    // Layers: contracts is the wire and imports nothing of the app; core, platform, theme,
+    // navigation and widgets lie under the subsystems and import none of them nor the shell; a
+    // subsystem reaches another through its index.ts. Tests may reach across. No import cycles.
     files: ['app/**/*.{ts,tsx}', 'contracts/**/*.ts', 'server/**/*.ts'],
     ignores: TEST_FILES,
     rules: {
@@ -65,9 +72,12 @@ module.exports = defineConfig([
               from: ['./app', './server', './e2e', './scripts', './bench'],
               message: 'contracts is the wire: it imports nothing of the app.',
             },
-            ...layerZones('./app/core', ['./buildSettings.ts'], ['./app/widgets']),
-            ...layerZones('./app/platform', ['./buildSettings.ts'], ['./app/widgets']),
-            ...layerZones('./app/widgets', ['./buildSettings.ts', './theme.ts', './useTheme.ts']),
+            ...layerZones('./app/core', ['./app/widgets', './app/navigation']),
+            ...layerZones('./app/platform', ['./app/widgets', './app/navigation', './app/theme']),
+            ...layerZones('./app/widgets', ['./app/navigation']),
+            ...layerZones('./app/theme', ['./app/widgets', './app/navigation', './app/platform']),
+            ...layerZones('./app/navigation'),
+            ...subsystemZones(),
           ],
         },
       ],

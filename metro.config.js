@@ -1,6 +1,6 @@
 // Every bundle (web, Android, iOS, the dev server) starts here: a setting the app cannot use
 // stops the build with its name and allowed values.
-const { assertBuildSettings } = require('./app/shell/buildSettingsCheck');
+const { assertBuildSettings } = require('./app/core/buildSettingsCheck');
 
 assertBuildSettings(process.env);
 

@@ -1,12 +1,12 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { isIOS } from '../platform/os';
-import { buildSettings } from '../shell/buildSettings';
-import { GlobalSettings } from '../shell/GlobalSettings';
-import type { FeatureScreenProps } from '../shell/routes';
-import { useTheme } from '../shell/useTheme';
+import { buildSettings } from '../core/buildSettings';
+import { GlobalSettings } from '../core/GlobalSettings';
+import type { FeatureScreenProps } from '../navigation/routes';
+import { useTheme } from '../theme/useTheme';
 import { accountPictures } from './pictures';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 
 /** The maker's name, the app's version and the service phone. */
 export default function AboutScreen(_props: FeatureScreenProps) {

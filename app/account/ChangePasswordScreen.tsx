@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { services } from '../core/services';
-import { NotifyAction } from '../messages/NotifyAction';
-import type { FeatureScreenProps } from '../shell/routes';
-import { useTheme } from '../shell/useTheme';
+import { NotifyAction } from '../messages';
+import type { FeatureScreenProps } from '../navigation/routes';
+import { useTheme } from '../theme/useTheme';
 import { sleep } from '../core/sleep';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { AccountField } from '../widgets/AccountField';
@@ -12,7 +12,7 @@ import { createPasswordSave, SAME_PASSWORD_WARNING, showsSameWarning } from './c
 import { signOutAfterPasswordChange } from './signOut';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { accountPictures } from './pictures';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 
 /** The signed-in user changes the password, then signs in again. */
 export default function ChangePasswordScreen({ parentNavigator }: FeatureScreenProps) {

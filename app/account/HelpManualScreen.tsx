@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isIOS } from '../platform/os';
-import type { FeatureScreenProps } from '../shell/routes';
+import type { FeatureScreenProps } from '../navigation/routes';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { assetSize } from './assetSize';
 import { helpManualPicture, helpPictureSize } from './helpManual';
 import { helpPictures } from './pictures';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 import { useScreenSize } from '../widgets/useScreenSize';
 
 /** The help manual: one tall picture in a white scroll, with a spinner until it has loaded. */

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 import { SYNC_TIP_TEXT } from './accountImport';
 import { signUpPictures } from './pictures';
 

@@ -12,8 +12,8 @@ import {
 
 import { services } from '../core/services';
 import { isIOS } from '../platform/os';
-import { useRootNav } from '../shell/navigation';
-import { useTheme } from '../shell/useTheme';
+import { useRootNav } from '../navigation/navigation';
+import { useTheme } from '../theme/useTheme';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { TitleBar } from '../widgets/TitleBar';
 import { AccountField } from '../widgets/AccountField';
@@ -28,7 +28,7 @@ import {
 } from './loginFlow';
 import { devEntriesAllowed, takeAccountImportRequest } from './devEntry';
 import { loginPictures } from './pictures';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 
 const ACCOUNT_IMPORT_PARAMS = { type: 'accountImport' } as const;
 

@@ -3,16 +3,16 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { services } from '../core/services';
 import { useStore } from '../core/store';
-import { NotifyAction } from '../messages/NotifyAction';
-import { openFeature } from '../shell/navigation';
-import type { RootNav, TabScreenProps } from '../shell/routes';
-import { useTheme } from '../shell/useTheme';
+import { NotifyAction } from '../messages';
+import { openFeature } from '../navigation/navigation';
+import type { RootNav, TabScreenProps } from '../navigation/routes';
+import { useTheme } from '../theme/useTheme';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { createUserSettingLoader, roleText, showsAbout } from './myPage';
 import { accountPictures } from './pictures';
 import { RefreshScroll } from '../widgets/RefreshScroll';
 import { createSignOut } from './signOut';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 import { type AccountPage, accountPageRoute } from '../shell/routeBuilders';
 
 function useUserSetting() {

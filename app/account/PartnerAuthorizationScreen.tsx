@@ -3,9 +3,9 @@ import { Image, KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from '
 
 import { services } from '../core/services';
 import { isIOS } from '../platform/os';
-import type { SignInScreenProps } from '../shell/routes';
-import { palette } from '../shell/theme';
-import { useTheme } from '../shell/useTheme';
+import type { SignInScreenProps } from '../navigation/routes';
+import { palette } from '../theme/theme';
+import { useTheme } from '../theme/useTheme';
 import { AccountField } from '../widgets/AccountField';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { useOverlay } from '../widgets/OverlayProvider';

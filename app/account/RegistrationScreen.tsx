@@ -3,8 +3,8 @@ import { TextInput, View } from 'react-native';
 
 import { services } from '../core/services';
 import { sleep } from '../core/sleep';
-import type { SignInScreenProps } from '../shell/routes';
-import { useTheme } from '../shell/useTheme';
+import type { SignInScreenProps } from '../navigation/routes';
+import { useTheme } from '../theme/useTheme';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { createCodeSender, phoneBlocker } from './codeCountdown';

@@ -16,7 +16,7 @@ import {
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { addBackKeyListener } from '../platform/backKey';
-import { useRootNav } from '../shell/navigation';
+import { useRootNav } from '../navigation/navigation';
 import type {
   RootNav,
   RootParams,
@@ -24,15 +24,15 @@ import type {
   SignInRoute,
   SignInScreenName,
   SignInScreenProps,
-} from '../shell/routes';
-import { slideOptions, transitionListeners } from '../shell/stackOptions';
-import { palette } from '../shell/theme';
-import { transitions } from '../shell/transitions';
-import { useTheme } from '../shell/useTheme';
+} from '../navigation/routes';
+import { slideOptions, transitionListeners } from '../navigation/stackOptions';
+import { palette } from '../theme/theme';
+import { transitions } from '../navigation/transitions';
+import { useTheme } from '../theme/useTheme';
 import { TitleBar } from '../widgets/TitleBar';
 import { createSignInNav, signInBackKey, signInRightButton, type SignInType } from './signInRoutes';
 import { firstSignInRoute, registrationRoute } from '../shell/routeBuilders';
-import { lazyScreen } from '../shell/lazyScreen';
+import { lazyScreen } from '../navigation/lazyScreen';
 
 // A start needs none of them: they come in one chunk when the navigator first opens.
 const screens = () => import('./signInScreens');

@@ -18,7 +18,7 @@ import {
 } from 'react-native';
 
 import { useStore } from '../core/store';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 import { AccountField } from '../widgets/AccountField';
 import { countdownText, type Countdown } from './codeCountdown';
 import { signUpPictures } from './pictures';

@@ -5,9 +5,9 @@
 import { PARTNER_ACCOUNT_ALREADY_IMPORTED } from '../../contracts/channels';
 import { isRecord, readList, readText } from '../../contracts/decode';
 import { ResultCode } from '../../contracts/resultCodes';
-import type { ChannelAction } from '../channels/ChannelAction';
-import type { SignInNav, SignInRoute } from '../shell/routes';
-import { editionTraits, palette } from '../shell/theme';
+import type { ChannelAction } from '../channels';
+import type { SignInNav, SignInRoute } from '../navigation/routes';
+import { editionTraits, palette } from '../theme/theme';
 import { EMPTY_INPUT_TEXT } from './loginFlow';
 
 export const IMPORT_TITLE = '账号导入';

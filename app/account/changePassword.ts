@@ -4,7 +4,7 @@
  */
 import type { AccountService } from '../core/AccountService';
 import type { SessionService } from '../core/SessionService';
-import type { RootNav } from '../shell/routes';
+import type { RootNav } from '../navigation/routes';
 
 export const FILL_ALL_TEXT = '请填写完整';
 export const SAME_PASSWORD_TEXT = '新旧密码不能一样';

@@ -5,7 +5,7 @@
  * `/?dev=account-import` opens it once the login screen shows; in a development build a long
  * press on "忘记密码？" does.
  */
-import { buildSettings } from '../shell/buildSettings';
+import { buildSettings } from '../core/buildSettings';
 
 const LOOPBACK_HOST = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 

@@ -3,13 +3,14 @@
  * and the sign-in itself (validation, overlay, sign-in request, channel check, message-channel
  * owner, edition switch, and where the user goes next).
  */
-import { hasConfiguredChannel, type ChannelAction } from '../channels/ChannelAction';
+import { hasConfiguredChannel, type ChannelAction } from '../channels';
 import type { SessionService } from '../core/SessionService';
-import type { MessageAction } from '../messages/MessageAction';
-import { applyEditionSwitch, GlobalSettings } from '../shell/GlobalSettings';
+import type { MessageAction } from '../messages';
+import { GlobalSettings } from '../core/GlobalSettings';
+import { applyEditionSwitch } from '../theme/themeStore';
 import { channelMarketStack } from '../shell/routeBuilders';
-import type { RootNav, RootParams } from '../shell/routes';
-import { editionTraits, type EditionTraits } from '../shell/theme';
+import type { RootNav, RootParams } from '../navigation/routes';
+import { editionTraits, type EditionTraits } from '../theme/theme';
 
 export const EMPTY_INPUT_TEXT = '输入的账号或密码不能为空！';
 

@@ -6,7 +6,7 @@ import { readText } from '../../contracts/decode';
 import type { ServiceResult } from '../../contracts/envelope';
 import { readAccountInfoTag, type AccountInfoTag } from '../../contracts/session';
 import { createStore, type ReadableStore } from '../core/store';
-import { editionTraits } from '../shell/theme';
+import { editionTraits } from '../theme/theme';
 
 /** The account details the page shows, read from the "AccountInfo" reply. */
 export type UserSetting = AccountInfoTag;

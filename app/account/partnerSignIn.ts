@@ -8,10 +8,10 @@ import { isRecord, readList, readText } from '../../contracts/decode';
 import type { ServiceResult } from '../../contracts/envelope';
 import { ResultCode } from '../../contracts/resultCodes';
 import { readLoginTag } from '../../contracts/session';
-import type { ChannelAction } from '../channels/ChannelAction';
+import type { ChannelAction } from '../channels';
 import type { AccountService } from '../core/AccountService';
 import type { SessionService } from '../core/SessionService';
-import type { RootNav, SignInNav, SignInRoute } from '../shell/routes';
+import type { RootNav, SignInNav, SignInRoute } from '../navigation/routes';
 import { FILL_ALL_TEXT } from './changePassword';
 import { EMPTY_INPUT_TEXT } from './loginFlow';
 

@@ -4,7 +4,7 @@
  */
 import { readCodeIsValid, readCodeMobileNo } from '../../contracts/session';
 import type { AccountService } from '../core/AccountService';
-import type { RootNav, SignInNav, SignInRoute } from '../shell/routes';
+import type { RootNav, SignInNav, SignInRoute } from '../navigation/routes';
 import { FILL_ALL_TEXT } from './changePassword';
 import { createCodeSender } from './codeCountdown';
 

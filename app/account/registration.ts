@@ -6,8 +6,8 @@
 import type { ServiceResult } from '../../contracts/envelope';
 import { readRegistere } from '../../contracts/session';
 import type { AccountService } from '../core/AccountService';
-import type { RootNav } from '../shell/routes';
-import { editionTraits } from '../shell/theme';
+import type { RootNav } from '../navigation/routes';
+import { editionTraits } from '../theme/theme';
 import { FILL_ALL_TEXT } from './changePassword';
 
 export const PHONE_TAKEN_TEXT = '该手机号已注册，请更换手机号！';

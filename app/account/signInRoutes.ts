@@ -2,10 +2,10 @@
  * The sign-in navigator's routes: the first screen and title for each kind, the right title-bar
  * button, and what its back arrow and the back key do.
  */
-import type { RootParams, SignInRoute } from '../shell/routes';
-import { createStackNav } from '../shell/stackNav';
-import { editionTraits } from '../shell/theme';
-import type { TransitionTracker } from '../shell/transitions';
+import type { RootParams, SignInRoute } from '../navigation/routes';
+import { createStackNav } from '../navigation/stackNav';
+import { editionTraits } from '../theme/theme';
+import type { TransitionTracker } from '../navigation/transitions';
 
 export type SignInType = RootParams['SignIn']['type'];
 export type PartnerName = NonNullable<RootParams['SignIn']['authorizeName']>;

@@ -4,10 +4,10 @@
  * signed out. Without a registration the local sign-out runs at once.
  */
 import { services } from '../core/services';
-import { stopNewOrderPoll } from '../messages/MessageAction';
-import { restoreBuildEdition } from '../shell/GlobalSettings';
+import { stopNewOrderPoll } from '../messages';
+import { restoreBuildEdition } from '../theme/themeStore';
 import { removeConfig } from '../shell/ModuleConfigAction';
-import type { RootNav } from '../shell/routes';
+import type { RootNav } from '../navigation/routes';
 
 export const SIGN_OUT_FAILED_TEXT = '退出失败请重试';
 

@@ -1,7 +1,7 @@
 /** Small stand-ins shared by the account tests. */
 import { blankAuth, type AuthRecord } from '../core/SessionService';
 import { services } from '../core/services';
-import type { RootNav } from '../shell/routes';
+import type { RootNav } from '../navigation/routes';
 
 type Fade = { animationEnd?: () => void };
 

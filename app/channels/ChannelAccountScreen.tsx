@@ -8,8 +8,8 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { AccountField } from '../widgets/AccountField';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { services } from '../core/services';
-import type { FeatureScreenProps } from '../shell/routes';
-import { useTheme } from '../shell/useTheme';
+import type { FeatureScreenProps } from '../navigation/routes';
+import { useTheme } from '../theme/useTheme';
 import { sleep } from '../core/sleep';
 import { useOverlay } from '../widgets/OverlayProvider';
 import {
@@ -18,7 +18,7 @@ import {
   createAccountSubmit,
   readAccountParams,
 } from './channelMarketLogic';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 
 export default function ChannelAccountScreen({ params, navigator }: FeatureScreenProps) {
   const [{ channelInfo, refreshCallback }] = useState(() => readAccountParams(params));

@@ -8,9 +8,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { SyncSystem } from '../../contracts/channels';
 import { services } from '../core/services';
 import { addBackKeyListener } from '../platform/backKey';
-import { runBackAction } from '../shell/featureNav';
-import type { FeatureScreenProps } from '../shell/routes';
-import { useTheme } from '../shell/useTheme';
+import { runBackAction } from '../navigation/featureNav';
+import type { FeatureScreenProps } from '../navigation/routes';
+import { useTheme } from '../theme/useTheme';
 import { sleep } from '../core/sleep';
 import { FADE_MS, LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useOverlay } from '../widgets/OverlayProvider';
@@ -23,7 +23,7 @@ import {
   shownChannels,
   type MarketData,
 } from './channelMarketLogic';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 import { channelAccountRoute } from '../shell/routeBuilders';
 
 export default function ChannelMarketScreen({ navigator, parentNavigator }: FeatureScreenProps) {

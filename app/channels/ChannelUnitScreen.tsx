@@ -7,12 +7,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { services } from '../core/services';
-import type { FeatureScreenProps } from '../shell/routes';
+import type { FeatureScreenProps } from '../navigation/routes';
 import { sleep } from '../core/sleep';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { ChannelHeader, MainButton, channelStyles } from './ChannelAccountScreen';
 import { UNIT_CARD_TITLE, createUnitSubmit, readUnitParams } from './channelMarketLogic';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 
 const RADIO_GREEN = palette.radio;
 

@@ -13,10 +13,10 @@ import {
 import type { ServiceResult } from '../../contracts/envelope';
 import type { SessionService } from '../core/SessionService';
 import { field, isRecord, readInteger, readText } from '../../contracts/decode';
-import type { BackAction } from '../shell/featureNav';
+import type { BackAction } from '../navigation/featureNav';
 import { channelUnitRoute } from '../shell/routeBuilders';
-import type { FeatureNav, FeatureRoute } from '../shell/routes';
-import { editionTraits } from '../shell/theme';
+import type { FeatureNav, FeatureRoute } from '../navigation/routes';
+import { editionTraits } from '../theme/theme';
 import type { ChannelAction } from './ChannelAction';
 
 export const MARKET_NAME = '渠道市场';

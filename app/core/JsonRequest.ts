@@ -7,7 +7,7 @@ import { SERVICE_PATH } from '../../contracts/endpoints';
 import type { ExchangeFailure, ServiceResult } from '../../contracts/envelope';
 import { decodeEnvelope } from '../../contracts/decode';
 import type { RequestOf, WireEndpoint } from '../../contracts/wire';
-import { buildSettings } from '../shell/buildSettings';
+import { buildSettings } from './buildSettings';
 
 export const NETWORK_ERROR_TEXT = '网络异常，请检查手机设置';
 

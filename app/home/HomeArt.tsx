@@ -13,7 +13,7 @@ import Svg, {
   type NumberProp,
 } from 'react-native-svg';
 
-import { editionTraits, palette } from '../shell/theme';
+import { editionTraits, palette } from '../theme/theme';
 import type { EntryKey } from './homeLogic';
 
 type Glyph = { color: string; shapes: (stroke: string) => React.ReactNode };

@@ -13,8 +13,8 @@ import { RefreshScroll } from '../widgets/RefreshScroll';
 import { platform } from '../platform';
 import type { PushCustomMessage } from '../platform/types';
 import { ModuleConfigAction } from '../shell/ModuleConfigAction';
-import type { RootNav, TabScreenProps } from '../shell/routes';
-import { useTheme } from '../shell/useTheme';
+import type { RootNav, TabScreenProps } from '../navigation/routes';
+import { useTheme } from '../theme/useTheme';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { HeaderBackground, HomeIcon } from './HomeArt';
 import { createHomeController, type HomeState } from './homeController';
@@ -29,8 +29,8 @@ import {
 } from './homeLogic';
 import { openEntry } from './homeRoutes';
 import { createInvitationHandler } from './invitation';
-import { lazyComponent } from '../shell/lazyScreen';
-import { editionTraits, palette } from '../shell/theme';
+import { lazyComponent } from '../navigation/lazyScreen';
+import { editionTraits, palette } from '../theme/theme';
 import { useScreenSize } from '../widgets/useScreenSize';
 
 // The chart and its curve maths draw only once the week's figures have come, so their code

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RoleClass } from '../../contracts/staff';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 import { AccountField } from '../widgets/AccountField';
 import { SlidingDialog } from '../widgets/SlidingDialog';
 

@@ -5,7 +5,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 import { DayField } from '../widgets/DayField';
 import { dayOf, pickedDay } from './performanceLogic';
 

@@ -8,8 +8,8 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { ShareStatRow } from '../../contracts/products';
 import { services } from '../core/services';
-import type { FeatureScreenProps } from '../shell/routes';
-import { palette } from '../shell/theme';
+import type { FeatureScreenProps } from '../navigation/routes';
+import { palette } from '../theme/theme';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { PagedList } from '../widgets/PagedList';
 import { usePagedList } from '../widgets/usePagedList';

@@ -1,7 +1,7 @@
 /** The staff screens' avatar: a person's outline on a light disc, drawn here. */
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 
 export function StaffAvatar({ size }: { size: number }) {
   return (

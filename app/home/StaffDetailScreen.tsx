@@ -14,9 +14,9 @@ import {
 import { services } from '../core/services';
 import { sleep } from '../core/sleep';
 import { useStore } from '../core/store';
-import type { FeatureScreenProps } from '../shell/routes';
-import { palette } from '../shell/theme';
-import { useTheme } from '../shell/useTheme';
+import type { FeatureScreenProps } from '../navigation/routes';
+import { palette } from '../theme/theme';
+import { useTheme } from '../theme/useTheme';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { PerformanceDateBar, PerformanceResult } from './PerformanceDateBar';
 import { StaffAvatar } from './StaffAvatar';

@@ -9,7 +9,7 @@ import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 
 import { valueLabel } from './chartLabels';
 import { CHART_INSETS, chartPath, chartPoints, type ChartBox } from './chartScale';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 import { svgFontFamily } from '../widgets/svgFont';
 
 export type WeekChartProps = {

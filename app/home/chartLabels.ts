@@ -2,7 +2,7 @@
  * How the charts write their values. Kept apart from the chart geometry, which needs the curve
  * library: the bar charts use the labels but draw no curve.
  */
-import { editionTraits } from '../shell/theme';
+import { editionTraits } from '../theme/theme';
 
 /** A value as the label above its point shows it: a whole number. */
 export function valueLabel(value: number): string {

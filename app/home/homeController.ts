@@ -14,8 +14,8 @@ import { EventBus } from '../core/EventBus';
 import type { HomeFigureService } from '../core/HomeFigureService';
 import type { AuthRecord, SessionService } from '../core/SessionService';
 import { createStore, type ReadableStore } from '../core/store';
-import type { MessageAction } from '../messages/MessageAction';
-import type { OrderAction } from '../orders/OrderAction';
+import type { MessageAction } from '../messages';
+import type { OrderAction } from '../orders';
 import { shapeOwnerStatistics, weekRange, type OwnerFigures } from './homeLogic';
 
 /** The pull-to-refresh indicator stops after this long whatever the replies do. */

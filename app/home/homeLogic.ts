@@ -10,7 +10,7 @@ import {
   type ModuleConfigRecord,
   type ModuleFlag,
 } from '../shell/ModuleConfigAction';
-import { editionTraits, type HomeGridKind } from '../shell/theme';
+import { editionTraits, type HomeGridKind } from '../theme/theme';
 
 export type EntryKey =
   | 'productCenter'

@@ -3,8 +3,8 @@
  * top of the main tab bar whose back button ("rest") returns to the tab bar; the data statistics
  * screen is pushed straight onto the root stack.
  */
-import { openFeature } from '../shell/navigation';
-import type { RootNav } from '../shell/routes';
+import { openFeature } from '../navigation/navigation';
+import type { RootNav } from '../navigation/routes';
 import type { EntryKey } from './homeLogic';
 import { entryRoute } from '../shell/routeBuilders';
 

@@ -7,8 +7,8 @@ import { field } from '../../contracts/decode';
 import { readInvitationExtras, readInvitationText } from '../../contracts/home';
 import type { AccountService } from '../core/AccountService';
 import type { SessionService } from '../core/SessionService';
-import { GlobalSettings } from '../shell/GlobalSettings';
-import { editionTraits } from '../shell/theme';
+import { GlobalSettings } from '../core/GlobalSettings';
+import { editionTraits } from '../theme/theme';
 import type { ConfirmOptions } from '../widgets/overlayTypes';
 
 export const BAD_INVITATION_TEXT = '参数不正确';

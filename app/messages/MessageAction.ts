@@ -10,7 +10,7 @@ import { Endpoint } from '../../contracts/endpoints';
 import type { ServiceResult } from '../../contracts/envelope';
 import { postJson } from '../core/JsonRequest';
 import { createStore } from '../core/store';
-import { GlobalSettings } from '../shell/GlobalSettings';
+import { GlobalSettings } from '../core/GlobalSettings';
 import { comparisonTime, getNowFormatDate, parseLocalDateTime } from '../widgets/dateFormat';
 
 export { NEW_ORDER_POLL_MS, startNewOrderPoll, stopNewOrderPoll } from './newOrderPoll';

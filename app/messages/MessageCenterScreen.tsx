@@ -11,13 +11,13 @@ import { EventBus } from '../core/EventBus';
 import { services } from '../core/services';
 import { useStore } from '../core/store';
 import { applyNewOrderReply } from '../shell/mainTabBarLogic';
-import { openFeature } from '../shell/navigation';
-import type { TabScreenProps } from '../shell/routes';
+import { openFeature } from '../navigation/navigation';
+import type { TabScreenProps } from '../navigation/routes';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { TitleBar } from '../widgets/TitleBar';
 import { messageChannelStore, type MessageChannel } from './MessageAction';
 import { channelRowView, refreshTitle, sameChannelRow } from './messageRows';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 import { MESSAGE_CENTER_TITLE, messageHistoryRoute } from '../shell/routeBuilders';
 
 export default function MessageCenterScreen({ navigator }: TabScreenProps) {

@@ -6,7 +6,7 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { services } from '../core/services';
-import type { FeatureScreenProps } from '../shell/routes';
+import type { FeatureScreenProps } from '../navigation/routes';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { PagedList } from '../widgets/PagedList';
 import {
@@ -18,7 +18,7 @@ import {
 import { usePagedList } from '../widgets/usePagedList';
 import type { HistoryRow } from '../../contracts/messages';
 import { historyAnswer, historyRowKey, historyRowView } from './messageRows';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 import { useScreenSize } from '../widgets/useScreenSize';
 import { orderDetailRoute } from '../shell/routeBuilders';
 

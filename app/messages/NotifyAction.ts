@@ -6,7 +6,7 @@
  */
 import { services } from '../core/services';
 import { platform, type PushCustomMessage, type PushNotification } from '../platform';
-import { GlobalSettings } from '../shell/GlobalSettings';
+import { GlobalSettings } from '../core/GlobalSettings';
 
 export type PushSettings = {
   /** A registration id has been received on this phone (in this run or an earlier one). */

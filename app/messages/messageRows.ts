@@ -11,7 +11,7 @@ import { REQUEST_FAILED_TEXT } from '../core/resultText';
 import { getDateFormat, getShortDateFormat } from '../widgets/dateFormat';
 import { isLastHistoryPage } from '../widgets/pagedListLogic';
 import type { MessageChannel } from './MessageAction';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 
 export { MESSAGE_CENTER_TITLE } from '../shell/routeBuilders';
 export const REFRESHING_TITLE = '刷新中....';

@@ -3,7 +3,7 @@
  * `GlobalSettings.intervalId` so that the sign-out can stop it.
  */
 import { platform } from '../platform';
-import { GlobalSettings } from '../shell/GlobalSettings';
+import { GlobalSettings } from '../core/GlobalSettings';
 
 export const NEW_ORDER_POLL_MS = 180000;
 

@@ -17,8 +17,8 @@ import {
 import type { OrderDetail, TouristList } from '../../contracts/orders';
 import { services } from '../core/services';
 import { platform } from '../platform';
-import type { FeatureNav, FeatureScreenProps } from '../shell/routes';
-import { useTheme } from '../shell/useTheme';
+import type { FeatureNav, FeatureScreenProps } from '../navigation/routes';
+import { useTheme } from '../theme/useTheme';
 import { BottomActionBar, BottomBarButton } from '../widgets/BottomActionBar';
 import { sleep } from '../core/sleep';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
@@ -42,7 +42,7 @@ import {
   type PriceLine,
 } from './orderDetailLogic';
 import { statePicture, statePictureName, stateSeal, touristIcon } from './orderPictures';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 import { touristListRoute } from '../shell/routeBuilders';
 
 const pictures = {

@@ -10,8 +10,8 @@ import type { SceneRendererProps } from 'react-native-tab-view';
 import { OrderKind, type OrderRow, type OrderType } from '../../contracts/orders';
 import { EventBus } from '../core/EventBus';
 import { services } from '../core/services';
-import type { FeatureNav, FeatureScreenProps } from '../shell/routes';
-import { useTheme } from '../shell/useTheme';
+import type { FeatureNav, FeatureScreenProps } from '../navigation/routes';
+import { useTheme } from '../theme/useTheme';
 import { sleep } from '../core/sleep';
 import { TabbedPages } from '../widgets/TabbedPages';
 import { Overlay } from '../widgets/OverlayProvider';
@@ -32,7 +32,7 @@ import {
   sameOrderRowProps,
 } from './OrderRowView';
 import { SwipeRow } from './SwipeRow';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 import { orderDetailRoute } from '../shell/routeBuilders';
 
 const ROW_SPAN = ORDER_ROW_HEIGHT + ORDER_ROW_GAP;

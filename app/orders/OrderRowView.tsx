@@ -17,7 +17,7 @@ import {
   totalText,
   travellersText,
 } from './orderRowText';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 
 export type OrderRowViewProps = {
   row: OrderRow;

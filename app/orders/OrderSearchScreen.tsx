@@ -7,10 +7,10 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { EventBus } from '../core/EventBus';
-import { GlobalSettings } from '../shell/GlobalSettings';
+import { GlobalSettings } from '../core/GlobalSettings';
 import { ComingSoon } from '../shell/placeholders/ComingSoonScreen';
-import type { FeatureScreenProps } from '../shell/routes';
-import { useTheme } from '../shell/useTheme';
+import type { FeatureScreenProps } from '../navigation/routes';
+import { useTheme } from '../theme/useTheme';
 import { sleep } from '../core/sleep';
 import { Overlay } from '../widgets/OverlayProvider';
 import { PagedList } from '../widgets/PagedList';
@@ -23,7 +23,7 @@ import {
   type SearchContext,
   type SearchSourceFactory,
 } from './searchSources';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 
 export default function OrderSearchScreen({ params, route, navigator }: FeatureScreenProps) {
   const factory = searchSourceFor(params.searchType);

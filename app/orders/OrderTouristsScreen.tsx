@@ -2,9 +2,9 @@
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { Tourist } from '../../contracts/orders';
-import type { FeatureScreenProps } from '../shell/routes';
+import type { FeatureScreenProps } from '../navigation/routes';
 import { NONE_TEXT, readDataSource, touristKind, touristListIsEmpty } from './orderDetailLogic';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 
 const pictures = {
   adult: require('../resource/icon_Adult_44.png') as ImageSourcePropType,

@@ -9,7 +9,7 @@ import ReanimatedSwipeable, {
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { SWIPE_ACTION_WIDTH, type SwipeRowProps } from './swipeRowTypes';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 
 export type { SwipeRowProps };
 

@@ -21,7 +21,7 @@ import {
   settlesOpen,
   type SwipeRowProps,
 } from './swipeRowTypes';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 
 export type { SwipeRowProps };
 

@@ -18,7 +18,7 @@ import {
 import type { ServiceResult } from '../../contracts/envelope';
 import { field, isRecord } from '../../contracts/decode';
 import { FADE_MS } from '../widgets/LoadingOverlay';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 import type { SessionService } from '../core/SessionService';
 
 export const HANDLED_TEXT = '订单处理成功';

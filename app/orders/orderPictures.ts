@@ -6,7 +6,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { ORDER_STATES, type OrderStateNo } from '../../contracts/orders';
-import { editionTraits } from '../shell/theme';
+import { editionTraits } from '../theme/theme';
 
 const pictures: Record<string, ImageSourcePropType> = {
   oder_state_finish_y: require('../resource/oder_state_finish_y.png'),

@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import type { OrderRow } from '../../contracts/orders';
 import { PRODUCT_PAGE_SIZE, type ProductRow } from '../../contracts/products';
 import { services } from '../core/services';
-import type { FeatureNav, FeatureRoute } from '../shell/routes';
+import type { FeatureNav, FeatureRoute } from '../navigation/routes';
 import { ORDER_PAGE_SIZE } from '../../contracts/orders';
 import { ORDER_ROW_GAP, ORDER_ROW_HEIGHT, OrderRowView } from './OrderRowView';
 import type { SearchRequest } from './searchLogic';
@@ -18,8 +18,8 @@ import {
   productDetailRoute,
   productSyncStateRoute,
 } from '../shell/routeBuilders';
-import { PRODUCT_ROW_SPAN, ProductRowView, productRowKey } from '../products/ProductRowView';
-import type { ChannelType } from '../products/productRowText';
+import { PRODUCT_ROW_SPAN, ProductRowView, productRowKey } from '../products';
+import type { ChannelType } from '../products';
 
 export type SearchSource<Row> = {
   request: SearchRequest<Row>;

@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
 import { createStore } from '../core/store';
-import { buildSettings } from '../shell/buildSettings';
+import { buildSettings } from '../core/buildSettings';
 import { PUSH_PATH } from '../../contracts/messages';
 import { createDialer, createPhoneUrl } from './links';
 import { createOsBackgroundTask } from './backgroundTask';

@@ -1,5 +1,5 @@
 /** The platform services in the browser build (phones take createPlatform.ts). */
-import { buildSettings } from '../shell/buildSettings';
+import { buildSettings } from '../core/buildSettings';
 import { PUSH_PATH } from '../../contracts/messages';
 import { createDialer, createWebSms, createWebUrl } from './links';
 import { createNativeAlert } from './nativeAlert';

@@ -7,9 +7,9 @@ import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { services } from '../core/services';
-import type { FeatureScreenProps } from '../shell/routes';
+import type { FeatureScreenProps } from '../navigation/routes';
 import { channelProductListRoute } from '../shell/routeBuilders';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 import { useOverlay } from '../widgets/OverlayProvider';
 import {
   IDLE_DISC_SIZE,

@@ -9,10 +9,10 @@ import type { SceneRendererProps } from 'react-native-tab-view';
 
 import type { ProductRow } from '../../contracts/products';
 import { services } from '../core/services';
-import type { FeatureNav, FeatureScreenProps } from '../shell/routes';
+import type { FeatureNav, FeatureScreenProps } from '../navigation/routes';
 import { productDetailRoute } from '../shell/routeBuilders';
-import { palette } from '../shell/theme';
-import { useTheme } from '../shell/useTheme';
+import { palette } from '../theme/theme';
+import { useTheme } from '../theme/useTheme';
 import { TabbedPages } from '../widgets/TabbedPages';
 import { Overlay } from '../widgets/OverlayProvider';
 import { usePagedList } from '../widgets/usePagedList';

@@ -7,10 +7,10 @@ import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { services } from '../core/services';
-import { themeStore } from '../shell/GlobalSettings';
-import type { FeatureScreenProps } from '../shell/routes';
-import { palette } from '../shell/theme';
-import { useTheme } from '../shell/useTheme';
+import { themeStore } from '../theme/themeStore';
+import type { FeatureScreenProps } from '../navigation/routes';
+import { palette } from '../theme/theme';
+import { useTheme } from '../theme/useTheme';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { ChannelIcon } from './PublishGlyphs';

@@ -10,10 +10,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { EventBus } from '../core/EventBus';
 import { services } from '../core/services';
 import { sleep } from '../core/sleep';
-import { themeStore } from '../shell/GlobalSettings';
-import type { FeatureScreenProps } from '../shell/routes';
-import { palette } from '../shell/theme';
-import { useTheme } from '../shell/useTheme';
+import { themeStore } from '../theme/themeStore';
+import type { FeatureScreenProps } from '../navigation/routes';
+import { palette } from '../theme/theme';
+import { useTheme } from '../theme/useTheme';
 import { BottomActionBar, BottomBarButton } from '../widgets/BottomActionBar';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useOverlay } from '../widgets/OverlayProvider';

@@ -16,10 +16,10 @@ import type {
 } from '../../contracts/products';
 import { services } from '../core/services';
 import { useStore } from '../core/store';
-import type { FeatureNav, FeatureScreenProps, RootNav } from '../shell/routes';
+import type { FeatureNav, FeatureScreenProps, RootNav } from '../navigation/routes';
 import { channelSaleRoute } from '../shell/routeBuilders';
-import { palette } from '../shell/theme';
-import { useTheme } from '../shell/useTheme';
+import { palette } from '../theme/theme';
+import { useTheme } from '../theme/useTheme';
 import { BottomActionBar, BottomBarButton } from '../widgets/BottomActionBar';
 import { TabbedPages } from '../widgets/TabbedPages';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';

@@ -10,9 +10,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { EventBus } from '../core/EventBus';
-import { GlobalSettings, type FilterOption } from '../shell/GlobalSettings';
-import { palette } from '../shell/theme';
-import { useTheme } from '../shell/useTheme';
+import { GlobalSettings, type FilterOption } from '../core/GlobalSettings';
+import { palette } from '../theme/theme';
+import { useTheme } from '../theme/useTheme';
 import { BottomActionBar, BottomBarButton } from '../widgets/BottomActionBar';
 import {
   CONFIRM_TEXT,

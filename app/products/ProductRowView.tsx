@@ -9,7 +9,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 import {
   POSTER_LABEL,
   SOLD_LABEL,

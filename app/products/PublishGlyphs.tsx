@@ -4,7 +4,7 @@
  */
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 
 /** A round channel badge: a globe in the edition's colour. */
 export function ChannelIcon({ color, size = 44 }: { color: string; size?: number }) {

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { isIOS } from '../platform/os';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 import { GAUGE_RADIUS, gaugeGeometry } from './channelMonitorLogic';
 
 export type RingGaugeProps = {

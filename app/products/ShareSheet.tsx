@@ -7,7 +7,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { addBackKeyListener } from '../platform/backKey';
 import { isIOS } from '../platform/os';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 import type { OverlayApi } from '../widgets/overlayTypes';
 import { targetsFor, type ShareMode, type ShareTarget } from './shareLogic';
 

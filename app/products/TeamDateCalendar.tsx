@@ -9,9 +9,9 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import type { Id, TeamDateMap } from '../../contracts/products';
 import { services } from '../core/services';
 import { useStore } from '../core/store';
-import type { FeatureNav, RootNav } from '../shell/routes';
-import { palette } from '../shell/theme';
-import { useTheme } from '../shell/useTheme';
+import type { FeatureNav, RootNav } from '../navigation/routes';
+import { palette } from '../theme/theme';
+import { useTheme } from '../theme/useTheme';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { useScreenSize } from '../widgets/useScreenSize';
 import { createCalendarController } from './teamDateCalendarLogic';

@@ -9,9 +9,9 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import type { PriceType, ProductPackage } from '../../contracts/products';
 import { services } from '../core/services';
 import { useStore } from '../core/store';
-import type { FeatureScreenProps } from '../shell/routes';
-import { palette } from '../shell/theme';
-import { useTheme } from '../shell/useTheme';
+import type { FeatureScreenProps } from '../navigation/routes';
+import { palette } from '../theme/theme';
+import { useTheme } from '../theme/useTheme';
 import { DefaultTabBar } from '../widgets/DefaultTabBar';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { fieldText, type PriceField } from './teamDateConfig';

@@ -1,7 +1,7 @@
 /** The poster's own small pictures: the down arrow, the cloud band, the sample QR code, close. */
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 
 export function DownArrow({ size = 28 }: { size?: number }) {
   return (

@@ -15,7 +15,7 @@ import {
   type PageRequest,
 } from '../widgets/pagedListLogic';
 import type { PagedListActions } from '../widgets/usePagedList';
-import type { FilterOption } from '../shell/GlobalSettings';
+import type { FilterOption } from '../core/GlobalSettings';
 import { chipOptions, type FilterCode, type ProductFilterChoice } from './productFilterLogic';
 
 export type TourState = 1 | 2 | 3;

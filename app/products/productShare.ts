@@ -6,7 +6,7 @@ import type { Id, ProductDetail } from '../../contracts/products';
 import { services } from '../core/services';
 import { platform } from '../platform';
 import { isIOS } from '../platform/os';
-import { GlobalSettings } from '../shell/GlobalSettings';
+import { GlobalSettings } from '../core/GlobalSettings';
 import type { OverlayApi } from '../widgets/overlayTypes';
 import { createProductShare } from './shareFlow';
 import { openShareSheet } from './ShareSheet';

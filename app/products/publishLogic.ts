@@ -7,7 +7,7 @@
 import type { ServiceResult } from '../../contracts/envelope';
 import { field, readId, readInteger, readList, readText } from '../../contracts/decode';
 import { REQUEST_FAILED_TEXT } from '../core/resultText';
-import { editionTraits, palette } from '../shell/theme';
+import { editionTraits, palette } from '../theme/theme';
 
 // ---------------------------------------------------------------------------------------------
 // Code tables

@@ -8,7 +8,7 @@ import type { Id, ProductTeamDates, TeamDateMap } from '../../contracts/products
 import { EventBus } from '../core/EventBus';
 import type { Services } from '../core/services';
 import { createStore, type RecordStore } from '../core/store';
-import type { FeatureNav } from '../shell/routes';
+import type { FeatureNav } from '../navigation/routes';
 import { teamDateConfigRoute } from '../shell/routeBuilders';
 import type { OverlayApi } from '../widgets/overlayTypes';
 import {

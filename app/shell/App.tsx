@@ -19,7 +19,7 @@ import { OverlayProvider } from '../widgets/OverlayProvider';
 import './appServices';
 import { AppColumn } from './AppColumn';
 import { GestureRoot } from './GestureRoot';
-import { rootNavigationRef } from './navigation';
+import { rootNavigationRef } from '../navigation/navigation';
 import { RootNavigator } from './RootNavigator';
 
 let prepared = false;

@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { APP_COLUMN_WIDTH } from '../widgets/screenSize';
 import { useScreenSize } from '../widgets/useScreenSize';
-import { palette } from './theme';
+import { palette } from '../theme/theme';
 
 export function AppColumn({ children }: { children: ReactNode }) {
   const { width } = useScreenSize();

@@ -29,13 +29,15 @@ import {
   backButtonAction,
   backKeyAction,
   createFeatureNav,
-  firstRoutes,
   runBackAction,
+  type FeatureNavHandle,
+} from '../navigation/featureNav';
+import {
+  firstRoutes,
   showsNewUserGuide,
   submitSearch,
   writeSearchKeyWord,
-  type FeatureNavHandle,
-} from './featureNav';
+} from './featureNavRules';
 import { optionsFor } from './featureOptions';
 import { featureScreens } from './featureScreens';
 import ComingSoonScreen from './placeholders/ComingSoonScreen';
@@ -45,10 +47,10 @@ import type {
   FeatureScreenName,
   RootNav,
   RootScreenProps,
-} from './routes';
-import { slideOptions, transitionListeners } from './stackOptions';
-import { palette } from './theme';
-import { transitions } from './transitions';
+} from '../navigation/routes';
+import { slideOptions, transitionListeners } from '../navigation/stackOptions';
+import { palette } from '../theme/theme';
+import { transitions } from '../navigation/transitions';
 
 /** When the drawer's own end-of-closing notice does not come, the close still counts. */
 const DRAWER_CLOSE_FALLBACK_MS = 600;

@@ -17,7 +17,7 @@ import { NotifyAction } from '../messages/NotifyAction';
 import { platform } from '../platform';
 import { isAndroidLike, isIOS } from '../platform/os';
 import { NoticePermissionCard } from '../widgets/NoticePermissionCard';
-import { GlobalSettings } from './GlobalSettings';
+import { GlobalSettings } from '../core/GlobalSettings';
 import {
   TAB_NAMES,
   checkOnce,
@@ -27,10 +27,10 @@ import {
   initialTab,
   tabIconName,
 } from './mainTabBarLogic';
-import type { RootScreenProps, TabName, TabScreenProps } from './routes';
-import { tabPictures } from './tabPictures';
-import { useTheme } from './useTheme';
-import { palette } from './theme';
+import type { RootScreenProps, TabName, TabScreenProps } from '../navigation/routes';
+import { tabPictures } from '../theme/tabPictures';
+import { useTheme } from '../theme/useTheme';
+import { palette } from '../theme/theme';
 
 const TAB_SCREENS: Record<TabName, ComponentType<TabScreenProps>> = {
   首页: HomeScreen,

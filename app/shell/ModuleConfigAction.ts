@@ -6,8 +6,8 @@ import type { ServiceResult } from '../../contracts/envelope';
 import { field, isRecord } from '../../contracts/decode';
 import type { ModuleConfigRequest } from '../../contracts/session';
 import { JsonRequest } from '../core/JsonRequest';
-import { buildSettings } from './buildSettings';
-import { GlobalSettings } from './GlobalSettings';
+import { buildSettings } from '../core/buildSettings';
+import { GlobalSettings } from '../core/GlobalSettings';
 
 export const MODULE_CONFIG_KEY = 'AppModuleConfig';
 

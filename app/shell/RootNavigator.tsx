@@ -10,11 +10,11 @@ import LoginScreen from '../account/LoginScreen';
 import SignInNavigator from '../account/SignInNavigator';
 import FeatureNavigator from './FeatureNavigator';
 import MainTabBar from './MainTabBar';
-import { rootNav } from './navigation';
-import { lazyScreen } from './lazyScreen';
-import type { RootParams, RootScreenName, RootScreenProps } from './routes';
+import { rootNav } from '../navigation/navigation';
+import { lazyScreen } from '../navigation/lazyScreen';
+import type { RootParams, RootScreenName, RootScreenProps } from '../navigation/routes';
 import StartupScreen from './StartupScreen';
-import { slideOptions, transitionListeners } from './stackOptions';
+import { slideOptions, transitionListeners } from '../navigation/stackOptions';
 import WelcomeScreen from './WelcomeScreen';
 
 const Stack = createStackNavigator<RootParams>();

@@ -7,10 +7,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { services } from '../core/services';
 import { NotifyAction } from '../messages/NotifyAction';
-import { rootNav } from './navigation';
-import type { RootScreenProps } from './routes';
+import { rootNav } from '../navigation/navigation';
+import type { RootScreenProps } from '../navigation/routes';
 import { createStartupSequence } from './startupSequence';
-import { palette } from './theme';
+import { palette } from '../theme/theme';
 
 function createSequence() {
   const sequence = createStartupSequence({

@@ -7,7 +7,7 @@ import { field, isRecord, readText } from '../../contracts/decode';
 import { readVersionInfo, type VersionInfo } from '../../contracts/session';
 import { postJson } from '../core/JsonRequest';
 import { isIOS } from '../platform/os';
-import { GlobalSettings } from './GlobalSettings';
+import { GlobalSettings } from '../core/GlobalSettings';
 
 export const APP_VERSION_KEY = 'appVersion';
 

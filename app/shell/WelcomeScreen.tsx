@@ -18,13 +18,13 @@ import {
 
 import { NotifyAction } from '../messages/NotifyAction';
 import { useNativeDriver } from '../widgets/animationDriver';
-import { GlobalSettings } from './GlobalSettings';
-import { rootNav } from './navigation';
-import type { RootScreenProps } from './routes';
+import { GlobalSettings } from '../core/GlobalSettings';
+import { rootNav } from '../navigation/navigation';
+import type { RootScreenProps } from '../navigation/routes';
 import { createAutoSignIn } from './startupSequence';
 import { services } from '../core/services';
 import { START_BUTTON_HEIGHT, createPagerState, startButtonBottom } from './welcomePaging';
-import { palette } from './theme';
+import { palette } from '../theme/theme';
 import { useScreenSize } from '../widgets/useScreenSize';
 
 const PAGES = [

@@ -7,10 +7,14 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { EventBus } from '../core/EventBus';
-import { submitSearch } from './featureNav';
-import { lazyComponent } from './lazyScreen';
-import { palette } from './theme';
-import type { FeatureScreenName, FeatureScreenOptions, RightButtonContext } from './routes';
+import { submitSearch } from './featureNavRules';
+import { lazyComponent } from '../navigation/lazyScreen';
+import { palette } from '../theme/theme';
+import type {
+  FeatureScreenName,
+  FeatureScreenOptions,
+  RightButtonContext,
+} from '../navigation/routes';
 import { orderSearchRoute, productSearchRoute } from './routeBuilders';
 
 // The filter's code comes with the product screens' chunk, not at start; the drawer is closed

@@ -5,9 +5,9 @@
  */
 import type { ComponentType } from 'react';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '../navigation/lazyScreen';
 import ComingSoonScreen from './placeholders/ComingSoonScreen';
-import type { FeatureScreenName, FeatureScreenProps } from './routes';
+import type { FeatureScreenName, FeatureScreenProps } from '../navigation/routes';
 
 // Each screen reads its own params from `params`; the registry cannot know their shapes.
 type AnyFeatureScreen = ComponentType<FeatureScreenProps<any>>;

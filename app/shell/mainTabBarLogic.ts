@@ -5,8 +5,8 @@
 import { readText } from '../../contracts/decode';
 import type { ServiceResult } from '../../contracts/envelope';
 import { readNewOrderTag } from '../../contracts/messages';
-import type { TabName } from './routes';
-import { editionTraits } from './theme';
+import type { TabName } from '../navigation/routes';
+import { editionTraits } from '../theme/theme';
 
 export const TAB_NAMES: readonly TabName[] = ['首页', '消息', '我的'];
 

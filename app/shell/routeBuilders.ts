@@ -13,7 +13,7 @@ import type {
   RootParams,
   SignInRoute,
   SignInScreenParams,
-} from './routes';
+} from '../navigation/routes';
 
 export const ORDER_LIST_NAME = '我的订单';
 export const ORDER_SEARCH_NAME = '订单搜索';

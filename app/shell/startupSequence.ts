@@ -16,10 +16,11 @@ import { sleep } from '../core/sleep';
 import type { MessageAction } from '../messages/MessageAction';
 import { platform } from '../platform';
 import { appPlat, isAndroidLike } from '../platform/os';
-import { applyEditionSwitch, GlobalSettings } from './GlobalSettings';
+import { GlobalSettings } from '../core/GlobalSettings';
+import { applyEditionSwitch } from '../theme/themeStore';
 import { channelMarketStack } from './routeBuilders';
-import type { RootNav } from './routes';
-import { editionTraits } from './theme';
+import type { RootNav } from '../navigation/routes';
+import { editionTraits } from '../theme/theme';
 import { onVersionReply } from './updateAlert';
 import type { VersionAction } from './VersionAction';
 

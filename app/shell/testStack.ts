@@ -5,7 +5,7 @@ import {
   type StackNavigationState,
 } from '@react-navigation/native';
 
-import type { StackHandle } from './stackNav';
+import type { StackHandle } from '../navigation/stackNav';
 
 export function routerStack(
   routeNames: string[],

@@ -6,7 +6,7 @@ import { readVersionInfo } from '../../contracts/session';
 import { platform } from '../platform';
 import { isIOS } from '../platform/os';
 import { Overlay } from '../widgets/OverlayProvider';
-import { GlobalSettings } from './GlobalSettings';
+import { GlobalSettings } from '../core/GlobalSettings';
 import { isNewerVersion, splitUpdateContent } from './VersionAction';
 
 export const UPDATE_TITLE = '版本更新';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { isIOS } from '../platform/os';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 import { withoutFocusRing } from './focusRing';
 
 type Props = Omit<TextInputProps, 'value' | 'onChangeText' | 'style'> & {

@@ -13,8 +13,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useTheme } from '../shell/useTheme';
-import { palette } from '../shell/theme';
+import { useTheme } from '../theme/useTheme';
+import { palette } from '../theme/theme';
 
 export const BOTTOM_BAR_HEIGHT = 50;
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusTrap } from './keyboardFocus';
 
 import type { ConfirmOptions } from './overlayTypes';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 
 type Props = {
   options: ConfirmOptions;

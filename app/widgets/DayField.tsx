@@ -11,7 +11,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isIOS } from '../platform/os';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 import type { DayFieldProps } from './dayFieldTypes';
 
 export type { DayFieldProps } from './dayFieldTypes';

@@ -6,7 +6,7 @@
 import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 import type { DayFieldProps } from './dayFieldTypes';
 
 export type { DayFieldProps } from './dayFieldTypes';

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import { EventBus } from '../core/EventBus';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 import { useScreenSize } from './useScreenSize';
 
 export const PENDING_TAB_LABEL = '待处理';

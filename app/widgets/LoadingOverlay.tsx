@@ -22,7 +22,7 @@ import {
 import { addBackKeyListener } from '../platform/backKey';
 import { useNativeDriver } from './animationDriver';
 import { useFocusTrap } from './keyboardFocus';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 
 export const FADE_MS = 255;
 

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useStore } from '../core/store';
 import { platform } from '../platform';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 
 export function NoticeBanner() {
   const notice = useStore(platform.notices.banner);

@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useStore } from '../core/store';
 import { platform } from '../platform';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 
 const roots = new WeakMap<HTMLElement, ShadowRoot>();
 

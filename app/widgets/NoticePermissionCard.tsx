@@ -7,8 +7,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { platform } from '../platform';
-import { palette } from '../shell/theme';
-import { useTheme } from '../shell/useTheme';
+import { palette } from '../theme/theme';
+import { useTheme } from '../theme/useTheme';
 
 export const NOTICE_PERMISSION_TITLE = '开启通知';
 export const NOTICE_PERMISSION_TEXT =

@@ -31,7 +31,7 @@ import {
   showsEmptyView,
 } from './pagedListLogic';
 import type { PagedListHandle } from './usePagedList';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 
 export const LOAD_MORE_TEXT = '加载更多';
 export const LOAD_MORE_HISTORY_TEXT = '加载更多历史消息';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RefreshScrollProps } from './RefreshScroll';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 
 /** How far the content must be pulled down, at the top of the scroll, to refresh. */
 const PULL_TO_REFRESH = 60;

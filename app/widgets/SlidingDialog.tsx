@@ -9,7 +9,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { useNativeDriver } from './animationDriver';
 import { useFocusTrap } from './keyboardFocus';
 import type { SlidingDialogOptions, SlidingHost } from './overlayTypes';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 import { useScreenSize } from './useScreenSize';
 
 export const SLIDE_MS = 250;

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { TabView, type Route, type SceneRendererProps } from 'react-native-tab-view';
 
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 import { DefaultTabBar } from './DefaultTabBar';
 import { useScreenSize } from './useScreenSize';
 

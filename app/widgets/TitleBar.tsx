@@ -14,8 +14,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useTheme } from '../shell/useTheme';
-import { palette } from '../shell/theme';
+import { useTheme } from '../theme/useTheme';
+import { palette } from '../theme/theme';
 import { useScreenSize } from './useScreenSize';
 
 export const TITLE_BAR_HEIGHT = 58;

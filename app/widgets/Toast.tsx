@@ -1,6 +1,6 @@
 /** The toast's look: a short white text in a dark rounded box, centred over everything. */
 import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '../shell/theme';
+import { palette } from '../theme/theme';
 
 export const TOAST_MS = 2000;
 

@@ -6,13 +6,10 @@ import { startNewOrderPoll } from '../../messages/newOrderPoll';
 import { NotifyAction, resetPushSettings } from '../../messages/NotifyAction';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
-import {
-  applyEditionSwitch,
-  GlobalSettings,
-  restoreBuildEdition,
-} from '../../shell/GlobalSettings';
+import { GlobalSettings } from '../../core/GlobalSettings';
+import { applyEditionSwitch, restoreBuildEdition } from '../../theme/themeStore';
 import { _saveModuleConfig, getModuleConfig } from '../../shell/ModuleConfigAction';
-import type { FeatureScreenProps } from '../../shell/routes';
+import type { FeatureScreenProps } from '../../navigation/routes';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import ChangePasswordScreen from '../ChangePasswordScreen';
 import { fakeRootNav, stubService, type StubReply } from '../testFakes';

@@ -5,9 +5,10 @@ import { resetSessionForTests } from '../../core/SessionService';
 import { MessageAction, resetMessageChannelRecord } from '../../messages/MessageAction';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
-import { GlobalSettings, restoreBuildEdition, setEdition } from '../../shell/GlobalSettings';
-import { EDITION_TRAITS, type Edition } from '../../shell/theme';
-import type { RootNav } from '../../shell/routes';
+import { GlobalSettings } from '../../core/GlobalSettings';
+import { restoreBuildEdition, setEdition } from '../../theme/themeStore';
+import { EDITION_TRAITS, type Edition } from '../../theme/theme';
+import type { RootNav } from '../../navigation/routes';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import LoginScreen from '../LoginScreen';
 import { fakeRootNav, stubService, type StubReply } from '../testFakes';
@@ -16,8 +17,8 @@ import { fakeRootNav, stubService, type StubReply } from '../testFakes';
 jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
 
 let mockNav: RootNav;
-jest.mock('../../shell/navigation', () => ({
-  ...jest.requireActual('../../shell/navigation'),
+jest.mock('../../navigation/navigation', () => ({
+  ...jest.requireActual('../../navigation/navigation'),
   useRootNav: () => mockNav,
 }));
 

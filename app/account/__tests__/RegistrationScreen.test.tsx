@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
-import { restoreBuildEdition, setEdition } from '../../shell/GlobalSettings';
-import type { SignInScreenProps } from '../../shell/routes';
-import { EDITION_TRAITS, type Edition } from '../../shell/theme';
+import { restoreBuildEdition, setEdition } from '../../theme/themeStore';
+import type { SignInScreenProps } from '../../navigation/routes';
+import { EDITION_TRAITS, type Edition } from '../../theme/theme';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import RegistrationScreen from '../RegistrationScreen';
 import { fakeRootNav, stubService, type StubReply } from '../testFakes';

@@ -2,15 +2,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { restoreBuildEdition, setEdition } from '../../shell/GlobalSettings';
-import { EDITION_TRAITS, type Edition } from '../../shell/theme';
-import type { RootNav, RootParams } from '../../shell/routes';
+import { restoreBuildEdition, setEdition } from '../../theme/themeStore';
+import { EDITION_TRAITS, type Edition } from '../../theme/theme';
+import type { RootNav, RootParams } from '../../navigation/routes';
 import SignInNavigator from '../SignInNavigator';
 import { fakeRootNav } from '../testFakes';
 
 let mockNav: RootNav;
-jest.mock('../../shell/navigation', () => ({
-  ...jest.requireActual('../../shell/navigation'),
+jest.mock('../../navigation/navigation', () => ({
+  ...jest.requireActual('../../navigation/navigation'),
   useRootNav: () => mockNav,
 }));
 

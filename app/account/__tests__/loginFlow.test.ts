@@ -1,10 +1,10 @@
 import type { ServiceResult } from '../../../contracts/envelope';
 import { blankAuth } from '../../core/SessionService';
 import type { MessageChannel } from '../../messages/MessageAction';
-import * as settingsModule from '../../shell/GlobalSettings';
-import { GlobalSettings } from '../../shell/GlobalSettings';
+import * as settingsModule from '../../theme/themeStore';
+import { GlobalSettings } from '../../core/GlobalSettings';
 import * as routeBuilders from '../../shell/routeBuilders';
-import type { Edition } from '../../shell/theme';
+import type { Edition } from '../../theme/theme';
 import {
   createLoginFlow,
   EMPTY_INPUT_TEXT,

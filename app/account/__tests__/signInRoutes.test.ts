@@ -1,7 +1,7 @@
 import { routerStack } from '../../shell/testStack';
-import { createTransitionTracker } from '../../shell/transitions';
+import { createTransitionTracker } from '../../navigation/transitions';
 import { createSignInNav, signInBackKey, signInRightButton } from '../signInRoutes';
-import type { RootParams } from '../../shell/routes';
+import type { RootParams } from '../../navigation/routes';
 import { firstSignInRoute, registrationRoute } from '../../shell/routeBuilders';
 
 describe('sign-in navigator routes', () => {

@@ -4,11 +4,8 @@ import { startNewOrderPoll } from '../../messages/MessageAction';
 import { NotifyAction, resetPushSettings } from '../../messages/NotifyAction';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
-import {
-  applyEditionSwitch,
-  GlobalSettings,
-  restoreBuildEdition,
-} from '../../shell/GlobalSettings';
+import { GlobalSettings } from '../../core/GlobalSettings';
+import { applyEditionSwitch, restoreBuildEdition } from '../../theme/themeStore';
 import { _saveModuleConfig, getModuleConfig } from '../../shell/ModuleConfigAction';
 import { createSignOut, SIGN_OUT_FAILED_TEXT } from '../signOut';
 import { fakeOverlay, fakeRootNav, flush } from '../testFakes';

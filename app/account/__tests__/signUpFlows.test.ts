@@ -5,7 +5,7 @@ import { expectSurvivesMalformed } from '../../core/__tests__/malformedReplies';
 import { resetSessionForTests, SessionService } from '../../core/SessionService';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
-import type { SignInRoute } from '../../shell/routes';
+import type { SignInRoute } from '../../navigation/routes';
 import {
   createAccountImport,
   importPartner,

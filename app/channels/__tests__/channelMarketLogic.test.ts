@@ -1,7 +1,7 @@
 import type { SyncSystem } from '../../../contracts/channels';
 import type { ServiceResult } from '../../../contracts/envelope';
 import { fakeOverlay, flush } from '../../account/testFakes';
-import type { FeatureRoute } from '../../shell/routes';
+import type { FeatureRoute } from '../../navigation/routes';
 import {
   accountButtonText,
   channelCard,

@@ -4,7 +4,7 @@
  *
  * Usage, in any service test:
  *
- *   import { expectSurvivesMalformed, viaCallback } from '../../core/__tests__/malformedReplies';
+ *   import { expectSurvivesMalformed, viaCallback } from './malformedReplies';
  *
  *   it('survives malformed replies', async () => {
  *     // awaited form: must resolve (never throw) with an envelope whose Message is text

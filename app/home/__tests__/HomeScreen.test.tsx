@@ -6,8 +6,9 @@ import { resetSessionForTests } from '../../core/SessionService';
 import { resetPushSettings } from '../../messages/NotifyAction';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { GlobalSettings, restoreBuildEdition, setEdition } from '../../shell/GlobalSettings';
-import { EDITION_TRAITS, type Edition } from '../../shell/theme';
+import { GlobalSettings } from '../../core/GlobalSettings';
+import { restoreBuildEdition, setEdition } from '../../theme/themeStore';
+import { EDITION_TRAITS, type Edition } from '../../theme/theme';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import HomeScreen from '../HomeScreen';
 

@@ -7,7 +7,7 @@ import { blankAuth, resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
-import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../shell/routes';
+import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../navigation/routes';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import MyPerformanceScreen from '../MyPerformanceScreen';
 import StaffDetailScreen from '../StaffDetailScreen';

@@ -1,8 +1,8 @@
 import type { ServiceResult } from '../../../contracts/envelope';
 import type { ConfirmOptions } from '../../widgets/overlayTypes';
 import { blankAuth } from '../../core/SessionService';
-import { GlobalSettings } from '../../shell/GlobalSettings';
-import type { Edition } from '../../shell/theme';
+import { GlobalSettings } from '../../core/GlobalSettings';
+import type { Edition } from '../../theme/theme';
 import { createInvitationHandler } from '../invitation';
 
 afterEach(() => jest.restoreAllMocks());

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
-import { palette } from '../../shell/theme';
+import { palette } from '../../theme/theme';
 import { svgFontFamily } from '../../widgets/svgFont';
 import { valueLabel } from '../chartLabels';
 import { barWidthFraction, fitLabel } from './statisticsLogic';

@@ -10,9 +10,9 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import type { DecisionChannel } from '../../../contracts/statistics';
 import { services } from '../../core/services';
 import { useStore } from '../../core/store';
-import type { FeatureScreenProps } from '../../shell/routes';
-import { palette } from '../../shell/theme';
-import { useTheme } from '../../shell/useTheme';
+import type { FeatureScreenProps } from '../../navigation/routes';
+import { palette } from '../../theme/theme';
+import { useTheme } from '../../theme/useTheme';
 import { AccountField } from '../../widgets/AccountField';
 import { DayField } from '../../widgets/DayField';
 import { useOverlay } from '../../widgets/OverlayProvider';

@@ -15,7 +15,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { palette } from '../../shell/theme';
+import { palette } from '../../theme/theme';
 import { rankBadge } from './statisticsLogic';
 
 const BADGES: Record<'top' | 'rest', ImageSourcePropType> = {

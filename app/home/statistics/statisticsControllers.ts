@@ -7,7 +7,7 @@
 import type { DataCenterTag, DecisionAnalysisTag } from '../../../contracts/statistics';
 import type { SessionService } from '../../core/SessionService';
 import { createStore } from '../../core/store';
-import type { OrderAction } from '../../orders/OrderAction';
+import type { OrderAction } from '../../orders';
 import type { OverlayApi } from '../../widgets/overlayTypes';
 import { getShortDateFormat } from '../../widgets/dateFormat';
 import {

@@ -8,7 +8,7 @@ import {
 import { NETWORK_ERROR_TEXT } from '../../core/JsonRequest';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
-import { GlobalSettings } from '../../shell/GlobalSettings';
+import { GlobalSettings } from '../../core/GlobalSettings';
 import {
   MESSAGE_CHANNEL_KEY,
   MessageAction,

@@ -9,8 +9,8 @@ import { NETWORK_ERROR_TEXT } from '../../core/JsonRequest';
 import { blankAuth, resetSessionForTests } from '../../core/SessionService';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
-import { GlobalSettings } from '../../shell/GlobalSettings';
-import type { FeatureNav, FeatureRoute } from '../../shell/routes';
+import { GlobalSettings } from '../../core/GlobalSettings';
+import type { FeatureNav, FeatureRoute } from '../../navigation/routes';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import MessageCenterScreen from '../MessageCenterScreen';
 import {

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { services } from '../../core/services';
 import { resetPlatform } from '../../platform';
 import { type FakePush, installFakePlatform } from '../../platform/fakes';
-import { GlobalSettings } from '../../shell/GlobalSettings';
+import { GlobalSettings } from '../../core/GlobalSettings';
 import {
   ALIAS_KEY,
   IS_REGISTR_KEY,

@@ -5,7 +5,7 @@ import { resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
-import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../shell/routes';
+import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../navigation/routes';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import OrderDetailScreen from '../OrderDetailScreen';
 import OrderTouristsScreen from '../OrderTouristsScreen';

@@ -8,12 +8,12 @@ import {
   generatedReplies,
   stubFetch,
 } from '../../core/__tests__/malformedReplies';
-import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../shell/routes';
+import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../navigation/routes';
 import { Overlay, OverlayProvider } from '../../widgets/OverlayProvider';
 import OrderListScreen from '../OrderListScreen';
 import OrderSearchScreen from '../OrderSearchScreen';
 import { EventBus } from '../../core/EventBus';
-import { GlobalSettings } from '../../shell/GlobalSettings';
+import { GlobalSettings } from '../../core/GlobalSettings';
 
 // The tabs that are not selected are hidden from assistive technology but still drawn.
 configure({ defaultIncludeHiddenElements: true });

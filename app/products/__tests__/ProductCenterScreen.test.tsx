@@ -11,8 +11,8 @@ import {
   stubFetch,
 } from '../../core/__tests__/malformedReplies';
 import OrderSearchScreen from '../../orders/OrderSearchScreen';
-import { GlobalSettings } from '../../shell/GlobalSettings';
-import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../shell/routes';
+import { GlobalSettings } from '../../core/GlobalSettings';
+import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../navigation/routes';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import ProductCenterScreen from '../ProductCenterScreen';
 import ProductFilterPanel from '../ProductFilterPanel';

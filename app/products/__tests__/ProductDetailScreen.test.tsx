@@ -9,7 +9,7 @@ import {
 import { EventBus } from '../../core/EventBus';
 import { resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
-import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../shell/routes';
+import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../navigation/routes';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import ProductDetailScreen from '../ProductDetailScreen';
 

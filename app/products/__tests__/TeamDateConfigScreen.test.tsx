@@ -8,7 +8,7 @@ import {
 } from '../../core/__tests__/malformedReplies';
 import { resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
-import type { FeatureScreenProps } from '../../shell/routes';
+import type { FeatureScreenProps } from '../../navigation/routes';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import TeamDateConfigScreen from '../TeamDateConfigScreen';
 

@@ -1,6 +1,6 @@
 import type { ServiceResult } from '../../../contracts/envelope';
 import { fakeOverlay, flush } from '../../account/testFakes';
-import { palette } from '../../shell/theme';
+import { palette } from '../../theme/theme';
 import {
   SYNC_LIST_PAUSE_MS,
   channelStateLook,

@@ -3,7 +3,7 @@
  * weight of the icon family and small SVG helpers. Pictures are plain SVG
  * strings; scripts/renderAssets.ts turns them into the PNGs beside this folder.
  */
-import { palette } from '../../shell/theme';
+import { palette } from '../../theme/theme';
 
 export const FONT = '"Noto Sans CJK SC", sans-serif';
 

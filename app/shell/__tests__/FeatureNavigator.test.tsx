@@ -5,9 +5,9 @@ import { BackHandler } from 'react-native';
 import { EventBus } from '../../core/EventBus';
 import { SessionService } from '../../core/SessionService';
 import { services } from '../../core/services';
-import { GlobalSettings } from '../GlobalSettings';
+import { GlobalSettings } from '../../core/GlobalSettings';
 import FeatureNavigator from '../FeatureNavigator';
-import type { FeatureRoute, RootNav } from '../routes';
+import type { FeatureRoute, RootNav } from '../../navigation/routes';
 import { channelMarketRoute } from '../routeBuilders';
 
 // The drawer's own animation is the library's business; this stand-in shows its content while

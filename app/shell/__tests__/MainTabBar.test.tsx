@@ -13,9 +13,9 @@ import { NotifyAction } from '../../messages/NotifyAction';
 import { resetPlatform } from '../../platform';
 import { isAndroidLike, isIOS } from '../../platform/os';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { GlobalSettings } from '../GlobalSettings';
+import { GlobalSettings } from '../../core/GlobalSettings';
 import MainTabBar from '../MainTabBar';
-import type { RootNav, RootParams } from '../routes';
+import type { RootNav, RootParams } from '../../navigation/routes';
 
 // Each tab screen records that it was created, so the test sees which tabs have been opened.
 const mockCreated: string[] = [];

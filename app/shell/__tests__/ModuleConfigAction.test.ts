@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { expectSurvivesMalformed, fakeResponse } from '../../core/__tests__/malformedReplies';
-import { buildSettings } from '../buildSettings';
-import { GlobalSettings } from '../GlobalSettings';
+import { buildSettings } from '../../core/buildSettings';
+import { GlobalSettings } from '../../core/GlobalSettings';
 import {
   MODULE_FLAGS,
   ModuleConfigAction,

@@ -11,7 +11,7 @@ type VersionModule = typeof import('../VersionAction');
 type Loaded = {
   version: VersionModule;
   storage: typeof import('@react-native-async-storage/async-storage').default;
-  settings: typeof import('../GlobalSettings').GlobalSettings;
+  settings: typeof import('../../core/GlobalSettings').GlobalSettings;
 };
 
 /** A fresh process on the given platform (the web build counts as Android). */
@@ -27,7 +27,7 @@ function onPlatform(ios: boolean): Loaded {
     loaded = {
       version: require('../VersionAction'),
       storage: require('@react-native-async-storage/async-storage'),
-      settings: require('../GlobalSettings').GlobalSettings,
+      settings: require('../../core/GlobalSettings').GlobalSettings,
     };
   });
   return loaded!;

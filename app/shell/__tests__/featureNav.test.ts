@@ -1,19 +1,21 @@
 import { EventBus } from '../../core/EventBus';
-import { GlobalSettings } from '../GlobalSettings';
+import { GlobalSettings } from '../../core/GlobalSettings';
 import {
   backButtonAction,
   backKeyAction,
   createFeatureNav,
-  firstRoutes,
   runBackAction,
+} from '../../navigation/featureNav';
+import {
+  firstRoutes,
   showsNewUserGuide,
   submitSearch,
   writeSearchKeyWord,
-} from '../featureNav';
+} from '../featureNavRules';
 import { optionsFor } from '../featureOptions';
 import { routerStack } from '../testStack';
-import type { FeatureRoute, FeatureScreenName, RootNav } from '../routes';
-import { createTransitionTracker } from '../transitions';
+import type { FeatureRoute, FeatureScreenName, RootNav } from '../../navigation/routes';
+import { createTransitionTracker } from '../../navigation/transitions';
 import {
   channelMarketRoute,
   orderListRoute,

@@ -4,10 +4,11 @@ import { platform, resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
 import * as os from '../../platform/os';
 import { isIOS } from '../../platform/os';
-import * as settingsModule from '../GlobalSettings';
-import { GlobalSettings, setEdition } from '../GlobalSettings';
-import { EDITION_TRAITS, type Edition } from '../theme';
-import type { RootNav } from '../routes';
+import * as settingsModule from '../../theme/themeStore';
+import { GlobalSettings } from '../../core/GlobalSettings';
+import { setEdition } from '../../theme/themeStore';
+import { EDITION_TRAITS, type Edition } from '../../theme/theme';
+import type { RootNav } from '../../navigation/routes';
 import {
   createAutoSignIn,
   createStartupSequence,

@@ -3,7 +3,7 @@
  * title bar above it and a short grey note, so the way there and back can already be used.
  */
 import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '../theme';
+import { palette } from '../../theme/theme';
 
 export function ComingSoon({ text }: { text: string }) {
   return (

@@ -1,11 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import {
-  applyEditionSwitch,
-  GlobalSettings,
-  restoreBuildEdition,
-} from '../../shell/GlobalSettings';
+import { GlobalSettings } from '../../core/GlobalSettings';
+import { applyEditionSwitch, restoreBuildEdition } from '../../theme/themeStore';
 import { TitleBar } from '../TitleBar';
 
 function barColour(): unknown {

@@ -8,7 +8,7 @@ import {
   type StubReply,
 } from '../../../account/testFakes';
 import { resetSessionForTests } from '../../../core/SessionService';
-import type { FeatureNav, FeatureRoute } from '../../../shell/routes';
+import type { FeatureNav, FeatureRoute } from '../../../navigation/routes';
 import { OverlayProvider } from '../../../widgets/OverlayProvider';
 import { DataStatisticsScreen } from '../DataStatisticsScreen';
 import { DecisionAnalysisScreen } from '../DecisionAnalysisScreen';

@@ -1,18 +1,10 @@
 /**
  * A feature navigator's stack as the feature screens speak of it, and what the title bar's back
- * button, the back key and the search field do. FeatureNavigator.tsx draws the stack.
+ * button and the back key do. The shell's FeatureNavigator.tsx draws the stack.
  */
-import { EventBus } from '../core/EventBus';
-import { GlobalSettings } from './GlobalSettings';
 import type { FeatureNav, FeatureRoute, RootNav } from './routes';
 import { createStackNav, type StackNavHandle } from './stackNav';
 import type { TransitionTracker } from './transitions';
-import { ORDER_LIST_NAME, orderListRoute } from './routeBuilders';
-
-/** The first routes of a feature navigator: the order list when none are given. */
-export function firstRoutes(initial: readonly FeatureRoute[] | undefined | null): FeatureRoute[] {
-  return Array.isArray(initial) && initial.length > 0 ? [...initial] : [orderListRoute()];
-}
 
 export type FeatureNavHandle = StackNavHandle<FeatureRoute> & { nav: FeatureNav };
 
@@ -53,19 +45,4 @@ export function runBackAction(action: BackAction, feature: FeatureNav, rootNav: 
       rootNav.pop();
       return;
   }
-}
-
-/** The new-user guide covers a feature navigator that opens on the order list until it is seen. */
-export function showsNewUserGuide(hasLoad: boolean, firstRouteName: string | undefined): boolean {
-  return !hasLoad && firstRouteName === ORDER_LIST_NAME;
-}
-
-/** The search field's text: an empty field stores none, so that a search asks for a keyword. */
-export function writeSearchKeyWord(text: string): void {
-  GlobalSettings.searchKeyWord = text === '' ? null : text;
-}
-
-/** Submitting the search field runs the search of the screen below it. */
-export function submitSearch(): void {
-  EventBus.emit('searchOrder');
 }

@@ -1,5 +1,5 @@
 import { useStore } from '../core/store';
-import { themeStore } from './GlobalSettings';
+import { themeStore } from './themeStore';
 import { EDITION_TRAITS, type Edition, type EditionTraits } from './theme';
 
 export type Theme = { edition: Edition; mainColor: string; traits: EditionTraits };

@@ -1,7 +1,7 @@
 import { ORDER_STATES } from '../../../contracts/orders';
 import { loginPictures } from '../../account/pictures';
 import { statePicture, statePictureName, touristIcon } from '../../orders/orderPictures';
-import { TAB_NAMES, tabIconName } from '../mainTabBarLogic';
+import { TAB_NAMES, tabIconName } from '../../shell/mainTabBarLogic';
 import { tabPictures } from '../tabPictures';
 import { EDITION_TRAITS, editionTraits, isEdition, palette } from '../theme';
 

@@ -4,9 +4,9 @@
  */
 import { Platform } from 'react-native';
 
-import { isEdition, type Edition } from './theme';
+import { isEdition, type Edition } from '../theme/theme';
 
-export type { Edition } from './theme';
+export type { Edition } from '../theme/theme';
 
 function readEdition(raw: string | undefined): Edition {
   const n = Number(raw);

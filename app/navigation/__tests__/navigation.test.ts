@@ -2,7 +2,7 @@ import type { NavigationAction } from '@react-navigation/native';
 
 import { createRootNav, openFeature, type RootContainer } from '../navigation';
 import { createTransitionTracker } from '../transitions';
-import { orderListRoute } from '../routeBuilders';
+import { orderListRoute } from '../../shell/routeBuilders';
 
 function container(routes = 1, ready = true) {
   const sent: NavigationAction[] = [];

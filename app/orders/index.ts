@@ -1,0 +1,2 @@
+/** What the other subsystems may use of the orders: the order service. */
+export { OrderAction } from './OrderAction';

@@ -1,0 +1,3 @@
+/** What the other subsystems may use of the products: the product row as the lists draw it. */
+export { PRODUCT_ROW_SPAN, ProductRowView, productRowKey } from './ProductRowView';
+export type { ChannelType } from './productRowText';
