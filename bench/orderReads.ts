@@ -167,7 +167,10 @@ function httpPost(port: number, endpoint: string, body: unknown): Promise<number
         port,
         method: 'POST',
         path: SERVICE_PATH + endpoint,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(payload),
+        },
         agent: false,
       },
       (res) => {
@@ -339,7 +342,9 @@ export async function measureOrderReads(): Promise<OrderReadFigures> {
 export function printOrderReads(f: OrderReadFigures): Record<string, 'PASS' | 'FAIL'> {
   const verdicts: Record<string, 'PASS' | 'FAIL'> = {};
   const generated = f.generateMs ? `, generated in ${(f.generateMs / 1000).toFixed(1)} s` : '';
-  const rows: string[][] = [[`order read (${f.orders} orders${generated})`, 'median', 'slowest', 'verdict']];
+  const rows: string[][] = [
+    [`order read (${f.orders} orders${generated})`, 'median', 'slowest', 'verdict'],
+  ];
   const judged = f.orders >= 1_000_000;
   for (const [name, t] of Object.entries(f.timings)) {
     const ok = t.ok && t.median < TARGET_READ_MS;

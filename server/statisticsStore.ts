@@ -11,10 +11,14 @@
 import type { Db } from './db';
 import { BUSINESS_STATES_SQL } from './orders';
 
+type Row = 'NEW' | 'OLD' | 'o';
+
 type Rollup = {
   table: string;
   /** Key columns after agency_id, each with the order column it is taken from. */
-  keys: [column: string, from: (row: 'NEW' | 'OLD' | 'o') => string][];
+  keys: [column: string, from: (row: Row) => string][];
+  /** Which orders the table counts; every order when not given. */
+  when?: (row: Row) => string;
 };
 
 const day = (r: string) => `substr(${r}.created_at, 1, 10)`;
@@ -51,6 +55,23 @@ const ROLLUPS: Rollup[] = [
       ['store_name', (r) => `${r}.store_name`],
     ],
   },
+  // The order lists by kind: their lengths, and which day a deep page starts on.
+  {
+    table: 'stat_kind_day',
+    keys: [
+      ['kind', (r) => `${r}.kind`],
+      ['day', day],
+    ],
+  },
+  // The staff champions: business orders by the day they were handled and who handled them.
+  {
+    table: 'stat_handler_day',
+    keys: [
+      ['day', (r) => `substr(${r}.handled_at, 1, 10)`],
+      ['handled_by', (r) => `${r}.handled_by`],
+    ],
+    when: (r) => `${r}.handled_by IS NOT NULL AND ${r}.handled_at IS NOT NULL AND ${isBusiness(r)}`,
+  },
 ];
 
 const COLUMN_TYPES: Record<string, string> = {
@@ -59,6 +80,8 @@ const COLUMN_TYPES: Record<string, string> = {
   store_name: 'TEXT',
   tour_name: 'TEXT',
   destination: 'TEXT',
+  kind: 'INTEGER',
+  handled_by: 'INTEGER',
 };
 
 function isBusiness(r: string): string {
@@ -86,8 +109,10 @@ function upsertSql(r: Rollup, row: 'NEW' | 'OLD', sign: 1 | -1): string {
   const columns = ['agency_id', ...r.keys.map(([c]) => c)];
   const values = [`${row}.agency_id`, ...r.keys.map(([, from]) => from(row))];
   const s = sign === 1 ? '' : '-';
+  // An upsert from a SELECT needs its WHERE, also when every order counts.
   return `INSERT INTO ${r.table} (${columns.join(', ')}, orders, people, cents)
-    VALUES (${values.join(', ')}, ${s}1, ${s}(${people(row)}), ${s}(${cents(row)}))
+    SELECT ${values.join(', ')}, ${s}1, ${s}(${people(row)}), ${s}(${cents(row)})
+    WHERE ${r.when ? r.when(row) : 'true'}
     ON CONFLICT (${columns.join(', ')}) DO UPDATE SET orders = orders + excluded.orders,
       people = people + excluded.people, cents = cents + excluded.cents;`;
 }
@@ -105,6 +130,9 @@ const WATCHED = [
   'child_count',
   'adult_price',
   'child_price',
+  'kind',
+  'handled_by',
+  'handled_at',
 ].join(', ');
 
 function triggersSql(): string {
@@ -125,8 +153,12 @@ END;`;
 
 const TRIGGERS = ['stat_order_insert', 'stat_order_delete', 'stat_order_update'];
 
-/** Marks a store whose day totals were worked out from its orders. */
-const BUILT_MARK = 'statistics-1';
+/**
+ * Marks a store whose day totals were worked out from its orders. A store with an older mark
+ * lacks some tables: its triggers are made anew and every total is worked out again.
+ */
+const BUILT_MARK = 'statistics-2';
+const OLDER_MARKS = ['statistics-1'];
 
 /** Works every day total out again from the orders. */
 export function rebuildStatistics(db: Db): void {
@@ -138,7 +170,8 @@ export function rebuildStatistics(db: Db): void {
       db.exec(
         `INSERT INTO ${r.table} (agency_id, ${keys.join(', ')}, orders, people, cents)
          SELECT o.agency_id, ${from.join(', ')}, COUNT(*), SUM(${people('o')}), SUM(${cents('o')})
-         FROM orders o GROUP BY ${['o.agency_id', ...from].join(', ')}`,
+         FROM orders o WHERE ${r.when ? r.when('o') : 'true'}
+         GROUP BY ${['o.agency_id', ...from].join(', ')}`,
       );
     }
   })();
@@ -150,11 +183,17 @@ export function rebuildStatistics(db: Db): void {
  */
 export function prepareStatistics(db: Db): void {
   // Every part of these texts is a constant of this file.
-  db.exec(ROLLUPS.map(tableSql).join('\n') + triggersSql());
+  db.exec(ROLLUPS.map(tableSql).join('\n'));
   if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get(BUILT_MARK) === undefined) {
-    rebuildStatistics(db);
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(BUILT_MARK, '1');
+    db.transaction(() => {
+      for (const t of TRIGGERS) db.exec(`DROP TRIGGER IF EXISTS ${t}`);
+      db.exec(triggersSql());
+      rebuildStatistics(db);
+      for (const old of OLDER_MARKS) db.prepare('DELETE FROM meta WHERE key = ?').run(old);
+      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(BUILT_MARK, '1');
+    })();
   }
+  db.exec(triggersSql());
 }
 
 /**
@@ -246,4 +285,82 @@ export function destinationStores(
     channel_id: number;
     name: string;
   })[];
+}
+
+/** Travellers per day of the range, the days with business only. */
+export function peoplePerDay(
+  db: Db,
+  agencyId: number,
+  range: DayRange,
+): { day: string; people: number }[] {
+  return db
+    .prepare(
+      `SELECT day, SUM(people) AS people FROM stat_channel_day
+       WHERE agency_id = ? AND day BETWEEN ? AND ? GROUP BY day`,
+    )
+    .all(agencyId, range.from, range.to) as { day: string; people: number }[];
+}
+
+/** The agency's figures over a range of days, or over all its orders. */
+export function agencyFigures(db: Db, agencyId: number, range?: DayRange): GroupFigures {
+  const sums =
+    'COALESCE(SUM(orders), 0) AS orders, COALESCE(SUM(people), 0) AS people, COALESCE(SUM(cents), 0) AS cents';
+  return (
+    range
+      ? db
+          .prepare(
+            `SELECT ${sums} FROM stat_channel_day WHERE agency_id = ? AND day BETWEEN ? AND ?`,
+          )
+          .get(agencyId, range.from, range.to)
+      : db.prepare(`SELECT ${sums} FROM stat_channel_day WHERE agency_id = ?`).get(agencyId)
+  ) as GroupFigures;
+}
+
+/** Orders per day, newest day first: of one kind, or of every kind before a day. */
+export type DayCount = { day: string; n: number };
+
+export function kindDays(db: Db, agencyId: number, kind: number): DayCount[] {
+  return db
+    .prepare(
+      `SELECT day, orders AS n FROM stat_kind_day
+       WHERE agency_id = ? AND kind = ? AND orders > 0 ORDER BY day DESC`,
+    )
+    .all(agencyId, kind) as DayCount[];
+}
+
+export function daysBefore(db: Db, agencyId: number, before: string): DayCount[] {
+  return db
+    .prepare(
+      `SELECT day, SUM(orders) AS n FROM stat_kind_day WHERE agency_id = ? AND day < ?
+       GROUP BY day HAVING SUM(orders) > 0 ORDER BY day DESC`,
+    )
+    .all(agencyId, before) as DayCount[];
+}
+
+/** The orders of one kind the agency holds. */
+export function kindCount(db: Db, agencyId: number, kind: number): number {
+  return (
+    db
+      .prepare(
+        'SELECT COALESCE(SUM(orders), 0) AS n FROM stat_kind_day WHERE agency_id = ? AND kind = ?',
+      )
+      .get(agencyId, kind) as { n: number }
+  ).n;
+}
+
+/**
+ * The account that handled most business orders from the day `fromDay` on (the lowest id of
+ * those with as many), with its pet name; undefined when nobody did.
+ */
+export function champion(db: Db, agencyId: number, fromDay: string): string | undefined {
+  const row = db
+    .prepare(
+      `SELECT a.pet_name FROM (
+         SELECT handled_by, SUM(orders) AS n FROM stat_handler_day
+         WHERE agency_id = ? AND day >= ? GROUP BY handled_by HAVING SUM(orders) > 0
+       ) h JOIN accounts a ON a.id = h.handled_by
+       ORDER BY h.n DESC, a.id LIMIT 1`,
+    )
+    .get(agencyId, fromDay) as { pet_name: string } | undefined;
+  return row?.pet_name;
 }

@@ -1,5 +1,5 @@
 /**
- * The home dashboard's figures, all worked out from the stored orders, and the staff
+ * The home dashboard's figures, read from the day totals kept beside the orders, and the staff
  * invitations.
  */
 import { Endpoint } from '../../contracts/endpoints';
@@ -9,7 +9,6 @@ import type {
   OwnerStatisticsTag,
 } from '../../contracts/home';
 import { ResultCode } from '../../contracts/resultCodes';
-import type { Db } from '../db';
 import { Refusal, fail, ok } from '../envelope';
 import type { FieldName, Fields } from '../fields';
 import {
@@ -20,10 +19,17 @@ import {
   sendInvitation,
   type RoleRow,
 } from '../invitations';
-import { BUSINESS_STATES_SQL, money, OrderKind } from '../orders';
+import { money, OrderKind } from '../orders';
 import type { EndpointTable } from '../registry';
 import { findAccountByNo, requireAccount } from '../sessions';
-import { formatDate, formatDateTime, normalizeDateTime } from '../time';
+import {
+  agencyFigures,
+  champion,
+  kindCount,
+  peoplePerDay,
+  type DayRange,
+} from '../statisticsStore';
+import { formatDate, normalizeDateTime } from '../time';
 
 /** The longest range of the week chart request, in days. */
 export const MAX_CHART_DAYS = 366;
@@ -32,29 +38,12 @@ function startOfMonth(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), 1);
 }
 
-/** Travellers and turnover (yuan) of the agency's orders that count as business in a range. */
-function business(db: Db, agencyId: number, from: string, until: string) {
-  return db
-    .prepare(
-      `SELECT COALESCE(SUM(adult_count + child_count), 0) AS people,
-              COALESCE(SUM(adult_count * adult_price + child_count * child_price), 0) AS turnover
-       FROM orders
-       WHERE agency_id = ? AND state IN (${BUSINESS_STATES_SQL})
-         AND created_at >= ? AND created_at < ?`,
-    )
-    .get(agencyId, from, until) as { people: number; turnover: number };
-}
-
-/** The pet name of the account that handled most business orders since `from`, or "". */
-function champion(db: Db, agencyId: number, from: string): string {
-  const row = db
-    .prepare(
-      `SELECT a.pet_name FROM orders o JOIN accounts a ON a.id = o.handled_by
-       WHERE o.agency_id = ? AND o.state IN (${BUSINESS_STATES_SQL}) AND o.handled_at >= ?
-       GROUP BY a.id ORDER BY COUNT(*) DESC, a.id LIMIT 1`,
-    )
-    .get(agencyId, from) as { pet_name: string } | undefined;
-  return row?.pet_name ?? '';
+/** The days of the month of `d`, both ends included. */
+function monthDays(d: Date): DayRange {
+  return {
+    from: formatDate(startOfMonth(d)),
+    to: formatDate(new Date(d.getFullYear(), d.getMonth() + 1, 0)),
+  };
 }
 
 /** A date of the chart request ("2017-3-5" or with leading zeros) as local midnight. */
@@ -85,24 +74,14 @@ function requestedRole(
 export const homeEndpoints: EndpointTable = {
   [Endpoint.QA_HOME_ACCOUNT_INFO]: (f, ctx) => {
     const account = requireAccount(f, ctx.db);
-    const now = ctx.now();
-    const from = formatDateTime(startOfMonth(now));
-    const until = formatDateTime(new Date(now.getFullYear(), now.getMonth() + 1, 1));
-    const { n: orderCount } = ctx.db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM orders WHERE agency_id = ? AND created_at >= ? AND created_at < ?',
-      )
-      .get(account.agency_id, from, until) as { n: number };
-    const { n: waitDealOrder } = ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM orders WHERE agency_id = ? AND kind = ?')
-      .get(account.agency_id, OrderKind.pending) as { n: number };
-    const month = business(ctx.db, account.agency_id, from, until);
+    // The month's orders of every state; travellers and turnover of those that are business.
+    const month = agencyFigures(ctx.db, account.agency_id, monthDays(ctx.now()));
     const tag: AccountInfoTag = {
-      orderCount,
+      orderCount: month.orders,
       userCount: month.people,
       // In units of ten thousand yuan, not rounded: the client cuts it to two decimals.
-      totalPrice: money(month.turnover) / 10000,
-      waitDealOrder,
+      totalPrice: money(month.cents / 100) / 10000,
+      waitDealOrder: kindCount(ctx.db, account.agency_id, OrderKind.pending),
     };
     return ok(tag);
   },
@@ -115,19 +94,10 @@ export const homeEndpoints: EndpointTable = {
     const tag: HomeUserStatisticsTag = { datas: [], date: [] };
     const days = Math.round((end.getTime() - start.getTime()) / 86_400_000) + 1;
     if (days > MAX_CHART_DAYS) throw new Refusal(ResultCode.SC_PARAMS_WRONGFUL);
-    const rows = ctx.db
-      .prepare(
-        `SELECT substr(created_at, 1, 10) AS day, SUM(adult_count + child_count) AS people
-         FROM orders
-         WHERE agency_id = ? AND state IN (${BUSINESS_STATES_SQL})
-           AND created_at >= ? AND created_at < ?
-         GROUP BY day`,
-      )
-      .all(
-        account.agency_id,
-        formatDateTime(start),
-        formatDateTime(new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1)),
-      ) as { day: string; people: number }[];
+    const rows = peoplePerDay(ctx.db, account.agency_id, {
+      from: formatDate(start),
+      to: formatDate(end),
+    });
     const byDay = new Map(rows.map((r) => [r.day, r.people]));
     for (let i = 0; i < days; i++) {
       const day = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
@@ -140,16 +110,13 @@ export const homeEndpoints: EndpointTable = {
   [Endpoint.QA_HOMESTATISTICS]: (f, ctx) => {
     const account = requireAccount(f, ctx.db);
     const now = ctx.now();
-    const all = business(ctx.db, account.agency_id, '0000', '9999');
+    const all = agencyFigures(ctx.db, account.agency_id);
     const tag: OwnerStatisticsTag = {
-      totalPrice: money(all.turnover),
+      totalPrice: money(all.cents / 100),
       userCount: all.people,
-      YearEmployeeName: champion(
-        ctx.db,
-        account.agency_id,
-        formatDateTime(new Date(now.getFullYear(), 0, 1)),
-      ),
-      monthEmployeeName: champion(ctx.db, account.agency_id, formatDateTime(startOfMonth(now))),
+      YearEmployeeName:
+        champion(ctx.db, account.agency_id, formatDate(new Date(now.getFullYear(), 0, 1))) ?? '',
+      monthEmployeeName: champion(ctx.db, account.agency_id, formatDate(startOfMonth(now))) ?? '',
     };
     return ok(tag);
   },

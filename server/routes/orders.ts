@@ -11,6 +11,7 @@ import type {
 } from '../../contracts/orders';
 import { ResultCode } from '../../contracts/resultCodes';
 import type { EndpointContext } from '../context';
+import type { Db } from '../db';
 import { Refusal, fail, ok } from '../envelope';
 import { paging, type Fields } from '../fields';
 import {
@@ -25,8 +26,10 @@ import {
   type Handling,
   type StoredOrder,
 } from '../orders';
+import { pageStart, type PageStart } from '../orderPages';
 import type { EndpointTable } from '../registry';
 import { requireAccount } from '../sessions';
+import { kindCount, kindDays } from '../statisticsStore';
 import { formatDateTime } from '../time';
 
 /** Newest first; the id breaks ties between orders of the same second. */
@@ -94,6 +97,27 @@ function containing(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** A page of one kind's list, newest first, from where `pageStart` put it. */
+function kindPage(
+  db: Db,
+  agencyId: number,
+  kind: number,
+  start: PageStart,
+  pageSize: number,
+): StoredOrder[] {
+  const older = start.before === null ? '' : 'AND created_at < ?';
+  const args = start.before === null ? [] : [start.before];
+  return db
+    .prepare(
+      `SELECT o.*, c.name AS channel_name FROM (
+         SELECT id FROM orders WHERE agency_id = ? AND kind = ? ${older}
+         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?
+       ) p JOIN orders o ON o.id = p.id JOIN channels c ON c.id = o.channel_id
+       ${NEWEST_FIRST}`,
+    )
+    .all(agencyId, kind, ...args, pageSize, start.skip) as StoredOrder[];
+}
+
 function handle(how: Handling) {
   return (f: Fields<OrderIdRequest>, ctx: EndpointContext) => {
     const account = requireAccount(f, ctx.db);
@@ -118,14 +142,9 @@ export const orderEndpoints: EndpointTable = {
     const account = requireAccount(f, ctx.db);
     const { pageIndex, pageSize, offset } = paging(f);
     const kind = f.int('OrderType', { min: 1, max: 3 });
-    const { n } = ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM orders WHERE agency_id = ? AND kind = ?')
-      .get(account.agency_id, kind) as { n: number };
-    const rows = ctx.db
-      .prepare(
-        `${ORDER_SELECT} WHERE o.agency_id = ? AND o.kind = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
-      )
-      .all(account.agency_id, kind, pageSize, offset) as StoredOrder[];
+    const n = kindCount(ctx.db, account.agency_id, kind);
+    const start = offset < n ? pageStart(kindDays(ctx.db, account.agency_id, kind), offset) : null;
+    const rows = start ? kindPage(ctx.db, account.agency_id, kind, start, pageSize) : [];
     const tag: OrderListTag = { Data: rows.map(orderRow), Count: n, PageIndex: pageIndex };
     return ok(tag);
   },
