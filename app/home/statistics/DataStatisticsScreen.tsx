@@ -87,10 +87,22 @@ export function DataStatisticsScreen({ navigator }: RootScreenProps<'DataStatist
     strip.current?.scrollTo({ x: 0, animated: false });
   }, [state.loads]);
 
+  // The load after the dialog waits for it to slide away; a screen closed meanwhile loads nothing.
+  const dialogTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (dialogTimer.current) clearTimeout(dialogTimer.current);
+    },
+    [],
+  );
   const afterDialog = useCallback(
     (run: () => void) => {
       setDialogOpen(false);
-      setTimeout(run, SLIDE_MS);
+      if (dialogTimer.current) clearTimeout(dialogTimer.current);
+      dialogTimer.current = setTimeout(() => {
+        dialogTimer.current = null;
+        run();
+      }, SLIDE_MS);
     },
     [setDialogOpen],
   );

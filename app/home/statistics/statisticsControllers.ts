@@ -54,24 +54,43 @@ export const INITIAL_DATA_STATISTICS: DataStatisticsState = {
   dialogTitle: null,
 };
 
-/** Answers only the newest of its requests, and none once closed. */
-function latestOnly() {
+/**
+ * Answers only the newest of its requests, and none once closed. The loading overlay goes
+ * through it too: what it showed and no answer hid is hidden when the screen closes, and once
+ * closed it shows nothing more.
+ */
+function latestOnly(overlay: StatisticsParts['overlay']) {
   let newest = 0;
   let closed = false;
+  let overlayUp = false;
+  const hideLoading = (o?: Parameters<OverlayApi['hideLoading']>[0]) => {
+    overlayUp = false;
+    overlay.hideLoading(o);
+  };
   return {
     next(): () => boolean {
       const mine = ++newest;
       return () => !closed && mine === newest;
     },
+    get closed() {
+      return closed;
+    },
+    showLoading() {
+      if (closed) return;
+      overlayUp = true;
+      overlay.showLoading();
+    },
+    hideLoading,
     close() {
       closed = true;
+      if (overlayUp) hideLoading();
     },
   };
 }
 
 export function createDataStatisticsController(parts: StatisticsParts) {
   const store = createStore<DataStatisticsState>(INITIAL_DATA_STATISTICS);
-  const requests = latestOnly();
+  const requests = latestOnly(parts.overlay);
 
   /** Loads a range; a date left out takes the default (today, and today less a month). */
   async function load(startDate?: string, endDate?: string): Promise<void> {
@@ -86,7 +105,7 @@ export function createDataStatisticsController(parts: StatisticsParts) {
     if (!current()) return;
     store.patch({ isRefreshing: false });
     if (reply.IsSuccess && reply.Tag) {
-      parts.overlay.hideLoading();
+      requests.hideLoading();
       store.patch({
         data: reply.Tag,
         isOver: true,
@@ -95,7 +114,7 @@ export function createDataStatisticsController(parts: StatisticsParts) {
         loads: store.get().loads + 1,
       });
     } else {
-      parts.overlay.hideLoading({ animationEnd: () => parts.overlay.toast(reply.Message) });
+      requests.hideLoading({ animationEnd: () => parts.overlay.toast(reply.Message) });
     }
   }
 
@@ -104,11 +123,12 @@ export function createDataStatisticsController(parts: StatisticsParts) {
     load,
     /** After the opening transition: the default range, unless figures are already there. */
     firstShown(): Promise<void> {
-      if (store.get().isOver) return Promise.resolve();
-      parts.overlay.showLoading();
+      if (store.get().isOver || requests.closed) return Promise.resolve();
+      requests.showLoading();
       return load();
     },
     refresh(): Promise<void> {
+      if (requests.closed) return Promise.resolve();
       store.patch({ isRefreshing: true });
       const { startDate, endDate } = store.get();
       return load(startDate, endDate);
@@ -122,13 +142,15 @@ export function createDataStatisticsController(parts: StatisticsParts) {
     },
     /** "确定", once the dialog has closed: the dates as they stand. */
     confirmDates(): Promise<void> {
-      parts.overlay.showLoading();
+      if (requests.closed) return Promise.resolve();
+      requests.showLoading();
       const { startDate, endDate } = store.get();
       return load(startDate, endDate);
     },
     /** "重置", once the dialog has closed: the default range. */
     resetDates(): Promise<void> {
-      parts.overlay.showLoading();
+      if (requests.closed) return Promise.resolve();
+      requests.showLoading();
       return load();
     },
     openDetail(row: RankingRow, tab: RankingTab, title: string) {
@@ -170,7 +192,7 @@ export function createDecisionController(parts: StatisticsParts) {
     searching: false,
     results: 0,
   });
-  const requests = latestOnly();
+  const requests = latestOnly(parts.overlay);
 
   return {
     store,
@@ -186,13 +208,13 @@ export function createDecisionController(parts: StatisticsParts) {
     },
     async search(): Promise<void> {
       const state = store.get();
-      if (state.searching) return;
+      if (state.searching || requests.closed) return;
       if (!hasDestination(state.destination)) {
         parts.overlay.toast('目的地不能为空');
         return;
       }
       store.patch({ searching: true });
-      parts.overlay.showLoading();
+      requests.showLoading();
       const { collapsed, list } = destinationList(state.destination);
       const [start, end] = orderedRange(state.startDate, state.endDate);
       const current = requests.next();
@@ -205,7 +227,7 @@ export function createDecisionController(parts: StatisticsParts) {
       if (!current()) return;
       store.patch({ searching: false });
       if (reply.IsSuccess && reply.Tag) {
-        parts.overlay.hideLoading();
+        requests.hideLoading();
         store.patch({
           data: reply.Tag,
           isOver: true,
@@ -215,7 +237,7 @@ export function createDecisionController(parts: StatisticsParts) {
           results: store.get().results + 1,
         });
       } else {
-        parts.overlay.hideLoading({ animationEnd: () => parts.overlay.toast(reply.Message) });
+        requests.hideLoading({ animationEnd: () => parts.overlay.toast(reply.Message) });
       }
     },
     close() {

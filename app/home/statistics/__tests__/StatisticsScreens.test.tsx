@@ -126,6 +126,21 @@ describe('data statistics screen', () => {
     await settle(600);
     expect(service.requests).toHaveLength(3);
   });
+  test.each(['确定', '重置'])(
+    'going back just after "%s" loads nothing and leaves no overlay behind',
+    async (button) => {
+      const { service } = await show({ DataCenterStatistics: ok(FIGURES) });
+      fireEvent.press(screen.getByLabelText('日期选择'));
+      await settle(300);
+      fireEvent.press(screen.getByText(button));
+      await settle(100);
+      // The screen goes; the overlay layer above it stays.
+      screen.rerender(<OverlayProvider />);
+      await settle(1000);
+      expect(service.requests).toHaveLength(1);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    },
+  );
 });
 
 describe('decision analysis screen', () => {

@@ -140,6 +140,21 @@ describe('data statistics', () => {
     expect(c.store.get().isRefreshing).toBe(true);
     expect(h.events.filter((e) => e.startsWith('toast'))).toEqual([]);
   });
+
+  it('hides the overlay it showed when the screen closes before the answer, then shows no more', async () => {
+    const h = harness();
+    const c = createDataStatisticsController(h.parts);
+    void c.confirmDates();
+    c.close();
+    expect(h.events).toEqual(['show', 'hide']);
+    h.calls[0].answer(h.ok(FIGURES));
+    await h.settle();
+    void c.resetDates();
+    void c.firstShown();
+    void c.refresh();
+    expect(h.events).toEqual(['show', 'hide']);
+    expect(h.calls).toHaveLength(1);
+  });
 });
 
 describe('decision analysis', () => {
@@ -175,6 +190,17 @@ describe('decision analysis', () => {
       endDate: '2017-05-20',
       searching: false,
     });
+  });
+
+  it('a search closed before its answer hides its overlay', async () => {
+    const h = harness();
+    const c = createDecisionController(h.parts);
+    c.setDestination('成都');
+    void c.search();
+    c.close();
+    h.calls[0].answer(h.ok({ channleList: [] }));
+    await h.settle();
+    expect(h.events).toEqual(['show', 'hide']);
   });
 
   it('a failed search keeps the previous result', async () => {
