@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { DEFAULT_DB, startServer, stopOnSignals } from '../server/main';
 import { precompress } from './precompress';
 import { DEFAULT_NEWEST_VERSION } from '../server/routes/shell';
+import { readPublicUrl } from '../server/publicUrl';
 import { DEFAULT_THROTTLE } from '../server/throttle';
 import {
   DEMO_ACCOUNTS,
@@ -88,6 +89,7 @@ async function main(): Promise<void> {
   const { app, url } = await startServer({
     port: Number(process.env.PORT ?? 8080),
     host: process.env.HOST ?? '127.0.0.1',
+    ...(process.env.PUBLIC_URL ? { publicUrl: readPublicUrl(process.env.PUBLIC_URL) } : {}),
     db: join(ROOT, DEFAULT_DB),
     webDir: join(ROOT, WEB_DIR),
     newestVersion: DEFAULT_NEWEST_VERSION,

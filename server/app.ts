@@ -41,6 +41,7 @@ import { seed } from './seed';
 import { SmsCodes } from './smsCodes';
 import { prepareStatistics } from './statisticsStore';
 import { configureSessions, removeExpiredSessions } from './sessions';
+import { listeningOrigin, readPublicUrl } from './publicUrl';
 import { staticHandler } from './static';
 import { DEFAULT_THROTTLE, PasswordThrottle, type ThrottleSettings } from './throttle';
 
@@ -74,6 +75,11 @@ export type AppOptions = {
   postersPerMinute?: number;
   /** Drawing threads and the jobs that may wait for them. */
   posterPool?: Partial<PoolSettings>;
+  /**
+   * The address every absolute link in replies and pages starts with ("http://host:port");
+   * without it, the address the server listens at (http://127.0.0.1 before it listens).
+   */
+  publicUrl?: string;
 };
 
 export type BackOffice = FastifyInstance & {
@@ -126,15 +132,6 @@ export function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): v
 /** The maker named on every poster (the app's own settings default to the same). */
 const POSTER_FOOTER = '手机快速生成微海报-https://www.tarvo.example-Tarvo旅游科技有限公司';
 
-/** A Host header of a plain name or address with an optional port; anything else is not used. */
-const HOST = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
-
-/** This service's address as a request named it, for the links its replies carry. */
-export function originOf(host: string | undefined, protocol: string): string {
-  const scheme = protocol === 'https' ? 'https' : 'http';
-  return `${scheme}://${host && HOST.test(host) ? host : '127.0.0.1'}`;
-}
-
 function posterCacheFor(options: AppOptions) {
   const bytes = options.posterCacheBytes;
   if (options.posterDir) return diskCache(options.posterDir, bytes);
@@ -163,6 +160,10 @@ export function buildApp(options: AppOptions): BackOffice {
   const db = typeof options.db === 'string' ? openDb(options.db) : options.db;
   prepareStatistics(db);
   const now = options.now ?? (() => new Date());
+  const configured = options.publicUrl === undefined ? null : readPublicUrl(options.publicUrl);
+  let listening: string | null = null;
+  const publicOrigin = () =>
+    configured ?? (listening ??= listeningOrigin(app.server.address())) ?? 'http://127.0.0.1';
 
   const app = Fastify({
     logger: false,
@@ -266,8 +267,9 @@ export function buildApp(options: AppOptions): BackOffice {
     if (!isBody(req.body)) {
       return reply.code(400).send(fail(ResultCode.SC_PARAMS_WRONGFUL, '请求格式错误'));
     }
-    const origin = originOf(req.headers.host, req.protocol);
-    return reply.send(await runHandler(handler, req.body, { ...ctx, client: req.ip, origin }));
+    return reply.send(
+      await runHandler(handler, req.body, { ...ctx, client: req.ip, origin: publicOrigin() }),
+    );
   }
 
   app.post<{ Params: { endpoint: string } }>(`${SERVICE_PATH}:endpoint`, async (req, reply) => {
@@ -299,7 +301,7 @@ export function buildApp(options: AppOptions): BackOffice {
     });
   }
 
-  registerPosterRoutes(app, ctx, renderer, originOf);
+  registerPosterRoutes(app, ctx, renderer, publicOrigin);
 
   const notFound = (_req: FastifyRequest, reply: FastifyReply) =>
     reply.code(404).send(fail(ResultCode.SC_REQUEST_FAILURE, '接口不存在'));

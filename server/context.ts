@@ -25,8 +25,8 @@ export type EndpointContext = {
   /** The address of the client of the request being answered ("" outside a request). */
   client: string;
   /**
-   * This service's own address as the request named it ("http://host:port"), for the links and
-   * pictures its replies carry.
+   * This service's configured public address ("http://host:port"), for the links and pictures
+   * its replies carry; never the request's Host.
    */
   origin: string;
 };

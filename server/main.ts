@@ -3,7 +3,7 @@
  *   npm run backoffice -- [--port N] [--host H] [--db PATH] [--web DIR] [--newest-version V] [--dev]
  *                         [--password-failures N] [--session-idle-days N]
  *                         [--push-connections-per-address N] [--posters-per-minute N]
- *                         [--poster-cache-mb N]
+ *                         [--poster-cache-mb N] [--public-url URL]
  * Prints "listening on http://HOST:PORT" once it accepts connections.
  */
 import { parseArgs } from 'node:util';
@@ -11,6 +11,7 @@ import { buildApp, type BackOffice } from './app';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './push';
 import { DEFAULT_CACHE_MB } from './posters/posterCache';
 import { DEFAULT_DRAWINGS_PER_MINUTE } from './posters/quota';
+import { isLoopbackBind, readPublicUrl } from './publicUrl';
 import { DEFAULT_NEWEST_VERSION } from './routes/shell';
 import { DEFAULT_SESSION_IDLE_DAYS } from './sessions';
 import { DEFAULT_THROTTLE } from './throttle';
@@ -34,11 +35,13 @@ export type ServerOptions = {
   postersPerMinute?: number;
   /** Megabytes the rendered pictures may take. */
   posterCacheMb?: number;
+  /** The address phones reach the back office at ("http://192.168.1.20:8080"). */
+  publicUrl?: string;
 };
 
 const USAGE = `usage: backoffice [--port N] [--host H] [--db PATH] [--web DIR] [--newest-version V] [--dev]
                   [--password-failures N] [--session-idle-days N] [--push-connections-per-address N]
-                  [--posters-per-minute N] [--poster-cache-mb N]
+                  [--posters-per-minute N] [--poster-cache-mb N] [--public-url URL]
   --port            port to listen on (0: any free one); default $PORT or 8080
   --host            address to bind; default $HOST or 127.0.0.1
   --db              SQLite file, or :memory:; default ${DEFAULT_DB}
@@ -53,7 +56,10 @@ const USAGE = `usage: backoffice [--port N] [--host H] [--db PATH] [--web DIR] [
                     $PUSH_CONNECTIONS_PER_ADDRESS or ${DEFAULT_CONNECTIONS_PER_ADDRESS}
   --posters-per-minute  new posters one account may have drawn per minute; default ${DEFAULT_DRAWINGS_PER_MINUTE}
   --poster-cache-mb  megabytes the rendered posters may take (least recently used go first);
-                    default ${DEFAULT_CACHE_MB}`;
+                    default ${DEFAULT_CACHE_MB}
+  --public-url      the address phones and shared links reach this back office at, e.g.
+                    http://192.168.1.20:8080; default $PUBLIC_URL, else the listening address
+                    when bound to loopback; required when bound to another address`;
 
 function readCount(text: string): number {
   const n = Number(text);
@@ -85,12 +91,14 @@ export function parseCommandLine(
       'push-connections-per-address': { type: 'string' },
       'posters-per-minute': { type: 'string' },
       'poster-cache-mb': { type: 'string' },
+      'public-url': { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
     },
     strict: true,
   });
   if (values.help) return 'help';
   const perAddress = values['push-connections-per-address'] ?? env.PUSH_CONNECTIONS_PER_ADDRESS;
+  const publicUrl = values['public-url'] ?? env.PUBLIC_URL;
   return {
     port: readPort(values.port ?? env.PORT ?? '8080'),
     host: values.host ?? env.HOST ?? '127.0.0.1',
@@ -111,6 +119,7 @@ export function parseCommandLine(
     ...(values['poster-cache-mb'] === undefined
       ? {}
       : { posterCacheMb: readCount(values['poster-cache-mb']) }),
+    ...(publicUrl ? { publicUrl: readPublicUrl(publicUrl) } : {}),
   };
 }
 
@@ -120,10 +129,22 @@ export function displayUrl(host: string, port: number): string {
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
 }
 
+/** Thrown when bound beyond this machine without a public address. */
+export function needsPublicUrl(host: string): Error {
+  return new Error(
+    `listening on ${host} needs the address phones reach this machine at: ` +
+      '--public-url http://<LAN address>:<port> (or PUBLIC_URL); share links and QR codes use it',
+  );
+}
+
 export async function startServer(
   options: ServerOptions,
 ): Promise<{ app: BackOffice; url: string }> {
+  if (options.publicUrl === undefined && !isLoopbackBind(options.host)) {
+    throw needsPublicUrl(options.host);
+  }
   const app = buildApp({
+    publicUrl: options.publicUrl,
     db: options.db,
     webDir: options.webDir,
     newestVersion: options.newestVersion,

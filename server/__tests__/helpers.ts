@@ -5,8 +5,11 @@ import { SERVICE_PATH } from '../../contracts/endpoints';
 import { buildApp, type AppOptions, type BackOffice } from '../app';
 import { DEMO_PASSWORD } from '../seedData';
 
+/** The public address of the test back offices: where an injected request says it went. */
+export const TEST_PUBLIC_URL = 'http://localhost:80';
+
 export async function newApp(options: Partial<AppOptions> = {}): Promise<BackOffice> {
-  const app = buildApp({ db: ':memory:', ...options });
+  const app = buildApp({ db: ':memory:', publicUrl: TEST_PUBLIC_URL, ...options });
   await app.ready();
   return app;
 }

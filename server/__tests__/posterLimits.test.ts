@@ -22,7 +22,8 @@ type Reply = {
 };
 
 async function listening(options: Partial<AppOptions>): Promise<{ app: BackOffice; base: string }> {
-  const app = await newApp(options);
+  // Links name the listening address, so that the pictures they give can be fetched.
+  const app = await newApp({ ...options, publicUrl: undefined });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, base: `http://127.0.0.1:${(app.server.address() as { port: number }).port}` };
 }

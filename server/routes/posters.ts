@@ -261,7 +261,7 @@ export function registerPosterRoutes(
   app: FastifyInstance,
   ctx: EndpointContext,
   renderer: PosterRenderer,
-  originOf: (host: string | undefined, protocol: string) => string,
+  publicOrigin: () => string,
 ): void {
   app.get(DEFAULT_PICTURE_PATH, (_req, reply) =>
     sendPicture(reply, defaultPictureJpeg(), 'image/jpeg', false),
@@ -313,7 +313,7 @@ export function registerPosterRoutes(
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'no-cache');
     if (!found) return reply.code(404).send(missingPageHtml());
-    const origin = originOf(req.headers.host, req.protocol);
+    const origin = publicOrigin();
     return reply.send(
       productPageHtml(ctx.db, found, todayOf(ctx.now()), headerAddress(found, origin)),
     );
