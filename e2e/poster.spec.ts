@@ -119,6 +119,19 @@ for (const edition of [0, 1, 3]) {
       await page.getByLabel('线路名称').fill('');
       await page.getByLabel('线路名称').pressSequentially('长'.repeat(26));
       await expect(page.getByLabel('线路名称')).toHaveValue('长'.repeat(25));
+      // Pinyin composed at the limit is left to the input method until it commits its
+      // character; a paste over the limit is cut to fit.
+      const name = page.getByLabel('线路名称');
+      await name.fill('长'.repeat(24));
+      const ime = await page.context().newCDPSession(page);
+      await ime.send('Input.imeSetComposition', { text: 'ji', selectionStart: 2, selectionEnd: 2 });
+      await expect(name).toHaveValue(`${'长'.repeat(24)}ji`);
+      await ime.send('Input.insertText', { text: '基' });
+      await expect(name).toHaveValue(`${'长'.repeat(24)}基`);
+      await ime.detach();
+      await name.fill('');
+      await page.keyboard.insertText('长'.repeat(30));
+      await expect(name).toHaveValue('长'.repeat(25));
       await page.getByLabel('线路名称').fill(SHOWCASE.name);
       await atRest(page);
       await shot(page, `poster-editor-e${edition}`);

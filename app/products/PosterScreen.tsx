@@ -33,7 +33,7 @@ import { useOverlay } from '../widgets/OverlayProvider';
 import { useScreenSize } from '../widgets/useScreenSize';
 import { CloseIcon, CloudBand, DownArrow, SampleQrCode } from './posterArt';
 import { createPosterController, type PosterController } from './posterController';
-import { POSTER_FIELDS, posterText, type PosterData } from './posterLogic';
+import { POSTER_FIELDS, fieldMaxLength, posterText, type PosterData } from './posterLogic';
 import { openShareSheet } from './ShareSheet';
 
 export const HEADER_HEIGHT = 500;
@@ -96,7 +96,12 @@ export default function PosterScreen({ params }: FeatureScreenProps) {
           </BottomActionBar>
         </>
       ) : null}
-      <PosterEditor controller={controller} visible={state.editorVisible} draft={state.draft} />
+      <PosterEditor
+        controller={controller}
+        visible={state.editorVisible}
+        draft={state.draft}
+        opened={state.poster}
+      />
       <PosterPreview
         controller={controller}
         visible={state.previewVisible}
@@ -154,9 +159,15 @@ function PosterView({ poster }: { poster: PosterData }) {
   );
 }
 
-type EditorProps = { controller: PosterController; visible: boolean; draft: PosterData };
+type EditorProps = {
+  controller: PosterController;
+  visible: boolean;
+  draft: PosterData;
+  /** The texts the editor opened with. */
+  opened: PosterData;
+};
 
-function PosterEditor({ controller, visible, draft }: EditorProps) {
+function PosterEditor({ controller, visible, draft, opened }: EditorProps) {
   const { mainColor } = useTheme();
   return (
     <Modal
@@ -178,6 +189,7 @@ function PosterEditor({ controller, visible, draft }: EditorProps) {
               <TextInput
                 accessibilityLabel={label}
                 value={posterText(draft[field])}
+                maxLength={fieldMaxLength(field, opened[field])}
                 onChangeText={(text) => controller.type(field, text)}
                 style={styles.fieldInput}
                 underlineColorAndroid="transparent"

@@ -11,7 +11,6 @@ import {
   isComplete,
   posterFromReply,
   posterText,
-  typedText,
   type PosterData,
   type PosterField,
   type PosterText,
@@ -121,10 +120,10 @@ export function createPosterController(deps: PosterDeps) {
     store.patch({ editorVisible: true, draft: poster });
   }
 
+  // The input keeps to its own length limit, so every change it reports is taken as it is.
   function type(field: PosterField, text: string): void {
     const { draft } = store.get();
-    const next = typedText(field, draft[field], text);
-    if (next !== draft[field]) store.patch({ draft: { ...draft, [field]: next } });
+    if (text !== draft[field]) store.patch({ draft: { ...draft, [field]: text } });
   }
 
   function confirmEditor(): void {

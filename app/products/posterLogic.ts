@@ -76,13 +76,12 @@ export function isComplete(poster: PosterData): boolean {
 }
 
 /**
- * What a field holds after the user typed: the new text, unless it grows past the field's limit
- * (the character that would pass it is refused). A longer text the service sent is kept as it is
- * and may be shortened; the limit holds for typing only.
+ * The most characters a field's input takes, enforced by the input itself (a paste is cut to fit,
+ * a half-typed syllable is left alone until it is committed). A longer text the service sent is
+ * shown and kept as it came: its input takes that length, so the text can be shortened but not
+ * grown past it.
  */
-export function typedText(field: PosterField, previous: PosterText, next: string): PosterText {
+export function fieldMaxLength(field: PosterField, opened: PosterText): number {
   const max = POSTER_FIELDS.find((f) => f.field === field)?.max ?? Infinity;
-  const before = posterText(previous);
-  if (next.length > max && next.length > before.length) return previous;
-  return next;
+  return Math.max(max, posterText(opened).length);
 }

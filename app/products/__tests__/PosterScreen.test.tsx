@@ -135,13 +135,20 @@ describe('poster screen', () => {
     expect(requestsTo(service, 'PostersShareImgUrl')).toEqual([]);
   });
 
-  it('the editor refuses the 26th character, and a cleared price stops the preview', async () => {
+  it("the editor's inputs keep their own limits, a half-typed syllable past one is kept, and a cleared price stops the preview", async () => {
     const service = showPoster({ PostersInfo: POSTER, PostersInfoView: PREVIEW });
     await advance(500);
     fireEvent.press(screen.getByText('编辑'));
-    const name = screen.getByLabelText('线路名称');
-    fireEvent.changeText(name, '长'.repeat(25));
-    fireEvent.changeText(screen.getByLabelText('线路名称'), '长'.repeat(26));
+    // The service's four team dates run past 20: that text keeps its own length.
+    expect(
+      ['线路名称', '线路价格', '线路团期', '推荐描述'].map(
+        (label) => screen.getByLabelText(label).props.maxLength,
+      ),
+    ).toEqual([25, 10, '2027-01-01、2027-01-02、2027-01-03、2027-01-04'.length, 40]);
+    // Pinyin being composed at the limit, then the character it commits.
+    fireEvent.changeText(screen.getByLabelText('线路名称'), `${'长'.repeat(24)}ji`);
+    expect(screen.getByLabelText('线路名称').props.value).toBe(`${'长'.repeat(24)}ji`);
+    fireEvent.changeText(screen.getByLabelText('线路名称'), '长'.repeat(25));
     expect(screen.getByLabelText('线路名称').props.value).toBe('长'.repeat(25));
     expect(screen.getByLabelText('线路价格').props.value).toBe('1999');
     fireEvent.changeText(screen.getByLabelText('线路价格'), '');

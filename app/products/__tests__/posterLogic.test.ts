@@ -1,4 +1,4 @@
-import { INCOMPLETE_TEXT, isComplete, posterFromReply, typedText } from '../posterLogic';
+import { INCOMPLETE_TEXT, fieldMaxLength, isComplete, posterFromReply } from '../posterLogic';
 
 const DEFAULT = 'http://office/uploads/default/default.jpg';
 
@@ -73,16 +73,13 @@ describe('typing limits of the editor', () => {
     ['salePrice', 10],
     ['tourTeamData', 20],
     ['recommendDspt', 40],
-  ] as const)('%s takes %i characters and refuses the next', (field, max) => {
-    const full = 'x'.repeat(max);
-    expect(typedText(field, 'x'.repeat(max - 1), full)).toBe(full);
-    expect(typedText(field, full, `${full}y`)).toBe(full);
+  ] as const)('%s takes at most %i characters', (field, max) => {
+    expect(fieldMaxLength(field, '')).toBe(max);
+    expect(fieldMaxLength(field, 'x'.repeat(max))).toBe(max);
   });
 
-  it('keeps a longer text the service sent and lets it be shortened, not lengthened', () => {
-    const sent = '长'.repeat(30);
-    expect(typedText('tourName', sent, `${sent}x`)).toBe(sent);
-    expect(typedText('tourName', sent, sent.slice(0, 29))).toBe(sent.slice(0, 29));
-    expect(typedText('salePrice', 1999, '')).toBe('');
+  it('a longer text the service sent keeps its length: shortened, never grown past it', () => {
+    expect(fieldMaxLength('tourName', '长'.repeat(30))).toBe(30);
+    expect(fieldMaxLength('salePrice', 12345678901)).toBe(11);
   });
 });
