@@ -64,6 +64,13 @@ export type SendCodeByAccountTag = { MobileNo: string };
 export type VerCodeRequest = { AccountNo: string; Code: string };
 export type VerCodeTag = { codeIsValia: boolean };
 
+/**
+ * What a new password must be, at registration, reset and change alike: 6 to 15 digits or
+ * letters. The service refuses anything else with code 2 and the rule's text.
+ */
+export const PASSWORD_RULE = /^[0-9A-Za-z]{6,15}$/;
+export const PASSWORD_RULE_TEXT = '密码由6-15位数字或字母组成';
+
 /** "ModifyPasswordByMobileNo": a new password with a verified code. */
 export type ResetPasswordRequest = { AccountNo: string; NewPassword: string; Code: string };
 

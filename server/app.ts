@@ -180,6 +180,17 @@ export function buildApp(options: AppOptions): BackOffice {
     },
     clientErrorHandler: answerClientError,
   });
+  // A request of HTTP/1.1 without a Host header is refused in the envelope here, not with the
+  // empty reply Node would write itself.
+  (app.server as { requireHostHeader?: boolean }).requireHostHeader = false;
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.raw.httpVersion === '1.1' && req.headers.host === undefined) {
+      return reply
+        .code(400)
+        .header('Connection', 'close')
+        .send(fail(ResultCode.SC_PARAMS_WRONGFUL, '请求格式错误'));
+    }
+  });
   configureSessions(db, {
     now,
     ...(options.sessionIdleMs === undefined ? {} : { idleMs: options.sessionIdleMs }),
@@ -291,7 +302,9 @@ export function buildApp(options: AppOptions): BackOffice {
       }
     });
     app.options('/*', async (req, reply) => {
-      if (!reply.hasHeader('Access-Control-Allow-Origin')) return reply.code(404).send();
+      if (!reply.hasHeader('Access-Control-Allow-Origin')) {
+        return reply.code(404).send(fail(ResultCode.SC_REQUEST_FAILURE, '接口不存在'));
+      }
       return reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'POST')

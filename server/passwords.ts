@@ -5,6 +5,7 @@
  */
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { ResultCode } from '../contracts/resultCodes';
+import { PASSWORD_RULE, PASSWORD_RULE_TEXT } from '../contracts/session';
 import { Refusal } from './envelope';
 
 const N = 16384;
@@ -60,6 +61,14 @@ function inSlot<T>(job: () => Promise<T>, alwaysWait = false): Promise<T> {
 /** Hashing jobs running and waiting now. */
 export function hashingLoad(): { running: number; waiting: number } {
   return { running, waiting: waiting.length };
+}
+
+/** A new password that keeps the rule; anything else is refused with code 2 and the rule's text. */
+export function requireNewPassword(password: string): string {
+  if (!PASSWORD_RULE.test(password)) {
+    throw new Refusal(ResultCode.SYSTEM_RESERVE, PASSWORD_RULE_TEXT);
+  }
+  return password;
 }
 
 function encode(n: number, r: number, p: number, salt: Buffer, key: Buffer): string {

@@ -11,7 +11,9 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { isRecord } from '../contracts/decode';
 import type { PushDeviceState } from '../contracts/dev';
 import { PUSH_PATH, PushCloseCode, type PushServerFrame } from '../contracts/messages';
+import { ResultCode } from '../contracts/resultCodes';
 import type { Db } from './db';
+import { fail } from './envelope';
 import { findAccountByToken } from './sessions';
 import { formatDateTime } from './time';
 
@@ -76,8 +78,20 @@ function secretHash(secret: string): Buffer {
   return createHash('sha256').update(secret).digest();
 }
 
+const UPGRADE_REFUSALS: Record<string, string> = {
+  '403': '请求被拒绝',
+  '404': '接口不存在',
+  '429': '连接过多，请稍后再试',
+};
+
+/** A refused upgrade is answered in the envelope, like every other refusal of the service. */
 function refuseUpgrade(socket: Duplex, status: string): void {
-  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  const text = UPGRADE_REFUSALS[status.slice(0, 3)] ?? '请求失败';
+  const body = JSON.stringify(fail(ResultCode.SC_REQUEST_FAILURE, text));
+  socket.end(
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Connection: close\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
 }
 
 const hubs = new Set<PushHub>();

@@ -5,6 +5,7 @@
  */
 import type { Db } from './db';
 import { endSessionsOf, type AccountRow } from './sessions';
+import { formatDateTime } from './time';
 
 /** Owner accounts run their agency; they invite and remove staff. */
 export const OWNER_SOURCE = 3;
@@ -123,6 +124,41 @@ export function joinAgency(
        state = ${StaffState.active}, removed_at = NULL, bound_at = @at,
        position = COALESCE(@position, position)`,
   ).run({ agencyId, accountId, position, at });
+}
+
+/** Shares of one account, product and platform within this time count as one. */
+export const SHARE_REPEAT_MS = 60_000;
+
+/**
+ * Counts a poster share for the share statistics: one per account, product and platform a
+ * minute, so that repeated taps (or calls) of the same share are not counted again.
+ */
+export function recordShare(
+  db: Db,
+  account: Pick<AccountRow, 'id' | 'agency_id'>,
+  productId: number,
+  platform: number,
+  now: Date,
+): boolean {
+  return db.transaction((): boolean => {
+    const recent = db
+      .prepare(
+        `SELECT 1 FROM poster_shares
+         WHERE account_id = ? AND tour_id = ? AND platform = ? AND shared_at > ? LIMIT 1`,
+      )
+      .get(
+        account.id,
+        productId,
+        platform,
+        formatDateTime(new Date(now.getTime() - SHARE_REPEAT_MS)),
+      );
+    if (recent !== undefined) return false;
+    db.prepare(
+      `INSERT INTO poster_shares (agency_id, account_id, tour_id, platform, shared_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ).run(account.agency_id, account.id, productId, platform, formatDateTime(now));
+    return true;
+  })();
 }
 
 /** The orders an account handled for an agency, in a handling-time range or in all. */

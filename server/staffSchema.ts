@@ -28,6 +28,9 @@ CREATE INDEX IF NOT EXISTS invitations_invitee_created ON invitations(invitee_id
 -- The share statistics group one agency's poster shares (the posters' table, one row per share)
 -- by product and platform from this index alone.
 CREATE INDEX IF NOT EXISTS poster_shares_agency_tour ON poster_shares(agency_id, tour_id, platform);
+-- A share is counted once a minute per account, product and platform: the last one is found here.
+CREATE INDEX IF NOT EXISTS poster_shares_account ON poster_shares(account_id, tour_id, platform,
+  shared_at);
 `;
 
 /**

@@ -374,7 +374,7 @@ describe('store', () => {
       const changed = await call(first, 'ModifyPassword', {
         AccountNo: '13800000003',
         Password: 'demo123',
-        NewPassword: 'Plain-Text-New-1',
+        NewPassword: 'PlainTextNew1',
       });
       assert.equal(changed.IsSuccess, true);
       await first.close();
@@ -399,12 +399,12 @@ describe('store', () => {
         );
       }
       // The new password still signs in after the restart.
-      await signIn(second, '13800000003', 'Plain-Text-New-1');
+      await signIn(second, '13800000003', 'PlainTextNew1');
       await second.close();
 
       for (const file of await readdir(join(dir, 'nested'))) {
         const bytes = await readFile(join(dir, 'nested', file));
-        for (const secret of ['demo123', 'Plain-Text-New-1', token]) {
+        for (const secret of ['demo123', 'PlainTextNew1', token]) {
           assert.equal(bytes.includes(Buffer.from(secret)), false, `${secret} in ${file}`);
         }
       }

@@ -197,19 +197,19 @@ describe('posters', () => {
     }
   });
 
-  test('each share records one row with its platform; a bad platform records nothing', async () => {
+  test('each share records one row with its platform, its repeat within the minute none; a bad platform records nothing', async () => {
     const db = app.backOffice.ctx.db;
     const count = () =>
       db
         .prepare(
-          'SELECT platform, COUNT(*) AS n FROM poster_shares WHERE tour_id = 1 GROUP BY platform',
+          'SELECT platform, COUNT(*) AS n FROM poster_shares WHERE tour_id = 2 GROUP BY platform',
         )
         .all() as { platform: number; n: number }[];
     const before = count();
     for (const SharePlatform of [1, 2, 3, 4, '4']) {
       const r = await call(app, 'PostersShareImgUrl', {
         Token,
-        TourID: 1,
+        TourID: 2,
         ...TEXTS,
         SharePlatform,
       });
@@ -220,7 +220,7 @@ describe('posters', () => {
     for (const SharePlatform of [0, 5, 'x', null, 1.5]) {
       const r = await call(app, 'PostersShareImgUrl', {
         Token,
-        TourID: 1,
+        TourID: 2,
         ...TEXTS,
         SharePlatform,
       });
@@ -234,7 +234,7 @@ describe('posters', () => {
       { platform: 1, n: 1 },
       { platform: 2, n: 1 },
       { platform: 3, n: 1 },
-      { platform: 4, n: 2 },
+      { platform: 4, n: 1 },
     ]);
     const row = db
       .prepare(

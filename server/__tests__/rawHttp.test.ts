@@ -104,3 +104,67 @@ describe('replies the framework would write itself', () => {
     });
   }
 });
+
+describe('the transport’s own refusals', () => {
+  let app: BackOffice;
+  let port: number;
+  before(async () => {
+    app = await newApp({ dev: true });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    port = (app.server.address() as { port: number }).port;
+  });
+  after(() => app.close());
+
+  const upgrade = (path: string) =>
+    `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+    'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n';
+  const notFound = { ResultNo: ResultCode.SC_REQUEST_FAILURE, Message: '接口不存在' };
+  const cases: { name: string; bytes: string; status: number; body: object }[] = [
+    {
+      name: 'OPTIONS on a service path without an origin',
+      bytes: `OPTIONS ${SERVICE_PATH}Login HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+      status: 404,
+      body: notFound,
+    },
+    {
+      name: 'OPTIONS on a service path from a foreign origin',
+      bytes:
+        `OPTIONS ${SERVICE_PATH}Login HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: http://evil.example\r\n` +
+        'Access-Control-Request-Method: POST\r\n\r\n',
+      status: 404,
+      body: notFound,
+    },
+    {
+      name: 'a request without Host',
+      bytes: `POST ${SERVICE_PATH}Login HTTP/1.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}`,
+      status: 400,
+      body: { ResultNo: ResultCode.SC_PARAMS_WRONGFUL, Message: '请求格式错误' },
+    },
+    { name: 'an upgrade on another path', bytes: upgrade('/other'), status: 404, body: notFound },
+    {
+      name: 'an upgrade on a service path',
+      bytes: upgrade(`${SERVICE_PATH}Login`),
+      status: 404,
+      body: notFound,
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name} → ${c.status} in the envelope`, async () => {
+      const reply = await exchange(port, c.bytes);
+      const [head, body] = reply.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1\\.1 ${c.status} `));
+      assert.match(head, /content-type: application\/json/i);
+      assert.deepEqual(JSON.parse(body), { IsSuccess: false, ...c.body });
+    });
+  }
+
+  test('a preflight from this machine’s dev server is still allowed', async () => {
+    const reply = await exchange(
+      port,
+      `OPTIONS ${SERVICE_PATH}Login HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: http://localhost:8081\r\n` +
+        'Access-Control-Request-Method: POST\r\n\r\n',
+    );
+    assert.match(reply, /^HTTP\/1\.1 204 /);
+    assert.match(reply, /access-control-allow-origin: http:\/\/localhost:8081/i);
+  });
+});

@@ -201,10 +201,10 @@ describe('password change', () => {
       const changed = await call(fresh, 'ModifyPassword', {
         AccountNo: '13800000004',
         Password: 'demo123',
-        NewPassword: 'n3w-secret',
+        NewPassword: 'n3wsecret',
       });
       assert.equal(changed.IsSuccess, true, changed.Message);
-      await signIn(fresh, '13800000004', 'n3w-secret');
+      await signIn(fresh, '13800000004', 'n3wsecret');
       const old = await call(fresh, 'AssistantLogin', {
         AccountNo: '13800000004',
         Password: 'demo123',

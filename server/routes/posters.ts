@@ -26,7 +26,7 @@ import {
 } from '../productStore';
 import type { EndpointTable } from '../registry';
 import { requireAccount, type AccountRow } from '../sessions';
-import { formatDateTime } from '../time';
+import { recordShare } from '../staff';
 import {
   DEFAULT_PICTURE_BODY,
   DEFAULT_PICTURE_PATH,
@@ -230,12 +230,7 @@ export function posterEndpoints(renderer: PosterRenderer, quota: DrawingQuota): 
       if (n !== 1 && n !== 2 && n !== 3 && n !== 4) throw reserve(BAD_PLATFORM);
       const { account, product, source, names, url, minUrl } = await render(f, ctx, true);
       rememberShare(ctx.db, names, source, ctx.now());
-      ctx.db
-        .prepare(
-          `INSERT INTO poster_shares (agency_id, account_id, tour_id, platform, shared_at)
-           VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(account.agency_id, account.id, product.id, n, formatDateTime(ctx.now()));
+      recordShare(ctx.db, account, product.id, n, ctx.now());
       return ok({ url, minUrl });
     },
   };

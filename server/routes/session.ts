@@ -7,7 +7,7 @@ import type { EndpointContext } from '../context';
 import type { Db } from '../db';
 import { Refusal, fail, ok } from '../envelope';
 import type { FieldName, Fields } from '../fields';
-import { hashPassword } from '../passwords';
+import { hashPassword, requireNewPassword } from '../passwords';
 import type { EndpointTable } from '../registry';
 import {
   createSession,
@@ -155,7 +155,10 @@ export const sessionEndpoints: EndpointTable = {
     ) {
       return fail(ResultCode.SC_ORIGINAL_PASSWORD_OR_PHONE_ERROR);
     }
-    const hash = await hashPassword(newPassword);
+    // A removed member can no longer sign in; its password stays as the owner left it.
+    if (isRemovedMember(ctx.db, account))
+      return fail(ResultCode.SYSTEM_RESERVE, REMOVED_MEMBER_TEXT);
+    const hash = await hashPassword(requireNewPassword(newPassword));
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, account.id);
       // Sessions opened with the old password end with it.

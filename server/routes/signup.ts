@@ -5,10 +5,11 @@
  */
 import { Endpoint } from '../../contracts/endpoints';
 import { ResultCode } from '../../contracts/resultCodes';
+import { PASSWORD_RULE_TEXT } from '../../contracts/session';
 import type { EndpointContext } from '../context';
 import { Refusal, fail, ok } from '../envelope';
 import type { Fields } from '../fields';
-import { hashPassword } from '../passwords';
+import { hashPassword, requireNewPassword } from '../passwords';
 import type { EndpointTable } from '../registry';
 import { endSessionsOf, findAccountByNo, type AccountRow } from '../sessions';
 import { isMobileNo, SMS_TEXTS, type CodeVerdict } from '../smsCodes';
@@ -18,7 +19,7 @@ import { formatDateTime } from '../time';
 import { checkPartnerCredentials, partnerSystem, type PartnerAccountRow } from './session';
 
 export const SIGNUP_TEXTS = {
-  passwordRule: '密码由6-15位数字或字母组成',
+  passwordRule: PASSWORD_RULE_TEXT,
   phoneTaken: '该手机号已注册',
   phoneTakenBind: '该手机号已注册，请绑定原有账号',
   unitNameMissing: '请填写单位名称',
@@ -50,11 +51,7 @@ function phoneOf(f: Fields<{ MobileNo: unknown }>): string {
 
 /** The password rule the registration screens hint at; the hint is not checked on the phone. */
 function newPassword<T extends object>(f: Fields<T>, name: Parameters<Fields<T>['password']>[0]) {
-  const password = f.password(name);
-  if (!/^[0-9A-Za-z]{6,15}$/.test(password)) {
-    throw new Refusal(ResultCode.SYSTEM_RESERVE, SIGNUP_TEXTS.passwordRule);
-  }
-  return password;
+  return requireNewPassword(f.password(name));
 }
 
 /** An account whose bound phone a code can reach: unknown → 10006, no phone → 10007. */
