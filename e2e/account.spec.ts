@@ -330,7 +330,7 @@ test.describe('change password', () => {
     await expect(toast(page, '新旧密码不能一样')).toBeVisible();
     expect(endpointNames(await devRequests(backoffice.url))).not.toContain('ModifyPassword');
 
-    await newField.fill('new-secret-1');
+    await newField.fill('newsecret1');
     await expect(page.getByText('新旧密码不能一样哦', { exact: true })).toHaveCount(0);
     await save.click();
     await expect(toast(page, '原密码错误')).toBeVisible();
@@ -341,7 +341,7 @@ test.describe('change password', () => {
     await expect(toast(page, '修改成功,请重新登录')).toBeVisible();
     await expect(accountField(page)).toBeVisible();
 
-    await signIn(page, DEMO_ACCOUNTS.staff, 'new-secret-1');
+    await signIn(page, DEMO_ACCOUNTS.staff, 'newsecret1');
     // The new tab bar asks once at once; after that only one poll may run.
     await expect
       .poll(async () => endpointNames(await devRequests(backoffice.url)))

@@ -61,7 +61,7 @@ test('does nothing while the loading overlay of a password change is up', async 
   await page.getByRole('button', { name: '修改', exact: true }).click();
   await expect(title(page, '修改密码')).toBeVisible();
   await page.getByPlaceholder('请输入旧密码').fill(DEMO_PASSWORD);
-  await page.getByPlaceholder('请输入新密码').fill('new-secret-2');
+  await page.getByPlaceholder('请输入新密码').fill('newsecret2');
 
   // The change is held at the back office until the back button has been pressed.
   let release!: () => void;

@@ -1,7 +1,9 @@
 /**
- * The change-password rules and the save: both fields filled, the two different, then the request;
- * a success signs out and returns to the login screen.
+ * The change-password rules and the save: both fields filled, the two different, the new one
+ * keeping the password rule, then the request; a success signs out and returns to the login
+ * screen.
  */
+import { PASSWORD_RULE, PASSWORD_RULE_TEXT } from '../../contracts/session';
 import type { AccountService } from '../core/AccountService';
 import type { SessionService } from '../core/SessionService';
 import type { RootNav } from '../navigation/routes';
@@ -21,6 +23,8 @@ export function showsSameWarning(oldPassword: string, newPassword: string): bool
 export function saveBlocker(oldPassword: string, newPassword: string): string | null {
   if (oldPassword === '' || newPassword === '') return FILL_ALL_TEXT;
   if (oldPassword === newPassword) return SAME_PASSWORD_TEXT;
+  // The service refuses any other new password, and a refusal would read "原密码错误".
+  if (!PASSWORD_RULE.test(newPassword)) return PASSWORD_RULE_TEXT;
   return null;
 }
 

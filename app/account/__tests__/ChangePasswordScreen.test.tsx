@@ -76,6 +76,16 @@ describe('change password screen', () => {
     expect(service.requests).toEqual([]);
   });
 
+  it('a new password outside the rule shows the rule and sends nothing', async () => {
+    const service = showScreen();
+    type('abc123', 'new-one');
+    fireEvent.press(screen.getByText('保存'));
+    await advance(0);
+    expect(screen.getByText('密码由6-15位数字或字母组成')).toBeOnTheScreen();
+    expect(screen.queryByText('原密码错误')).toBeNull();
+    expect(service.requests).toEqual([]);
+  });
+
   it('one eye shows and hides both fields', () => {
     showScreen();
     const secure = () =>
@@ -91,13 +101,13 @@ describe('change password screen', () => {
 
   it('after a network failure says the old password is wrong and keeps the fields', async () => {
     const service = showScreen('abort');
-    type('old-one', 'new-one');
+    type('old-one', 'newone1');
     fireEvent(screen.getByPlaceholderText('请输入新密码'), 'submitEditing');
     await advance(0);
     expect(service.requests).toEqual([
       {
         endpoint: 'ModifyPassword',
-        body: { AccountNo: '13800000000', Password: 'old-one', NewPassword: 'new-one' },
+        body: { AccountNo: '13800000000', Password: 'old-one', NewPassword: 'newone1' },
       },
     ]);
     await advance(1000 + 300);
@@ -108,7 +118,7 @@ describe('change password screen', () => {
 
   it('after a change signs out and returns to the login screen', async () => {
     showScreen({ IsSuccess: true, ResultNo: 1, Message: '修改成功' });
-    type('old-one', 'new-one');
+    type('old-one', 'newone1');
     fireEvent.press(screen.getByText('保存'));
     await advance(1000 + 300);
     expect(screen.getByText('修改成功,请重新登录')).toBeOnTheScreen();
@@ -134,7 +144,7 @@ describe('change password screen', () => {
     const poll = GlobalSettings.intervalId;
 
     showScreen({ IsSuccess: true, ResultNo: 1, Message: '修改成功' });
-    type('old-one', 'new-one');
+    type('old-one', 'newone1');
     fireEvent.press(screen.getByText('保存'));
     await advance(1000 + 300 + 1000);
     await advance(1000);

@@ -1,4 +1,5 @@
 import type { ServiceResult } from '../../../contracts/envelope';
+import { PASSWORD_RULE_TEXT } from '../../../contracts/session';
 import { blankAuth } from '../../core/SessionService';
 import {
   CHANGED_TEXT,
@@ -17,8 +18,15 @@ describe('change-password rules', () => {
     ['old', '', false, FILL_ALL_TEXT],
     ['', 'new', false, FILL_ALL_TEXT],
     ['same', 'same', true, SAME_PASSWORD_TEXT],
-    ['old', 'new', false, null],
-    ['abc', 'ABC', false, null],
+    ['old', 'new123', false, null],
+    ['abc123', 'ABC123', false, null],
+    ['old', '123456789012345', false, null],
+    // The new password must be 6 to 15 digits or letters.
+    ['old', 'new', false, PASSWORD_RULE_TEXT],
+    ['old', '1234567890123456', false, PASSWORD_RULE_TEXT],
+    ['old', 'new-123', false, PASSWORD_RULE_TEXT],
+    ['old', '      ', false, PASSWORD_RULE_TEXT],
+    ['old', '密码密码密码', false, PASSWORD_RULE_TEXT],
   ])('old %p, new %p: warning %p, save blocked by %p', (oldPw, newPw, warning, blocker) => {
     expect(showsSameWarning(oldPw, newPw)).toBe(warning);
     expect(saveBlocker(oldPw, newPw)).toBe(blocker);
@@ -64,6 +72,7 @@ describe('saving a new password', () => {
   it.each([
     ['', 'x', FILL_ALL_TEXT],
     ['same', 'same', SAME_PASSWORD_TEXT],
+    ['old', '1', PASSWORD_RULE_TEXT],
   ])('old %p new %p: toast %s, no request', async (oldPw, newPw, text) => {
     const t = setup({ IsSuccess: true, ResultNo: 1, Message: '' });
     expect(await t.saver.save(oldPw, newPw)).toBe('blocked');
@@ -73,8 +82,8 @@ describe('saving a new password', () => {
 
   it('on success waits, hides, tells, waits again, signs out and returns to the login screen', async () => {
     const t = setup({ IsSuccess: true, ResultNo: 1, Message: '恭喜你，请求成功' });
-    expect(await t.saver.save('old', 'new')).toBe('changed');
-    expect(t.requests).toEqual([['13800000001', 'old', 'new']]);
+    expect(await t.saver.save('old', 'new123')).toBe('changed');
+    expect(t.requests).toEqual([['13800000001', 'old', 'new123']]);
     expect(t.overlay.events).toEqual([
       'show',
       'sleep:1000',
@@ -95,7 +104,7 @@ describe('saving a new password', () => {
     ['the service’s own text', { IsSuccess: false, ResultNo: 2, Message: 'X' }],
   ])('after %s says the old password is wrong and stays', async (_what, reply) => {
     const t = setup(reply);
-    expect(await t.saver.save('old', 'new')).toBe('failed');
+    expect(await t.saver.save('old', 'new123')).toBe('failed');
     expect(t.overlay.toasts()).toEqual([WRONG_OLD_PASSWORD_TEXT]);
     expect(t.signedOut()).toBe(false);
     expect(t.calls).toEqual([]);
@@ -103,8 +112,8 @@ describe('saving a new password', () => {
 
   it('ignores a second save while one runs', async () => {
     const t = setup({ IsSuccess: false, ResultNo: 0, Message: '' });
-    const first = t.saver.save('old', 'new');
-    expect(await t.saver.save('old', 'new')).toBe('busy');
+    const first = t.saver.save('old', 'new123');
+    expect(await t.saver.save('old', 'new123')).toBe('busy');
     await first;
     await flush();
     expect(t.requests).toHaveLength(1);
