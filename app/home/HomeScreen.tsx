@@ -49,7 +49,8 @@ function useHomeController(navigator: RootNav) {
   const [controller] = useState(() => {
     return createHomeController({
       services: services(),
-      toast: (text) => overlay.toast(text),
+      // The home figures' failures show near the bottom.
+      toast: (text) => overlay.toast(text, undefined, 'bottom'),
       now: () => Date.now(),
     });
   });

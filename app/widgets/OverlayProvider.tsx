@@ -35,7 +35,7 @@ import {
   nextSlidingKey,
   type SlidingEntry,
 } from './SlidingDialog';
-import { TOAST_MS, Toast } from './Toast';
+import { TOAST_MS, Toast, type ToastPlace } from './Toast';
 
 type DialogEntry = { id: number; options: ConfirmOptions };
 
@@ -45,7 +45,7 @@ let bound: OverlayApi | null = null;
 export const Overlay: OverlayApi = {
   showLoading: (o) => (bound ? bound.showLoading(o) : o?.animationEnd?.()),
   hideLoading: (o) => (bound ? bound.hideLoading(o) : o?.animationEnd?.()),
-  toast: (text, ms) => bound?.toast(text, ms),
+  toast: (text, ms, place) => bound?.toast(text, ms, place),
   confirm: (o) => bound?.confirm(o),
   slidingDialog: (o) => bound?.slidingDialog(o),
   closeSlidingDialog: () => bound?.closeSlidingDialog(),
@@ -69,7 +69,11 @@ function runSafely(action: (() => void) | undefined, what: string): void {
 
 export function OverlayProvider({ children }: { children?: ReactNode }) {
   const loading = useRef<LoadingOverlayHandle>(null);
-  const [toastState, setToastState] = useState<{ id: number; text: string } | null>(null);
+  const [toastState, setToastState] = useState<{
+    id: number;
+    text: string;
+    place: ToastPlace;
+  } | null>(null);
   const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastToastId = useRef(0);
   const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
@@ -118,7 +122,7 @@ export function OverlayProvider({ children }: { children?: ReactNode }) {
         if (loading.current) loading.current.hide(o);
         else o?.animationEnd?.();
       },
-      toast(text, durationMs) {
+      toast(text, durationMs, place) {
         const shown = typeof text === 'string' ? text : text == null ? '' : String(text);
         if (toastTimer.current) clearTimeout(toastTimer.current);
         toastTimer.current = null;
@@ -132,7 +136,7 @@ export function OverlayProvider({ children }: { children?: ReactNode }) {
             : TOAST_MS;
         lastToastId.current += 1;
         const id = lastToastId.current;
-        setToastState({ id, text: shown });
+        setToastState({ id, text: shown, place: place === 'bottom' ? 'bottom' : 'middle' });
         toastTimer.current = setTimeout(() => {
           toastTimer.current = null;
           setToastState((cur) => (cur && cur.id === id ? null : cur));
@@ -249,7 +253,9 @@ export function OverlayProvider({ children }: { children?: ReactNode }) {
             />
           ) : null}
           <LoadingOverlay ref={loading} />
-          {toastState ? <Toast key={`toast-${toastState.id}`} text={toastState.text} /> : null}
+          {toastState ? (
+            <Toast key={`toast-${toastState.id}`} text={toastState.text} place={toastState.place} />
+          ) : null}
         </View>
       </SlidingHostContext.Provider>
     </OverlayContext.Provider>

@@ -3,8 +3,9 @@ import type { ReactNode } from 'react';
 import type { DimensionValue, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import type { FadeOptions } from './LoadingOverlay';
+import type { ToastPlace } from './Toast';
 
-export type { FadeOptions };
+export type { FadeOptions, ToastPlace };
 
 export type ConfirmButton = {
   text: string;
@@ -48,8 +49,11 @@ export type SlidingDialogOptions = {
 export type OverlayApi = {
   showLoading(options?: FadeOptions): void;
   hideLoading(options?: FadeOptions): void;
-  /** A centred text that goes by itself after `durationMs` (2000 unless given). */
-  toast(text: string, durationMs?: number): void;
+  /**
+   * A text that goes by itself after `durationMs` (2000 unless given), in the middle of the
+   * screen unless `place` says 'bottom'.
+   */
+  toast(text: string, durationMs?: number, place?: ToastPlace): void;
   confirm(options: ConfirmOptions): void;
   slidingDialog(options: SlidingDialogOptions): void;
   closeSlidingDialog(): void;

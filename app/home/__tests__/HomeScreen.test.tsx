@@ -88,6 +88,8 @@ describe('home screen', () => {
     expect(screen.getByText('0(万)')).toBeOnTheScreen();
     expect(screen.queryByTestId('cloudOrderBadge')).toBeNull();
     expect(screen.getByText('账户信息暂不可用')).toBeOnTheScreen();
+    // The home figures' failures show at the bottom.
+    expect(screen.getByTestId('toast-bottom')).toHaveTextContent('账户信息暂不可用');
   });
 
   test.each([

@@ -114,7 +114,9 @@ export function createDataStatisticsController(parts: StatisticsParts) {
         loads: store.get().loads + 1,
       });
     } else {
-      requests.hideLoading({ animationEnd: () => parts.overlay.toast(reply.Message) });
+      requests.hideLoading({
+        animationEnd: () => parts.overlay.toast(reply.Message, undefined, 'bottom'),
+      });
     }
   }
 
@@ -237,7 +239,9 @@ export function createDecisionController(parts: StatisticsParts) {
           results: store.get().results + 1,
         });
       } else {
-        requests.hideLoading({ animationEnd: () => parts.overlay.toast(reply.Message) });
+        requests.hideLoading({
+          animationEnd: () => parts.overlay.toast(reply.Message, undefined, 'bottom'),
+        });
       }
     },
     close() {

@@ -182,6 +182,19 @@ describe('toast', () => {
     expect(screen.queryByText('受理中，请稍等...')).toBeNull();
   });
 
+  it.each([
+    [undefined, 'toast-middle', 'center'],
+    ['middle', 'toast-middle', 'center'],
+    ['bottom', 'toast-bottom', 'flex-end'],
+  ] as const)('placed %p shows in its place and takes no touch', (place, testID, justify) => {
+    mount();
+    act(() => api.toast('请求失败', undefined, place));
+    const layer = screen.getByTestId(testID);
+    expect(layer).toHaveTextContent('请求失败');
+    expect(layer.props.pointerEvents).toBe('none');
+    expect(layer).toHaveStyle({ justifyContent: justify });
+  });
+
   it('is reachable outside React through the module object', () => {
     mount();
     act(() => Overlay.toast('网络异常，请检查手机设置'));

@@ -104,6 +104,7 @@ describe('data statistics screen', () => {
     await settle(600);
     expect(screen.getByTestId('total-总订单')).toHaveTextContent('-');
     expect(screen.getByText('账号异常，请重新登录')).toBeOnTheScreen();
+    expect(screen.getByTestId('toast-bottom')).toHaveTextContent('账号异常，请重新登录');
     expect(within(screen.getByTestId('ranking-0')).getByLabelText('暂无数据')).toBeOnTheScreen();
   });
 
@@ -191,5 +192,23 @@ describe('decision analysis screen', () => {
     fireEvent.press(screen.getAllByText('Fenn度假')[0]);
     await settle(300);
     expect(within(screen.getByTestId('stores-1')).getByLabelText('暂无数据')).toBeOnTheScreen();
+  });
+
+  test('a failed search shows its text at the bottom; the empty destination in the middle', async () => {
+    stubService({
+      DecisionAnalysisSearch: { IsSuccess: false, ResultNo: -1, Message: '服务器异常' },
+    });
+    render(
+      <OverlayProvider>
+        <DecisionAnalysisScreen {...featureProps()} />
+      </OverlayProvider>,
+    );
+    fireEvent.press(screen.getByLabelText('搜索'));
+    await settle(300);
+    expect(screen.getByTestId('toast-middle')).toHaveTextContent('目的地不能为空');
+    fireEvent.changeText(screen.getByPlaceholderText('请输入目的地'), '九寨沟');
+    fireEvent(screen.getByPlaceholderText('请输入目的地'), 'submitEditing');
+    await settle(600);
+    expect(screen.getByTestId('toast-bottom')).toHaveTextContent('服务器异常，请稍后再试');
   });
 });
