@@ -314,10 +314,16 @@ export async function measureOrderReads(): Promise<OrderReadFigures> {
         PageSize: 20,
       });
     }
+    const pending = await post(app, 'AllOrderList', {
+      Token: owner,
+      OrderType: 1,
+      PageIndex: 1,
+      PageSize: 20,
+    });
     t['AllOrderList, pending, last page'] = await time(app, 'AllOrderList', {
       Token: owner,
       OrderType: 1,
-      PageIndex: Math.ceil(ORDER_COUNT / 6 / 20),
+      PageIndex: Math.ceil(Number(pending.body.Tag?.Count) / 20),
       PageSize: 20,
     });
     const someOrder = Math.floor(ORDER_COUNT / 3);

@@ -39,6 +39,7 @@ import { DEFAULT_DRAWINGS_PER_MINUTE, DrawingQuota } from './posters/quota';
 import { PosterRenderer } from './posters/render';
 import { seed } from './seed';
 import { SmsCodes } from './smsCodes';
+import { OrderSearch } from './orderSearch';
 import { prepareStatistics } from './statisticsStore';
 import { configureSessions, removeExpiredSessions } from './sessions';
 import { listeningOrigin, readPublicUrl } from './publicUrl';
@@ -213,6 +214,7 @@ export function buildApp(options: AppOptions): BackOffice {
     now,
     throttle: new PasswordThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }),
     sms: new SmsCodes(db, now, options.smsPerAddressPerHour),
+    orderSearch: new OrderSearch(db),
     client: '',
     origin: '',
   };
@@ -329,6 +331,11 @@ export function buildApp(options: AppOptions): BackOffice {
     });
   }
   app.setNotFoundHandler(notFound);
+
+  // The search index is read in steps while the first requests are answered.
+  app.addHook('onReady', async () => {
+    ctx.orderSearch.warmUp().catch(() => undefined);
+  });
 
   app.addHook('onClose', async () => {
     await push.close();

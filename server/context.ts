@@ -1,5 +1,6 @@
 /** What every endpoint handler is given besides the request's fields. */
 import type { Db } from './db';
+import type { OrderSearch } from './orderSearch';
 import type { PushHub } from './push';
 import type { SmsCodes } from './smsCodes';
 import type { PasswordThrottle } from './throttle';
@@ -20,6 +21,8 @@ export type EndpointContext = {
   now: () => Date;
   /** Limits on password checks, shared by every request. */
   throttle: PasswordThrottle;
+  /** The order search's index, and the turns its searches take. */
+  orderSearch: OrderSearch;
   /** SMS verification codes and the outbox of those sent. */
   sms: SmsCodes;
   /** The address of the client of the request being answered ("" outside a request). */

@@ -364,3 +364,12 @@ export function champion(db: Db, agencyId: number, fromDay: string): string | un
     .get(agencyId, fromDay) as { pet_name: string } | undefined;
   return row?.pet_name;
 }
+
+/** The orders the agency holds, of every kind. */
+export function kindTotal(db: Db, agencyId: number): number {
+  return (
+    db
+      .prepare('SELECT COALESCE(SUM(orders), 0) AS n FROM stat_kind_day WHERE agency_id = ?')
+      .get(agencyId) as { n: number }
+  ).n;
+}

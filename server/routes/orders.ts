@@ -92,11 +92,6 @@ function requestedOrder(f: Fields<OrderIdRequest>, ctx: EndpointContext): Stored
   return order;
 }
 
-/** `LIKE` pattern of a literal text: its wildcards are escaped. */
-function containing(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 /** A page of one kind's list, newest first, from where `pageStart` put it. */
 function kindPage(
   db: Db,
@@ -150,21 +145,20 @@ export const orderEndpoints: EndpointTable = {
   },
 
   // Matches the order number, the channel's order number or the person who ordered.
-  [Endpoint.QA_SEARCHORDER]: (f, ctx) => {
+  [Endpoint.QA_SEARCHORDER]: async (f, ctx) => {
     const account = requireAccount(f, ctx.db);
     const key = f.text('OrderSeachKey', { maxLength: 50 });
     const { pageSize, offset } = paging(f);
-    const pattern = containing(key);
-    const where = `WHERE o.agency_id = ? AND (o.order_no LIKE ? ESCAPE '\\'
-      OR o.ref_order_no LIKE ? ESCAPE '\\' OR o.contact LIKE ? ESCAPE '\\')`;
-    const args = [account.agency_id, pattern, pattern, pattern];
-    const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders o ${where}`).get(...args) as {
-      n: number;
-    };
-    const rows = ctx.db
-      .prepare(`${ORDER_SELECT} ${where} ${NEWEST_FIRST} LIMIT ? OFFSET ?`)
-      .all(...args, pageSize, offset) as StoredOrder[];
-    const tag: OrderSearchTag = { Data: rows.map(orderRow), Count: n };
+    const page = await ctx.orderSearch.find(account.id, account.agency_id, key, offset, pageSize);
+    const rows =
+      page.ids.length === 0
+        ? []
+        : (ctx.db
+            .prepare(
+              `${ORDER_SELECT} WHERE o.id IN (SELECT value FROM json_each(?)) ${NEWEST_FIRST}`,
+            )
+            .all(JSON.stringify(page.ids)) as StoredOrder[]);
+    const tag: OrderSearchTag = { Data: rows.map(orderRow), Count: page.count };
     return ok(tag);
   },
 

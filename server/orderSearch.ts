@@ -1,0 +1,452 @@
+/**
+ * The order search: which of an agency's orders hold a text in their order number, their
+ * channel's order number or their contact, newest first, as `LIKE '%text%'` finds them (ASCII
+ * letters in either case, every other character as it is), with the number of such orders.
+ *
+ * A `LIKE` over every order reads each order's row: half a second at a million orders. Instead
+ * each agency's three texts are kept in memory, newest order first, in chunks of a few thousand
+ * orders whose texts are joined into one string per chunk, and a search is a run of `indexOf`
+ * over those strings (a few milliseconds per million orders for most texts). The order numbers
+ * (Latin letters and digits) and the contacts (mostly Chinese) are kept apart, so the first stay
+ * one byte per character and a text with a Chinese character skips them.
+ *
+ * The texts follow the store: orders this connection adds reach the index through a temporary
+ * trigger, an order removed or changed in a searched column makes the agency's index be read
+ * again, and so does an agency whose order count (from the day totals) differs from its index.
+ *
+ * A search runs in steps of a few milliseconds through `FairRunner`, so a long one (or the first
+ * reading of an agency's orders) never holds the service for others.
+ */
+import type { Db } from './db';
+import { kindTotal } from './statisticsStore';
+
+/** Orders per chunk; a chunk that grows to twice this is split. */
+const CHUNK = 4096;
+/** Orders read from the store per step while an agency's index is read. */
+const READ_ROWS = 4000;
+/** How long one step of a search runs before it lets others in. */
+const STEP_MS = 4;
+/** New orders taken into an index one by one; beyond this the index is read again. */
+const MAX_ADDED = 5000;
+
+type OrderTexts = {
+  id: number;
+  created_at: string;
+  order_no: string;
+  ref_order_no: string;
+  contact: string;
+};
+
+/** Upper-case ASCII letters to lower case, every other character as it is, as `LIKE` compares. */
+export function foldCase(text: string): string {
+  return text.replace(/[A-Z]+/g, (m) => m.toLowerCase());
+}
+
+/** Lone surrogates become U+FFFD, as they do on their way into the store. */
+function wellFormed(text: string): string {
+  return text.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    '\uFFFD',
+  );
+}
+
+const WIDE = /[^\u0000-\u00ff]/;
+/** Separates the texts of the orders within a part; a text holding it is kept apart too. */
+const SEP = '\n';
+
+/** One searched text of every order of a chunk: joined, with where each order's text starts. */
+class Part {
+  /** starts[r] is where order r's text begins; starts[length] is the end. */
+  constructor(
+    private text: string,
+    private starts: Int32Array,
+    private wide: boolean,
+  ) {}
+
+  static of(texts: readonly string[]): Part {
+    const starts = new Int32Array(texts.length + 1);
+    let at = 0;
+    texts.forEach((t, i) => {
+      starts[i] = at;
+      at += t.length;
+    });
+    starts[texts.length] = at;
+    const text = texts.join('');
+    return new Part(text, starts, WIDE.test(text));
+  }
+
+  get length(): number {
+    return this.starts.length - 1;
+  }
+
+  textOf(r: number): string {
+    return this.text.slice(this.starts[r], this.starts[r + 1]);
+  }
+
+  /** Each order's text, for a split. */
+  texts(): string[] {
+    return Array.from({ length: this.length }, (_, r) => this.textOf(r));
+  }
+
+  insert(r: number, t: string): void {
+    const at = this.starts[r];
+    this.text = this.text.slice(0, at) + t + this.text.slice(at);
+    const starts = new Int32Array(this.starts.length + 1);
+    starts.set(this.starts.subarray(0, r + 1));
+    for (let i = r; i < this.starts.length; i++) starts[i + 1] = this.starts[i] + t.length;
+    this.starts = starts;
+    this.wide ||= WIDE.test(t);
+  }
+
+  /** Marks the orders whose text holds `key` (free of SEP); returns how many it marked anew. */
+  mark(key: string, keyWide: boolean, marks: Uint8Array): number {
+    if (keyWide && !this.wide) return 0;
+    const { text, starts } = this;
+    let found = 0;
+    let r = 0;
+    for (let p = text.indexOf(key); p !== -1; p = text.indexOf(key, p)) {
+      while (starts[r + 1] <= p) r++;
+      if (marks[r] === 0) {
+        marks[r] = 1;
+        found++;
+      }
+      p = starts[r + 1];
+    }
+    return found;
+  }
+}
+
+class Chunk {
+  constructor(
+    public ids: number[],
+    public numbers: Part,
+    public contacts: Part,
+  ) {}
+
+  static of(rows: readonly OrderTexts[]): Chunk {
+    return new Chunk(
+      rows.map((o) => o.id),
+      Part.of(rows.map(numbersText)),
+      Part.of(rows.map(contactText)),
+    );
+  }
+}
+
+function numbersText(o: OrderTexts): string {
+  return `${foldCase(o.order_no)}${SEP}${foldCase(o.ref_order_no)}${SEP}`;
+}
+function contactText(o: OrderTexts): string {
+  return `${foldCase(o.contact)}${SEP}`;
+}
+function holdsSep(o: OrderTexts): boolean {
+  return o.order_no.includes(SEP) || o.ref_order_no.includes(SEP) || o.contact.includes(SEP);
+}
+
+/** One agency's orders, newest first. */
+class AgencyIndex {
+  chunks: Chunk[] = [];
+  size = 0;
+  /** Orders with a SEP in a searched text: only they can hold a key with one. */
+  odd = new Set<number>();
+
+  append(rows: readonly OrderTexts[]): void {
+    for (let i = 0; i < rows.length; i += CHUNK) {
+      const part = rows.slice(i, i + CHUNK);
+      this.chunks.push(Chunk.of(part));
+      this.size += part.length;
+    }
+    for (const o of rows) if (holdsSep(o)) this.odd.add(o.id);
+  }
+
+  /** Puts an order at position `rank` (0: newest). */
+  insert(rank: number, o: OrderTexts): void {
+    let i = 0;
+    while (i < this.chunks.length - 1 && rank > this.chunks[i].ids.length) {
+      rank -= this.chunks[i].ids.length;
+      i++;
+    }
+    if (this.chunks.length === 0) this.chunks.push(Chunk.of([]));
+    const c = this.chunks[i];
+    c.ids.splice(rank, 0, o.id);
+    c.numbers.insert(rank, numbersText(o));
+    c.contacts.insert(rank, contactText(o));
+    if (c.ids.length >= 2 * CHUNK) {
+      const numbers = c.numbers.texts();
+      const contacts = c.contacts.texts();
+      this.chunks.splice(
+        i,
+        1,
+        new Chunk(
+          c.ids.slice(0, CHUNK),
+          Part.of(numbers.slice(0, CHUNK)),
+          Part.of(contacts.slice(0, CHUNK)),
+        ),
+        new Chunk(
+          c.ids.slice(CHUNK),
+          Part.of(numbers.slice(CHUNK)),
+          Part.of(contacts.slice(CHUNK)),
+        ),
+      );
+    }
+    this.size++;
+    if (holdsSep(o)) this.odd.add(o.id);
+  }
+}
+
+/** A step-wise job: each `next()` runs one step; the last returns the result. */
+export type Steps<T> = Generator<void, T, void>;
+
+export type SearchPage = { ids: number[]; count: number };
+
+type Entry = { index: AgencyIndex | null; reading: boolean; stale: boolean; added: number[] };
+
+export class OrderSearch {
+  private readonly agencies = new Map<number, Entry>();
+  private readonly runner = new FairRunner();
+
+  /** `search` for an account, taking turns with other accounts' searches. */
+  find(accountId: number, agencyId: number, key: string, offset: number, limit: number) {
+    return this.runner.run(`account ${accountId}`, this.search(agencyId, key, offset, limit));
+  }
+
+  /** Reads every agency's index ahead, in turn with the searches. */
+  warmUp(): Promise<void> {
+    return this.runner.run('warm-up', this.warm());
+  }
+
+  constructor(private readonly db: Db) {
+    db.function('order_search_added', { deterministic: false }, (agency, id) => {
+      const e = this.agencies.get(Number(agency));
+      if (e?.index && !e.stale) {
+        if (e.added.length < MAX_ADDED) e.added.push(Number(id));
+        else e.stale = true;
+      }
+      return null;
+    });
+    db.function('order_search_changed', { deterministic: false }, (agency) => {
+      const e = this.agencies.get(Number(agency));
+      if (e) e.stale = true;
+      return null;
+    });
+    // Temporary: they live with this connection, as the index does.
+    db.exec(`
+      CREATE TEMP TRIGGER IF NOT EXISTS order_search_insert AFTER INSERT ON main.orders BEGIN
+        SELECT order_search_added(NEW.agency_id, NEW.id);
+      END;
+      CREATE TEMP TRIGGER IF NOT EXISTS order_search_delete AFTER DELETE ON main.orders BEGIN
+        SELECT order_search_changed(OLD.agency_id);
+      END;
+      CREATE TEMP TRIGGER IF NOT EXISTS order_search_update
+      AFTER UPDATE OF agency_id, created_at, order_no, ref_order_no, contact ON main.orders BEGIN
+        SELECT order_search_changed(OLD.agency_id);
+        SELECT order_search_changed(NEW.agency_id);
+      END;`);
+  }
+
+  /** The agencies' indexes are read ahead, so that the first search finds them ready. */
+  *warm(): Steps<void> {
+    const agencies = this.db.prepare('SELECT id FROM agencies ORDER BY id').all() as {
+      id: number;
+    }[];
+    for (const { id } of agencies) yield* this.ready(id);
+  }
+
+  /**
+   * The page at `offset` of the agency's orders holding `key` (as the request sent it, trimmed),
+   * newest first, and how many there are.
+   */
+  *search(agencyId: number, key: string, offset: number, limit: number): Steps<SearchPage> {
+    const index = yield* this.ready(agencyId);
+    const wanted = foldCase(wellFormed(key));
+    if (wanted.includes(SEP)) return this.searchOdd(agencyId, index, key, offset, limit);
+    const wide = WIDE.test(wanted);
+    const ids: number[] = [];
+    let count = 0;
+    let marks = new Uint8Array(2 * CHUNK);
+    let stepStart = performance.now();
+    // Chunks are taken as they are now: an order added while the search runs waits for the next.
+    for (const chunk of [...index.chunks]) {
+      if (marks.length < chunk.ids.length) marks = new Uint8Array(chunk.ids.length);
+      const found =
+        chunk.numbers.mark(wanted, wide, marks) + chunk.contacts.mark(wanted, wide, marks);
+      if (found > 0) {
+        if (count + found <= offset || ids.length === limit) {
+          count += found;
+          marks.fill(0, 0, chunk.ids.length);
+        } else {
+          for (let r = 0; r < chunk.ids.length; r++) {
+            if (marks[r] === 0) continue;
+            marks[r] = 0;
+            if (count >= offset && ids.length < limit) ids.push(chunk.ids[r]);
+            count++;
+          }
+        }
+      }
+      if (performance.now() - stepStart > STEP_MS) {
+        yield;
+        stepStart = performance.now();
+      }
+    }
+    return { ids, count };
+  }
+
+  /** A key with a line break: only orders with one in a searched text can hold it. */
+  private searchOdd(
+    agencyId: number,
+    index: AgencyIndex,
+    key: string,
+    offset: number,
+    limit: number,
+  ): SearchPage {
+    const pattern = `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const rows = this.db
+      .prepare(
+        `SELECT id FROM orders WHERE agency_id = ? AND id IN (SELECT value FROM json_each(?))
+           AND (order_no LIKE ? ESCAPE '\\' OR ref_order_no LIKE ? ESCAPE '\\'
+             OR contact LIKE ? ESCAPE '\\')
+         ORDER BY created_at DESC, id DESC`,
+      )
+      .all(agencyId, JSON.stringify([...index.odd]), pattern, pattern, pattern) as {
+      id: number;
+    }[];
+    return { ids: rows.slice(offset, offset + limit).map((r) => r.id), count: rows.length };
+  }
+
+  /** The agency's index, up to date with the store: read (in steps) or brought up to date. */
+  private *ready(agencyId: number): Steps<AgencyIndex> {
+    for (;;) {
+      let e = this.agencies.get(agencyId);
+      if (!e) {
+        e = { index: null, reading: false, stale: true, added: [] };
+        this.agencies.set(agencyId, e);
+      }
+      if (e.reading) {
+        yield;
+        continue;
+      }
+      if (e.index && !e.stale) {
+        this.takeAdded(agencyId, e, e.index);
+        if (!e.stale && e.index.size === kindTotal(this.db, agencyId)) return e.index;
+      }
+      e.reading = true;
+      try {
+        e.stale = false;
+        e.added = [];
+        const index = yield* this.read(agencyId, e);
+        if (!e.stale) e.index = index;
+      } finally {
+        e.reading = false;
+      }
+    }
+  }
+
+  private *read(agencyId: number, e: Entry): Steps<AgencyIndex> {
+    const index = new AgencyIndex();
+    // Orders added while the index is read are taken from `added` afterwards.
+    e.index = index;
+    const columns = 'SELECT id, created_at, order_no, ref_order_no, contact FROM orders';
+    const first = this.db.prepare(
+      `${columns} WHERE agency_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+    );
+    const next = this.db.prepare(
+      `${columns} WHERE agency_id = ? AND (created_at, id) < (?, ?)
+       ORDER BY created_at DESC, id DESC LIMIT ?`,
+    );
+    let after: [string, number] | null = null;
+    const pending: OrderTexts[] = [];
+    for (;;) {
+      const rows = (
+        after === null
+          ? first.all(agencyId, READ_ROWS)
+          : next.all(agencyId, after[0], after[1], READ_ROWS)
+      ) as OrderTexts[];
+      pending.push(...rows);
+      if (pending.length >= CHUNK || rows.length < READ_ROWS) {
+        const whole =
+          rows.length < READ_ROWS ? pending.length : pending.length - (pending.length % CHUNK);
+        index.append(pending.splice(0, whole));
+      }
+      if (rows.length < READ_ROWS) break;
+      const last = rows[rows.length - 1];
+      after = [last.created_at, last.id];
+      yield;
+    }
+    // Orders the trigger announced while the read was under way: the read has those that sorted
+    // below where it stood; the others are added afterwards.
+    const read = new Set<number>();
+    for (const c of index.chunks) for (const id of c.ids) read.add(id);
+    e.added = e.added.filter((id) => !read.has(id));
+    return index;
+  }
+
+  /** Takes the orders the trigger announced into the index, each at its place. */
+  private takeAdded(agencyId: number, e: Entry, index: AgencyIndex): void {
+    if (e.added.length === 0) return;
+    const ids = [...new Set(e.added)];
+    e.added = [];
+    // Oldest first: the orders of the batch not yet in the index are then all newer than the
+    // one being placed, and its place is the number of newer orders less those.
+    const rows = this.db
+      .prepare(
+        `SELECT id, created_at, order_no, ref_order_no, contact FROM orders
+         WHERE agency_id = ? AND id IN (SELECT value FROM json_each(?)) ORDER BY created_at, id`,
+      )
+      .all(agencyId, JSON.stringify(ids)) as OrderTexts[];
+    const newer = this.db.prepare(
+      'SELECT COUNT(*) AS n FROM orders WHERE agency_id = ? AND (created_at, id) > (?, ?)',
+    );
+    rows.forEach((o, i) => {
+      const { n } = newer.get(agencyId, o.created_at, o.id) as { n: number };
+      index.insert(n - (rows.length - 1 - i), o);
+    });
+  }
+}
+
+type Job = { steps: Steps<unknown>; resolve: (v: unknown) => void; reject: (e: unknown) => void };
+
+/**
+ * Runs step-wise jobs one step at a time, taking the owners (accounts) in turn: an owner's jobs
+ * run one after another, and between two steps the service answers whatever else has come in.
+ * So one account's searches, however many, delay another's by one step at most.
+ */
+export class FairRunner {
+  private readonly queues = new Map<string, Job[]>();
+  private scheduled = false;
+
+  run<T>(owner: string, steps: Steps<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const queue = this.queues.get(owner) ?? [];
+      queue.push({ steps, resolve: resolve as (v: unknown) => void, reject });
+      this.queues.set(owner, queue);
+      this.schedule();
+    });
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.queues.size === 0) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      this.step();
+      this.schedule();
+    });
+  }
+
+  private step(): void {
+    const [owner, queue] = this.queues.entries().next().value as [string, Job[]];
+    // The owner goes to the back of the line.
+    this.queues.delete(owner);
+    const job = queue[0];
+    try {
+      const r = job.steps.next();
+      if (r.done) {
+        queue.shift();
+        job.resolve(r.value);
+      }
+    } catch (err) {
+      queue.shift();
+      job.reject(err);
+    }
+    if (queue.length > 0) this.queues.set(owner, queue);
+  }
+}
