@@ -19,7 +19,7 @@ import type {
   SaveSpecialRequest,
   SyncUnit,
 } from './channels';
-import type { Endpoint } from './endpoints';
+import { Endpoint } from './endpoints';
 import type {
   AcceptInvitationRequest,
   AccountInfoRequest as HomeAccountInfoRequest,
@@ -109,6 +109,38 @@ import type {
   VersionInfo,
 } from './session';
 import type { DataCenterTag, DecisionAnalysisTag } from './statistics';
+import { readIsConfigTag, readChannelList, readUnits } from './channels';
+import { readAccountInfo, readOwnerStatistics, readWeekSeries } from './home';
+import { readHistoryRows, readNewOrderTag } from './messages';
+import { readOrderDetail, readOrderListTag, readOrderSearchTag, readTouristList } from './orders';
+import {
+  readChannelOverviewTag,
+  readChannelProductCounts,
+  readChannelSaleTag,
+  readChannelSyncTag,
+  readFilterConditions,
+  readPosterImage,
+  readPosterInfo,
+  readPosterShareImage,
+  readProductCounts,
+  readProductDetail,
+  readProductPackages,
+  readProductPage,
+  readProductStateTag,
+  readProductTeamDates,
+  readShareLink,
+  readShareStatPage,
+} from './products';
+import {
+  readAccountInfoTag,
+  readCodeIsValid,
+  readCodeMobileNo,
+  readLoginTag,
+  readRegistere,
+  readVersionInfo,
+} from './session';
+import { readEmployeePerformance, readOrderCount, readRoleClasses, readStaffPage } from './staff';
+import { readDataCenterTag, readDecisionAnalysisTag } from './statistics';
 import type { EmployeePerformanceTag, MyPerformanceTag, RoleClass, StaffPageTag } from './staff';
 
 export type RequestMap = {
@@ -192,6 +224,77 @@ export type WireEndpoint = keyof RequestMap;
 /** The request record of an endpoint. */
 export type RequestOf<E extends WireEndpoint> = RequestMap[E];
 
+/** Whether an endpoint's request carries the session token as `Token`. */
+export type TakesToken<E extends WireEndpoint> = 'Token' extends keyof RequestOf<E> ? true : false;
+
+/** The endpoints whose request carries `Token`, which the client's transport fills in. */
+export const takesToken: { [E in WireEndpoint]: TakesToken<E> } = {
+  [Endpoint.QA_AUTH]: false,
+  [Endpoint.QA_NEW_LOGIN]: false,
+  [Endpoint.QA_AUTHORIZE_LOGIN]: false,
+  [Endpoint.QA_BIND_THIRD_ACCOUNT]: false,
+  [Endpoint.QA_GETACCOUNTINFO]: true,
+  [Endpoint.QA_CHECKMOBILEREGISTER]: false,
+  [Endpoint.QA_SENDCODE]: false,
+  [Endpoint.QA_SENDCODE_BY_ACCOUNT]: false,
+  [Endpoint.QA_VERCODE]: false,
+  [Endpoint.QA_CHANGEPASSWORD]: false,
+  [Endpoint.QA_CHANGEPASSWORD_BY_PHONE]: false,
+  [Endpoint.QA_NEW_REGISTER]: false,
+  [Endpoint.QA_REGISTER]: false,
+  [Endpoint.QA_GET_APP_VERSION]: false,
+  [Endpoint.QA_CHANNEL_LIST]: true,
+  [Endpoint.QA_CHANNEL_CHECKINFO]: true,
+  [Endpoint.QA_CHANNEL_SAVEINFO]: true,
+  [Endpoint.QA_CHECK_CHANNEL]: true,
+  [Endpoint.QA_VERIFY_CHANNEL_ACCOUNT]: false,
+  [Endpoint.QA_ACCOUNT_CHANNEL_UNIT_CHOICE]: false,
+  [Endpoint.QA_ORDER_LIST]: true,
+  [Endpoint.QA_SEARCHORDER]: true,
+  [Endpoint.QA_ORDER_INFO]: true,
+  [Endpoint.QA_ORDER_TOUR_LIST]: true,
+  [Endpoint.QA_ORDER_ACCEPT]: true,
+  [Endpoint.QA_ORDER_REFUSED]: true,
+  [Endpoint.QA_MESSAGE_IS_HAS_NEW_ORDER]: true,
+  [Endpoint.QA_MESSAGE_HANDLE_ORDER_BEFORE_DATE]: true,
+  [Endpoint.QA_HOME_ACCOUNT_INFO]: true,
+  [Endpoint.QA_HOME_USER_STATISTICS]: true,
+  [Endpoint.QA_HOMESTATISTICS]: true,
+  [Endpoint.QA_GET_DATA_STATISTICS]: true,
+  [Endpoint.QA_DECISION_CENTER_SEARCH]: true,
+  [Endpoint.QA_MYPERFORMANCE]: true,
+  [Endpoint.QA_GET_ROLECLASS]: true,
+  [Endpoint.QA_ALLPERFORMANCE]: true,
+  [Endpoint.QA_SEND_INVITION]: true,
+  [Endpoint.QA_GET_PERFORMANCE_BYBOSS]: true,
+  [Endpoint.REMOVE_STAFF]: true,
+  [Endpoint.QA_ACCEPT_INVITATION]: true,
+  [Endpoint.QA_PRODUCT_LIST]: true,
+  [Endpoint.QA_PRODUCT_LIST_SEARCH]: true,
+  [Endpoint.QA_PRODUCT_NUM]: true,
+  [Endpoint.QA_GET_PRODUCTFILTER]: true,
+  [Endpoint.QA_HOME_PRODUCT_INFO]: true,
+  [Endpoint.QA_PRODUCT_TOURDATE]: true,
+  [Endpoint.QA_GET_PRODUCTMEAL]: true,
+  [Endpoint.QA_SAVE_TOURTEAM]: true,
+  [Endpoint.QA_SYNCTOUR_TEAMDATE]: true,
+  [Endpoint.QA_GET_PRODUCT_CHANNELLIST]: true,
+  [Endpoint.QA_GET_PRODUCT_SYNCSTATE]: true,
+  [Endpoint.QA_GET_PRODUCT_STATE]: true,
+  [Endpoint.QA_PRODUCT_SALE]: true,
+  [Endpoint.QA_PRODUCT_UNSALE]: true,
+  [Endpoint.QA_GET_USERSALE_SYNCSYSTEMLIST]: true,
+  [Endpoint.QA_GET_SINGLECHANNEL_LIST]: true,
+  [Endpoint.QA_SEARCH_PRODUCT_BYCHANNEL]: true,
+  [Endpoint.QA_GETCOUNT_BYCHANNEL]: true,
+  [Endpoint.QA_SHARE_QRCODE]: false,
+  [Endpoint.GET_POSTERINFO]: true,
+  [Endpoint.POSTER_PREVIEW]: true,
+  [Endpoint.POSTER_SHARE]: true,
+  [Endpoint.SHARE_POSTER_WITH_PLATFORM]: true,
+  [Endpoint.QA_PRODUCT_SHARE_STATISTICAL]: true,
+};
+
 /** The payload of a successful reply, for the endpoints whose payload the client reads. */
 export type ReplyMap = {
   [Endpoint.QA_AUTH]: LoginTag;
@@ -244,3 +347,73 @@ export type ReplyMap = {
 
 /** The reply payload of an endpoint; `unknown` where the client reads none. */
 export type ReplyOf<E extends WireEndpoint> = E extends keyof ReplyMap ? ReplyMap[E] : unknown;
+
+/**
+ * How the client reads each payload it reads: the reply's `Tag` (outside input) and the request
+ * it answers, to the record of `ReplyMap`, or null when the payload is not one.
+ */
+export type ReplyReader<E extends keyof ReplyMap> = (
+  tag: unknown,
+  request: RequestOf<E>,
+) => ReplyMap[E] | null;
+
+export const replyReaders: { [E in keyof ReplyMap]: ReplyReader<E> } = {
+  [Endpoint.QA_AUTH]: readLoginTag,
+  [Endpoint.QA_NEW_LOGIN]: readLoginTag,
+  [Endpoint.QA_AUTHORIZE_LOGIN]: readLoginTag,
+  [Endpoint.QA_GETACCOUNTINFO]: readAccountInfoTag,
+  [Endpoint.QA_CHECKMOBILEREGISTER]: (tag) => {
+    const registere = readRegistere(tag);
+    return registere === null ? null : { registere };
+  },
+  [Endpoint.QA_SENDCODE_BY_ACCOUNT]: (tag) => ({ MobileNo: readCodeMobileNo(tag) }),
+  [Endpoint.QA_VERCODE]: (tag) => ({ codeIsValia: readCodeIsValid(tag) }),
+  [Endpoint.QA_GET_APP_VERSION]: (tag) => readVersionInfo(tag) ?? null,
+  [Endpoint.QA_CHANNEL_LIST]: (tag) => {
+    const { rows, count } = readChannelList(tag);
+    return { Data: rows, Count: count };
+  },
+  [Endpoint.QA_CHANNEL_CHECKINFO]: readUnits,
+  [Endpoint.QA_CHECK_CHANNEL]: readIsConfigTag,
+  [Endpoint.QA_VERIFY_CHANNEL_ACCOUNT]: readUnits,
+  [Endpoint.QA_ORDER_LIST]: (tag, request) => readOrderListTag(tag, request.PageIndex),
+  [Endpoint.QA_SEARCHORDER]: readOrderSearchTag,
+  [Endpoint.QA_ORDER_INFO]: readOrderDetail,
+  [Endpoint.QA_ORDER_TOUR_LIST]: readTouristList,
+  [Endpoint.QA_MESSAGE_IS_HAS_NEW_ORDER]: readNewOrderTag,
+  [Endpoint.QA_MESSAGE_HANDLE_ORDER_BEFORE_DATE]: (tag) => ({ Data: readHistoryRows(tag) }),
+  [Endpoint.QA_HOME_ACCOUNT_INFO]: readAccountInfo,
+  [Endpoint.QA_HOME_USER_STATISTICS]: (tag) => {
+    const series = readWeekSeries(tag);
+    return series && { datas: series.datas, date: series.dates };
+  },
+  [Endpoint.QA_HOMESTATISTICS]: readOwnerStatistics,
+  [Endpoint.QA_PRODUCT_LIST]: (tag, request) => readProductPage(tag, request.PageIndex),
+  [Endpoint.QA_PRODUCT_LIST_SEARCH]: (tag, request) => readProductPage(tag, request.PageIndex),
+  [Endpoint.QA_PRODUCT_NUM]: readProductCounts,
+  [Endpoint.QA_GET_PRODUCTFILTER]: readFilterConditions,
+  [Endpoint.QA_HOME_PRODUCT_INFO]: readProductDetail,
+  [Endpoint.QA_PRODUCT_TOURDATE]: readProductTeamDates,
+  [Endpoint.QA_GET_PRODUCTMEAL]: readProductPackages,
+  [Endpoint.QA_GET_PRODUCT_CHANNELLIST]: readChannelSaleTag,
+  [Endpoint.QA_GET_PRODUCT_SYNCSTATE]: readChannelSyncTag,
+  [Endpoint.QA_GET_PRODUCT_STATE]: readProductStateTag,
+  [Endpoint.QA_GET_USERSALE_SYNCSYSTEMLIST]: readChannelOverviewTag,
+  [Endpoint.QA_GET_SINGLECHANNEL_LIST]: (tag, request) => readProductPage(tag, request.PageIndex),
+  [Endpoint.QA_SEARCH_PRODUCT_BYCHANNEL]: (tag, request) => readProductPage(tag, request.PageIndex),
+  [Endpoint.QA_GETCOUNT_BYCHANNEL]: readChannelProductCounts,
+  [Endpoint.QA_SHARE_QRCODE]: readShareLink,
+  [Endpoint.GET_POSTERINFO]: readPosterInfo,
+  [Endpoint.POSTER_PREVIEW]: readPosterImage,
+  [Endpoint.SHARE_POSTER_WITH_PLATFORM]: readPosterShareImage,
+  [Endpoint.QA_PRODUCT_SHARE_STATISTICAL]: readShareStatPage,
+  [Endpoint.QA_GET_DATA_STATISTICS]: readDataCenterTag,
+  [Endpoint.QA_DECISION_CENTER_SEARCH]: readDecisionAnalysisTag,
+  [Endpoint.QA_MYPERFORMANCE]: (tag) => {
+    const orderCount = readOrderCount(tag);
+    return orderCount === null ? null : { orderCount };
+  },
+  [Endpoint.QA_GET_ROLECLASS]: readRoleClasses,
+  [Endpoint.QA_ALLPERFORMANCE]: readStaffPage,
+  [Endpoint.QA_GET_PERFORMANCE_BYBOSS]: readEmployeePerformance,
+};

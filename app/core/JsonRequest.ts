@@ -6,8 +6,17 @@
 import { SERVICE_PATH } from '../../contracts/endpoints';
 import type { ExchangeFailure, ServiceResult } from '../../contracts/envelope';
 import { decodeEnvelope } from '../../contracts/decode';
-import type { RequestOf, WireEndpoint } from '../../contracts/wire';
+import {
+  replyReaders,
+  takesToken,
+  type ReplyMap,
+  type ReplyOf,
+  type ReplyReader,
+  type RequestOf,
+  type WireEndpoint,
+} from '../../contracts/wire';
 import { buildSettings } from './buildSettings';
+import { currentToken } from './sessionToken';
 
 export const NETWORK_ERROR_TEXT = '网络异常，请检查手机设置';
 
@@ -182,4 +191,39 @@ export function postJson<E extends WireEndpoint>(
   onFailure?: FailureHandler,
 ): void {
   new JsonRequest().requestWithJson(serviceUrl(endpoint), 'POST', body, onSuccess, onFailure);
+}
+
+/** An endpoint's request record as its caller writes it: the transport adds the session token. */
+export type CallBody<E extends WireEndpoint> = Omit<RequestOf<E>, 'Token'>;
+
+function readReply<E extends WireEndpoint>(
+  endpoint: E,
+  request: RequestOf<E>,
+  reply: ServiceResult,
+): ServiceResult<ReplyOf<E>> {
+  const { Tag, ...envelope } = reply;
+  if (reply.IsSuccess !== true || !Object.prototype.hasOwnProperty.call(replyReaders, endpoint)) {
+    return reply as ServiceResult<ReplyOf<E>>;
+  }
+  const read = replyReaders[endpoint as keyof ReplyMap] as ReplyReader<keyof ReplyMap>;
+  const value = Tag === undefined || Tag === null ? null : read(Tag, request as never);
+  // A payload that is not the record the endpoint answers with counts as none.
+  return (value === null ? envelope : { ...envelope, Tag: value }) as ServiceResult<ReplyOf<E>>;
+}
+
+/**
+ * The one call form: posts an endpoint's request record, with the session token where the
+ * endpoint takes one, and resolves to the reply envelope with its payload read into the record
+ * the endpoint answers with (left out when the payload is not one). A failed exchange resolves to
+ * the failure envelope; nothing is thrown.
+ */
+export async function call<E extends WireEndpoint>(
+  endpoint: E,
+  body: NoInfer<CallBody<E>>,
+): Promise<ServiceResult<ReplyOf<E>>> {
+  const request = (
+    takesToken[endpoint] ? { ...body, Token: currentToken() } : body
+  ) as RequestOf<E>;
+  const reply = await new JsonRequest().requestWithJsonAsync(serviceUrl(endpoint), 'POST', request);
+  return readReply(endpoint, request, reply);
 }

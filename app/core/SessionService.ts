@@ -20,7 +20,9 @@ import { platform } from '../platform';
 import { ACCOUNT_RESULT_TEXTS, post, postWithCallback } from './accountRequests';
 import { NETWORK_ERROR_TEXT } from './JsonRequest';
 import { appStorage } from './KeyValueStore';
+import { resetServerState, startSessionScope } from './queryClient';
 import { REQUEST_FAILED_TEXT, mapResult } from './resultText';
+import { currentToken, setSessionToken } from './sessionToken';
 
 /** The signed-in account. Every field is null after a sign-out. */
 export type AuthRecord = {
@@ -85,7 +87,6 @@ function emptyAuth(blank: '' | null): AuthRecord {
 
 // Process-wide state, shared by every SessionService.
 let auth: AuthRecord = emptyAuth('');
-let token: string | null = '';
 let hasLoad = true;
 // Saves run in the order they were started; reads and sign-out wait for the ones under way, so a
 // late sign-in write can never overtake the sign-out that followed it.
@@ -241,11 +242,11 @@ export class SessionService {
   }
 
   getToken(): string | null {
-    return token;
+    return currentToken();
   }
 
   setToken(value: string | null): void {
-    token = value;
+    setSessionToken(value);
   }
 
   getHasLoad(): boolean {
@@ -284,7 +285,9 @@ export class SessionService {
     const next = { ...record, isSign: true };
     const saved = writeLoginState(next);
     auth = next;
-    token = sessionToken;
+    setSessionToken(sessionToken);
+    // Whatever was read under another sign-in is never shown under this one.
+    startSessionScope(next.userAccount, sessionToken);
     return saved;
   }
 
@@ -308,7 +311,8 @@ export class SessionService {
     const signedOut = emptyAuth(null);
     const saved = writeLoginState(signedOut);
     auth = signedOut;
-    token = null;
+    setSessionToken(null);
+    resetServerState();
     await saved;
   }
 
@@ -401,7 +405,7 @@ export class SessionService {
 /** For tests: back to the state of a fresh process (memory only; stored records stay). */
 export function resetSessionForTests(): void {
   auth = emptyAuth('');
-  token = '';
+  setSessionToken('');
   hasLoad = true;
   saving = Promise.resolve();
 }

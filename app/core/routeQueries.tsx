@@ -1,0 +1,326 @@
+/**
+ * Queries that belong to one route instance: what a screen reads from the service lives as long
+ * as the screen's route does, however long another screen covers it, and goes with the route.
+ *
+ * A route's key is the last part of each of its query keys (`{ route }`), after the sign-in's
+ * parts and the resource's, so a resource can be asked again on every screen that shows it
+ * (`refetchResource`) and a route's queries can be dropped together. Two screens of the same
+ * resource never share a reply: a newly opened screen shows its loading view until its own
+ * answer comes.
+ *
+ * A query asks when its screen first needs it, not whenever a component mounts: on the web a
+ * covered screen's tab pages are drawn anew when it comes back, and they read the cache.
+ */
+import {
+  useInfiniteQuery,
+  useQuery,
+  type InfiniteData,
+  type QueryKey,
+  type UseQueryResult,
+} from '@tanstack/react-query';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import {
+  isPageFailure,
+  uniqueRows,
+  type FetchPage,
+  type PagedListActions,
+  type PagedListHandle,
+  type PagedListState,
+  type PageRequest,
+} from './pagedList';
+import { isCurrentSignIn, neverAnswered, queryClient, sessionKey } from './queryClient';
+
+/** The route a screen's queries belong to; screens drawn outside a navigator share one scope. */
+const RouteScopeContext = createContext<string>('app');
+
+type RoutePart = { route: string };
+
+function routePartOf(key: QueryKey): string | undefined {
+  const last = key[key.length - 1] as Partial<RoutePart> | undefined;
+  return last && typeof last === 'object' ? last.route : undefined;
+}
+
+/** Drops every query of a route that is gone; replies still on their way then land nowhere. */
+export function releaseRoute(routeKey: string): void {
+  queryClient.removeQueries({ predicate: (query) => routePartOf(query.queryKey) === routeKey });
+}
+
+// A route whose screen is unmounted and mounted again at once (a development double mount)
+// keeps its queries: the release waits a moment and is called off by the new mount.
+const mounted = new Map<string, number>();
+const releasing = new Map<string, ReturnType<typeof setTimeout>>();
+
+/**
+ * Gives the screens under it their route's scope and drops the route's queries when the last
+ * view of the route goes. A navigator wraps each route's screen in one.
+ */
+export function RouteScope({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+  useEffect(() => {
+    mounted.set(routeKey, (mounted.get(routeKey) ?? 0) + 1);
+    clearTimeout(releasing.get(routeKey));
+    releasing.delete(routeKey);
+    return () => {
+      const left = (mounted.get(routeKey) ?? 1) - 1;
+      if (left > 0) {
+        mounted.set(routeKey, left);
+        return;
+      }
+      mounted.delete(routeKey);
+      releasing.set(
+        routeKey,
+        setTimeout(() => {
+          releasing.delete(routeKey);
+          if (!mounted.has(routeKey)) releaseRoute(routeKey);
+        }, 0),
+      );
+    };
+  }, [routeKey]);
+  return <RouteScopeContext.Provider value={routeKey}>{children}</RouteScopeContext.Provider>;
+}
+
+export function useRouteKey(): string {
+  return useContext(RouteScopeContext);
+}
+
+/** The whole key of a resource on this screen: the sign-in, the resource, the route. */
+export function routeQueryKey(parts: readonly unknown[], routeKey: string): QueryKey {
+  return [...sessionKey(), ...parts, { route: routeKey } satisfies RoutePart];
+}
+
+function useScopedKey(parts: readonly unknown[]): QueryKey {
+  const routeKey = useRouteKey();
+  // The sign-in a screen was drawn under: every sign-in opens its screens anew, and a screen
+  // still drawn while the next sign-in lands must not ask again under the new one.
+  const [signIn] = useState(sessionKey);
+  const serialized = JSON.stringify(parts);
+  return useMemo(
+    () => [...signIn, ...(JSON.parse(serialized) as unknown[]), { route: routeKey }],
+    [signIn, serialized, routeKey],
+  );
+}
+
+export type RouteQueryOptions<T> = {
+  /** What is read, e.g. `['orderDetail', orderId]`; plain JSON values. */
+  key: readonly unknown[];
+  /** Never throws: a failed exchange resolves to the screen's own failure value. */
+  fetch: () => Promise<T>;
+  /** False until the screen needs the data (a tab not shown yet, a transition still running). */
+  enabled?: boolean;
+};
+
+/**
+ * One read of this screen. The data is whatever `fetch` resolved to (a reply record or the
+ * screen's failure value): the screen decides what a failure shows, the cache keeps it.
+ */
+export function useRouteQuery<T>({
+  key,
+  fetch,
+  enabled = true,
+}: RouteQueryOptions<T>): UseQueryResult<T> {
+  const queryKey = useScopedKey(key);
+  return useQuery<T>(
+    {
+      queryKey,
+      queryFn: ({ queryKey: ownKey }) => (isCurrentSignIn(ownKey) ? fetch() : neverAnswered<T>()),
+      enabled,
+    },
+    queryClient,
+  );
+}
+
+/** Asks a screen's query again, whether or not a request is on its way (whose reply is dropped). */
+export function refetchQuery(query: Pick<UseQueryResult, 'refetch'>): void {
+  void query.refetch({ cancelRefetch: true });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Paged lists
+
+type Page<T> = { rows: readonly T[]; allLoaded: boolean };
+type Pages<T> = InfiniteData<Page<T>, number>;
+
+class PageFailedError extends Error {
+  constructor() {
+    super('page failed');
+  }
+}
+
+/** The request each page fetch runs as; a newer one of the same query supersedes it. */
+const currentRequests = new Map<string, object>();
+
+function nextPageParam<T>(last: Page<T>, _all: Page<T>[], lastParam: number): number | undefined {
+  if (last.allLoaded) return undefined;
+  // An empty later page that is not the end (a failed request answered with no rows) must not
+  // skip that page: the next "load more" asks for it again.
+  return last.rows.length === 0 && lastParam > 1 ? lastParam : lastParam + 1;
+}
+
+/** The list's rows: page 1 first, a row that a later page repeats left out. */
+function rowsOf<T>(data: Pages<T> | undefined, rowKey?: (row: T) => string): readonly T[] {
+  if (!data || data.pages.length === 0) return [];
+  if (data.pages.length === 1) return data.pages[0].rows;
+  const rows: T[] = [];
+  for (const page of data.pages) {
+    rows.push(...(rowKey ? uniqueRows(rows, page.rows, rowKey) : page.rows));
+  }
+  return rows;
+}
+
+function lastShownPage<T>(data: Pages<T> | undefined): number {
+  if (!data || data.pages.length === 0) return 0;
+  for (let i = data.pages.length - 1; i > 0; i -= 1) {
+    if (data.pages[i].rows.length > 0) return data.pageParams[i];
+  }
+  return data.pageParams[0];
+}
+
+export type PagedQueryOptions<T> = {
+  /** What the list shows, e.g. `['orders', tab]`; plain JSON values. */
+  key: readonly unknown[];
+  /** The rows of `page` and whether it is the last, or `PAGE_FAILED`; never throws. */
+  fetchPage: FetchPage<T>;
+  /** The row's id; a row already in the list is not added again. */
+  rowKey?: (row: T) => string;
+  /** Ask for page 1 as soon as the list is drawn (default). False: call `firstLoad()` later. */
+  loadOnMount?: boolean;
+};
+
+/**
+ * One paged list of this screen, on the cache: 20 rows a page, page 1 replaces the rows and
+ * later pages append, one request at a time, the newest request wins, a pull asks page 1 only
+ * (and nothing while page 1 is on its way). A page that failed keeps what the list shows; the
+ * list's own `fetchPage` decides what a failure is (an empty page, `PAGE_FAILED`, or no answer).
+ */
+export function usePagedQuery<T>({
+  key,
+  fetchPage,
+  rowKey,
+  loadOnMount = true,
+}: PagedQueryOptions<T>): PagedListHandle<T> {
+  const queryKey = useScopedKey(key);
+  const [pulled, setPulled] = useState(false);
+
+  const queryFn = useCallback(
+    async ({ pageParam, queryKey: ownKey }: { pageParam: number; queryKey: QueryKey }) => {
+      if (!isCurrentSignIn(ownKey)) return neverAnswered<Page<T>>();
+      const hash = JSON.stringify(ownKey);
+      const mine = {};
+      currentRequests.set(hash, mine);
+      const request: PageRequest = {
+        get superseded() {
+          return currentRequests.get(hash) !== mine;
+        },
+      };
+      let reply;
+      try {
+        reply = await fetchPage(pageParam, request);
+      } catch {
+        reply = null;
+      }
+      if (!reply || isPageFailure(reply)) throw new PageFailedError();
+      return { rows: Array.isArray(reply.rows) ? reply.rows : [], allLoaded: reply.allLoaded };
+    },
+    [fetchPage],
+  );
+
+  const options = {
+    queryKey,
+    queryFn,
+    initialPageParam: 1,
+    getNextPageParam: nextPageParam<T>,
+    enabled: loadOnMount,
+  };
+  const result = useInfiniteQuery<Page<T>, Error, Pages<T>, QueryKey, number>(options, queryClient);
+  const { data, isFetching, isFetchingNextPage, isError } = result;
+
+  const rows = useMemo(() => rowsOf(data, rowKey), [data, rowKey]);
+  const lastPage = lastShownPage(data);
+  const lastData = data?.pages[data.pages.length - 1];
+  const nextParam =
+    data && lastData
+      ? nextPageParam(lastData, data.pages, data.pageParams[data.pageParams.length - 1])
+      : 1;
+  const pending = isFetchingNextPage ? (nextParam ?? null) : isFetching ? 1 : null;
+
+  const state: PagedListState<T> = useMemo(
+    () => ({
+      rows,
+      lastPage,
+      status: isFetching ? 'fetching' : lastData?.allLoaded ? 'allLoaded' : 'waiting',
+      refreshing: isFetching && !isFetchingNextPage && (data !== undefined || pulled),
+      pending,
+      answered: data !== undefined || isError,
+    }),
+    [rows, lastPage, isFetching, lastData, isFetchingNextPage, data, pulled, pending, isError],
+  );
+
+  // The functions read the newest state and options through these.
+  const live = { state, options, result };
+  const [ref] = useState(() => ({ current: live }));
+  useLayoutEffect(() => {
+    ref.current = live;
+  });
+
+  const actions = useMemo<PagedListActions<T>>(() => {
+    const query = () =>
+      queryClient.getQueryCache().find({ queryKey: ref.current.options.queryKey, exact: true });
+    const dropRunning = async () => {
+      currentRequests.delete(JSON.stringify(ref.current.options.queryKey));
+      await queryClient.cancelQueries({ queryKey: ref.current.options.queryKey, exact: true });
+    };
+    const askFirstPage = async () => {
+      const q = query();
+      if (q && q.state.fetchStatus !== 'idle' && q.state.data === undefined) await dropRunning();
+      void queryClient
+        .getQueryCache()
+        .build(queryClient, { ...ref.current.options, pages: 1 } as never)
+        .fetch({ ...ref.current.options, pages: 1 } as never, { cancelRefetch: true })
+        .catch(() => undefined);
+    };
+    return {
+      firstLoad() {
+        const { state: s } = ref.current;
+        if (s.pending !== null || ref.current.result.data !== undefined) return;
+        void askFirstPage();
+      },
+      refresh() {
+        // Page 1 is already on its way: only the pull's spinner shows until it lands.
+        if (ref.current.state.pending === 1) {
+          setPulled(true);
+          return;
+        }
+        setPulled(true);
+        void askFirstPage();
+      },
+      reload() {
+        setPulled(true);
+        void askFirstPage();
+      },
+      loadMore() {
+        const s = ref.current.state;
+        if (s.status !== 'waiting' || s.pending !== null || s.lastPage < 1) return;
+        void ref.current.result.fetchNextPage({ cancelRefetch: false }).catch(() => undefined);
+      },
+      replaceContent(rows, allLoaded) {
+        void dropRunning().then(() => {
+          queryClient.setQueryData<Pages<T>>(ref.current.options.queryKey, {
+            pages: [{ rows: [...rows], allLoaded }],
+            pageParams: [1],
+          });
+        });
+      },
+    };
+  }, [ref]);
+
+  return useMemo(() => ({ ...actions, actions, state }), [actions, state]);
+}
