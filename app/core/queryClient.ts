@@ -25,7 +25,9 @@ export function createAppQueryClient(): QueryClient {
         // Offline or not, the request goes out and fails as the screen's rules say.
         networkMode: 'always',
       },
-      mutations: { retry: false, networkMode: 'always' },
+      // A finished action keeps nothing: its screen has already taken the outcome (and a timer
+      // of minutes would keep a test process alive).
+      mutations: { retry: false, networkMode: 'always', gcTime: 0 },
     },
   });
 }

@@ -19,6 +19,7 @@ import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { EventBus } from '../core/EventBus';
+import { RouteScope } from '../core/routeQueries';
 import { services } from '../core/services';
 import { addBackKeyListener } from '../platform/backKey';
 import { withoutFocusRing } from '../widgets/focusRing';
@@ -181,13 +182,15 @@ function FeatureCard({ route, navigation }: StackScreenProps<FeatureParamList>) 
   const Screen = featureScreens[route.name] ?? ComingSoonScreen;
   const record = route.params;
   return (
-    <Screen
-      params={record.params ?? {}}
-      route={record}
-      navigator={handle.nav}
-      parentNavigator={rootNav}
-      openDrawer={openDrawer}
-    />
+    <RouteScope routeKey={route.key}>
+      <Screen
+        params={record.params ?? {}}
+        route={record}
+        navigator={handle.nav}
+        parentNavigator={rootNav}
+        openDrawer={openDrawer}
+      />
+    </RouteScope>
   );
 }
 

@@ -7,6 +7,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import LoginScreen from '../account/LoginScreen';
+import { RouteScope } from '../core/routeQueries';
 import SignInNavigator from '../account/SignInNavigator';
 import FeatureNavigator from './FeatureNavigator';
 import MainTabBar from './MainTabBar';
@@ -19,12 +20,19 @@ import WelcomeScreen from './WelcomeScreen';
 
 const Stack = createStackNavigator<RootParams>();
 
-type RouteProps<N extends RootScreenName> = { route: { params?: RootParams[N] } };
+type RouteProps<N extends RootScreenName> = { route: { key: string; params?: RootParams[N] } };
 
-/** Hands a screen its params and the root stack, the way every root screen expects them. */
+/**
+ * Hands a screen its params and the root stack, the way every root screen expects them, and the
+ * scope of its route's queries (a feature navigator's screens each have their own).
+ */
 function rootScreen<N extends RootScreenName>(Screen: ComponentType<RootScreenProps<N>>) {
   function RootScreen({ route }: RouteProps<N>) {
-    return <Screen params={route.params as RootParams[N]} navigator={rootNav} />;
+    return (
+      <RouteScope routeKey={route.key}>
+        <Screen params={route.params as RootParams[N]} navigator={rootNav} />
+      </RouteScope>
+    );
   }
   RootScreen.displayName = `Root(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
   return RootScreen;
