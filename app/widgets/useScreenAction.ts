@@ -6,7 +6,7 @@
  * with it; the reply then changes nothing that is shown.
  */
 import { useMutation } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { queryClient } from '../core/queryClient';
 import { useOverlay } from './OverlayProvider';
@@ -32,7 +32,7 @@ export function useScreenAction<V, R>(
   const overlays = useOverlay();
   const mutation = useMutation<R, Error, V>({ mutationFn: action }, queryClient);
   // Taps come faster than a redraw: the guard must not wait for the mutation's state.
-  const [busy] = useState(() => ({ current: false }));
+  const busyRef = useRef(false);
   const { mutate, isPending } = mutation;
 
   useEffect(() => {
@@ -43,26 +43,26 @@ export function useScreenAction<V, R>(
 
   const run = useCallback(
     (variables: V, onDone?: (result: R) => void) => {
-      if (busy.current) return false;
-      busy.current = true;
+      if (busyRef.current) return false;
+      busyRef.current = true;
       mutate(variables, {
         onSuccess: (result) => onDone?.(result),
         onSettled: () => {
-          busy.current = false;
+          busyRef.current = false;
         },
       });
       return true;
     },
-    [busy, mutate],
+    [mutate],
   );
 
   // A screen that goes while its action runs can be drawn again later (a development double
   // mount): it must not stay locked.
   useEffect(
     () => () => {
-      busy.current = false;
+      busyRef.current = false;
     },
-    [busy],
+    [],
   );
 
   return { run, running: isPending };
