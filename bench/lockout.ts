@@ -10,7 +10,8 @@
  *   every try, while the account's owner signs in 103 times (the real throttle with its default
  *   settings, the refusal pause left out). The owner's success rate from the address the owner
  *   signed in from before, and from a new address each time (for information: a stranger's
- *   address is held with the guessers).
+ *   address is held with the guessers; it is also the owner's rate as failures were counted
+ *   before, when every address was alike).
  * - Unknown accounts: 200 sign-ins of accounts that do not exist, sent at once from one address
  *   to a listening back office: how many are answered "not registered" (the rest wait or are
  *   told to try later), and how long they all take.
@@ -252,14 +253,15 @@ export function printLockout(f: LockoutBenchFigures): Record<string, 'PASS' | 'F
     rows.push([
       `owner signs in, 12 h of 58 guesses/h (${f.lockout.ownerTries} tries, own address)`,
       pct(f.lockout.ownerSuccessOwnPlace),
-      pct(BEFORE.ownerSuccess),
+      // Counted as before, every address was a stranger's: the new-address figure.
+      `${pct(f.lockout.ownerSuccessNewPlace)} (probe ${pct(BEFORE.ownerSuccess)})`,
       `>= ${pct(TARGET_OWNER_SUCCESS)}`,
       ok ? 'PASS' : 'FAIL',
     ]);
     rows.push([
       'owner signs in from a new address each time',
       pct(f.lockout.ownerSuccessNewPlace),
-      pct(BEFORE.ownerSuccess),
+      '',
       '(for information)',
       '',
     ]);

@@ -44,7 +44,12 @@ import { prepareStatistics } from './statisticsStore';
 import { configureSessions, removeExpiredSessions } from './sessions';
 import { listeningOrigin, readPublicUrl } from './publicUrl';
 import { staticHandler } from './static';
-import { DEFAULT_THROTTLE, PasswordThrottle, type ThrottleSettings } from './throttle';
+import {
+  DEFAULT_THROTTLE,
+  PasswordThrottle,
+  storedPlaces,
+  type ThrottleSettings,
+} from './throttle';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -212,7 +217,7 @@ export function buildApp(options: AppOptions): BackOffice {
     push,
     version: defaultVersionSettings(options.newestVersion ?? DEFAULT_NEWEST_VERSION),
     now,
-    throttle: new PasswordThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }),
+    throttle: new PasswordThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }, storedPlaces(db)),
     sms: new SmsCodes(db, now, options.smsPerAddressPerHour),
     orderSearch: new OrderSearch(db),
     client: '',

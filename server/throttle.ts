@@ -11,7 +11,8 @@
  * An address from which the subject's password was once given right is the subject's own place:
  * its failures there are counted apart from everyone else's. Guesses from addresses that never
  * knew the password hold only such addresses, so that they cannot keep the subject's own user
- * out; the user's own typing mistakes hold only the user's own place.
+ * out; the user's own typing mistakes hold only the user's own place. The back office keeps the
+ * places in its store (eight per subject, the newest), so a restart does not forget them.
  *
  * A check of an account that does not exist is run against a hash no password matches: it costs
  * the time of a wrong password, counts as a failure of that account name and of the address, and
@@ -28,6 +29,7 @@
 import { randomBytes } from 'node:crypto';
 import { ResultCode } from '../contracts/resultCodes';
 import type { EndpointContext } from './context';
+import type { Db } from './db';
 import { Refusal } from './envelope';
 import { BUSY_TEXT, verifyPassword } from './passwords';
 
@@ -69,31 +71,85 @@ function waitText(ms: number): string {
   return `密码错误次数过多，请${wait}后再试`;
 }
 
+/** Where the addresses a subject's password was given right from are kept. */
+export type PlaceStore = {
+  has(subject: string, address: string): boolean;
+  /** Remembers the address as one of the subject's newest PLACES_PER_SUBJECT. */
+  add(subject: string, address: string, at: number): void;
+};
+
+/** Places kept in memory (the simulations and tests): forgotten at a restart. */
+export function memoryPlaces(): PlaceStore {
+  const places = new Map<string, string[]>();
+  return {
+    has: (subject, address) => places.get(subject)?.includes(address) ?? false,
+    add(subject, address) {
+      const list = (places.get(subject) ?? []).filter((a) => a !== address);
+      list.push(address);
+      if (list.length > PLACES_PER_SUBJECT) list.shift();
+      places.delete(subject);
+      if (places.size >= MAX_KEYS) {
+        const oldest = places.keys().next().value;
+        if (oldest !== undefined) places.delete(oldest);
+      }
+      places.set(subject, list);
+    },
+  };
+}
+
+const PLACES_SCHEMA = `
+CREATE TABLE IF NOT EXISTS sign_in_places (
+  subject TEXT NOT NULL,
+  address TEXT NOT NULL,
+  last_ms INTEGER NOT NULL,
+  PRIMARY KEY (subject, address)
+) WITHOUT ROWID;
+`;
+
+/**
+ * Places kept in the store, so that a restart does not make the owner a stranger. Only a new
+ * place is written: a sign-in from a known one costs no write.
+ */
+export function storedPlaces(db: Db): PlaceStore {
+  db.exec(PLACES_SCHEMA);
+  const has = (subject: string, address: string) =>
+    db
+      .prepare('SELECT 1 FROM sign_in_places WHERE subject = ? AND address = ?')
+      .get(subject, address) !== undefined;
+  return {
+    has,
+    add(subject, address, at) {
+      if (has(subject, address)) return;
+      db.transaction(() => {
+        db.prepare('INSERT INTO sign_in_places (subject, address, last_ms) VALUES (?, ?, ?)').run(
+          subject,
+          address,
+          at,
+        );
+        db.prepare(
+          `DELETE FROM sign_in_places WHERE subject = ? AND address NOT IN
+             (SELECT address FROM sign_in_places WHERE subject = ?
+              ORDER BY last_ms DESC, address LIMIT ?)`,
+        ).run(subject, subject, PLACES_PER_SUBJECT);
+      })();
+    },
+  };
+}
+
 export class PasswordThrottle {
   private readonly records = new Map<string, Record>();
-  // Per subject, the addresses its password was given right from, most recent last.
-  private readonly places = new Map<string, string[]>();
 
-  constructor(readonly settings: ThrottleSettings = DEFAULT_THROTTLE) {}
-
-  private isOwnPlace(subject: string, address: string): boolean {
-    return this.places.get(subject)?.includes(address) ?? false;
-  }
+  constructor(
+    readonly settings: ThrottleSettings = DEFAULT_THROTTLE,
+    private readonly places: PlaceStore = memoryPlaces(),
+  ) {}
 
   /**
    * Makes an address the subject's own place: its password was given right there, or its owner
    * proved there to hold the account's phone (a reset with a code).
    */
-  rememberPlace(subject: string, address: string): void {
-    const list = (this.places.get(subject) ?? []).filter((a) => a !== address);
-    list.push(address);
-    if (list.length > PLACES_PER_SUBJECT) list.shift();
-    this.places.delete(subject);
-    if (this.places.size >= MAX_KEYS) {
-      const oldest = this.places.keys().next().value;
-      if (oldest !== undefined) this.places.delete(oldest);
-    }
-    this.places.set(subject, list);
+  rememberPlace(subject: string, address: string, at: number): void {
+    this.places.add(subject, address, at);
   }
 
   private record(key: string): Record {
@@ -144,7 +200,7 @@ export class PasswordThrottle {
    * is held. `check` answers whether the password was right.
    */
   async run(subject: string, address: string, now: number, check: () => Promise<boolean>) {
-    const own = this.isOwnPlace(subject, address);
+    const own = this.places.has(subject, address);
     const s = this.record(own ? `p:${subject}\n${address}` : `s:${subject}`);
     const a = this.record(`a:${address}`);
     const limit = this.settings.failures;
@@ -170,7 +226,7 @@ export class PasswordThrottle {
     // A check that could not run (the hashing queue was full) is no failure.
     if (right) {
       s.failures = [];
-      this.rememberPlace(subject, address);
+      this.rememberPlace(subject, address, now);
     } else {
       s.failures.push(now);
       a.failures.push(now);

@@ -5,11 +5,14 @@
  * held like wrong passwords.
  */
 import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { SERVICE_PATH } from '../../contracts/endpoints';
 import { ResultCode } from '../../contracts/resultCodes';
-import type { BackOffice } from '../app';
+import { buildApp, type BackOffice } from '../app';
 import { DEMO_PASSWORD } from '../seedData';
 import {
   DEFAULT_CODES_PER_PHONE_PER_DAY,
@@ -36,13 +39,13 @@ before(async () => {
 after(() => app.close());
 
 /** Posts to an endpoint from a loopback address of its own. */
-function post(endpoint: string, body: unknown, from = '127.0.0.1'): Promise<Reply> {
+function post(endpoint: string, body: unknown, from = '127.0.0.1', to = port): Promise<Reply> {
   const payload = JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const req = request(
       {
         host: '127.0.0.1',
-        port,
+        port: to,
         localAddress: from,
         method: 'POST',
         path: SERVICE_PATH + endpoint,
@@ -174,4 +177,35 @@ describe('password lock-out', () => {
     assert.ok(many.includes(ResultCode.SYSTEM_RESERVE), 'the address is held');
     assert.ok(many.filter((c) => c === ResultCode.SC_ACCOUNT_NOT_FOUND).length <= 25);
   });
+});
+
+test('the owner’s places outlast a restart of the back office', async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'backoffice-places-'));
+  const start = async () => {
+    const office = buildApp({
+      db: join(dir, 'backoffice.db'),
+      now: () => new Date(at),
+      throttle: { refusalDelayMs: 0 },
+    });
+    await office.listen({ port: 0, host: '127.0.0.1' });
+    return { office, to: (office.server.address() as { port: number }).port };
+  };
+  const signIn = (Password: string, from: string, to: number) =>
+    post('AssistantLogin', { AccountNo: '13800000000', Password, RegisterSource: 0 }, from, to);
+  try {
+    const first = await start();
+    assert.equal((await signIn(DEMO_PASSWORD, '127.0.5.1', first.to)).IsSuccess, true);
+    await first.office.close();
+
+    const second = await start();
+    try {
+      for (let i = 0; i < 8; i++) await signIn(`guess${i}`, `127.0.5.${10 + i}`, second.to);
+      assert.ok(isWait(await signIn(DEMO_PASSWORD, '127.0.5.99', second.to)));
+      assert.equal((await signIn(DEMO_PASSWORD, '127.0.5.1', second.to)).IsSuccess, true);
+    } finally {
+      await second.office.close();
+    }
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 });

@@ -161,7 +161,7 @@ export const signupEndpoints: EndpointTable = {
       endSessionsOf(ctx.db, account.id);
     })();
     // The code reached the account's phone: the address it came back from is the owner's.
-    ctx.throttle.rememberPlace(`account:${account.id}`, ctx.client);
+    ctx.throttle.rememberPlace(`account:${account.id}`, ctx.client, ctx.now().getTime());
     return ok(undefined, SIGNUP_TEXTS.passwordReset);
   },
 
