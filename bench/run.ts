@@ -24,7 +24,9 @@
  *   from the cache (bench/posters.ts);
  * - codes and lock-outs on a simulated clock: the takeover chance of a day of code guessing and
  *   the owner's sign-in success under strangers' guesses (bench/lockout.ts).
- * - other users' median during a poster flood (bench/posterFlood.ts).
+ * - other users' median during a poster flood (bench/posterFlood.ts);
+ * - the order reads at 1M orders and another user's replies during a search flood
+ *   (bench/orderReads.ts).
  *
  * Prints a table with PASS/FAIL per target and writes bench/.out/latest.json. Exits 1 when a
  * target is missed.
@@ -68,6 +70,7 @@ import { measureBackoffice, printBackoffice, type BackofficeFigures } from './ba
 import { LIST_PRODUCTS, measureProductCenter } from './productCenter';
 import { measurePosters, printPosters, type PosterFigures } from './posters';
 import { measurePosterFlood, printPosterFlood } from './posterFlood';
+import { measureOrderReads, printOrderReads } from './orderReads';
 import { measureStatistics, printStatistics, type StatisticsFigures } from './statistics';
 import { measureLockout, printLockout } from './lockout';
 
@@ -498,6 +501,8 @@ async function main(): Promise<void> {
   const lockout = await measureLockout();
   console.log("other users' requests during a poster flood...");
   const posterFlood = await measurePosterFlood();
+  console.log('order reads at 1M orders...');
+  const orderReads = await measureOrderReads();
 
   const extraKb = kb(oursSize.gzip - bareSize.gzip);
   const sizeOk: Verdict = extraKb <= TARGET_EXTRA_KB ? 'PASS' : 'FAIL';
@@ -586,6 +591,8 @@ async function main(): Promise<void> {
   console.log('');
   const lockoutVerdicts = printLockout(lockout);
   const posterFloodVerdicts = printPosterFlood(posterFlood);
+  console.log('');
+  const orderReadVerdicts = printOrderReads(orderReads);
   console.log(`\nstart requests:      ${requests ? requests.join(', ') || '(none)' : 'n/a'}`);
   console.log(`expected, once each: ${EXPECTED_START_REQUESTS.join(', ')}`);
   for (const e of errors) console.log(`error: ${e}`);
@@ -655,6 +662,7 @@ async function main(): Promise<void> {
     posters: { ...posters, verdicts: posterVerdicts },
     lockout: { ...lockout, verdicts: lockoutVerdicts },
     posterFlood: { ...posterFlood, verdicts: posterFloodVerdicts },
+    orderReads: { ...orderReads, verdicts: orderReadVerdicts },
     errors,
   };
   writeFileSync(path.join(OUT_DIR, 'latest.json'), JSON.stringify(report, null, 2) + '\n');
@@ -671,6 +679,7 @@ async function main(): Promise<void> {
     ...Object.values(posterVerdicts),
     ...Object.values(lockoutVerdicts),
     ...Object.values(posterFloodVerdicts),
+    ...Object.values(orderReadVerdicts),
   ];
   if (
     verdicts.includes('FAIL') ||
@@ -679,7 +688,8 @@ async function main(): Promise<void> {
     statistics.errors.length > 0 ||
     posters.errors.length > 0 ||
     lockout.errors.length > 0 ||
-    posterFlood.errors.length > 0
+    posterFlood.errors.length > 0 ||
+    orderReads.errors.length > 0
   ) {
     process.exitCode = 1;
   }

@@ -9,9 +9,10 @@ const NOW = new Date(2025, 0, 15, 12, 0, 0);
 
 let app: BackOffice;
 let token: string;
+let userID: number;
 before(async () => {
   app = await newApp({ now: () => NOW });
-  ({ token } = await signIn(app, '13800000003'));
+  ({ token, userID } = await signIn(app, '13800000003'));
 });
 after(() => app.close());
 
@@ -41,6 +42,17 @@ const HOME: [string, Record<string, unknown>][] = [
   ['AllOrderList', { PageIndex: 1, PageSize: 20, OrderType: 1 }],
 ];
 
+/** Order reads whose plain forms walked every order of the agency. */
+const DEEP: [string, () => Record<string, unknown>][] = [
+  ['BoosChartStatistics', () => ({})],
+  ['AllOrderList', () => ({ PageIndex: 3, PageSize: 7, OrderType: 2 })],
+  [
+    'HandleOrderBeforeDate',
+    () => ({ PageIndex: 4, PageSize: 7, UserID: userID, TeamDate: '2025-01-10 12:00:00' }),
+  ],
+  ['SeachOrder', () => ({ PageIndex: 1, PageSize: 20, OrderSeachKey: '张' })],
+];
+
 describe('store access per request', () => {
   for (const [endpoint, body] of HOME) {
     test(`${endpoint} compiles its statements once`, async () => {
@@ -55,10 +67,14 @@ describe('store access per request', () => {
     });
   }
 
-  for (const [endpoint, body] of HOME.slice(0, 3)) {
+  const planned: [string, () => Record<string, unknown>][] = [
+    ...HOME.slice(0, 3).map(([e, b]): [string, () => Record<string, unknown>] => [e, () => b]),
+    ...DEEP,
+  ];
+  for (const [endpoint, body] of planned) {
     test(`${endpoint} reads orders through index ranges, not every order of the agency`, async () => {
       const db = app.backOffice.ctx.db;
-      for (const { sql } of await prepared(endpoint, body)) {
+      for (const { sql } of await prepared(endpoint, body())) {
         if (!/\borders\b/.test(sql)) continue;
         const params = (sql.match(/\?/g) ?? []).map(() => null);
         const plan = (
@@ -68,8 +84,12 @@ describe('store access per request', () => {
           .filter((d) => /^(SEARCH|SCAN) (o|orders)\b/.test(d));
         for (const step of plan) {
           assert.doesNotMatch(step, /^SCAN/, sql);
-          // Only the agency as the key means reading each of its orders' rows.
-          assert.ok(/COVERING INDEX/.test(step) || /AND/.test(step), `${step}\n${sql}`);
+          // Only the agency as the key means reading each of its orders' rows; rows of a page
+          // are read by id.
+          assert.ok(
+            /COVERING INDEX|AND|INTEGER PRIMARY KEY \(rowid=\?\)/.test(step),
+            `${step}\n${sql}`,
+          );
         }
       }
     });
