@@ -2,6 +2,8 @@
 // The subsystems' services in the registry, as the root component puts them there.
 import './shell/appServices';
 import './shell/listServices';
+// The feature screens' declarations, which routes opened by name are built from.
+import './shell/featureScreens';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

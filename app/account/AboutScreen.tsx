@@ -9,7 +9,7 @@ import { accountPictures } from './pictures';
 import { palette } from '../theme/theme';
 
 /** The maker's name, the app's version and the service phone. */
-export default function AboutScreen(_props: FeatureScreenProps) {
+export default function AboutScreen(_props: FeatureScreenProps<'About'>) {
   const { traits } = useTheme();
   const version = isIOS ? GlobalSettings.iosCurrentVersion : GlobalSettings.androidCurrentVersion;
   return (

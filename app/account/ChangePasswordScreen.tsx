@@ -15,7 +15,9 @@ import { accountPictures } from './pictures';
 import { palette } from '../theme/theme';
 
 /** The signed-in user changes the password, then signs in again. */
-export default function ChangePasswordScreen({ parentNavigator }: FeatureScreenProps) {
+export default function ChangePasswordScreen({
+  parentNavigator,
+}: FeatureScreenProps<'ChangePassword'>) {
   const { mainColor } = useTheme();
   const overlay = useOverlay();
   const [saver] = useState(() => {

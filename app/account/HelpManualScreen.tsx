@@ -11,7 +11,7 @@ import { palette } from '../theme/theme';
 import { useScreenSize } from '../widgets/useScreenSize';
 
 /** The help manual: one tall picture in a white scroll, with a spinner until it has loaded. */
-export default function HelpManualScreen(_props: FeatureScreenProps) {
+export default function HelpManualScreen(_props: FeatureScreenProps<'HelpManual'>) {
   const { width } = useScreenSize();
   // Chosen once: turning or resizing the window does not swap the manual while it is read.
   const [source] = useState(() => helpPictures[helpManualPicture(isIOS, width)]);

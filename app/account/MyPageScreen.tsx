@@ -5,6 +5,7 @@ import { services } from '../core/services';
 import { useStore } from '../core/store';
 import { NotifyAction } from '../messages';
 import { openFeature } from '../navigation/navigation';
+import { featureRoute } from '../navigation/screenRegistry';
 import type { RootNav, TabScreenProps } from '../navigation/routes';
 import { useTheme } from '../theme/useTheme';
 import { useOverlay } from '../widgets/OverlayProvider';
@@ -13,7 +14,7 @@ import { accountPictures } from './pictures';
 import { RefreshScroll } from '../widgets/RefreshScroll';
 import { createSignOut } from './signOut';
 import { palette } from '../theme/theme';
-import { type AccountPage, accountPageRoute } from '../shell/routeBuilders';
+import type { AccountPage } from './routes';
 
 function useUserSetting() {
   const [user] = useState(() => {
@@ -51,7 +52,7 @@ export default function MyPageScreen({ navigator }: TabScreenProps) {
   const { edition, mainColor } = useTheme();
   const { user, data, isRefreshing, refresh } = useUserSetting();
   const signOut = useSignOut(navigator);
-  const open = (page: AccountPage) => openFeature(navigator, [accountPageRoute(page)]);
+  const open = (page: AccountPage) => openFeature(navigator, [featureRoute(page)]);
 
   return (
     <RefreshScroll refreshing={isRefreshing} onRefresh={refresh} style={styles.page}>

@@ -1,48 +1,22 @@
 /**
  * The route shapes of the navigators, shared by every screen: the root stack, the feature
  * navigators and the sign-in navigator, each with its parameter list. The navigators live in
- * RootNavigator.tsx, FeatureNavigator.tsx and account/SignInNavigator.tsx; the routes that the
- * screens open are built in routeBuilders.tsx.
+ * RootNavigator.tsx, FeatureNavigator.tsx and account/SignInNavigator.tsx; the feature screens
+ * are declared by their subsystems (see screenRegistry.ts).
  */
 import type { ComponentType } from 'react';
 
 export type TabName = '首页' | '消息' | '我的';
 
-/** Names of the screens a feature navigator can show; the registry maps them to components. */
-export type FeatureScreenName =
-  | 'OrderList'
-  | 'OrderSearch'
-  | 'OrderDetail'
-  | 'OrderTourists'
-  | 'ChannelMarket'
-  | 'ChannelAccount'
-  | 'ChannelUnit'
-  | 'MessageHistory'
-  | 'ProductCenter'
-  | 'ProductSearch'
-  | 'ProductSyncState'
-  | 'ChannelMonitor'
-  | 'ProductChannelSale'
-  | 'ChannelProductList'
-  | 'DecisionAnalysis'
-  | 'StaffPerformance'
-  | 'StaffDetail'
-  | 'MyPerformance'
-  | 'ShareStatistics'
-  | 'ChangePassword'
-  | 'HelpManual'
-  | 'About'
-  | 'ProductDetail'
-  | 'TeamDateConfig'
-  | 'Poster';
-
 export type BackType = 'pop' | 'Home' | 'rest' | (string & {});
 
 /**
- * The parameters each feature screen is opened with. They may have come a long way (a reply, a
- * stored record), so the screens still read them back before trusting a field.
+ * The parameters each feature screen is opened with, by screen name. Each subsystem adds its own
+ * screens in its routes file (`declare module '../navigation/routes'`), beside their titles and
+ * back kinds. Params may have come a long way (a reply, a stored record), so the screens still
+ * read them back before trusting a field.
  */
-export type FeatureScreenParams = {
+export interface FeatureScreenParamList {
   OrderList: undefined;
   OrderSearch: { searchType: '订单' };
   OrderDetail: { OrderID: string | number; IsShowState?: true };
@@ -77,9 +51,6 @@ export type FeatureScreenParams = {
   };
   MyPerformance: undefined;
   ShareStatistics: undefined;
-  ChangePassword: undefined;
-  HelpManual: undefined;
-  About: undefined;
   /** The product row's fields, as the product lists hand them on. */
   ProductDetail: {
     tourID: unknown;
@@ -94,7 +65,12 @@ export type FeatureScreenParams = {
   /** One team day of a product: `hasSelectDate` holds its day key ("2026.7.14"). */
   TeamDateConfig: { tourID: unknown; hasSelectDate: string[]; refreshDateView: () => void };
   Poster: { tourID: unknown };
-};
+}
+
+/** Names of the screens a feature navigator can show. */
+export type FeatureScreenName = keyof FeatureScreenParamList;
+
+export type FeatureScreenParams = FeatureScreenParamList;
 
 /** The route fields a feature navigator reads, whatever the screen. */
 type FeatureRouteFields = {
@@ -106,6 +82,17 @@ type FeatureRouteFields = {
   currentTabbar?: TabName;
   hasParents?: boolean;
 };
+
+/**
+ * What a caller may set on a route beyond its screen's declaration: a title or back kind of its
+ * own, the tab to return to, and `hasParents` for the channel market reached after a sign-in.
+ */
+export type FeatureRouteOverride = Partial<FeatureRouteFields>;
+
+/** The arguments that open a screen by name: its params (when it has any) and an override. */
+export type FeatureOpenArgs<N extends FeatureScreenName> = undefined extends FeatureScreenParams[N]
+  ? [params?: FeatureScreenParams[N], override?: FeatureRouteOverride]
+  : [params: FeatureScreenParams[N], override?: FeatureRouteOverride];
 
 /** One entry of a feature navigator's stack: the screen, its title bar fields and params. */
 export type FeatureRoute = FeatureRouteFields & {
@@ -230,17 +217,31 @@ export interface RootNav {
   afterTransition(): Promise<void>;
 }
 
-/** A feature navigator's own stack. A pop of its last route closes the feature navigator. */
+/**
+ * A feature navigator's own stack. A pop of its last route closes the feature navigator. A
+ * screen is opened by name with its typed params (`push('TeamDateConfig', { tourID, day })`):
+ * title and back kind come from the screen's declaration unless the override gives its own.
+ */
 export interface FeatureNav {
+  push<N extends FeatureScreenName>(screen: N, ...args: FeatureOpenArgs<N>): void;
   push(route: FeatureRoute): void;
   pop(): void;
+  replace<N extends FeatureScreenName>(screen: N, ...args: FeatureOpenArgs<N>): void;
   replace(route: FeatureRoute): void;
   routes(): FeatureRoute[];
 }
 
-/** What every screen inside a feature navigator receives besides its route's params. */
+/** What a screen is handed as its params: an empty record for a screen opened without any. */
+export type ParamsOf<N extends FeatureScreenName> = FeatureScreenParams[N] extends undefined
+  ? Record<string, unknown>
+  : NonNullable<FeatureScreenParams[N]>;
+
+/**
+ * What every screen inside a feature navigator receives besides its route's params:
+ * `FeatureScreenProps<'TeamDateConfig'>` gives that screen's declared params.
+ */
 export type FeatureScreenProps<P = Record<string, unknown>> = {
-  params: P;
+  params: P extends FeatureScreenName ? ParamsOf<P> : P;
   route: FeatureRoute;
   navigator: FeatureNav;
   parentNavigator: RootNav;

@@ -7,6 +7,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import {
+  type ComponentType,
   createContext,
   useContext,
   useEffect,
@@ -21,6 +22,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { EventBus } from '../core/EventBus';
 import { RouteScope } from '../core/routeQueries';
 import { services } from '../core/services';
+import { useStore } from '../core/store';
 import { addBackKeyListener } from '../platform/backKey';
 import { withoutFocusRing } from '../widgets/focusRing';
 import { InertView } from '../widgets/InertView';
@@ -40,16 +42,20 @@ import {
   writeSearchKeyWord,
 } from './featureNavRules';
 import { optionsFor } from './featureOptions';
-import { featureScreens } from './featureScreens';
+import { legacyScreens } from './featureScreens';
 import ComingSoonScreen from './placeholders/ComingSoonScreen';
 import type {
   FeatureParamList,
   FeatureRoute,
   FeatureScreenName,
+  FeatureScreenProps,
   RootNav,
   RootScreenProps,
 } from '../navigation/routes';
+import { lazyComponent, lazyScreen } from '../navigation/lazyScreen';
+import { registeredScreen, registeredScreenNames } from '../navigation/screenRegistry';
 import { slideOptions, transitionListeners } from '../navigation/stackOptions';
+import { createTitleBarSlot, TitleBarSlotContext, type TitleBarSlot } from '../navigation/titleBar';
 import { palette } from '../theme/theme';
 import { transitions } from '../navigation/transitions';
 
@@ -57,9 +63,32 @@ import { transitions } from '../navigation/transitions';
 const DRAWER_CLOSE_FALLBACK_MS = 600;
 
 const Stack = createStackNavigator<FeatureParamList>();
-const screenNames = Object.keys(featureScreens) as FeatureScreenName[];
 
-type FeatureContextValue = { handle: FeatureNavHandle; rootNav: RootNav; openDrawer: () => void };
+// Each screen reads its own params from `params`; the navigator cannot know their shapes.
+type AnyFeatureScreen = ComponentType<FeatureScreenProps<any>>;
+type DrawerContent = ComponentType<{ close: () => void }>;
+
+/**
+ * Every declared screen and drawer, made once when the navigator's code loads: on a phone, where
+ * every chunk is in the one bundle, that loads their code at start, so none shows the spinner.
+ */
+const screens: Partial<Record<string, AnyFeatureScreen>> = { ...legacyScreens() };
+const drawers: Partial<Record<string, DrawerContent>> = {};
+for (const name of registeredScreenNames()) {
+  const { load, screen, drawer } = registeredScreen(name)!;
+  screens[name] = lazyScreen(load, screen) as AnyFeatureScreen;
+  // The drawer stays closed while its code loads.
+  if (drawer) drawers[name] = lazyComponent(load, drawer, { fallback: () => null });
+}
+const screenNames = Object.keys(screens) as FeatureScreenName[];
+
+type FeatureContextValue = {
+  handle: FeatureNavHandle;
+  rootNav: RootNav;
+  openDrawer: () => void;
+  /** The title-bar parts of a route, by its key, that its screen draws with useTitleBar. */
+  slotFor: (routeKey: string) => TitleBarSlot;
+};
 const FeatureContext = createContext<FeatureContextValue | null>(null);
 
 export default function FeatureNavigator({ params, navigator }: RootScreenProps<'Feature'>) {
@@ -69,11 +98,19 @@ export default function FeatureNavigator({ params, navigator }: RootScreenProps<
     createFeatureNav(first, { tracker: transitions, rootNav: navigator }),
   );
   const [hasLoad, setHasLoad] = useState(() => services().session.getHasLoad());
-  const DrawerContent = optionsFor(first[0].screen).drawer;
+  const DrawerContent = drawers[first[0].screen] ?? optionsFor(first[0].screen).drawer;
   const drawer = useSideDrawer(DrawerContent !== undefined);
+  const [slotFor] = useState(() => {
+    const slots = new Map<string, TitleBarSlot>();
+    return (key: string) => {
+      let slot = slots.get(key);
+      if (!slot) slots.set(key, (slot = createTitleBarSlot()));
+      return slot;
+    };
+  });
   const context = useMemo(
-    () => ({ handle, rootNav: navigator, openDrawer: drawer.show }),
-    [handle, navigator, drawer.show],
+    () => ({ handle, rootNav: navigator, openDrawer: drawer.show, slotFor }),
+    [handle, navigator, drawer.show, slotFor],
   );
 
   useEffect(() => {
@@ -108,7 +145,7 @@ export default function FeatureNavigator({ params, navigator }: RootScreenProps<
       screenOptions={({ route }) => ({
         ...slideOptions,
         headerMode: 'screen',
-        header: () => <FeatureTitleBar route={route.params} />,
+        header: () => <FeatureTitleBar route={route.params} routeKey={route.key} />,
         cardStyle: styles.card,
       })}
       screenListeners={transitionListeners}
@@ -177,30 +214,36 @@ function useFeature(): FeatureContextValue {
 
 /** One route of the stack: the screen its name gives, with its params and the navigators. */
 function FeatureCard({ route, navigation }: StackScreenProps<FeatureParamList>) {
-  const { handle, rootNav, openDrawer } = useFeature();
+  const { handle, rootNav, openDrawer, slotFor } = useFeature();
   useLayoutEffect(() => handle.attach(navigation), [handle, navigation]);
-  const Screen = featureScreens[route.name] ?? ComingSoonScreen;
+  // A name that no subsystem declares gets the coming-soon note.
+  const Screen = screens[route.name] ?? ComingSoonScreen;
   const record = route.params;
   return (
     <RouteScope routeKey={route.key}>
-      <Screen
-        params={record.params ?? {}}
-        route={record}
-        navigator={handle.nav}
-        parentNavigator={rootNav}
-        openDrawer={openDrawer}
-      />
+      <TitleBarSlotContext.Provider value={slotFor(route.key)}>
+        <Screen
+          params={record.params ?? {}}
+          route={record}
+          navigator={handle.nav}
+          parentNavigator={rootNav}
+          openDrawer={openDrawer}
+        />
+      </TitleBarSlotContext.Provider>
     </RouteScope>
   );
 }
 
-function FeatureTitleBar({ route }: { route: FeatureRoute }) {
-  const { handle, rootNav } = useFeature();
+function FeatureTitleBar({ route, routeKey }: { route: FeatureRoute; routeKey: string }) {
+  const { handle, rootNav, slotFor } = useFeature();
+  const parts = useStore(slotFor(routeKey));
   const options = optionsFor(route.screen);
   const Right = options.rightButton;
-  const right = Right ? (
-    <Right route={route} feature={handle.nav} index={handle.nav.routes().indexOf(route)} />
-  ) : undefined;
+  const right =
+    parts.right ??
+    (Right ? (
+      <Right route={route} feature={handle.nav} index={handle.nav.routes().indexOf(route)} />
+    ) : undefined);
   return (
     <TitleBar
       title={route.name}
@@ -209,7 +252,10 @@ function FeatureTitleBar({ route }: { route: FeatureRoute }) {
           ? () => runBackAction(backButtonAction(route), handle.nav, rootNav)
           : undefined
       }
-      middle={options.search ? <SearchField placeholder={options.search.placeholder} /> : undefined}
+      middle={
+        parts.middle ??
+        (options.search ? <SearchField placeholder={options.search.placeholder} /> : undefined)
+      }
       right={right}
     />
   );

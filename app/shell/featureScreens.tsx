@@ -1,54 +1,55 @@
 /**
- * The screens a feature navigator can show, by the name a route gives. A feature whose screen is
- * not in this build yet shows the coming-soon page under its title bar. None of them is needed
- * at start, so each is loaded when first shown (see lazyScreen).
+ * The subsystems whose screens a feature navigator shows, and which chunk loads which: each
+ * subsystem declares its screens (titles, back kinds, params) in its own routes file. None of
+ * them is needed at start, so each chunk is loaded when one of its screens is first shown (see
+ * lazyScreen). Imported by the feature navigator (and by the test set-up) before any route is
+ * built by name.
  */
 import type { ComponentType } from 'react';
 
+import { accountScreens } from '../account/routes';
 import { lazyScreen } from '../navigation/lazyScreen';
-import ComingSoonScreen from './placeholders/ComingSoonScreen';
 import type { FeatureScreenName, FeatureScreenProps } from '../navigation/routes';
+import { registerFeatureScreens } from '../navigation/screenRegistry';
 
-// Each screen reads its own params from `params`; the registry cannot know their shapes.
 type AnyFeatureScreen = ComponentType<FeatureScreenProps<any>>;
 
+// The screens on the tab view and the paged list share one chunk (see listScreens.ts).
 const lists = () => import('./listScreens');
 const channels = () => import('../channels/screens');
 const account = () => import('../account/screens');
 
-const OrderSearchScreen = lazyScreen(lists, (m) => m.OrderSearchScreen);
+registerFeatureScreens(account, accountScreens);
 
-export const featureScreens: Record<FeatureScreenName, AnyFeatureScreen> = {
-  OrderList: lazyScreen(lists, (m) => m.OrderListScreen),
-  OrderSearch: OrderSearchScreen,
-  OrderDetail: lazyScreen(lists, (m) => m.OrderDetailScreen),
-  OrderTourists: lazyScreen(lists, (m) => m.OrderTouristsScreen),
-  ChannelMarket: lazyScreen(channels, (m) => m.ChannelMarketScreen),
-  ChannelAccount: lazyScreen(channels, (m) => m.ChannelAccountScreen),
-  ChannelUnit: lazyScreen(channels, (m) => m.ChannelUnitScreen),
-  MessageHistory: lazyScreen(lists, (m) => m.MessageHistoryScreen),
-  ProductCenter: lazyScreen(lists, (m) => m.ProductCenterScreen),
-  ProductSearch: OrderSearchScreen,
-  ChannelMonitor: lazyScreen(lists, (m) => m.ChannelMonitorScreen),
-  ProductChannelSale: lazyScreen(lists, (m) => m.ChannelSaleScreen),
-  ChannelProductList: lazyScreen(lists, (m) => m.ChannelProductListScreen),
-  ProductSyncState: lazyScreen(lists, (m) => m.ChannelSyncScreen),
-  DecisionAnalysis: lazyScreen(lists, (m) => m.DecisionAnalysisScreen),
-  StaffPerformance: lazyScreen(lists, (m) => m.StaffListScreen),
-  StaffDetail: lazyScreen(lists, (m) => m.StaffDetailScreen),
-  MyPerformance: lazyScreen(lists, (m) => m.MyPerformanceScreen),
-  ShareStatistics: lazyScreen(lists, (m) => m.ShareStatisticsScreen),
-  ChangePassword: lazyScreen(account, (m) => m.ChangePasswordScreen),
-  HelpManual: lazyScreen(account, (m) => m.HelpManualScreen),
-  About: lazyScreen(account, (m) => m.AboutScreen),
-  ProductDetail: lazyScreen(lists, (m) => m.ProductDetailScreen),
-  TeamDateConfig: lazyScreen(lists, (m) => m.TeamDateConfigScreen),
-  Poster: lazyScreen(lists, (m) => m.PosterScreen),
-};
+let legacy: Partial<Record<FeatureScreenName, AnyFeatureScreen>> | undefined;
 
-/** The screen for a route name that may come from anywhere; unknown names get the note. */
-export function featureScreenFor(name: unknown): AnyFeatureScreen {
-  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(featureScreens, name)
-    ? featureScreens[name as FeatureScreenName]
-    : ComingSoonScreen;
+/** The screens not declared by their subsystem yet. */
+export function legacyScreens(): Partial<Record<FeatureScreenName, AnyFeatureScreen>> {
+  if (legacy) return legacy;
+  const OrderSearchScreen = lazyScreen(lists, (m) => m.OrderSearchScreen);
+  legacy = {
+    OrderList: lazyScreen(lists, (m) => m.OrderListScreen),
+    OrderSearch: OrderSearchScreen,
+    OrderDetail: lazyScreen(lists, (m) => m.OrderDetailScreen),
+    OrderTourists: lazyScreen(lists, (m) => m.OrderTouristsScreen),
+    ChannelMarket: lazyScreen(channels, (m) => m.ChannelMarketScreen),
+    ChannelAccount: lazyScreen(channels, (m) => m.ChannelAccountScreen),
+    ChannelUnit: lazyScreen(channels, (m) => m.ChannelUnitScreen),
+    MessageHistory: lazyScreen(lists, (m) => m.MessageHistoryScreen),
+    ProductCenter: lazyScreen(lists, (m) => m.ProductCenterScreen),
+    ProductSearch: OrderSearchScreen,
+    ChannelMonitor: lazyScreen(lists, (m) => m.ChannelMonitorScreen),
+    ProductChannelSale: lazyScreen(lists, (m) => m.ChannelSaleScreen),
+    ChannelProductList: lazyScreen(lists, (m) => m.ChannelProductListScreen),
+    ProductSyncState: lazyScreen(lists, (m) => m.ChannelSyncScreen),
+    DecisionAnalysis: lazyScreen(lists, (m) => m.DecisionAnalysisScreen),
+    StaffPerformance: lazyScreen(lists, (m) => m.StaffListScreen),
+    StaffDetail: lazyScreen(lists, (m) => m.StaffDetailScreen),
+    MyPerformance: lazyScreen(lists, (m) => m.MyPerformanceScreen),
+    ShareStatistics: lazyScreen(lists, (m) => m.ShareStatisticsScreen),
+    ProductDetail: lazyScreen(lists, (m) => m.ProductDetailScreen),
+    TeamDateConfig: lazyScreen(lists, (m) => m.TeamDateConfigScreen),
+    Poster: lazyScreen(lists, (m) => m.PosterScreen),
+  };
+  return legacy;
 }

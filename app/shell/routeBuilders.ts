@@ -230,25 +230,6 @@ export function staffDetailRoute(row: StaffRow): FeatureRouteTo<'StaffDetail'> {
   };
 }
 
-export type AccountPage = 'ChangePassword' | 'HelpManual' | 'About';
-
-const ACCOUNT_PAGE_TITLES: Record<AccountPage, string> = {
-  ChangePassword: '修改密码',
-  HelpManual: '帮助中心',
-  About: '关于我们',
-};
-
-/** The one route of the feature navigator that shows an account page; back returns to "我的". */
-export function accountPageRoute(screen: AccountPage): FeatureRoute {
-  return {
-    screen,
-    name: ACCOUNT_PAGE_TITLES[screen],
-    isHasBack: true,
-    backType: 'rest',
-    currentTabbar: '我的',
-  };
-}
-
 /** The first route of a home entry's feature navigator; null for the data statistics. */
 export function entryRoute(key: EntryKey): FeatureRoute | null {
   switch (key) {

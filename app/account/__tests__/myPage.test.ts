@@ -2,7 +2,7 @@ import { readAccountInfoTag } from '../../../contracts/session';
 import type { ServiceResult } from '../../../contracts/envelope';
 import { createUserSettingLoader, REFRESH_LIMIT_MS, roleText, showsAbout } from '../myPage';
 import { flush } from '../testFakes';
-import { accountPageRoute } from '../../shell/routeBuilders';
+import { featureRoute } from '../../navigation/screenRegistry';
 
 describe('account page data', () => {
   it.each([
@@ -37,15 +37,15 @@ describe('account page data', () => {
   });
 
   it('opens each page as the single route of a feature navigator that returns to "我的"', () => {
-    expect(accountPageRoute('ChangePassword')).toEqual({
+    expect(featureRoute('ChangePassword')).toEqual({
       screen: 'ChangePassword',
       name: '修改密码',
       isHasBack: true,
       backType: 'rest',
       currentTabbar: '我的',
     });
-    expect(accountPageRoute('HelpManual').name).toBe('帮助中心');
-    expect(accountPageRoute('About').name).toBe('关于我们');
+    expect(featureRoute('HelpManual').name).toBe('帮助中心');
+    expect(featureRoute('About').name).toBe('关于我们');
   });
 });
 

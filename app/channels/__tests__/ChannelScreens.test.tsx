@@ -1,3 +1,4 @@
+import { featureNavOf } from '../../navigation/featureNav';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
@@ -72,12 +73,12 @@ const LIST = {
 function fakeFeatureNav(first: FeatureRoute) {
   const stack: FeatureRoute[] = [first];
   const calls: string[] = [];
-  const nav: FeatureNav = {
+  const nav: FeatureNav = featureNavOf({
     push: (r) => void (calls.push(`push ${r.screen}`), stack.push(r)),
     pop: () => void (calls.push('pop'), stack.pop()),
     replace: (r) => void (calls.push(`replace ${r.screen}`), (stack[stack.length - 1] = r)),
     routes: () => [...stack],
-  };
+  });
   return { nav, calls, stack };
 }
 

@@ -1,6 +1,7 @@
 import type { SyncSystem } from '../../../contracts/channels';
 import type { ServiceResult } from '../../../contracts/envelope';
 import { fakeOverlay, flush } from '../../account/testFakes';
+import { featureNavOf } from '../../navigation/featureNav';
 import type { FeatureRoute } from '../../navigation/routes';
 import {
   accountButtonText,
@@ -257,10 +258,12 @@ describe('account button', () => {
         },
       },
       sleep: async (ms) => void overlay.events.push(`sleep:${ms}`),
-      navigator: {
+      navigator: featureNavOf({
+        push: () => {},
         pop: () => void nav.push('pop'),
         replace: (r) => void (nav.push('replace'), replaced.push(r)),
-      },
+        routes: () => [],
+      }),
       refreshCallback: () => void ((refreshed += 1), nav.push('refresh')),
       setError: (t) => void errors.push(t),
     });

@@ -1,3 +1,4 @@
+import { featureNavOf } from '../../navigation/featureNav';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
@@ -69,12 +70,12 @@ async function advance(ms: number) {
 
 function show(Screen: ComponentType<FeatureScreenProps>, params: Record<string, unknown> = {}) {
   const pushed: FeatureRoute[] = [];
-  const nav: FeatureNav = {
+  const nav: FeatureNav = featureNavOf({
     push: (r) => void pushed.push(r),
     pop: () => undefined,
     replace: () => undefined,
     routes: () => [],
-  };
+  });
   render(
     <OverlayProvider>
       <Screen

@@ -1,3 +1,4 @@
+import { featureNavOf } from '../../navigation/featureNav';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
@@ -224,12 +225,12 @@ describe('message history', () => {
 
   function fakeFeatureNav() {
     const pushed: FeatureRoute[] = [];
-    const nav: FeatureNav = {
+    const nav: FeatureNav = featureNavOf({
       push: (r) => void pushed.push(r),
       pop: () => undefined,
       replace: () => undefined,
       routes: () => [messageHistoryRoute()],
-    };
+    });
     return { nav, pushed };
   }
 

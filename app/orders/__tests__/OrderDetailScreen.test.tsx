@@ -1,3 +1,4 @@
+import { featureNavOf } from '../../navigation/featureNav';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
@@ -32,12 +33,12 @@ const failure = (ResultNo: number) => ({ IsSuccess: false, ResultNo, Message: 'x
 
 function fakeFeatureNav() {
   const pushed: FeatureRoute[] = [];
-  const nav: FeatureNav = {
+  const nav: FeatureNav = featureNavOf({
     push: (r) => void pushed.push(r),
     pop: () => {},
     replace: () => {},
     routes: () => [],
-  };
+  });
   return { nav, pushed };
 }
 

@@ -1,3 +1,4 @@
+import { featureNavOf } from '../../navigation/featureNav';
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { fakeRootNav, stubService } from '../../account/testFakes';
@@ -64,12 +65,12 @@ const page = (ids: number[], count: number, pageIndex = 1) => ({
 
 function fakeFeatureNav() {
   const pushed: FeatureRoute[] = [];
-  const nav: FeatureNav = {
+  const nav: FeatureNav = featureNavOf({
     push: (r) => void pushed.push(r),
     pop: () => {},
     replace: () => {},
     routes: () => [],
-  };
+  });
   return { nav, pushed };
 }
 

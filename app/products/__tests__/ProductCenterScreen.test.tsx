@@ -1,3 +1,4 @@
+import { featureNavOf } from '../../navigation/featureNav';
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -58,12 +59,12 @@ const CONDITIONS = ok({
 
 function fakeFeatureNav(routes: FeatureRoute[] = []) {
   const pushed: FeatureRoute[] = [];
-  const nav: FeatureNav = {
+  const nav: FeatureNav = featureNavOf({
     push: (r) => void pushed.push(r),
     pop: () => {},
     replace: () => {},
     routes: () => routes,
-  };
+  });
   return { nav, pushed };
 }
 

@@ -1,3 +1,4 @@
+import { featureNavOf } from '../../navigation/featureNav';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
@@ -82,12 +83,12 @@ const row = {
 
 function fakeFeatureNav() {
   const pushed: FeatureRoute[] = [];
-  const nav: FeatureNav = {
+  const nav: FeatureNav = featureNavOf({
     push: (r) => void pushed.push(r),
     pop: () => {},
     replace: () => {},
     routes: () => [],
-  };
+  });
   return { nav, pushed };
 }
 

@@ -1,3 +1,4 @@
+import { featureNavOf } from '../../navigation/featureNav';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
@@ -70,12 +71,12 @@ const SYNC_LIST = ok({
 
 function fakeFeatureNav(first: FeatureRoute) {
   const stack: FeatureRoute[] = [first];
-  const nav: FeatureNav = {
+  const nav: FeatureNav = featureNavOf({
     push: (r) => void stack.push(r),
     pop: () => void stack.pop(),
     replace: (r) => void (stack[stack.length - 1] = r),
     routes: () => [...stack],
-  };
+  });
   return { nav, stack };
 }
 

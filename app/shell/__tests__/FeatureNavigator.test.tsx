@@ -42,7 +42,7 @@ jest.mock('../featureScreens', () => {
   );
   const names = ['OrderList', 'OrderSearch', 'ChannelMarket', 'ProductCenter', 'ProductSearch'];
   return {
-    featureScreens: Object.fromEntries(names.map((name) => [name, Screen])),
+    legacyScreens: () => Object.fromEntries(names.map((name) => [name, Screen])),
   };
 });
 
