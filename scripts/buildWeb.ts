@@ -22,6 +22,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
+import { BUILD_HOSTS_FILE } from '../server/static';
 import { precompress } from './precompress';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -64,6 +65,15 @@ function listFiles(root: string, rel: string, out: string[]): void {
     if (name === 'node_modules' || name === 'dist' || name.startsWith('.')) continue;
     listFiles(root, `${rel}/${name}`, out);
   }
+}
+
+/** The service, office and module-configuration addresses a build is made with, when set. */
+function buildHosts(env: NodeJS.ProcessEnv): string[] {
+  return [
+    env.EXPO_PUBLIC_SERVICE_HOST,
+    env.EXPO_PUBLIC_OFFICE_HOST,
+    env.EXPO_PUBLIC_MODULE_CONFIG_URL,
+  ].filter((h): h is string => typeof h === 'string' && h.trim() !== '');
 }
 
 /** The EXPO_PUBLIC_* values a build would see, in a stable order. */
@@ -193,6 +203,8 @@ export async function exportWeb(opts: ExportOptions): Promise<BuildResult> {
     );
     entryBundle(staging);
     precompress(staging);
+    // The hosts the build talks to, for the content security policy its page is served with.
+    writeFileSync(path.join(staging, BUILD_HOSTS_FILE), JSON.stringify(buildHosts(env)));
     writeFileSync(path.join(staging, HASH_FILE), hash);
     rmSync(outDir, { recursive: true, force: true });
     renameSync(staging, outDir);

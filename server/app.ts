@@ -4,6 +4,7 @@
  */
 import { STATUS_CODES } from 'node:http';
 import { dirname, join } from 'node:path';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { MODULE_CONFIG_PATH, SERVICE_PATH } from '../contracts/endpoints';
@@ -53,6 +54,20 @@ import {
 
 export const BODY_LIMIT = 64 * 1024;
 
+export type Timeouts = {
+  /** From the connection (or the end of the previous request) to the end of the headers. */
+  headersMs: number;
+  /** From the connection to the end of the request's body. */
+  requestMs: number;
+  /** A kept-alive connection with no request under way. */
+  idleMs: number;
+};
+
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 30_000, idleMs: 10_000 };
+
+/** Above what one phone and its push socket need, also for an office behind one address. */
+export const DEFAULT_CONNECTIONS_PER_CLIENT = 128;
+
 export type AppOptions = {
   /** A store path (":memory:" for tests) or an open store, which the caller then closes. */
   db: string | Db;
@@ -81,6 +96,10 @@ export type AppOptions = {
   postersPerMinute?: number;
   /** Drawing threads and the jobs that may wait for them. */
   posterPool?: Partial<PoolSettings>;
+  /** How long a client has for its headers and for its whole request (DEFAULT_TIMEOUTS). */
+  timeouts?: Partial<Timeouts>;
+  /** Connections one client address may hold open (DEFAULT_CONNECTIONS_PER_CLIENT unless set). */
+  connectionsPerAddress?: number;
   /**
    * The address every absolute link in replies and pages starts with ("http://host:port");
    * without it, the address the server listens at (http://127.0.0.1 before it listens).
@@ -147,6 +166,39 @@ function posterCacheFor(options: AppOptions) {
   return memoryCache(bytes);
 }
 
+const TOO_MANY_CONNECTIONS = JSON.stringify(
+  fail(ResultCode.SYSTEM_RESERVE, '服务器繁忙，请稍后再试'),
+);
+
+/**
+ * Caps the connections one client address holds open: beyond the cap a new connection is told
+ * so (429 in the envelope) and closed, so that one address cannot hold every socket.
+ */
+function limitConnections(app: FastifyInstance, cap: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const n = (open.get(address) ?? 0) + 1;
+    if (n > cap) {
+      socket.end(
+        'HTTP/1.1 429 Too Many Requests\r\n' +
+          'Content-Type: application/json; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(TOO_MANY_CONNECTIONS)}\r\n` +
+          'Connection: close\r\n\r\n' +
+          TOO_MANY_CONNECTIONS,
+      );
+      socket.destroySoon?.();
+      return;
+    }
+    open.set(address, n);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 /** Paths the web build never owns: they answer JSON 404s, not the client's page. */
 function isServicePath(path: string): boolean {
   return (
@@ -171,9 +223,19 @@ export function buildApp(options: AppOptions): BackOffice {
   const publicOrigin = () =>
     configured ?? (listening ??= listeningOrigin(app.server.address())) ?? 'http://127.0.0.1';
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // A client that sends its request slowly is cut off (408 in the envelope): Node checks the
+    // connections every half second rather than every 30 s, so the times hold.
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: 500,
+    },
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.idleMs,
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
     // A malformed or over-long address is answered in the envelope like any other bad request.
@@ -205,6 +267,8 @@ export function buildApp(options: AppOptions): BackOffice {
     await seed(db, now());
     removeExpiredSessions(db);
   });
+
+  limitConnections(app, options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_CLIENT);
 
   const push = new PushHub(db, {
     pingIntervalMs: options.pushPingMs,
@@ -328,7 +392,7 @@ export function buildApp(options: AppOptions): BackOffice {
   const webDir = options.webDir;
   if (webDir !== undefined) {
     app.register(async (web) => {
-      const serve = await staticHandler(webDir);
+      const serve = await staticHandler(webDir, { publicUrl: publicOrigin });
       web.get('/*', (req, reply) => {
         const path = (req.raw.url ?? '/').split('?')[0];
         return isServicePath(path) ? notFound(req, reply) : serve(req, reply);

@@ -3,12 +3,18 @@
  * stay inside the folder (also after symbolic links are followed); unknown paths without a file
  * extension get index.html so the single-page client can start on any address.
  *
+ * Pages are served with a content security policy: scripts and styles from this site only (and
+ * the page's own inline styles, by their hash), pictures and connections to this site, its push
+ * socket and the hosts the build and the back office are configured with, no framing, no plugins.
+ * An injected script could then not send the saved sign-in anywhere else.
+ *
  * Text files are sent as the brotli or gzip copy the build wrote beside them (`x.js.br`,
  * `x.js.gz`) when the client accepts it. Files whose name carries a hash of their content are
  * cached for a year; index.html is checked again on every start (ETag, 304).
  */
+import { createHash } from 'node:crypto';
 import { createReadStream, type Stats } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { basename, extname, join, resolve, sep } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -96,9 +102,83 @@ async function fileAt(path: string): Promise<Stats | null> {
 
 export type StaticHandler = (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
-export async function staticHandler(dir: string): Promise<StaticHandler> {
+/** The file the web build writes beside its page: the hosts it was built to talk to. */
+export const BUILD_HOSTS_FILE = '.build-hosts.json';
+
+export const REFERRER_POLICY = 'no-referrer';
+
+/** The 'sha256-…' source of each inline <style> of a page, as the browser hashes its text. */
+export function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
+  );
+}
+
+/** An http(s) address's origin and the origin of its socket (ws/wss); none for anything else. */
+function originsOf(address: string): string[] {
+  try {
+    const url = new URL(address);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return [];
+    return [url.origin, `${url.protocol === 'https:' ? 'wss' : 'ws'}://${url.host}`];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The policy of a page: `hosts` are the other addresses the page may load pictures from and
+ * talk to (the service, office and public hosts; where they are this site, 'self' says it).
+ */
+export function pagePolicy(html: string, hosts: string[]): string {
+  const others = [...new Set(hosts.flatMap(originsOf))];
+  const sources = ["'self'", ...others, 'data:', 'blob:'].join(' ');
+  return [
+    "script-src 'self'",
+    ["style-src 'self'", ...inlineStyleHashes(html)].join(' '),
+    `img-src ${sources}`,
+    `connect-src ${sources}`,
+    "frame-ancestors 'none'",
+    "form-action 'self'",
+    "base-uri 'none'",
+    "object-src 'none'",
+  ].join('; ');
+}
+
+/** The service, office and module-configuration hosts a build was made with, when it says. */
+async function buildHosts(root: string): Promise<string[]> {
+  try {
+    const saved = JSON.parse(await readFile(join(root, BUILD_HOSTS_FILE), 'utf8')) as unknown;
+    return Array.isArray(saved) ? saved.filter((h): h is string => typeof h === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export type StaticOptions = {
+  /** The back office's public address, for the policy of the pages. */
+  publicUrl?: () => string;
+};
+
+export async function staticHandler(
+  dir: string,
+  options: StaticOptions = {},
+): Promise<StaticHandler> {
   const root = await realpath(resolve(dir));
   const indexPath = join(root, 'index.html');
+  const hosts = await buildHosts(root);
+  /** Policies by page, made again when the page changes. */
+  const policies = new Map<string, { stamp: string; policy: string }>();
+
+  async function policyOf(path: string, stats: Stats): Promise<string> {
+    const stamp = `${stats.size}-${stats.mtimeMs}-${options.publicUrl?.() ?? ''}`;
+    const known = policies.get(path);
+    if (known?.stamp === stamp) return known.policy;
+    const html = await readFile(path, 'utf8');
+    const extra = options.publicUrl ? [options.publicUrl()] : [];
+    const policy = pagePolicy(html, [...hosts, ...extra]);
+    policies.set(path, { stamp, policy });
+    return policy;
+  }
 
   async function send(
     req: FastifyRequest,
@@ -130,6 +210,11 @@ export async function staticHandler(dir: string): Promise<StaticHandler> {
       .header('Cache-Control', cacheControlOf(path))
       .header('ETag', etag);
     if (encoding) reply.header('Content-Encoding', encoding);
+    if (extname(path).toLowerCase() === '.html') {
+      reply
+        .header('Content-Security-Policy', await policyOf(path, stats))
+        .header('Referrer-Policy', REFERRER_POLICY);
+    }
     const known = req.headers['if-none-match'];
     if (known && known.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)) {
       return reply.code(304).send();
