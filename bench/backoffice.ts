@@ -41,7 +41,13 @@ const PUSH_NOTICES = 10;
  * Settings for the flood's back office: the per-account and per-address sign-in limit is turned
  * down there, so that the flood measures the password hashing and not the limit's fast refusals.
  */
-const FLOOD_OFFICE_ARGS = ['--password-failures', '1000000'];
+const FLOOD_OFFICE_ARGS = [
+  '--password-failures',
+  '1000000',
+  // The flood's clients all come from one address, beyond the default cap of connections.
+  '--connections-per-address',
+  String(FLOOD_CLIENTS + 50),
+];
 
 export const TARGET_COLD_START_KIB = 450;
 export const TARGET_FLOODED_STATIC_MS = 200;
@@ -422,7 +428,12 @@ export async function measureBackoffice(browser: Browser): Promise<BackofficeFig
     // Every client of the run comes from this one address, beyond the channel's default cap.
     [
       'push',
-      ['--push-connections-per-address', String(PUSH_CLIENTS)],
+      [
+        '--push-connections-per-address',
+        String(PUSH_CLIENTS),
+        '--connections-per-address',
+        String(PUSH_CLIENTS + 50),
+      ],
       async (base) => void (figures.push = await pushFanOut(base)),
     ],
   ];

@@ -3,11 +3,11 @@
  *   npm run backoffice -- [--port N] [--host H] [--db PATH] [--web DIR] [--newest-version V] [--dev]
  *                         [--password-failures N] [--session-idle-days N]
  *                         [--push-connections-per-address N] [--posters-per-minute N]
- *                         [--poster-cache-mb N] [--public-url URL]
+ *                         [--poster-cache-mb N] [--public-url URL] [--connections-per-address N]
  * Prints "listening on http://HOST:PORT" once it accepts connections.
  */
 import { parseArgs } from 'node:util';
-import { buildApp, type BackOffice } from './app';
+import { buildApp, DEFAULT_CONNECTIONS_PER_CLIENT, type BackOffice } from './app';
 import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './push';
 import { DEFAULT_CACHE_MB } from './posters/posterCache';
 import { DEFAULT_DRAWINGS_PER_MINUTE } from './posters/quota';
@@ -37,11 +37,14 @@ export type ServerOptions = {
   posterCacheMb?: number;
   /** The address phones reach the back office at ("http://192.168.1.20:8080"). */
   publicUrl?: string;
+  /** Connections one client address may hold open. */
+  connectionsPerAddress?: number;
 };
 
 const USAGE = `usage: backoffice [--port N] [--host H] [--db PATH] [--web DIR] [--newest-version V] [--dev]
                   [--password-failures N] [--session-idle-days N] [--push-connections-per-address N]
                   [--posters-per-minute N] [--poster-cache-mb N] [--public-url URL]
+                  [--connections-per-address N]
   --port            port to listen on (0: any free one); default $PORT or 8080
   --host            address to bind; default $HOST or 127.0.0.1
   --db              SQLite file, or :memory:; default ${DEFAULT_DB}
@@ -59,7 +62,9 @@ const USAGE = `usage: backoffice [--port N] [--host H] [--db PATH] [--web DIR] [
                     default ${DEFAULT_CACHE_MB}
   --public-url      the address phones and shared links reach this back office at, e.g.
                     http://192.168.1.20:8080; default $PUBLIC_URL, else the listening address
-                    when bound to loopback; required when bound to another address`;
+                    when bound to loopback; required when bound to another address
+  --connections-per-address  connections one client address may hold open; default
+                    ${DEFAULT_CONNECTIONS_PER_CLIENT}`;
 
 function readCount(text: string): number {
   const n = Number(text);
@@ -92,6 +97,7 @@ export function parseCommandLine(
       'posters-per-minute': { type: 'string' },
       'poster-cache-mb': { type: 'string' },
       'public-url': { type: 'string' },
+      'connections-per-address': { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
     },
     strict: true,
@@ -120,6 +126,9 @@ export function parseCommandLine(
       ? {}
       : { posterCacheMb: readCount(values['poster-cache-mb']) }),
     ...(publicUrl ? { publicUrl: readPublicUrl(publicUrl) } : {}),
+    ...(values['connections-per-address'] === undefined
+      ? {}
+      : { connectionsPerAddress: readCount(values['connections-per-address']) }),
   };
 }
 
@@ -153,6 +162,7 @@ export async function startServer(
     sessionIdleMs: (options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * 86_400_000,
     pushConnectionsPerAddress: options.pushConnectionsPerAddress,
     postersPerMinute: options.postersPerMinute,
+    connectionsPerAddress: options.connectionsPerAddress,
     ...(options.posterCacheMb === undefined
       ? {}
       : { posterCacheBytes: options.posterCacheMb * 1024 * 1024 }),

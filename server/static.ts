@@ -107,11 +107,17 @@ export const BUILD_HOSTS_FILE = '.build-hosts.json';
 
 export const REFERRER_POLICY = 'no-referrer';
 
-/** The 'sha256-…' source of each inline <style> of a page, as the browser hashes its text. */
+const styleHash = (text: string) =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/**
+ * The 'sha256-…' sources of the page's inline <style> texts, as the browser hashes them, and of
+ * the empty text: react-native-web adds empty <style> elements and fills them through the CSSOM,
+ * which the policy does not govern, so an empty style is all it needs.
+ */
 export function inlineStyleHashes(html: string): string[] {
-  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)].map(
-    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
-  );
+  const texts = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)].map((m) => m[1]);
+  return [...new Set([...texts, ''].map(styleHash))];
 }
 
 /** An http(s) address's origin and the origin of its socket (ws/wss); none for anything else. */

@@ -46,7 +46,8 @@ describe('the page policy', () => {
     'wss://office.example.com:8443 http://192.168.1.20:8080 ws://192.168.1.20:8080 data: blob:';
   const POLICY = [
     "script-src 'self'",
-    `style-src 'self' ${hash(STYLE_A)} ${hash(STYLE_B)}`,
+    // The empty style: the elements react-native-web fills through the CSSOM.
+    `style-src 'self' ${hash(STYLE_A)} ${hash(STYLE_B)} ${hash('')}`,
     `img-src ${hosts}`,
     `connect-src ${hosts}`,
     "frame-ancestors 'none'",
