@@ -58,9 +58,9 @@ const SEP = '\n';
 class Part {
   /** starts[r] is where order r's text begins; starts[length] is the end. */
   constructor(
-    private text: string,
-    private starts: Int32Array,
-    private wide: boolean,
+    private readonly text: string,
+    private readonly starts: Int32Array,
+    private readonly wide: boolean,
   ) {}
 
   static of(texts: readonly string[]): Part {
@@ -83,19 +83,9 @@ class Part {
     return this.text.slice(this.starts[r], this.starts[r + 1]);
   }
 
-  /** Each order's text, for a split. */
+  /** Each order's text, for a merge. */
   texts(): string[] {
     return Array.from({ length: this.length }, (_, r) => this.textOf(r));
-  }
-
-  insert(r: number, t: string): void {
-    const at = this.starts[r];
-    this.text = this.text.slice(0, at) + t + this.text.slice(at);
-    const starts = new Int32Array(this.starts.length + 1);
-    starts.set(this.starts.subarray(0, r + 1));
-    for (let i = r; i < this.starts.length; i++) starts[i + 1] = this.starts[i] + t.length;
-    this.starts = starts;
-    this.wide ||= WIDE.test(t);
   }
 
   /** Marks the orders whose text holds `key` (free of SEP); returns how many it marked anew. */
@@ -116,19 +106,100 @@ class Part {
   }
 }
 
+/**
+ * Whether order a (created at `at`, id `id`) comes before order b in the list, newest first:
+ * a later time, or the same time and a higher id. Times compare as the store compares texts,
+ * by code point (UTF-16 units alone would put U+E000..U+FFFF above the surrogate pairs).
+ */
+function before(at: string, id: number, bAt: string, bId: number): boolean {
+  if (at === bAt) return id > bId;
+  const n = Math.min(at.length, bAt.length);
+  for (let i = 0; i < n; i++) {
+    let x = at.charCodeAt(i);
+    let y = bAt.charCodeAt(i);
+    if (x === y) continue;
+    if (x >= 0xd800 && y >= 0xd800) {
+      x = x < 0xe000 ? x + 0x2000 : x - 0x800;
+      y = y < 0xe000 ? y + 0x2000 : y - 0x800;
+    }
+    return x > y;
+  }
+  return at.length > bAt.length;
+}
+
+/** A run of orders, newest first: their ids, creation times and searched texts. */
 class Chunk {
   constructor(
-    public ids: number[],
-    public numbers: Part,
-    public contacts: Part,
+    public readonly ids: readonly number[],
+    public readonly times: Part,
+    public readonly numbers: Part,
+    public readonly contacts: Part,
   ) {}
 
   static of(rows: readonly OrderTexts[]): Chunk {
-    return new Chunk(
+    return Chunk.fromTexts(
       rows.map((o) => o.id),
-      Part.of(rows.map(numbersText)),
-      Part.of(rows.map(contactText)),
+      rows.map((o) => o.created_at),
+      rows.map(numbersText),
+      rows.map(contactText),
     );
+  }
+
+  static fromTexts(ids: number[], times: string[], numbers: string[], contacts: string[]): Chunk {
+    return new Chunk(ids, Part.of(times), Part.of(numbers), Part.of(contacts));
+  }
+
+  /** Whether the order comes before this chunk's last (oldest) one. */
+  startsBefore(o: OrderTexts): boolean {
+    const last = this.ids.length - 1;
+    return before(o.created_at, o.id, this.times.textOf(last), this.ids[last]);
+  }
+
+  /**
+   * This chunk with the orders `rows` (newest first) merged in at their places, cut into
+   * chunks of CHUNK orders when it grows to twice that.
+   */
+  merged(rows: readonly OrderTexts[]): Chunk[] {
+    const times = this.times.texts();
+    const numbers = this.numbers.texts();
+    const contacts = this.contacts.texts();
+    const out = {
+      ids: [] as number[],
+      times: [] as string[],
+      numbers: [] as string[],
+      contacts: [] as string[],
+    };
+    let r = 0;
+    for (const o of rows) {
+      while (r < this.ids.length && !before(o.created_at, o.id, times[r], this.ids[r])) {
+        out.ids.push(this.ids[r]);
+        out.times.push(times[r]);
+        out.numbers.push(numbers[r]);
+        out.contacts.push(contacts[r]);
+        r++;
+      }
+      out.ids.push(o.id);
+      out.times.push(o.created_at);
+      out.numbers.push(numbersText(o));
+      out.contacts.push(contactText(o));
+    }
+    out.ids.push(...this.ids.slice(r));
+    out.times.push(...times.slice(r));
+    out.numbers.push(...numbers.slice(r));
+    out.contacts.push(...contacts.slice(r));
+    const size = out.ids.length < 2 * CHUNK ? out.ids.length : CHUNK;
+    const chunks: Chunk[] = [];
+    for (let i = 0; i < out.ids.length; i += size) {
+      chunks.push(
+        Chunk.fromTexts(
+          out.ids.slice(i, i + size),
+          out.times.slice(i, i + size),
+          out.numbers.slice(i, i + size),
+          out.contacts.slice(i, i + size),
+        ),
+      );
+    }
+    return chunks;
   }
 }
 
@@ -149,6 +220,7 @@ class AgencyIndex {
   /** Orders with a SEP in a searched text: only they can hold a key with one. */
   odd = new Set<number>();
 
+  /** Adds orders older than every order held, newest first. */
   append(rows: readonly OrderTexts[]): void {
     for (let i = 0; i < rows.length; i += CHUNK) {
       const part = rows.slice(i, i + CHUNK);
@@ -158,38 +230,36 @@ class AgencyIndex {
     for (const o of rows) if (holdsSep(o)) this.odd.add(o.id);
   }
 
-  /** Puts an order at position `rank` (0: newest). */
-  insert(rank: number, o: OrderTexts): void {
-    let i = 0;
-    while (i < this.chunks.length - 1 && rank > this.chunks[i].ids.length) {
-      rank -= this.chunks[i].ids.length;
-      i++;
+  /** Puts orders (not held yet, in any order) at their places; each chunk is rebuilt once. */
+  insert(rows: readonly OrderTexts[]): void {
+    if (rows.length === 0) return;
+    const sorted = [...rows].sort((a, b) =>
+      before(a.created_at, a.id, b.created_at, b.id) ? -1 : 1,
+    );
+    if (this.chunks.length === 0) {
+      this.append(sorted);
+      return;
     }
-    if (this.chunks.length === 0) this.chunks.push(Chunk.of([]));
-    const c = this.chunks[i];
-    c.ids.splice(rank, 0, o.id);
-    c.numbers.insert(rank, numbersText(o));
-    c.contacts.insert(rank, contactText(o));
-    if (c.ids.length >= 2 * CHUNK) {
-      const numbers = c.numbers.texts();
-      const contacts = c.contacts.texts();
-      this.chunks.splice(
-        i,
-        1,
-        new Chunk(
-          c.ids.slice(0, CHUNK),
-          Part.of(numbers.slice(0, CHUNK)),
-          Part.of(contacts.slice(0, CHUNK)),
-        ),
-        new Chunk(
-          c.ids.slice(CHUNK),
-          Part.of(numbers.slice(CHUNK)),
-          Part.of(contacts.slice(CHUNK)),
-        ),
-      );
+    // Each order goes to the first chunk whose oldest order it comes before, else to the last.
+    const into = new Map<number, OrderTexts[]>();
+    for (const o of sorted) {
+      let lo = 0;
+      let hi = this.chunks.length - 1;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (this.chunks[mid].startsBefore(o)) hi = mid;
+        else lo = mid + 1;
+      }
+      const list = into.get(lo) ?? [];
+      list.push(o);
+      into.set(lo, list);
     }
-    this.size++;
-    if (holdsSep(o)) this.odd.add(o.id);
+    // From the last chunk up, so that the indexes of those still to do stay as they are.
+    for (const i of [...into.keys()].sort((a, b) => b - a)) {
+      this.chunks.splice(i, 1, ...this.chunks[i].merged(into.get(i)!));
+    }
+    this.size += rows.length;
+    for (const o of rows) if (holdsSep(o)) this.odd.add(o.id);
   }
 }
 
@@ -384,21 +454,13 @@ export class OrderSearch {
     if (e.added.length === 0) return;
     const ids = [...new Set(e.added)];
     e.added = [];
-    // Oldest first: the orders of the batch not yet in the index are then all newer than the
-    // one being placed, and its place is the number of newer orders less those.
     const rows = this.db
       .prepare(
         `SELECT id, created_at, order_no, ref_order_no, contact FROM orders
-         WHERE agency_id = ? AND id IN (SELECT value FROM json_each(?)) ORDER BY created_at, id`,
+         WHERE agency_id = ? AND id IN (SELECT value FROM json_each(?))`,
       )
       .all(agencyId, JSON.stringify(ids)) as OrderTexts[];
-    const newer = this.db.prepare(
-      'SELECT COUNT(*) AS n FROM orders WHERE agency_id = ? AND (created_at, id) > (?, ?)',
-    );
-    rows.forEach((o, i) => {
-      const { n } = newer.get(agencyId, o.created_at, o.id) as { n: number };
-      index.insert(n - (rows.length - 1 - i), o);
-    });
+    index.insert(rows);
   }
 }
 

@@ -190,6 +190,34 @@ describe('order search against the plain LIKE', () => {
     for (const key of ['李娜', '周杰伦']) await agrees(key, 1, 20);
   });
 
+  test('a store of many chunks takes a batch of new orders at their places', async () => {
+    const rng = seededRandom(11);
+    const names = ['李娜', '王伟', '欧阳', '张敏'];
+    const add = (n: number, newest: boolean) =>
+      db.transaction(() => {
+        for (let i = 0; i < n; i++) {
+          // Whole minutes of a fortnight: many orders share their second with others.
+          const minute = newest ? 20_000 + i : Math.floor(rng() * 20_000);
+          const at = new Date(2025, 0, 1, 0, minute, 0);
+          addOrder(db, at.toISOString().replace('T', ' ').slice(0, 19), {
+            contact: names[Math.floor(rng() * names.length)],
+          });
+        }
+      })();
+    add(9000, false);
+    await agrees('李娜', 1, 20);
+    // Between the orders held, older than all of them, and enough newest ones to split a chunk.
+    add(300, false);
+    addOrder(db, '2001-01-01 00:00:00', { contact: '李娜' });
+    add(4500, true);
+    for (const key of ['李娜', '王伟', 'ref1', 'TV']) {
+      const count = await agrees(key, 1, 20);
+      for (const page of [2, Math.ceil(count / 40), Math.ceil(count / 20)]) {
+        await agrees(key, page, 20);
+      }
+    }
+  });
+
   test('orders written by another connection are found once the counts tell', async () => {
     // The day totals change with them (their triggers live in the store); the search's own
     // trigger, which lives with the back office's connection, does not see them.
