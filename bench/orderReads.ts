@@ -22,7 +22,7 @@ import { buildApp, type BackOffice } from '../server/app';
 import type { Db } from '../server/db';
 import { destinationOf } from '../server/destinations';
 import { seededRandom, TOURS, type Random } from '../server/orderFactory';
-import { BUSINESS_STATES, orderNumber } from '../server/orders';
+import { BUSINESS_STATES, insertOrder, orderNumber } from '../server/orders';
 import { AGENCY_DEMO, DEMO_PASSWORD } from '../server/seedData';
 import { SEED_STORES } from '../server/seedStatistics';
 import { bulkLoadOrders } from '../server/statisticsStore';
@@ -334,6 +334,33 @@ export async function measureOrderReads(): Promise<OrderReadFigures> {
       StarDate: shortDate(yearAgo),
       EndDate: shortDate(now),
     });
+    // New orders reach the index at the next search.
+    for (let i = 0; i < 1000; i++) {
+      insertOrder(db, {
+        agencyId: AGENCY_DEMO,
+        channelId: 1,
+        tourName: TOURS[0].name,
+        createdAt: formatDateTime(new Date(now.getTime() - i * 1000)),
+        travelDate: formatDateTime(now).slice(0, 10),
+        state: 2,
+        kind: 1,
+        details: { contact: '欧阳新' },
+      });
+    }
+    const started = performance.now();
+    const fresh = await post(app, 'SeachOrder', {
+      Token: owner,
+      OrderSeachKey: '欧阳新',
+      PageIndex: 1,
+      PageSize: 20,
+    });
+    const ms = performance.now() - started;
+    t['SeachOrder, first after 1000 new orders'] = {
+      median: ms,
+      max: ms,
+      ok: fresh.body.Tag?.Count === 1000,
+      note: `found ${String(fresh.body.Tag?.Count)}`,
+    };
     figures.others = await flood(app, owner, staff, 'TV');
   } catch (e) {
     figures.errors.push(e instanceof Error ? (e.stack ?? e.message) : String(e));
