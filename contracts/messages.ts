@@ -86,13 +86,20 @@ export function readHistoryRows(tag: unknown): HistoryRow[] {
  *   {type:"notification", title, content, extras?}, {type:"custom", message, extras?}
  *
  * The upgrade is refused with 403 when an `Origin` other than the server's own is sent, and with
- * 429 when the client's address already holds as many connections as the server allows.
+ * 429 when the client's address already holds as many connections as the server allows. A socket
+ * that sends frames faster than its budget allows is closed with PushCloseCode.tooManyFrames; a
+ * hello that would make a new device beyond its address's registrations is answered by closing
+ * with PushCloseCode.tryLater, after which the client waits longer before it tries again.
  */
 export const PUSH_PATH = '/push';
 
 export const PushCloseCode = {
   /** An alias was asked for without a valid session of that account. */
   unauthorized: 4401,
+  /** More frames than the socket's budget (a few a second, with bursts): a policy violation. */
+  tooManyFrames: 1008,
+  /** No new device now: the client's address has registered too many of late. */
+  tryLater: 4429,
 } as const;
 
 export type PushAliasError = 'unauthorized';

@@ -139,6 +139,11 @@ export async function startBackoffice(opts: BackofficeOptions = {}): Promise<Bac
     // They draw posters faster than a person edits one.
     '--posters-per-minute',
     '1000',
+    // Every fresh browser profile is a new push device, all from this machine's address.
+    '--push-registrations-per-address',
+    '100000',
+    '--push-devices-per-address',
+    '100000',
     ...(opts.args ?? []),
   ];
   // One node process (tsx as a loader, not its own launcher), so its pid is all there is to stop.

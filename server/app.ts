@@ -85,6 +85,13 @@ export type AppOptions = {
   pushPingMs?: number;
   /** Push-channel sockets one client address may hold (50 unless set). */
   pushConnectionsPerAddress?: number;
+  /** New push devices one client address may register per hour (30 unless set). */
+  pushRegistrationsPerAddress?: number;
+  /** Push devices one client address may hold (200 unless set). */
+  pushDevicesPerAddress?: number;
+  /** A push socket's frame budget: a burst, then so many a second (40 and 4 unless set). */
+  pushFrameBurst?: number;
+  pushFramesPerSecond?: number;
   /** New SMS codes one client address may have sent per hour (20 unless set). */
   smsPerAddressPerHour?: number;
   now?: () => Date;
@@ -273,6 +280,10 @@ export function buildApp(options: AppOptions): BackOffice {
   const push = new PushHub(db, {
     pingIntervalMs: options.pushPingMs,
     maxConnectionsPerAddress: options.pushConnectionsPerAddress,
+    registrationsPerAddress: options.pushRegistrationsPerAddress,
+    devicesPerAddress: options.pushDevicesPerAddress,
+    frameBurst: options.pushFrameBurst,
+    framesPerSecond: options.pushFramesPerSecond,
     now,
   });
   push.attach(app.server);

@@ -149,13 +149,15 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 );
 
 -- Devices of the web push channel, by registration id; secret_hash is the SHA-256 of the
--- secret the device was issued with (a device without one cannot be taken up again).
+-- secret the device was issued with (a device without one cannot be taken up again). address:
+-- the client address it registered from ('' for a device from before, until its next hello).
 CREATE TABLE IF NOT EXISTS push_devices (
   registration_id TEXT PRIMARY KEY,
   alias TEXT,
   stopped INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL,
-  secret_hash BLOB
+  secret_hash BLOB,
+  address TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS push_devices_alias ON push_devices(alias);
 `;
@@ -167,6 +169,7 @@ CREATE INDEX IF NOT EXISTS push_devices_alias ON push_devices(alias);
  */
 const INDEXES = `
 CREATE INDEX IF NOT EXISTS sessions_last_used ON sessions(last_used_ms);
+CREATE INDEX IF NOT EXISTS push_devices_address ON push_devices(address, created_at);
 CREATE INDEX IF NOT EXISTS orders_agency_created ON orders(agency_id, created_at);
 CREATE INDEX IF NOT EXISTS orders_business ON orders(agency_id, state, created_at, adult_count,
   child_count, adult_price, child_price);
@@ -268,10 +271,18 @@ function addOrderColumns(db: Db): void {
   }
 }
 
-/** A store made before devices had secrets: its devices keep no secret and are never taken up. */
+/**
+ * A store made before devices had secrets: its devices keep no secret and are never taken up.
+ * One made before devices kept their address: its devices have none ('') until they next say
+ * hello, and count towards no address's bound meanwhile.
+ */
 function addPushDeviceColumns(db: Db): void {
   const columns = db.prepare('PRAGMA table_info(push_devices)').all() as { name: string }[];
-  if (columns.length > 0 && !columns.some((c) => c.name === 'secret_hash')) {
+  if (columns.length === 0) return;
+  if (!columns.some((c) => c.name === 'secret_hash')) {
     db.exec('ALTER TABLE push_devices ADD COLUMN secret_hash BLOB');
+  }
+  if (!columns.some((c) => c.name === 'address')) {
+    db.exec("ALTER TABLE push_devices ADD COLUMN address TEXT NOT NULL DEFAULT ''");
   }
 }

@@ -4,11 +4,16 @@
  *                         [--password-failures N] [--session-idle-days N]
  *                         [--push-connections-per-address N] [--posters-per-minute N]
  *                         [--poster-cache-mb N] [--public-url URL] [--connections-per-address N]
+ *                         [--push-registrations-per-address N] [--push-devices-per-address N]
  * Prints "listening on http://HOST:PORT" once it accepts connections.
  */
 import { parseArgs } from 'node:util';
 import { buildApp, DEFAULT_CONNECTIONS_PER_CLIENT, type BackOffice } from './app';
-import { DEFAULT_CONNECTIONS_PER_ADDRESS } from './push';
+import {
+  DEFAULT_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_DEVICES_PER_ADDRESS,
+  DEFAULT_REGISTRATIONS_PER_ADDRESS,
+} from './push';
 import { DEFAULT_CACHE_MB } from './posters/posterCache';
 import { DEFAULT_DRAWINGS_PER_MINUTE } from './posters/quota';
 import { isLoopbackBind, readPublicUrl } from './publicUrl';
@@ -39,12 +44,17 @@ export type ServerOptions = {
   publicUrl?: string;
   /** Connections one client address may hold open. */
   connectionsPerAddress?: number;
+  /** New push devices one client address may register per hour. */
+  pushRegistrationsPerAddress?: number;
+  /** Push devices one client address may hold. */
+  pushDevicesPerAddress?: number;
 };
 
 const USAGE = `usage: backoffice [--port N] [--host H] [--db PATH] [--web DIR] [--newest-version V] [--dev]
                   [--password-failures N] [--session-idle-days N] [--push-connections-per-address N]
                   [--posters-per-minute N] [--poster-cache-mb N] [--public-url URL]
                   [--connections-per-address N]
+                  [--push-registrations-per-address N] [--push-devices-per-address N]
   --port            port to listen on (0: any free one); default $PORT or 8080
   --host            address to bind; default $HOST or 127.0.0.1
   --db              SQLite file, or :memory:; default ${DEFAULT_DB}
@@ -64,7 +74,12 @@ const USAGE = `usage: backoffice [--port N] [--host H] [--db PATH] [--web DIR] [
                     http://192.168.1.20:8080; default $PUBLIC_URL, else the listening address
                     when bound to loopback; required when bound to another address
   --connections-per-address  connections one client address may hold open; default
-                    ${DEFAULT_CONNECTIONS_PER_CLIENT}`;
+                    ${DEFAULT_CONNECTIONS_PER_CLIENT}
+  --push-registrations-per-address
+                    new push devices one client address may register per hour; default ${DEFAULT_REGISTRATIONS_PER_ADDRESS}
+  --push-devices-per-address
+                    push devices one client address may hold (then its oldest one bound to no
+                    account goes); default ${DEFAULT_DEVICES_PER_ADDRESS}`;
 
 function readCount(text: string): number {
   const n = Number(text);
@@ -98,6 +113,8 @@ export function parseCommandLine(
       'poster-cache-mb': { type: 'string' },
       'public-url': { type: 'string' },
       'connections-per-address': { type: 'string' },
+      'push-registrations-per-address': { type: 'string' },
+      'push-devices-per-address': { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
     },
     strict: true,
@@ -129,6 +146,12 @@ export function parseCommandLine(
     ...(values['connections-per-address'] === undefined
       ? {}
       : { connectionsPerAddress: readCount(values['connections-per-address']) }),
+    ...(values['push-registrations-per-address'] === undefined
+      ? {}
+      : { pushRegistrationsPerAddress: readCount(values['push-registrations-per-address']) }),
+    ...(values['push-devices-per-address'] === undefined
+      ? {}
+      : { pushDevicesPerAddress: readCount(values['push-devices-per-address']) }),
   };
 }
 
@@ -161,6 +184,8 @@ export async function startServer(
     throttle: { failures: options.passwordFailures ?? DEFAULT_THROTTLE.failures },
     sessionIdleMs: (options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * 86_400_000,
     pushConnectionsPerAddress: options.pushConnectionsPerAddress,
+    pushRegistrationsPerAddress: options.pushRegistrationsPerAddress,
+    pushDevicesPerAddress: options.pushDevicesPerAddress,
     postersPerMinute: options.postersPerMinute,
     connectionsPerAddress: options.connectionsPerAddress,
     ...(options.posterCacheMb === undefined

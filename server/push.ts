@@ -3,6 +3,12 @@
  * service. A device says hello (and keeps its registration id across reconnects by presenting
  * the secret it was issued with), sets its alias (the account of its session, "0X0" for none),
  * and may stop and resume deliveries. Notifications and custom messages are sent by alias.
+ *
+ * A frame costs no more than it must: the state of every device held by an open socket is kept
+ * here, a frame that changes nothing writes nothing, and the changes of all devices are written
+ * together a moment later in one commit. Each socket has a frame budget; one that sends more is
+ * closed. New devices are limited per client address and hour, and the devices one address holds
+ * are bounded: beyond the bound its oldest device bound to no account goes.
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
@@ -14,7 +20,7 @@ import { PUSH_PATH, PushCloseCode, type PushServerFrame } from '../contracts/mes
 import { ResultCode } from '../contracts/resultCodes';
 import type { Db } from './db';
 import { fail } from './envelope';
-import { findAccountByToken } from './sessions';
+import { findAccountByToken, onSessionsEnded } from './sessions';
 import { formatDateTime } from './time';
 
 /** The alias that stands for "no account". */
@@ -37,15 +43,49 @@ export const DEFAULT_CONNECTIONS_PER_ADDRESS = 50;
 /** A device that has not set an alias by then is taken for a passing visit and forgotten. */
 export const UNUSED_DEVICE_MS = 24 * 60 * 60 * 1000;
 const SWEEP_MS = 60 * 60 * 1000;
+/** Frames a socket may send in a burst, and how many it earns back a second. */
+export const DEFAULT_FRAME_BURST = 40;
+export const DEFAULT_FRAMES_PER_SECOND = 4;
+/** New devices one client address may register per hour. */
+export const DEFAULT_REGISTRATIONS_PER_ADDRESS = 30;
+/** Devices one client address may hold; beyond them its oldest one bound to no account goes. */
+export const DEFAULT_DEVICES_PER_ADDRESS = 200;
+const REGISTRATION_WINDOW_MS = 60 * 60 * 1000;
+/** Above this many tracked addresses the oldest are forgotten, so memory stays bounded. */
+const MAX_TRACKED_ADDRESSES = 10_000;
+/** Changes of device state wait this long, so that a burst of them costs one commit. */
+const WRITE_DELAY_MS = 20;
+/** A socket closed for its frames gets this long to finish the closing handshake. */
+const CLOSE_GRACE_MS = 1000;
 
 type Connection = {
   socket: WebSocket;
   alive: boolean;
   deviceId: string | null;
   address: string;
+  /** Frames the socket may still send now, and when that was worked out (ms, monotonic). */
+  budget: number;
+  budgetAt: number;
+  closing: boolean;
+};
+
+/** A device held by at least one open socket (or with changes still to be written). */
+type DeviceState = {
+  alias: string | null;
+  stopped: boolean;
+  /** What the store holds, so that a change undone before its write writes nothing. */
+  storedAlias: string | null;
+  storedStopped: boolean;
+  holders: number;
 };
 
 type DeviceRow = { registration_id: string; alias: string | null; stopped: number };
+type KnownDeviceRow = {
+  secret_hash: Buffer | null;
+  alias: string | null;
+  stopped: number;
+  address: string;
+};
 
 export type PushHubOptions = {
   /** How often sockets are pinged; one without an answer by the next round is dropped. */
@@ -56,6 +96,13 @@ export type PushHubOptions = {
   maxConnectionsPerAddress?: number;
   /** How often devices that never set an alias are looked for and removed. */
   sweepIntervalMs?: number;
+  /** Frames a socket may send at once, and per second after that; beyond them it is closed. */
+  frameBurst?: number;
+  framesPerSecond?: number;
+  /** New devices one client address may register per hour. */
+  registrationsPerAddress?: number;
+  /** Devices one client address may hold. */
+  devicesPerAddress?: number;
   now?: () => Date;
 };
 
@@ -104,8 +151,20 @@ export class PushHub {
   private readonly sweepTimer: NodeJS.Timeout;
   private readonly allowOrigin: NonNullable<PushHubOptions['allowOrigin']>;
   private readonly maxPerAddress: number;
+  private readonly frameBurst: number;
+  private readonly framesPerSecond: number;
+  private readonly registrationsPerAddress: number;
+  private readonly devicesPerAddress: number;
   private readonly now: () => Date;
   private failAliases = 0;
+  private readonly states = new Map<string, DeviceState>();
+  private readonly unwritten = new Set<string>();
+  /** Alias results answered once their change is written. */
+  private awaitingWrite: { c: Connection; seq: number }[] = [];
+  private writeTimer: NodeJS.Timeout | null = null;
+  /** Registration times (ms) per client address within the last hour, oldest first. */
+  private readonly registeredFrom = new Map<string, number[]>();
+  private readonly stopListening: () => void;
 
   constructor(
     private readonly db: Db,
@@ -113,6 +172,11 @@ export class PushHub {
   ) {
     this.allowOrigin = options.allowOrigin ?? sameOrigin;
     this.maxPerAddress = options.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS;
+    this.frameBurst = options.frameBurst ?? DEFAULT_FRAME_BURST;
+    this.framesPerSecond = options.framesPerSecond ?? DEFAULT_FRAMES_PER_SECOND;
+    this.registrationsPerAddress =
+      options.registrationsPerAddress ?? DEFAULT_REGISTRATIONS_PER_ADDRESS;
+    this.devicesPerAddress = options.devicesPerAddress ?? DEFAULT_DEVICES_PER_ADDRESS;
     this.now = options.now ?? (() => new Date());
     this.wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
     this.wss.on('connection', (socket: WebSocket, req: IncomingMessage) =>
@@ -125,6 +189,8 @@ export class PushHub {
       options.sweepIntervalMs ?? SWEEP_MS,
     );
     this.sweepTimer.unref();
+    // The store has let go of the account's aliases already; the devices held here follow.
+    this.stopListening = onSessionsEnded(db, (accountNo) => this.detach(accountNo));
     hubs.add(this);
   }
 
@@ -181,12 +247,15 @@ export class PushHub {
       )
       .all() as DeviceRow[];
     const connected = this.connectedIds();
-    return rows.map((r) => ({
-      registrationId: r.registration_id,
-      alias: r.alias,
-      connected: connected.has(r.registration_id),
-      stopped: r.stopped === 1,
-    }));
+    return rows.map((r) => {
+      const held = this.states.get(r.registration_id);
+      return {
+        registrationId: r.registration_id,
+        alias: held ? held.alias : r.alias,
+        connected: connected.has(r.registration_id),
+        stopped: held ? held.stopped : r.stopped === 1,
+      };
+    });
   }
 
   /**
@@ -198,14 +267,13 @@ export class PushHub {
     const candidates = this.db
       .prepare('SELECT registration_id FROM push_devices WHERE alias IS NULL AND created_at < ?')
       .all(before) as { registration_id: string }[];
-    const connected = this.connectedIds();
     const remove = this.db.prepare(
       'DELETE FROM push_devices WHERE registration_id = ? AND alias IS NULL',
     );
     let removed = 0;
     this.db.transaction(() => {
       for (const { registration_id: id } of candidates) {
-        if (!connected.has(id)) removed += remove.run(id).changes;
+        if (!this.states.has(id)) removed += remove.run(id).changes;
       }
     })();
     return removed;
@@ -213,8 +281,10 @@ export class PushHub {
 
   async close(): Promise<void> {
     hubs.delete(this);
+    this.stopListening();
     clearInterval(this.pingTimer);
     clearInterval(this.sweepTimer);
+    this.writeChanges();
     for (const c of this.connections) c.socket.terminate();
     this.connections.clear();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
@@ -234,27 +304,30 @@ export class PushHub {
 
   private deliver(alias: string, frame: PushServerFrame): number {
     if (alias === NO_ALIAS || alias === '') return 0;
-    const targets = new Set(
-      (
-        this.db
-          .prepare('SELECT registration_id FROM push_devices WHERE alias = ? AND stopped = 0')
-          .all(alias) as { registration_id: string }[]
-      ).map((r) => r.registration_id),
-    );
-    if (targets.size === 0) return 0;
-    const text = JSON.stringify(frame);
+    // Only a device on an open socket can be reached, and every such device's state is here.
+    let text: string | null = null;
     let sent = 0;
     for (const c of this.connections) {
-      if (c.deviceId !== null && targets.has(c.deviceId) && c.socket.readyState === c.socket.OPEN) {
-        c.socket.send(text);
-        sent += 1;
-      }
+      if (c.deviceId === null || c.closing || c.socket.readyState !== c.socket.OPEN) continue;
+      const state = this.states.get(c.deviceId);
+      if (state?.alias !== alias || state.stopped) continue;
+      text ??= JSON.stringify(frame);
+      c.socket.send(text);
+      sent += 1;
     }
     return sent;
   }
 
   private accept(socket: WebSocket, address: string): void {
-    const c: Connection = { socket, alive: true, deviceId: null, address };
+    const c: Connection = {
+      socket,
+      alive: true,
+      deviceId: null,
+      address,
+      budget: this.frameBurst,
+      budgetAt: performance.now(),
+      closing: false,
+    };
     this.connections.add(c);
     socket.on('pong', () => {
       c.alive = true;
@@ -267,7 +340,105 @@ export class PushHub {
   }
 
   private drop(c: Connection): void {
-    if (this.connections.delete(c)) this.countAddress(c.address, -1);
+    if (!this.connections.delete(c)) return;
+    this.countAddress(c.address, -1);
+    if (c.deviceId !== null) this.release(c.deviceId);
+  }
+
+  /** The connection holds the device: its state comes from the row, unless it is held already. */
+  private hold(c: Connection, id: string, row: { alias: string | null; stopped: number }): void {
+    c.deviceId = id;
+    const held = this.states.get(id);
+    if (held) {
+      held.holders += 1;
+      return;
+    }
+    const stopped = row.stopped === 1;
+    this.states.set(id, {
+      alias: row.alias,
+      stopped,
+      storedAlias: row.alias,
+      storedStopped: stopped,
+      holders: 1,
+    });
+  }
+
+  private release(id: string): void {
+    const state = this.states.get(id);
+    if (!state) return;
+    state.holders -= 1;
+    // A change still to be written keeps the state until it is.
+    if (state.holders <= 0 && !this.unwritten.has(id)) this.states.delete(id);
+  }
+
+  private changed(id: string): void {
+    this.unwritten.add(id);
+    if (this.writeTimer === null) {
+      this.writeTimer = setTimeout(() => this.writeChanges(), WRITE_DELAY_MS);
+    }
+  }
+
+  /** Writes every device's changes in one commit, then answers the alias requests behind them. */
+  private writeChanges(): void {
+    if (this.writeTimer !== null) clearTimeout(this.writeTimer);
+    this.writeTimer = null;
+    const ids = [...this.unwritten];
+    this.unwritten.clear();
+    const update = this.db.prepare(
+      'UPDATE push_devices SET alias = ?, stopped = ? WHERE registration_id = ?',
+    );
+    try {
+      this.db.transaction(() => {
+        for (const id of ids) {
+          const s = this.states.get(id);
+          if (!s || (s.alias === s.storedAlias && s.stopped === s.storedStopped)) continue;
+          update.run(s.alias, s.stopped ? 1 : 0, id);
+          s.storedAlias = s.alias;
+          s.storedStopped = s.stopped;
+        }
+      })();
+    } catch (err) {
+      process.stderr.write(`[backoffice] push devices not written: ${(err as Error).message}\n`);
+    }
+    for (const id of ids) {
+      const s = this.states.get(id);
+      if (s && s.holders <= 0) this.states.delete(id);
+    }
+    const answers = this.awaitingWrite;
+    this.awaitingWrite = [];
+    for (const { c, seq } of answers) this.send(c, { type: 'aliasResult', seq, ok: true });
+  }
+
+  /** The account's sessions have ended: its devices here are bound to nobody. */
+  private detach(accountNo: string): void {
+    for (const s of this.states.values()) {
+      if (s.alias !== accountNo) continue;
+      s.alias = null;
+      // The store holds null already.
+      s.storedAlias = null;
+    }
+  }
+
+  /** Takes one frame from the socket's budget; false when there is none left. */
+  private spend(c: Connection): boolean {
+    const at = performance.now();
+    c.budget = Math.min(
+      this.frameBurst,
+      c.budget + ((at - c.budgetAt) / 1000) * this.framesPerSecond,
+    );
+    c.budgetAt = at;
+    if (c.budget < 1) return false;
+    c.budget -= 1;
+    return true;
+  }
+
+  /** Closes with a code and reads nothing more from the socket; it goes for good soon after. */
+  private shut(c: Connection, code: number, reason: string): void {
+    if (c.closing) return;
+    c.closing = true;
+    c.socket.close(code, reason);
+    c.socket.pause();
+    setTimeout(() => c.socket.terminate(), CLOSE_GRACE_MS).unref();
   }
 
   private send(c: Connection, frame: PushServerFrame): void {
@@ -275,6 +446,12 @@ export class PushHub {
   }
 
   private onFrame(c: Connection, text: string): void {
+    // Frames already read when the socket was closed are not looked at.
+    if (c.closing) return;
+    if (!this.spend(c)) {
+      this.shut(c, PushCloseCode.tooManyFrames, 'too many frames');
+      return;
+    }
     let frame: unknown;
     try {
       frame = JSON.parse(text);
@@ -292,27 +469,31 @@ export class PushHub {
         }
         break;
       case 'stop':
-      case 'resume':
-        if (c.deviceId !== null) {
-          this.db
-            .prepare('UPDATE push_devices SET stopped = ? WHERE registration_id = ?')
-            .run(frame.type === 'stop' ? 1 : 0, c.deviceId);
+      case 'resume': {
+        const state = c.deviceId === null ? undefined : this.states.get(c.deviceId);
+        const stopped = frame.type === 'stop';
+        if (c.deviceId !== null && state && state.stopped !== stopped) {
+          state.stopped = stopped;
+          this.changed(c.deviceId);
         }
         break;
+      }
       default:
         break;
     }
   }
 
   /** The presented id is kept only with the secret it was issued with. */
-  private knownDevice(given: unknown, secret: unknown): string | null {
+  private knownDevice(given: unknown, secret: unknown): KnownDeviceRow | null {
     if (typeof given !== 'string' || !REGISTRATION_ID.test(given)) return null;
     if (typeof secret !== 'string' || !DEVICE_SECRET.test(secret)) return null;
     const row = this.db
-      .prepare('SELECT secret_hash FROM push_devices WHERE registration_id = ?')
-      .get(given) as { secret_hash: Buffer | null } | undefined;
+      .prepare(
+        'SELECT secret_hash, alias, stopped, address FROM push_devices WHERE registration_id = ?',
+      )
+      .get(given) as KnownDeviceRow | undefined;
     if (!row?.secret_hash || row.secret_hash.length !== 32) return null;
-    return timingSafeEqual(row.secret_hash, secretHash(secret)) ? given : null;
+    return timingSafeEqual(row.secret_hash, secretHash(secret)) ? row : null;
   }
 
   private hello(c: Connection, given: unknown, secret: unknown): void {
@@ -321,22 +502,86 @@ export class PushHub {
       return;
     }
     const known = this.knownDevice(given, secret);
-    if (known !== null) {
-      c.deviceId = known;
-      this.send(c, { type: 'registered', registrationId: known });
+    if (known !== null && typeof given === 'string') {
+      // A device from before devices kept their address takes the one it comes from now.
+      if (known.address === '') {
+        this.db
+          .prepare("UPDATE push_devices SET address = ? WHERE registration_id = ? AND address = ''")
+          .run(c.address, given);
+      }
+      this.hold(c, given, known);
+      this.send(c, { type: 'registered', registrationId: given });
       return;
     }
     // A new device: a bare id, a wrong secret or an id unknown here gets a fresh id and secret,
     // so nobody takes over a device by knowing its registration id. Only the hash is stored.
     const id = randomBytes(16).toString('hex');
     const issued = randomBytes(32).toString('hex');
-    this.db
-      .prepare(
-        'INSERT INTO push_devices (registration_id, alias, stopped, created_at, secret_hash) VALUES (?, NULL, 0, ?, ?)',
-      )
-      .run(id, formatDateTime(this.now()), secretHash(issued));
-    c.deviceId = id;
+    if (!this.mayRegister(c.address) || !this.register(id, issued, c.address)) {
+      this.shut(c, PushCloseCode.tryLater, 'try later');
+      return;
+    }
+    this.hold(c, id, { alias: null, stopped: 0 });
     this.send(c, { type: 'registered', registrationId: id, secret: issued });
+  }
+
+  /** Counts a registration of the address unless it has had its share this hour. */
+  private mayRegister(address: string): boolean {
+    const at = this.now().getTime();
+    const times = (this.registeredFrom.get(address) ?? []).filter(
+      (t) => t > at - REGISTRATION_WINDOW_MS && t <= at,
+    );
+    if (times.length >= this.registrationsPerAddress) {
+      this.registeredFrom.set(address, times);
+      return false;
+    }
+    times.push(at);
+    // Re-inserted, so that the map's first entries are the addresses heard from longest ago.
+    this.registeredFrom.delete(address);
+    this.registeredFrom.set(address, times);
+    if (this.registeredFrom.size > MAX_TRACKED_ADDRESSES) {
+      const oldest = this.registeredFrom.keys().next().value;
+      if (oldest !== undefined) this.registeredFrom.delete(oldest);
+    }
+    return true;
+  }
+
+  /**
+   * Stores a new device of the address. When the address holds its bound of devices already,
+   * its oldest one bound to no account and held by no socket goes; a device with an account's
+   * alias is never taken away by someone else's hello. False when there is none to let go.
+   */
+  private register(id: string, issued: string, address: string): boolean {
+    return this.db.transaction((): boolean => {
+      const { n } = this.db
+        .prepare('SELECT COUNT(*) AS n FROM push_devices WHERE address = ?')
+        .get(address) as { n: number };
+      if (n >= this.devicesPerAddress) {
+        const candidates = this.db
+          .prepare(
+            `SELECT registration_id FROM push_devices
+             WHERE address = ? AND (alias IS NULL OR alias = ?)
+             ORDER BY created_at, rowid LIMIT ?`,
+          )
+          .all(address, NO_ALIAS, this.maxPerAddress + 1) as { registration_id: string }[];
+        const remove = this.db.prepare('DELETE FROM push_devices WHERE registration_id = ?');
+        let over = n - this.devicesPerAddress + 1;
+        for (const { registration_id: old } of candidates) {
+          if (over === 0) break;
+          if (this.states.has(old)) continue;
+          remove.run(old);
+          over -= 1;
+        }
+        if (over > 0) return false;
+      }
+      this.db
+        .prepare(
+          `INSERT INTO push_devices (registration_id, alias, stopped, created_at, secret_hash, address)
+           VALUES (?, NULL, 0, ?, ?, ?)`,
+        )
+        .run(id, formatDateTime(this.now()), secretHash(issued), address);
+      return true;
+    })();
   }
 
   /** The alias a session may claim: its own account, or "0X0" with no session at all. */
@@ -366,15 +611,25 @@ export class PushHub {
       this.send(c, { type: 'aliasResult', seq, ok: false });
       return;
     }
-    this.db
-      .prepare('UPDATE push_devices SET alias = ? WHERE registration_id = ?')
-      .run(alias, c.deviceId);
-    this.send(c, { type: 'aliasResult', seq, ok: true });
+    const id = c.deviceId;
+    const state = id === null ? undefined : this.states.get(id);
+    if (id === null || !state) {
+      this.send(c, { type: 'aliasResult', seq, ok: false });
+      return;
+    }
+    if (state.alias === alias && state.storedAlias === alias) {
+      this.send(c, { type: 'aliasResult', seq, ok: true });
+      return;
+    }
+    // Answered once the alias is stored.
+    state.alias = alias;
+    this.awaitingWrite.push({ c, seq });
+    this.changed(id);
   }
 
   private pingRound(): void {
     for (const c of this.connections) {
-      if (!c.alive) {
+      if (!c.alive || c.closing) {
         c.socket.terminate();
         this.drop(c);
         continue;

@@ -2,6 +2,10 @@
  * Sign-in sessions: random tokens handed to the client, kept here only as their hash. A session
  * ends when it has not been used for the idle time, when the account signs in often enough that
  * it is among the oldest beyond the few kept, or when the password changes.
+ *
+ * Ending all of an account's sessions (a password change or reset, a removal from the agency)
+ * also lets go of the account's push alias on every device: nothing reaches those phones until
+ * one of them claims the alias again with a new session.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { ResultCode } from '../contracts/resultCodes';
@@ -82,8 +86,26 @@ export function createSession(db: Db, accountId: number, now: Date): string {
   return token;
 }
 
+const sessionsEndedListeners = new WeakMap<Db, Set<(accountNo: string) => void>>();
+
+/** Hears of every account whose sessions all ended (the push channel drops their aliases). */
+export function onSessionsEnded(db: Db, listener: (accountNo: string) => void): () => void {
+  let listeners = sessionsEndedListeners.get(db);
+  if (!listeners) {
+    listeners = new Set();
+    sessionsEndedListeners.set(db, listeners);
+  }
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 export function endSessionsOf(db: Db, accountId: number): void {
   db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId);
+  const account = db.prepare('SELECT account_no FROM accounts WHERE id = ?').get(accountId) as
+    { account_no: string } | undefined;
+  if (!account) return;
+  db.prepare('UPDATE push_devices SET alias = NULL WHERE alias = ?').run(account.account_no);
+  for (const listener of sessionsEndedListeners.get(db) ?? []) listener(account.account_no);
 }
 
 /** The account of a live session's token; an idle session found here is ended. */
