@@ -1,5 +1,5 @@
 import { isRecord, readInteger } from '../../contracts/decode';
-import type { PushClientFrame } from '../../contracts/messages';
+import { PushCloseCode, type PushClientFrame } from '../../contracts/messages';
 import { createListeners, type Listeners } from '../core/store';
 import type {
   CredentialStoreAdapter,
@@ -80,6 +80,9 @@ export type PushChannelOptions = {
   aliasTimeoutMs?: number;
   reconnectFirstMs?: number;
   reconnectMaxMs?: number;
+  /** Waits after the channel turned a new device away for now (doubling up to the longest). */
+  refusedFirstMs?: number;
+  refusedMaxMs?: number;
 };
 
 const OPEN = 1;
@@ -137,6 +140,7 @@ export class PushChannelClient implements PushAdapter {
   private seq = 0;
   private readonly pending = new Map<number, PendingAlias>();
   private reconnectAttempts = 0;
+  private refusals = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly registrationListeners = pushListeners<string>();
   private readonly notificationListeners = pushListeners<PushNotification>();
@@ -150,6 +154,8 @@ export class PushChannelClient implements PushAdapter {
       aliasTimeoutMs: 5000,
       reconnectFirstMs: 1000,
       reconnectMaxMs: 30000,
+      refusedFirstMs: 60_000,
+      refusedMaxMs: 30 * 60_000,
       ...options,
     };
   }
@@ -315,19 +321,25 @@ export class PushChannelClient implements PushAdapter {
     socket.onerror = () => {
       // The close that follows an error does the reconnecting.
     };
-    socket.onclose = () => {
+    socket.onclose = (ev) => {
       if (this.socket !== socket) return;
       this.socket = null;
       this.registered = false;
-      this.scheduleReconnect();
+      const code = isRecord(ev) ? readInteger(ev.code) : undefined;
+      this.scheduleReconnect(code === PushCloseCode.tryLater);
     };
   }
 
-  private scheduleReconnect(): void {
+  /** A hello turned away for now (too many new devices from this address) waits far longer. */
+  private scheduleReconnect(refused = false): void {
     if (!this.started || this.reconnectTimer) return;
-    const { reconnectFirstMs, reconnectMaxMs } = this.options;
-    const delay = Math.min(reconnectMaxMs, reconnectFirstMs * 2 ** this.reconnectAttempts);
+    const { reconnectFirstMs, reconnectMaxMs, refusedFirstMs, refusedMaxMs } = this.options;
+    let delay = Math.min(reconnectMaxMs, reconnectFirstMs * 2 ** this.reconnectAttempts);
     this.reconnectAttempts = Math.min(this.reconnectAttempts + 1, 16);
+    if (refused) {
+      delay = Math.max(delay, Math.min(refusedMaxMs, refusedFirstMs * 2 ** this.refusals));
+      this.refusals = Math.min(this.refusals + 1, 16);
+    }
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       this.connect();
@@ -381,6 +393,7 @@ export class PushChannelClient implements PushAdapter {
     const id = text(value);
     if (!id) return;
     this.registered = true;
+    this.refusals = 0;
     // A new id comes with its secret; the same id again comes without one.
     const issued = text(secretValue) || null;
     if (id !== this.registrationId || (issued !== null && issued !== this.secret)) {

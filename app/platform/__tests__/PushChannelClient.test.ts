@@ -29,10 +29,10 @@ class FakeSocket implements PushSocket {
   frame(frame: unknown): void {
     this.onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) });
   }
-  drop(): void {
+  drop(code?: number): void {
     this.readyState = 3;
     this.onerror?.({});
-    this.onclose?.({});
+    this.onclose?.(code === undefined ? {} : { code });
   }
 }
 
@@ -108,6 +108,32 @@ describe('registration', () => {
     expect(got).toEqual(['reg-old']);
     last().open();
     expect(last().sent[0]).toEqual({ type: 'hello', registrationId: 'reg-old' });
+    client.close();
+  });
+
+  it('a hello turned away for now is tried again later, with growing waits', async () => {
+    const { client, sockets, last } = setup();
+    client.init();
+    await jest.advanceTimersByTimeAsync(0);
+    const retryAfter: number[] = [];
+    for (let i = 0; i < 7; i += 1) {
+      last().open();
+      expect(last().sent).toEqual([{ type: 'hello' }]);
+      const count = sockets.length;
+      last().drop(4429);
+      const from = Date.now();
+      while (sockets.length === count) await jest.advanceTimersByTimeAsync(1000);
+      retryAfter.push((Date.now() - from) / 60_000);
+    }
+    expect(retryAfter).toEqual([1, 2, 4, 8, 16, 30, 30]);
+
+    // Registered at last: a later drop is an ordinary one again.
+    last().open();
+    last().frame({ type: 'registered', registrationId: 'reg-1', secret: 's'.repeat(64) });
+    const count = sockets.length;
+    last().drop(1006);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(sockets.length).toBe(count + 1);
     client.close();
   });
 
