@@ -334,6 +334,17 @@ export async function measureOrderReads(): Promise<OrderReadFigures> {
       StarDate: shortDate(yearAgo),
       EndDate: shortDate(now),
     });
+    t['AllEmployeeResult, first page'] = await time(app, 'AllEmployeeResult', {
+      Token: owner,
+      PageIndex: 1,
+      PageSize: 20,
+      State: 1,
+    });
+    t['ResultQuery, a year'] = await time(app, 'ResultQuery', {
+      Token: staff,
+      StarDate: shortDate(yearAgo),
+      EndDate: shortDate(now),
+    });
     // New orders reach the index at the next search.
     for (let i = 0; i < 1000; i++) {
       insertOrder(db, {

@@ -71,6 +71,11 @@ const ROLLUPS: Rollup[] = [
       ['handled_by', (r) => `${r}.handled_by`],
     ],
     when: (r) => `${r}.handled_by IS NOT NULL AND ${r}.handled_at IS NOT NULL AND ${isBusiness(r)}`,
+  }, // The staff list: every order each member handled.
+  {
+    table: 'stat_handler_total',
+    keys: [['handled_by', (r) => `${r}.handled_by`]],
+    when: (r) => `${r}.handled_by IS NOT NULL`,
   },
 ];
 
@@ -157,8 +162,8 @@ const TRIGGERS = ['stat_order_insert', 'stat_order_delete', 'stat_order_update']
  * Marks a store whose day totals were worked out from its orders. A store with an older mark
  * lacks some tables: its triggers are made anew and every total is worked out again.
  */
-const BUILT_MARK = 'statistics-2';
-const OLDER_MARKS = ['statistics-1'];
+const BUILT_MARK = 'statistics-3';
+const OLDER_MARKS = ['statistics-1', 'statistics-2'];
 
 /** Works every day total out again from the orders. */
 export function rebuildStatistics(db: Db): void {

@@ -167,6 +167,15 @@ describe('order lists and the message history, page by page', () => {
   });
 });
 
+describe('staff list', () => {
+  test("each member's order count is the plain count", async () => {
+    assertStaffCounts(
+      db,
+      await call(app, 'AllEmployeeResult', { Token: owner, PageIndex: 1, PageSize: 100, State: 1 }),
+    );
+  });
+});
+
 describe('home figures', () => {
   test('the week chart over a year is the plain sum per day', async () => {
     const t = await tag('HomeUserStatistics', { StarDate: '2024-1-16', EndDate: '2025-1-15' });
@@ -229,6 +238,21 @@ describe('home figures', () => {
   });
 });
 
+/** Each listed member's order count is the number of orders it handled for the agency. */
+function assertStaffCounts(target: Db, r: { Tag?: unknown }) {
+  const rows = (r.Tag as { Data: { employeeID: number; orderCount: number }[] }).Data;
+  assert.ok(rows.some((m) => m.orderCount > 0));
+  for (const m of rows) {
+    const { n } = target
+      .prepare(
+        `SELECT COUNT(*) AS n FROM orders o JOIN staff s ON s.account_id = o.handled_by
+         WHERE s.id = ? AND o.agency_id = s.agency_id`,
+      )
+      .get(m.employeeID) as { n: number };
+    assert.equal(m.orderCount, n, `member ${m.employeeID}`);
+  }
+}
+
 describe('a store from before the list totals', () => {
   test('gets them worked out and kept from then on', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'order-reads-'));
@@ -240,7 +264,8 @@ describe('a store from before the list totals', () => {
       // As the store was before: no list totals, and triggers that keep only the older tables.
       const raw = new Database(file);
       raw.exec(`DROP TABLE stat_kind_day; DROP TABLE stat_handler_day;
-        UPDATE meta SET key = 'statistics-1' WHERE key = 'statistics-2';
+        DROP TABLE stat_handler_total;
+        UPDATE meta SET key = 'statistics-1' WHERE key = 'statistics-3';
         DROP TRIGGER stat_order_insert; DROP TRIGGER stat_order_update;
         CREATE TRIGGER stat_order_insert AFTER INSERT ON orders BEGIN SELECT 1; END;
         CREATE TRIGGER stat_order_update AFTER UPDATE ON orders BEGIN SELECT 1; END;`);
@@ -263,6 +288,15 @@ describe('a store from before the list totals', () => {
           });
           assert.equal(r.Tag?.Count, n, `kind ${kind}`);
         }
+        assertStaffCounts(
+          rdb,
+          await call(reopened, 'AllEmployeeResult', {
+            Token: token,
+            PageIndex: 1,
+            PageSize: 100,
+            State: 1,
+          }),
+        );
       } finally {
         await reopened.close();
       }

@@ -88,12 +88,12 @@ export const staffEndpoints: EndpointTable = {
     const { n: total } = ctx.db
       .prepare('SELECT COUNT(*) AS n FROM staff WHERE agency_id = ? AND state = ?')
       .get(owner.agency_id, state) as { n: number };
-    // The order counts are worked out for the page's rows only, each from the handler index.
+    // The order counts of the page's rows, from the totals kept per member.
     const members = ctx.db
       .prepare(
         `SELECT s.id, a.account_no, a.pet_name, s.position, s.state, s.bound_at, s.removed_at,
-           (SELECT COUNT(*) FROM orders o
-             WHERE o.handled_by = s.account_id AND o.agency_id = s.agency_id) AS order_count
+           (SELECT COALESCE(SUM(h.orders), 0) FROM stat_handler_total h
+             WHERE h.agency_id = s.agency_id AND h.handled_by = s.account_id) AS order_count
          FROM staff s JOIN accounts a ON a.id = s.account_id
          WHERE s.agency_id = ? AND s.state = ?
          ORDER BY s.id LIMIT ? OFFSET ?`,
