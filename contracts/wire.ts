@@ -19,6 +19,7 @@ import type {
   SaveSpecialRequest,
   SyncUnit,
 } from './channels';
+import { isRecord } from './decode';
 import { Endpoint } from './endpoints';
 import type {
   AcceptInvitationRequest,
@@ -357,6 +358,13 @@ export type ReplyReader<E extends keyof ReplyMap> = (
   request: RequestOf<E>,
 ) => ReplyMap[E] | null;
 
+/** A reader that fills in any value, for a payload that counts only when it is a record. */
+function ofRecord<T, R>(
+  read: (tag: unknown, request: R) => T,
+): (tag: unknown, request: R) => T | null {
+  return (tag, request) => (isRecord(tag) ? read(tag, request) : null);
+}
+
 export const replyReaders: { [E in keyof ReplyMap]: ReplyReader<E> } = {
   [Endpoint.QA_AUTH]: readLoginTag,
   [Endpoint.QA_NEW_LOGIN]: readLoginTag,
@@ -376,10 +384,10 @@ export const replyReaders: { [E in keyof ReplyMap]: ReplyReader<E> } = {
   [Endpoint.QA_CHANNEL_CHECKINFO]: readUnits,
   [Endpoint.QA_CHECK_CHANNEL]: readIsConfigTag,
   [Endpoint.QA_VERIFY_CHANNEL_ACCOUNT]: readUnits,
-  [Endpoint.QA_ORDER_LIST]: (tag, request) => readOrderListTag(tag, request.PageIndex),
-  [Endpoint.QA_SEARCHORDER]: readOrderSearchTag,
-  [Endpoint.QA_ORDER_INFO]: readOrderDetail,
-  [Endpoint.QA_ORDER_TOUR_LIST]: readTouristList,
+  [Endpoint.QA_ORDER_LIST]: ofRecord((tag, request) => readOrderListTag(tag, request.PageIndex)),
+  [Endpoint.QA_SEARCHORDER]: ofRecord(readOrderSearchTag),
+  [Endpoint.QA_ORDER_INFO]: ofRecord(readOrderDetail),
+  [Endpoint.QA_ORDER_TOUR_LIST]: ofRecord(readTouristList),
   [Endpoint.QA_MESSAGE_IS_HAS_NEW_ORDER]: readNewOrderTag,
   [Endpoint.QA_MESSAGE_HANDLE_ORDER_BEFORE_DATE]: (tag) => ({ Data: readHistoryRows(tag) }),
   [Endpoint.QA_HOME_ACCOUNT_INFO]: readAccountInfo,
@@ -407,8 +415,8 @@ export const replyReaders: { [E in keyof ReplyMap]: ReplyReader<E> } = {
   [Endpoint.POSTER_PREVIEW]: readPosterImage,
   [Endpoint.SHARE_POSTER_WITH_PLATFORM]: readPosterShareImage,
   [Endpoint.QA_PRODUCT_SHARE_STATISTICAL]: readShareStatPage,
-  [Endpoint.QA_GET_DATA_STATISTICS]: readDataCenterTag,
-  [Endpoint.QA_DECISION_CENTER_SEARCH]: readDecisionAnalysisTag,
+  [Endpoint.QA_GET_DATA_STATISTICS]: ofRecord(readDataCenterTag),
+  [Endpoint.QA_DECISION_CENTER_SEARCH]: ofRecord(readDecisionAnalysisTag),
   [Endpoint.QA_MYPERFORMANCE]: (tag) => {
     const orderCount = readOrderCount(tag);
     return orderCount === null ? null : { orderCount };

@@ -11,21 +11,33 @@ export const REQUEST_FAILED_TEXT = '请求失败';
 
 export type ResultTextTable = Readonly<Record<number, string>>;
 
-/** The user text for a reply: code 2 keeps the service's own message, a failed exchange reads as
- * a network error, and any code the table does not know (or none at all) as "request failed". */
-export function resultText(reply: ServiceResult, table: ResultTextTable): string {
+/**
+ * The user text for a reply: code 2 keeps the service's own message, a failed exchange reads as
+ * a network error, and any code the table does not know (or none at all) as "request failed".
+ * A service with its own `fallback` reads every code its table does not know, a failed exchange
+ * (null) included, as that text.
+ */
+export function resultText(
+  reply: ServiceResult,
+  table: ResultTextTable,
+  fallback?: string,
+): string {
   const code = reply.ResultNo;
   if (code === ResultCode.SYSTEM_RESERVE) {
     return typeof reply.Message === 'string' ? reply.Message : '';
   }
-  if (code === null) return NETWORK_ERROR_TEXT;
   if (typeof code === 'number' && Object.prototype.hasOwnProperty.call(table, code)) {
     return table[code];
   }
-  return REQUEST_FAILED_TEXT;
+  if (fallback !== undefined) return fallback;
+  return code === null ? NETWORK_ERROR_TEXT : REQUEST_FAILED_TEXT;
 }
 
-/** A copy of the reply whose `Message` is the user text of the given table. */
-export function mapResult<T extends ServiceResult>(reply: T, table: ResultTextTable): T {
-  return { ...reply, Message: resultText(reply, table) };
+/** A copy of the reply whose `Message` is the user text of the given table (and fallback). */
+export function mapResult<T extends ServiceResult>(
+  reply: T,
+  table: ResultTextTable,
+  fallback?: string,
+): T {
+  return { ...reply, Message: resultText(reply, table, fallback) };
 }

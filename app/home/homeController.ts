@@ -15,7 +15,7 @@ import type { HomeFigureService } from '../core/HomeFigureService';
 import type { AuthRecord, SessionService } from '../core/SessionService';
 import { createStore, type ReadableStore } from '../core/store';
 import type { MessageAction } from '../messages';
-import type { OrderAction } from '../orders';
+import type { StatisticsAction } from './statistics/StatisticsAction';
 import { shapeOwnerStatistics, weekRange, type OwnerFigures } from './homeLogic';
 
 /** The pull-to-refresh indicator stops after this long whatever the replies do. */
@@ -36,7 +36,7 @@ export type HomeState = {
 /** The part of the registry the home dashboard uses. */
 export type HomeServices = {
   session: { getAuth(): AuthRecord } & Pick<SessionService, 'getToken'>;
-  orders: Pick<OrderAction, 'getHomeAccountInfoAsync' | 'getHomeUserStatistics'>;
+  statistics: Pick<StatisticsAction, 'getHomeAccountInfo' | 'getHomeUserStatistics'>;
   homeFigures: Pick<HomeFigureService, 'homeStatistics'>;
   messages: Pick<MessageAction, 'checkNewMessage' | 'updateByNetwork'>;
 };
@@ -58,7 +58,7 @@ export const INITIAL_HOME_STATE: HomeState = {
 };
 
 export function createHomeController(deps: HomeParts) {
-  const { session, orders, homeFigures, messages } = deps.services;
+  const { session, statistics, homeFigures, messages } = deps.services;
   const signedIn = (): AuthRecord | null => {
     const auth = session.getAuth();
     return auth.isSign ? auth : null;
@@ -77,7 +77,7 @@ export function createHomeController(deps: HomeParts) {
   };
 
   async function loadAccountInfo(): Promise<void> {
-    const reply = await orders.getHomeAccountInfoAsync(session.getToken());
+    const reply = await statistics.getHomeAccountInfo();
     if (closed) return;
     if (reply.IsSuccess === true) {
       set({ data: readAccountInfo(reply.Tag), isOver: true, isRefreshing: false });
@@ -88,7 +88,7 @@ export function createHomeController(deps: HomeParts) {
 
   async function loadWeekChart(): Promise<void> {
     const { start, end } = weekRange(deps.now());
-    const reply = await orders.getHomeUserStatistics(session.getToken(), start, end);
+    const reply = await statistics.getHomeUserStatistics({ startDate: start, endDate: end });
     if (closed) return;
     if (reply.IsSuccess === true) {
       set({ chartData: readWeekSeries(reply.Tag), isRefreshing: false });

@@ -1,7 +1,6 @@
 /**
  * The back-office operations on orders: the paged lists by kind, the search, an order's detail and
- * tourists, accepting and refusing, and the figures requests of the home and statistics screens,
- * which share this service's result texts.
+ * tourists, accepting and refusing.
  *
  * Replies are outside input. The readers beside the order records in contracts turn a payload
  * into well-typed records, and a successful reply whose payload is not a record at all is handed
@@ -21,45 +20,16 @@ import {
   type OrderType,
   type TouristList,
 } from '../../contracts/orders';
-import { ResultCode } from '../../contracts/resultCodes';
-import {
-  readDataCenterTag,
-  readDecisionAnalysisTag,
-  type DataCenterTag,
-  type DecisionAnalysisTag,
-} from '../../contracts/statistics';
 import type { RequestOf, WireEndpoint } from '../../contracts/wire';
 import { postJson, postJsonAsync } from '../core/JsonRequest';
-import type { ResultTextTable } from '../core/resultText';
+import { ORDER_REQUEST_FAILED_TEXT, mapOrderResult } from './orderResults';
 
-/** The text of every code the table does not know, and of a failed exchange (no code at all). */
-export const ORDER_REQUEST_FAILED_TEXT = '请求失败,请重试';
-
-/** Result texts of the order service. */
-export const ORDER_RESULT_TEXTS: ResultTextTable = {
-  [ResultCode.SC_SERVER_EXCEPTION]: '服务器异常，请稍后再试',
-  [ResultCode.SC_REQUEST_FAILURE]: '对不起，操作失败了，请重试',
-  [ResultCode.SC_REQUEST_SUCCESS]: '恭喜你，请求成功',
-  [ResultCode.SC_TOKEN_NOT_FOUND]: '账号异常，请重新登录',
-  [ResultCode.SC_LACK_TOKEN_PARAM]: '账号异常，请重新登录',
-  [ResultCode.SC_PARAMS_IS_NULL]: ORDER_REQUEST_FAILED_TEXT,
-};
-
-/** The user text of a reply: code 2 keeps the service's own message; anything unknown fails. */
-export function orderResultText(reply: ServiceResult): string {
-  const code = reply.ResultNo;
-  if (code === ResultCode.SYSTEM_RESERVE) {
-    return typeof reply.Message === 'string' ? reply.Message : '';
-  }
-  if (typeof code === 'number' && Object.prototype.hasOwnProperty.call(ORDER_RESULT_TEXTS, code)) {
-    return ORDER_RESULT_TEXTS[code];
-  }
-  return ORDER_REQUEST_FAILED_TEXT;
-}
-
-export function mapOrderResult(reply: ServiceResult): ServiceResult {
-  return { ...reply, Message: orderResultText(reply) };
-}
+export {
+  ORDER_REQUEST_FAILED_TEXT,
+  ORDER_RESULT_TEXTS,
+  mapOrderResult,
+  orderResultText,
+} from './orderResults';
 
 type Id = string | number;
 
@@ -161,53 +131,5 @@ export class OrderAction {
 
   refusedOrder(orderId: Id, token: string | null): Promise<ServiceResult> {
     return post(Endpoint.QA_ORDER_REFUSED, { OrderId: orderId, Token: token });
-  }
-
-  /** The home screen's account figures; the home screen reads the payload. */
-  getHomeAccountInfoAsync(token: string | null): Promise<ServiceResult> {
-    return post(Endpoint.QA_HOME_ACCOUNT_INFO, { Token: token });
-  }
-
-  /** Dates "YYYY-MM-DD". */
-  getHomeUserStatistics(
-    token: string | null,
-    startDate: string,
-    endDate: string,
-  ): Promise<ServiceResult> {
-    return post(Endpoint.QA_HOME_USER_STATISTICS, {
-      Token: token,
-      StarDate: startDate,
-      EndDate: endDate,
-    });
-  }
-
-  /** The data centre's figures over a range; a success without a record payload fails. */
-  async getDataCenterStatistics(
-    token: string | null,
-    startDate: string,
-    endDate: string,
-  ): Promise<ServiceResult<DataCenterTag>> {
-    const reply = await postJsonAsync(Endpoint.QA_GET_DATA_STATISTICS, {
-      Token: token,
-      StarDate: startDate,
-      EndDate: endDate,
-    });
-    return withTag(reply, readDataCenterTag);
-  }
-
-  /** Stores ranked per channel for the destinations (blanks kept as empty texts). */
-  async getDecisionCenterData(
-    token: string | null,
-    startDate: string,
-    endDate: string,
-    destination: string[],
-  ): Promise<ServiceResult<DecisionAnalysisTag>> {
-    const reply = await postJsonAsync(Endpoint.QA_DECISION_CENTER_SEARCH, {
-      Token: token,
-      StarDate: startDate,
-      EndDate: endDate,
-      Destination: destination,
-    });
-    return withTag(reply, readDecisionAnalysisTag);
   }
 }

@@ -11,6 +11,7 @@
  */
 import { ChannelAction } from '../channels/ChannelAction';
 import { provideServices } from '../core/services';
+import { StatisticsAction } from '../home/statistics/StatisticsAction';
 import { MessageAction } from '../messages/MessageAction';
 import { OrderAction } from '../orders/OrderAction';
 import type { ProductAction } from '../products/ProductAction';
@@ -19,6 +20,7 @@ import { VersionAction } from './VersionAction';
 declare module '../core/services' {
   interface Services {
     orders: OrderAction;
+    statistics: StatisticsAction;
     channels: ChannelAction;
     messages: MessageAction;
     version: VersionAction;
@@ -28,6 +30,7 @@ declare module '../core/services' {
 
 provideServices({
   orders: new OrderAction(),
+  statistics: new StatisticsAction(),
   channels: new ChannelAction(),
   messages: new MessageAction(),
   version: new VersionAction(),

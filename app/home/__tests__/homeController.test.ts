@@ -63,9 +63,9 @@ function setup(auth: AuthRecord = signedIn) {
   const home = createHomeController({
     services: {
       session: { getAuth: deps.getAuth, getToken: deps.getToken },
-      orders: {
-        getHomeAccountInfoAsync: deps.accountInfo,
-        getHomeUserStatistics: deps.weekStatistics,
+      statistics: {
+        getHomeAccountInfo: deps.accountInfo as never,
+        getHomeUserStatistics: deps.weekStatistics as never,
       },
       homeFigures: { homeStatistics: deps.ownerStatistics },
       messages: { checkNewMessage: deps.checkNewMessage, updateByNetwork: deps.updateByNetwork },
@@ -113,8 +113,8 @@ describe('opening', () => {
     const { home, account, week } = setup();
     void home.start();
     void home.afterOpening();
-    expect(account.fn).toHaveBeenCalledWith('tok');
-    expect(week.fn).toHaveBeenCalledWith('tok', '2017-3-5', '2017-3-12');
+    expect(account.fn).toHaveBeenCalledWith();
+    expect(week.fn).toHaveBeenCalledWith({ startDate: '2017-3-5', endDate: '2017-3-12' });
 
     await account.calls[0].answer(
       ok({ orderCount: 4, userCount: 11, totalPrice: 1.2345, waitDealOrder: 3 }),

@@ -5,11 +5,10 @@
  * has gone, the previous figures staying.
  */
 import type { DataCenterTag, DecisionAnalysisTag } from '../../../contracts/statistics';
-import type { SessionService } from '../../core/SessionService';
 import { createStore } from '../../core/store';
-import type { OrderAction } from '../../orders';
 import type { OverlayApi } from '../../widgets/overlayTypes';
 import { getShortDateFormat } from '../../widgets/dateFormat';
+import type { StatisticsAction } from './StatisticsAction';
 import {
   destinationList,
   hasDestination,
@@ -21,8 +20,7 @@ import {
 
 export type StatisticsParts = {
   services: {
-    session: Pick<SessionService, 'getToken'>;
-    orders: Pick<OrderAction, 'getDataCenterStatistics' | 'getDecisionCenterData'>;
+    statistics: Pick<StatisticsAction, 'getDataCenterStatistics' | 'getDecisionCenterData'>;
   };
   overlay: Pick<OverlayApi, 'showLoading' | 'hideLoading' | 'toast'>;
   today(): Date;
@@ -97,11 +95,10 @@ export function createDataStatisticsController(parts: StatisticsParts) {
     const defaults = lastMonthRange(parts.today());
     const [start, end] = orderedRange(startDate ?? defaults.startDate, endDate ?? defaults.endDate);
     const current = requests.next();
-    const reply = await parts.services.orders.getDataCenterStatistics(
-      parts.services.session.getToken(),
-      start,
-      end,
-    );
+    const reply = await parts.services.statistics.getDataCenterStatistics({
+      startDate: start,
+      endDate: end,
+    });
     if (!current()) return;
     store.patch({ isRefreshing: false });
     if (reply.IsSuccess && reply.Tag) {
@@ -220,12 +217,11 @@ export function createDecisionController(parts: StatisticsParts) {
       const { collapsed, list } = destinationList(state.destination);
       const [start, end] = orderedRange(state.startDate, state.endDate);
       const current = requests.next();
-      const reply = await parts.services.orders.getDecisionCenterData(
-        parts.services.session.getToken(),
-        start,
-        end,
-        list,
-      );
+      const reply = await parts.services.statistics.getDecisionCenterData({
+        startDate: start,
+        endDate: end,
+        destination: list,
+      });
       if (!current()) return;
       store.patch({ searching: false });
       if (reply.IsSuccess && reply.Tag) {

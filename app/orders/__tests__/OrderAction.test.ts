@@ -66,35 +66,6 @@ const operations: Op[] = [
   ],
   ['acceptOrder', (a) => a.acceptOrder(17, 'tok'), 'OrderAccept', { OrderId: 17, Token: 'tok' }],
   ['refusedOrder', (a) => a.refusedOrder(17, 'tok'), 'OrderRefused', { OrderId: 17, Token: 'tok' }],
-  [
-    'getHomeAccountInfoAsync',
-    (a) => a.getHomeAccountInfoAsync('tok'),
-    'AccountInfoView',
-    { Token: 'tok' },
-  ],
-  [
-    'getHomeUserStatistics',
-    (a) => a.getHomeUserStatistics('tok', '2026-12-01', '2026-12-23'),
-    'HomeUserStatistics',
-    { Token: 'tok', StarDate: '2026-12-01', EndDate: '2026-12-23' },
-  ],
-  [
-    'getDataCenterStatistics',
-    (a) => a.getDataCenterStatistics('tok', '2026-11-23', '2026-12-23'),
-    'DataCenterStatistics',
-    { Token: 'tok', StarDate: '2026-11-23', EndDate: '2026-12-23' },
-  ],
-  [
-    'getDecisionCenterData',
-    (a) => a.getDecisionCenterData('tok', '2026-11-23', '2026-12-23', ['', '成都', '乐山']),
-    'DecisionAnalysisSearch',
-    {
-      Token: 'tok',
-      StarDate: '2026-11-23',
-      EndDate: '2026-12-23',
-      Destination: ['', '成都', '乐山'],
-    },
-  ],
 ];
 
 const previousFetch = global.fetch;

@@ -5,7 +5,7 @@ import {
   MALFORMED_REPLIES,
   stubFetch,
 } from '../../../core/__tests__/malformedReplies';
-import { OrderAction } from '../../../orders/OrderAction';
+import { StatisticsAction } from '../StatisticsAction';
 import type { FadeOptions } from '../../../widgets/overlayTypes';
 import {
   createDataStatisticsController,
@@ -36,8 +36,7 @@ function harness() {
       new Promise<ServiceResult<never>>((answer) => calls.push({ op, args, answer }));
   const parts: StatisticsParts = {
     services: {
-      session: { getToken: () => 'tok' },
-      orders: {
+      statistics: {
         getDataCenterStatistics: pending('data') as never,
         getDecisionCenterData: pending('decision') as never,
       },
@@ -64,7 +63,7 @@ describe('data statistics', () => {
     const h = harness();
     const c = createDataStatisticsController(h.parts);
     const done = c.firstShown();
-    expect(h.calls.map((x) => x.args)).toEqual([['tok', '2017-3-3', '2017-3-31']]);
+    expect(h.calls.map((x) => x.args)).toEqual([[{ startDate: '2017-3-3', endDate: '2017-3-31' }]]);
     h.calls[0].answer(h.ok(FIGURES));
     await done;
     expect(c.store.get()).toMatchObject({
@@ -88,9 +87,9 @@ describe('data statistics', () => {
     await h.settle();
     expect(c.store.get().isRefreshing).toBe(false);
     void c.confirmDates();
-    expect(h.calls.map((x) => x.args.slice(1))).toEqual([
-      ['', ''],
-      ['', ''],
+    expect(h.calls.map((x) => x.args)).toEqual([
+      [{ startDate: '', endDate: '' }],
+      [{ startDate: '', endDate: '' }],
     ]);
   });
 
@@ -101,7 +100,7 @@ describe('data statistics', () => {
     c.pickEnd(new Date(2017, 5, 1));
     expect(c.store.get()).toMatchObject({ startDate: '2017-06-30', endDate: '2017-06-01' });
     const done = c.confirmDates();
-    expect(h.calls[0].args).toEqual(['tok', '2017-06-01', '2017-06-30']);
+    expect(h.calls[0].args).toEqual([{ startDate: '2017-06-01', endDate: '2017-06-30' }]);
     h.calls[0].answer(h.ok(FIGURES));
     await done;
     expect(c.store.get()).toMatchObject({ startDate: '2017-06-01', endDate: '2017-06-30' });
@@ -121,7 +120,7 @@ describe('data statistics', () => {
     expect(h.events.slice(2)).toEqual(['show', 'hide', 'toast:服务器异常，请稍后再试']);
     // "重置" goes back to the default range.
     void c.resetDates();
-    expect(h.calls[2].args).toEqual(['tok', '2017-3-3', '2017-3-31']);
+    expect(h.calls[2].args).toEqual([{ startDate: '2017-3-3', endDate: '2017-3-31' }]);
   });
 
   it('keeps only the newest reply, and none after the screen has closed', async () => {
@@ -178,7 +177,13 @@ describe('decision analysis', () => {
     // A second search while the first runs sends nothing.
     void c.search();
     expect(h.calls.map((x) => x.args)).toEqual([
-      ['tok', '2017-05-02', '2017-05-20', ['', '九寨沟', '峨眉山', '']],
+      [
+        {
+          startDate: '2017-05-02',
+          endDate: '2017-05-20',
+          destination: ['', '九寨沟', '峨眉山', ''],
+        },
+      ],
     ]);
     h.calls[0].answer(h.ok(DECISION));
     await done;
@@ -230,8 +235,7 @@ describe('both screens with bad replies', () => {
     async (_name, reply) => {
       stubFetch(reply);
       const h = harness();
-      const orders = new OrderAction();
-      h.parts.services.orders = orders;
+      h.parts.services.statistics = new StatisticsAction();
       const data = createDataStatisticsController(h.parts);
       await data.firstShown();
       await data.refresh();
