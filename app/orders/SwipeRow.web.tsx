@@ -22,6 +22,7 @@ import {
   type SwipeRowProps,
 } from './swipeRowTypes';
 import { palette } from '../theme/theme';
+import { InertView } from '../widgets/InertView';
 
 export type { SwipeRowProps };
 
@@ -140,14 +141,17 @@ export function SwipeRow({
         style={[styles.actions, { opacity: x.interpolate(REVEAL) }]}
         pointerEvents={isOpen ? 'auto' : 'none'}
       >
-        <Pressable
-          accessibilityRole="button"
-          aria-hidden={!isOpen}
-          onPress={press}
-          style={[styles.button, { backgroundColor: actionColor }]}
-        >
-          <Text style={styles.buttonText}>{actionText}</Text>
-        </Pressable>
+        {/* Behind the closed card the button is out of the tab order and the accessibility
+            tree: a keyboard accepts through the detail, behind its confirmation. */}
+        <InertView inert={!isOpen} aria-hidden={!isOpen} style={styles.actionsInner}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={press}
+            style={[styles.button, { backgroundColor: actionColor }]}
+          >
+            <Text style={styles.buttonText}>{actionText}</Text>
+          </Pressable>
+        </InertView>
       </Animated.View>
       <Animated.View style={{ transform: [{ translateX: x }] }} {...swipe.responder.panHandlers}>
         <View ref={card}>{children}</View>
@@ -166,6 +170,7 @@ const styles = StyleSheet.create({
     width: SWIPE_ACTION_WIDTH,
     flexDirection: 'row',
   },
+  actionsInner: { flex: 1, flexDirection: 'row' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: palette.white, fontSize: 16 },
 });

@@ -9,6 +9,7 @@ import { TabView, type Route, type SceneRendererProps } from 'react-native-tab-v
 
 import { palette } from '../theme/theme';
 import { DefaultTabBar } from './DefaultTabBar';
+import { InertView } from './InertView';
 import { useScreenSize } from './useScreenSize';
 
 export type TabbedPagesProps<R extends Route> = {
@@ -46,7 +47,12 @@ export function TabbedPages<R extends Route>({
     <TabView
       navigationState={{ index, routes }}
       onIndexChange={onIndexChange}
-      renderScene={renderScene}
+      renderScene={(props) => (
+        // The pages not shown are out of the tab order and the accessibility tree.
+        <InertView inert={routes.indexOf(props.route) !== index} style={styles.page}>
+          {renderScene(props)}
+        </InertView>
+      )}
       swipeEnabled={swipeEnabled}
       lazy={false}
       initialLayout={{ width }}
@@ -71,5 +77,6 @@ export function TabbedPages<R extends Route>({
 
 const styles = StyleSheet.create({
   tabBar: { backgroundColor: palette.white },
+  page: { flex: 1 },
   underline: { height: 2 },
 });

@@ -1,0 +1,70 @@
+/**
+ * What a keyboard and a screen reader meet in the browser: nothing hidden takes the focus or
+ * stays in the accessibility tree (the accept buttons behind unswiped cards, the tab pages not
+ * shown). The rules are checked with axe on the screens where they matter.
+ */
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { DEMO_ACCOUNTS, expect, openApp, signInThroughUi, test } from './harness';
+import { expectMainTabBar, leaveWelcome } from './shellSteps';
+
+const heading = (page: Page, text: string) =>
+  page.getByRole('heading', { name: text, exact: true }).filter({ visible: true });
+
+/** The nodes that break each of these axe rules on the page as it stands. */
+async function axeNodes(page: Page, rules: string[]): Promise<Record<string, string[]>> {
+  const result = await new AxeBuilder({ page }).withRules(rules).analyze();
+  const found: Record<string, string[]> = Object.fromEntries(rules.map((r) => [r, []]));
+  for (const v of result.violations) found[v.id] = v.nodes.map((n) => n.target.join(' '));
+  return found;
+}
+
+/** The text of the element that has the keyboard focus, and whether it is a "受理" button. */
+async function focused(page: Page): Promise<{ text: string; accept: boolean }> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const text = el && el !== document.body ? el.innerText.trim() : '';
+    return { text, accept: text === '受理' };
+  });
+}
+
+async function signIn(page: Page) {
+  await openApp(page, 0);
+  await leaveWelcome(page);
+  await signInThroughUi(page, DEMO_ACCOUNTS.staff);
+  await expectMainTabBar(page);
+}
+
+test('the accept buttons behind the cards and the pages not shown take no keyboard focus', async ({
+  page,
+}) => {
+  const accepts: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/AppApi/AppService/OrderAccept')) accepts.push(r.postData());
+  });
+  await signIn(page);
+  await page.getByText('云订单', { exact: true }).click();
+  await expect(heading(page, '我的订单')).toBeVisible();
+  await page.getByRole('button', { name: '新手引导' }).click();
+  const pending = page.getByTestId('order-tab-1');
+  await expect(pending.locator('[data-testid^="order-row-"]').first()).toBeVisible();
+
+  expect((await axeNodes(page, ['aria-hidden-focus']))['aria-hidden-focus']).toEqual([]);
+  // Tab through the whole page, pressing Enter nowhere: no stop is an accept button.
+  const stops: string[] = [];
+  for (let i = 0; i < 40; i += 1) {
+    await page.keyboard.press('Tab');
+    const at = await focused(page);
+    if (at.accept) stops.push(at.text);
+  }
+  expect(stops).toEqual([]);
+  expect(accepts).toEqual([]);
+
+  await page.goBack();
+  await expectMainTabBar(page);
+  await page.getByText('产品中心', { exact: true }).first().click();
+  await expect(heading(page, '产品中心')).toBeVisible();
+  await expect(page.locator('[data-testid^="product-detail-"]').first()).toBeVisible();
+  expect((await axeNodes(page, ['aria-hidden-focus']))['aria-hidden-focus']).toEqual([]);
+});
