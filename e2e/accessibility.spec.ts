@@ -1,13 +1,14 @@
 /**
  * What a keyboard and a screen reader meet in the browser: nothing hidden takes the focus or
  * stays in the accessibility tree (the accept buttons behind unswiped cards, the tab pages not
- * shown). The rules are checked with axe on the screens where they matter.
+ * shown, the welcome pictures not shown), and the welcome pager keeps in step with its dots
+ * whatever the keyboard does. The rules are checked with axe on the screens where they matter.
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, expect, openApp, signInThroughUi, test } from './harness';
-import { expectMainTabBar, leaveWelcome } from './shellSteps';
+import { dragWelcomeLeft, expectMainTabBar, expectWelcomePage, leaveWelcome } from './shellSteps';
 
 const heading = (page: Page, text: string) =>
   page.getByRole('heading', { name: text, exact: true }).filter({ visible: true });
@@ -67,4 +68,41 @@ test('the accept buttons behind the cards and the pages not shown take no keyboa
   await expect(heading(page, '产品中心')).toBeVisible();
   await expect(page.locator('[data-testid^="product-detail-"]').first()).toBeVisible();
   expect((await axeNodes(page, ['aria-hidden-focus']))['aria-hidden-focus']).toEqual([]);
+});
+
+test('the welcome pager stays in step with its dots when Tab is pressed', async ({ page }) => {
+  await openApp(page, 0);
+  await expectWelcomePage(page, 1);
+  const start = page.getByText('立即体验', { exact: true });
+  // The start button of the last page is neither focusable nor in the tree until it is shown.
+  await page.keyboard.press('Tab');
+  expect((await focused(page)).text).not.toBe('立即体验');
+  const inert = () => start.evaluate((el) => el.closest('[inert]') !== null);
+  expect(await inert()).toBe(true);
+  // Nothing has moved the pictures under the dots.
+  const scrolled = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('*')).some(
+        (el) => el.scrollLeft !== 0 && el.scrollWidth > el.clientWidth,
+      ),
+    );
+  expect(await scrolled()).toBe(false);
+  await expect(start).not.toBeInViewport();
+
+  // A script that scrolls the clipped row does not move it either.
+  await page.evaluate(() => {
+    const start = Array.from(document.querySelectorAll<HTMLElement>('div')).find(
+      (el) => el.innerText === '立即体验',
+    );
+    start?.scrollIntoView();
+  });
+  expect(await scrolled()).toBe(false);
+
+  await dragWelcomeLeft(page);
+  await expectWelcomePage(page, 2);
+  await expect(page.getByLabel('引导图1')).toBeInViewport({ ratio: 0.9 });
+  await dragWelcomeLeft(page);
+  await expectWelcomePage(page, 3);
+  await expect(start).toBeInViewport();
+  expect(await inert()).toBe(false);
 });

@@ -3,7 +3,7 @@
  * swipe (a mouse drag on the web), and the start button on the last page. Starting saves this
  * version as seen and runs the automatic sign-in, which leaves this screen.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -25,6 +25,7 @@ import { createAutoSignIn } from './startupSequence';
 import { services } from '../core/services';
 import { START_BUTTON_HEIGHT, createPagerState, startButtonBottom } from './welcomePaging';
 import { palette } from '../theme/theme';
+import { InertView } from '../widgets/InertView';
 import { useScreenSize } from '../widgets/useScreenSize';
 
 const PAGES = [
@@ -50,6 +51,20 @@ export default function WelcomeScreen(_props: RootScreenProps<'Welcome'>) {
   useEffect(() => {
     offset.setValue(pager.setWidth(width));
   }, [width, offset, pager]);
+
+  // Only the pager moves the pictures: in a browser the clipped row must not be scrolled
+  // (by a focused control or a search in the page), or the pictures leave the dots behind.
+  const screen = useRef<View>(null);
+  useEffect(() => {
+    const node = screen.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node?.addEventListener) return;
+    const back = () => {
+      if (node.scrollLeft !== 0) node.scrollLeft = 0;
+      if (node.scrollTop !== 0) node.scrollTop = 0;
+    };
+    node.addEventListener('scroll', back);
+    return () => node.removeEventListener('scroll', back);
+  }, []);
 
   const [responder] = useState(() => {
     const settle = ({ page: target, offset: toValue }: { page: number; offset: number }) => {
@@ -83,7 +98,7 @@ export default function WelcomeScreen(_props: RootScreenProps<'Welcome'>) {
   };
 
   return (
-    <View style={styles.screen} {...responder.panHandlers}>
+    <View ref={screen} style={styles.screen} {...responder.panHandlers}>
       <Animated.View
         style={[
           styles.row,
@@ -91,7 +106,8 @@ export default function WelcomeScreen(_props: RootScreenProps<'Welcome'>) {
         ]}
       >
         {PAGES.map((source, index) => (
-          <View key={index} style={{ width, height }}>
+          // The pages not shown are out of the tab order and the accessibility tree.
+          <InertView key={index} inert={index !== page} style={{ width, height }}>
             <Image
               source={source}
               style={{ width, height }}
@@ -114,7 +130,7 @@ export default function WelcomeScreen(_props: RootScreenProps<'Welcome'>) {
                 <Text style={styles.startText}>立即体验</Text>
               </Pressable>
             ) : null}
-          </View>
+          </InertView>
         ))}
       </Animated.View>
       <View
