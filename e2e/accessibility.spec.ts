@@ -1,8 +1,9 @@
 /**
  * What a keyboard and a screen reader meet in the browser: nothing hidden takes the focus or
  * stays in the accessibility tree (the accept buttons behind unswiped cards, the tab pages not
- * shown, the welcome pictures not shown), and the welcome pager keeps in step with its dots
- * whatever the keyboard does. The rules are checked with axe on the screens where they matter.
+ * shown, the welcome pictures not shown), the welcome pager keeps in step with its dots whatever
+ * the keyboard does, the calendar's chosen day is said in a way its button takes, and every
+ * dialog has a name. The rules are checked with axe on the screens where they matter.
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
@@ -12,6 +13,8 @@ import { dragWelcomeLeft, expectMainTabBar, expectWelcomePage, leaveWelcome } fr
 
 const heading = (page: Page, text: string) =>
   page.getByRole('heading', { name: text, exact: true }).filter({ visible: true });
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
 
 /** The nodes that break each of these axe rules on the page as it stands. */
 async function axeNodes(page: Page, rules: string[]): Promise<Record<string, string[]>> {
@@ -105,4 +108,52 @@ test('the welcome pager stays in step with its dots when Tab is pressed', async 
   await expectWelcomePage(page, 3);
   await expect(start).toBeInViewport();
   expect(await inert()).toBe(false);
+});
+
+test('the calendar says its chosen day as its buttons allow, and the dialogs have names', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByText('产品中心', { exact: true }).first().click();
+  const row = page.getByTestId('product-detail-1').filter({ visible: true });
+  await expect(row).toBeVisible();
+  await row.click();
+  await page.getByRole('switch', { name: '打开编辑开关，可编辑团期' }).click();
+  const days = page.locator('[data-testid^="team-day-"]').filter({ visible: true });
+  await expect(days.first()).toBeVisible();
+  await days.first().click();
+  expect((await axeNodes(page, ['aria-allowed-attr']))['aria-allowed-attr']).toEqual([]);
+  await expect(days.first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(days.nth(1)).toHaveAttribute('aria-pressed', 'false');
+
+  // The poster editor over the product center, and the date dialog of the data statistics.
+  const dialogs: string[] = [];
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await expect(heading(page, '产品中心')).toBeVisible();
+  await page
+    .getByTestId('product-tab-1')
+    .getByTestId('product-row-1')
+    .getByText('生成海报', { exact: true })
+    .click();
+  await expect(heading(page, '生成海报')).toBeVisible();
+  await visibleText(page, '编辑').click();
+  await expect(page.getByLabel('线路名称')).toBeVisible();
+  dialogs.push(...(await axeNodes(page, ['aria-dialog-name']))['aria-dialog-name']);
+  await page.getByTestId('poster-editor').getByText('确定', { exact: true }).click();
+  await page.getByText('预览', { exact: true }).click();
+  await expect(page.getByTestId('poster-preview')).toBeVisible();
+  dialogs.push(...(await axeNodes(page, ['aria-dialog-name']))['aria-dialog-name']);
+  await page.getByRole('button', { name: '关闭预览' }).click();
+
+  await page.goto(page.url().split('#')[0]);
+  await expectMainTabBar(page);
+  await page.getByText('数据统计', { exact: true }).first().click();
+  await expect(page.getByRole('heading', { name: '数据统计' })).toBeVisible();
+  await page.getByLabel('日期选择').click();
+  await expect(visibleText(page, '开始时间:')).toBeVisible();
+  dialogs.push(...(await axeNodes(page, ['aria-dialog-name']))['aria-dialog-name']);
+  await page.getByRole('button', { name: '开始时间' }).click();
+  await expect(page.locator('input[type="date"]')).toBeVisible();
+  dialogs.push(...(await axeNodes(page, ['aria-dialog-name']))['aria-dialog-name']);
+  expect(dialogs).toEqual([]);
 });

@@ -124,7 +124,7 @@ for (const edition of [0, 1, 3]) {
       const cell = page.getByTestId(`team-day-${day.no}`).filter({ visible: true });
       await expect(cell).toHaveText(`${day.no}库存:${day.currentUserCount}|${day.planUserCount}`);
       await cell.click();
-      await expect(cell).toHaveAttribute('aria-selected', 'true');
+      await expect(cell).toHaveAttribute('aria-pressed', 'true');
       await shot(page, `product-detail-e${edition}-edit-day`);
 
       // The configuration of that day.

@@ -82,7 +82,12 @@ function RoleDropDown(props: {
         </Text>
         <Text style={styles.marker}>▼</Text>
       </Pressable>
-      <Modal transparent visible={open} onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel="邀请成为"
+      >
         <Pressable style={styles.dropLayer} onPress={() => setOpen(false)}>
           <View style={styles.dropList}>
             <FlatList

@@ -176,6 +176,7 @@ function PosterEditor({ controller, visible, draft, opened }: EditorProps) {
       animationType="slide"
       // Android's back key: the editor closes by "确定" only.
       onRequestClose={() => undefined}
+      accessibilityLabel="编辑"
     >
       <KeyboardAvoidingView
         behavior={isIOS ? 'padding' : 'height'}
@@ -219,7 +220,13 @@ type PreviewProps = {
 function PosterPreview({ controller, visible, url, loading }: PreviewProps) {
   const { width, height } = useScreenSize();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => undefined}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={() => undefined}
+      accessibilityLabel="预览"
+    >
       <View style={styles.previewPage} testID="poster-preview">
         <ScrollView>
           {url ? (

@@ -4,7 +4,7 @@
  * day is picked and its configuration opened. What it does lives in teamDateCalendarLogic.ts.
  */
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { Id, TeamDateMap } from '../../contracts/products';
 import { services } from '../core/services';
@@ -279,6 +279,16 @@ const MonthGrid = memo(function MonthGrid({
   );
 });
 
+/**
+ * How a day button says it is the chosen one. A button takes no "selected" in a browser: there
+ * it is a pressed toggle; the phones' readers know a selected button.
+ */
+function chosenDay(selected: boolean): object {
+  return Platform.OS === 'web'
+    ? { 'aria-pressed': selected }
+    : { accessibilityState: { selected } };
+}
+
 function DayCell({
   day,
   width,
@@ -329,8 +339,7 @@ function DayCell({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...chosenDay(selected)}
       testID={`team-day-${day}`}
       onPress={() => onSelect(day)}
       style={style}

@@ -53,7 +53,12 @@ export function DayField({ value, date, onPick, label, style, textStyle }: DayFi
       >
         <Text style={textStyle}>{value}</Text>
       </Pressable>
-      <Modal transparent visible={open} onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={`${label}选择`}
+      >
         <View style={styles.layer}>
           <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
           <View style={styles.box} accessibilityLabel={`${label}选择`}>
