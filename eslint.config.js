@@ -3,7 +3,13 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', 'app/testSetup.ts'];
+const TEST_FILES = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/__tests__/**',
+  'app/test/**',
+  'app/testSetup.ts',
+];
 
 /** The subsystems of the client; the shell is handled on its own below. */
 const SUBSYSTEMS = ['account', 'channels', 'home', 'messages', 'orders', 'products'];

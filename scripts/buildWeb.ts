@@ -50,7 +50,12 @@ export function editionBuildDir(edition: number): string {
 }
 
 function isTestFile(rel: string): boolean {
-  return /(^|\/)__tests__\//.test(rel) || /\.test\.tsx?$/.test(rel) || rel === 'app/testSetup.ts';
+  return (
+    /(^|\/)__tests__\//.test(rel) ||
+    /\.test\.tsx?$/.test(rel) ||
+    rel.startsWith('app/test/') ||
+    rel === 'app/testSetup.ts'
+  );
 }
 
 function listFiles(root: string, rel: string, out: string[]): void {

@@ -21,8 +21,6 @@ export type AppEvents = {
   renderProductFilterDrawer: void;
   /** "resetAll", or the name of the chip group to clear ("TourType", "TourCategoryID", "SystemID"). */
   resetProductFilter: string;
-  /** Run the search with the keyword of the title bar's search field. */
-  searchOrder: void;
   /** Open the poster's share sheet. */
   sharePoster: void;
   /** Open the staff invitation. */

@@ -20,7 +20,6 @@ type Settings = {
   defaultShareImage: string;
   intervalId: TimerHandle;
   storage: KeyValueStore;
-  searchKeyWord: string | null;
   isRegister: boolean;
   iosCurrentVersion: string;
   androidCurrentVersion: string;
@@ -43,7 +42,6 @@ export const GlobalSettings: Settings = {
   defaultShareImage: `${buildSettings.officeHost}/uploads/default/default.jpg`,
   intervalId: null,
   storage: appStorage,
-  searchKeyWord: null,
   isRegister: false,
   iosCurrentVersion: buildSettings.iosVersion,
   androidCurrentVersion: buildSettings.androidVersion,

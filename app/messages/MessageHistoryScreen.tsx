@@ -20,7 +20,6 @@ import type { HistoryRow } from '../../contracts/messages';
 import { historyAnswer, historyRowKey, historyRowView } from './messageRows';
 import { palette } from '../theme/theme';
 import { useScreenSize } from '../widgets/useScreenSize';
-import { orderDetailRoute } from '../shell/routeBuilders';
 
 export default function MessageHistoryScreen({ navigator, parentNavigator }: FeatureScreenProps) {
   const { messages } = services();
@@ -68,7 +67,7 @@ export default function MessageHistoryScreen({ navigator, parentNavigator }: Fea
   }, [firstLoad, parentNavigator]);
 
   const openDetail = useCallback(
-    (row: HistoryRow) => navigator.push(orderDetailRoute(row.TourOrderID)),
+    (row: HistoryRow) => navigator.push('OrderDetail', { OrderID: row.TourOrderID }),
     [navigator],
   );
   const renderRow = useCallback(

@@ -17,10 +17,6 @@ export type BackType = 'pop' | 'Home' | 'rest' | (string & {});
  * read them back before trusting a field.
  */
 export interface FeatureScreenParamList {
-  OrderList: undefined;
-  OrderSearch: { searchType: '订单' };
-  OrderDetail: { OrderID: string | number; IsShowState?: true };
-  OrderTourists: { dataSource: unknown };
   ChannelMarket: undefined;
   ChannelAccount: { channelInfo: unknown; refreshCallback: () => void };
   ChannelUnit: {
@@ -31,8 +27,6 @@ export interface FeatureScreenParamList {
   };
   MessageHistory: undefined;
   ProductCenter: undefined;
-  /** `syncSystemID`: the search within one channel's products. */
-  ProductSearch: { searchType: '产品'; syncSystemID?: string | number };
   /** The product's channel sync list; `TourState` is the row's `tourState`. */
   ProductSyncState: { tourID: unknown; TourState: unknown };
   ChannelMonitor: undefined;

@@ -43,7 +43,6 @@ import {
 } from './orderDetailLogic';
 import { statePicture, statePictureName, stateSeal, touristIcon } from './orderPictures';
 import { palette } from '../theme/theme';
-import { touristListRoute } from '../shell/routeBuilders';
 
 const pictures = {
   phone: require('../resource/order_phone_icon.png') as ImageSourcePropType,
@@ -58,7 +57,7 @@ export default function OrderDetailScreen({
   params,
   navigator,
   parentNavigator,
-}: FeatureScreenProps) {
+}: FeatureScreenProps<'OrderDetail'>) {
   const overlay = useOverlay();
   const [view, setView] = useState<DetailView>({ phase: 'loading' });
   const [controller] = useState(() =>
@@ -168,7 +167,7 @@ function DetailBody({
               accessibilityLabel="游客名单"
               hitSlop={8}
               style={styles.peopleGroup}
-              onPress={() => navigator.push(touristListRoute(tourData))}
+              onPress={() => navigator.push('OrderTourists', { dataSource: tourData })}
             >
               <Image source={touristIcon(edition)} style={styles.touristIcon} />
               <Text style={[styles.travelText, { color: mainColor }]}>{peopleText(data)}</Text>

@@ -11,10 +11,12 @@ import { OrderKind, type OrderRow, type OrderType } from '../../contracts/orders
 import { EventBus } from '../core/EventBus';
 import { services } from '../core/services';
 import type { FeatureNav, FeatureScreenProps } from '../navigation/routes';
+import { useTitleBar } from '../navigation/titleBar';
 import { useTheme } from '../theme/useTheme';
 import { sleep } from '../core/sleep';
 import { TabbedPages } from '../widgets/TabbedPages';
 import { Overlay } from '../widgets/OverlayProvider';
+import { SearchIcon, TitleBarIconButton } from '../widgets/TitleBarButtons';
 import { usePagedList, type PagedListHandle } from '../widgets/usePagedList';
 import { OrderPagedList } from './OrderPagedList';
 import {
@@ -33,7 +35,6 @@ import {
 } from './OrderRowView';
 import { SwipeRow } from './SwipeRow';
 import { palette } from '../theme/theme';
-import { orderDetailRoute } from '../shell/routeBuilders';
 
 const ROW_SPAN = ORDER_ROW_HEIGHT + ORDER_ROW_GAP;
 const keyOf = (row: OrderRow) => String(row.OrderID);
@@ -51,7 +52,10 @@ const ROUTES: TabRoute[] = ORDER_TABS.map((t) => ({
 }));
 const TAB_LABELS = ORDER_TABS.map((t) => t.label);
 
-export default function OrderListScreen({ navigator, parentNavigator }: FeatureScreenProps) {
+export default function OrderListScreen({
+  navigator,
+  parentNavigator,
+}: FeatureScreenProps<'OrderList'>) {
   const { edition, mainColor } = useTheme();
   const [index, setIndex] = useState(0);
   const [controller] = useState(() =>
@@ -63,6 +67,17 @@ export default function OrderListScreen({ navigator, parentNavigator }: FeatureS
       afterTransition: () => parentNavigator.afterTransition(),
     }),
   );
+
+  useTitleBar({
+    right: (
+      <TitleBarIconButton
+        label="订单搜索"
+        onPress={() => navigator.push('OrderSearch', { searchType: '订单' })}
+      >
+        <SearchIcon />
+      </TitleBarIconButton>
+    ),
+  });
 
   const pending = useOrderTab(controller, OrderKind.PENDING);
   const handled = useOrderTab(controller, OrderKind.HANDLED);
@@ -141,7 +156,11 @@ function OrderTab({ kind, list, edition, mainColor, controller, navigator }: Ord
   const isPending = kind === OrderKind.PENDING;
 
   const openDetail = useCallback(
-    (row: OrderRow) => navigator.push(orderDetailRoute(row.OrderID, isPending)),
+    (row: OrderRow) =>
+      navigator.push(
+        'OrderDetail',
+        isPending ? { OrderID: row.OrderID, IsShowState: true } : { OrderID: row.OrderID },
+      ),
     [navigator, isPending],
   );
   const accept = useCallback((row: OrderRow) => void controller.accept(row), [controller]);

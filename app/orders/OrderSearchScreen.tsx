@@ -1,23 +1,26 @@
 /**
- * The search under the title bar's search field: results page by page, "抱歉，没有搜索到相关信息。"
- * after a search that found nothing, and the keyword forgotten when the search closes. The route's
- * `searchType` decides what is searched (searchSources.tsx); the screen is the same for all.
+ * The search with its field in the title bar: results page by page, "抱歉，没有搜索到相关信息。"
+ * after a search that found nothing; the keyword is the screen's own, so the next search starts
+ * with an empty field. The route's `searchType` decides what is searched (searchSources.tsx);
+ * the screen is the same for all.
  */
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { EventBus } from '../core/EventBus';
-import { GlobalSettings } from '../core/GlobalSettings';
 import { ComingSoon } from '../shell/placeholders/ComingSoonScreen';
 import type { FeatureScreenProps } from '../navigation/routes';
+import { useTitleBar } from '../navigation/titleBar';
 import { useTheme } from '../theme/useTheme';
 import { sleep } from '../core/sleep';
+import { createStore } from '../core/store';
 import { Overlay } from '../widgets/OverlayProvider';
 import { PagedList } from '../widgets/PagedList';
 import { usePagedList } from '../widgets/usePagedList';
+import { TitleBarSearchField, TitleBarTextButton } from '../widgets/TitleBarButtons';
 import { INITIAL_ROWS, ROW_WINDOW } from './OrderRowView';
 import { NOT_FOUND_TEXT, createSearchController } from './searchLogic';
 import {
+  SEARCH_PLACEHOLDERS,
   searchSourceFor,
   type AnySearchSource,
   type SearchContext,
@@ -25,8 +28,12 @@ import {
 } from './searchSources';
 import { palette } from '../theme/theme';
 
-export default function OrderSearchScreen({ params, route, navigator }: FeatureScreenProps) {
-  const factory = searchSourceFor(params.searchType);
+export default function OrderSearchScreen({
+  params,
+  route,
+  navigator,
+}: FeatureScreenProps<'OrderSearch' | 'ProductSearch'>) {
+  const factory = searchSourceFor(params?.searchType);
   if (!factory) return <ComingSoon text="该功能即将开放" />;
   return <SearchResults factory={factory} params={params} route={route} navigator={navigator} />;
 }
@@ -43,9 +50,11 @@ function SearchResults({ factory, params, route, navigator }: ResultsProps) {
     () => factory({ params, route, navigator, edition, mainColor }),
     [factory, params, route, navigator, edition, mainColor],
   );
+  // The field's text as typed; an empty field holds none, so that a search asks for a keyword.
+  const [keyword] = useState(() => createStore<string | null>(null));
   const [controller] = useState(() =>
     createSearchController<unknown>({
-      keyword: () => GlobalSettings.searchKeyWord,
+      keyword: () => keyword.get(),
       showLoading: () => Overlay.showLoading(),
       hideLoading: () => new Promise((resolve) => Overlay.hideLoading({ animationEnd: resolve })),
       toast: (text) => Overlay.toast(text),
@@ -60,19 +69,20 @@ function SearchResults({ factory, params, route, navigator }: ResultsProps) {
   });
   const actions = list.actions;
 
-  useEffect(() => {
-    const stop = controller.start(actions);
-    return () => {
-      stop();
-      // The next search starts with an empty field.
-      GlobalSettings.searchKeyWord = null;
-    };
-  }, [controller, actions]);
+  useEffect(() => controller.start(actions), [controller, actions]);
 
-  useEffect(
-    () => EventBus.on('searchOrder', () => void controller.newSearch(source.request)),
-    [controller, source],
-  );
+  const search = useCallback(() => void controller.newSearch(source.request), [controller, source]);
+  const placeholder = SEARCH_PLACEHOLDERS[String(params?.searchType ?? '订单')] ?? '';
+  useTitleBar({
+    middle: (
+      <TitleBarSearchField
+        placeholder={placeholder}
+        onChangeText={(text) => keyword.set(text === '' ? null : text)}
+        onSubmit={search}
+      />
+    ),
+    right: <TitleBarTextButton label="搜索" onPress={search} />,
+  });
 
   const renderRow = useCallback((row: unknown) => source.renderRow(row), [source]);
   const keyOf = useCallback((row: unknown) => source.keyOf(row), [source]);

@@ -12,7 +12,7 @@ const pictures = {
   noData: require('../resource/nodata_img.png') as ImageSourcePropType,
 };
 
-export default function OrderTouristsScreen({ params }: FeatureScreenProps) {
+export default function OrderTouristsScreen({ params }: FeatureScreenProps<'OrderTourists'>) {
   const list = readDataSource(params);
 
   if (!list || touristListIsEmpty(list)) {

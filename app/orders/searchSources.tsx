@@ -13,7 +13,6 @@ import { ORDER_ROW_GAP, ORDER_ROW_HEIGHT, OrderRowView } from './OrderRowView';
 import type { SearchRequest } from './searchLogic';
 import {
   PRODUCT_CENTER_NAME,
-  orderDetailRoute,
   posterRoute,
   productDetailRoute,
   productSyncStateRoute,
@@ -47,9 +46,15 @@ export type SearchSourceFactory = (context: SearchContext) => AnySearchSource;
 export const ORDER_SEARCH_TYPE = '订单';
 export const PRODUCT_SEARCH_TYPE = '产品';
 
+/** What the search field asks for, by search type. */
+export const SEARCH_PLACEHOLDERS: Record<string, string> = {
+  [ORDER_SEARCH_TYPE]: '请输入订单编号或下单人',
+  [PRODUCT_SEARCH_TYPE]: '请输入产品名称或产品编号',
+};
+
 /** Orders by order number or orderer; a tap opens the order's detail. */
 export function orderSearchSource({ navigator, edition }: SearchContext): SearchSource<OrderRow> {
-  const openDetail = (row: OrderRow) => navigator.push(orderDetailRoute(row.OrderID));
+  const openDetail = (row: OrderRow) => navigator.push('OrderDetail', { OrderID: row.OrderID });
   return {
     request: (keyword, page) =>
       services().orders.searchOrderList(

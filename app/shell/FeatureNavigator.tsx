@@ -16,7 +16,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { EventBus } from '../core/EventBus';
@@ -24,7 +24,6 @@ import { RouteScope } from '../core/routeQueries';
 import { services } from '../core/services';
 import { useStore } from '../core/store';
 import { addBackKeyListener } from '../platform/backKey';
-import { withoutFocusRing } from '../widgets/focusRing';
 import { InertView } from '../widgets/InertView';
 import { TitleBar } from '../widgets/TitleBar';
 import { useScreenSize } from '../widgets/useScreenSize';
@@ -35,12 +34,7 @@ import {
   runBackAction,
   type FeatureNavHandle,
 } from '../navigation/featureNav';
-import {
-  firstRoutes,
-  showsNewUserGuide,
-  submitSearch,
-  writeSearchKeyWord,
-} from './featureNavRules';
+import { firstRoutes, showsNewUserGuide } from './featureNavRules';
 import { optionsFor } from './featureOptions';
 import { legacyScreens } from './featureScreens';
 import ComingSoonScreen from './placeholders/ComingSoonScreen';
@@ -252,27 +246,8 @@ function FeatureTitleBar({ route, routeKey }: { route: FeatureRoute; routeKey: s
           ? () => runBackAction(backButtonAction(route), handle.nav, rootNav)
           : undefined
       }
-      middle={
-        parts.middle ??
-        (options.search ? <SearchField placeholder={options.search.placeholder} /> : undefined)
-      }
+      middle={parts.middle}
       right={right}
-    />
-  );
-}
-
-function SearchField({ placeholder }: { placeholder: string }) {
-  return (
-    <TextInput
-      style={[styles.search, withoutFocusRing]}
-      placeholder={placeholder}
-      placeholderTextColor={palette.textHint}
-      returnKeyType="search"
-      clearButtonMode="while-editing"
-      underlineColorAndroid="transparent"
-      autoCorrect={false}
-      onChangeText={writeSearchKeyWord}
-      onSubmitEditing={submitSearch}
     />
   );
 }
@@ -344,15 +319,4 @@ const styles = StyleSheet.create({
   drawerContent: { flex: 1 },
   drawerOverlay: { backgroundColor: palette.scrim },
   guide: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrim },
-  // The title bar's middle slot sets the width.
-  search: {
-    width: '100%',
-    height: 30,
-    borderRadius: 4,
-    backgroundColor: palette.white,
-    color: palette.textHint,
-    fontSize: 14,
-    paddingHorizontal: 8,
-    paddingVertical: 0,
-  },
 });

@@ -7,7 +7,6 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { EventBus } from '../core/EventBus';
-import { submitSearch } from './featureNavRules';
 import { lazyComponent } from '../navigation/lazyScreen';
 import { palette } from '../theme/theme';
 import type {
@@ -15,7 +14,6 @@ import type {
   FeatureScreenOptions,
   RightButtonContext,
 } from '../navigation/routes';
-import { orderSearchRoute, productSearchRoute } from './routeBuilders';
 
 // The filter's code comes with the product screens' chunk, not at start; the drawer is closed
 // while it loads.
@@ -24,27 +22,6 @@ const ProductFilterPanel = lazyComponent(
   (m) => m.ProductFilterPanel,
   { fallback: () => null },
 );
-
-function OrderSearchButton({ feature }: RightButtonContext) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="订单搜索"
-      onPress={() => feature.push(orderSearchRoute())}
-      style={styles.rightButton}
-    >
-      <Image source={require('../resource/icon_search.png')} style={styles.icon} />
-    </Pressable>
-  );
-}
-
-function SearchSubmitButton() {
-  return (
-    <Pressable accessibilityRole="button" onPress={submitSearch} style={styles.rightButton}>
-      <Text style={styles.rightText}>搜索</Text>
-    </Pressable>
-  );
-}
 
 function ProductCenterButtons({ feature }: RightButtonContext) {
   return (
@@ -67,7 +44,7 @@ function ProductCenterButtons({ feature }: RightButtonContext) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="产品搜索"
-        onPress={() => feature.push(productSearchRoute())}
+        onPress={() => feature.push('ProductSearch', { searchType: '产品' })}
         style={styles.button}
       >
         <Image source={require('../resource/icon_search.png')} style={styles.icon} />
@@ -97,7 +74,10 @@ function ChannelProductSearchButton({ feature, route }: RightButtonContext) {
       accessibilityLabel="产品搜索"
       onPress={() =>
         feature.push(
-          productSearchRoute(typeof id === 'string' || typeof id === 'number' ? id : undefined),
+          'ProductSearch',
+          typeof id === 'string' || typeof id === 'number'
+            ? { searchType: '产品', syncSystemID: id }
+            : { searchType: '产品' },
         )
       }
       style={styles.button}
@@ -124,16 +104,7 @@ function AddMemberButton() {
 }
 
 export const featureScreenOptions: Partial<Record<FeatureScreenName, FeatureScreenOptions>> = {
-  OrderList: { rightButton: OrderSearchButton },
-  OrderSearch: {
-    search: { placeholder: '请输入订单编号或下单人' },
-    rightButton: SearchSubmitButton,
-  },
   ProductCenter: { rightButton: ProductCenterButtons, drawer: ProductFilterPanel },
-  ProductSearch: {
-    search: { placeholder: '请输入产品名称或产品编号' },
-    rightButton: SearchSubmitButton,
-  },
   ChannelProductList: { rightButton: ChannelProductSearchButton },
   StaffPerformance: { rightButton: AddMemberButton },
   Poster: { rightButton: ShareButton },

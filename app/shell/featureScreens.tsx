@@ -8,6 +8,7 @@
 import type { ComponentType } from 'react';
 
 import { accountScreens } from '../account/routes';
+import { orderScreens } from '../orders/routes';
 import { lazyScreen } from '../navigation/lazyScreen';
 import type { FeatureScreenName, FeatureScreenProps } from '../navigation/routes';
 import { registerFeatureScreens } from '../navigation/screenRegistry';
@@ -19,6 +20,7 @@ const lists = () => import('./listScreens');
 const channels = () => import('../channels/screens');
 const account = () => import('../account/screens');
 
+registerFeatureScreens(lists, orderScreens);
 registerFeatureScreens(account, accountScreens);
 
 let legacy: Partial<Record<FeatureScreenName, AnyFeatureScreen>> | undefined;
@@ -26,18 +28,12 @@ let legacy: Partial<Record<FeatureScreenName, AnyFeatureScreen>> | undefined;
 /** The screens not declared by their subsystem yet. */
 export function legacyScreens(): Partial<Record<FeatureScreenName, AnyFeatureScreen>> {
   if (legacy) return legacy;
-  const OrderSearchScreen = lazyScreen(lists, (m) => m.OrderSearchScreen);
   legacy = {
-    OrderList: lazyScreen(lists, (m) => m.OrderListScreen),
-    OrderSearch: OrderSearchScreen,
-    OrderDetail: lazyScreen(lists, (m) => m.OrderDetailScreen),
-    OrderTourists: lazyScreen(lists, (m) => m.OrderTouristsScreen),
     ChannelMarket: lazyScreen(channels, (m) => m.ChannelMarketScreen),
     ChannelAccount: lazyScreen(channels, (m) => m.ChannelAccountScreen),
     ChannelUnit: lazyScreen(channels, (m) => m.ChannelUnitScreen),
     MessageHistory: lazyScreen(lists, (m) => m.MessageHistoryScreen),
     ProductCenter: lazyScreen(lists, (m) => m.ProductCenterScreen),
-    ProductSearch: OrderSearchScreen,
     ChannelMonitor: lazyScreen(lists, (m) => m.ChannelMonitorScreen),
     ProductChannelSale: lazyScreen(lists, (m) => m.ChannelSaleScreen),
     ChannelProductList: lazyScreen(lists, (m) => m.ChannelProductListScreen),

@@ -14,15 +14,11 @@ import type {
   SignInRoute,
   SignInScreenParams,
 } from '../navigation/routes';
+import { featureRoute } from '../navigation/screenRegistry';
 
-export const ORDER_LIST_NAME = '我的订单';
-export const ORDER_SEARCH_NAME = '订单搜索';
-export const PRODUCT_SEARCH_NAME = '产品搜索';
 export const PRODUCT_CENTER_NAME = '产品中心';
 export const PRODUCT_SYNC_STATE_TITLE = '选择分销渠道';
 export const CHANNEL_MARKET_NAME = '渠道市场';
-export const ORDER_DETAIL_TITLE = '订单详情';
-export const TOURIST_LIST_TITLE = '游客名单';
 export const MESSAGE_CENTER_TITLE = '消息中心';
 export const REGISTRATION_TITLE = '成为Tarvo会员';
 export const POSTER_TITLE = '生成海报';
@@ -59,41 +55,6 @@ export function channelMarketRoute(hasParents = true): FeatureRouteTo<'ChannelMa
 /** The root parameters of a feature navigator holding only the channel market. */
 export function channelMarketStack(hasParents = true): NonNullable<RootParams['Feature']> {
   return { initialRouteStack: [channelMarketRoute(hasParents)] };
-}
-
-/** The order list, the feature navigator's first route when none is given. */
-export function orderListRoute(): FeatureRouteTo<'OrderList'> {
-  return tabBarRoute('OrderList', ORDER_LIST_NAME, { currentTabbar: '首页' });
-}
-
-/** The order search, pushed by the order list's search icon. */
-export function orderSearchRoute(): FeatureRouteTo<'OrderSearch'> {
-  return {
-    screen: 'OrderSearch',
-    name: ORDER_SEARCH_NAME,
-    isHasBack: true,
-    isShowMenu: false,
-    backType: 'pop',
-    params: { searchType: '订单' },
-  };
-}
-
-/**
- * The product search, pushed by the product center; built the same way as the order search. A
- * channel's product list passes its channel, and the search then looks within that channel.
- */
-export function productSearchRoute(
-  syncSystemID?: string | number,
-): FeatureRouteTo<'ProductSearch'> {
-  return {
-    screen: 'ProductSearch',
-    name: PRODUCT_SEARCH_NAME,
-    isHasBack: true,
-    isShowMenu: false,
-    backType: 'pop',
-    params:
-      syncSystemID === undefined ? { searchType: '产品' } : { searchType: '产品', syncSystemID },
-  };
 }
 
 /** The product's channel sync list. */
@@ -137,31 +98,6 @@ export function channelProductListRoute(
     isShowMenu: false,
     backType: 'pop',
     params: { channelType: 'single', syncSystemID },
-  };
-}
-
-/** The detail of an order; `isShowState` only for a row of the pending tab. */
-export function orderDetailRoute(
-  orderId: string | number,
-  isShowState?: boolean,
-): FeatureRouteTo<'OrderDetail'> {
-  return {
-    screen: 'OrderDetail',
-    name: ORDER_DETAIL_TITLE,
-    isHasBack: true,
-    backType: 'pop',
-    params: isShowState ? { OrderID: orderId, IsShowState: true } : { OrderID: orderId },
-  };
-}
-
-/** The tourists of an order, pushed by its detail. */
-export function touristListRoute(tourData: unknown): FeatureRouteTo<'OrderTourists'> {
-  return {
-    screen: 'OrderTourists',
-    name: TOURIST_LIST_TITLE,
-    isHasBack: true,
-    backType: 'pop',
-    params: { dataSource: tourData },
   };
 }
 
@@ -236,7 +172,7 @@ export function entryRoute(key: EntryKey): FeatureRoute | null {
     case 'productCenter':
       return tabBarRoute('ProductCenter', PRODUCT_CENTER_NAME, { currentTabbar: '首页' });
     case 'cloudOrder':
-      return orderListRoute();
+      return featureRoute('OrderList');
     case 'channelMonitor':
       return tabBarRoute('ChannelMonitor', '渠道监控');
     case 'decisionAnalyse':

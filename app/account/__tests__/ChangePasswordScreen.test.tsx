@@ -43,7 +43,7 @@ afterEach(() => {
 
 function showScreen(reply: StubReply = 'abort') {
   const service = stubService({ ModifyPassword: reply });
-  const props = { params: {}, parentNavigator: nav.nav } as unknown as FeatureScreenProps;
+  const props = { params: {}, parentNavigator: nav.nav } as unknown as FeatureScreenProps<any>;
   render(
     <OverlayProvider>
       <ChangePasswordScreen {...props} />

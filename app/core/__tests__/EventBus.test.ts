@@ -19,12 +19,12 @@ describe('EventBus', () => {
 
   it('on() hands back its own unsubscribe', () => {
     const listener = jest.fn();
-    const off = EventBus.on('searchOrder', listener);
+    const off = EventBus.on('updateMessageViewLayout', listener);
     off();
     off(); // a second call is harmless
-    EventBus.emit('searchOrder');
+    EventBus.emit('updateMessageViewLayout');
     expect(listener).not.toHaveBeenCalled();
-    expect(EventBus.listenerCount('searchOrder')).toBe(0);
+    expect(EventBus.listenerCount('updateMessageViewLayout')).toBe(0);
   });
 
   it('calls exactly the listeners registered when the event was emitted', () => {

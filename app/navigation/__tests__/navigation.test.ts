@@ -2,7 +2,7 @@ import type { NavigationAction } from '@react-navigation/native';
 
 import { createRootNav, openFeature, type RootContainer } from '../navigation';
 import { createTransitionTracker } from '../transitions';
-import { orderListRoute } from '../../shell/routeBuilders';
+import { featureRoute } from '../screenRegistry';
 
 function container(routes = 1, ready = true) {
   const sent: NavigationAction[] = [];
@@ -38,17 +38,17 @@ describe('root stack facade', () => {
     const { c, sent } = container();
     const tracker = createTransitionTracker();
     const nav = createRootNav(c, tracker);
-    openFeature(nav, [orderListRoute()]);
-    openFeature(nav, [orderListRoute()]);
+    openFeature(nav, [featureRoute('OrderList')]);
+    openFeature(nav, [featureRoute('OrderList')]);
     tracker.start('feature-1');
-    openFeature(nav, [orderListRoute()]);
+    openFeature(nav, [featureRoute('OrderList')]);
     tracker.end('feature-1');
     jest.advanceTimersByTime(500);
     nav.push('DataStatistics');
     expect(sent.map((a) => a.type)).toEqual(['PUSH', 'PUSH']);
     expect(sent[0].payload).toEqual({
       name: 'Feature',
-      params: { initialRouteStack: [orderListRoute()] },
+      params: { initialRouteStack: [featureRoute('OrderList')] },
     });
   });
 
@@ -58,7 +58,7 @@ describe('root stack facade', () => {
     const nav = createRootNav(c, tracker);
     nav.replace('MainTabBar', { isReload: true });
     tracker.start('tabs');
-    openFeature(nav, [orderListRoute()]);
+    openFeature(nav, [featureRoute('OrderList')]);
     nav.push('DataStatistics');
     expect(sent.map((a) => a.type)).toEqual(['REPLACE', 'PUSH', 'PUSH']);
   });

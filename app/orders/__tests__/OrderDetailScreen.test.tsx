@@ -52,7 +52,7 @@ function showDetail(
     params,
     navigator: feature.nav,
     parentNavigator: fakeRootNav().nav,
-  } as unknown as FeatureScreenProps;
+  } as unknown as FeatureScreenProps<any>;
   const view = render(
     <OverlayProvider>
       <OrderDetailScreen {...props} />
@@ -287,7 +287,7 @@ describe('order detail screen', () => {
 
 describe('tourist list screen', () => {
   const show = (params: unknown) =>
-    render(<OrderTouristsScreen {...({ params } as unknown as FeatureScreenProps)} />);
+    render(<OrderTouristsScreen {...({ params } as unknown as FeatureScreenProps<any>)} />);
 
   it('shows the counts and one card per tourist, "无" for what is missing', () => {
     show({

@@ -1,3 +1,6 @@
+import type { ComponentType } from 'react';
+import { WithTitleBar } from '../../test/titleBar';
+import { featureRoute } from '../../navigation/screenRegistry';
 import { featureNavOf } from '../../navigation/featureNav';
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 
@@ -13,8 +16,6 @@ import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../navigat
 import { Overlay, OverlayProvider } from '../../widgets/OverlayProvider';
 import OrderListScreen from '../OrderListScreen';
 import OrderSearchScreen from '../OrderSearchScreen';
-import { EventBus } from '../../core/EventBus';
-import { GlobalSettings } from '../../core/GlobalSettings';
 
 // The tabs that are not selected are hidden from assistive technology but still drawn.
 configure({ defaultIncludeHiddenElements: true });
@@ -74,7 +75,10 @@ function fakeFeatureNav() {
   return { nav, pushed };
 }
 
-function show(Screen: typeof OrderListScreen, params: Record<string, unknown> = {}) {
+function show(
+  Screen: ComponentType<FeatureScreenProps<any>>,
+  params: Record<string, unknown> = {},
+) {
   const feature = fakeFeatureNav();
   const props = {
     params,
@@ -82,13 +86,21 @@ function show(Screen: typeof OrderListScreen, params: Record<string, unknown> = 
     parentNavigator: fakeRootNav().nav,
     route: { screen: 'OrderList', name: '我的订单' },
     openDrawer: () => {},
-  } as unknown as FeatureScreenProps;
+  } as unknown as FeatureScreenProps<any>;
   const view = render(
     <OverlayProvider>
-      <Screen {...props} />
+      <WithTitleBar>
+        <Screen {...props} />
+      </WithTitleBar>
     </OverlayProvider>,
   );
   return { feature, view };
+}
+
+/** Types into the search screen's field in its title bar and presses "搜索". */
+async function search(text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('请输入订单编号或下单人'), text);
+  await act(async () => fireEvent.press(screen.getByText('搜索')));
 }
 
 async function settle(ms = 0) {
@@ -240,8 +252,33 @@ describe('order list screen', () => {
 });
 
 describe('order search screen', () => {
-  afterEach(() => {
-    GlobalSettings.searchKeyWord = null;
+  it("opens from the order list's title-bar search icon", async () => {
+    stubService({ AllOrderList: () => page([], 0) });
+    const { feature, view } = show(OrderListScreen);
+    await settle();
+    fireEvent.press(screen.getByLabelText('订单搜索'));
+    expect(feature.pushed).toEqual([featureRoute('OrderSearch', { searchType: '订单' })]);
+    expect(feature.pushed[0]).toMatchObject({ name: '订单搜索', backType: 'pop' });
+    view.unmount();
+  });
+
+  it('searches on the keyboard\'s search key as on "搜索", with the text typed last', async () => {
+    const service = stubService({
+      SeachOrder: () => ({
+        IsSuccess: true,
+        ResultNo: 1,
+        Message: '',
+        Tag: { Data: [], Count: 0 },
+      }),
+    });
+    const { view } = show(OrderSearchScreen, { searchType: '订单' });
+    const field = screen.getByPlaceholderText('请输入订单编号或下单人');
+    fireEvent.changeText(field, 'T20');
+    fireEvent.changeText(field, 'T2026');
+    await act(async () => fireEvent(field, 'submitEditing'));
+    await settle(400);
+    expect(service.requests.map((r) => r.body.OrderSeachKey)).toEqual(['T2026']);
+    view.unmount();
   });
 
   it('asks for a keyword, finds 25 in two pages, and says when nothing is found', async () => {
@@ -262,13 +299,12 @@ describe('order search screen', () => {
           : { IsSuccess: true, ResultNo: 1, Message: '', Tag: { Data: [], Count: 0 } },
     });
     const { feature, view } = show(OrderSearchScreen, { searchType: '订单' });
-    await act(async () => EventBus.emit('searchOrder'));
+    await search('');
     await settle(300);
     expect(screen.getByText('请输入查询关键字')).toBeOnTheScreen();
     expect(service.requests).toHaveLength(0);
 
-    GlobalSettings.searchKeyWord = '陈静';
-    await act(async () => EventBus.emit('searchOrder'));
+    await search('陈静');
     await settle(400);
     expect(screen.getByText('加载更多')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('加载更多'));
@@ -282,14 +318,20 @@ describe('order search screen', () => {
     fireEvent.press(screen.getByTestId('order-row-100'));
     expect(feature.pushed[0].params).toEqual({ OrderID: 100 });
 
-    GlobalSettings.searchKeyWord = '无';
-    await act(async () => EventBus.emit('searchOrder'));
+    await search('无');
     await settle(400);
     expect(screen.getByText('抱歉，没有搜索到相关信息。')).toBeOnTheScreen();
     expect(screen.queryByTestId('order-row-100')).toBeNull();
 
     view.unmount();
-    expect(GlobalSettings.searchKeyWord).toBeNull();
+    // The next search starts with an empty field: it asks for a keyword and sends nothing.
+    const before = service.requests.length;
+    const again = show(OrderSearchScreen, { searchType: '订单' });
+    await search('');
+    await settle(300);
+    expect(screen.getByText('请输入查询关键字')).toBeOnTheScreen();
+    expect(service.requests).toHaveLength(before);
+    again.view.unmount();
   });
 
   it('closing the search while it runs takes its overlay down', async () => {
@@ -297,8 +339,7 @@ describe('order search screen', () => {
     // The search request never comes back.
     global.fetch = jest.fn(() => new Promise(() => undefined)) as unknown as typeof fetch;
     const { view } = show(OrderSearchScreen, { searchType: '订单' });
-    GlobalSettings.searchKeyWord = '陈静';
-    await act(async () => EventBus.emit('searchOrder'));
+    await search('陈静');
     await settle(300);
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
     view.rerender(<OverlayProvider>{null}</OverlayProvider>);

@@ -20,7 +20,7 @@ import { expectSurvivesMalformed } from '../../core/__tests__/malformedReplies';
 import { OrderAction } from '../OrderAction';
 import { statePictureName } from '../orderPictures';
 import { detail, tourists } from '../detailTestFixtures';
-import { orderDetailRoute } from '../../shell/routeBuilders';
+import { featureRoute } from '../../navigation/screenRegistry';
 
 describe('price table', () => {
   it.each([
@@ -157,14 +157,14 @@ describe('route parameters', () => {
   });
 
   it('the detail route carries IsShowState only for the pending tab', () => {
-    expect(orderDetailRoute(5, true)).toMatchObject({
+    expect(featureRoute('OrderDetail', { OrderID: 5, IsShowState: true })).toMatchObject({
       screen: 'OrderDetail',
       name: '订单详情',
       isHasBack: true,
       backType: 'pop',
       params: { OrderID: 5, IsShowState: true },
     });
-    expect(orderDetailRoute(5).params).toEqual({ OrderID: 5 });
+    expect(featureRoute('OrderDetail', { OrderID: 5 }).params).toEqual({ OrderID: 5 });
   });
 });
 

@@ -1,3 +1,4 @@
+import { WithTitleBar } from '../../test/titleBar';
 import { featureNavOf } from '../../navigation/featureNav';
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
@@ -77,7 +78,7 @@ function show() {
     parentNavigator: fakeRootNav().nav,
     route: { screen: 'ProductCenter', name: '产品中心' },
     openDrawer: () => {},
-  } as unknown as FeatureScreenProps;
+  } as unknown as FeatureScreenProps<any>;
   // The drawer announces every close, whether or not "确定" was pressed.
   const close = () => EventBus.emit('fetchProductFilter');
   const view = render(
@@ -291,10 +292,6 @@ describe('product center', () => {
 });
 
 describe('product search', () => {
-  afterEach(() => {
-    GlobalSettings.searchKeyWord = null;
-  });
-
   const center: FeatureRoute = { screen: 'ProductCenter', name: '产品中心' };
   const channelList: FeatureRoute = { screen: 'ChannelMonitor', name: 'Lumo的产品' };
 
@@ -307,13 +304,21 @@ describe('product search', () => {
       parentNavigator: fakeRootNav().nav,
       route,
       openDrawer: () => {},
-    } as unknown as FeatureScreenProps;
+    } as unknown as FeatureScreenProps<any>;
     render(
       <OverlayProvider>
-        <OrderSearchScreen {...props} />
+        <WithTitleBar>
+          <OrderSearchScreen {...props} />
+        </WithTitleBar>
       </OverlayProvider>,
     );
     return feature;
+  }
+
+  /** Types into the field in the search's title bar and presses "搜索". */
+  async function search(text: string) {
+    fireEvent.changeText(screen.getByPlaceholderText('请输入产品名称或产品编号'), text);
+    await act(async () => fireEvent.press(screen.getByText('搜索')));
   }
 
   const found = (body: Record<string, unknown>) =>
@@ -328,8 +333,7 @@ describe('product search', () => {
   it("from the product center searches the whole base, with the center's row actions", async () => {
     const service = stubService({ TourListPageSearch: found });
     const feature = showSearch(center, { searchType: '产品' });
-    GlobalSettings.searchKeyWord = '九寨';
-    await act(async () => EventBus.emit('searchOrder'));
+    await search('九寨');
     await settle(400);
     fireEvent.press(screen.getByText('加载更多'));
     await settle(200);
@@ -353,8 +357,7 @@ describe('product search', () => {
   it("from a channel's list searches that channel, with the channel rows", async () => {
     const service = stubService({ SyncSystemProductListSearch: found });
     const feature = showSearch(channelList, { searchType: '产品', syncSystemID: 7 });
-    GlobalSettings.searchKeyWord = '九寨';
-    await act(async () => EventBus.emit('searchOrder'));
+    await search('九寨');
     await settle(400);
     fireEvent.press(screen.getByText('加载更多'));
     await settle(200);

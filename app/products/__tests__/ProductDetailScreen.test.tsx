@@ -99,7 +99,7 @@ function showDetail(replies: Record<string, StubReply>, params: Record<string, u
     params,
     navigator: feature.nav,
     parentNavigator: fakeRootNav().nav,
-  } as unknown as FeatureScreenProps;
+  } as unknown as FeatureScreenProps<any>;
   render(
     <OverlayProvider>
       <ProductDetailScreen {...props} />
@@ -304,7 +304,7 @@ describe('product detail', () => {
         params: row,
         navigator: fakeFeatureNav().nav,
         parentNavigator: fakeRootNav().nav,
-      } as unknown as FeatureScreenProps;
+      } as unknown as FeatureScreenProps<any>;
       render(
         <OverlayProvider>
           <ProductDetailScreen {...props} />

@@ -54,7 +54,7 @@ function showConfig(replies: Record<string, StubReply>, day = '2026.12.5') {
     params: { tourID: 7, hasSelectDate: [day], refreshDateView },
     navigator: { push: () => {}, pop: () => {}, replace: () => {}, routes: () => [] },
     parentNavigator: fakeRootNav().nav,
-  } as unknown as FeatureScreenProps;
+  } as unknown as FeatureScreenProps<any>;
   const view = render(
     <OverlayProvider>
       <TeamDateConfigScreen {...props} />
@@ -194,7 +194,7 @@ describe('team-date configuration', () => {
         params: { tourID: 7, hasSelectDate: ['2026.12.5'], refreshDateView: () => {} },
         navigator: { push: () => {}, pop: () => {}, replace: () => {}, routes: () => [] },
         parentNavigator: fakeRootNav().nav,
-      } as unknown as FeatureScreenProps;
+      } as unknown as FeatureScreenProps<any>;
       render(
         <OverlayProvider>
           <TeamDateConfigScreen {...props} />

@@ -5,7 +5,6 @@ import { BackHandler } from 'react-native';
 import { EventBus } from '../../core/EventBus';
 import { SessionService } from '../../core/SessionService';
 import { services } from '../../core/services';
-import { GlobalSettings } from '../../core/GlobalSettings';
 import FeatureNavigator from '../FeatureNavigator';
 import type { FeatureRoute, RootNav } from '../../navigation/routes';
 import { channelMarketRoute } from '../routeBuilders';
@@ -29,35 +28,57 @@ jest.mock('react-native-drawer-layout', () => {
   };
 });
 
-// Stand-in screens: each names its route and offers the drawer, as a product screen does.
-jest.mock('../featureScreens', () => {
+// Stand-in screens: each names its route and offers the drawer, as a product screen does; the
+// order list puts a search button into its title bar, as the real one does.
+function mockStandInChunk() {
   const { Pressable, Text, View } = require('react-native');
-  const Screen = ({ route, openDrawer }: Record<string, any>) => (
-    <View>
-      <Text>{`screen ${route.screen}`}</Text>
-      <Pressable onPress={openDrawer}>
-        <Text>筛选</Text>
-      </Pressable>
-    </View>
-  );
-  const names = ['OrderList', 'OrderSearch', 'ChannelMarket', 'ProductCenter', 'ProductSearch'];
-  return {
-    legacyScreens: () => Object.fromEntries(names.map((name) => [name, Screen])),
-  };
-});
-
-jest.mock('../listScreens', () => {
-  const { Pressable, Text } = require('react-native');
-  return {
-    ProductFilterPanel: function ProductFilterPanel({ close }: { close: () => void }) {
-      return (
-        <Pressable onPress={close}>
-          <Text>filter panel</Text>
+  const { useTitleBar } = require('../../navigation/titleBar');
+  const Screen = ({ route, openDrawer, navigator }: Record<string, any>) => {
+    useTitleBar({
+      right:
+        route.screen === 'OrderList' ? (
+          <Pressable
+            accessibilityLabel="订单搜索"
+            onPress={() => navigator.push('OrderSearch', { searchType: '订单' })}
+          />
+        ) : undefined,
+    });
+    return (
+      <View>
+        <Text>{`screen ${route.screen}`}</Text>
+        <Pressable onPress={openDrawer}>
+          <Text>筛选</Text>
         </Pressable>
-      );
-    },
+      </View>
+    );
   };
+  return new Proxy(
+    {
+      __esModule: true,
+      ProductFilterPanel: function ProductFilterPanel({ close }: { close: () => void }) {
+        return (
+          <Pressable onPress={close}>
+            <Text>filter panel</Text>
+          </Pressable>
+        );
+      },
+    },
+    {
+      // Every export is a stand-in screen; a module is not a promise, so `then` stays unset.
+      get: (target: Record<string | symbol, unknown>, name: string | symbol) =>
+        target[name] ?? (typeof name === 'string' && /^[A-Z]/.test(name) ? Screen : undefined),
+    },
+  );
+}
+
+jest.mock('../featureScreens', () => {
+  const chunk = mockStandInChunk();
+  const names = ['ChannelMarket', 'ProductCenter'];
+  return { legacyScreens: () => Object.fromEntries(names.map((name) => [name, chunk[name]])) };
 });
+jest.mock('../listScreens', () => mockStandInChunk());
+jest.mock('../../channels/screens', () => mockStandInChunk());
+jest.mock('../../account/screens', () => mockStandInChunk());
 
 function fakeRoot() {
   const calls: string[] = [];
@@ -86,7 +107,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  GlobalSettings.searchKeyWord = null;
 });
 
 function show(initialRouteStack?: FeatureRoute[]) {
@@ -115,24 +135,14 @@ const pressBackKey = () => act(() => void backKeyHandlers[backKeyHandlers.length
 const slide = () => act(() => jest.advanceTimersByTime(400));
 
 describe('feature navigator', () => {
-  it('opens on the order list; its search icon pushes the search with its field', () => {
+  it("opens on the order list and shows its screen's own title-bar button, which pushes", () => {
     show();
     expect(screen.getByText('我的订单')).toBeOnTheScreen();
     expect(screen.getByText('screen OrderList')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('订单搜索'));
     slide();
-    const field = screen.getByPlaceholderText('请输入订单编号或下单人');
-    fireEvent.changeText(field, 'T2026');
-    expect(GlobalSettings.searchKeyWord).toBe('T2026');
-    fireEvent.changeText(field, '');
-    expect(GlobalSettings.searchKeyWord).toBeNull();
-
-    const searches = jest.fn();
-    const off = EventBus.on('searchOrder', searches);
-    fireEvent(field, 'submitEditing');
-    fireEvent.press(screen.getByText('搜索'));
-    off();
-    expect(searches).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('screen OrderSearch')).toBeOnTheScreen();
+    expect(screen.getByText('订单搜索')).toBeOnTheScreen();
   });
 
   it('the back key steps back inside, then closes the navigator; it is always consumed', () => {
@@ -143,7 +153,7 @@ describe('feature navigator', () => {
     act(() => void (consumed = backKeyHandlers[backKeyHandlers.length - 1]()));
     slide();
     expect(consumed).toBe(true);
-    expect(screen.queryByPlaceholderText('请输入订单编号或下单人')).toBeNull();
+    expect(screen.queryByText('screen OrderSearch')).toBeNull();
     expect(root.calls).toEqual([]);
     pressBackKey();
     expect(root.calls).toEqual(['pop']);

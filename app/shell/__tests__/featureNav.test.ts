@@ -1,27 +1,15 @@
-import { EventBus } from '../../core/EventBus';
-import { GlobalSettings } from '../../core/GlobalSettings';
 import {
   backButtonAction,
   backKeyAction,
   createFeatureNav,
   runBackAction,
 } from '../../navigation/featureNav';
-import {
-  firstRoutes,
-  showsNewUserGuide,
-  submitSearch,
-  writeSearchKeyWord,
-} from '../featureNavRules';
-import { optionsFor } from '../featureOptions';
+import { firstRoutes, showsNewUserGuide } from '../featureNavRules';
+import { featureRoute } from '../../navigation/screenRegistry';
 import { routerStack } from '../testStack';
 import type { FeatureRoute, FeatureScreenName, RootNav } from '../../navigation/routes';
 import { createTransitionTracker } from '../../navigation/transitions';
-import {
-  channelMarketRoute,
-  orderListRoute,
-  orderSearchRoute,
-  productSearchRoute,
-} from '../routeBuilders';
+import { channelMarketRoute } from '../routeBuilders';
 
 const route = (name: string, extra: Partial<FeatureRoute> = {}): FeatureRoute => ({
   screen: 'ChannelAccount',
@@ -69,7 +57,7 @@ describe('feature stack', () => {
   it('opens on the order list when no first routes are given', () => {
     for (const initial of [undefined, []]) {
       const t = setUp(initial);
-      expect(t.nav.routes()).toEqual([orderListRoute()]);
+      expect(t.nav.routes()).toEqual([featureRoute('OrderList')]);
     }
   });
 
@@ -176,35 +164,6 @@ describe('back button and back key', () => {
   });
 });
 
-describe('search field', () => {
-  afterEach(() => {
-    GlobalSettings.searchKeyWord = null;
-  });
-
-  it('stores the typed text, and none for an empty field', () => {
-    writeSearchKeyWord('T2026');
-    expect(GlobalSettings.searchKeyWord).toBe('T2026');
-    writeSearchKeyWord('');
-    expect(GlobalSettings.searchKeyWord).toBeNull();
-  });
-
-  it('submitting runs the search', () => {
-    const heard = jest.fn();
-    const off = EventBus.on('searchOrder', heard);
-    submitSearch();
-    off();
-    expect(heard).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['订单搜索', orderSearchRoute(), '请输入订单编号或下单人'],
-    ['产品搜索', productSearchRoute(), '请输入产品名称或产品编号'],
-    ['我的订单', orderListRoute(), null],
-  ])('%s shows placeholder %p', (_name, r, placeholder) => {
-    expect(optionsFor(r.screen).search?.placeholder ?? null).toBe(placeholder);
-  });
-});
-
 describe('new-user guide', () => {
   it.each([
     [false, '我的订单', true],
@@ -227,23 +186,16 @@ describe('route builders', () => {
       hasParents: true,
     });
     expect(channelMarketRoute(false).hasParents).toBeUndefined();
-    expect(orderListRoute()).toMatchObject({
+    expect(featureRoute('OrderList')).toMatchObject({
       name: '我的订单',
       isHasBack: true,
       backType: 'rest',
       currentTabbar: '首页',
     });
-    expect(orderSearchRoute()).toMatchObject({
+    expect(featureRoute('OrderSearch', { searchType: '订单' })).toMatchObject({
       name: '订单搜索',
       backType: 'pop',
       params: { searchType: '订单' },
     });
-  });
-
-  it('gives the order list its search icon and both searches their submit button', () => {
-    const [list, order, product] = [orderListRoute(), orderSearchRoute(), productSearchRoute()];
-    expect(optionsFor(list.screen).rightButton).toBeDefined();
-    expect(optionsFor(order.screen).rightButton).toBe(optionsFor(product.screen).rightButton);
-    expect(optionsFor(order.screen).rightButton).not.toBe(optionsFor(list.screen).rightButton);
   });
 });
