@@ -164,6 +164,31 @@ describe('drawings per account per minute', () => {
   });
 });
 
+describe('drawings refused as busy', () => {
+  test('are not counted against the account', async () => {
+    const { app, base } = await listening({
+      postersPerMinute: 2,
+      posterPool: { threads: 1, queue: 0 },
+    });
+    try {
+      const Token = await token(base, '13800000000');
+      const burst = await Promise.all(
+        [1, 2, 3].map(() => post(base, 'PostersInfoView', { Token, TourID: 1, ...fresh('burst') })),
+      );
+      assert.deepEqual(
+        burst.map((r) => r.Message).sort(),
+        [BUSY_TEXT, BUSY_TEXT, '请求成功'].sort(),
+      );
+      const next = await post(base, 'PostersInfoView', { Token, TourID: 1, ...fresh('burst') });
+      assert.equal(next.IsSuccess, true, next.Message);
+      const over = await post(base, 'PostersInfoView', { Token, TourID: 1, ...fresh('burst') });
+      assert.equal(over.Message, TOO_MANY_DRAWINGS_TEXT);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('the poster cache', () => {
   let dir: string;
   const pngs = () => readdirSync(dir).filter((n) => n.endsWith('.png'));

@@ -27,6 +27,11 @@ export class DrawingQuota {
     return true;
   }
 
+  /** Gives back the account's latest drawing, one that could not be drawn after all. */
+  giveBack(accountId: number): void {
+    this.times.get(accountId)?.pop();
+  }
+
   private forgetIdle(at: number): void {
     for (const [id, list] of this.times) {
       if (list.every((t) => t <= at - WINDOW_MS)) this.times.delete(id);

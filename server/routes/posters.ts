@@ -183,11 +183,17 @@ export function posterEndpoints(renderer: PosterRenderer, quota: DrawingQuota): 
     const account = requireAccount(f as Fields<{ Token: unknown }>, ctx.db);
     const product = agencyProduct(f as Fields<{ TourID: unknown }>, ctx.db, account);
     const source = { texts: posterTexts(f), pageUrl: pageUrl(ctx.origin, product.id) };
+    let counted = false;
     const names = await drawing(() =>
       renderer.poster(source, headerPicture(), withThumbnail, () => {
         if (!quota.take(account.id)) throw reserve(TOO_MANY_DRAWINGS_TEXT);
+        counted = true;
       }),
-    );
+    ).catch((error: unknown) => {
+      // A poster the threads had no room for is not counted against the account.
+      if (counted) quota.giveBack(account.id);
+      throw error;
+    });
     return {
       account,
       product,
