@@ -15,7 +15,8 @@ const roots = new WeakMap<HTMLElement, ShadowRoot>();
 
 function line(text: string, css: string): HTMLElement {
   const el = document.createElement('div');
-  el.setAttribute('style', css);
+  // Through the CSSOM: a style attribute would be refused by the page's content security policy.
+  el.style.cssText = css;
   el.textContent = text;
   return el;
 }
