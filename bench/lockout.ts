@@ -162,7 +162,9 @@ export async function simulateLockouts(): Promise<LockoutFigures> {
 
 /** 200 sign-ins of unknown accounts at once from one address, against a listening back office. */
 export async function measureUnknownAccounts(): Promise<UnknownFigures> {
-  const app = buildApp({ db: ':memory:' });
+  // All 200 come from one address at once, beyond the cap of connections per address: raised, so
+  // that the figure is the sign-in checks' and not the cap's.
+  const app = buildApp({ db: ':memory:', connectionsPerAddress: 1000 });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
   try {
