@@ -273,6 +273,8 @@ type Entry = { index: AgencyIndex | null; reading: boolean; stale: boolean; adde
 export class OrderSearch {
   private readonly agencies = new Map<number, Entry>();
   private readonly runner = new FairRunner();
+  /** Agencies whose index is being read again in the background. */
+  private readonly rereading = new Set<number>();
 
   /** `search` for an account, taking turns with other accounts' searches. */
   find(accountId: number, agencyId: number, key: string, offset: number, limit: number) {
@@ -289,13 +291,13 @@ export class OrderSearch {
       const e = this.agencies.get(Number(agency));
       if (e?.index && !e.stale) {
         if (e.added.length < MAX_ADDED) e.added.push(Number(id));
-        else e.stale = true;
+        else this.outdated(Number(agency), e);
       }
       return null;
     });
     db.function('order_search_changed', { deterministic: false }, (agency) => {
       const e = this.agencies.get(Number(agency));
-      if (e) e.stale = true;
+      if (e) this.outdated(Number(agency), e);
       return null;
     });
     // Temporary: they live with this connection, as the index does.
@@ -311,6 +313,21 @@ export class OrderSearch {
         SELECT order_search_changed(OLD.agency_id);
         SELECT order_search_changed(NEW.agency_id);
       END;`);
+  }
+
+  /**
+   * The agency's index no longer follows the store: it is read again in the background (once
+   * the statement that made it so, and its transaction, are over), not at the next search.
+   */
+  private outdated(agencyId: number, e: Entry): void {
+    e.stale = true;
+    if (this.rereading.has(agencyId)) return;
+    this.rereading.add(agencyId);
+    const again = this.ready(agencyId);
+    this.runner
+      .run('warm-up', again)
+      .catch(() => undefined)
+      .finally(() => this.rereading.delete(agencyId));
   }
 
   /** The agencies' indexes are read ahead, so that the first search finds them ready. */
