@@ -13,6 +13,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
+import type { Statement } from 'better-sqlite3';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { isRecord } from '../contracts/decode';
 import type { PushDeviceState } from '../contracts/dev';
@@ -54,9 +55,21 @@ const REGISTRATION_WINDOW_MS = 60 * 60 * 1000;
 /** Above this many tracked addresses the oldest are forgotten, so memory stays bounded. */
 const MAX_TRACKED_ADDRESSES = 10_000;
 /** Changes of device state wait this long, so that a burst of them costs one commit. */
-const WRITE_DELAY_MS = 20;
+const WRITE_DELAY_MS = 50;
 /** A socket closed for its frames gets this long to finish the closing handshake. */
 const CLOSE_GRACE_MS = 1000;
+/**
+ * After a socket was closed for its frames, its address opens no new one for this long: a flood
+ * that reconnects at once would otherwise cost a handshake and a new burst each time.
+ */
+const HOLD_OFF_MS = 5000;
+/** SQLite's number for `synchronous = FULL`. */
+const FULL = 2;
+
+/** An account's alias, not "none" (never set, or "0X0"). */
+function isAccount(alias: string | null): boolean {
+  return alias !== null && alias !== NO_ALIAS;
+}
 
 type Connection = {
   socket: WebSocket;
@@ -164,6 +177,8 @@ export class PushHub {
   private writeTimer: NodeJS.Timeout | null = null;
   /** Registration times (ms) per client address within the last hour, oldest first. */
   private readonly registeredFrom = new Map<string, number[]>();
+  /** Addresses whose sockets were closed for their frames, and until when (ms, monotonic). */
+  private readonly heldOff = new Map<string, number>();
   private readonly stopListening: () => void;
 
   constructor(
@@ -208,7 +223,7 @@ export class PushHub {
       }
       // Counted from here, so that upgrades still in their handshake count too.
       const address = req.socket.remoteAddress ?? '';
-      if ((this.perAddress.get(address) ?? 0) >= this.maxPerAddress) {
+      if ((this.perAddress.get(address) ?? 0) >= this.maxPerAddress || this.isHeldOff(address)) {
         refuseUpgrade(socket, '429 Too Many Requests');
         return;
       }
@@ -333,7 +348,7 @@ export class PushHub {
       c.alive = true;
     });
     socket.on('message', (data: RawData, isBinary: boolean) => {
-      if (!isBinary) this.onFrame(c, data.toString());
+      if (!isBinary && !c.closing) this.onFrame(c, data.toString());
     });
     socket.on('close', () => this.drop(c));
     socket.on('error', () => socket.terminate());
@@ -387,16 +402,23 @@ export class PushHub {
     const update = this.db.prepare(
       'UPDATE push_devices SET alias = ?, stopped = ? WHERE registration_id = ?',
     );
+    const due = ids.filter((id) => {
+      const s = this.states.get(id);
+      return s !== undefined && (s.alias !== s.storedAlias || s.stopped !== s.storedStopped);
+    });
+    // An account's alias set or cleared waits for the disk like every answered write. The
+    // rest does not: the client tells its push state again on every connection, a device
+    // that never had an account loses nothing, and such commits must not hold up everyone else.
+    const durable = due.some((id) => {
+      const s = this.states.get(id);
+      return (
+        s !== undefined &&
+        s.alias !== s.storedAlias &&
+        (isAccount(s.alias) || isAccount(s.storedAlias))
+      );
+    });
     try {
-      this.db.transaction(() => {
-        for (const id of ids) {
-          const s = this.states.get(id);
-          if (!s || (s.alias === s.storedAlias && s.stopped === s.storedStopped)) continue;
-          update.run(s.alias, s.stopped ? 1 : 0, id);
-          s.storedAlias = s.alias;
-          s.storedStopped = s.stopped;
-        }
-      })();
+      if (due.length > 0) this.writeStates(due, update, durable);
     } catch (err) {
       process.stderr.write(`[backoffice] push devices not written: ${(err as Error).message}\n`);
     }
@@ -407,6 +429,34 @@ export class PushHub {
     const answers = this.awaitingWrite;
     this.awaitingWrite = [];
     for (const { c, seq } of answers) this.send(c, { type: 'aliasResult', seq, ok: true });
+  }
+
+  private writeStates(ids: string[], update: Statement, durable: boolean): void {
+    const write = this.db.transaction(() => {
+      for (const id of ids) {
+        const s = this.states.get(id);
+        if (!s) continue;
+        update.run(s.alias, s.stopped ? 1 : 0, id);
+        s.storedAlias = s.alias;
+        s.storedStopped = s.stopped;
+      }
+    });
+    if (durable) write();
+    else this.withoutWaitingForDisk(write);
+  }
+
+  /**
+   * Runs a write whose loss in a power cut costs nothing (the store stays whole; a crash of the
+   * process alone loses nothing either), without waiting for the disk.
+   */
+  private withoutWaitingForDisk<T>(write: () => T): T {
+    const full = this.db.pragma('synchronous', { simple: true }) === FULL;
+    if (full) this.db.pragma('synchronous = NORMAL');
+    try {
+      return write();
+    } finally {
+      if (full) this.db.pragma('synchronous = FULL');
+    }
   }
 
   /** The account's sessions have ended: its devices here are bound to nobody. */
@@ -432,6 +482,23 @@ export class PushHub {
     return true;
   }
 
+  private holdOff(address: string): void {
+    this.heldOff.delete(address);
+    this.heldOff.set(address, performance.now() + HOLD_OFF_MS);
+    if (this.heldOff.size > MAX_TRACKED_ADDRESSES) {
+      const oldest = this.heldOff.keys().next().value;
+      if (oldest !== undefined) this.heldOff.delete(oldest);
+    }
+  }
+
+  private isHeldOff(address: string): boolean {
+    const until = this.heldOff.get(address);
+    if (until === undefined) return false;
+    if (until > performance.now()) return true;
+    this.heldOff.delete(address);
+    return false;
+  }
+
   /** Closes with a code and reads nothing more from the socket; it goes for good soon after. */
   private shut(c: Connection, code: number, reason: string): void {
     if (c.closing) return;
@@ -450,6 +517,7 @@ export class PushHub {
     if (c.closing) return;
     if (!this.spend(c)) {
       this.shut(c, PushCloseCode.tooManyFrames, 'too many frames');
+      this.holdOff(c.address);
       return;
     }
     let frame: unknown;
@@ -552,36 +620,39 @@ export class PushHub {
    * alias is never taken away by someone else's hello. False when there is none to let go.
    */
   private register(id: string, issued: string, address: string): boolean {
-    return this.db.transaction((): boolean => {
-      const { n } = this.db
-        .prepare('SELECT COUNT(*) AS n FROM push_devices WHERE address = ?')
-        .get(address) as { n: number };
-      if (n >= this.devicesPerAddress) {
-        const candidates = this.db
-          .prepare(
-            `SELECT registration_id FROM push_devices
+    // A registration lost in a power cut only means a new id at the next hello.
+    return this.withoutWaitingForDisk(
+      this.db.transaction((): boolean => {
+        const { n } = this.db
+          .prepare('SELECT COUNT(*) AS n FROM push_devices WHERE address = ?')
+          .get(address) as { n: number };
+        if (n >= this.devicesPerAddress) {
+          const candidates = this.db
+            .prepare(
+              `SELECT registration_id FROM push_devices
              WHERE address = ? AND (alias IS NULL OR alias = ?)
              ORDER BY created_at, rowid LIMIT ?`,
-          )
-          .all(address, NO_ALIAS, this.maxPerAddress + 1) as { registration_id: string }[];
-        const remove = this.db.prepare('DELETE FROM push_devices WHERE registration_id = ?');
-        let over = n - this.devicesPerAddress + 1;
-        for (const { registration_id: old } of candidates) {
-          if (over === 0) break;
-          if (this.states.has(old)) continue;
-          remove.run(old);
-          over -= 1;
+            )
+            .all(address, NO_ALIAS, this.maxPerAddress + 1) as { registration_id: string }[];
+          const remove = this.db.prepare('DELETE FROM push_devices WHERE registration_id = ?');
+          let over = n - this.devicesPerAddress + 1;
+          for (const { registration_id: old } of candidates) {
+            if (over === 0) break;
+            if (this.states.has(old)) continue;
+            remove.run(old);
+            over -= 1;
+          }
+          if (over > 0) return false;
         }
-        if (over > 0) return false;
-      }
-      this.db
-        .prepare(
-          `INSERT INTO push_devices (registration_id, alias, stopped, created_at, secret_hash, address)
+        this.db
+          .prepare(
+            `INSERT INTO push_devices (registration_id, alias, stopped, created_at, secret_hash, address)
            VALUES (?, NULL, 0, ?, ?, ?)`,
-        )
-        .run(id, formatDateTime(this.now()), secretHash(issued), address);
-      return true;
-    })();
+          )
+          .run(id, formatDateTime(this.now()), secretHash(issued), address);
+        return true;
+      }),
+    );
   }
 
   /** The alias a session may claim: its own account, or "0X0" with no session at all. */

@@ -170,19 +170,6 @@ describe('push frames: budget and writes', () => {
     await phone.close();
   });
 
-  test('frames within the budget keep the socket; a burst beyond it closes it', async () => {
-    const phone = await Phone.open(base);
-    await phone.hello();
-    for (let round = 0; round < 4; round += 1) {
-      for (let i = 0; i < 8; i += 1) phone.send({ type: i % 2 ? 'resume' : 'stop' });
-      // 8 frames earn themselves back in 400 ms at 20 a second.
-      await sleep(450);
-    }
-    assert.equal(await phone.alias('0X0'), true, 'still open after 33 frames in 1.8 s');
-    for (let i = 0; i < 12; i += 1) phone.send({ type: 'resume' });
-    assert.equal(await phone.closedWithin(), PushCloseCode.tooManyFrames);
-  });
-
   test('a closed device state is still delivered by what it last said', async () => {
     const phone = await Phone.open(base);
     await phone.hello();
@@ -200,6 +187,22 @@ describe('push frames: budget and writes', () => {
     assert.equal(again.id, phone.id);
     assert.equal(sendCustom('13800000004', { message: 'back' }), 1);
     await again.close();
+  });
+  test('frames within the budget keep the socket; a burst beyond it closes it', async () => {
+    const phone = await Phone.open(base);
+    await phone.hello();
+    for (let round = 0; round < 4; round += 1) {
+      for (let i = 0; i < 8; i += 1) phone.send({ type: i % 2 ? 'resume' : 'stop' });
+      // 8 frames earn themselves back in 400 ms at 20 a second.
+      await sleep(450);
+    }
+    assert.equal(await phone.alias('0X0'), true, 'still open after 33 frames in 1.8 s');
+    for (let i = 0; i < 12; i += 1) phone.send({ type: 'resume' });
+    assert.equal(await phone.closedWithin(), PushCloseCode.tooManyFrames);
+    // Its address opens no new socket for a few seconds (this test comes last of its app's).
+    const again = new WebSocket(base.replace('http', 'ws') + PUSH_PATH);
+    const [err] = (await once(again, 'error')) as [Error];
+    assert.match(err.message, /429/);
   });
 });
 
