@@ -25,6 +25,7 @@
  * - codes and lock-outs on a simulated clock: the takeover chance of a day of code guessing and
  *   the owner's sign-in success under strangers' guesses (bench/lockout.ts).
  * - other users' median during a poster flood (bench/posterFlood.ts);
+ * - the service's slowest reply during a push-frame flood (bench/pushFlood.ts);
  * - the order reads at 1M orders and another user's replies during a search flood
  *   (bench/orderReads.ts).
  *
@@ -70,6 +71,7 @@ import { measureBackoffice, printBackoffice, type BackofficeFigures } from './ba
 import { LIST_PRODUCTS, measureProductCenter } from './productCenter';
 import { measurePosters, printPosters, type PosterFigures } from './posters';
 import { measurePosterFlood, printPosterFlood } from './posterFlood';
+import { measurePushFlood, printPushFlood } from './pushFlood';
 import { measureOrderReads, printOrderReads } from './orderReads';
 import { measureStatistics, printStatistics, type StatisticsFigures } from './statistics';
 import { measureLockout, printLockout } from './lockout';
@@ -501,6 +503,8 @@ async function main(): Promise<void> {
   const lockout = await measureLockout();
   console.log("other users' requests during a poster flood...");
   const posterFlood = await measurePosterFlood();
+  console.log("the service's replies during a push-frame flood...");
+  const pushFlood = await measurePushFlood();
   console.log('order reads at 1M orders...');
   const orderReads = await measureOrderReads();
 
@@ -591,6 +595,7 @@ async function main(): Promise<void> {
   console.log('');
   const lockoutVerdicts = printLockout(lockout);
   const posterFloodVerdicts = printPosterFlood(posterFlood);
+  const pushFloodVerdicts = printPushFlood(pushFlood);
   console.log('');
   const orderReadVerdicts = printOrderReads(orderReads);
   console.log(`\nstart requests:      ${requests ? requests.join(', ') || '(none)' : 'n/a'}`);
@@ -662,6 +667,7 @@ async function main(): Promise<void> {
     posters: { ...posters, verdicts: posterVerdicts },
     lockout: { ...lockout, verdicts: lockoutVerdicts },
     posterFlood: { ...posterFlood, verdicts: posterFloodVerdicts },
+    pushFlood: { ...pushFlood, verdicts: pushFloodVerdicts },
     orderReads: { ...orderReads, verdicts: orderReadVerdicts },
     errors,
   };
@@ -679,6 +685,7 @@ async function main(): Promise<void> {
     ...Object.values(posterVerdicts),
     ...Object.values(lockoutVerdicts),
     ...Object.values(posterFloodVerdicts),
+    ...Object.values(pushFloodVerdicts),
     ...Object.values(orderReadVerdicts),
   ];
   if (
@@ -689,6 +696,7 @@ async function main(): Promise<void> {
     posters.errors.length > 0 ||
     lockout.errors.length > 0 ||
     posterFlood.errors.length > 0 ||
+    pushFlood.errors.length > 0 ||
     orderReads.errors.length > 0
   ) {
     process.exitCode = 1;
