@@ -130,6 +130,44 @@ test.describe('staff management', () => {
   });
 });
 
+test.describe('staff list under a detail', () => {
+  test.use({ edition: 3 });
+
+  test('the tab not shown keeps its rows and pages when a detail closes, and nothing is asked', async ({
+    page,
+  }) => {
+    await signIn(page, 3, DEMO_ACCOUNTS.owner);
+    const staffPages = bodiesOf(page, 'AllEmployeeResult');
+    await openStaffList(page);
+    const active = staffTab(page, 1);
+    const more = active.getByText('加载更多', { exact: true });
+    await more.scrollIntoViewIfNeeded();
+    await more.click();
+    await expect(active.getByText('共处理订单')).toHaveCount(40);
+    await atRest(page);
+
+    await page.getByText('其他', { exact: true }).click();
+    const other = staffTab(page, 2);
+    await expect(other.getByText('移除时间:无').first()).toBeVisible();
+    await atRest(page);
+    const asked = staffPages.length;
+
+    await other.getByText('共处理订单').first().click();
+    await expect(title(page, '员工查看')).toBeVisible();
+    await expect(page.getByText(/^处理订单:/)).toBeVisible();
+    await atRest(page);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(title(page, '员工业绩')).toBeVisible();
+    await atRest(page);
+
+    await expect(other.getByText('移除时间:无').first()).toBeVisible();
+    await page.getByText('启用中', { exact: true }).click();
+    await atRest(page);
+    await expect(active.getByText('共处理订单')).toHaveCount(40);
+    expect(staffPages.slice(asked)).toEqual([]);
+  });
+});
+
 test.describe('invitation', () => {
   // The invited phone runs the back office's own edition: a browser lets a page that the test
   // serves itself open no push socket to this machine.

@@ -1,11 +1,11 @@
 /**
  * The account operations that need no session of their own: registration, SMS codes, password
- * change and reset, partner-account binding, the account page's details, and the owner's staff
- * membership (roles, invitations, removal). None of them saves anything locally.
+ * change and reset, partner-account binding and the account page's details. None of them saves
+ * anything locally. The staff membership (roles, invitations, removal) is the home's staff service.
  */
 import { Endpoint } from '../../contracts/endpoints';
 import type { ServiceResult } from '../../contracts/envelope';
-import { post, postMapped } from './accountRequests';
+import { postMapped } from './accountRequests';
 
 /** A partner account bound to a new (`bindType` 0, with the SMS code) or existing (1) account. */
 export type PartnerBinding = {
@@ -96,48 +96,10 @@ export class AccountService {
     });
   }
 
-  // ---- the account and its staff ----
+  // ---- the account ----
 
   /** The account page's details. */
   getUserSetting(account: string | null, sessionToken: string | null): Promise<ServiceResult> {
     return postMapped(Endpoint.QA_GETACCOUNTINFO, { AccountNo: account, Token: sessionToken });
-  }
-
-  /** The role classes an invitation can offer. */
-  getRoleClass(sessionToken: string | null): Promise<ServiceResult> {
-    return postMapped(Endpoint.QA_GET_ROLECLASS, { Token: sessionToken });
-  }
-
-  /**
-   * Invites a staff member; the reply keeps the service's own message. `roleId` null offers no
-   * particular role (the agency has none); it is sent as null, not left out.
-   */
-  sendInvitation(
-    sessionToken: string | null,
-    roleId: string | number | null,
-    account: string,
-  ): Promise<ServiceResult> {
-    return post(Endpoint.QA_SEND_INVITION, {
-      Token: sessionToken,
-      RoleID: roleId,
-      AccountNo: account,
-    });
-  }
-
-  /** The invited account accepts the role it was offered. */
-  acceptInvitation(
-    sessionToken: string | null,
-    userId: string | number | null,
-    roleId: string | number,
-  ): Promise<ServiceResult> {
-    return postMapped(Endpoint.QA_ACCEPT_INVITATION, {
-      Token: sessionToken,
-      UserID: userId,
-      RoleID: roleId,
-    });
-  }
-
-  removeStaff(sessionToken: string | null, employeeId: string | number): Promise<ServiceResult> {
-    return postMapped(Endpoint.REMOVE_STAFF, { Token: sessionToken, EmployeeID: employeeId });
   }
 }

@@ -8,20 +8,17 @@
  * which also declares their slots in `Services`: the core knows no subsystem.
  */
 import { AccountService } from './AccountService';
-import { HomeFigureService } from './HomeFigureService';
 import { SessionService } from './SessionService';
 
 export interface Services {
   session: SessionService;
   account: AccountService;
-  homeFigures: HomeFigureService;
 }
 
 // Filled in full once the composition root has run, before any screen is drawn.
 const real = {
   session: new SessionService(),
   account: new AccountService(),
-  homeFigures: new HomeFigureService(),
 } as Services;
 
 const current: Services = { ...real };

@@ -22,7 +22,7 @@ export default function MyPerformanceScreen({ parentNavigator }: FeatureScreenPr
   const [auth] = useState(() => services().session.getAuth());
   const [query] = useState(() =>
     createPerformanceQuery<number>({
-      ask: (range) => services().homeFigures.getMyPerformance(services().session.getToken(), range),
+      ask: (range) => services().staff.myPerformance(range),
       read: readOrderCount,
       toastFailures: true,
       overlay,

@@ -2,7 +2,7 @@
  * "分享统计": product by product, how often the agency's posters were shared to WeChat friends,
  * Moments, QQ and QQ zone. One paged list of 20 rows a page, continued by "加载更多历史消息".
  */
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -12,7 +12,8 @@ import type { FeatureScreenProps } from '../navigation/routes';
 import { palette } from '../theme/theme';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { PagedList } from '../widgets/PagedList';
-import { usePagedList } from '../widgets/usePagedList';
+import { useToastWhileShown } from '../widgets/useToastWhileShown';
+import { usePagedQuery } from '../core/routeQueries';
 import { createShareFetch, type ShareListRow } from './shareStatisticsLogic';
 
 export const SHARE_ROW_HEIGHT = 90;
@@ -26,15 +27,17 @@ const rowLayout = (_d: ArrayLike<ShareListRow> | null | undefined, index: number
 
 export default function ShareStatisticsScreen({ parentNavigator }: FeatureScreenProps) {
   const overlay = useOverlay();
-  const [fetchPage] = useState(() =>
-    createShareFetch({
-      products: services().products,
-      getToken: () => services().session.getToken(),
-      toast: (text) => overlay.toast(text),
-      afterTransition: () => parentNavigator.afterTransition(),
-    }),
+  const toast = useToastWhileShown(overlay.toast);
+  const fetchPage = useMemo(
+    () =>
+      createShareFetch({
+        staff: services().staff,
+        toast,
+        afterTransition: () => parentNavigator.afterTransition(),
+      }),
+    [toast, parentNavigator],
   );
-  const list = usePagedList<ShareListRow>({ fetchPage, rowKey: keyOf });
+  const list = usePagedQuery<ShareListRow>({ key: ['shareStatistics'], fetchPage, rowKey: keyOf });
   const renderRow = useCallback((item: ShareListRow) => <ShareRowView row={item.row} />, []);
 
   return (

@@ -32,12 +32,7 @@ export default function StaffDetailScreen({ params, parentNavigator }: FeatureSc
   const [isStaff, setIsStaff] = useState(member?.State === STAFF_ACTIVE);
   const [query] = useState(() =>
     createPerformanceQuery<EmployeePerformanceTag>({
-      ask: (range) =>
-        services().homeFigures.getStaffPerformance(
-          services().session.getToken(),
-          range,
-          employeeId,
-        ),
+      ask: (range) => services().staff.staffPerformance({ ...range, employeeId }),
       read: readEmployeePerformance,
       toastFailures: false,
       overlay,

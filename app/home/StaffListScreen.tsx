@@ -3,7 +3,7 @@
  * orders every member has handled; a row opens the member's detail, the title bar's add button
  * the invitation pop-up. What happens on replies and taps lives in staffLogic.ts.
  */
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SceneRendererProps } from 'react-native-tab-view';
 
@@ -21,10 +21,21 @@ import { useTheme } from '../theme/useTheme';
 import { TabbedPages } from '../widgets/TabbedPages';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { PagedList } from '../widgets/PagedList';
-import { usePagedList, type PagedListHandle } from '../widgets/usePagedList';
+import { type PagedListHandle } from '../widgets/usePagedList';
+import { useScreenAction } from '../widgets/useScreenAction';
+import { useToastWhileShown } from '../widgets/useToastWhileShown';
+import { usePagedQuery, useRouteQuery } from '../core/routeQueries';
 import { InviteMemberPopup } from './InviteMemberPopup';
 import { StaffAvatar } from './StaffAvatar';
-import { STAFF_TABS, createStaffListController, type StaffListController } from './staffLogic';
+import {
+  STAFF_TABS,
+  createStaffListController,
+  invitationRefusal,
+  roleClassesOf,
+  sendInvitation,
+  staffPageFetch,
+  type InvitationInput,
+} from './staffLogic';
 
 export const STAFF_ROW_HEIGHT = 90;
 
@@ -46,36 +57,45 @@ const TAB_LABELS = STAFF_TABS.map((t) => t.label);
 export default function StaffListScreen({ navigator }: FeatureScreenProps) {
   const { mainColor } = useTheme();
   const overlay = useOverlay();
-  const [controller] = useState(() =>
-    createStaffListController({ services: services(), overlay, sleep }),
-  );
+  const [controller] = useState(createStaffListController);
   const state = useStore(controller.store);
-  const active = useStaffTab(controller, STAFF_TABS[0].state);
-  const other = useStaffTab(controller, STAFF_TABS[1].state);
+  const toast = useToastWhileShown(overlay.toast);
+  const roleQuery = useRouteQuery({
+    key: ['staffRoles'],
+    fetch: () => services().staff.roleClasses().then(roleClassesOf),
+  });
+  // A failure is silent and leaves the pop-up unavailable.
+  const roles = roleQuery.data ?? null;
+  const active = useStaffTab(STAFF_TABS[0].state, toast);
+  const other = useStaffTab(STAFF_TABS[1].state, toast);
   const activeActions = active.actions;
   const otherActions = other.actions;
+  const invite = useScreenAction(
+    (input: InvitationInput) => sendInvitation({ services: services(), sleep }, input),
+    { overlay: true },
+  );
 
   useEffect(() => {
-    const stop = controller.start([activeActions, otherActions]);
-    void controller.loadRoleClasses();
-    const off = EventBus.on('openAddMemberPop', controller.openPopup);
+    const lists = [activeActions, otherActions];
+    const reloadCurrentTab = () => lists[controller.store.get().tab]?.reload();
+    const openPopup = () => controller.openPopup(roles);
+    const off = EventBus.on('openAddMemberPop', openPopup);
     // The keyboard's notices exist on phones only; there they bring the pop-up back and reload
     // the tab shown. A browser reloads the tab when the pop-up closes instead (below).
     const subscriptions = isWeb
       ? []
       : [
           Keyboard.addListener('keyboardDidShow', () => {
-            controller.openPopup();
-            controller.reloadCurrentTab();
+            openPopup();
+            reloadCurrentTab();
           }),
-          Keyboard.addListener('keyboardDidHide', controller.reloadCurrentTab),
+          Keyboard.addListener('keyboardDidHide', reloadCurrentTab),
         ];
     return () => {
-      stop();
       off();
       subscriptions.forEach((s) => s.remove());
     };
-  }, [controller, activeActions, otherActions]);
+  }, [controller, activeActions, otherActions, roles]);
 
   // The pop-up has no cancel button: the back key (the browser's back button on the web) closes
   // it instead of leaving the screen.
@@ -90,9 +110,24 @@ export default function StaffListScreen({ navigator }: FeatureScreenProps) {
 
   const wasOpen = useRef(false);
   useEffect(() => {
-    if (isWeb && wasOpen.current && !state.popupOpen) controller.reloadCurrentTab();
+    if (isWeb && wasOpen.current && !state.popupOpen) {
+      [activeActions, otherActions][controller.store.get().tab]?.reload();
+    }
     wasOpen.current = state.popupOpen;
-  }, [state.popupOpen, controller]);
+  }, [state.popupOpen, controller, activeActions, otherActions]);
+
+  const send = () => {
+    const input = { roles, roleIndex: state.roleIndex, account: state.inviteAccount };
+    const refusal = invitationRefusal(input);
+    if (refusal) {
+      overlay.toast(refusal);
+      return;
+    }
+    invite.run(input, (reply) => {
+      if (reply.Message) overlay.toast(reply.Message);
+      if (reply.IsSuccess === true) controller.closePopup();
+    });
+  };
 
   const lists: Record<string, PagedListHandle<StaffRow>> = {
     [ROUTES[0].key]: active,
@@ -121,25 +156,26 @@ export default function StaffListScreen({ navigator }: FeatureScreenProps) {
       />
       <InviteMemberPopup
         visible={state.popupOpen}
-        roles={state.roleClass ?? []}
+        roles={roles ?? []}
         roleIndex={state.roleIndex}
         account={state.inviteAccount}
         mainColor={mainColor}
-        onChooseRole={controller.chooseRole}
+        onChooseRole={(index) => controller.chooseRole(index, roles)}
         onChangeAccount={controller.typeAccount}
-        onSend={() => void controller.sendInvitation()}
+        onSend={send}
         onClose={controller.closePopup}
       />
     </View>
   );
 }
 
-/** One tab's paged list; each asks for its own first page when it is created. */
-function useStaffTab(controller: StaffListController, state: number) {
-  return usePagedList<StaffRow>({
-    fetchPage: (page, request) => controller.fetchPage(state, page, request),
-    rowKey: keyOf,
-  });
+/**
+ * One tab's paged list, kept in the cache under the screen's route: both ask for their first page
+ * when the screen opens, and a tab page drawn again reads its rows and pages from there.
+ */
+function useStaffTab(state: number, toast: (text: string) => void) {
+  const fetchPage = useMemo(() => staffPageFetch(services().staff, state, toast), [state, toast]);
+  return usePagedQuery<StaffRow>({ key: ['staff', state], fetchPage, rowKey: keyOf });
 }
 
 function StaffTab(props: {

@@ -11,10 +11,10 @@ import {
 } from '../../contracts/home';
 import { readNewOrderTag } from '../../contracts/messages';
 import { EventBus } from '../core/EventBus';
-import type { HomeFigureService } from '../core/HomeFigureService';
 import type { AuthRecord, SessionService } from '../core/SessionService';
 import { createStore, type ReadableStore } from '../core/store';
 import type { MessageAction } from '../messages';
+import type { StaffAction } from './StaffAction';
 import type { StatisticsAction } from './statistics/StatisticsAction';
 import { shapeOwnerStatistics, weekRange, type OwnerFigures } from './homeLogic';
 
@@ -37,7 +37,7 @@ export type HomeState = {
 export type HomeServices = {
   session: { getAuth(): AuthRecord } & Pick<SessionService, 'getToken'>;
   statistics: Pick<StatisticsAction, 'getHomeAccountInfo' | 'getHomeUserStatistics'>;
-  homeFigures: Pick<HomeFigureService, 'homeStatistics'>;
+  staff: Pick<StaffAction, 'ownerStatistics'>;
   messages: Pick<MessageAction, 'checkNewMessage' | 'updateByNetwork'>;
 };
 
@@ -58,7 +58,7 @@ export const INITIAL_HOME_STATE: HomeState = {
 };
 
 export function createHomeController(deps: HomeParts) {
-  const { session, statistics, homeFigures, messages } = deps.services;
+  const { session, statistics, staff, messages } = deps.services;
   const signedIn = (): AuthRecord | null => {
     const auth = session.getAuth();
     return auth.isSign ? auth : null;
@@ -99,7 +99,7 @@ export function createHomeController(deps: HomeParts) {
   }
 
   async function loadOwnerStatistics(): Promise<void> {
-    const reply = await homeFigures.homeStatistics(session.getToken());
+    const reply = await staff.ownerStatistics();
     if (closed || reply.IsSuccess !== true) return;
     const raw = readOwnerStatistics(reply.Tag) ?? {
       totalPrice: '',

@@ -5,8 +5,8 @@
  */
 import { field } from '../../contracts/decode';
 import { readInvitationExtras, readInvitationText } from '../../contracts/home';
-import type { AccountService } from '../core/AccountService';
 import type { SessionService } from '../core/SessionService';
+import type { StaffAction } from './StaffAction';
 import { GlobalSettings } from '../core/GlobalSettings';
 import { editionTraits } from '../theme/theme';
 import type { ConfirmOptions } from '../widgets/overlayTypes';
@@ -16,8 +16,8 @@ export const JOINED_TEXT = '恭喜您，您已成功加入';
 
 export type InvitationParts = {
   services: {
-    session: Pick<SessionService, 'getAuth' | 'getToken' | 'signIn'>;
-    account: Pick<AccountService, 'acceptInvitation'>;
+    session: Pick<SessionService, 'getAuth' | 'signIn'>;
+    staff: Pick<StaffAction, 'acceptInvitation'>;
   };
   overlay: {
     confirm(options: ConfirmOptions): void;
@@ -28,7 +28,7 @@ export type InvitationParts = {
 };
 
 export function createInvitationHandler({ services, overlay }: InvitationParts) {
-  const { session, account } = services;
+  const { session, staff } = services;
   // One acceptance at a time: a second "确定" while the first is on its way sends nothing.
   let accepting = false;
 
@@ -52,11 +52,10 @@ export function createInvitationHandler({ services, overlay }: InvitationParts) 
         overlay.toast(BAD_INVITATION_TEXT);
         return;
       }
-      const reply = await account.acceptInvitation(
-        session.getToken(),
-        extras.UserID,
-        extras.RoleID,
-      );
+      const reply = await staff.acceptInvitation({
+        userId: extras.UserID,
+        roleId: extras.RoleID,
+      });
       overlay.hideLoading();
       if (reply.IsSuccess === true) {
         overlay.toast(JOINED_TEXT + company);

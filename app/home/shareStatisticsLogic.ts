@@ -7,22 +7,11 @@ import type { ServiceResult } from '../../contracts/envelope';
 import type { ShareStatPage, ShareStatRow } from '../../contracts/products';
 import {
   PAGE_FAILED,
-  PAGE_SIZE,
   isLastHistoryPage,
   type PageReply,
   type PageRequest,
 } from '../widgets/pagedListLogic';
-
-/** The service's figures by page, as the product service asks for them. */
-export type ShareFigures = {
-  getProductShareStatistical(
-    pageIndex: number,
-    pageSize: number,
-    token: string | null,
-    onResult: (reply: ServiceResult<ShareStatPage>, pageIndex: number) => void,
-    onError?: (text: string) => void,
-  ): void;
-};
+import { isExchangeFailure, type StaffAction } from './StaffAction';
 
 /**
  * A row of the list. The service sends no id, and two products may share a name, so each row is
@@ -45,28 +34,26 @@ export function sharePageReply(
 }
 
 export type ShareStatisticsParts = {
-  products: ShareFigures;
-  getToken: () => string | null;
+  staff: Pick<StaffAction, 'shareStatisticsPage'>;
   toast: (text: string) => void;
   afterTransition: () => Promise<void>;
 };
 
-/** The list's page request: one service call, the reply handed over once the screen is still. */
+/**
+ * The list's page request: one service call, the reply handed over once the screen is still. A
+ * failed exchange shows the network text (unless a newer request took its place).
+ */
 export function createShareFetch(parts: ShareStatisticsParts) {
-  return (page: number, request: PageRequest): Promise<PageReply<ShareListRow>> =>
-    new Promise<PageReply<ShareListRow>>((resolve) => {
-      parts.products.getProductShareStatistical(
-        page,
-        PAGE_SIZE,
-        parts.getToken(),
-        (reply) => resolve(sharePageReply(page, reply)),
-        (text) => {
-          if (!request.superseded) parts.toast(text);
-          resolve(PAGE_FAILED);
-        },
-      );
-    }).then(async (answer) => {
-      await parts.afterTransition();
-      return answer;
-    });
+  return async (page: number, request: PageRequest): Promise<PageReply<ShareListRow>> => {
+    const reply = await parts.staff.shareStatisticsPage(page);
+    let answer: PageReply<ShareListRow>;
+    if (isExchangeFailure(reply)) {
+      if (!request.superseded) parts.toast(reply.Message);
+      answer = PAGE_FAILED;
+    } else {
+      answer = sharePageReply(page, reply);
+    }
+    await parts.afterTransition();
+    return answer;
+  };
 }

@@ -12,19 +12,11 @@ import {
   type RoleClass,
   type StaffRow,
 } from '../../contracts/staff';
-import type { AccountService } from '../core/AccountService';
-import type { HomeFigureService } from '../core/HomeFigureService';
-import type { SessionService } from '../core/SessionService';
 import { createStore, type ReadableStore } from '../core/store';
 import type { ConfirmOptions, FadeOptions } from '../widgets/overlayTypes';
-import {
-  PAGE_FAILED,
-  PAGE_SIZE,
-  isLastPage,
-  type PageReply,
-  type PageRequest,
-} from '../widgets/pagedListLogic';
+import { PAGE_FAILED, isLastPage, type FetchPage, type PageReply } from '../widgets/pagedListLogic';
 import { QUERY_SETTLE_MS } from './performanceLogic';
+import { isExchangeFailure, type StaffAction } from './StaffAction';
 
 export const STAFF_TABS: readonly { state: number; label: string }[] = [
   { state: STAFF_ACTIVE, label: '启用中' },
@@ -35,13 +27,8 @@ export const NO_ROLE: RoleClass = { Name: '暂无角色', RoleID: null };
 export const EMPTY_ACCOUNT_TEXT = '邀请账号不能为空';
 export const REMOVED_TEXT = '移除成功';
 
-/** The list of a staff tab, as the controller asks it: page 1 again. */
-export type StaffTabList = { reload(): void };
-
 type StaffServices = {
-  session: Pick<SessionService, 'getToken'>;
-  account: Pick<AccountService, 'getRoleClass' | 'sendInvitation' | 'removeStaff'>;
-  homeFigures: Pick<HomeFigureService, 'getStaffPage'>;
+  staff: Pick<StaffAction, 'staffPage' | 'sendInvitation' | 'removeStaff'>;
 };
 
 type StaffOverlay = {
@@ -72,10 +59,28 @@ export function roleClassesOf(reply: ServiceResult): RoleClass[] | null {
   return roles.length > 0 ? roles : [NO_ROLE];
 }
 
+/**
+ * The page request of the tab with the list state `state` (1 or 2): a failed exchange shows the
+ * network text (unless a newer request took its place) and changes nothing.
+ */
+export function staffPageFetch(
+  staff: StaffServices['staff'],
+  state: number,
+  toast: (text: string) => void,
+): FetchPage<StaffRow> {
+  return async (page, request) => {
+    const reply = await staff.staffPage({ pageIndex: page, state });
+    if (isExchangeFailure(reply)) {
+      if (!request.superseded) toast(reply.Message);
+      return PAGE_FAILED;
+    }
+    return staffPageReply(page, reply);
+  };
+}
+
+/** What the staff list keeps of its own: the tab shown and the pop-up's inputs. */
 export type StaffListState = {
-  /** None until loaded; the add button does nothing until then. */
-  roleClass: RoleClass[] | null;
-  /** The index of the chosen role in `roleClass`. */
+  /** The index of the chosen role in the role classes. */
   roleIndex: number;
   /** The account typed into the pop-up; null until the field is first edited. */
   inviteAccount: string | null;
@@ -84,96 +89,34 @@ export type StaffListState = {
   tab: number;
 };
 
-export type StaffListParts = {
-  services: StaffServices;
-  overlay: StaffOverlay;
-  sleep: (ms: number) => Promise<void>;
-};
-
 export type StaffListController = {
   store: ReadableStore<StaffListState>;
-  /** Before the list is first shown. */
-  loadRoleClasses(): Promise<void>;
-  /** Starts taking part for these lists; the returned function stops it (screen closed). */
-  start(lists: readonly StaffTabList[]): () => void;
-  /** A page of the tab with the list state `state` (1 or 2). */
-  fetchPage(state: number, page: number, request: PageRequest): Promise<PageReply<StaffRow>>;
   showTab(index: number): void;
-  /** The add button ("openAddMemberPop"): opens the pop-up once the role classes are in. */
-  openPopup(): void;
-  /** The pop-up closed without sending (a tap beside it, the back key). */
+  /** The add button: opens the pop-up once the role classes are in. */
+  openPopup(roles: readonly RoleClass[] | null): void;
+  /** The pop-up closed without sending (a tap beside it, the back key, a sent invitation). */
   closePopup(): void;
-  chooseRole(index: number): void;
+  chooseRole(index: number, roles: readonly RoleClass[] | null): void;
   typeAccount(text: string): void;
-  /** "发送邀请". */
-  sendInvitation(): Promise<void>;
-  /** The tab shown asks for its first page again. */
-  reloadCurrentTab(): void;
 };
 
-export function createStaffListController({
-  services,
-  overlay,
-  sleep,
-}: StaffListParts): StaffListController {
+export function createStaffListController(): StaffListController {
   const store = createStore<StaffListState>({
-    roleClass: null,
     roleIndex: 0,
     inviteAccount: null,
     popupOpen: false,
     tab: 0,
   });
-  let lists: readonly StaffTabList[] = [];
-  let live = true;
-  let sending = false;
-
-  const reloadCurrentTab = () => lists[store.get().tab]?.reload();
 
   return {
     store,
-
-    async loadRoleClasses() {
-      let reply: ServiceResult;
-      try {
-        reply = await services.account.getRoleClass(services.session.getToken());
-      } catch {
-        return;
-      }
-      const roles = roleClassesOf(reply);
-      // A failure is silent and leaves the pop-up unavailable.
-      if (roles === null || !live) return;
-      store.patch({ roleClass: roles, roleIndex: 0 });
-    },
-
-    start(next) {
-      lists = next;
-      live = true;
-      return () => {
-        live = false;
-        lists = [];
-      };
-    },
-
-    fetchPage(state, page, request) {
-      return new Promise((resolve) => {
-        services.homeFigures.getStaffPage(
-          services.session.getToken(),
-          { pageIndex: page, pageSize: PAGE_SIZE, state },
-          (reply) => resolve(staffPageReply(page, reply)),
-          (text) => {
-            if (!request.superseded && live) overlay.toast(text);
-            resolve(PAGE_FAILED);
-          },
-        );
-      });
-    },
 
     showTab(index) {
       store.patch({ tab: index });
     },
 
-    openPopup() {
-      if (store.get().roleClass === null) return;
+    openPopup(roles) {
+      if (roles === null) return;
       store.patch({ popupOpen: true });
     },
 
@@ -181,8 +124,7 @@ export function createStaffListController({
       store.patch({ popupOpen: false });
     },
 
-    chooseRole(index) {
-      const roles = store.get().roleClass;
+    chooseRole(index, roles) {
       if (!roles || index < 0 || index >= roles.length) return;
       store.patch({ roleIndex: index });
     },
@@ -190,46 +132,43 @@ export function createStaffListController({
     typeAccount(text) {
       store.patch({ inviteAccount: text });
     },
-
-    async sendInvitation() {
-      if (sending) return;
-      const { inviteAccount, roleClass, roleIndex } = store.get();
-      if (!inviteAccount) {
-        overlay.toast(EMPTY_ACCOUNT_TEXT);
-        return;
-      }
-      sending = true;
-      try {
-        overlay.showLoading();
-        const roleId = roleClass?.[roleIndex]?.RoleID ?? null;
-        let reply: ServiceResult;
-        try {
-          reply = await services.account.sendInvitation(
-            services.session.getToken(),
-            roleId,
-            inviteAccount,
-          );
-        } catch {
-          reply = { IsSuccess: false, ResultNo: null, Message: '' };
-        }
-        await sleep(QUERY_SETTLE_MS);
-        if (reply.Message) overlay.toast(reply.Message);
-        overlay.hideLoading();
-        if (reply.IsSuccess === true && live) store.patch({ popupOpen: false });
-      } finally {
-        sending = false;
-      }
-    },
-
-    reloadCurrentTab,
   };
+}
+
+/** "发送邀请" as the pop-up stands: the role offered and the account typed. */
+export type InvitationInput = {
+  roles: readonly RoleClass[] | null;
+  roleIndex: number;
+  account: string | null;
+};
+
+/** The account typed cannot be sent: the text to show, or null when it can. */
+export function invitationRefusal(input: InvitationInput): string | null {
+  return input.account ? null : EMPTY_ACCOUNT_TEXT;
+}
+
+/**
+ * Sends the invitation and waits a moment after the reply, so that the loading overlay does not
+ * merely flash; the reply is handed back as the service sent it.
+ */
+export async function sendInvitation(
+  parts: { services: Pick<StaffServices, 'staff'>; sleep: (ms: number) => Promise<void> },
+  input: InvitationInput,
+): Promise<ServiceResult> {
+  const roleId = input.roles?.[input.roleIndex]?.RoleID ?? null;
+  const reply = await parts.services.staff.sendInvitation({
+    roleId,
+    account: input.account ?? '',
+  });
+  await parts.sleep(QUERY_SETTLE_MS);
+  return reply;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Removal from the staff detail
 
 export type RemovalParts = {
-  services: Pick<StaffServices, 'session' | 'account'>;
+  services: StaffServices;
   overlay: StaffOverlay & { confirm(options: ConfirmOptions): void };
   employeeId: string | number;
   /** The removal went through: the "移除" button goes. */
@@ -256,7 +195,7 @@ export function createRemoval({ services, overlay, employeeId, onRemoved }: Remo
         void (async () => {
           let reply: ServiceResult;
           try {
-            reply = await services.account.removeStaff(services.session.getToken(), employeeId);
+            reply = await services.staff.removeStaff(employeeId);
           } catch {
             reply = { IsSuccess: false, ResultNo: null, Message: '' };
           }

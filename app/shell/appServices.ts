@@ -10,6 +10,7 @@
  * an alias update reports only to the object that started it.
  */
 import { ChannelAction } from '../channels/ChannelAction';
+import { StaffAction } from '../home/StaffAction';
 import { provideServices } from '../core/services';
 import { StatisticsAction } from '../home/statistics/StatisticsAction';
 import { MessageAction } from '../messages/MessageAction';
@@ -24,6 +25,7 @@ declare module '../core/services' {
     channels: ChannelAction;
     messages: MessageAction;
     version: VersionAction;
+    staff: StaffAction;
     products: ProductAction;
   }
 }
@@ -34,4 +36,5 @@ provideServices({
   channels: new ChannelAction(),
   messages: new MessageAction(),
   version: new VersionAction(),
+  staff: new StaffAction(),
 });

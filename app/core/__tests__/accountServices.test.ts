@@ -374,15 +374,6 @@ type Op = [
   body: Record<string, unknown>,
 ];
 
-const callbackPage = (s: Services) =>
-  viaCallback<ServiceResult>((done) =>
-    s.homeFigures.getStaffPage('tok', { pageIndex: 1, pageSize: 20, state: 0 }, done, (text) =>
-      done({ ResultNo: null, Message: text }),
-    ),
-  );
-
-const range = { startDate: '2024-04-01', endDate: '2024-05-01' };
-
 const operations: Op[] = [
   [
     'session.signInAsync',
@@ -506,49 +497,6 @@ const operations: Op[] = [
     'AccountInfo',
     { AccountNo: 'acc', Token: 'tok' },
   ],
-  ['account.getRoleClass', (s) => s.account.getRoleClass('tok'), 'RoleClass', { Token: 'tok' }],
-  [
-    'account.sendInvitation',
-    (s) => s.account.sendInvitation('tok', 2, '139'),
-    'BossInitation',
-    { Token: 'tok', RoleID: 2, AccountNo: '139' },
-  ],
-  [
-    'account.acceptInvitation',
-    (s) => s.account.acceptInvitation('tok', 42, 2),
-    'DealInitation',
-    { Token: 'tok', UserID: 42, RoleID: 2 },
-  ],
-  [
-    'account.removeStaff',
-    (s) => s.account.removeStaff('tok', 9),
-    'RemoveEmployee',
-    { Token: 'tok', EmployeeID: 9 },
-  ],
-  [
-    'homeFigures.homeStatistics',
-    (s) => s.homeFigures.homeStatistics('tok'),
-    'BoosChartStatistics',
-    { Token: 'tok' },
-  ],
-  [
-    'homeFigures.getMyPerformance',
-    (s) => s.homeFigures.getMyPerformance('tok', range),
-    'ResultQuery',
-    { Token: 'tok', StarDate: '2024-04-01', EndDate: '2024-05-01' },
-  ],
-  [
-    'homeFigures.getStaffPerformance',
-    (s) => s.homeFigures.getStaffPerformance('tok', range, 9),
-    'EmployeeAccountInfo',
-    { Token: 'tok', StarDate: '2024-04-01', EndDate: '2024-05-01', EmployeeID: 9 },
-  ],
-  [
-    'homeFigures.getStaffPage',
-    callbackPage,
-    'AllEmployeeResult',
-    { Token: 'tok', PageIndex: 1, PageSize: 20, State: 0 },
-  ],
 ];
 
 describe('operations', () => {
@@ -558,28 +506,9 @@ describe('operations', () => {
     expect(sent).toEqual([{ endpoint, body }]);
   });
 
-  it.each(operations.filter(([name]) => name !== 'account.sendInvitation'))(
-    '%s turns code 10005 into its text',
-    async (_name, run, endpoint) => {
-      serve({ [endpoint]: { IsSuccess: false, ResultNo: 10005, Message: 'raw' } });
-      expect((await run(services()))?.Message).toBe('账号异常，请重新登录');
-    },
-  );
-
-  it('the invitation keeps the service’s own message', async () => {
-    serve({ BossInitation: { IsSuccess: false, ResultNo: 0, Message: '该账号已是员工' } });
-    expect(await services().account.sendInvitation('tok', 2, '139')).toMatchObject({
-      Message: '该账号已是员工',
-      ResultNo: 0,
-    });
-  });
-
-  it('the staff page answers a failed exchange through its failure handler', async () => {
-    serve({ AllEmployeeResult: [502, {}] });
-    expect(await callbackPage(services())).toEqual({
-      ResultNo: null,
-      Message: NETWORK_ERROR_TEXT,
-    });
+  it.each(operations)('%s turns code 10005 into its text', async (_name, run, endpoint) => {
+    serve({ [endpoint]: { IsSuccess: false, ResultNo: 10005, Message: 'raw' } });
+    expect((await run(services()))?.Message).toBe('账号异常，请重新登录');
   });
 
   it.each(operations)('%s survives malformed replies', async (_name, run) => {

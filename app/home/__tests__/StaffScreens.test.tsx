@@ -5,6 +5,8 @@ import type { ComponentType } from 'react';
 import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
 import { EventBus } from '../../core/EventBus';
 import { blankAuth, resetSessionForTests } from '../../core/SessionService';
+import { resetServerState } from '../../core/queryClient';
+import { RouteScope } from '../../core/routeQueries';
 import { services } from '../../core/services';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
@@ -44,6 +46,7 @@ const STAFF_PAGES: StubReply = (body) =>
 
 beforeEach(() => {
   jest.useFakeTimers();
+  resetServerState();
   installFakePlatform();
   resetSessionForTests();
   services().session.setAuth({
@@ -68,7 +71,11 @@ async function advance(ms: number) {
   });
 }
 
-function show(Screen: ComponentType<FeatureScreenProps>, params: Record<string, unknown> = {}) {
+function show(
+  Screen: ComponentType<FeatureScreenProps>,
+  params: Record<string, unknown> = {},
+  routeKey = 'staff-route',
+) {
   const pushed: FeatureRoute[] = [];
   const nav: FeatureNav = featureNavOf({
     push: (r) => void pushed.push(r),
@@ -76,18 +83,20 @@ function show(Screen: ComponentType<FeatureScreenProps>, params: Record<string, 
     replace: () => undefined,
     routes: () => [],
   });
-  render(
+  const view = render(
     <OverlayProvider>
-      <Screen
-        params={params}
-        route={{ screen: 'StaffPerformance', name: '员工业绩', params }}
-        navigator={nav}
-        parentNavigator={fakeRootNav().nav}
-        openDrawer={() => undefined}
-      />
+      <RouteScope routeKey={routeKey}>
+        <Screen
+          params={params}
+          route={{ screen: 'StaffPerformance', name: '员工业绩', params }}
+          navigator={nav}
+          parentNavigator={fakeRootNav().nav}
+          openDrawer={() => undefined}
+        />
+      </RouteScope>
     </OverlayProvider>,
   );
-  return { pushed };
+  return { pushed, view };
 }
 
 describe('staff list', () => {
@@ -109,6 +118,53 @@ describe('staff list', () => {
     expect(screen.getByText('移除时间:2024-06-01 09:00:00')).toBeOnTheScreen();
     expect(screen.getByText('绑定时间:无')).toBeOnTheScreen();
     expect(screen.getByText('移除时间:无')).toBeOnTheScreen();
+  });
+
+  it('drawn again on its route, both tabs keep their rows and pages and nothing is asked', async () => {
+    // 25 active members over two pages, 3 others on one.
+    const service = stubService({
+      RoleClass: ok([]),
+      AllEmployeeResult: (body) => {
+        const from = ((body.PageIndex as number) - 1) * 20;
+        const total = body.State === 1 ? 25 : 3;
+        const ids = Array.from({ length: Math.max(0, Math.min(20, total - from)) }, (_, i) =>
+          body.State === 1 ? from + i + 1 : 100 + i,
+        );
+        return ok({
+          Data: ids.map((id) => staffRow(id, body.State === 1 ? {} : { State: 2 })),
+          Count: total,
+          pageIndex: body.PageIndex,
+        });
+      },
+    });
+    const first = show(StaffListScreen);
+    await advance(0);
+    fireEvent.press(screen.getByText('加载更多'));
+    await advance(0);
+    const pages = service.requests.filter((r) => r.endpoint === 'AllEmployeeResult');
+    expect(pages.map((r) => [r.body.State, r.body.PageIndex]).sort()).toEqual([
+      [1, 1],
+      [1, 2],
+      [2, 1],
+    ]);
+    expect(screen.queryByText('加载更多')).toBeNull();
+    expect(screen.getByText('没有更多了...')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('其他'));
+    await advance(300);
+    const asked = service.requests.length;
+
+    // As a covered screen's pages are on the web: gone, then drawn anew.
+    first.view.unmount();
+    show(StaffListScreen);
+    await advance(300);
+    expect(service.requests.slice(asked)).toEqual([]);
+    expect(screen.getByText('13900000001')).toBeOnTheScreen();
+    expect(screen.queryByText('加载更多')).toBeNull();
+    expect(screen.getByText('没有更多了...')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('其他'));
+    await advance(300);
+    expect(screen.getByText('139000000100')).toBeOnTheScreen();
+    expect(service.requests.slice(asked)).toEqual([]);
   });
 
   it('a row opens the member’s detail with its fields', async () => {

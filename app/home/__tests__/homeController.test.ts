@@ -67,7 +67,7 @@ function setup(auth: AuthRecord = signedIn) {
         getHomeAccountInfo: deps.accountInfo as never,
         getHomeUserStatistics: deps.weekStatistics as never,
       },
-      homeFigures: { homeStatistics: deps.ownerStatistics },
+      staff: { ownerStatistics: deps.ownerStatistics as never },
       messages: { checkNewMessage: deps.checkNewMessage, updateByNetwork: deps.updateByNetwork },
     },
     toast: deps.toast,
@@ -85,7 +85,7 @@ describe('opening', () => {
     const { home, account, week, owner } = setup();
     void home.start();
     expect(home.store.get().user).toBe(signedIn);
-    expect(owner.fn).toHaveBeenCalledWith('tok');
+    expect(owner.fn).toHaveBeenCalledWith();
     expect(account.fn).not.toHaveBeenCalled();
     expect(week.fn).not.toHaveBeenCalled();
 

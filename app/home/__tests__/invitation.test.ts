@@ -14,7 +14,6 @@ function setup(options: { edition?: number; signed?: boolean; reply?: ServiceRes
   const deps = {
     edition: () => options.edition ?? 4,
     isSigned: () => options.signed ?? true,
-    getToken: () => 'tok',
     confirm: (o: ConfirmOptions) => {
       dialogs.push(o);
     },
@@ -39,10 +38,9 @@ function setup(options: { edition?: number; signed?: boolean; reply?: ServiceRes
           userAccount: '13800000001',
           password: 'pw',
         }),
-        getToken: deps.getToken,
         signIn: deps.signInAgain,
       },
-      account: { acceptInvitation: deps.accept },
+      staff: { acceptInvitation: deps.accept },
     },
     overlay: deps,
   });
@@ -111,7 +109,7 @@ describe('accepting', () => {
     handler.receive({ message: 'Tarvo演示旅行社', extras });
     tapOk(dialogs[0]);
     tapOk(dialogs[1]);
-    expect(deps.accept).toHaveBeenCalledWith('tok', ...ids);
+    expect(deps.accept).toHaveBeenCalledWith({ userId: ids[0], roleId: ids[1] });
     expect(events).toEqual(['show']);
     answer({ IsSuccess: true, ResultNo: 1, Message: '' });
     await flush();

@@ -1,7 +1,10 @@
 import type { ServiceResult } from '../../../contracts/envelope';
 import type { ShareStatPage } from '../../../contracts/products';
 import { createPagedList, footerKind, showsEmptyView } from '../../widgets/pagedListLogic';
-import { createShareFetch, type ShareFigures, type ShareListRow } from '../shareStatisticsLogic';
+import { createShareFetch, type ShareListRow } from '../shareStatisticsLogic';
+import type { StaffAction } from '../StaffAction';
+
+type ShareFigures = Pick<StaffAction, 'shareStatisticsPage'>;
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -16,16 +19,14 @@ const shareRow = (n: number) => ({
 function service(total: number, refuse?: ServiceResult<ShareStatPage>) {
   const asked: number[] = [];
   const figures: ShareFigures = {
-    getProductShareStatistical(pageIndex, pageSize, _token, onResult) {
+    async shareStatisticsPage(pageIndex) {
+      const pageSize = 20;
       asked.push(pageIndex);
       const from = (pageIndex - 1) * pageSize;
       const rows = Array.from({ length: Math.max(0, Math.min(pageSize, total - from)) }, (_, i) =>
         shareRow(from + i + 1),
       );
-      onResult(
-        refuse ?? { IsSuccess: true, ResultNo: 1, Message: '', Tag: { Data: rows, Count: 0 } },
-        pageIndex,
-      );
+      return refuse ?? { IsSuccess: true, ResultNo: 1, Message: '', Tag: { Data: rows, Count: 0 } };
     },
   };
   return { figures, asked };
@@ -35,8 +36,7 @@ async function pageThrough(total: number) {
   const { figures, asked } = service(total);
   const list = createPagedList<ShareListRow>({
     fetchPage: createShareFetch({
-      products: figures,
-      getToken: () => 'tok',
+      staff: figures,
       toast: () => {},
       afterTransition: async () => {},
     }),
@@ -75,8 +75,7 @@ describe('paging the share figures', () => {
     const { figures } = service(45, { IsSuccess: false, ResultNo: 10005, Message: 'x' });
     const list = createPagedList<ShareListRow>({
       fetchPage: createShareFetch({
-        products: figures,
-        getToken: () => 'tok',
+        staff: figures,
         toast: () => {},
         afterTransition: async () => {},
       }),
@@ -90,11 +89,13 @@ describe('paging the share figures', () => {
     const toasts: string[] = [];
     let transitionDone: () => void = () => {};
     const fetchPage = createShareFetch({
-      products: {
-        getProductShareStatistical: (_p, _s, _t, _ok, onError) =>
-          onError?.('网络异常，请检查手机设置'),
+      staff: {
+        shareStatisticsPage: async () => ({
+          ResultNo: null,
+          Message: '网络异常，请检查手机设置',
+          failure: 'connection',
+        }),
       },
-      getToken: () => 'tok',
       toast: (t) => toasts.push(t),
       afterTransition: () =>
         new Promise((resolve) => {

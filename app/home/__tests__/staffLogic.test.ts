@@ -8,7 +8,10 @@ import {
   REMOVED_TEXT,
   createRemoval,
   createStaffListController,
+  invitationRefusal,
   roleClassesOf,
+  sendInvitation,
+  staffPageFetch,
   staffPageReply,
 } from '../staffLogic';
 
@@ -110,157 +113,105 @@ describe('role classes', () => {
   });
 });
 
-function listSetup(
-  roles: ServiceResult = {
-    IsSuccess: true,
-    Message: '',
-    Tag: [
-      { Name: '计调', RoleID: 2 },
-      { Name: '财务', RoleID: 3 },
-    ],
-  },
-) {
-  const events: string[] = [];
-  let answer: (r: ServiceResult) => void = () => {};
-  const sendInvitation = jest.fn(
-    () =>
-      new Promise<ServiceResult>((resolve) => {
-        answer = resolve;
-      }),
-  );
-  const getStaffPage = jest.fn();
-  const controller = createStaffListController({
-    services: {
-      session: { getToken: () => 'tok' },
-      account: {
-        getRoleClass: jest.fn(async () => roles),
-        sendInvitation,
-        removeStaff: jest.fn(),
-      },
-      homeFigures: { getStaffPage },
-    },
-    overlay: {
-      showLoading: () => events.push('show'),
-      hideLoading: () => events.push('hide'),
-      toast: (text) => events.push(`toast:${text}`),
-    },
-    sleep: async (ms) => {
-      events.push(`sleep:${ms}`);
-    },
-  });
-  const reloads: string[] = [];
-  controller.start([
-    { reload: () => reloads.push('active') },
-    { reload: () => reloads.push('other') },
-  ]);
-  return {
-    controller,
-    events,
-    sendInvitation,
-    getStaffPage,
-    reloads,
-    answer: (r: ServiceResult) => answer(r),
-  };
-}
+const ROLES = [
+  { Name: '计调', RoleID: 2 },
+  { Name: '财务', RoleID: 3 },
+];
 
 describe('the invitation', () => {
-  test('the add button does nothing until the role classes are in', async () => {
-    const { controller } = listSetup();
-    controller.openPopup();
+  test('the add button does nothing until the role classes are in', () => {
+    const controller = createStaffListController();
+    controller.openPopup(null);
     expect(controller.store.get().popupOpen).toBe(false);
-    await controller.loadRoleClasses();
-    controller.openPopup();
+    controller.openPopup(ROLES);
     expect(controller.store.get()).toMatchObject({ popupOpen: true, roleIndex: 0 });
   });
 
-  test('failed role classes keep the pop-up unavailable, silently', async () => {
-    const { controller, events } = listSetup({ IsSuccess: false, ResultNo: 0, Message: '失败' });
-    await controller.loadRoleClasses();
-    controller.openPopup();
-    expect(controller.store.get().popupOpen).toBe(false);
-    expect(events).toEqual([]);
+  test('a role is chosen only among the roles there are', () => {
+    const controller = createStaffListController();
+    controller.chooseRole(1, ROLES);
+    controller.chooseRole(2, ROLES);
+    controller.chooseRole(0, null);
+    expect(controller.store.get().roleIndex).toBe(1);
   });
 
   test.each([
-    ['never typed', []],
-    ['typed and erased', ['139', '']],
-  ])('an account %s is refused locally', async (_name, typed) => {
-    const { controller, events, sendInvitation } = listSetup();
-    await controller.loadRoleClasses();
-    controller.openPopup();
-    for (const t of typed) controller.typeAccount(t);
-    await controller.sendInvitation();
-    expect(events).toEqual([`toast:${EMPTY_ACCOUNT_TEXT}`]);
-    expect(sendInvitation).not.toHaveBeenCalled();
+    ['never typed', null],
+    ['typed and erased', ''],
+  ])('an account %s is refused locally', (_name, account) => {
+    expect(invitationRefusal({ roles: ROLES, roleIndex: 0, account })).toBe(EMPTY_ACCOUNT_TEXT);
+    expect(invitationRefusal({ roles: ROLES, roleIndex: 0, account: '139' })).toBeNull();
   });
 
-  test('sent with the chosen role; success shows the service’s text and closes', async () => {
-    const { controller, events, sendInvitation, answer } = listSetup();
-    await controller.loadRoleClasses();
-    controller.openPopup();
-    controller.chooseRole(1);
-    controller.typeAccount('13800000004');
-    const sent = controller.sendInvitation();
-    // Five quick taps: one request.
-    for (let i = 0; i < 4; i++) void controller.sendInvitation();
-    expect(sendInvitation).toHaveBeenCalledTimes(1);
-    expect(sendInvitation).toHaveBeenCalledWith('tok', 3, '13800000004');
-    answer({ IsSuccess: true, ResultNo: 1, Message: '邀请已发送' });
-    await sent;
-    expect(events).toEqual(['show', 'sleep:500', 'toast:邀请已发送', 'hide']);
-    expect(controller.store.get().popupOpen).toBe(false);
-  });
-
-  test('a refusal shows the service’s text and keeps the pop-up with what was typed', async () => {
-    const { controller, events, answer } = listSetup();
-    await controller.loadRoleClasses();
-    controller.openPopup();
-    controller.typeAccount('13999999999');
-    const sent = controller.sendInvitation();
-    answer({ IsSuccess: false, ResultNo: 2, Message: '该账号还没有注册' });
-    await sent;
-    expect(events).toContain('toast:该账号还没有注册');
-    expect(controller.store.get()).toMatchObject({ popupOpen: true, inviteAccount: '13999999999' });
-  });
-
-  test('with no roles the invitation offers none', async () => {
-    const { controller, sendInvitation, answer } = listSetup({
-      IsSuccess: true,
-      Message: '',
-      Tag: [],
+  test.each([
+    ['the chosen role', ROLES, 1, 3],
+    ['no roles: none offered', [NO_ROLE], 0, null],
+    ['role classes never came', null, 0, null],
+  ])('sent with %s, the reply after a pause', async (_name, roles, roleIndex, roleId) => {
+    const events: string[] = [];
+    const sendInvitationCall = jest.fn(async () => {
+      events.push('sent');
+      return { IsSuccess: true, ResultNo: 1, Message: '邀请已发送' };
     });
-    await controller.loadRoleClasses();
-    expect(controller.store.get().roleClass).toEqual([NO_ROLE]);
-    controller.typeAccount('13800000004');
-    const sent = controller.sendInvitation();
-    answer({ IsSuccess: true, Message: 'ok' });
-    await sent;
-    expect(sendInvitation).toHaveBeenCalledWith('tok', null, '13800000004');
+    const reply = await sendInvitation(
+      {
+        services: {
+          staff: {
+            sendInvitation: sendInvitationCall,
+            staffPage: jest.fn(),
+            removeStaff: jest.fn(),
+          },
+        },
+        sleep: async (ms) => {
+          events.push(`sleep:${ms}`);
+        },
+      },
+      { roles, roleIndex, account: '13800000004' },
+    );
+    expect(sendInvitationCall).toHaveBeenCalledWith({ roleId, account: '13800000004' });
+    expect(events).toEqual(['sent', 'sleep:500']);
+    expect(reply.Message).toBe('邀请已发送');
   });
 });
 
 describe('the tabs', () => {
   test('each tab asks with its own state, and a failed exchange toasts', async () => {
-    const { controller, getStaffPage, events } = listSetup();
-    const answered = controller.fetchPage(2, 3, { superseded: false });
-    const [token, request, , onFailure] = getStaffPage.mock.calls[0] as [
-      string,
-      unknown,
-      unknown,
-      (t: string) => void,
-    ];
-    expect([token, request]).toEqual(['tok', { pageIndex: 3, pageSize: 20, state: 2 }]);
-    onFailure('网络异常，请检查手机设置');
-    expect(await answered).toBe(PAGE_FAILED);
-    expect(events).toEqual(['toast:网络异常，请检查手机设置']);
+    const toasts: string[] = [];
+    const staffPage = jest.fn(async () => ({
+      ResultNo: null,
+      Message: '网络异常，请检查手机设置',
+      failure: 'connection' as const,
+    }));
+    const fetchPage = staffPageFetch(
+      { staffPage, sendInvitation: jest.fn(), removeStaff: jest.fn() },
+      2,
+      (t) => toasts.push(t),
+    );
+    expect(await fetchPage(3, { superseded: false })).toBe(PAGE_FAILED);
+    expect(staffPage).toHaveBeenCalledWith({ pageIndex: 3, state: 2 });
+    expect(toasts).toEqual(['网络异常，请检查手机设置']);
+    expect(await fetchPage(4, { superseded: true })).toBe(PAGE_FAILED);
+    expect(toasts).toHaveLength(1);
   });
 
-  test('the reload goes to the tab shown', () => {
-    const { controller, reloads } = listSetup();
-    controller.reloadCurrentTab();
-    controller.showTab(1);
-    controller.reloadCurrentTab();
-    expect(reloads).toEqual(['active', 'other']);
+  test('a refusal changes nothing, silently; a page is read as the list applies it', async () => {
+    const toasts: string[] = [];
+    const replies: ServiceResult[] = [
+      { IsSuccess: false, ResultNo: 10005, Message: '账号异常，请重新登录' },
+      page(2, 45, 20),
+    ];
+    const fetchPage = staffPageFetch(
+      {
+        staffPage: jest.fn(async () => replies.shift() as never),
+        sendInvitation: jest.fn(),
+        removeStaff: jest.fn(),
+      },
+      1,
+      (t) => toasts.push(t),
+    );
+    expect(await fetchPage(2, { superseded: false })).toBe(PAGE_FAILED);
+    expect(await fetchPage(2, { superseded: false })).toMatchObject({ allLoaded: false });
+    expect(toasts).toEqual([]);
   });
 });
 
@@ -277,10 +228,7 @@ describe('removal', () => {
     );
     const onRemoved = jest.fn(() => events.push('removed'));
     const removal = createRemoval({
-      services: {
-        session: { getToken: () => 'tok' },
-        account: { getRoleClass: jest.fn(), sendInvitation: jest.fn(), removeStaff },
-      },
+      services: { staff: { staffPage: jest.fn(), sendInvitation: jest.fn(), removeStaff } },
       overlay: {
         confirm: (o) => dialogs.push(o),
         showLoading: (o?: FadeOptions) => {
@@ -330,7 +278,7 @@ describe('removal', () => {
     dialogs[0].ok.onPress?.();
     removal.ask();
     expect(removeStaff).toHaveBeenCalledTimes(1);
-    expect(removeStaff).toHaveBeenCalledWith('tok', 7);
+    expect(removeStaff).toHaveBeenCalledWith(7);
     answer({ IsSuccess: true, ResultNo: 1, Message: '恭喜你，请求成功' });
     await flush();
     expect(events).toEqual(['show', 'hide', 'removed', `toast:${REMOVED_TEXT}`]);

@@ -8,9 +8,9 @@ import { resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
 import { PAGE_FAILED, type PageReply } from '../../widgets/pagedListLogic';
 import { createPerformanceQuery } from '../performanceLogic';
-import { readEmployeePerformance, readOrderCount } from '../../../contracts/staff';
+import { readEmployeePerformance, readOrderCount, type RoleClass } from '../../../contracts/staff';
 import { createShareFetch, type ShareListRow } from '../shareStatisticsLogic';
-import { createRemoval, createStaffListController } from '../staffLogic';
+import { createRemoval, roleClassesOf, sendInvitation, staffPageFetch } from '../staffLogic';
 
 beforeEach(() => resetSessionForTests());
 
@@ -43,16 +43,16 @@ function expectPage<T>(answer: unknown, check: (row: T) => void) {
 
 describe('bad replies', () => {
   test('staff list pages and role classes', async () => {
-    const { overlay, shown } = overlayLog();
-    const list = createStaffListController({
-      services: services(),
-      overlay,
-      sleep: async () => {},
-    });
+    const toasts: unknown[] = [];
+    const fetchPage = staffPageFetch(services().staff, 1, (t) => toasts.push(t));
+    let roles: RoleClass[] | null = null;
     await expectSurvivesMalformed(
       async () => {
-        await list.loadRoleClasses();
-        return list.fetchPage(1, 1, { superseded: false });
+        roles = roleClassesOf(await services().staff.roleClasses());
+        if (roles !== null) {
+          expect(roles.every((r) => typeof r.Name === 'string' && r.Name !== '')).toBe(true);
+        }
+        return fetchPage(1, { superseded: false });
       },
       {
         anyResult: true,
@@ -66,21 +66,11 @@ describe('bad replies', () => {
           }),
       },
     );
-    const roles = list.store.get().roleClass;
-    expect(roles === null || roles.every((r) => typeof r.Name === 'string' && r.Name !== '')).toBe(
-      true,
-    );
-    expect(shown.toasts.every((t) => typeof t === 'string')).toBe(true);
+    expect(toasts.every((t) => typeof t === 'string')).toBe(true);
   });
 
   test('the invitation and the removal end with the overlay hidden', async () => {
     const { overlay, shown } = overlayLog();
-    const list = createStaffListController({
-      services: services(),
-      overlay,
-      sleep: async () => {},
-    });
-    list.typeAccount('13800000004');
     const removal = createRemoval({
       services: services(),
       overlay,
@@ -89,7 +79,11 @@ describe('bad replies', () => {
     });
     await expectSurvivesMalformed(
       async () => {
-        await list.sendInvitation();
+        const reply = await sendInvitation(
+          { services: services(), sleep: async () => {} },
+          { roles: null, roleIndex: 0, account: '13800000004' },
+        );
+        expect(typeof reply.Message).toBe('string');
         removal.ask();
         await new Promise((resolve) => setTimeout(resolve, 0));
       },
@@ -103,7 +97,7 @@ describe('bad replies', () => {
       'my performance',
       () =>
         createPerformanceQuery({
-          ask: (range) => services().homeFigures.getMyPerformance('tok', range),
+          ask: (range) => services().staff.myPerformance(range),
           read: readOrderCount,
           toastFailures: true,
           overlay: overlayLog().overlay,
@@ -114,7 +108,7 @@ describe('bad replies', () => {
       'a staff member’s performance',
       () =>
         createPerformanceQuery({
-          ask: (range) => services().homeFigures.getStaffPerformance('tok', range, 3),
+          ask: (range) => services().staff.staffPerformance({ ...range, employeeId: 3 }),
           read: readEmployeePerformance,
           toastFailures: false,
           overlay: overlayLog().overlay,
@@ -136,8 +130,7 @@ describe('bad replies', () => {
   test('share statistics pages', async () => {
     const toasts: unknown[] = [];
     const fetchPage = createShareFetch({
-      products: services().products,
-      getToken: () => 'tok',
+      staff: services().staff,
       toast: (t) => toasts.push(t),
       afterTransition: async () => {},
     });
