@@ -3,12 +3,17 @@
  * in the tab label; the no-product view when the agency has no local product. A row opens the
  * product's detail, its channel sync list or its poster. The filter drawer's choice reloads the
  * current tab. What happens on replies lives in productCenterLogic.ts; this screen draws it.
+ *
+ * The counts, the filter conditions and each tab's pages are queries of this screen's route: a
+ * tab page drawn again (on the web every page but the shown one is rebuilt while another screen
+ * covers this one) shows the rows, pages and filter it had, and asks nothing.
  */
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { SceneRendererProps } from 'react-native-tab-view';
 
 import { EventBus } from '../core/EventBus';
+import type { PageRequest } from '../core/pagedList';
 import { sleep } from '../core/sleep';
 import { useStore } from '../core/store';
 import { buildSettings } from '../core/buildSettings';
@@ -19,7 +24,7 @@ import { palette } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
 import { TabbedPages } from '../widgets/TabbedPages';
 import { Overlay } from '../widgets/OverlayProvider';
-import { usePagedList } from '../widgets/usePagedList';
+import { usePagedQuery, useRouteQuery } from '../core/routeQueries';
 import {
   NO_PRODUCT_TEXT_AFTER,
   NO_PRODUCT_TEXT_BEFORE,
@@ -27,9 +32,11 @@ import {
   createProductCenterController,
   tabLabels,
   type ProductCenterController,
+  type ProductCenterService,
   type TourState,
 } from './productCenterLogic';
-import { productCenterService, type ProductRow } from './productCenterService';
+import type { ProductRow } from '../../contracts/products';
+import { filterConditions, filteredProductPage, productCounts, productPage } from './productCalls';
 import { ProductPagedList } from './ProductPagedList';
 import {
   INITIAL_PRODUCT_ROWS,
@@ -43,6 +50,14 @@ import {
 type TabRoute = { key: string; state: TourState };
 const ROUTES: TabRoute[] = PRODUCT_TABS.map((t) => ({ key: String(t.state), state: t.state }));
 
+/** The product service as the product center asks it. */
+const centerService: ProductCenterService<ProductRow> = {
+  counts: productCounts,
+  listPage: (tourState, page, filter) => productPage({ page, tourState, filter }),
+  filteredPage: (tourState, filter) => filteredProductPage({ page: 1, tourState, filter }),
+  filterConditions,
+};
+
 const rowLayout = (_data: ArrayLike<ProductRow> | null | undefined, index: number) => ({
   length: PRODUCT_ROW_SPAN,
   offset: PRODUCT_ROW_SPAN * index,
@@ -54,7 +69,7 @@ export default function ProductCenterScreen({ navigator, parentNavigator }: Feat
   const [index, setIndex] = useState(0);
   const [controller] = useState(() =>
     createProductCenterController<ProductRow>({
-      service: productCenterService(),
+      service: centerService,
       toast: (text) => Overlay.toast(text),
       showLoading: () => Overlay.showLoading(),
       hideLoading: () => new Promise((resolve) => Overlay.hideLoading({ animationEnd: resolve })),
@@ -76,12 +91,31 @@ export default function ProductCenterScreen({ navigator, parentNavigator }: Feat
   useEffect(() => {
     const stop = controller.start();
     const off = EventBus.on('fetchProductFilter', () => void controller.applyFilter());
-    void controller.loadCounts();
     return () => {
       off();
       stop();
     };
   }, [controller]);
+
+  const countsQuery = useRouteQuery({ key: ['productCounts'], fetch: controller.loadCounts });
+  const countsRead = countsQuery.data?.IsSuccess === true && countsQuery.data.Tag !== undefined;
+  // The filter conditions follow once the counts are in and the screen has slid in.
+  const [slidIn, setSlidIn] = useState(false);
+  useEffect(() => {
+    if (!countsRead) return;
+    let shown = true;
+    void parentNavigator.afterTransition().then(() => {
+      if (shown) setSlidIn(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [countsRead, parentNavigator]);
+  useRouteQuery({
+    key: ['productFilterConditions'],
+    fetch: controller.loadFilterConditions,
+    enabled: slidIn,
+  });
 
   if (!countsLoaded) return <View style={styles.screen} />;
   if (!hasProduct) return <NoProductView />;
@@ -120,10 +154,18 @@ type ProductTabProps = {
   mainColor: string;
 };
 
-/** One tab's paged list, which asks for its first page as soon as it is drawn. */
+/**
+ * One tab's paged list, which asks for its first page when it is first drawn; drawn again, it
+ * shows what it had.
+ */
 function ProductTab({ tab, controller, navigator, mainColor }: ProductTabProps) {
-  const list = usePagedList<ProductRow>({
-    fetchPage: (page, request) => controller.fetchPage(tab, page, request),
+  const fetchPage = useCallback(
+    (page: number, request: PageRequest) => controller.fetchPage(tab, page, request),
+    [controller, tab],
+  );
+  const list = usePagedQuery<ProductRow>({
+    key: ['products', tab],
+    fetchPage,
     rowKey: productRowKey,
   });
   const actions = list.actions;

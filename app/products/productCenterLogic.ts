@@ -1,11 +1,13 @@
 /**
  * What the product center does, without any drawing: the counts that label its three tabs, the
  * no-product view, where each tab's list replies go, the filter conditions for the drawer, and
- * the reload of the current tab with the filter chosen there. The screen wires it to three paged
- * lists and the overlay; tests drive it directly.
+ * the reload of the current tab with the filter chosen there. The screen wires it to its queries
+ * (the counts, the filter conditions and three paged lists, which keep what they read while the
+ * screen lives) and the overlay; tests drive it directly.
  */
 import type { ServiceResult } from '../../contracts/envelope';
 import { isRecord } from '../../contracts/decode';
+import { neverAnswered } from '../core/queryClient';
 import { createStore, type ReadableStore } from '../core/store';
 import {
   PAGE_FAILED,
@@ -46,14 +48,11 @@ export type ListTag<Row> = { Data: Row[]; Count: number; pageIndex: number };
 export type CountTag = { saleTotal: unknown; unSaleTotal: unknown; localTotal: unknown };
 export type FilterTag = { tourCategory: unknown; syncSystem: unknown };
 
-/** One page of one tab: the service's reply, or the text of a failed exchange. */
-export type ListOutcome<Row> =
-  { kind: 'reply'; reply: ServiceResult<ListTag<Row>> } | { kind: 'transport'; text: string };
-
 /** The product service as the product center uses it. */
 export type ProductCenterService<Row> = {
   counts(): Promise<ServiceResult<CountTag>>;
-  listPage(tab: TourState, page: number, filter: ListFilter): Promise<ListOutcome<Row>>;
+  /** A failed exchange is the failure envelope (with its `failure`). */
+  listPage(tab: TourState, page: number, filter: ListFilter): Promise<ServiceResult<ListTag<Row>>>;
   /** The filtered first page, in the awaited form. */
   filteredPage(tab: TourState, filter: ListFilter): Promise<ServiceResult<ListTag<Row>>>;
   filterConditions(): Promise<ServiceResult<FilterTag>>;
@@ -91,8 +90,10 @@ export type ProductCenterController<Row> = {
   start(): () => void;
   /** A tab's list, for the filtered reload; the returned function forgets it. */
   attachList(tab: TourState, list: TabList<Row>): () => void;
-  /** The counts, then the filter conditions; once per screen. */
-  loadCounts(): Promise<void>;
+  /** The counts behind the loading overlay: the reply, its text shown when it failed. */
+  loadCounts(): Promise<ServiceResult<CountTag>>;
+  /** The filter conditions for the drawer, once the counts are in and the screen has slid in. */
+  loadFilterConditions(): Promise<ServiceResult<FilterTag>>;
   /** A page of the tab `tab`, for that tab's paged list. */
   fetchPage(tab: TourState, page: number, request: PageRequest): Promise<PageReply<Row>>;
   selectTab(tab: TourState): void;
@@ -154,7 +155,6 @@ export function createProductCenterController<Row>(
   });
   let lists: Partial<Record<TourState, TabList<Row>>> = {};
   let live = false;
-  let countsAsked = false;
   // The filter each tab's later pages keep: a tab shown filtered pages on with the same filter,
   // so its rows and its count stay one listing; its next pull starts again unfiltered.
   const tabFilter: Record<TourState, ListFilter> = { 1: NO_FILTER, 2: NO_FILTER, 3: NO_FILTER };
@@ -167,7 +167,7 @@ export function createProductCenterController<Row>(
 
   const loadFilterConditions = async () => {
     const reply = await deps.service.filterConditions();
-    if (!live) return;
+    if (!live) return reply;
     if (reply.IsSuccess === true && isRecord(reply.Tag)) {
       deps.publishFilterLists({
         tourCategory: chipOptions(reply.Tag.tourCategory),
@@ -176,6 +176,7 @@ export function createProductCenterController<Row>(
     } else {
       deps.toast(reply.Message);
     }
+    return reply;
   };
 
   return {
@@ -195,15 +196,13 @@ export function createProductCenterController<Row>(
     },
 
     async loadCounts() {
-      if (countsAsked) return;
-      countsAsked = true;
       deps.showLoading();
       const reply = await deps.service.counts();
       await deps.hideLoading();
-      if (!live) return;
+      if (!live) return reply;
       if (reply.IsSuccess !== true || !isRecord(reply.Tag)) {
         deps.toast(reply.Message);
-        return;
+        return reply;
       }
       const tag = reply.Tag;
       store.patch({
@@ -211,23 +210,23 @@ export function createProductCenterController<Row>(
         hasProduct: !isZero(tag.localTotal),
         countsLoaded: true,
       });
-      await deps.afterTransition();
-      if (live) await loadFilterConditions();
+      return reply;
     },
+
+    loadFilterConditions,
 
     async fetchPage(tab, page, request) {
       if (!live) return PAGE_FAILED;
       if (page === 1) tabFilter[tab] = NO_FILTER;
-      const outcome = await deps.service.listPage(tab, page, tabFilter[tab]);
+      const reply = await deps.service.listPage(tab, page, tabFilter[tab]);
       if (!live || request.superseded) return PAGE_FAILED;
-      if (outcome.kind === 'transport') {
-        deps.toast(outcome.text);
-        // The list is left waiting for this page, as after a service failure: a pull asks again.
-        return new Promise<never>(() => {});
-      }
-      const { reply } = outcome;
       const tag = reply.IsSuccess === true && isRecord(reply.Tag) ? reply.Tag : undefined;
-      if (!tag) return new Promise<never>(() => {});
+      if (!tag) {
+        // A failed exchange says so; a refusal says nothing. Either way the list is left waiting
+        // for this page, and a pull asks again.
+        if (reply.failure !== undefined) deps.toast(reply.Message);
+        return neverAnswered<never>();
+      }
       if (store.get().currentTab === tab) setCount(tab, tag.Count);
       await deps.afterTransition();
       if (!live || request.superseded) return PAGE_FAILED;

@@ -6,6 +6,7 @@ import { RefreshControl } from 'react-native';
 import { fakeRootNav, stubService } from '../../account/testFakes';
 import { EventBus } from '../../core/EventBus';
 import { resetSessionForTests } from '../../core/SessionService';
+import { resetServerState } from '../../core/queryClient';
 import { services } from '../../core/services';
 import {
   MALFORMED_REPLIES,
@@ -103,6 +104,7 @@ const listBodies = (service: ReturnType<typeof stubService>) =>
 beforeEach(() => {
   jest.useFakeTimers();
   resetSessionForTests();
+  resetServerState();
   services().session.setToken('tk');
   GlobalSettings.filterObj = null;
   GlobalSettings.filterList.tourCategory = [];

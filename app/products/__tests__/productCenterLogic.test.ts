@@ -4,7 +4,6 @@ import {
   readFilterChoice,
   tabLabels,
   type ListFilter,
-  type ListOutcome,
   type ListTag,
   type ProductCenterService,
   type TourState,
@@ -26,10 +25,8 @@ const failed = (Message: string): ServiceResult<never> => ({
   ResultNo: 2,
   Message,
 });
-const listPage = (Data: Row[], Count: number, pageIndex = 1): ListOutcome<Row> => ({
-  kind: 'reply',
-  reply: ok<ListTag<Row>>({ Data, Count, pageIndex }),
-});
+const listPage = (Data: Row[], Count: number, pageIndex = 1): ServiceResult<ListTag<Row>> =>
+  ok<ListTag<Row>>({ Data, Count, pageIndex });
 
 function setup(over: Partial<ProductCenterService<Row>> = {}, filterObj: unknown = null) {
   const calls: string[] = [];
@@ -86,21 +83,20 @@ async function settles(p: Promise<unknown>): Promise<boolean> {
 }
 
 describe('counts', () => {
-  it('label the tabs, then load the filter conditions once the screen has slid in', async () => {
+  it('label the tabs behind the overlay; the filter conditions go to the drawer', async () => {
     const t = setup();
     expect(tabLabels(t.controller.store.get().counts)).toEqual(['销售中', '已下架', '本地产品']);
-    await t.controller.loadCounts();
+    expect((await t.controller.loadCounts()).IsSuccess).toBe(true);
     const state = t.controller.store.get();
     expect(state.countsLoaded).toBe(true);
     expect(state.hasProduct).toBe(true);
     expect(tabLabels(state.counts)).toEqual(['销售中(31)', '已下架(12)', '本地产品(23)']);
-    expect(t.calls).toEqual(['show', 'hide', 'transition']);
+    expect(t.calls).toEqual(['show', 'hide']);
+    expect(t.published).toEqual([]);
+    await t.controller.loadFilterConditions();
     expect(t.published).toEqual([
       { tourCategory: [{ name: '全部', code: 0 }], syncSystem: [{ name: '全部', code: 0 }] },
     ]);
-    // Once per screen.
-    await t.controller.loadCounts();
-    expect(t.published).toHaveLength(1);
   });
 
   it.each([
@@ -121,7 +117,7 @@ describe('counts', () => {
       counts: async () => failed('账号异常，请重新登录'),
       filterConditions: conditions,
     });
-    await t.controller.loadCounts();
+    expect((await t.controller.loadCounts()).IsSuccess).toBe(false);
     expect(t.toasts).toEqual(['账号异常，请重新登录']);
     expect(t.controller.store.get().countsLoaded).toBe(false);
     expect(conditions).not.toHaveBeenCalled();
@@ -129,7 +125,7 @@ describe('counts', () => {
 
   it('failed filter conditions show their text and leave the drawer empty', async () => {
     const t = setup({ filterConditions: async () => failed('网络异常，请检查手机设置') });
-    await t.controller.loadCounts();
+    await t.controller.loadFilterConditions();
     expect(t.toasts).toEqual(['网络异常，请检查手机设置']);
     expect(t.published).toEqual([]);
   });
@@ -186,14 +182,18 @@ describe('tab lists', () => {
   });
 
   it('a failure of the service is not answered and shows nothing', async () => {
-    const t = setup({ listPage: async () => ({ kind: 'reply', reply: failed('请求失败') }) });
+    const t = setup({ listPage: async () => failed('请求失败') });
     expect(await settles(t.controller.fetchPage(1, 1, t.request))).toBe(false);
     expect(t.toasts).toEqual([]);
   });
 
   it('a failed exchange shows its text and is not answered either', async () => {
     const t = setup({
-      listPage: async () => ({ kind: 'transport', text: '网络异常，请检查手机设置' }),
+      listPage: async () => ({
+        ResultNo: null,
+        Message: '网络异常，请检查手机设置',
+        failure: 'connection' as const,
+      }),
     });
     expect(await settles(t.controller.fetchPage(1, 1, t.request))).toBe(false);
     expect(t.toasts).toEqual(['网络异常，请检查手机设置']);

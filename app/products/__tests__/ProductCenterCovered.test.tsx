@@ -1,0 +1,194 @@
+/**
+ * The product center while another screen covers it: on the web the tab view then draws every
+ * page but the shown one anew. Here the tab pages are rebuilt on demand (a stand-in tab view that
+ * mounts its pages again under new keys) and each tab must come back with what it had.
+ */
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { FlatList } from 'react-native';
+
+import { fakeRootNav, stubService } from '../../account/testFakes';
+import { EventBus } from '../../core/EventBus';
+import { GlobalSettings } from '../../core/GlobalSettings';
+import { resetServerState } from '../../core/queryClient';
+import { RouteScope } from '../../core/routeQueries';
+import { resetSessionForTests } from '../../core/SessionService';
+import { services } from '../../core/services';
+import type { FeatureNav, FeatureScreenProps } from '../../navigation/routes';
+import { OverlayProvider } from '../../widgets/OverlayProvider';
+import ProductCenterScreen from '../ProductCenterScreen';
+
+configure({ defaultIncludeHiddenElements: true });
+jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
+
+// The stand-in tab view: a button per label, every page drawn, and `rebuildPages()` mounts the
+// pages anew as the web's tab view does under a covering screen.
+const mockPages = { generation: 0, rebuilt: new Set<() => void>() };
+function rebuildPages() {
+  mockPages.generation += 1;
+  for (const listener of mockPages.rebuilt) listener();
+}
+jest.mock('../../widgets/TabbedPages', () => {
+  const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
+  const { Pressable, Text, View } =
+    jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    TabbedPages: ({
+      routes,
+      labels,
+      onIndexChange,
+      renderScene,
+    }: {
+      routes: { key: string }[];
+      labels: string[];
+      onIndexChange: (i: number) => void;
+      renderScene: (p: { route: { key: string } }) => ReactNode;
+    }) => {
+      const [, redraw] = useState(0);
+      useEffect(() => {
+        const listener = () => redraw((n) => n + 1);
+        mockPages.rebuilt.add(listener);
+        return () => void mockPages.rebuilt.delete(listener);
+      }, []);
+      return (
+        <View>
+          {labels.map((label, i) => (
+            <Pressable key={label} accessibilityRole="tab" onPress={() => onIndexChange(i)}>
+              <Text>{label}</Text>
+            </Pressable>
+          ))}
+          {routes.map((route) => (
+            <View key={`${route.key}-${mockPages.generation}`}>{renderScene({ route })}</View>
+          ))}
+        </View>
+      );
+    },
+  };
+});
+
+const ok = (Tag: unknown) => ({ IsSuccess: true, ResultNo: 1, Message: '', Tag });
+const REFUSED = { IsSuccess: false, ResultNo: 10005, Message: 'x' };
+
+function product(id: number, tourState: number) {
+  return {
+    tourID: id,
+    no: `P${id}`,
+    name: `产品${id}`,
+    state: 1,
+    tourState,
+    teamDate: [],
+    teamFeature: '',
+    shelveaBecause: '',
+    productSaleTotal: 0,
+    syncProductTotal: 0,
+  };
+}
+
+/** 25 products a tab, 5 matching the filter; `refuse` turns every later list request down. */
+function demoService() {
+  const state = { refuse: false };
+  const service = stubService({
+    TourTotal: ok({ saleTotal: 25, unSaleTotal: 25, localTotal: 25 }),
+    TourSearchCondition: ok({ tourCategory: [], syncSystem: [] }),
+    TourListPage: (body) => {
+      if (state.refuse) return REFUSED;
+      const tourState = Number(body.TourState);
+      const base = tourState * 1000;
+      if (Array.isArray(body.SystemID)) {
+        return ok({
+          Data: [0, 1, 2, 3, 4].map((i) => product(base + 500 + i, tourState)),
+          Count: 5,
+        });
+      }
+      const first = body.PageIndex === 1 ? 0 : 20;
+      const n = body.PageIndex === 1 ? 20 : 5;
+      const rows = Array.from({ length: n }, (_, i) => product(base + first + i, tourState));
+      return ok({ Data: rows, Count: 25, pageIndex: body.PageIndex });
+    },
+  });
+  return { service, state };
+}
+
+function show() {
+  const nav: FeatureNav = { push: () => {}, pop: () => {}, replace: () => {}, routes: () => [] };
+  const props = {
+    params: {},
+    navigator: nav,
+    parentNavigator: fakeRootNav().nav,
+    route: { screen: 'ProductCenter', name: '产品中心' },
+    openDrawer: () => {},
+  } as unknown as FeatureScreenProps;
+  render(
+    <OverlayProvider>
+      <RouteScope routeKey="product-center-1">
+        <ProductCenterScreen {...props} />
+      </RouteScope>
+    </OverlayProvider>,
+  );
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const tab = (state: number) => within(screen.getByTestId(`product-tab-${state}`));
+/** The rows a tab's list holds (it draws only the first few without a layout). */
+const rowCount = (state: number) =>
+  (tab(state).UNSAFE_getByType(FlatList).props.data as unknown[]).length;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetSessionForTests();
+  resetServerState();
+  services().session.setToken('tk');
+  GlobalSettings.filterObj = null;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+it('each tab comes back with its rows, pages and filter, and nothing is asked again', async () => {
+  const { service, state } = demoService();
+  show();
+  await settle(300);
+  await settle();
+  // The on-sale tab paged to its end; the off-sale tab filtered.
+  fireEvent.press(tab(1).getByText('加载更多'));
+  await settle(200);
+  expect(rowCount(1)).toBe(25);
+  fireEvent.press(screen.getByText('已下架(25)'));
+  GlobalSettings.filterObj = { TourType: 0, TourCategoryID: 0, SystemID: [4] };
+  act(() => EventBus.emit('fetchProductFilter'));
+  await settle(600);
+  expect(screen.getByText('已下架(5)')).toBeOnTheScreen();
+  expect(rowCount(2)).toBe(5);
+  const asked = service.requests.length;
+
+  // Covered and back: a reload now would be refused, and none goes out.
+  state.refuse = true;
+  act(() => rebuildPages());
+  await settle(300);
+  expect(service.requests).toHaveLength(asked);
+  expect(rowCount(1)).toBe(25);
+  expect(tab(1).getByText('没有更多了...')).toBeOnTheScreen();
+  expect(rowCount(2)).toBe(5);
+  expect(tab(2).getByTestId('product-row-2500')).toBeOnTheScreen();
+  expect(screen.getByText('已下架(5)')).toBeOnTheScreen();
+  expect(rowCount(3)).toBe(20);
+  expect(tab(3).getByText('加载更多')).toBeOnTheScreen();
+  for (const state of [1, 2, 3]) {
+    expect(tab(state).queryByTestId('paged-list-fetching')).toBeNull();
+  }
+
+  // The local tab pages on from where it was.
+  state.refuse = false;
+  fireEvent.press(tab(3).getByText('加载更多'));
+  await settle(200);
+  expect(service.requests.slice(asked).map((r) => [r.body.TourState, r.body.PageIndex])).toEqual([
+    [3, 2],
+  ]);
+  expect(rowCount(3)).toBe(25);
+});
