@@ -116,6 +116,11 @@ export type RouteQueryOptions<T> = {
   fetch: () => Promise<T>;
   /** False until the screen needs the data (a tab not shown yet, a transition still running). */
   enabled?: boolean;
+  /**
+   * What the screen already has (e.g. from a reply it read before): the query starts with it and
+   * asks nothing until it is asked again (`refetchQuery`, `refetchResource`).
+   */
+  initialData?: T;
 };
 
 /**
@@ -126,6 +131,7 @@ export function useRouteQuery<T>({
   key,
   fetch,
   enabled = true,
+  initialData,
 }: RouteQueryOptions<T>): UseQueryResult<T> {
   const queryKey = useScopedKey(key);
   return useQuery<T>(
@@ -133,6 +139,7 @@ export function useRouteQuery<T>({
       queryKey,
       queryFn: ({ queryKey: ownKey }) => (isCurrentSignIn(ownKey) ? fetch() : neverAnswered<T>()),
       enabled,
+      ...(initialData === undefined ? {} : { initialData }),
     },
     queryClient,
   );

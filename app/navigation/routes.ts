@@ -31,7 +31,7 @@ export interface FeatureScreenParamList {
   ProductSyncState: { tourID: unknown; TourState: unknown };
   ChannelMonitor: undefined;
   /** The product detail's state refresh runs after each change made there. */
-  ProductChannelSale: { TourID: unknown; refreshProductCallback?: () => void };
+  ProductChannelSale: { TourID: unknown };
   ChannelProductList: { channelType: 'single'; syncSystemID: unknown };
   DecisionAnalysis: undefined;
   StaffPerformance: undefined;
@@ -57,7 +57,7 @@ export interface FeatureScreenParamList {
     shelveaBecause: unknown;
   };
   /** One team day of a product: `hasSelectDate` holds its day key ("2026.7.14"). */
-  TeamDateConfig: { tourID: unknown; hasSelectDate: string[]; refreshDateView: () => void };
+  TeamDateConfig: { tourID: unknown; hasSelectDate: string[] };
   Poster: { tourID: unknown };
 }
 

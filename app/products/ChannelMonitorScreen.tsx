@@ -6,7 +6,6 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { services } from '../core/services';
 import type { FeatureScreenProps } from '../navigation/routes';
 import { channelProductListRoute } from '../shell/routeBuilders';
 import { palette } from '../theme/theme';
@@ -21,7 +20,7 @@ import {
   type ChannelOverview,
   type MonitorView,
 } from './channelMonitorLogic';
-import { channelOverviewCall } from './publishCalls';
+import { channelOverview } from './productCalls';
 import { IdleFace } from './PublishGlyphs';
 import { RingGauge } from './RingGauge';
 
@@ -30,7 +29,7 @@ export default function ChannelMonitorScreen({ navigator, parentNavigator }: Fea
   const [view, setView] = useState<MonitorView>({ phase: 'loading', channels: [] });
   const [controller] = useState(() =>
     createMonitorController({
-      load: channelOverviewCall(services().products, () => services().session.getToken() ?? ''),
+      load: channelOverview,
       overlay,
       onView: setView,
     }),

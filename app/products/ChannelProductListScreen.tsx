@@ -8,14 +8,13 @@ import { StyleSheet, View } from 'react-native';
 import type { SceneRendererProps } from 'react-native-tab-view';
 
 import type { ProductRow } from '../../contracts/products';
-import { services } from '../core/services';
 import type { FeatureNav, FeatureScreenProps } from '../navigation/routes';
 import { productDetailRoute } from '../shell/routeBuilders';
 import { palette } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
 import { TabbedPages } from '../widgets/TabbedPages';
 import { Overlay } from '../widgets/OverlayProvider';
-import { usePagedList } from '../widgets/usePagedList';
+import { usePagedQuery } from '../core/routeQueries';
 import {
   CHANNEL_TABS,
   CLOUD_TAB,
@@ -23,7 +22,7 @@ import {
   createChannelListController,
   type ChannelTab,
 } from './channelMonitorLogic';
-import { channelListCalls } from './publishCalls';
+import { channelListCalls } from './productCalls';
 import { ProductPagedList } from './ProductPagedList';
 import {
   INITIAL_PRODUCT_ROWS,
@@ -59,11 +58,7 @@ export default function ChannelProductListScreen({
   });
   const [controller] = useState(() =>
     createChannelListController<ProductRow>({
-      calls: channelListCalls(
-        services().products,
-        () => services().session.getToken() ?? '',
-        params?.syncSystemID,
-      ),
+      calls: channelListCalls(params?.syncSystemID),
       toast: (text) => Overlay.toast(text),
       afterTransition: () => parentNavigator.afterTransition(),
       onLabels: setLabels,
@@ -112,8 +107,14 @@ function ChannelTabPage({
   mainColor,
   channelType,
 }: ChannelTabPageProps) {
-  const list = usePagedList<ProductRow>({
-    fetchPage: (page) => controller.fetchPage(tab, page),
+  const fetchPage = useCallback(
+    (page: number) => controller.fetchPage(tab, page),
+    [controller, tab],
+  );
+  // The tab's pages are a query of this screen's route: drawn again, the tab shows what it had.
+  const list = usePagedQuery<ProductRow>({
+    key: ['channelProducts', tab],
+    fetchPage,
     rowKey: productRowKey,
   });
   // A page the service refused is left unanswered, so the list still waits for it; a pull then

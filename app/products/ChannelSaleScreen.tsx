@@ -1,12 +1,13 @@
 /**
  * Puts one product on sale or takes it off sale, channel by channel: one row per channel with
- * the product's state there as a button. Opened by the product detail's sale button, which hands
- * its state refresh along; it runs after each change the service took.
+ * the product's state there as a button. Opened by the product detail's sale button; after each
+ * change the service took, the detail's sale state is asked again.
  */
 import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { services } from '../core/services';
+import { readProductId } from '../../contracts/products';
+import { refetchResource } from '../core/queryClient';
 import { themeStore } from '../theme/themeStore';
 import type { FeatureScreenProps } from '../navigation/routes';
 import { palette } from '../theme/theme';
@@ -14,7 +15,8 @@ import { useTheme } from '../theme/useTheme';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { ChannelIcon } from './PublishGlyphs';
-import { publishCalls } from './publishCalls';
+import { publishCalls } from './productCalls';
+import { productStateKey } from './productDetailLogic';
 import {
   createSaleController,
   saleButtonColor,
@@ -22,7 +24,7 @@ import {
   type SaleView,
 } from './publishLogic';
 
-export type ChannelSaleParams = { TourID?: unknown; refreshProductCallback?: unknown };
+export type ChannelSaleParams = { TourID?: unknown };
 
 export default function ChannelSaleScreen({
   params,
@@ -31,18 +33,17 @@ export default function ChannelSaleScreen({
   const overlay = useOverlay();
   const { mainColor } = useTheme();
   const [view, setView] = useState<SaleView>({ phase: 'loading', entries: [] });
-  const [controller] = useState(() => {
-    const refresh = params?.refreshProductCallback;
-    return createSaleController({
-      calls: publishCalls(services().products),
-      token: () => services().session.getToken() ?? '',
+  const [controller] = useState(() =>
+    createSaleController({
+      calls: publishCalls,
       tourId: params?.TourID,
       edition: () => themeStore.get().edition,
       overlay,
-      refreshProduct: typeof refresh === 'function' ? () => void refresh() : undefined,
+      // The detail below shows the product's sale state: it asks for it again.
+      refreshProduct: () => void refetchResource(productStateKey(readProductId(params?.TourID))),
       onView: setView,
-    });
-  });
+    }),
+  );
 
   useEffect(() => {
     let shown = true;

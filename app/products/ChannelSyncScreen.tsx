@@ -8,7 +8,6 @@ import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EventBus } from '../core/EventBus';
-import { services } from '../core/services';
 import { sleep } from '../core/sleep';
 import { themeStore } from '../theme/themeStore';
 import type { FeatureScreenProps } from '../navigation/routes';
@@ -18,7 +17,7 @@ import { BottomActionBar, BottomBarButton } from '../widgets/BottomActionBar';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { ChosenMark } from './PublishGlyphs';
-import { publishCalls } from './publishCalls';
+import { publishCalls } from './productCalls';
 import {
   channelStateLook,
   createSyncController,
@@ -51,8 +50,7 @@ export default function ChannelSyncScreen({
   const [view, setView] = useState<SyncView>({ phase: 'loading', entries: [], chosen: -1 });
   const [controller] = useState(() =>
     createSyncController({
-      calls: publishCalls(services().products),
-      token: () => services().session.getToken() ?? '',
+      calls: publishCalls,
       tourId: params?.tourID,
       tourState: params?.TourState,
       edition: () => themeStore.get().edition,

@@ -13,9 +13,9 @@ import type {
   ItineraryDay,
   ProductDetail,
   ShoppingStop,
+  TeamDateMap,
 } from '../../contracts/products';
-import { services } from '../core/services';
-import { useStore } from '../core/store';
+import { useRouteQuery } from '../core/routeQueries';
 import type { FeatureNav, FeatureScreenProps, RootNav } from '../navigation/routes';
 import { channelSaleRoute } from '../shell/routeBuilders';
 import { palette } from '../theme/theme';
@@ -24,7 +24,13 @@ import { BottomActionBar, BottomBarButton } from '../widgets/BottomActionBar';
 import { TabbedPages } from '../widgets/TabbedPages';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useOverlay } from '../widgets/OverlayProvider';
-import { createDetailController, readDetailParams } from './productDetailLogic';
+import {
+  createDetailController,
+  productStateKey,
+  readDetailParams,
+  type DetailController,
+  type DetailParams,
+} from './productDetailLogic';
 import {
   DETAIL_TABS,
   SHARE_TEXT,
@@ -41,6 +47,11 @@ import {
 } from './productDetailText';
 import { openProductShare } from './productShare';
 import { TeamDateCalendar } from './TeamDateCalendar';
+import {
+  createCalendarController,
+  teamDatesKey,
+  type CalendarController,
+} from './teamDateCalendarLogic';
 
 type TabRoute = { key: string; title: string };
 const ROUTES: TabRoute[] = DETAIL_TABS.map((title, i) => ({ key: String(i), title }));
@@ -53,10 +64,92 @@ export default function ProductDetailScreen({
 }: FeatureScreenProps) {
   const overlay = useOverlay();
   const [detailParams] = useState(() => readDetailParams(params));
-  const [controller] = useState(() =>
-    createDetailController({ services: services(), overlay, params: detailParams }),
+  const [controller] = useState(() => createDetailController({ overlay, params: detailParams }));
+  // The detail is asked once, when the screen has slid in; the sale state only again after a
+  // change on the channel sale screen.
+  const detailQuery = useRouteQuery({
+    key: ['productDetail', detailParams.tourID],
+    fetch: controller.loadDetail,
+    enabled: false,
+  });
+  const stateQuery = useRouteQuery({
+    key: productStateKey(detailParams.tourID),
+    fetch: controller.fetchState,
+    initialData: { state: detailParams.state },
+  });
+  const { refetch: askDetail, status: detailStatus, fetchStatus } = detailQuery;
+  const asked = detailStatus !== 'pending' || fetchStatus !== 'idle';
+
+  useEffect(() => {
+    let gone = false;
+    if (!asked) {
+      void parentNavigator.afterTransition().then(() => {
+        if (!gone) void askDetail();
+      });
+    }
+    return () => {
+      gone = true;
+    };
+  }, [asked, askDetail, parentNavigator]);
+  useEffect(() => () => controller.close(), [controller]);
+
+  const detail = detailQuery.data;
+
+  if (!detail) {
+    return (
+      <View style={styles.screen}>
+        <LoadingOverlay modal={false} visible={detail === undefined} testID="detail-loading" />
+      </View>
+    );
+  }
+  return (
+    <DetailBody
+      detail={detail}
+      detailParams={detailParams}
+      state={stateQuery.data?.state}
+      controller={controller}
+      navigator={navigator}
+      parentNavigator={parentNavigator}
+    />
   );
-  const { phase, detail, state } = useStore(controller.store);
+}
+
+/**
+ * The loaded detail: its tabs over the action bar. The calendar's own state lives here, beside
+ * the tab pages, so a calendar page drawn again keeps its month, selection and edit mode; its
+ * team dates are a query of the route, asked again when a day's configuration closes.
+ */
+function DetailBody({
+  detail,
+  detailParams,
+  state,
+  controller,
+  navigator,
+  parentNavigator,
+}: {
+  detail: ProductDetail;
+  detailParams: DetailParams;
+  state: unknown;
+  controller: DetailController;
+  navigator: FeatureNav;
+  parentNavigator: RootNav;
+}) {
+  const overlay = useOverlay();
+  const [calendar] = useState(() =>
+    createCalendarController({
+      overlay,
+      tourID: detailParams.tourID,
+      name: detailParams.name,
+      teamDates: detail.tourTeamData,
+      navigator,
+    }),
+  );
+  useEffect(() => () => calendar.close(), [calendar]);
+  const teamDates = useRouteQuery({
+    key: teamDatesKey(detailParams.tourID),
+    fetch: calendar.fetchTeamDates,
+    initialData: detail.tourTeamData,
+  });
 
   // A share started here goes no further once the detail has closed.
   const open = useRef(true);
@@ -67,41 +160,20 @@ export default function ProductDetailScreen({
     };
   }, []);
 
-  useEffect(() => {
-    let gone = false;
-    void parentNavigator.afterTransition().then(() => {
-      if (!gone) controller.start();
-    });
-    return () => {
-      gone = true;
-      controller.close();
-    };
-  }, [controller, parentNavigator]);
-
-  if (phase !== 'shown' || !detail) {
-    return (
-      <View style={styles.screen}>
-        <LoadingOverlay modal={false} visible={phase === 'loading'} testID="detail-loading" />
-      </View>
-    );
-  }
-
   const share = () =>
     openProductShare(
       overlay,
       { tourID: detail.tourID, name: detailParams.name, detail },
       () => open.current,
     );
-  const openSale = () =>
-    navigator.push(channelSaleRoute(detailParams.tourID, controller.refreshState));
+  const openSale = () => navigator.push(channelSaleRoute(detailParams.tourID));
 
   return (
     <View style={styles.screen}>
       <DetailTabs
         detail={detail}
-        name={detailParams.name}
-        tourID={detailParams.tourID}
-        navigator={navigator}
+        teamDates={teamDates.data ?? detail.tourTeamData}
+        calendar={calendar}
         parentNavigator={parentNavigator}
       />
       <BottomActionBar>
@@ -137,15 +209,13 @@ export default function ProductDetailScreen({
 
 function DetailTabs({
   detail,
-  name,
-  tourID,
-  navigator,
+  teamDates,
+  calendar,
   parentNavigator,
 }: {
   detail: ProductDetail;
-  name: string;
-  tourID: ProductDetail['tourID'] | null;
-  navigator: FeatureNav;
+  teamDates: TeamDateMap;
+  calendar: CalendarController;
   parentNavigator: RootNav;
 }) {
   const { mainColor } = useTheme();
@@ -156,10 +226,8 @@ function DetailTabs({
       case '0':
         return (
           <TeamDateCalendar
-            tourTeamData={detail.tourTeamData}
-            tourID={tourID}
-            name={name}
-            navigator={navigator}
+            teamDates={teamDates}
+            controller={calendar}
             parentNavigator={parentNavigator}
           />
         );

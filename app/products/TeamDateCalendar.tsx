@@ -3,18 +3,16 @@
  * counts, and behind the edit switch a calendar that steps through the months, where one team
  * day is picked and its configuration opened. What it does lives in teamDateCalendarLogic.ts.
  */
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import type { Id, TeamDateMap } from '../../contracts/products';
-import { services } from '../core/services';
+import type { TeamDateMap } from '../../contracts/products';
 import { useStore } from '../core/store';
-import type { FeatureNav, RootNav } from '../navigation/routes';
+import type { RootNav } from '../navigation/routes';
 import { palette } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
-import { useOverlay } from '../widgets/OverlayProvider';
 import { useScreenSize } from '../widgets/useScreenSize';
-import { createCalendarController } from './teamDateCalendarLogic';
+import type { CalendarController } from './teamDateCalendarLogic';
 import {
   WEEKDAY_LABELS,
   columnWidth,
@@ -33,32 +31,14 @@ export const EDIT_SWITCH_TEXT = '打开编辑开关，可编辑团期';
 export const EDIT_DAY_TEXT = '修改团期';
 
 type Props = {
-  tourTeamData: TeamDateMap;
-  tourID: Id | null;
-  name: string;
-  navigator: FeatureNav;
+  /** The team dates shown now. */
+  teamDates: TeamDateMap;
+  /** The calendar's state, kept by the detail while this page may be drawn anew. */
+  controller: CalendarController;
   parentNavigator: Pick<RootNav, 'afterTransition'>;
 };
 
-export function TeamDateCalendar({
-  tourTeamData,
-  tourID,
-  name,
-  navigator,
-  parentNavigator,
-}: Props) {
-  const overlay = useOverlay();
-  const [controller] = useState(() =>
-    createCalendarController({
-      services: services(),
-      overlay,
-      tourID,
-      name,
-      teamDates: tourTeamData,
-      navigator,
-    }),
-  );
-  useEffect(() => () => controller.close(), [controller]);
+export function TeamDateCalendar({ teamDates: map, controller, parentNavigator }: Props) {
   const state = useStore(controller.store);
   const { width } = useScreenSize();
   const cell = columnWidth(width);
@@ -89,7 +69,7 @@ export function TeamDateCalendar({
       {state.editMode && state.editMonth ? (
         <EditMonth
           month={state.editMonth}
-          map={state.map}
+          map={map}
           cell={cell}
           selection={state.selection[0]}
           onStep={controller.stepEditMonth}
@@ -97,7 +77,7 @@ export function TeamDateCalendar({
         />
       ) : (
         <MonthTabs
-          map={state.map}
+          map={map}
           index={state.monthIndex}
           cell={cell}
           onIndex={controller.setMonthIndex}

@@ -7,7 +7,6 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PriceType, ProductPackage } from '../../contracts/products';
-import { services } from '../core/services';
 import { useStore } from '../core/store';
 import type { FeatureScreenProps } from '../navigation/routes';
 import { palette } from '../theme/theme';
@@ -24,7 +23,7 @@ const DROP_ROW_HEIGHT = 40;
 export default function TeamDateConfigScreen({ params, parentNavigator }: FeatureScreenProps) {
   const overlay = useOverlay();
   const [controller] = useState(() =>
-    createConfigController({ services: services(), overlay, params: readConfigParams(params) }),
+    createConfigController({ overlay, params: readConfigParams(params) }),
   );
   const { phase, form } = useStore(controller.store);
   const { mainColor } = useTheme();

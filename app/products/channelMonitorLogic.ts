@@ -5,6 +5,7 @@
  * once per screen).
  */
 import type { ServiceResult } from '../../contracts/envelope';
+import { neverAnswered } from '../core/queryClient';
 import { field, readId, readInteger, readList, readNumber, readText } from '../../contracts/decode';
 import { PAGE_FAILED, PAGE_SIZE, isLastPage, type PageReply } from '../widgets/pagedListLogic';
 
@@ -95,8 +96,8 @@ export function channelProductsTitle(shortName: string): string {
 export type MonitorView = { phase: 'loading' | 'blank' | 'loaded'; channels: ChannelOverview[] };
 
 export type MonitorDeps = {
-  /** The channel overview; a failed exchange comes back as `failed` with its text. */
-  load: () => Promise<{ reply: ServiceResult } | { failed: string }>;
+  /** The channel overview; a failed exchange comes back as the failure envelope. */
+  load: () => Promise<ServiceResult>;
   overlay: {
     showLoading(o?: { animationEnd?: () => void }): void;
     hideLoading(o?: { animationEnd?: () => void }): void;
@@ -118,17 +119,17 @@ export function createMonitorController(deps: MonitorDeps) {
       if (started) return;
       started = true;
       deps.overlay.showLoading();
-      const outcome = await deps.load();
+      const reply = await deps.load();
       if (closed) {
         deps.overlay.hideLoading();
         return;
       }
-      if ('reply' in outcome && outcome.reply.IsSuccess === true) {
-        deps.onView({ phase: 'loaded', channels: readChannelOverview(outcome.reply.Tag) });
+      if (reply.IsSuccess === true) {
+        deps.onView({ phase: 'loaded', channels: readChannelOverview(reply.Tag) });
         deps.overlay.hideLoading();
         return;
       }
-      const text = 'failed' in outcome ? outcome.failed : outcome.reply.Message;
+      const text = reply.Message;
       deps.onView({ phase: 'blank', channels: [] });
       deps.overlay.hideLoading({
         animationEnd: () => {
@@ -164,14 +165,14 @@ export function tabLabel(tab: ChannelTab, total: unknown): string {
 
 /** What a channel's product list asks of the product service, answered as it comes. */
 export type ChannelListCalls<Row> = {
-  /** One page of tab `tab`; a failed exchange comes back as `failed` with its text. */
-  page(page: number, tab: ChannelTab): Promise<{ reply: ServiceResult } | { failed: string }>;
+  /** One page of tab `tab`; a failed exchange comes back as the failure envelope. */
+  page(page: number, tab: ChannelTab): Promise<ServiceResult>;
   counts(): Promise<ServiceResult>;
   readRows(data: unknown): Row[];
 };
 
 /** The answer a list waits for in vain; a newer request of the list takes its place. */
-const UNANSWERED = () => new Promise<never>(() => undefined);
+const UNANSWERED = () => neverAnswered<never>();
 
 export type ChannelListDeps<Row> = {
   calls: ChannelListCalls<Row>;
@@ -210,14 +211,13 @@ export function createChannelListController<Row>(deps: ChannelListDeps<Row>) {
      * waiting for it until a pull asks for page 1 again.
      */
     async fetchPage(tab: ChannelTab, page: number): Promise<PageReply<Row>> {
-      const outcome = await deps.calls.page(page, tab);
+      const reply = await deps.calls.page(page, tab);
       if (closed) return PAGE_FAILED;
-      if ('failed' in outcome) {
-        deps.toast(outcome.failed);
+      if (reply.failure !== undefined) {
+        deps.toast(reply.Message);
         return UNANSWERED();
       }
       askCounts();
-      const { reply } = outcome;
       // A refusal shows no text.
       if (reply.IsSuccess !== true) return UNANSWERED();
       const total = readNumber(field(reply.Tag, 'Count')) ?? 0;

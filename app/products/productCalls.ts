@@ -28,6 +28,7 @@ import type {
   ProductListRequest,
   ProductPackage,
   ProductPage,
+  ProductRow,
   ProductStateTag,
   ProductTeamDates,
   SaveCombo,
@@ -40,6 +41,8 @@ import { ResultCode } from '../../contracts/resultCodes';
 import type { ReplyOf, WireEndpoint } from '../../contracts/wire';
 import { call, type CallBody } from '../core/JsonRequest';
 import { REQUEST_FAILED_TEXT, mapResult, type ResultTextTable } from '../core/resultText';
+import type { ChannelListCalls } from './channelMonitorLogic';
+import type { PublishCalls } from './publishLogic';
 
 /** Result texts of the product service; code 2 keeps the service's text, unknown codes fail. */
 export const PRODUCT_RESULT_TEXTS: ResultTextTable = {
@@ -329,4 +332,37 @@ export function shareStatisticsPage(page: number): Promise<ServiceResult<ShareSt
     { PageIndex: page, PageSize: PRODUCT_PAGE_SIZE },
     UNMAPPED,
   );
+}
+
+// ---- the publishing screens and the channel lists ----
+
+/** A wire id from a route parameter or a reply: text or a number, anything else as "". */
+export function wireId(value: unknown): Id {
+  return typeof value === 'number' || typeof value === 'string' ? value : '';
+}
+
+function wireNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The channel sale and channel sync screens' operations. */
+export const publishCalls: PublishCalls = {
+  channelList: (tourId) => productChannels(wireId(tourId)),
+  syncStates: (tourId, tourState) =>
+    productSyncStates({ tourID: wireId(tourId), tourState: wireNumber(tourState) }),
+  change: (kind, channelId, tourId) =>
+    kind === 'sync'
+      ? syncTeamDates({ tourID: wireId(tourId), channel: wireId(channelId) })
+      : changeSale({ change: kind, channel: wireId(channelId), tourID: wireId(tourId) }),
+};
+
+/** One channel's product lists: its pages and its counts. */
+export function channelListCalls(syncSystemID: unknown): ChannelListCalls<ProductRow> {
+  const channel = wireId(syncSystemID);
+  return {
+    page: (page, tourState) => channelProductPage({ page, channel, tourState }),
+    counts: () => channelProductCounts(channel),
+    readRows: (data) => (Array.isArray(data) ? (data as ProductRow[]) : []),
+  };
 }

@@ -1,25 +1,14 @@
 /**
  * What the product detail does, without its views: the first load of the detail, pushing the team
- * dates to all of the product's channels, and the refresh of the product's sale state that the
- * channel sale screen calls after a change.
+ * dates to all of the product's channels, and the product's sale state, asked again after each
+ * change the channel sale screen made.
  */
-import type { ServiceResult } from '../../contracts/envelope';
 import { readProductId, type Id, type ProductDetail } from '../../contracts/products';
 import { ResultCode } from '../../contracts/resultCodes';
-import type { Services } from '../core/services';
-import { createStore, type RecordStore } from '../core/store';
 import { sleep } from '../core/sleep';
 import { FADE_MS } from '../widgets/LoadingOverlay';
 import type { OverlayApi } from '../widgets/overlayTypes';
-
-export type DetailPhase = 'loading' | 'shown' | 'blank';
-
-export type DetailState = {
-  phase: DetailPhase;
-  detail: ProductDetail | null;
-  /** The product's sale state: the row's at first, later the service's. */
-  state: unknown;
-};
+import { productDetail, productState, syncTeamDates } from './productCalls';
 
 /** The fields of a product row that the detail is opened with. */
 export type DetailParams = {
@@ -49,49 +38,36 @@ export function readDetailParams(params: unknown): DetailParams {
   };
 }
 
+/** The key of a product's sale state; the channel sale screen asks it again after a change. */
+export function productStateKey(tourID: Id | null): unknown[] {
+  return ['productState', tourID];
+}
+
 export type DetailController = {
-  store: RecordStore<DetailState>;
   tourID: Id | null;
-  start(): void;
+  /** The detail, or null (its text shown once the loading view has faded) when none came. */
+  loadDetail(): Promise<ProductDetail | null>;
+  /** The sale state asked again: the service's, or the one shown until now when none came. */
+  fetchState(): Promise<{ state: unknown }>;
   syncTeamDates(): void;
-  refreshState(): Promise<void>;
   close(): void;
 };
 
 export function createDetailController(deps: {
-  services: Pick<Services, 'products' | 'session'>;
   overlay: OverlayApi;
   params: DetailParams;
 }): DetailController {
-  const { services, overlay, params } = deps;
-  const store = createStore<DetailState>({ phase: 'loading', detail: null, state: params.state });
-  const token = () => services.session.getToken();
+  const { overlay, params } = deps;
   let closed = false;
-  let started = false;
   let syncing = false;
+  let state = params.state;
 
-  const failLoad = async (message: string) => {
-    store.patch({ phase: 'blank' });
+  const failLoad = (message: string) => {
     // The in-place loading view fades out first; the text follows once it has gone.
-    await sleep(FADE_MS);
-    if (!closed) overlay.toast(message);
+    void sleep(FADE_MS).then(() => {
+      if (!closed) overlay.toast(message);
+    });
   };
-
-  async function load(): Promise<void> {
-    if (params.tourID === null) {
-      await failLoad('请求失败');
-      return;
-    }
-    const reply = await services.products.getProductInfoAsync(token(), params.tourID);
-    if (closed) return;
-    // Only a plain success carries a detail worth showing. Any other reply, a success under
-    // another code included, ends the loading view with the reply's text over an empty page.
-    if (reply.IsSuccess === true && reply.ResultNo === ResultCode.SC_REQUEST_SUCCESS && reply.Tag) {
-      store.patch({ phase: 'shown', detail: reply.Tag });
-      return;
-    }
-    await failLoad(reply.Message);
-  }
 
   const finishSync = (message: string) => {
     overlay.hideLoading({
@@ -103,32 +79,39 @@ export function createDetailController(deps: {
   };
 
   return {
-    store,
     tourID: params.tourID,
-    start() {
-      if (started) return;
-      started = true;
-      void load();
+    async loadDetail() {
+      if (params.tourID === null) {
+        failLoad('请求失败');
+        return null;
+      }
+      const reply = await productDetail(params.tourID);
+      // Only a plain success carries a detail worth showing. Any other reply, a success under
+      // another code included, ends the loading view with the reply's text over an empty page.
+      if (
+        reply.IsSuccess === true &&
+        reply.ResultNo === ResultCode.SC_REQUEST_SUCCESS &&
+        reply.Tag
+      ) {
+        return reply.Tag;
+      }
+      failLoad(reply.Message);
+      return null;
+    },
+    async fetchState() {
+      if (params.tourID === null) return { state };
+      const reply = await productState(params.tourID);
+      if (reply.IsSuccess === true && reply.Tag) state = reply.Tag.state;
+      return { state };
     },
     syncTeamDates() {
       // Taps while one push runs are the same request again.
       if (syncing || params.tourID === null) return;
       syncing = true;
-      const tourID = params.tourID;
       overlay.showLoading();
-      services.products.syncTourTeamDate(
-        token(),
-        tourID,
-        '',
-        (reply: ServiceResult) => finishSync(reply.Message),
-        (failureText) => finishSync(failureText),
+      void syncTeamDates({ tourID: params.tourID, channel: '' }).then((reply) =>
+        finishSync(reply.Message),
       );
-    },
-    async refreshState() {
-      if (params.tourID === null) return;
-      const reply = await services.products.getProductState(params.tourID, token());
-      if (closed || reply.IsSuccess !== true || !reply.Tag) return;
-      store.patch({ state: reply.Tag.state });
     },
     close() {
       closed = true;

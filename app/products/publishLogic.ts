@@ -155,21 +155,14 @@ export function offersSyncActions(state: number | null): boolean {
 // Talking to the service
 
 /**
- * The product service's operations these screens use, as they answer: the awaited ones with the
- * envelope, the callback ones turned into the same (a failed exchange as `failed` with its text).
+ * The product service's operations these screens use, each resolving to the reply envelope (a
+ * failed exchange to the failure envelope with the network text).
  */
 export type PublishCalls = {
-  channelList(tourId: unknown, token: string): Promise<ServiceResult>;
-  syncStates(tourId: unknown, token: string, tourState: unknown): Promise<ServiceResult>;
-  change(
-    kind: SaleChange | 'sync',
-    channelId: unknown,
-    tourId: unknown,
-    token: string,
-  ): Promise<ChangeReply>;
+  channelList(tourId: unknown): Promise<ServiceResult>;
+  syncStates(tourId: unknown, tourState: unknown): Promise<ServiceResult>;
+  change(kind: SaleChange | 'sync', channelId: unknown, tourId: unknown): Promise<ServiceResult>;
 };
-
-export type ChangeReply = { reply: ServiceResult } | { failed: string };
 
 /** What the controllers ask of the overlay. */
 export type PublishOverlay = {
@@ -178,12 +171,12 @@ export type PublishOverlay = {
   toast(text: string): void;
 };
 
-function replyText(outcome: ChangeReply): string {
-  return 'failed' in outcome ? outcome.failed : outcome.reply.Message || REQUEST_FAILED_TEXT;
+function replyText(reply: ServiceResult): string {
+  return reply.Message || REQUEST_FAILED_TEXT;
 }
 
-function isSuccess(outcome: ChangeReply): boolean {
-  return 'reply' in outcome && outcome.reply.IsSuccess === true;
+function isSuccess(reply: ServiceResult): boolean {
+  return reply.IsSuccess === true;
 }
 
 /**
@@ -194,14 +187,14 @@ function createChangeRunner(overlay: PublishOverlay, isClosed: () => boolean) {
   let busy = false;
   return {
     busy: () => busy,
-    run(send: () => Promise<ChangeReply>, onSuccess: () => void): boolean {
+    run(send: () => Promise<ServiceResult>, onSuccess: () => void): boolean {
       if (busy || isClosed()) return false;
       busy = true;
       overlay.showLoading({
         animationEnd: () => {
           // The service never throws; a broken promise still has to take the overlay away.
           void send()
-            .catch((): ChangeReply => ({ failed: REQUEST_FAILED_TEXT }))
+            .catch((): ServiceResult => ({ ResultNo: null, Message: REQUEST_FAILED_TEXT }))
             .then((outcome) => {
               if (!isClosed() && isSuccess(outcome)) onSuccess();
               overlay.hideLoading({
@@ -227,11 +220,10 @@ export type SaleView = { phase: LoadPhase; entries: ChannelSaleEntry[] };
 
 export type SaleControllerDeps = {
   calls: Pick<PublishCalls, 'channelList' | 'change'>;
-  token: () => string;
   tourId: unknown;
   edition: () => number;
   overlay: PublishOverlay;
-  /** The product detail's state refresh, after each change the service took. */
+  /** The product's sale state asked again (on its detail), after each change the service took. */
   refreshProduct?: () => void;
   onView: (view: SaleView) => void;
 };
@@ -253,7 +245,7 @@ export function createSaleController(deps: SaleControllerDeps) {
     async start(): Promise<void> {
       if (started) return;
       started = true;
-      const reply = await deps.calls.channelList(deps.tourId, deps.token());
+      const reply = await deps.calls.channelList(deps.tourId);
       if (closed) return;
       if (reply.IsSuccess === true) {
         const entries = channelsOfEdition(readChannelSaleEntries(reply.Tag), deps.edition());
@@ -270,7 +262,7 @@ export function createSaleController(deps: SaleControllerDeps) {
       const kind = saleChangeFor(entry.stateStr);
       if (!kind) return false;
       return runner.run(
-        () => deps.calls.change(kind, entry.id, deps.tourId, deps.token()),
+        () => deps.calls.change(kind, entry.id, deps.tourId),
         () => {
           // The row waits for the channel now; its button does nothing until the screen reopens.
           const entries = view.entries.map((e, i) =>
@@ -304,7 +296,6 @@ export type SyncAction = 'sync' | SaleChange;
 
 export type SyncControllerDeps = {
   calls: Pick<PublishCalls, 'syncStates' | 'change'>;
-  token: () => string;
   tourId: unknown;
   tourState: unknown;
   edition: () => number;
@@ -334,7 +325,7 @@ export function createSyncController(deps: SyncControllerDeps) {
     async start(): Promise<void> {
       if (started) return;
       started = true;
-      const reply = await deps.calls.syncStates(deps.tourId, deps.token(), deps.tourState);
+      const reply = await deps.calls.syncStates(deps.tourId, deps.tourState);
       await deps.sleep(SYNC_LIST_PAUSE_MS);
       if (closed) return;
       if (reply.IsSuccess === true) {
@@ -360,7 +351,7 @@ export function createSyncController(deps: SyncControllerDeps) {
       if (!entry || !offersSyncActions(entry.state)) return false;
       // The rows stay as they are: the screen shows the states it was opened with.
       return runner.run(
-        () => deps.calls.change(action, entry.id, deps.tourId, deps.token()),
+        () => deps.calls.change(action, entry.id, deps.tourId),
         () => undefined,
       );
     },

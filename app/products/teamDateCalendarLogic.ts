@@ -1,16 +1,17 @@
 /**
  * What the team-date calendar does, without its views: the month shown read-only, the edit
  * mode with its own month that steps without bound, the one selected day, opening the day's
- * configuration and reloading the team dates when that closes.
+ * configuration and the team dates asked again when that closes (through the cache: the
+ * configuration asks every screen that shows them).
  */
 import type { ServiceResult } from '../../contracts/envelope';
 import type { Id, ProductTeamDates, TeamDateMap } from '../../contracts/products';
 import { EventBus } from '../core/EventBus';
-import type { Services } from '../core/services';
 import { createStore, type RecordStore } from '../core/store';
 import type { FeatureNav } from '../navigation/routes';
 import { teamDateConfigRoute } from '../shell/routeBuilders';
 import type { OverlayApi } from '../widgets/overlayTypes';
+import { productTeamDates } from './productCalls';
 import {
   dayKey,
   localToday,
@@ -23,9 +24,18 @@ import {
 
 export const CHOOSE_DAY_TEXT = '请选择要编辑的团期';
 
+/** The key of a product's team dates; the configuration's close asks it again on every screen. */
+export function teamDatesKey(tourID: Id | null): unknown[] {
+  return ['productTeamDates', tourID];
+}
+
+/**
+ * What the calendar shows besides the team dates themselves: it lives as long as the product
+ * detail does, so a calendar drawn again (its tab page rebuilt) keeps its month, edit mode and
+ * selection.
+ */
 export type CalendarState = {
-  map: TeamDateMap;
-  /** Fixed when the tab is made: a product without team dates never gets the edit switch. */
+  /** Fixed when the detail is shown: a product without team dates never gets the edit switch. */
   hasTeamDates: boolean;
   editMode: boolean;
   /** Position, in the map's order, of the month the read-only view shows. */
@@ -44,21 +54,26 @@ export type CalendarController = {
   selectDay(day: number): void;
   /** "修改团期": the configuration of the selected day, or the reminder to select one. */
   editSelectedDay(): void;
-  reload(): void;
+  /**
+   * The team dates asked again (the configuration has closed): the map to show, the one shown
+   * until now when the reply brings none (its text is shown then).
+   */
+  fetchTeamDates(): Promise<TeamDateMap>;
   close(): void;
 };
 
 export function createCalendarController(deps: {
-  services: Pick<Services, 'products' | 'session'>;
-  overlay: OverlayApi;
+  overlay: Pick<OverlayApi, 'toast'>;
   tourID: Id | null;
   name: string;
+  /** The team dates the detail came with. */
   teamDates: TeamDateMap;
   navigator: Pick<FeatureNav, 'push'>;
+  load?: (tourID: Id) => Promise<ServiceResult<ProductTeamDates>>;
 }): CalendarController {
-  const { services, overlay, navigator } = deps;
+  const { overlay, navigator } = deps;
+  const load = deps.load ?? productTeamDates;
   const store = createStore<CalendarState>({
-    map: deps.teamDates,
     hasTeamDates: monthKeys(deps.teamDates).length > 0,
     editMode: false,
     monthIndex: 0,
@@ -66,10 +81,12 @@ export function createCalendarController(deps: {
     selection: [],
   });
   let closed = false;
+  /** The team dates shown: the detail's, then those of each reload that brought some. */
+  let shownDates = deps.teamDates;
 
   /** The month the read-only view shows, or this month when its key names none. */
   const shownMonth = (s: CalendarState): YearMonth => {
-    const key = monthKeys(s.map)[s.monthIndex];
+    const key = monthKeys(shownDates)[s.monthIndex];
     return parseMonthKey(key) ?? localToday();
   };
 
@@ -79,13 +96,7 @@ export function createCalendarController(deps: {
     else if (!on) store.patch({ editMode: false });
   };
 
-  const onReloaded = (reply: ServiceResult<ProductTeamDates>) => {
-    if (closed) return;
-    if (reply.IsSuccess === true && reply.Tag) store.patch({ map: reply.Tag.tourTeamData });
-    else overlay.toast(reply.Message);
-  };
-
-  const controller: CalendarController = {
+  return {
     store,
     setMonthIndex(index) {
       store.patch({ monthIndex: index });
@@ -108,24 +119,22 @@ export function createCalendarController(deps: {
         overlay.toast(CHOOSE_DAY_TEXT);
         return;
       }
-      navigator.push(teamDateConfigRoute(deps.name, deps.tourID, selected, controller.reload));
+      navigator.push(teamDateConfigRoute(deps.name, deps.tourID, selected));
     },
-    reload() {
-      if (closed) return;
-      setEditMode(true);
-      if (deps.tourID === null) return;
-      services.products.getProductTeamDate(
-        services.session.getToken(),
-        deps.tourID,
-        onReloaded,
-        (failureText) => {
-          if (!closed) overlay.toast(failureText);
-        },
-      );
+    async fetchTeamDates() {
+      // Back from the configuration, saved or not, the calendar is in edit mode.
+      if (!closed) setEditMode(true);
+      if (deps.tourID === null) return shownDates;
+      const reply = await load(deps.tourID);
+      if (reply.IsSuccess === true && reply.Tag) {
+        shownDates = reply.Tag.tourTeamData;
+        return shownDates;
+      }
+      if (!closed) overlay.toast(reply.Message);
+      return shownDates;
     },
     close() {
       closed = true;
     },
   };
-  return controller;
 }

@@ -5,11 +5,13 @@
  */
 import type { Id, ProductPackage } from '../../contracts/products';
 import { readProductId } from '../../contracts/products';
-import type { Services } from '../core/services';
+import { refetchResource } from '../core/queryClient';
 import { sleep } from '../core/sleep';
 import { createStore, type RecordStore } from '../core/store';
 import { REQUEST_FAILED_TEXT } from '../core/resultText';
 import type { OverlayApi } from '../widgets/overlayTypes';
+import { saveTeamDay, teamDayPackages } from './productCalls';
+import { teamDatesKey } from './teamDateCalendarLogic';
 import {
   choosePackage,
   initialForm,
@@ -32,7 +34,6 @@ export type ConfigState = { phase: ConfigPhase; form: ConfigForm<ProductPackage>
 export type ConfigParams = {
   tourID: Id | null;
   selectedDay: string | null;
-  refreshDateView: (() => void) | null;
 };
 
 export function readConfigParams(params: unknown): ConfigParams {
@@ -41,8 +42,6 @@ export function readConfigParams(params: unknown): ConfigParams {
   return {
     tourID: readProductId(p.tourID),
     selectedDay: readSelectedDay(p.hasSelectDate),
-    refreshDateView:
-      typeof p.refreshDateView === 'function' ? (p.refreshDateView as () => void) : null,
   };
 }
 
@@ -60,13 +59,11 @@ export type ConfigController = {
 };
 
 export function createConfigController(deps: {
-  services: Pick<Services, 'products' | 'session'>;
   overlay: OverlayApi;
   params: ConfigParams;
 }): ConfigController {
-  const { services, overlay, params } = deps;
+  const { overlay, params } = deps;
   const store = createStore<ConfigState>({ phase: 'loading', form: null });
-  const token = () => services.session.getToken();
   let closed = false;
   let shown = false;
   let loading = false;
@@ -92,7 +89,7 @@ export function createConfigController(deps: {
     const reply =
       tourID === null || selectedDay === null
         ? { IsSuccess: false, ResultNo: null, Message: REQUEST_FAILED_TEXT }
-        : await services.products.getProductMeal(token(), tourID, packageDate(selectedDay));
+        : await teamDayPackages({ tourID, teamDate: packageDate(selectedDay) });
     if (closed) return;
     const packages = reply.IsSuccess === true && Array.isArray(reply.Tag) ? reply.Tag : [];
     if (packages.length > 0) {
@@ -148,13 +145,9 @@ export function createConfigController(deps: {
       saving = true;
       showOverlay();
       const { date, combo } = saveFields(form, selectedDay);
-      services.products.saveTourTeam(
-        token(),
-        tourID,
-        date,
-        combo,
-        (reply) => finishSave(reply.Message, true),
-        (failureText) => finishSave(failureText, false),
+      // The service's answer stays a moment under the overlay; a failed exchange shows at once.
+      void saveTeamDay({ tourID, date, combo }).then((reply) =>
+        finishSave(reply.Message, reply.failure === undefined),
       );
     },
     close() {
@@ -162,7 +155,8 @@ export function createConfigController(deps: {
       closed = true;
       // The modal overlay belongs to the whole window: it must not outlive this screen.
       if (overlayUp) hideOverlay(() => {});
-      if (shown) params.refreshDateView?.();
+      // The calendar below asks its team dates again, saved or not.
+      if (shown) void refetchResource(teamDatesKey(params.tourID));
     },
   };
 }

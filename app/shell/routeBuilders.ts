@@ -70,19 +70,14 @@ export function productSyncStateRoute(row: ProductRouteRow): FeatureRouteTo<'Pro
 }
 
 /** The channels on which a product is put on or taken off sale, pushed by its detail. */
-export function channelSaleRoute(
-  tourID: unknown,
-  refreshProductCallback?: () => void,
-): FeatureRouteTo<'ProductChannelSale'> {
+export function channelSaleRoute(tourID: unknown): FeatureRouteTo<'ProductChannelSale'> {
   return {
     screen: 'ProductChannelSale',
     name: '选择分销渠道',
     isHasBack: true,
     isShowMenu: false,
     backType: 'pop',
-    params: refreshProductCallback
-      ? { TourID: tourID, refreshProductCallback }
-      : { TourID: tourID },
+    params: { TourID: tourID },
   };
 }
 
@@ -228,7 +223,6 @@ export function teamDateConfigRoute(
   name: string,
   tourID: unknown,
   dayKey: string,
-  refreshDateView: () => void,
 ): FeatureRouteTo<'TeamDateConfig'> {
   return {
     screen: 'TeamDateConfig',
@@ -236,7 +230,7 @@ export function teamDateConfigRoute(
     isHasBack: true,
     isShowMenu: false,
     backType: 'pop',
-    params: { tourID, hasSelectDate: [dayKey], refreshDateView },
+    params: { tourID, hasSelectDate: [dayKey] },
   };
 }
 

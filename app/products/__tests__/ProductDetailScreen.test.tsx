@@ -1,5 +1,8 @@
 import { featureNavOf } from '../../navigation/featureNav';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
+
+import { refetchResource, resetServerState } from '../../core/queryClient';
 
 import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
 import {
@@ -14,9 +17,12 @@ import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../navigat
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import ProductDetailScreen from '../ProductDetailScreen';
 
+// The cache tells the screen of a reply in the same turn, as the screens' own stores did.
+notifyManager.setScheduler((callback) => queueMicrotask(callback));
 jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
 
 beforeEach(() => {
+  resetServerState();
   // A clock in the middle of a month, so that no month of the fixtures is "today" by accident.
   jest.useFakeTimers({ now: new Date(2026, 11, 15, 10, 0, 0) });
   resetSessionForTests();
@@ -226,11 +232,12 @@ describe('product detail', () => {
       backType: 'pop',
       params: { TourID: 7 },
     });
-    const refresh = (route.params as { refreshProductCallback: () => Promise<void> })
-      .refreshProductCallback;
+    // The channel sale screen asks for the sale state again after each change it made.
+    const refresh = () => refetchResource(['productState', 7]);
     await act(async () => {
       await refresh();
     });
+    await advance(0);
     expect(service.requests.at(-1)).toEqual({
       endpoint: 'ProductState',
       body: { TourID: 7, Token: 'tk' },
@@ -240,6 +247,7 @@ describe('product detail', () => {
     await act(async () => {
       await refresh();
     });
+    await advance(0);
     expect(screen.getByText('一键下架')).toBeOnTheScreen();
   });
 
@@ -416,7 +424,8 @@ describe('team-date calendar', () => {
     await advance(0);
     fireEvent.press(screen.getByTestId('team-day-5'));
     fireEvent.press(screen.getByText('修改团期'));
-    const reload = (feature.pushed[0].params as { refreshDateView: () => void }).refreshDateView;
+    // The configuration asks for the team dates again when it closes.
+    const reload = () => void refetchResource(['productTeamDates', 7]);
     current = 4;
     await act(async () => {
       reload();
@@ -443,7 +452,8 @@ describe('team-date calendar', () => {
     await advance(0);
     fireEvent.press(screen.getByTestId('team-day-5'));
     fireEvent.press(screen.getByText('修改团期'));
-    const reload = (feature.pushed[0].params as { refreshDateView: () => void }).refreshDateView;
+    expect(feature.pushed).toHaveLength(1);
+    const reload = () => void refetchResource(['productTeamDates', 7]);
     await act(async () => {
       reload();
       await jest.advanceTimersByTimeAsync(0);

@@ -1,5 +1,9 @@
 import { featureNavOf } from '../../navigation/featureNav';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
+
+import * as cache from '../../core/queryClient';
+import { resetServerState } from '../../core/queryClient';
 import type { ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 
@@ -24,6 +28,8 @@ import ChannelProductListScreen from '../ChannelProductListScreen';
 import ChannelSaleScreen from '../ChannelSaleScreen';
 import ChannelSyncScreen from '../ChannelSyncScreen';
 
+// The cache tells the screen of a reply in the same turn, as the screens' own stores did.
+notifyManager.setScheduler((callback) => queueMicrotask(callback));
 jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
 
 const ok = (Tag: unknown) => ({ IsSuccess: true, ResultNo: 1, Message: 'ok', Tag });
@@ -84,6 +90,7 @@ const buildEdition = { edition: GlobalSettings.edition, mainColor: GlobalSetting
 let root: ReturnType<typeof fakeRootNav>;
 
 beforeEach(() => {
+  resetServerState();
   jest.useFakeTimers();
   installFakePlatform();
   resetSessionForTests();
@@ -100,6 +107,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   setEdition(buildEdition.edition, buildEdition.mainColor);
   jest.useRealTimers();
   resetPlatform();
@@ -138,10 +146,11 @@ const toastText = () =>
 
 describe('channel sale screen', () => {
   it('draws each state in its colour; five taps take it off sale once and refresh the product', async () => {
-    const refresh = jest.fn();
+    // The detail below is asked for its sale state again through the cache.
+    const refresh = jest.spyOn(cache, 'refetchResource');
     const { service } = show(
       ChannelSaleScreen,
-      { TourID: 12, refreshProductCallback: refresh },
+      { TourID: 12 },
       { ProductPublishSyncSystem: SALE_LIST, ProductUnSale: ok(null) },
     );
     await advance(0);
@@ -162,6 +171,7 @@ describe('channel sale screen', () => {
     ]);
     expect(screen.getAllByText('同步中')).toHaveLength(2);
     expect(refresh).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveBeenCalledWith(['productState', 12]);
     expect(toastText()).toBe('恭喜你，请求成功');
     // Syncing now: a tap sends nothing.
     fireEvent.press(screen.getByLabelText('Lumo旅行网 同步中'));
@@ -170,10 +180,10 @@ describe('channel sale screen', () => {
   });
 
   it('a refused change keeps the row and shows the service code text', async () => {
-    const refresh = jest.fn();
+    const refresh = jest.spyOn(cache, 'refetchResource');
     show(
       ChannelSaleScreen,
-      { TourID: 12, refreshProductCallback: refresh },
+      { TourID: 12 },
       {
         ProductPublishSyncSystem: SALE_LIST,
         ProductSale: { IsSuccess: false, ResultNo: 13003, Message: 'x' },

@@ -1,4 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
+
+import * as cache from '../../core/queryClient';
+import { resetServerState } from '../../core/queryClient';
 
 import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
 import {
@@ -12,15 +16,19 @@ import type { FeatureScreenProps } from '../../navigation/routes';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import TeamDateConfigScreen from '../TeamDateConfigScreen';
 
+// The cache tells the screen of a reply in the same turn, as the screens' own stores did.
+notifyManager.setScheduler((callback) => queueMicrotask(callback));
 jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
 
 beforeEach(() => {
+  resetServerState();
   jest.useFakeTimers();
   resetSessionForTests();
   services().session.setToken('tk');
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -49,9 +57,10 @@ const packages = [
 
 function showConfig(replies: Record<string, StubReply>, day = '2026.12.5') {
   const service = stubService(replies);
-  const refreshDateView = jest.fn();
+  // The calendar below is asked again through the cache.
+  const refreshDateView = jest.spyOn(cache, 'refetchResource');
   const props = {
-    params: { tourID: 7, hasSelectDate: [day], refreshDateView },
+    params: { tourID: 7, hasSelectDate: [day] },
     navigator: { push: () => {}, pop: () => {}, replace: () => {}, routes: () => [] },
     parentNavigator: fakeRootNav().nav,
   } as unknown as FeatureScreenProps<any>;
@@ -191,7 +200,7 @@ describe('team-date configuration', () => {
     async (_name, reply) => {
       stubFetch(reply);
       const props = {
-        params: { tourID: 7, hasSelectDate: ['2026.12.5'], refreshDateView: () => {} },
+        params: { tourID: 7, hasSelectDate: ['2026.12.5'] },
         navigator: { push: () => {}, pop: () => {}, replace: () => {}, routes: () => [] },
         parentNavigator: fakeRootNav().nav,
       } as unknown as FeatureScreenProps<any>;
@@ -216,5 +225,6 @@ describe('team-date configuration', () => {
     expect(refreshDateView).not.toHaveBeenCalled();
     view.unmount();
     expect(refreshDateView).toHaveBeenCalledTimes(1);
+    expect(refreshDateView).toHaveBeenCalledWith(['productTeamDates', 7]);
   });
 });

@@ -85,7 +85,7 @@ describe('channel monitor', () => {
   });
 });
 
-type Reply = { reply: ServiceResult } | { failed: string };
+type Reply = ServiceResult;
 
 function listSetup() {
   const pending: { page: number; tab: ChannelTab; resolve: (r: Reply) => void }[] = [];
@@ -111,12 +111,10 @@ function listSetup() {
 }
 
 const page = (Count: unknown, pageIndex: number, n: number): Reply => ({
-  reply: {
-    IsSuccess: true,
-    ResultNo: 1,
-    Message: '',
-    Tag: { Count, pageIndex, Data: Array.from({ length: n }, (_, i) => ({ tourID: i })) },
-  },
+  IsSuccess: true,
+  ResultNo: 1,
+  Message: '',
+  Tag: { Count, pageIndex, Data: Array.from({ length: n }, (_, i) => ({ tourID: i })) },
 });
 
 describe('channel product lists', () => {
@@ -138,7 +136,7 @@ describe('channel product lists', () => {
     let settled = false;
     void s.controller.fetchPage(CLOUD_TAB, 1).then(() => (settled = true));
     expect(s.counts).not.toHaveBeenCalled();
-    s.pending[0].resolve({ reply: { IsSuccess: false, ResultNo: 0, Message: 'x' } });
+    s.pending[0].resolve({ IsSuccess: false, ResultNo: 0, Message: 'x' });
     await flush();
     // A refused page is left unanswered: the list keeps waiting until a pull asks again.
     expect(settled).toBe(false);
@@ -176,7 +174,11 @@ describe('channel product lists', () => {
     await expect(empty).resolves.toEqual({ rows: [], allLoaded: true });
     let settled = false;
     void s.controller.fetchPage(OTHER_TAB, 1).then(() => (settled = true));
-    s.pending[1].resolve({ failed: '网络异常，请检查手机设置' });
+    s.pending[1].resolve({
+      ResultNo: null,
+      Message: '网络异常，请检查手机设置',
+      failure: 'connection',
+    });
     await flush();
     expect(s.toasts).toEqual(['网络异常，请检查手机设置']);
     expect(settled).toBe(false);

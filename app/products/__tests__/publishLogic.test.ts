@@ -15,7 +15,6 @@ import {
   syncCodeLook,
   syncFace,
   syncStateLook,
-  type ChangeReply,
   type SaleView,
   type SyncView,
 } from '../publishLogic';
@@ -159,7 +158,7 @@ describe('edition filter', () => {
 function saleSetup(reply: ServiceResult, edition = 0) {
   const overlay = fakeOverlay();
   const sent: [string, unknown][] = [];
-  let answer: ChangeReply = { reply: ok() };
+  let answer: ServiceResult = ok();
   const refresh = jest.fn();
   const views: SaleView[] = [];
   const controller = createSaleController({
@@ -170,7 +169,6 @@ function saleSetup(reply: ServiceResult, edition = 0) {
         return answer;
       },
     },
-    token: () => 'tok',
     tourId: 9,
     edition: () => edition,
     overlay,
@@ -183,7 +181,7 @@ function saleSetup(reply: ServiceResult, edition = 0) {
     refresh,
     views,
     controller,
-    answerWith: (next: ChangeReply) => (answer = next),
+    answerWith: (next: ServiceResult) => (answer = next),
   };
 }
 
@@ -213,16 +211,16 @@ describe('channel sale screen', () => {
   });
 
   it.each([
+    ['a refusal', refused('对不起，你配置的渠道账号不正确'), '对不起，你配置的渠道账号不正确'],
     [
-      'a refusal',
-      { reply: refused('对不起，你配置的渠道账号不正确') },
-      '对不起，你配置的渠道账号不正确',
+      'a failed exchange',
+      { ResultNo: null, Message: '网络异常，请检查手机设置', failure: 'connection' as const },
+      '网络异常，请检查手机设置',
     ],
-    ['a failed exchange', { failed: '网络异常，请检查手机设置' }, '网络异常，请检查手机设置'],
   ])('%p keeps the row and the product as they were', async (_name, answer, text) => {
     const s = saleSetup(ok(saleTag));
     await s.controller.start();
-    s.answerWith(answer as ChangeReply);
+    s.answerWith(answer);
     s.controller.press(1);
     s.overlay.finishFades();
     await flush();
@@ -287,16 +285,15 @@ function syncSetup(reply: ServiceResult, edition = 0) {
   const views: SyncView[] = [];
   const controller = createSyncController({
     calls: {
-      syncStates: async (tourId, token, tourState) => {
+      syncStates: async (tourId, tourState) => {
         sent.push(['states', tourId, tourState]);
         return reply;
       },
       change: async (kind, channelId) => {
         sent.push([kind, channelId, null]);
-        return { reply: refused('同步中，请勿重复操作', 13001) };
+        return refused('同步中，请勿重复操作', 13001);
       },
     },
-    token: () => 'tok',
     tourId: 9,
     tourState: 1,
     edition: () => edition,
