@@ -1,6 +1,6 @@
 /**
- * The product center while another screen covers it: on the web the tab view then draws every
- * page but the shown one anew. Here the tab pages are rebuilt on demand (a stand-in tab view that
+ * The product center and the product detail while another screen covers them: on the web the tab
+ * view then draws every page but the shown one anew. Here the tab pages are rebuilt on demand (a stand-in tab view that
  * mounts its pages again under new keys) and each tab must come back with what it had.
  */
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -10,13 +10,14 @@ import { FlatList } from 'react-native';
 import { fakeRootNav, stubService } from '../../account/testFakes';
 import { EventBus } from '../../core/EventBus';
 import { GlobalSettings } from '../../core/GlobalSettings';
-import { resetServerState } from '../../core/queryClient';
+import { refetchResource, resetServerState } from '../../core/queryClient';
 import { RouteScope } from '../../core/routeQueries';
 import { resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
 import type { FeatureNav, FeatureScreenProps } from '../../navigation/routes';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import ProductCenterScreen from '../ProductCenterScreen';
+import ProductDetailScreen from '../ProductDetailScreen';
 
 configure({ defaultIncludeHiddenElements: true });
 jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
@@ -191,4 +192,69 @@ it('each tab comes back with its rows, pages and filter, and nothing is asked ag
     [3, 2],
   ]);
   expect(rowCount(3)).toBe(25);
+});
+
+describe('the product detail under a covering screen', () => {
+  const teamDates = (current: number) => ({
+    '2026.12': [{ no: 5, currentUserCount: current, planUserCount: 20 }],
+    '2027.1': [{ no: 2, currentUserCount: 6, planUserCount: 30 }],
+  });
+
+  it("keeps the calendar's month, selection and saved figures; only the configuration's close asks again", async () => {
+    jest.setSystemTime(new Date(2026, 11, 15, 10, 0, 0));
+    let current = 3;
+    const service = stubService({
+      ProductDetail: ok({ tourID: 7, name: '九寨沟五日游', tourTeamData: teamDates(3) }),
+      ProductTourTeam: () => ok({ tourTeamData: teamDates(current) }),
+    });
+    const pushed: unknown[] = [];
+    const nav: FeatureNav = {
+      push: (r) => void pushed.push(r),
+      pop: () => {},
+      replace: () => {},
+      routes: () => [],
+    };
+    const props = {
+      params: { tourID: 7, name: '九寨沟五日游', state: 1, tourState: 1 },
+      navigator: nav,
+      parentNavigator: fakeRootNav().nav,
+    } as unknown as FeatureScreenProps;
+    render(
+      <OverlayProvider>
+        <RouteScope routeKey="product-detail-1">
+          <ProductDetailScreen {...props} />
+        </RouteScope>
+      </OverlayProvider>,
+    );
+    await settle(100);
+    fireEvent(screen.getByLabelText('打开编辑开关，可编辑团期'), 'valueChange', true);
+    await settle(100);
+    fireEvent.press(screen.getByText('下月'));
+    fireEvent.press(screen.getByText('上月'));
+    fireEvent.press(screen.getByTestId('team-day-5'));
+    fireEvent.press(screen.getByText('修改团期'));
+    expect(pushed).toHaveLength(1);
+
+    // The configuration saved 4 and closed: the calendar asks again.
+    current = 4;
+    await act(async () => {
+      await refetchResource(['productTeamDates', 7]);
+    });
+    await settle(100);
+    expect(screen.getByTestId('team-day-5')).toHaveTextContent('5库存:4|20');
+    const asked = service.requests.length;
+
+    // Covered by another screen and back: the same month, day and figures, in edit mode.
+    current = 9;
+    act(() => rebuildPages());
+    await settle(300);
+    expect(service.requests).toHaveLength(asked);
+    expect(screen.getByText('2026年-12月')).toBeOnTheScreen();
+    expect(screen.getByTestId('team-day-5')).toHaveTextContent('5库存:4|20');
+    expect(screen.getByTestId('team-day-5').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    fireEvent.press(screen.getByText('修改团期'));
+    expect(pushed[1]).toMatchObject({ params: { hasSelectDate: ['2026.12.5'] } });
+  });
 });
