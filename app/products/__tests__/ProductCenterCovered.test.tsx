@@ -14,7 +14,8 @@ import { refetchResource, resetServerState } from '../../core/queryClient';
 import { RouteScope } from '../../core/routeQueries';
 import { resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
-import type { FeatureNav, FeatureScreenProps } from '../../navigation/routes';
+import { featureNavOf } from '../../navigation/featureNav';
+import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../navigation/routes';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import ProductCenterScreen from '../ProductCenterScreen';
 import ProductDetailScreen from '../ProductDetailScreen';
@@ -111,7 +112,12 @@ function demoService() {
 }
 
 function show() {
-  const nav: FeatureNav = { push: () => {}, pop: () => {}, replace: () => {}, routes: () => [] };
+  const nav: FeatureNav = featureNavOf({
+    push: () => {},
+    pop: () => {},
+    replace: () => {},
+    routes: () => [],
+  });
   const props = {
     params: {},
     navigator: nav,
@@ -207,13 +213,13 @@ describe('the product detail under a covering screen', () => {
       ProductDetail: ok({ tourID: 7, name: '九寨沟五日游', tourTeamData: teamDates(3) }),
       ProductTourTeam: () => ok({ tourTeamData: teamDates(current) }),
     });
-    const pushed: unknown[] = [];
-    const nav: FeatureNav = {
+    const pushed: FeatureRoute[] = [];
+    const nav: FeatureNav = featureNavOf({
       push: (r) => void pushed.push(r),
       pop: () => {},
       replace: () => {},
       routes: () => [],
-    };
+    });
     const props = {
       params: { tourID: 7, name: '九寨沟五日游', state: 1, tourState: 1 },
       navigator: nav,
