@@ -80,4 +80,55 @@ describe('command line', () => {
       await once(child, 'exit');
     }
   });
+
+  test('as npm run backoffice starts it (the tsx launcher), its drawing threads draw', async () => {
+    const child = spawn(
+      join(ROOT, 'node_modules', '.bin', 'tsx'),
+      [join(ROOT, 'server', 'main.ts'), '--port', '0', '--db', ':memory:'],
+      { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    try {
+      let out = '';
+      child.stdout.setEncoding('utf8');
+      const base = await new Promise<string>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no address printed: ${out}`)), 20_000);
+        child.stdout.on('data', (chunk: string) => {
+          out += chunk;
+          const m = /listening on (http:\/\/\S+)/.exec(out);
+          if (m) {
+            clearTimeout(timer);
+            resolve(m[1]);
+          }
+        });
+      });
+      const post = async (endpoint: string, body: unknown) =>
+        (await (
+          await fetch(`${base}${SERVICE_PATH}${endpoint}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(body),
+          })
+        ).json()) as { IsSuccess: boolean; Message: string; Tag: Record<string, string> };
+      const login = await post('AssistantLogin', {
+        AccountNo: '13800000000',
+        Password: 'demo123',
+        RegisterSource: 0,
+      });
+      const poster = await post('PostersInfoView', {
+        Token: login.Tag.token,
+        TourID: 1,
+        SalePrice: '1999',
+        TourTeamData: '2027-05-01',
+        TourName: '九寨沟',
+        RecommendDspt: '仙境',
+      });
+      assert.equal(poster.IsSuccess, true, poster.Message);
+      const picture = await fetch(poster.Tag.url);
+      assert.equal(picture.headers.get('content-type'), 'image/png');
+    } finally {
+      // The launcher passes the signal on to the node process it started.
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+    }
+  });
 });
