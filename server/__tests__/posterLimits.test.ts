@@ -89,11 +89,13 @@ describe('a poster flood', () => {
 
     const until = Date.now() + 2000;
     const answers: Reply[] = [];
+    // The flooding clients share this process with the back office: after a "busy" they wait
+    // a moment, so that the flood keeps the threads full rather than this process's own loop.
     const flood = Array.from({ length: 16 }, async () => {
       while (Date.now() < until) {
-        answers.push(
-          await post(base, 'PostersInfoView', { Token: flooder, TourID: 1, ...fresh() }),
-        );
+        const r = await post(base, 'PostersInfoView', { Token: flooder, TourID: 1, ...fresh() });
+        answers.push(r);
+        if (!r.IsSuccess) await new Promise((done) => setTimeout(done, 10));
       }
     });
     const times: number[] = [];
