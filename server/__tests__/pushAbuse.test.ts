@@ -136,7 +136,9 @@ describe('push frames under a flood', () => {
     assert.equal(await flooder.closedWithin(), PushCloseCode.tooManyFrames);
     await sleep(50);
     assert.ok(changes(app) - before <= 3, `rows written: ${changes(app) - before}`);
-    assert.ok(slowest.ms < 100, `slowest reply during the flood: ${slowest.ms.toFixed(1)} ms`);
+    // A write per frame kept everyone waiting for seconds. The bench holds the service to 100 ms
+    // in a process of its own; here the server's test files run side by side on shared cores.
+    assert.ok(slowest.ms < 500, `slowest reply during the flood: ${slowest.ms.toFixed(1)} ms`);
   });
 });
 
