@@ -246,13 +246,16 @@ function notFound(reply: FastifyReply) {
   return reply.code(404).header('Content-Type', 'text/plain').send('not found');
 }
 
-function sendPicture(reply: FastifyReply, bytes: Buffer, type: string, immutable: boolean) {
+const CACHE = {
+  immutable: 'public, max-age=31536000, immutable',
+  hour: 'public, max-age=3600',
+  none: 'no-cache',
+};
+
+function sendPicture(reply: FastifyReply, bytes: Buffer, type: string, cache: keyof typeof CACHE) {
   return reply
     .header('Content-Type', type)
-    .header(
-      'Cache-Control',
-      immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
-    )
+    .header('Cache-Control', CACHE[cache])
     .header('X-Content-Type-Options', 'nosniff')
     .send(bytes);
 }
@@ -265,7 +268,7 @@ export function registerPosterRoutes(
   publicOrigin: () => string,
 ): void {
   app.get(DEFAULT_PICTURE_PATH, (_req, reply) =>
-    sendPicture(reply, defaultPictureJpeg(), 'image/jpeg', false),
+    sendPicture(reply, defaultPictureJpeg(), 'image/jpeg', 'hour'),
   );
 
   app.get<{ Params: { name: string } }>(`${PICTURE_PREFIX}:name`, async (req, reply) => {
@@ -280,7 +283,7 @@ export function registerPosterRoutes(
         .send('busy');
     }
     if (!bytes) return notFound(reply);
-    return sendPicture(reply, bytes, 'image/png', true);
+    return sendPicture(reply, bytes, 'image/png', 'immutable');
   });
 
   /** A picture of a poster shared lately that the cache no longer holds, drawn again. */
@@ -327,11 +330,12 @@ export function registerPosterRoutes(
       const name = await drawing(() => renderer.thumbnail(found.name, headerPicture()));
       const bytes = renderer.picture(name);
       if (!bytes) return notFound(reply);
-      return sendPicture(reply, bytes, 'image/png', false);
+      return sendPicture(reply, bytes, 'image/png', 'hour');
     } catch (error) {
       if (error instanceof Refusal) {
         // No font, or the threads are full: the plain picture serves as the thumbnail.
-        return sendPicture(reply, defaultPictureJpeg(), 'image/jpeg', false);
+        // Not to be kept: the drawn thumbnail is served once it can be drawn.
+        return sendPicture(reply, defaultPictureJpeg(), 'image/jpeg', 'none');
       }
       throw error;
     }
