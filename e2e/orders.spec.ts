@@ -136,6 +136,70 @@ test('three tabs load at once; 45 pending orders page 20, 40, 45 with the badge 
   await expect(heading(page, '我的订单')).toBeVisible();
 });
 
+/** The scrolling box of a tab's list and how far it is scrolled. */
+function listScroll(tab: Locator, to?: number): Promise<number> {
+  return tab.evaluate((root, top) => {
+    const boxes = [root, ...Array.from(root.querySelectorAll('*'))] as HTMLElement[];
+    const box = boxes.find((el) => {
+      const overflow = getComputedStyle(el).overflowY;
+      return (overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight;
+    });
+    if (!box) return -1;
+    if (top !== undefined) box.scrollTop = top;
+    return box.scrollTop;
+  }, to);
+}
+
+test('back from a detail, the tabs keep their rows, pages and scroll and ask nothing', async ({
+  page,
+  backoffice,
+}) => {
+  const replies = await openOrderList(page);
+  await expect.poll(() => replies.length).toBe(3);
+  const pending = tabPage(page, 1);
+  await pending.getByText('加载更多', { exact: true }).click();
+  await expect.poll(() => replies.some((r) => r.kind === 1 && r.page === 2)).toBe(true);
+  const second = replies.find((r) => r.kind === 1 && r.page === 2)!;
+  const deepRow = rowOf(pending, second.rows[second.rows.length - 1].OrderID);
+  await atRest(page);
+  await listScroll(pending, 100_000);
+  await expect(deepRow).toBeAttached();
+  await atRest(page);
+  const pendingTop = await listScroll(pending, 900);
+  expect(pendingTop).toBeGreaterThan(500);
+
+  await orderTab(page, '已处理').click();
+  const handled = tabPage(page, 2);
+  const handledRows = replies.find((r) => r.kind === 2)!.rows;
+  await expect(rowOf(handled, handledRows[0].OrderID)).toBeInViewport();
+  await atRest(page);
+  const handledTop = await listScroll(handled, 300);
+  const asked = await count(backoffice.url, 'AllOrderList');
+  expect(asked).toBe(4);
+
+  await rowOf(handled, handledRows[5].OrderID).click();
+  await expect(heading(page, '订单详情')).toBeVisible();
+  await atRest(page);
+  await back(page).click();
+  await expect(heading(page, '我的订单')).toBeVisible();
+  await atRest(page);
+  expect(await listScroll(handled)).toBe(handledTop);
+
+  await page.getByRole('tab', { name: /^待处理/ }).click();
+  await atRest(page);
+  await expect.poll(() => listScroll(pending)).toBe(pendingTop);
+  // Both pages are still there, below the place the list was left at.
+  await listScroll(pending, 100_000);
+  await expect(deepRow).toBeAttached();
+  await expect(pending.getByText('加载更多', { exact: true })).toBeAttached();
+  await orderTab(page, '已完成').click();
+  const completed = replies.find((r) => r.kind === 3)!.rows;
+  await expect(rowOf(tabPage(page, 3), completed[0].OrderID)).toBeInViewport();
+  await expect(page.getByTestId('pending-badge')).toHaveText('45');
+  expect(await count(backoffice.url, 'AllOrderList')).toBe(asked);
+  expect(replies).toHaveLength(4);
+});
+
 test('swipe accept: five rapid taps send one request; the pending tab and badge reload', async ({
   page,
   backoffice,

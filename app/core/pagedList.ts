@@ -39,6 +39,11 @@ export type PageRequest = {
    * then left undone.
    */
   readonly superseded: boolean;
+  /**
+   * True once the list's screen has gone (its route's queries were dropped, or a new sign-in
+   * emptied the cache): the answer lands nowhere, and nothing it would show is shown.
+   */
+  readonly gone?: boolean;
 };
 
 export type FetchPage<T> = (page: number, request: PageRequest) => Promise<PageReply<T>>;

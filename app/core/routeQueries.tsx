@@ -223,9 +223,14 @@ export function usePagedQuery<T>({
       const hash = JSON.stringify(ownKey);
       const mine = {};
       currentRequests.set(hash, mine);
+      const cache = queryClient.getQueryCache();
+      const own = cache.find({ queryKey: ownKey, exact: true });
       const request: PageRequest = {
         get superseded() {
           return currentRequests.get(hash) !== mine;
+        },
+        get gone() {
+          return own === undefined || cache.get(own.queryHash) !== own;
         },
       };
       let reply;
@@ -285,8 +290,11 @@ export function usePagedQuery<T>({
       currentRequests.delete(JSON.stringify(ref.current.options.queryKey));
       await queryClient.cancelQueries({ queryKey: ref.current.options.queryKey, exact: true });
     };
+    // A list whose route has gone asks nothing more (its query would only be made anew).
+    const gone = () => query() === undefined;
     const askFirstPage = async () => {
       const q = query();
+      if (q === undefined) return;
       if (q && q.state.fetchStatus !== 'idle' && q.state.data === undefined) await dropRunning();
       void queryClient
         .getQueryCache()
@@ -314,11 +322,13 @@ export function usePagedQuery<T>({
         void askFirstPage();
       },
       loadMore() {
+        if (gone()) return;
         const s = ref.current.state;
         if (s.status !== 'waiting' || s.pending !== null || s.lastPage < 1) return;
         void ref.current.result.fetchNextPage({ cancelRefetch: false }).catch(() => undefined);
       },
       replaceContent(rows, allLoaded) {
+        if (gone()) return;
         void dropRunning().then(() => {
           queryClient.setQueryData<Pages<T>>(ref.current.options.queryKey, {
             pages: [{ rows: [...rows], allLoaded }],

@@ -3,12 +3,20 @@
  * order is accepted by swiping its row and pressing "受理". Every row opens the order's detail.
  * What happens on replies and taps lives in orderListLogic.ts; this screen draws it.
  */
-import { memo, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  StyleSheet,
+  View,
+  type FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import type { SceneRendererProps } from 'react-native-tab-view';
 
 import { OrderKind, type OrderRow, type OrderType } from '../../contracts/orders';
 import { EventBus } from '../core/EventBus';
+import type { PagedListHandle, PageRequest } from '../core/pagedList';
+import { usePagedQuery } from '../core/routeQueries';
 import { services } from '../core/services';
 import type { FeatureNav, FeatureScreenProps } from '../navigation/routes';
 import { useTitleBar } from '../navigation/titleBar';
@@ -17,7 +25,6 @@ import { sleep } from '../core/sleep';
 import { TabbedPages } from '../widgets/TabbedPages';
 import { Overlay } from '../widgets/OverlayProvider';
 import { SearchIcon, TitleBarIconButton } from '../widgets/TitleBarButtons';
-import { usePagedList, type PagedListHandle } from '../widgets/usePagedList';
 import { OrderPagedList } from './OrderPagedList';
 import {
   ACCEPT_TEXT,
@@ -52,12 +59,30 @@ const ROUTES: TabRoute[] = ORDER_TABS.map((t) => ({
 }));
 const TAB_LABELS = ORDER_TABS.map((t) => t.label);
 
+/** Where each tab's list was scrolled to, kept while its page is drawn anew. */
+type ScrollMemory = { offsetOf(kind: OrderType): number; note(kind: OrderType, y: number): void };
+
+function createScrollMemory(): ScrollMemory {
+  const offsets = new Map<OrderType, number>();
+  return {
+    offsetOf: (kind) => offsets.get(kind) ?? 0,
+    note: (kind, y) => void offsets.set(kind, y),
+  };
+}
+
+/** The pending tab's reload, for the controller that is made before the tabs' lists. */
+function createLaterReload() {
+  let reload = () => {};
+  return { set: (next: () => void) => void (reload = next), run: () => reload() };
+}
+
 export default function OrderListScreen({
   navigator,
   parentNavigator,
 }: FeatureScreenProps<'OrderList'>) {
   const { edition, mainColor } = useTheme();
   const [index, setIndex] = useState(0);
+  const [pendingReload] = useState(createLaterReload);
   const [controller] = useState(() =>
     createOrderListController({
       services: services(),
@@ -65,8 +90,10 @@ export default function OrderListScreen({
       emitPending: (n) => EventBus.emit('unprocessIconChange', n),
       sleep: (ms) => sleep(ms),
       afterTransition: () => parentNavigator.afterTransition(),
+      reloadPending: pendingReload.run,
     }),
   );
+  const [scrolls] = useState(createScrollMemory);
 
   useTitleBar({
     right: (
@@ -87,20 +114,18 @@ export default function OrderListScreen({
   const completedActions = completed.actions;
 
   useEffect(() => {
-    const stop = controller.start({ [OrderKind.PENDING]: pendingActions });
-    let shown = true;
-    // All three tabs ask for their first page together, once the screen has slid in.
+    pendingReload.set(pendingActions.reload);
+  }, [pendingReload, pendingActions]);
+
+  useEffect(() => {
+    // All three tabs ask for their first page together, once the screen has slid in; a tab that
+    // already has its rows (the screen drawn again) asks nothing.
     void parentNavigator.afterTransition().then(() => {
-      if (!shown) return;
       pendingActions.firstLoad();
       handledActions.firstLoad();
       completedActions.firstLoad();
     });
-    return () => {
-      shown = false;
-      stop();
-    };
-  }, [controller, parentNavigator, pendingActions, handledActions, completedActions]);
+  }, [parentNavigator, pendingActions, handledActions, completedActions]);
 
   const lists: Record<string, PagedListHandle<OrderRow>> = {
     [OrderKind.PENDING]: pending,
@@ -112,6 +137,7 @@ export default function OrderListScreen({
     <OrderTab
       kind={route.kind}
       list={lists[route.key]}
+      scroll={scrolls}
       edition={edition}
       mainColor={mainColor}
       controller={controller}
@@ -135,24 +161,65 @@ export default function OrderListScreen({
 
 /** The paged list of one tab; the screen asks for the first pages once it has slid in. */
 function useOrderTab(controller: OrderListController, kind: OrderType) {
-  return usePagedList<OrderRow>({
-    fetchPage: (page, request) => controller.fetchPage(kind, page, request),
+  const fetchPage = useCallback(
+    (page: number, request: PageRequest) => controller.fetchPage(kind, page, request),
+    [controller, kind],
+  );
+  return usePagedQuery<OrderRow>({
+    key: ['orders', kind],
+    fetchPage,
     rowKey: keyOf,
     loadOnMount: false,
   });
 }
 
+/**
+ * Keeps a list's scroll position while its page is drawn anew (a covered screen's pages are
+ * rebuilt): the offset is noted on every scroll and given back once the new list has a size.
+ */
+function useKeptScroll(memory: ScrollMemory, kind: OrderType) {
+  const listRef = useRef<FlatList<OrderRow>>(null);
+  // Until the offset is given back, the new list's own scrolling (to 0) is not noted.
+  const restoring = useRef(true);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!restoring.current) memory.note(kind, e.nativeEvent.contentOffset.y);
+    },
+    [memory, kind],
+  );
+  const onContentSizeChange = useCallback(
+    (width: number, height: number) => {
+      if (!restoring.current || width <= 0 || height <= 0) return;
+      restoring.current = false;
+      const offset = memory.offsetOf(kind);
+      if (offset > 0) listRef.current?.scrollToOffset({ offset, animated: false });
+    },
+    [memory, kind],
+  );
+  return { listRef, onScroll, onContentSizeChange };
+}
+
 type OrderTabProps = {
   kind: OrderType;
   list: PagedListHandle<OrderRow>;
+  scroll: ScrollMemory;
   edition: number;
   mainColor: string;
   controller: OrderListController;
   navigator: FeatureNav;
 };
 
-function OrderTab({ kind, list, edition, mainColor, controller, navigator }: OrderTabProps) {
+function OrderTab({
+  kind,
+  list,
+  scroll,
+  edition,
+  mainColor,
+  controller,
+  navigator,
+}: OrderTabProps) {
   const [swiping, setSwiping] = useState(false);
+  const kept = useKeptScroll(scroll, kind);
   const isPending = kind === OrderKind.PENDING;
 
   const openDetail = useCallback(
@@ -187,6 +254,9 @@ function OrderTab({ kind, list, edition, mainColor, controller, navigator }: Ord
     <View style={styles.page} testID={`order-tab-${kind}`}>
       <OrderPagedList
         list={list}
+        listRef={kept.listRef}
+        onScroll={kept.onScroll}
+        onContentSizeChange={kept.onContentSizeChange}
         renderRow={renderRow}
         keyExtractor={keyOf}
         getItemLayout={rowLayout}

@@ -19,7 +19,6 @@ import type { ServiceResult } from '../../contracts/envelope';
 import { field, isRecord } from '../../contracts/decode';
 import { FADE_MS } from '../widgets/LoadingOverlay';
 import { palette } from '../theme/theme';
-import type { SessionService } from '../core/SessionService';
 
 export const HANDLED_TEXT = '订单处理成功';
 export const SYNCING_BAR_TEXT = '该订单同步中...';
@@ -151,13 +150,10 @@ export function readOrderId(params: unknown): string | number | null {
 /** The order operations the detail needs, each resolving to its envelope. */
 export type OrderDetailService = {
   /** A success carries the detail already read from the reply. */
-  getOrderInfoAsync(orderId: string | number, token: string): Promise<ServiceResult<OrderDetail>>;
-  getOrderTourListByIdAsync(
-    orderId: string | number,
-    token: string,
-  ): Promise<ServiceResult<TouristList>>;
-  acceptOrder(orderId: string | number, token: string): Promise<ServiceResult>;
-  refusedOrder(orderId: string | number, token: string): Promise<ServiceResult>;
+  getOrderInfo(orderId: string | number): Promise<ServiceResult<OrderDetail>>;
+  getOrderTourList(orderId: string | number): Promise<ServiceResult<TouristList>>;
+  acceptOrder(orderId: string | number): Promise<ServiceResult>;
+  refusedOrder(orderId: string | number): Promise<ServiceResult>;
 };
 
 export type LoadOutcome =
@@ -167,10 +163,9 @@ export type LoadOutcome =
 export async function loadOrder(
   service: OrderDetailService,
   orderId: string | number,
-  token: string,
 ): Promise<LoadOutcome> {
-  const detail = await service.getOrderInfoAsync(orderId, token);
-  const tourists = await service.getOrderTourListByIdAsync(orderId, token);
+  const detail = await service.getOrderInfo(orderId);
+  const tourists = await service.getOrderTourList(orderId);
   if (detail.IsSuccess && detail.Tag && tourists.IsSuccess && tourists.Tag) {
     return { ok: true, data: detail.Tag, tourData: tourists.Tag };
   }
@@ -208,7 +203,6 @@ export type DetailView =
 export type DetailControllerDeps = {
   services: {
     orders: OrderDetailService;
-    session: Pick<SessionService, 'getToken'>;
   };
   overlay: DetailOverlay;
   orderId: string | number | null;
@@ -224,7 +218,6 @@ export type DetailControllerDeps = {
  * one request. Once closed, nothing that arrives reaches the screen any more.
  */
 export function createDetailController(deps: DetailControllerDeps) {
-  const token = () => deps.services.session.getToken() ?? '';
   let view: DetailView = { phase: 'loading' };
   let closed = false;
   let started = false;
@@ -238,7 +231,7 @@ export function createDetailController(deps: DetailControllerDeps) {
 
   const load = async (): Promise<LoadOutcome> => {
     if (deps.orderId === null) return { ok: false, message: REQUEST_FAILED_TEXT };
-    return loadOrder(deps.services.orders, deps.orderId, token());
+    return loadOrder(deps.services.orders, deps.orderId);
   };
 
   async function start(): Promise<void> {
@@ -292,8 +285,8 @@ export function createDetailController(deps: DetailControllerDeps) {
       animationEnd: () => {
         const call =
           kind === 'accept'
-            ? deps.services.orders.acceptOrder(id, token())
-            : deps.services.orders.refusedOrder(id, token());
+            ? deps.services.orders.acceptOrder(id)
+            : deps.services.orders.refusedOrder(id);
         // The services resolve even on failure; a rejection must still take the overlay away.
         void call.then(finishHandling, () =>
           finishHandling({ IsSuccess: false, Message: REQUEST_FAILED_TEXT }),

@@ -5,21 +5,13 @@
  */
 import type { ServiceResult } from '../../contracts/envelope';
 import {
-  ORDER_PAGE_SIZE,
   OrderKind,
   SYNC_STATUS_SYNCING,
   type OrderListTag,
   type OrderRow,
   type OrderType,
 } from '../../contracts/orders';
-import {
-  PAGE_FAILED,
-  isLastPage,
-  type PageReply,
-  type PageRequest,
-} from '../widgets/pagedListLogic';
-import type { PagedListActions } from '../widgets/usePagedList';
-import type { SessionService } from '../core/SessionService';
+import { PAGE_FAILED, isLastPage, type PageReply, type PageRequest } from '../core/pagedList';
 import type { OrderAction } from './OrderAction';
 
 export const ORDER_TABS: readonly { kind: OrderType; label: string }[] = [
@@ -91,13 +83,9 @@ export function interpretTransportFailure(page: number, text: string): ReplyOutc
   return { toast: text, badge: null, clearOpenRows: false, rows: [], allLoaded: page === 1 };
 }
 
-/** What the controller asks of a tab's list: page 1 again, after an accept. */
-export type TabList = Pick<PagedListActions<OrderRow>, 'reload'>;
-
 export type OrderListDeps = {
   services: {
     orders: Pick<OrderAction, 'getOrderList' | 'acceptOrder'>;
-    session: Pick<SessionService, 'getToken'>;
   };
   toast: (text: string, durationMs?: number) => void;
   /** Announces the pending total ("unprocessIconChange"). */
@@ -105,11 +93,11 @@ export type OrderListDeps = {
   sleep: (ms: number) => Promise<void>;
   /** Resolves once the running screen transition has finished. */
   afterTransition: () => Promise<void>;
+  /** Page 1 of the pending tab again; a list whose screen has gone asks nothing. */
+  reloadPending: () => void;
 };
 
 export type OrderListController = {
-  /** Starts taking replies for these lists; the returned function stops it (screen closed). */
-  start(lists: Partial<Record<OrderType, TabList>>): () => void;
   /** A page of the tab of `kind`, for that tab's paged list. */
   fetchPage(kind: OrderType, page: number, request: PageRequest): Promise<PageReply<OrderRow>>;
   /** "受理" pressed on a pending row. */
@@ -122,8 +110,6 @@ export type OrderListController = {
 };
 
 export function createOrderListController(deps: OrderListDeps): OrderListController {
-  let lists: Partial<Record<OrderType, TabList>> = {};
-  let live = false;
   let open: { id: string; close: () => void } | null = null;
   let accepting = false;
   let total = 0;
@@ -144,36 +130,19 @@ export function createOrderListController(deps: OrderListDeps): OrderListControl
   };
 
   return {
-    start(next) {
-      lists = next;
-      live = true;
-      return () => {
-        live = false;
-        lists = {};
-        open = null;
-      };
-    },
     async fetchPage(kind, page, request) {
-      if (!live) return PAGE_FAILED;
-      const outcome = await new Promise<ReplyOutcome>((resolve) =>
-        deps.services.orders.getOrderList(
-          page,
-          ORDER_PAGE_SIZE,
-          kind,
-          deps.services.session.getToken(),
-          (reply, replyKind) => resolve(interpretReply(replyKind, page, reply)),
-          (text) => resolve(interpretTransportFailure(page, text)),
-        ),
-      );
+      const reply = await deps.services.orders.getOrderList({ pageIndex: page, orderType: kind });
+      const outcome = reply.failure
+        ? interpretTransportFailure(page, reply.Message ?? '')
+        : interpretReply(kind, page, reply);
       await deps.afterTransition();
       // A newer request of the same tab (a refresh, the reload after an accept) has taken over,
-      // or the screen has closed: this reply changes nothing.
-      if (!live || request.superseded) return PAGE_FAILED;
+      // or the screen has gone: this reply changes nothing.
+      if (request.superseded || request.gone) return PAGE_FAILED;
       apply(outcome);
       return { rows: outcome.rows, allLoaded: outcome.allLoaded };
     },
     async accept(row) {
-      if (!live) return;
       if (row.SyncStatus === SYNC_STATUS_SYNCING) {
         deps.toast(SYNCING_TOAST);
         return;
@@ -189,10 +158,9 @@ export function createOrderListController(deps: OrderListDeps): OrderListControl
         await deps.sleep(ACCEPT_WAIT_MS);
         // Once pressed, the accept is sent, even when the user has left the list meanwhile; its
         // result then replaces the please-wait text over the next screen.
-        const { orders, session } = deps.services;
-        const reply = await orders.acceptOrder(row.OrderID, session.getToken());
+        const reply = await deps.services.orders.acceptOrder(row.OrderID);
         // The rows and the badge come from a reply that knows of the accept.
-        if (live && reply.IsSuccess === true) lists[OrderKind.PENDING]?.reload();
+        if (reply.IsSuccess === true) deps.reloadPending();
         deps.toast(reply.Message, RESULT_TOAST_MS);
       } finally {
         accepting = false;

@@ -8,7 +8,6 @@ import type { OrderRow } from '../../contracts/orders';
 import { PRODUCT_PAGE_SIZE, type ProductRow } from '../../contracts/products';
 import { services } from '../core/services';
 import type { FeatureNav, FeatureRoute } from '../navigation/routes';
-import { ORDER_PAGE_SIZE } from '../../contracts/orders';
 import { ORDER_ROW_GAP, ORDER_ROW_HEIGHT, OrderRowView } from './OrderRowView';
 import type { SearchRequest } from './searchLogic';
 import {
@@ -56,13 +55,7 @@ export const SEARCH_PLACEHOLDERS: Record<string, string> = {
 export function orderSearchSource({ navigator, edition }: SearchContext): SearchSource<OrderRow> {
   const openDetail = (row: OrderRow) => navigator.push('OrderDetail', { OrderID: row.OrderID });
   return {
-    request: (keyword, page) =>
-      services().orders.searchOrderList(
-        keyword,
-        services().session.getToken(),
-        ORDER_PAGE_SIZE,
-        page,
-      ),
+    request: (keyword, page) => services().orders.searchOrderList({ keyword, pageIndex: page }),
     keyOf: (row) => String(row.OrderID),
     renderRow: (row) => (
       <OrderRowView row={row} isHasHandlerState={false} edition={edition} onPress={openDetail} />

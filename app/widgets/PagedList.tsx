@@ -4,7 +4,15 @@
  * refresh. Phones use the system's refresh control; in a browser, where that control is inert, a
  * pull at the top of the list with the mouse or a finger refreshes it.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -65,6 +73,8 @@ export type PagedListProps<T> = Omit<FlatListProps<T>, OwnedProps> & {
   refreshTitle?: string;
   /** Also load the next page when the end is scrolled to (default: only by tapping the row). */
   loadMoreOnEndReached?: boolean;
+  /** The list itself, e.g. to scroll it back to where it was. */
+  listRef?: Ref<FlatList<T>>;
 };
 
 const isWeb = Platform.OS === 'web';
@@ -79,6 +89,7 @@ export function PagedList<T>({
   pullToRefresh = true,
   refreshTitle,
   loadMoreOnEndReached = false,
+  listRef,
   contentContainerStyle,
   onScroll,
   initialNumToRender = 10,
@@ -117,6 +128,7 @@ export function PagedList<T>({
   const flatList = (
     <FlatList
       {...rest}
+      ref={listRef}
       data={state.rows}
       renderItem={renderItem}
       keyExtractor={key}

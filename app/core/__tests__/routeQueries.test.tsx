@@ -190,6 +190,39 @@ describe('usePagedQuery', () => {
   });
 });
 
+describe('a list whose route has gone', () => {
+  it('tells the page on its way, and its actions ask nothing more', async () => {
+    const service = fakeService();
+    const { result, unmount } = renderHook(
+      () => usePagedQuery({ key: ['orders', 2], fetchPage: service.fetchPage, rowKey }),
+      { wrapper: scope('left') },
+    );
+    const actions = result.current.actions;
+    expect(service.asked[0].request.gone).toBe(false);
+    unmount();
+    await settle();
+    expect(service.asked[0].request.gone).toBe(true);
+    act(() => {
+      actions.reload();
+      actions.refresh();
+      actions.loadMore();
+      actions.replaceContent([{ id: 1 }], true);
+    });
+    await settle();
+    expect(service.asked).toHaveLength(1);
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  it('a new sign-in counts as gone for the pages of the one before', async () => {
+    const service = fakeService();
+    renderHook(() => usePagedQuery({ key: ['orders', 3], fetchPage: service.fetchPage }), {
+      wrapper: scope('r3'),
+    });
+    startSessionScope('13800000000', 'token-2');
+    expect(service.asked[0].request.gone).toBe(true);
+  });
+});
+
 describe('useRouteQuery and the session scope', () => {
   it('a sign-in empties the cache; its screens ask anew, a screen still drawn asks nothing', async () => {
     let calls = 0;

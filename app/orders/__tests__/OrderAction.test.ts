@@ -1,10 +1,7 @@
 import type { ServiceResult } from '../../../contracts/envelope';
 import { NETWORK_ERROR_TEXT } from '../../core/JsonRequest';
-import {
-  expectSurvivesMalformed,
-  fakeResponse,
-  viaCallback,
-} from '../../core/__tests__/malformedReplies';
+import { expectSurvivesMalformed, fakeResponse } from '../../core/__tests__/malformedReplies';
+import { setSessionToken } from '../../core/sessionToken';
 import {
   readOrderDetail,
   readOrderListTag,
@@ -27,50 +24,31 @@ function serve(reply: object = { IsSuccess: true, ResultNo: 1, Message: 'm', Tag
   return sent;
 }
 
-function listViaCallback(
-  action: OrderAction,
-  kind: 1 | 2 | 3,
-): Promise<['ok', ServiceResult, number] | ['fail', string] | undefined> {
-  return viaCallback<['ok', ServiceResult, number] | ['fail', string]>((done) =>
-    action.getOrderList(
-      2,
-      20,
-      kind,
-      'tok',
-      (reply, k) => done(['ok', reply, k]),
-      (text) => done(['fail', text]),
-    ),
-  );
-}
-
 type Op = [string, (a: OrderAction) => Promise<ServiceResult>, string, Record<string, unknown>];
 
 const operations: Op[] = [
   [
     'searchOrderList',
-    (a) => a.searchOrderList('T2026', 'tok', 20, 2),
+    (a) => a.searchOrderList({ keyword: 'T2026', pageIndex: 2 }),
     'SeachOrder',
     { OrderSeachKey: 'T2026', Token: 'tok', PageSize: 20, PageIndex: 2 },
   ],
+  ['getOrderInfo', (a) => a.getOrderInfo(17), 'OrderDetail', { OrderId: 17, Token: 'tok' }],
   [
-    'getOrderInfoAsync',
-    (a) => a.getOrderInfoAsync(17, 'tok'),
-    'OrderDetail',
-    { OrderId: 17, Token: 'tok' },
-  ],
-  [
-    'getOrderTourListByIdAsync',
-    (a) => a.getOrderTourListByIdAsync('17', 'tok'),
+    'getOrderTourList',
+    (a) => a.getOrderTourList('17'),
     'OrderTouristsList',
     { OrderId: '17', Token: 'tok' },
   ],
-  ['acceptOrder', (a) => a.acceptOrder(17, 'tok'), 'OrderAccept', { OrderId: 17, Token: 'tok' }],
-  ['refusedOrder', (a) => a.refusedOrder(17, 'tok'), 'OrderRefused', { OrderId: 17, Token: 'tok' }],
+  ['acceptOrder', (a) => a.acceptOrder(17), 'OrderAccept', { OrderId: 17, Token: 'tok' }],
+  ['refusedOrder', (a) => a.refusedOrder(17), 'OrderRefused', { OrderId: 17, Token: 'tok' }],
 ];
 
 const previousFetch = global.fetch;
+beforeEach(() => setSessionToken('tok'));
 afterEach(() => {
   global.fetch = previousFetch;
+  setSessionToken('');
 });
 
 describe('OrderAction requests', () => {
@@ -80,32 +58,34 @@ describe('OrderAction requests', () => {
     expect(sent).toEqual([{ endpoint, body }]);
   });
 
-  it('getOrderList posts its fields and hands back the kind of its own request', async () => {
+  it('getOrderList posts its fields and reads the page', async () => {
     const sent = serve({
       IsSuccess: true,
       ResultNo: 1,
       Message: 'x',
       Tag: { Data: [], Count: 0, PageIndex: 2 },
     });
-    const answer = await listViaCallback(new OrderAction(), 3);
+    const answer = await new OrderAction().getOrderList({ pageIndex: 2, orderType: 3 });
     expect(sent).toEqual([
       {
         endpoint: 'AllOrderList',
         body: { PageIndex: 2, PageSize: 20, OrderType: 3, Token: 'tok' },
       },
     ]);
-    expect(answer).toEqual([
-      'ok',
-      expect.objectContaining({ IsSuccess: true, Message: '恭喜你，请求成功' }),
-      3,
-    ]);
+    expect(answer).toEqual({
+      IsSuccess: true,
+      ResultNo: 1,
+      Message: '恭喜你，请求成功',
+      Tag: { Data: [], Count: 0, PageIndex: 2 },
+    });
   });
 
-  it('getOrderList gives a failed exchange to its error action with the network text', async () => {
+  it('getOrderList keeps the network text for a failed exchange', async () => {
     global.fetch = jest.fn(async () => {
       throw new TypeError('Network request failed');
     }) as unknown as typeof fetch;
-    expect(await listViaCallback(new OrderAction(), 1)).toEqual(['fail', NETWORK_ERROR_TEXT]);
+    const reply = await new OrderAction().getOrderList({ pageIndex: 1, orderType: 1 });
+    expect(reply).toEqual({ ResultNo: null, Message: NETWORK_ERROR_TEXT, failure: 'connection' });
   });
 });
 
@@ -129,7 +109,7 @@ describe('result texts', () => {
     global.fetch = jest.fn(async () => {
       throw new TypeError('offline');
     }) as unknown as typeof fetch;
-    const reply = await new OrderAction().acceptOrder(1, 'tok');
+    const reply = await new OrderAction().acceptOrder(1);
     // The kind of failure stays beside the service's text.
     expect(reply).toEqual({
       ResultNo: null,
@@ -142,13 +122,13 @@ describe('result texts', () => {
 
   it('a reply with a null Message or a null code is a reply, not a failed exchange', async () => {
     serve({ IsSuccess: true, ResultNo: 1, Message: null });
-    await expect(new OrderAction().acceptOrder(1, 'tok')).resolves.toEqual({
+    await expect(new OrderAction().acceptOrder(1)).resolves.toEqual({
       IsSuccess: true,
       ResultNo: 1,
       Message: '恭喜你，请求成功',
     });
     serve({ IsSuccess: false, ResultNo: null, Message: null });
-    await expect(new OrderAction().refusedOrder(1, 'tok')).resolves.toEqual({
+    await expect(new OrderAction().refusedOrder(1)).resolves.toEqual({
       IsSuccess: false,
       Message: ORDER_REQUEST_FAILED_TEXT,
     });
@@ -156,7 +136,7 @@ describe('result texts', () => {
 
   it('a success whose payload is not a record is handed on as a failure', async () => {
     serve({ IsSuccess: true, ResultNo: 1, Message: 'ok', Tag: 'oops' });
-    const reply = await new OrderAction().getOrderInfoAsync(1, 'tok');
+    const reply = await new OrderAction().getOrderInfo(1);
     expect(reply.IsSuccess).toBe(false);
     expect(reply.Message).toBe(ORDER_REQUEST_FAILED_TEXT);
     expect(reply.Tag).toBeUndefined();
@@ -272,27 +252,18 @@ describe('malformed replies', () => {
     });
   });
 
-  it('getOrderList survives every malformed reply and answers at most once', async () => {
+  it('getOrderList survives every malformed reply with a page or a failure', async () => {
     await expectSurvivesMalformed(
-      () =>
-        viaCallback<unknown>((done) =>
-          new OrderAction().getOrderList(
-            1,
-            20,
-            1,
-            'tok',
-            (reply, kind) => {
-              expect(kind).toBe(1);
-              if (reply.IsSuccess) {
-                expect(Array.isArray(reply.Tag?.Data)).toBe(true);
-                expect(Number.isInteger(reply.Tag?.Count)).toBe(true);
-              }
-              done(reply);
-            },
-            (text) => done({ Message: text }),
-          ),
-        ),
-      { anyResult: false },
+      () => new OrderAction().getOrderList({ pageIndex: 1, orderType: 1 }),
+      {
+        check: (result) => {
+          const reply = result as ServiceResult<{ Data: unknown; Count: unknown }>;
+          if (reply.IsSuccess) {
+            expect(Array.isArray(reply.Tag?.Data)).toBe(true);
+            expect(Number.isInteger(reply.Tag?.Count)).toBe(true);
+          }
+        },
+      },
     );
   });
 });

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { WithTitleBar } from '../../test/titleBar';
 import { featureRoute } from '../../navigation/screenRegistry';
 import { featureNavOf } from '../../navigation/featureNav';
+import { resetServerState } from '../../core/queryClient';
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { fakeRootNav, stubService } from '../../account/testFakes';
@@ -114,6 +115,8 @@ const tab = (kind: number) => within(screen.getByTestId(`order-tab-${kind}`));
 beforeEach(() => {
   jest.useFakeTimers();
   resetSessionForTests();
+  // Each test opens its screens on a cache of its own.
+  resetServerState();
   services().session.setToken('tk');
 });
 

@@ -181,18 +181,18 @@ type Deferred = { resolve: (r: ServiceResult) => void };
 
 /** A service whose calls are recorded and answered by the test. */
 function fakeService(replies: Partial<Record<keyof OrderDetailService, ServiceResult[]>> = {}) {
-  const calls: [string, unknown, unknown][] = [];
+  const calls: [string, unknown][] = [];
   const waiting: Deferred[] = [];
   const answer = (name: keyof OrderDetailService) =>
-    jest.fn((id: unknown, token: unknown) => {
-      calls.push([name, id, token]);
+    jest.fn((id: unknown) => {
+      calls.push([name, id]);
       const queue = replies[name];
       if (queue && queue.length) return Promise.resolve(queue.shift()!);
       return new Promise<ServiceResult>((resolve) => waiting.push({ resolve }));
     });
   const service = {
-    getOrderInfoAsync: answer('getOrderInfoAsync'),
-    getOrderTourListByIdAsync: answer('getOrderTourListByIdAsync'),
+    getOrderInfo: answer('getOrderInfo'),
+    getOrderTourList: answer('getOrderTourList'),
     acceptOrder: answer('acceptOrder'),
     refusedOrder: answer('refusedOrder'),
   } as unknown as OrderDetailService;
@@ -218,19 +218,19 @@ describe('loading an order', () => {
     ],
   ])('%s', async (_, detailReply, touristReply, expected) => {
     const { service, names } = fakeService({
-      getOrderInfoAsync: [detailReply as ServiceResult],
-      getOrderTourListByIdAsync: [touristReply],
+      getOrderInfo: [detailReply as ServiceResult],
+      getOrderTourList: [touristReply],
     });
-    const outcome = await loadOrder(service, 7, 'tk');
+    const outcome = await loadOrder(service, 7);
     expect(outcome).toMatchObject(expected);
     // The tourists are asked after the detail has answered, whatever it said.
-    expect(names()).toEqual(['getOrderInfoAsync', 'getOrderTourListByIdAsync']);
+    expect(names()).toEqual(['getOrderInfo', 'getOrderTourList']);
   });
 });
 
 describe('loading an order from malformed replies', () => {
   it('ends in either a shown order or a failure text, never a crash', async () => {
-    await expectSurvivesMalformed(() => loadOrder(new OrderAction(), 7, 'tk'), {
+    await expectSurvivesMalformed(() => loadOrder(new OrderAction(), 7), {
       anyResult: true,
       check: (outcome, reply) => {
         const o = outcome as Awaited<ReturnType<typeof loadOrder>>;
@@ -286,7 +286,7 @@ function controllerWith(
   const views: DetailView[] = [];
   const sleeps: number[] = [];
   const controller = createDetailController({
-    services: { orders: fake.service, session: { getToken: () => 'tk' } },
+    services: { orders: fake.service },
     overlay,
     orderId,
     sleep: async (ms) => void sleeps.push(ms),
@@ -298,8 +298,8 @@ function controllerWith(
 describe('detail flows', () => {
   it('a failed first load pauses, leaves a blank page, then shows the text', async () => {
     const c = controllerWith({
-      getOrderInfoAsync: [fail('服务器异常，请稍后再试')],
-      getOrderTourListByIdAsync: [ok(tourists)],
+      getOrderInfo: [fail('服务器异常，请稍后再试')],
+      getOrderTourList: [ok(tourists)],
     });
     await c.controller.start();
     expect(c.views.map((v) => v.phase)).toEqual(['blank']);
@@ -324,11 +324,8 @@ describe('detail flows', () => {
     '%s: the dialog, "是" under the overlay, the reload with the new state',
     async (kind, operation, title, line) => {
       const c = controllerWith({
-        getOrderInfoAsync: [
-          ok(detail()),
-          ok(detail({ OrderStateValue: kind === 'accept' ? 3 : 6 })),
-        ],
-        getOrderTourListByIdAsync: [ok(tourists), ok(tourists)],
+        getOrderInfo: [ok(detail()), ok(detail({ OrderStateValue: kind === 'accept' ? 3 : 6 }))],
+        getOrderTourList: [ok(tourists), ok(tourists)],
         [operation]: [ok(undefined)],
       });
       await c.controller.start();
@@ -347,7 +344,7 @@ describe('detail flows', () => {
       });
       dialog.ok.onPress!();
       await flush();
-      expect(c.calls.filter((x) => x[0] === operation)).toEqual([[operation, 7, 'tk']]);
+      expect(c.calls.filter((x) => x[0] === operation)).toEqual([[operation, 7]]);
       expect(c.overlay.events).toEqual([`confirm:${title}`, 'show', 'hide', 'toast:订单处理成功']);
       const last = c.views[c.views.length - 1];
       expect(last.phase === 'shown' && last.data.OrderStateValue).toBe(kind === 'accept' ? 3 : 6);
@@ -357,8 +354,8 @@ describe('detail flows', () => {
 
   it('a failed handling keeps the detail and shows the service text for 1000 ms', async () => {
     const c = controllerWith({
-      getOrderInfoAsync: [ok(detail())],
-      getOrderTourListByIdAsync: [ok(tourists)],
+      getOrderInfo: [ok(detail())],
+      getOrderTourList: [ok(tourists)],
       refusedOrder: [fail('对不起，操作失败了，请重试')],
     });
     await c.controller.start();
@@ -368,7 +365,7 @@ describe('detail flows', () => {
     await flush();
     expect(c.overlay.toasts()).toEqual(['toast:对不起，操作失败了，请重试/1000']);
     expect(c.views).toHaveLength(viewsBefore);
-    expect(c.names().filter((n) => n === 'getOrderInfoAsync')).toHaveLength(1);
+    expect(c.names().filter((n) => n === 'getOrderInfo')).toHaveLength(1);
     // The buttons are still offered: a second try opens the dialog again.
     c.controller.cancel();
     expect(c.overlay.dialogs).toHaveLength(2);
@@ -376,8 +373,8 @@ describe('detail flows', () => {
 
   it('"否" only closes the dialog; the next tap asks again', async () => {
     const c = controllerWith({
-      getOrderInfoAsync: [ok(detail())],
-      getOrderTourListByIdAsync: [ok(tourists)],
+      getOrderInfo: [ok(detail())],
+      getOrderTourList: [ok(tourists)],
     });
     await c.controller.start();
     c.controller.accept();
@@ -389,8 +386,8 @@ describe('detail flows', () => {
 
   it('pressing "是" again while the request runs sends nothing more', async () => {
     const c = controllerWith({
-      getOrderInfoAsync: [ok(detail())],
-      getOrderTourListByIdAsync: [ok(tourists)],
+      getOrderInfo: [ok(detail())],
+      getOrderTourList: [ok(tourists)],
     });
     await c.controller.start();
     c.controller.accept();
@@ -403,8 +400,8 @@ describe('detail flows', () => {
 
   it('a failed reload after a handling keeps the detail and shows the text', async () => {
     const c = controllerWith({
-      getOrderInfoAsync: [ok(detail()), fail('账号异常，请重新登录')],
-      getOrderTourListByIdAsync: [ok(tourists), ok(tourists)],
+      getOrderInfo: [ok(detail()), fail('账号异常，请重新登录')],
+      getOrderTourList: [ok(tourists), ok(tourists)],
       acceptOrder: [ok(undefined)],
     });
     await c.controller.start();
@@ -417,8 +414,8 @@ describe('detail flows', () => {
 
   it('replies after the screen closed are dropped, but the overlay still goes', async () => {
     const c = controllerWith({
-      getOrderInfoAsync: [ok(detail())],
-      getOrderTourListByIdAsync: [ok(tourists)],
+      getOrderInfo: [ok(detail())],
+      getOrderTourList: [ok(tourists)],
     });
     await c.controller.start();
     c.controller.accept();

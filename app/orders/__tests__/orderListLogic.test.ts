@@ -2,7 +2,6 @@ import type { ServiceResult } from '../../../contracts/envelope';
 import type { OrderListTag, OrderRow, OrderType } from '../../../contracts/orders';
 import { NETWORK_ERROR_TEXT } from '../../core/JsonRequest';
 import { createPagedList, type PagedListState } from '../../widgets/pagedListLogic';
-import type { OrderListResultAction } from '../OrderAction';
 import {
   ACCEPTING_TOAST,
   SYNCING_TOAST,
@@ -51,7 +50,7 @@ const failed: ServiceResult<OrderListTag> = {
 type Call = {
   page: number;
   kind: OrderType;
-  onResult: OrderListResultAction;
+  onResult: (reply: ServiceResult<OrderListTag>, kind: OrderType) => void;
   onError?: (text: string) => void;
 };
 
@@ -68,25 +67,46 @@ function setup() {
   const controller: OrderListController = createOrderListController({
     services: {
       orders: {
-        getOrderList: (page, _size, kind, _token, onResult, onError) =>
-          calls.push({ page, kind, onResult, onError }),
+        getOrderList: ({ pageIndex, orderType }) =>
+          new Promise((resolve) => {
+            calls.push({
+              page: pageIndex,
+              kind: orderType,
+              onResult: (reply) => resolve(reply),
+              onError: (text) => resolve({ ResultNo: null, Message: text, failure: 'connection' }),
+            });
+          }),
         acceptOrder: accept,
       },
-      session: { getToken: () => 'tok' },
     },
     toast: (text, ms) => toasts.push([text, ms]),
     emitPending: (n) => badges.push(n),
     sleep: async () => undefined,
     afterTransition: async () => undefined,
+    // A list whose screen has gone asks nothing.
+    reloadPending: () => {
+      if (!closed) lists[1].reload();
+    },
   });
+  let closed = false;
   // Real paged lists, so replies go through the paging contract.
   const tab = (kind: OrderType) =>
     createPagedList<OrderRow>({
-      fetchPage: (page, request) => controller.fetchPage(kind, page, request),
+      fetchPage: (page, request) =>
+        controller.fetchPage(kind, page, {
+          get superseded() {
+            return request.superseded;
+          },
+          get gone() {
+            return closed;
+          },
+        }),
       rowKey: (r) => String(r.OrderID),
     });
   const lists = { 1: tab(1), 2: tab(2), 3: tab(3) };
-  const stop = controller.start(lists);
+  const stop = () => {
+    closed = true;
+  };
   const state = (kind: OrderType): PagedListState<OrderRow> => lists[kind].store.get();
   const loadMore = (kind: OrderType) => lists[kind].loadMore();
   const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -216,7 +236,7 @@ describe('swipe accept', () => {
   it('accepts, reloads page 1 of the pending tab and shows the reload in rows and badge', async () => {
     const t = await loaded();
     await t.controller.accept(row(1));
-    expect(t.accept).toHaveBeenCalledWith(1, 'tok');
+    expect(t.accept).toHaveBeenCalledWith(1);
     expect(t.toasts).toEqual([
       [ACCEPTING_TOAST, 60000],
       ['恭喜你，请求成功', 1000],
@@ -282,7 +302,7 @@ describe('swipe accept', () => {
     ]);
     answer({ IsSuccess: true, ResultNo: 1, Message: '恭喜你，请求成功' });
     await first;
-    expect(t.accept.mock.calls).toEqual([[1, 'tok']]);
+    expect(t.accept.mock.calls).toEqual([[1]]);
     expect(t.toasts.at(-1)).toEqual(['恭喜你，请求成功', 1000]);
   });
 
@@ -291,7 +311,7 @@ describe('swipe accept', () => {
     const pending = t.controller.accept(row(1));
     t.stop();
     await pending;
-    expect(t.accept).toHaveBeenCalledWith(1, 'tok');
+    expect(t.accept).toHaveBeenCalledWith(1);
     expect(t.toasts).toEqual([
       [ACCEPTING_TOAST, 60000],
       ['恭喜你，请求成功', 1000],
