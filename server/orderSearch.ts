@@ -203,14 +203,20 @@ class Chunk {
   }
 }
 
+/** A text as `LIKE` reads it: up to its first NUL character. */
+function likeText(t: string): string {
+  const nul = t.indexOf('\u0000');
+  return nul === -1 ? t : t.slice(0, nul);
+}
+
 function numbersText(o: OrderTexts): string {
-  return `${foldCase(o.order_no)}${SEP}${foldCase(o.ref_order_no)}${SEP}`;
+  return `${foldCase(likeText(o.order_no))}${SEP}${foldCase(likeText(o.ref_order_no))}${SEP}`;
 }
 function contactText(o: OrderTexts): string {
-  return `${foldCase(o.contact)}${SEP}`;
+  return `${foldCase(likeText(o.contact))}${SEP}`;
 }
 function holdsSep(o: OrderTexts): boolean {
-  return o.order_no.includes(SEP) || o.ref_order_no.includes(SEP) || o.contact.includes(SEP);
+  return [o.order_no, o.ref_order_no, o.contact].some((t) => likeText(t).includes(SEP));
 }
 
 /** One agency's orders, newest first. */
@@ -344,8 +350,13 @@ export class OrderSearch {
    */
   *search(agencyId: number, key: string, offset: number, limit: number): Steps<SearchPage> {
     const index = yield* this.ready(agencyId);
-    const wanted = foldCase(wellFormed(key));
-    if (wanted.includes(SEP)) return this.searchOdd(agencyId, index, key, offset, limit);
+    // `LIKE` reads its pattern up to a NUL too: '%a<NUL>b%' is '%a', the texts that end in "a".
+    const nul = key.indexOf('\u0000');
+    const head = foldCase(wellFormed(nul === -1 ? key : key.slice(0, nul)));
+    if (head.includes(SEP)) return this.searchOdd(agencyId, index, key, offset, limit);
+    const wanted = nul === -1 ? head : head + SEP;
+    // An end is then a SEP, and inside an odd order's text a SEP is no end: the store decides.
+    const missed = nul !== -1 && index.odd.size > 0 ? this.oddMisses(agencyId, index, key) : null;
     const wide = WIDE.test(wanted);
     const ids: number[] = [];
     let count = 0;
@@ -357,13 +368,14 @@ export class OrderSearch {
       const found =
         chunk.numbers.mark(wanted, wide, marks) + chunk.contacts.mark(wanted, wide, marks);
       if (found > 0) {
-        if (count + found <= offset || ids.length === limit) {
+        if (missed === null && (count + found <= offset || ids.length === limit)) {
           count += found;
           marks.fill(0, 0, chunk.ids.length);
         } else {
           for (let r = 0; r < chunk.ids.length; r++) {
             if (marks[r] === 0) continue;
             marks[r] = 0;
+            if (missed?.has(chunk.ids[r])) continue;
             if (count >= offset && ids.length < limit) ids.push(chunk.ids[r]);
             count++;
           }
@@ -385,6 +397,19 @@ export class OrderSearch {
     offset: number,
     limit: number,
   ): SearchPage {
+    const ids = this.oddMatches(agencyId, index, key);
+    return { ids: ids.slice(offset, offset + limit), count: ids.length };
+  }
+
+  /** The odd orders that do not match the key, as the store tells. */
+  private oddMisses(agencyId: number, index: AgencyIndex, key: string): Set<number> {
+    const matched = new Set(this.oddMatches(agencyId, index, key));
+    return new Set([...index.odd].filter((id) => !matched.has(id)));
+  }
+
+  /** The odd orders (a SEP in a searched text) the old `LIKE` finds, newest first. */
+  private oddMatches(agencyId: number, index: AgencyIndex, key: string): number[] {
+    if (index.odd.size === 0) return [];
     const pattern = `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const rows = this.db
       .prepare(
@@ -396,7 +421,7 @@ export class OrderSearch {
       .all(agencyId, JSON.stringify([...index.odd]), pattern, pattern, pattern) as {
       id: number;
     }[];
-    return { ids: rows.slice(offset, offset + limit).map((r) => r.id), count: rows.length };
+    return rows.map((r) => r.id);
   }
 
   /** The agency's index, up to date with the store: read (in steps) or brought up to date. */

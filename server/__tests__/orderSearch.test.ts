@@ -88,6 +88,10 @@ const TRICKY = [
   { ref: '😀smile', contact: '张😀' },
   { ref: 'MiXeD', contact: 'Ω欧' },
   { no: 'tv-lower-case', contact: '司马' },
+  // LIKE reads a text only up to a NUL.
+  { ref: 'ab\u0000cd', contact: '王\u0000五' },
+  { ref: 'nul\u0000', contact: '\u0000' },
+  { ref: 'x\nab', contact: 'y\u0000\nz' },
 ];
 
 before(async () => {
@@ -99,7 +103,7 @@ before(async () => {
 });
 after(() => app.close());
 
-const ALPHABET = 'TtVv0123456789-_%\\李娜王张伟欧阳Ää😀\n ';
+const ALPHABET = 'TtVv0123456789-_%\\李娜王张伟欧阳Ää😀\n\u0000 ';
 
 function randomKey(rng: Random, texts: string[]): string {
   if (rng() < 0.7) {
@@ -149,6 +153,16 @@ describe('order search against the plain LIKE', () => {
       '\n娜',
       'ω欧',
       '无此人',
+      'cd',
+      '五',
+      'a\u0000b',
+      'b\u0000',
+      '\u0000',
+      '王\u0000',
+      '\u0000x',
+      'x\u0000',
+      'x\nab\u0000',
+      '\nab\u0000q',
     ];
     for (const key of keys) {
       const count = await agrees(key, 1, 20);
