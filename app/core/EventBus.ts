@@ -13,16 +13,12 @@ export type AppEvents = {
   updateMessageViewLayout: void;
   /** Number of pending orders, for the pending badge. */
   unprocessIconChange: number;
-  /** Open the product filter drawer. */
-  openProductFilter: void;
   /** The product filter drawer was closed. */
   fetchProductFilter: void;
   /** The product filter's lists were loaded: redraw its chips. */
   renderProductFilterDrawer: void;
   /** "resetAll", or the name of the chip group to clear ("TourType", "TourCategoryID", "SystemID"). */
   resetProductFilter: string;
-  /** Open the poster's share sheet. */
-  sharePoster: void;
   /** Open the staff invitation. */
   openAddMemberPop: void;
   /** A calendar day was chosen: every other day drops its highlight. */

@@ -26,13 +26,6 @@ export interface FeatureScreenParamList {
     refreshCallback?: () => void;
   };
   MessageHistory: undefined;
-  ProductCenter: undefined;
-  /** The product's channel sync list; `TourState` is the row's `tourState`. */
-  ProductSyncState: { tourID: unknown; TourState: unknown };
-  ChannelMonitor: undefined;
-  /** The product detail's state refresh runs after each change made there. */
-  ProductChannelSale: { TourID: unknown };
-  ChannelProductList: { channelType: 'single'; syncSystemID: unknown };
   DecisionAnalysis: undefined;
   StaffPerformance: undefined;
   StaffDetail: {
@@ -45,20 +38,6 @@ export interface FeatureScreenParamList {
   };
   MyPerformance: undefined;
   ShareStatistics: undefined;
-  /** The product row's fields, as the product lists hand them on. */
-  ProductDetail: {
-    tourID: unknown;
-    no: unknown;
-    name: unknown;
-    teamDate: unknown;
-    teamFeature: unknown;
-    state: unknown;
-    tourState: unknown;
-    shelveaBecause: unknown;
-  };
-  /** One team day of a product: `hasSelectDate` holds its day key ("2026.7.14"). */
-  TeamDateConfig: { tourID: unknown; hasSelectDate: string[] };
-  Poster: { tourID: unknown };
 }
 
 /** Names of the screens a feature navigator can show. */

@@ -12,11 +12,12 @@ import { ORDER_ROW_GAP, ORDER_ROW_HEIGHT, OrderRowView } from './OrderRowView';
 import type { SearchRequest } from './searchLogic';
 import {
   PRODUCT_CENTER_NAME,
-  posterRoute,
-  productDetailRoute,
-  productSyncStateRoute,
-} from '../shell/routeBuilders';
-import { PRODUCT_ROW_SPAN, ProductRowView, productRowKey } from '../products';
+  PRODUCT_ROW_SPAN,
+  ProductRowView,
+  openProductDetail,
+  openProductSync,
+  productRowKey,
+} from '../products';
 import type { ChannelType } from '../products';
 
 export type SearchSource<Row> = {
@@ -99,9 +100,9 @@ export function productSearchSource({
 }: SearchContext): SearchSource<ProductRow> {
   const channel = searchChannel(params);
   const channelType = productChannelType(navigator, route);
-  const openDetail = (row: ProductRow) => navigator.push(productDetailRoute(row));
-  const openSync = (row: ProductRow) => navigator.push(productSyncStateRoute(row));
-  const openPoster = (row: ProductRow) => navigator.push(posterRoute(row.tourID));
+  const openDetail = (row: ProductRow) => openProductDetail(navigator, row);
+  const openSync = (row: ProductRow) => openProductSync(navigator, row);
+  const openPoster = (row: ProductRow) => navigator.push('Poster', { tourID: row.tourID });
   const token = () => services().session.getToken();
   return {
     request: (keyword, page) =>

@@ -7,7 +7,6 @@ import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FeatureScreenProps } from '../navigation/routes';
-import { channelProductListRoute } from '../shell/routeBuilders';
 import { palette } from '../theme/theme';
 import { useOverlay } from '../widgets/OverlayProvider';
 import {
@@ -24,7 +23,10 @@ import { channelOverview } from './productCalls';
 import { IdleFace } from './PublishGlyphs';
 import { RingGauge } from './RingGauge';
 
-export default function ChannelMonitorScreen({ navigator, parentNavigator }: FeatureScreenProps) {
+export default function ChannelMonitorScreen({
+  navigator,
+  parentNavigator,
+}: FeatureScreenProps<'ChannelMonitor'>) {
   const overlay = useOverlay();
   const [view, setView] = useState<MonitorView>({ phase: 'loading', channels: [] });
   const [controller] = useState(() =>
@@ -47,7 +49,11 @@ export default function ChannelMonitorScreen({ navigator, parentNavigator }: Fea
   }, [controller, parentNavigator]);
 
   const open = (channel: ChannelOverview) =>
-    navigator.push(channelProductListRoute(channel.shortName, channel.syncSystemID));
+    navigator.push(
+      'ChannelProductList',
+      { channelType: 'single', syncSystemID: channel.syncSystemID },
+      { name: `${channel.shortName}的产品` },
+    );
 
   if (view.phase !== 'loaded') return <View style={styles.page} />;
   if (view.channels.length === 0) {

@@ -9,7 +9,9 @@ import type { SceneRendererProps } from 'react-native-tab-view';
 
 import type { ProductRow } from '../../contracts/products';
 import type { FeatureNav, FeatureScreenProps } from '../navigation/routes';
-import { productDetailRoute } from '../shell/routeBuilders';
+import { useTitleBar } from '../navigation/titleBar';
+import { SearchIcon, TitleBarIconButton } from '../widgets/TitleBarButtons';
+import { openProductDetail } from './routes';
 import { palette } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
 import { TabbedPages } from '../widgets/TabbedPages';
@@ -49,7 +51,7 @@ export default function ChannelProductListScreen({
   params,
   navigator,
   parentNavigator,
-}: FeatureScreenProps<ChannelProductListParams>) {
+}: FeatureScreenProps<'ChannelProductList'>) {
   const { mainColor } = useTheme();
   const [index, setIndex] = useState(0);
   const [labels, setLabels] = useState<Record<ChannelTab, string>>({
@@ -65,6 +67,25 @@ export default function ChannelProductListScreen({
     }),
   );
   useEffect(() => () => controller.close(), [controller]);
+  // The search within this list's channel.
+  const channelID = params?.syncSystemID;
+  useTitleBar({
+    right: (
+      <TitleBarIconButton
+        label="产品搜索"
+        onPress={() =>
+          navigator.push(
+            'ProductSearch',
+            typeof channelID === 'string' || typeof channelID === 'number'
+              ? { searchType: '产品', syncSystemID: channelID }
+              : { searchType: '产品' },
+          )
+        }
+      >
+        <SearchIcon />
+      </TitleBarIconButton>
+    ),
+  });
 
   const channelType = typeof params?.channelType === 'string' ? params.channelType : 'single';
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
@@ -123,7 +144,7 @@ function ChannelTabPage({
   const pullActions = useMemo(() => ({ ...actions, refresh: actions.reload }), [actions]);
   const pulled = useMemo(() => ({ ...list, actions: pullActions }), [list, pullActions]);
   const openDetail = useCallback(
-    (row: ProductRow) => navigator.push(productDetailRoute(row)),
+    (row: ProductRow) => openProductDetail(navigator, row),
     [navigator],
   );
   const renderRow = useCallback(

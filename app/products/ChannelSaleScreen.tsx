@@ -29,7 +29,7 @@ export type ChannelSaleParams = { TourID?: unknown };
 export default function ChannelSaleScreen({
   params,
   parentNavigator,
-}: FeatureScreenProps<ChannelSaleParams>) {
+}: FeatureScreenProps<'ProductChannelSale'>) {
   const overlay = useOverlay();
   const { mainColor } = useTheme();
   const [view, setView] = useState<SaleView>({ phase: 'loading', entries: [] });

@@ -44,7 +44,7 @@ export default function ChannelSyncScreen({
   route,
   navigator,
   parentNavigator,
-}: FeatureScreenProps<ChannelSyncParams>) {
+}: FeatureScreenProps<'ProductSyncState'>) {
   const overlay = useOverlay();
   const { mainColor } = useTheme();
   const [view, setView] = useState<SyncView>({ phase: 'loading', entries: [], chosen: -1 });

@@ -16,7 +16,6 @@ import {
   View,
 } from 'react-native';
 
-import { EventBus } from '../core/EventBus';
 import { services } from '../core/services';
 import { useStore } from '../core/store';
 import { platform } from '../platform';
@@ -25,6 +24,8 @@ import { isIOS } from '../platform/os';
 import { buildSettings } from '../core/buildSettings';
 import { GlobalSettings } from '../core/GlobalSettings';
 import type { FeatureScreenProps } from '../navigation/routes';
+import { useTitleBar } from '../navigation/titleBar';
+import { TitleBarTextButton } from '../widgets/TitleBarButtons';
 import { palette } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
 import { BottomActionBar, BottomBarButton } from '../widgets/BottomActionBar';
@@ -44,7 +45,7 @@ function readTourID(params: unknown): string | number {
   return typeof id === 'number' || typeof id === 'string' ? id : '';
 }
 
-export default function PosterScreen({ params }: FeatureScreenProps) {
+export default function PosterScreen({ params }: FeatureScreenProps<'Poster'>) {
   const overlay = useOverlay();
   const [controller] = useState(() =>
     createPosterController({
@@ -60,15 +61,17 @@ export default function PosterScreen({ params }: FeatureScreenProps) {
   const state = useStore(controller.store, (s) => s);
 
   useEffect(() => {
-    const off = EventBus.on('sharePoster', () =>
-      openShareSheet(overlay, 'poster', (index) => void controller.share(index)),
-    );
     void controller.start();
-    return () => {
-      off();
-      controller.close();
-    };
-  }, [controller, overlay]);
+    return () => controller.close();
+  }, [controller]);
+  useTitleBar({
+    right: (
+      <TitleBarTextButton
+        label="分享"
+        onPress={() => openShareSheet(overlay, 'poster', (index) => void controller.share(index))}
+      />
+    ),
+  });
 
   // The back key leaves the pop-ups alone; it is swallowed while either is open.
   const popupOpen = state.editorVisible || state.previewVisible;

@@ -18,8 +18,12 @@ import { sleep } from '../core/sleep';
 import { useStore } from '../core/store';
 import { buildSettings } from '../core/buildSettings';
 import { GlobalSettings } from '../core/GlobalSettings';
-import { posterRoute, productDetailRoute, productSyncStateRoute } from '../shell/routeBuilders';
+import { openProductDetail, openProductSync } from './routes';
+import Svg, { Path } from 'react-native-svg';
+
 import type { FeatureNav, FeatureScreenProps } from '../navigation/routes';
+import { useTitleBar } from '../navigation/titleBar';
+import { SearchIcon, TitleBarIconButton } from '../widgets/TitleBarButtons';
 import { palette } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
 import { TabbedPages } from '../widgets/TabbedPages';
@@ -64,7 +68,11 @@ const rowLayout = (_data: ArrayLike<ProductRow> | null | undefined, index: numbe
   index,
 });
 
-export default function ProductCenterScreen({ navigator, parentNavigator }: FeatureScreenProps) {
+export default function ProductCenterScreen({
+  navigator,
+  parentNavigator,
+  openDrawer,
+}: FeatureScreenProps<'ProductCenter'>) {
   const { mainColor } = useTheme();
   const [index, setIndex] = useState(0);
   const [controller] = useState(() =>
@@ -87,6 +95,21 @@ export default function ProductCenterScreen({ navigator, parentNavigator }: Feat
     }),
   );
   const { counts, countsLoaded, hasProduct } = useStore(controller.store);
+  useTitleBar({
+    right: (
+      <View style={styles.titleButtons}>
+        <TitleBarIconButton label="筛选" onPress={openDrawer}>
+          <FilterIcon />
+        </TitleBarIconButton>
+        <TitleBarIconButton
+          label="产品搜索"
+          onPress={() => navigator.push('ProductSearch', { searchType: '产品' })}
+        >
+          <SearchIcon />
+        </TitleBarIconButton>
+      </View>
+    ),
+  });
 
   useEffect(() => {
     const stop = controller.start();
@@ -176,15 +199,12 @@ function ProductTab({ tab, controller, navigator, mainColor }: ProductTabProps) 
   const pulled = useMemo(() => ({ ...list, actions: pullActions }), [list, pullActions]);
 
   const openDetail = useCallback(
-    (row: ProductRow) => navigator.push(productDetailRoute(row)),
+    (row: ProductRow) => openProductDetail(navigator, row),
     [navigator],
   );
-  const openSync = useCallback(
-    (row: ProductRow) => navigator.push(productSyncStateRoute(row)),
-    [navigator],
-  );
+  const openSync = useCallback((row: ProductRow) => openProductSync(navigator, row), [navigator]);
   const openPoster = useCallback(
-    (row: ProductRow) => navigator.push(posterRoute(row.tourID)),
+    (row: ProductRow) => navigator.push('Poster', { tourID: row.tourID }),
     [navigator],
   );
   const renderRow = useCallback(
@@ -233,7 +253,22 @@ function NoProductView() {
   );
 }
 
+/** The funnel of the title bar's filter button. */
+function FilterIcon() {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 20 20">
+      <Path
+        d="M2 3 L18 3 L12 10 L12 17 L8 15 L8 10 Z"
+        stroke={palette.white}
+        strokeWidth={1.6}
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
 const styles = StyleSheet.create({
+  titleButtons: { flexDirection: 'row', alignItems: 'center' },
   screen: { flex: 1, backgroundColor: palette.white },
   page: { flex: 1, backgroundColor: palette.pageBackground },
   content: { paddingBottom: PRODUCT_ROW_GAP },

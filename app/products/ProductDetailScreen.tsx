@@ -17,7 +17,6 @@ import type {
 } from '../../contracts/products';
 import { useRouteQuery } from '../core/routeQueries';
 import type { FeatureNav, FeatureScreenProps, RootNav } from '../navigation/routes';
-import { channelSaleRoute } from '../shell/routeBuilders';
 import { palette } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
 import { BottomActionBar, BottomBarButton } from '../widgets/BottomActionBar';
@@ -61,7 +60,7 @@ export default function ProductDetailScreen({
   params,
   navigator,
   parentNavigator,
-}: FeatureScreenProps) {
+}: FeatureScreenProps<'ProductDetail'>) {
   const overlay = useOverlay();
   const [detailParams] = useState(() => readDetailParams(params));
   const [controller] = useState(() => createDetailController({ overlay, params: detailParams }));
@@ -166,7 +165,7 @@ function DetailBody({
       { tourID: detail.tourID, name: detailParams.name, detail },
       () => open.current,
     );
-  const openSale = () => navigator.push(channelSaleRoute(detailParams.tourID));
+  const openSale = () => navigator.push('ProductChannelSale', { TourID: detailParams.tourID });
 
   return (
     <View style={styles.screen}>

@@ -20,7 +20,10 @@ export const SAVE_CONFIG_TEXT = '保存团期配置';
 
 const DROP_ROW_HEIGHT = 40;
 
-export default function TeamDateConfigScreen({ params, parentNavigator }: FeatureScreenProps) {
+export default function TeamDateConfigScreen({
+  params,
+  parentNavigator,
+}: FeatureScreenProps<'TeamDateConfig'>) {
   const overlay = useOverlay();
   const [controller] = useState(() =>
     createConfigController({ overlay, params: readConfigParams(params) }),

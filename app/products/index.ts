@@ -1,3 +1,4 @@
 /** What the other subsystems may use of the products: the product row as the lists draw it. */
 export { PRODUCT_ROW_SPAN, ProductRowView, productRowKey } from './ProductRowView';
 export type { ChannelType } from './productRowText';
+export { PRODUCT_CENTER_NAME, openProductDetail, openProductSync } from './routes';

@@ -9,7 +9,6 @@ import type { Id, ProductTeamDates, TeamDateMap } from '../../contracts/products
 import { EventBus } from '../core/EventBus';
 import { createStore, type RecordStore } from '../core/store';
 import type { FeatureNav } from '../navigation/routes';
-import { teamDateConfigRoute } from '../shell/routeBuilders';
 import type { OverlayApi } from '../widgets/overlayTypes';
 import { productTeamDates } from './productCalls';
 import {
@@ -119,7 +118,11 @@ export function createCalendarController(deps: {
         overlay.toast(CHOOSE_DAY_TEXT);
         return;
       }
-      navigator.push(teamDateConfigRoute(deps.name, deps.tourID, selected));
+      navigator.push(
+        'TeamDateConfig',
+        { tourID: deps.tourID, hasSelectDate: [selected] },
+        { name: deps.name },
+      );
     },
     async fetchTeamDates() {
       // Back from the configuration, saved or not, the calendar is in edit mode.

@@ -253,8 +253,8 @@ function FeatureTitleBar({ route, routeKey }: { route: FeatureRoute; routeKey: s
 }
 
 /**
- * The drawer opens only on request ("openProductFilter" or a screen's `openDrawer`); each time
- * it has closed, "fetchProductFilter" tells the product screens to apply the filter.
+ * The drawer opens only on request (its screen's `openDrawer`); each time it has closed,
+ * "fetchProductFilter" tells the product screens to apply the filter.
  */
 function useSideDrawer(present: boolean) {
   const [open, setOpen] = useState(false);
@@ -295,14 +295,7 @@ function useSideDrawer(present: boolean) {
     };
   });
 
-  useEffect(() => {
-    if (!present) return;
-    const off = EventBus.on('openProductFilter', actions.show);
-    return () => {
-      off();
-      actions.cancel();
-    };
-  }, [actions, present]);
+  useEffect(() => (present ? () => actions.cancel() : undefined), [actions, present]);
 
   return { open, ...actions, show: present ? actions.show : noop };
 }

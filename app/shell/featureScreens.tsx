@@ -9,6 +9,7 @@ import type { ComponentType } from 'react';
 
 import { accountScreens } from '../account/routes';
 import { orderScreens } from '../orders/routes';
+import { productScreens } from '../products/routes';
 import { lazyScreen } from '../navigation/lazyScreen';
 import type { FeatureScreenName, FeatureScreenProps } from '../navigation/routes';
 import { registerFeatureScreens } from '../navigation/screenRegistry';
@@ -20,7 +21,7 @@ const lists = () => import('./listScreens');
 const channels = () => import('../channels/screens');
 const account = () => import('../account/screens');
 
-registerFeatureScreens(lists, orderScreens);
+registerFeatureScreens(lists, orderScreens, productScreens);
 registerFeatureScreens(account, accountScreens);
 
 let legacy: Partial<Record<FeatureScreenName, AnyFeatureScreen>> | undefined;
@@ -33,19 +34,11 @@ export function legacyScreens(): Partial<Record<FeatureScreenName, AnyFeatureScr
     ChannelAccount: lazyScreen(channels, (m) => m.ChannelAccountScreen),
     ChannelUnit: lazyScreen(channels, (m) => m.ChannelUnitScreen),
     MessageHistory: lazyScreen(lists, (m) => m.MessageHistoryScreen),
-    ProductCenter: lazyScreen(lists, (m) => m.ProductCenterScreen),
-    ChannelMonitor: lazyScreen(lists, (m) => m.ChannelMonitorScreen),
-    ProductChannelSale: lazyScreen(lists, (m) => m.ChannelSaleScreen),
-    ChannelProductList: lazyScreen(lists, (m) => m.ChannelProductListScreen),
-    ProductSyncState: lazyScreen(lists, (m) => m.ChannelSyncScreen),
     DecisionAnalysis: lazyScreen(lists, (m) => m.DecisionAnalysisScreen),
     StaffPerformance: lazyScreen(lists, (m) => m.StaffListScreen),
     StaffDetail: lazyScreen(lists, (m) => m.StaffDetailScreen),
     MyPerformance: lazyScreen(lists, (m) => m.MyPerformanceScreen),
     ShareStatistics: lazyScreen(lists, (m) => m.ShareStatisticsScreen),
-    ProductDetail: lazyScreen(lists, (m) => m.ProductDetailScreen),
-    TeamDateConfig: lazyScreen(lists, (m) => m.TeamDateConfigScreen),
-    Poster: lazyScreen(lists, (m) => m.PosterScreen),
   };
   return legacy;
 }

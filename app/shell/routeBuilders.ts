@@ -16,12 +16,9 @@ import type {
 } from '../navigation/routes';
 import { featureRoute } from '../navigation/screenRegistry';
 
-export const PRODUCT_CENTER_NAME = '产品中心';
-export const PRODUCT_SYNC_STATE_TITLE = '选择分销渠道';
 export const CHANNEL_MARKET_NAME = '渠道市场';
 export const MESSAGE_CENTER_TITLE = '消息中心';
 export const REGISTRATION_TITLE = '成为Tarvo会员';
-export const POSTER_TITLE = '生成海报';
 
 // ---------------------------------------------------------------------------------------------
 // Feature routes
@@ -55,45 +52,6 @@ export function channelMarketRoute(hasParents = true): FeatureRouteTo<'ChannelMa
 /** The root parameters of a feature navigator holding only the channel market. */
 export function channelMarketStack(hasParents = true): NonNullable<RootParams['Feature']> {
   return { initialRouteStack: [channelMarketRoute(hasParents)] };
-}
-
-/** The product's channel sync list. */
-export function productSyncStateRoute(row: ProductRouteRow): FeatureRouteTo<'ProductSyncState'> {
-  return {
-    screen: 'ProductSyncState',
-    name: PRODUCT_SYNC_STATE_TITLE,
-    isHasBack: true,
-    isShowMenu: false,
-    backType: 'pop',
-    params: { tourID: row.tourID, TourState: row.tourState },
-  };
-}
-
-/** The channels on which a product is put on or taken off sale, pushed by its detail. */
-export function channelSaleRoute(tourID: unknown): FeatureRouteTo<'ProductChannelSale'> {
-  return {
-    screen: 'ProductChannelSale',
-    name: '选择分销渠道',
-    isHasBack: true,
-    isShowMenu: false,
-    backType: 'pop',
-    params: { TourID: tourID },
-  };
-}
-
-/** One channel's product lists, pushed by the channel monitor; titled "<name>的产品". */
-export function channelProductListRoute(
-  shortName: string,
-  syncSystemID: unknown,
-): FeatureRouteTo<'ChannelProductList'> {
-  return {
-    screen: 'ChannelProductList',
-    name: `${shortName}的产品`,
-    isHasBack: true,
-    isShowMenu: false,
-    backType: 'pop',
-    params: { channelType: 'single', syncSystemID },
-  };
 }
 
 /** The account of a channel, pushed by the channel market; the market reloads after a change. */
@@ -165,11 +123,11 @@ export function staffDetailRoute(row: StaffRow): FeatureRouteTo<'StaffDetail'> {
 export function entryRoute(key: EntryKey): FeatureRoute | null {
   switch (key) {
     case 'productCenter':
-      return tabBarRoute('ProductCenter', PRODUCT_CENTER_NAME, { currentTabbar: '首页' });
+      return featureRoute('ProductCenter');
     case 'cloudOrder':
       return featureRoute('OrderList');
     case 'channelMonitor':
-      return tabBarRoute('ChannelMonitor', '渠道监控');
+      return featureRoute('ChannelMonitor');
     case 'decisionAnalyse':
       return tabBarRoute('DecisionAnalysis', '决策分析');
     case 'dataStatistics':
@@ -183,55 +141,6 @@ export function entryRoute(key: EntryKey): FeatureRoute | null {
     case 'shareStatistice':
       return tabBarRoute('ShareStatistics', '分享统计');
   }
-}
-
-/** A product row's fields that its routes hand on. */
-export type ProductRouteRow = {
-  tourID?: unknown;
-  no?: unknown;
-  name?: unknown;
-  teamDate?: unknown;
-  teamFeature?: unknown;
-  state?: unknown;
-  tourState?: unknown;
-  shelveaBecause?: unknown;
-};
-
-/** The detail of a product, titled with its name. */
-export function productDetailRoute(row: ProductRouteRow): FeatureRouteTo<'ProductDetail'> {
-  return {
-    screen: 'ProductDetail',
-    name: typeof row.name === 'string' ? row.name : String(row.name ?? ''),
-    isHasBack: true,
-    isShowMenu: false,
-    backType: 'pop',
-    params: {
-      tourID: row.tourID,
-      no: row.no,
-      name: row.name,
-      teamDate: row.teamDate,
-      teamFeature: row.teamFeature,
-      state: row.state,
-      tourState: row.tourState,
-      shelveaBecause: row.shelveaBecause,
-    },
-  };
-}
-
-/** The configuration of one team day, titled with the product's name; closing it reloads. */
-export function teamDateConfigRoute(
-  name: string,
-  tourID: unknown,
-  dayKey: string,
-): FeatureRouteTo<'TeamDateConfig'> {
-  return {
-    screen: 'TeamDateConfig',
-    name,
-    isHasBack: true,
-    isShowMenu: false,
-    backType: 'pop',
-    params: { tourID, hasSelectDate: [dayKey] },
-  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -255,16 +164,4 @@ export function firstSignInRoute(p: RootParams['SignIn']): SignInRoute {
     default:
       return registrationRoute(params);
   }
-}
-
-/** The poster of a product; its title bar's "分享" opens the share sheet. */
-export function posterRoute(tourID: unknown): FeatureRouteTo<'Poster'> {
-  return {
-    screen: 'Poster',
-    name: POSTER_TITLE,
-    isHasBack: true,
-    isShowMenu: false,
-    backType: 'pop',
-    params: { tourID },
-  };
 }

@@ -1,3 +1,5 @@
+import { WithTitleBar } from '../../test/titleBar';
+import { featureNavOf } from '../../navigation/featureNav';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
@@ -6,7 +8,6 @@ import {
   generatedReplies,
   stubFetch,
 } from '../../core/__tests__/malformedReplies';
-import { EventBus } from '../../core/EventBus';
 import { blankAuth, resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
 import { resetPlatform } from '../../platform';
@@ -79,13 +80,15 @@ function showPoster(replies: Record<string, StubReply>) {
   const nav = { push: jest.fn(), pop: jest.fn(), replace: jest.fn(), routes: () => [route] };
   render(
     <OverlayProvider>
-      <PosterScreen
-        params={{ tourID: 12 }}
-        route={route}
-        navigator={nav}
-        parentNavigator={fakeRootNav().nav}
-        openDrawer={() => undefined}
-      />
+      <WithTitleBar>
+        <PosterScreen
+          params={{ tourID: 12 }}
+          route={route}
+          navigator={featureNavOf(nav)}
+          parentNavigator={fakeRootNav().nav}
+          openDrawer={() => undefined}
+        />
+      </WithTitleBar>
     </OverlayProvider>,
   );
   return service;
@@ -99,7 +102,9 @@ const requestsTo = (service: ReturnType<typeof stubService>, endpoint: string) =
   service.requests.filter((r) => r.endpoint === endpoint).map((r) => r.body);
 
 async function openSheet() {
-  act(() => EventBus.emit('sharePoster'));
+  // The title bar's "分享" (the title bar stays above a pop-up, which hides it from queries).
+  const bar = screen.getByTestId('title-bar', { includeHiddenElements: true });
+  fireEvent.press(within(bar).getByText('分享', { includeHiddenElements: true }));
   await advance(300);
 }
 
@@ -437,13 +442,15 @@ describe('bad replies', () => {
     const nav = { push: jest.fn(), pop: jest.fn(), replace: jest.fn(), routes: () => [route] };
     render(
       <OverlayProvider>
-        <PosterScreen
-          params={{ tourID: 12 }}
-          route={route}
-          navigator={nav}
-          parentNavigator={fakeRootNav().nav}
-          openDrawer={() => undefined}
-        />
+        <WithTitleBar>
+          <PosterScreen
+            params={{ tourID: 12 }}
+            route={route}
+            navigator={nav}
+            parentNavigator={fakeRootNav().nav}
+            openDrawer={() => undefined}
+          />
+        </WithTitleBar>
       </OverlayProvider>,
     );
     await advance(1200);

@@ -124,7 +124,7 @@ function show() {
     parentNavigator: fakeRootNav().nav,
     route: { screen: 'ProductCenter', name: '产品中心' },
     openDrawer: () => {},
-  } as unknown as FeatureScreenProps;
+  } as unknown as FeatureScreenProps<any>;
   render(
     <OverlayProvider>
       <RouteScope routeKey="product-center-1">
@@ -224,7 +224,7 @@ describe('the product detail under a covering screen', () => {
       params: { tourID: 7, name: '九寨沟五日游', state: 1, tourState: 1 },
       navigator: nav,
       parentNavigator: fakeRootNav().nav,
-    } as unknown as FeatureScreenProps;
+    } as unknown as FeatureScreenProps<any>;
     render(
       <OverlayProvider>
         <RouteScope routeKey="product-detail-1">

@@ -167,12 +167,12 @@ describe('feature navigator', () => {
     expect(root.calls).toEqual(['reset MainTabBar {"isReload":true,"currentTabbar":"首页"}']);
   });
 
-  it('opens the drawer on "openProductFilter" and announces every close', () => {
+  it("opens the drawer at its screen's request and announces every close", () => {
     show([productCenter]);
     const fetches = jest.fn();
     const off = EventBus.on('fetchProductFilter', fetches);
     expect(screen.queryByText('filter panel')).toBeNull();
-    act(() => EventBus.emit('openProductFilter'));
+    fireEvent.press(screen.getByText('筛选'));
     expect(screen.getByText('filter panel')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('strip'));
     expect(screen.queryByText('filter panel')).toBeNull();
