@@ -6,13 +6,14 @@
  * A `LIKE` over every order reads each order's row: half a second at a million orders. Instead
  * each agency's three texts are kept in memory, newest order first, in chunks of a few thousand
  * orders whose texts are joined into one string per chunk, and a search is a run of `indexOf`
- * over those strings (a few milliseconds per million orders for most texts). The order numbers
- * (Latin letters and digits) and the contacts (mostly Chinese) are kept apart, so the first stay
- * one byte per character and a text with a Chinese character skips them.
+ * over those strings (1 to 35 ms at a million orders, names fastest, digits slowest). The
+ * order numbers (Latin letters and digits) and the contacts (mostly Chinese) are kept apart, so
+ * the first stay one byte per character and a text with a Chinese character skips them.
  *
  * The texts follow the store: orders this connection adds reach the index through a temporary
  * trigger, an order removed or changed in a searched column makes the agency's index be read
- * again, and so does an agency whose order count (from the day totals) differs from its index.
+ * again (in the background), and so does an agency whose order count (from the day totals)
+ * differs from its index, which is what orders written by another connection do.
  *
  * A search runs in steps of a few milliseconds through `FairRunner`, so a long one (or the first
  * reading of an agency's orders) never holds the service for others.
@@ -88,7 +89,10 @@ class Part {
     return Array.from({ length: this.length }, (_, r) => this.textOf(r));
   }
 
-  /** Marks the orders whose text holds `key` (free of SEP); returns how many it marked anew. */
+  /**
+   * Marks the orders whose text holds `key` (no SEP in it, but for one at its end, which is then
+   * the end of a text); returns how many it marked anew.
+   */
   mark(key: string, keyWide: boolean, marks: Uint8Array): number {
     if (keyWide && !this.wide) return 0;
     const { text, starts } = this;
