@@ -1,7 +1,6 @@
 /* Jest set-up shared by every client test. */
 // The subsystems' services in the registry, as the root component puts them there.
 import './shell/appServices';
-import './shell/listServices';
 // The feature screens' declarations, which routes opened by name are built from.
 import './shell/featureScreens';
 

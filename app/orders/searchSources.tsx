@@ -5,7 +5,7 @@
 import type { ReactElement } from 'react';
 
 import type { OrderRow } from '../../contracts/orders';
-import { PRODUCT_PAGE_SIZE, type ProductRow } from '../../contracts/products';
+import type { ProductRow } from '../../contracts/products';
 import { services } from '../core/services';
 import type { FeatureNav, FeatureRoute } from '../navigation/routes';
 import { ORDER_ROW_GAP, ORDER_ROW_HEIGHT, OrderRowView } from './OrderRowView';
@@ -17,6 +17,7 @@ import {
   openProductDetail,
   openProductSync,
   productRowKey,
+  searchProducts,
 } from '../products';
 import type { ChannelType } from '../products';
 
@@ -103,18 +104,9 @@ export function productSearchSource({
   const openDetail = (row: ProductRow) => openProductDetail(navigator, row);
   const openSync = (row: ProductRow) => openProductSync(navigator, row);
   const openPoster = (row: ProductRow) => navigator.push('Poster', { tourID: row.tourID });
-  const token = () => services().session.getToken();
   return {
     request: (keyword, page) =>
-      channel === null
-        ? services().products.getProductListAsyncSearch(page, PRODUCT_PAGE_SIZE, token(), keyword)
-        : services().products.getProductListAsyncByChannel(
-            page,
-            PRODUCT_PAGE_SIZE,
-            token(),
-            channel,
-            keyword,
-          ),
+      searchProducts(channel === null ? { page, keyword } : { page, keyword, channel }),
     keyOf: productRowKey,
     renderRow: (row) => (
       <ProductRowView

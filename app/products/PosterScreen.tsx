@@ -16,7 +16,7 @@ import {
   View,
 } from 'react-native';
 
-import { services } from '../core/services';
+import { posterInfo, posterPreview, posterShareImage } from './productCalls';
 import { useStore } from '../core/store';
 import { platform } from '../platform';
 import { addBackKeyListener } from '../platform/backKey';
@@ -49,12 +49,11 @@ export default function PosterScreen({ params }: FeatureScreenProps<'Poster'>) {
   const overlay = useOverlay();
   const [controller] = useState(() =>
     createPosterController({
-      service: services().products,
+      service: { posterInfo, posterPreview, posterShareImage },
       platform,
       overlay,
       os: isIOS ? 'ios' : 'android',
       defaultImage: GlobalSettings.defaultShareImage,
-      getToken: () => services().session.getToken(),
       tourID: readTourID(params),
     }),
   );

@@ -24,25 +24,19 @@ import {
   type ShareDeps,
 } from './shareFlow';
 
+/** The poster's texts as the service takes them. */
+export type PosterRequest = {
+  tourID: string | number;
+  salePrice: PosterText;
+  tourTeamData: string;
+  tourName: string;
+  recommendDspt: string;
+};
+
 export type PosterService = {
-  getPosterInfo(token: string | null, tourID: string | number): Promise<ServiceResult>;
-  getPosterPreview(
-    token: string | null,
-    tourID: string | number,
-    salePrice: PosterText,
-    tourTeamData: string,
-    tourName: string,
-    recommendDspt: string,
-  ): Promise<ServiceResult>;
-  getPosterShareUri(
-    token: string | null,
-    tourID: string | number,
-    salePrice: PosterText,
-    tourTeamData: string,
-    tourName: string,
-    recommendDspt: string,
-    sharePlatform: number,
-  ): Promise<ServiceResult>;
+  posterInfo(tourID: string | number): Promise<ServiceResult>;
+  posterPreview(poster: PosterRequest): Promise<ServiceResult>;
+  posterShareImage(poster: PosterRequest & { sharePlatform: number }): Promise<ServiceResult>;
 };
 
 export type PosterState = {
@@ -61,17 +55,17 @@ export type PosterState = {
 
 export type PosterDeps = ShareDeps & {
   service: PosterService;
-  getToken: () => string | null;
   tourID: string | number;
 };
 
-function poster4(p: PosterData) {
-  return [
-    p.salePrice,
-    posterText(p.tourTeamData),
-    posterText(p.tourName),
-    posterText(p.recommendDspt),
-  ] as const;
+function posterRequest(tourID: string | number, p: PosterData): PosterRequest {
+  return {
+    tourID,
+    salePrice: p.salePrice,
+    tourTeamData: posterText(p.tourTeamData),
+    tourName: posterText(p.tourName),
+    recommendDspt: posterText(p.recommendDspt),
+  };
 }
 
 export function createPosterController(deps: PosterDeps) {
@@ -94,7 +88,7 @@ export function createPosterController(deps: PosterDeps) {
   async function start(): Promise<void> {
     if (store.get().loaded) return;
     overlay.showLoading();
-    const reply = await deps.service.getPosterInfo(deps.getToken(), deps.tourID);
+    const reply = await deps.service.posterInfo(deps.tourID);
     if (closed) {
       // The screen was left while loading: its spinner goes, its failure text is not shown.
       overlay.hideLoading();
@@ -147,11 +141,7 @@ export function createPosterController(deps: PosterDeps) {
     const run = previewRun;
     store.patch({ previewVisible: true, previewLoading: true, previewUrl: '' });
     const { poster } = store.get();
-    const reply = await deps.service.getPosterPreview(
-      deps.getToken(),
-      deps.tourID,
-      ...poster4(poster),
-    );
+    const reply = await deps.service.posterPreview(posterRequest(deps.tourID, poster));
     if (closed || run !== previewRun || !store.get().previewVisible) return;
     const images = reply.IsSuccess === true ? readPosterImages(reply.Tag) : null;
     if (images) {
@@ -176,12 +166,10 @@ export function createPosterController(deps: PosterDeps) {
     if (platform === null || !complete()) return;
     const { poster } = store.get();
     overlay.showLoading();
-    const reply = await deps.service.getPosterShareUri(
-      deps.getToken(),
-      deps.tourID,
-      ...poster4(poster),
-      platform,
-    );
+    const reply = await deps.service.posterShareImage({
+      ...posterRequest(deps.tourID, poster),
+      sharePlatform: platform,
+    });
     if (closed) {
       overlay.hideLoading();
       return;

@@ -3,11 +3,11 @@
  * and thumbnail going to the chosen target.
  */
 import type { Id, ProductDetail } from '../../contracts/products';
-import { services } from '../core/services';
 import { platform } from '../platform';
 import { isIOS } from '../platform/os';
 import { GlobalSettings } from '../core/GlobalSettings';
 import type { OverlayApi } from '../widgets/overlayTypes';
+import { shareLink } from './productCalls';
 import { createProductShare } from './shareFlow';
 import { openShareSheet } from './ShareSheet';
 
@@ -28,7 +28,7 @@ export function openProductShare(
   isOpen: () => boolean,
 ): void {
   const share = createProductShare({
-    service: services().products,
+    service: { shareLink },
     platform,
     overlay,
     os: isIOS ? 'ios' : 'android',

@@ -110,7 +110,7 @@ export function oneAtATime<A extends unknown[]>(
 }
 
 export type ProductShareService = {
-  getshareQRCode(tourID: string | number): Promise<ServiceResult>;
+  shareLink(tourID: string | number): Promise<ServiceResult>;
 };
 
 /**
@@ -141,7 +141,7 @@ export function oncePerTap<A extends unknown[]>(
 /** A product's page to target `index` of the product-mode sheet. */
 export function createProductShare(deps: ShareDeps & { service: ProductShareService }) {
   return oncePerTap(async (index: number, product: SharedProduct) => {
-    const reply = await deps.service.getshareQRCode(product.tourID as string | number);
+    const reply = await deps.service.shareLink(product.tourID as string | number);
     // The detail closed while the link was asked: the share ends here, without a word.
     if (closed(deps)) return;
     if (reply.IsSuccess !== true) {

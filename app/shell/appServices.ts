@@ -3,9 +3,6 @@
  * whole app. Imported by the root component (and by the test set-up) before anything reads
  * `services()`.
  *
- * The product service is added by `listServices.ts` when the screens that use it are first
- * loaded, so that a start does not load it.
- *
  * The push manager is not here: each owner (start-up, tab bar, my page) creates its own, because
  * an alias update reports only to the object that started it.
  */
@@ -15,7 +12,6 @@ import { provideServices } from '../core/services';
 import { StatisticsAction } from '../home/statistics/StatisticsAction';
 import { MessageAction } from '../messages/MessageAction';
 import { OrderAction } from '../orders/OrderAction';
-import type { ProductAction } from '../products/ProductAction';
 import { VersionAction } from './VersionAction';
 
 declare module '../core/services' {
@@ -26,7 +22,6 @@ declare module '../core/services' {
     messages: MessageAction;
     version: VersionAction;
     staff: StaffAction;
-    products: ProductAction;
   }
 }
 

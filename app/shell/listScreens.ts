@@ -4,8 +4,6 @@
  * shown. Apart, each subsystem's chunk would share those widgets with the others, and the web
  * build moves whatever two chunks share into the chunk the page loads at start.
  */
-import './listServices';
-
 export * from '../home/staffScreens';
 export * from '../home/statistics/screens';
 export { default as MessageHistoryScreen } from '../messages/MessageHistoryScreen';

@@ -22,17 +22,16 @@ function setUp(service: Partial<PosterService>) {
   const platform = { wechat: new FakeWeChat(), qq: new FakeQQ(), sms: new FakeSms() };
   const controller = createPosterController({
     service: {
-      getPosterInfo: async () =>
+      posterInfo: async () =>
         ok({ tourName: 'n', salePrice: '1', tourTeamData: ['2027-01-01'], recommendDspt: '' }),
-      getPosterPreview: async () => ok({ url: 'u' }),
-      getPosterShareUri: async () => ok({ url: 'u', minUrl: 'm' }),
+      posterPreview: async () => ok({ url: 'u' }),
+      posterShareImage: async () => ok({ url: 'u', minUrl: 'm' }),
       ...service,
     },
     platform,
     overlay,
     os: 'android',
     defaultImage: 'd',
-    getToken: () => 't',
     tourID: 1,
   });
   return { controller, overlay, platform };
@@ -41,7 +40,7 @@ function setUp(service: Partial<PosterService>) {
 describe('poster controller', () => {
   it('drops a preview reply that arrives after its page was closed', async () => {
     const reply = deferred();
-    const { controller, overlay } = setUp({ getPosterPreview: () => reply.promise });
+    const { controller, overlay } = setUp({ posterPreview: () => reply.promise });
     await controller.start();
     const asked = controller.preview();
     controller.closePreview();
@@ -54,7 +53,7 @@ describe('poster controller', () => {
   it('a reply for an older preview page does not fill a newer one', async () => {
     const first = deferred();
     const replies = [first.promise, Promise.resolve(ok({ url: 'second' }))];
-    const { controller } = setUp({ getPosterPreview: () => replies.shift()! });
+    const { controller } = setUp({ posterPreview: () => replies.shift()! });
     await controller.start();
     const one = controller.preview();
     controller.closePreview();
@@ -65,7 +64,7 @@ describe('poster controller', () => {
   });
 
   it('a success without a picture closes the preview with "请求失败"', async () => {
-    const { controller, overlay } = setUp({ getPosterPreview: async () => ok({ url: '' }) });
+    const { controller, overlay } = setUp({ posterPreview: async () => ok({ url: '' }) });
     await controller.start();
     await controller.preview();
     expect(controller.store.get().previewVisible).toBe(false);
@@ -77,7 +76,7 @@ describe('poster controller', () => {
     ['the poster', ok({ tourName: 'n', salePrice: '1', tourTeamData: [], recommendDspt: '' })],
   ])('a screen left while its poster loads takes its spinner away on %s', async (_, answer) => {
     const reply = deferred();
-    const { controller, overlay } = setUp({ getPosterInfo: () => reply.promise });
+    const { controller, overlay } = setUp({ posterInfo: () => reply.promise });
     const starting = controller.start();
     controller.close();
     reply.resolve(answer);
@@ -89,7 +88,7 @@ describe('poster controller', () => {
 
   it('a screen closed while the share was asked hands nothing to the apps', async () => {
     const reply = deferred();
-    const { controller, overlay, platform } = setUp({ getPosterShareUri: () => reply.promise });
+    const { controller, overlay, platform } = setUp({ posterShareImage: () => reply.promise });
     await controller.start();
     const sharing = controller.share(3);
     controller.close();

@@ -10,19 +10,16 @@ import {
   syncStateText,
   syncSystemStateText,
 } from '../../../contracts/products';
-import { services } from '../../core/services';
 import { NETWORK_ERROR_TEXT } from '../../core/JsonRequest';
-import {
-  expectSurvivesMalformed,
-  fakeResponse,
-  viaCallback,
-} from '../../core/__tests__/malformedReplies';
-import { ProductAction, mapProductResult } from '../ProductAction';
+import { expectSurvivesMalformed, fakeResponse } from '../../core/__tests__/malformedReplies';
+import { setSessionToken } from '../../core/sessionToken';
+import * as calls from '../productCalls';
+import { mapProductResult } from '../productCalls';
 
 type Sent = { endpoint: string; body: Record<string, unknown> };
 
-/** What an operation handed back: the reply (and an extra value), or the error handler's text. */
-type Answer = { reply?: ServiceResult; extra?: unknown; error?: string };
+/** What an operation handed back. */
+type Answer = { reply?: ServiceResult };
 
 function serve(reply: unknown, status = 200): Sent[] {
   const sent: Sent[] = [];
@@ -51,21 +48,8 @@ async function awaited(p: Promise<ServiceResult>): Promise<Answer> {
   return { reply: await p };
 }
 
-async function callback(
-  start: (
-    onResult: (reply: ServiceResult, extra?: unknown) => void,
-    onError: (text: string) => void,
-  ) => void,
-): Promise<Answer> {
-  return (
-    (await viaCallback<Answer>((done) =>
-      start(
-        (reply, extra) => done({ reply, extra }),
-        (error) => done({ error }),
-      ),
-    )) ?? {}
-  );
-}
+beforeEach(() => setSessionToken('tok'));
+afterEach(() => setSessionToken(''));
 
 const combo = [
   {
@@ -77,250 +61,247 @@ const combo = [
 
 type Op = {
   name: string;
-  form: 'awaited' | 'callback';
-  run: (a: ProductAction) => Promise<Answer>;
+  run: () => Promise<Answer>;
   endpoint: string;
-  /** The request record, its keys in the order the request is built. */
+  /** The request record, its keys in the order the request is built (the token goes last). */
   body: Record<string, unknown>;
   /** Whether the result code becomes this service's text. */
   mapped: boolean;
-  /** The extra value the result handler gets besides the reply. */
-  extra?: unknown;
 };
 
 const poster = {
-  Token: 'tok',
   TourID: 7,
   SalePrice: '1999',
   TourTeamData: '12-30、1-2',
   TourName: '成都三日游',
   RecommendDspt: '熊猫',
+  Token: 'tok',
+};
+
+const posterTexts = {
+  tourID: 7,
+  salePrice: '1999',
+  tourTeamData: '12-30、1-2',
+  tourName: '成都三日游',
+  recommendDspt: '熊猫',
 };
 
 const operations: Op[] = [
   {
-    name: 'getProductList',
-    form: 'callback',
-    run: (a) => callback((r, e) => a.getProductList(2, 20, 1, 'tok', 3, 0, [4, 1015], 'x', r, e)),
+    name: 'productPage',
+    run: () =>
+      awaited(
+        calls.productPage({
+          page: 2,
+          tourState: 3,
+          filter: { TourType: 1, TourCategoryID: 0, SystemID: [4, 1015] },
+        }),
+      ),
     endpoint: 'TourListPage',
     body: {
       PageIndex: 2,
       PageSize: 20,
       TourType: 1,
-      Token: 'tok',
       TourState: 3,
       TourCategoryID: 0,
       SystemID: [4, 1015],
-      SearchKey: 'x',
+      SearchKey: null,
+      Token: 'tok',
     },
     mapped: true,
-    extra: 3,
   },
   {
-    name: 'getProductListByChannel',
-    form: 'callback',
-    run: (a) => callback((r, e) => a.getProductListByChannel(1, 20, 'tok', 4, 2, r, e)),
+    name: 'channelProductPage',
+    run: () => awaited(calls.channelProductPage({ page: 1, channel: 4, tourState: 2 })),
     endpoint: 'SyncSystemProductList',
-    body: { PageIndex: 1, PageSize: 20, Token: 'tok', SyncSystemID: 4, TourState: 2 },
+    body: { PageIndex: 1, PageSize: 20, SyncSystemID: 4, TourState: 2, Token: 'tok' },
     mapped: true,
   },
   {
-    name: 'saleControl',
-    form: 'callback',
-    run: (a) => callback((r, e) => a.saleControl('tok', r, e)),
+    name: 'channelOverview',
+    run: () => awaited(calls.channelOverview()),
     endpoint: 'UserSaleSyncSystemList',
     body: { Token: 'tok' },
     mapped: true,
   },
   {
-    name: 'getProductFilterList',
-    form: 'callback',
-    run: (a) => callback((r, e) => a.getProductFilterList('tok', r, e)),
+    name: 'filterConditions',
+    run: () => awaited(calls.filterConditions()),
     endpoint: 'TourSearchCondition',
     body: { Token: 'tok' },
     mapped: true,
   },
   {
-    name: 'productSale',
-    form: 'callback',
-    run: (a) => callback((r, e) => a.productSale(4, 7, 'tok', { row: 2 }, r, e)),
+    name: 'changeSale (sale)',
+    run: () => awaited(calls.changeSale({ change: 'sale', channel: 4, tourID: 7 })),
     endpoint: 'ProductSale',
     body: { SyncSystemID: 4, TourID: 7, Token: 'tok' },
     mapped: true,
-    extra: { row: 2 },
   },
   {
-    name: 'productUnSale',
-    form: 'callback',
-    run: (a) => callback((r, e) => a.productUnSale('1015', '7', 'tok', 'row-5', r, e)),
+    name: 'changeSale (unSale)',
+    run: () => awaited(calls.changeSale({ change: 'unSale', channel: '1015', tourID: '7' })),
     endpoint: 'ProductUnSale',
     body: { SyncSystemID: '1015', TourID: '7', Token: 'tok' },
     mapped: true,
-    extra: 'row-5',
   },
   {
-    name: 'saveTourTeam',
-    form: 'callback',
-    run: (a) => callback((r, e) => a.saveTourTeam('tok', 7, ['2026/12/5'], combo, r, e)),
+    name: 'saveTeamDay',
+    run: () => awaited(calls.saveTeamDay({ tourID: 7, date: ['2026/12/5'], combo })),
     endpoint: 'SaveTourTeam',
     // An inventory left empty goes as 0, a price that was no number as null.
-    body: { Token: 'tok', TourID: 7, date: ['2026/12/5'], combo },
+    body: { TourID: 7, date: ['2026/12/5'], combo, Token: 'tok' },
     mapped: true,
   },
   {
-    name: 'syncTourTeamDate',
-    form: 'callback',
-    run: (a) => callback((r, e) => a.syncTourTeamDate('tok', 7, '', r, e)),
+    name: 'syncTeamDates',
+    run: () => awaited(calls.syncTeamDates({ tourID: 7, channel: '' })),
     endpoint: 'SyncTourTeamState',
     // An empty channel: every channel of the product.
-    body: { Token: 'tok', TourID: 7, SyncSystemID: '' },
+    body: { TourID: 7, SyncSystemID: '', Token: 'tok' },
     mapped: true,
   },
   {
-    name: 'getProductTeamDate',
-    form: 'callback',
-    run: (a) => callback((r, e) => a.getProductTeamDate('tok', 7, r, e)),
+    name: 'productTeamDates',
+    run: () => awaited(calls.productTeamDates(7)),
     endpoint: 'ProductTourTeam',
-    body: { Token: 'tok', TourID: 7 },
+    body: { TourID: 7, Token: 'tok' },
     mapped: true,
   },
   {
-    name: 'getProductShareStatistical',
-    form: 'callback',
-    run: (a) => callback((r, e) => a.getProductShareStatistical(3, 20, 'tok', r, e)),
+    name: 'shareStatisticsPage',
+    run: () => awaited(calls.shareStatisticsPage(3)),
     endpoint: 'PosterShareStatistical',
     body: { PageIndex: 3, PageSize: 20, Token: 'tok' },
     mapped: false,
-    extra: 3,
   },
   {
-    name: 'getProductMeal',
-    form: 'awaited',
-    run: (a) => awaited(a.getProductMeal('tok', 7, '2026-12-5')),
+    name: 'teamDayPackages',
+    run: () => awaited(calls.teamDayPackages({ tourID: 7, teamDate: '2026-12-5' })),
     endpoint: 'ProductPackageList',
-    body: { Token: 'tok', TourID: 7, TeamDate: '2026-12-5' },
+    body: { TourID: 7, TeamDate: '2026-12-5', Token: 'tok' },
     mapped: true,
   },
   {
-    name: 'getProductListCount',
-    form: 'awaited',
-    run: (a) => awaited(a.getProductListCount('tok')),
+    name: 'productCounts',
+    run: () => awaited(calls.productCounts()),
     endpoint: 'TourTotal',
     body: { Token: 'tok' },
     mapped: true,
   },
   {
-    name: 'getProductListCountByChannel',
-    form: 'awaited',
-    run: (a) => awaited(a.getProductListCountByChannel('tok', 4)),
+    name: 'channelProductCounts',
+    run: () => awaited(calls.channelProductCounts(4)),
     endpoint: 'SyncSystemProductListTotal',
-    body: { Token: 'tok', SyncSystemID: 4 },
+    body: { SyncSystemID: 4, Token: 'tok' },
     mapped: true,
   },
   {
-    name: 'getProductListAsync',
-    form: 'awaited',
-    run: (a) => awaited(a.getProductListAsync(1, 20, 0, 'tok', 1, 5, 0, null)),
+    name: 'filteredProductPage',
+    run: () =>
+      awaited(
+        calls.filteredProductPage({
+          page: 1,
+          tourState: 1,
+          filter: { TourType: 0, TourCategoryID: 5, SystemID: 0 },
+        }),
+      ),
     endpoint: 'TourListPage',
     body: {
       PageIndex: 1,
       PageSize: 20,
       TourType: 0,
-      Token: 'tok',
       TourState: 1,
       TourCategoryID: 5,
       SystemID: 0,
       SearchKey: null,
+      Token: 'tok',
     },
     mapped: true,
   },
   {
-    name: 'getProductListAsyncByChannel',
-    form: 'awaited',
-    run: (a) => awaited(a.getProductListAsyncByChannel(1, 20, 'tok', 4, '成都')),
+    name: 'searchProducts (channel)',
+    run: () => awaited(calls.searchProducts({ page: 1, keyword: '成都', channel: 4 })),
     endpoint: 'SyncSystemProductListSearch',
-    body: { PageIndex: 1, PageSize: 20, Token: 'tok', SyncSystemID: 4, SearchKey: '成都' },
+    body: { PageIndex: 1, PageSize: 20, SyncSystemID: 4, SearchKey: '成都', Token: 'tok' },
     mapped: true,
   },
   {
-    name: 'getProductListAsyncSearch',
-    form: 'awaited',
-    run: (a) => awaited(a.getProductListAsyncSearch(2, 20, 'tok', '成都')),
+    name: 'searchProducts',
+    run: () => awaited(calls.searchProducts({ page: 2, keyword: '成都' })),
     endpoint: 'TourListPageSearch',
-    body: { PageIndex: 2, PageSize: 20, Token: 'tok', SearchKey: '成都' },
+    body: { PageIndex: 2, PageSize: 20, SearchKey: '成都', Token: 'tok' },
     mapped: true,
   },
   {
-    name: 'getProductChannelList',
-    form: 'awaited',
-    run: (a) => awaited(a.getProductChannelList(7, 'tok')),
+    name: 'productChannels',
+    run: () => awaited(calls.productChannels(7)),
     endpoint: 'ProductPublishSyncSystem',
     body: { TourID: 7, Token: 'tok' },
     mapped: true,
   },
   {
-    name: 'getProductChannelSyncState',
-    form: 'awaited',
-    run: (a) => awaited(a.getProductChannelSyncState(7, 'tok', 2)),
+    name: 'productSyncStates',
+    run: () => awaited(calls.productSyncStates({ tourID: 7, tourState: 2 })),
     endpoint: 'ProductSyncSystemState',
-    body: { TourID: 7, Token: 'tok', TourState: 2 },
+    body: { TourID: 7, TourState: 2, Token: 'tok' },
     mapped: true,
   },
   {
-    name: 'getProductState',
-    form: 'awaited',
-    run: (a) => awaited(a.getProductState(7, 'tok')),
+    name: 'productState',
+    run: () => awaited(calls.productState(7)),
     endpoint: 'ProductState',
     body: { TourID: 7, Token: 'tok' },
     mapped: true,
   },
   {
-    name: 'getshareQRCode',
-    form: 'awaited',
-    run: (a) => awaited(a.getshareQRCode(7)),
+    name: 'shareLink',
+    run: () => awaited(calls.shareLink(7)),
     endpoint: 'QRCode',
     body: { TourID: 7 },
     mapped: true,
   },
   {
-    name: 'getProductInfoAsync',
-    form: 'awaited',
-    run: (a) => awaited(a.getProductInfoAsync('tok', 7)),
+    name: 'productDetail',
+    run: () => awaited(calls.productDetail(7)),
     endpoint: 'ProductDetail',
-    body: { Token: 'tok', TourID: 7 },
+    body: { TourID: 7, Token: 'tok' },
     mapped: true,
   },
   {
-    name: 'getPosterInfo',
-    form: 'awaited',
-    run: (a) => awaited(a.getPosterInfo('tok', 7)),
+    name: 'posterInfo',
+    run: () => awaited(calls.posterInfo(7)),
     endpoint: 'PostersInfo',
-    body: { Token: 'tok', TourID: 7 },
+    body: { TourID: 7, Token: 'tok' },
     mapped: true,
   },
   {
-    name: 'getPosterPreview',
-    form: 'awaited',
-    run: (a) => awaited(a.getPosterPreview('tok', 7, '1999', '12-30、1-2', '成都三日游', '熊猫')),
+    name: 'posterPreview',
+    run: () => awaited(calls.posterPreview(posterTexts)),
     endpoint: 'PostersInfoView',
     body: poster,
     mapped: false,
   },
   {
-    name: 'getPosterShare',
-    form: 'awaited',
-    run: (a) => awaited(a.getPosterShare('tok', 7, '1999', '12-30、1-2', '成都三日游', '熊猫')),
+    name: 'posterShare',
+    run: () => awaited(calls.posterShare(posterTexts)),
     endpoint: 'PostersInfoShare',
     body: poster,
     mapped: false,
   },
   {
-    name: 'getPosterShareUri',
-    form: 'awaited',
-    run: (a) =>
-      awaited(a.getPosterShareUri('tok', 7, '1999', '12-30、1-2', '成都三日游', '熊猫', 4)),
+    name: 'posterShareImage',
+    run: () => awaited(calls.posterShareImage({ ...posterTexts, sharePlatform: 4 })),
     endpoint: 'PostersShareImgUrl',
-    body: { ...poster, SharePlatform: 4 },
+    body: {
+      TourID: 7,
+      SalePrice: '1999',
+      TourTeamData: '12-30、1-2',
+      TourName: '成都三日游',
+      RecommendDspt: '熊猫',
+      SharePlatform: 4,
+      Token: 'tok',
+    },
     mapped: false,
   },
 ];
@@ -328,24 +309,12 @@ const operations: Op[] = [
 const byName = (name: string) => operations.find((o) => o.name === name)!;
 const table = operations.map((o) => [o.name, o] as const);
 
-describe('ProductAction requests', () => {
+describe('product requests', () => {
   it.each(table)('%s posts its fields letter for letter, in order', async (_n, op) => {
     const sent = serve({ IsSuccess: false, ResultNo: 0, Message: 'no' });
-    await op.run(new ProductAction());
+    await op.run();
     expect(sent).toEqual([{ endpoint: op.endpoint, body: op.body }]);
     expect(Object.keys(sent[0].body)).toEqual(Object.keys(op.body));
-  });
-
-  it.each(table.filter(([, o]) => o.extra !== undefined))(
-    '%s hands its extra value to the result handler',
-    async (_n, op) => {
-      serve({ IsSuccess: false, ResultNo: 0, Message: 'no' });
-      expect((await op.run(new ProductAction())).extra).toEqual(op.extra);
-    },
-  );
-
-  it('is the product service of the registry', () => {
-    expect(services().products).toBeInstanceOf(ProductAction);
   });
 });
 
@@ -374,44 +343,17 @@ describe('result texts', () => {
 
   it.each(table)('%s maps the message only where it should', async (_n, op) => {
     serve({ IsSuccess: false, ResultNo: 13001, Message: 'service text' });
-    const { reply } = await op.run(new ProductAction());
+    const { reply } = await op.run();
     expect(reply?.Message).toBe(op.mapped ? '同步中，请勿重复操作' : 'service text');
     expect(reply?.IsSuccess).toBe(false);
     expect(reply?.Tag).toBeUndefined();
   });
 
-  it.each(table.filter(([, o]) => o.form === 'awaited'))(
-    '%s turns a failed exchange into an envelope without a code',
-    async (_n, op) => {
-      offline();
-      const { reply } = await op.run(new ProductAction());
-      expect(reply).toEqual(
-        expect.objectContaining({ ResultNo: null, Message: NETWORK_ERROR_TEXT }),
-      );
-      expect(reply?.IsSuccess).not.toBe(true);
-    },
-  );
-
-  it.each(table.filter(([, o]) => o.form === 'callback'))(
-    '%s calls its error handler with the network text when the exchange fails',
-    async (_n, op) => {
-      offline();
-      expect(await op.run(new ProductAction())).toEqual({ error: NETWORK_ERROR_TEXT });
-      // An envelope under an error status is a failed exchange in this form.
-      serve({ IsSuccess: false, ResultNo: -1, Message: 'boom' }, 500);
-      expect(await op.run(new ProductAction())).toEqual({ error: NETWORK_ERROR_TEXT });
-    },
-  );
-
-  it('a callback operation without an error handler stays silent on a failed exchange', async () => {
+  it.each(table)('%s turns a failed exchange into an envelope without a code', async (_n, op) => {
     offline();
-    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const seen: unknown[] = [];
-    new ProductAction().syncTourTeamDate('tok', 7, '', (r) => seen.push(r));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(seen).toEqual([]);
-    expect(spy).not.toHaveBeenCalled();
-    spy.mockRestore();
+    const { reply } = await op.run();
+    expect(reply).toEqual(expect.objectContaining({ ResultNo: null, Message: NETWORK_ERROR_TEXT }));
+    expect(reply?.IsSuccess).not.toBe(true);
   });
 });
 
@@ -436,8 +378,7 @@ describe('payloads', () => {
       Message: 'ok',
       Tag: { Data: [row, { ...row }, { ...row, tourID: '' }], Count: '41', pageIndex: 2 },
     });
-    const { reply, extra } = await byName('getProductList').run(new ProductAction());
-    expect(extra).toBe(3);
+    const { reply } = await byName('productPage').run();
     expect(reply).toEqual({
       IsSuccess: true,
       ResultNo: 1,
@@ -452,28 +393,27 @@ describe('payloads', () => {
 
   // A payload of the wrong kind cannot be shown; the screen gets a failure with a text.
   it.each([
-    ['getProductListCount', 'counts'],
-    ['getProductInfoAsync', null],
-    ['getProductMeal', { code: 1 }],
-    ['getPosterPreview', 'http://x/p.png'],
-    ['getProductList', [1, 2]],
+    ['productCounts', 'counts'],
+    ['productDetail', null],
+    ['teamDayPackages', { code: 1 }],
+    ['posterPreview', 'http://x/p.png'],
+    ['productPage', [1, 2]],
   ])('%s hands on a success whose payload is %j as a failure', async (name, tag) => {
     serve({ IsSuccess: true, ResultNo: 1, Message: 'ok', Tag: tag });
-    const { reply } = await byName(name).run(new ProductAction());
+    const { reply } = await byName(name).run();
     expect(reply).toEqual({ IsSuccess: false, ResultNo: 1, Message: '请求失败' });
   });
 
   // The searches and the filtered reload read a success without payload as a page of no rows;
   // the plain list page still hands it on as a failure.
   it.each([
-    ['getProductListAsync', undefined, true],
-    ['getProductListAsyncByChannel', null, true],
-    ['getProductListAsyncSearch', undefined, true],
-    ['getProductListAsyncSearch', 'x', false],
-    ['getProductList', undefined, false],
+    ['filteredProductPage', undefined, true],
+    ['searchProducts (channel)', null, true],
+    ['searchProducts', undefined, true],
+    ['productPage', undefined, false],
   ])('%s with Tag %p answers a success: %p', async (name, tag, success) => {
     serve({ IsSuccess: true, ResultNo: 1, Message: 'ok', Tag: tag });
-    const { reply } = await byName(name).run(new ProductAction());
+    const { reply } = await byName(name).run();
     expect(reply).toEqual(
       success
         ? { IsSuccess: true, ResultNo: 1, Message: '恭喜你，请求成功' }
@@ -483,7 +423,7 @@ describe('payloads', () => {
 
   it('an operation that reads no payload keeps its success whatever the payload', async () => {
     serve({ IsSuccess: true, ResultNo: 1, Message: 'ok', Tag: 'anything' });
-    const { reply } = await byName('productSale').run(new ProductAction());
+    const { reply } = await byName('changeSale (sale)').run();
     expect(reply?.IsSuccess).toBe(true);
     expect(reply?.Message).toBe('恭喜你，请求成功');
   });
@@ -620,25 +560,18 @@ describe('malformed replies', () => {
   ]);
 
   it.each(table)('%s survives every malformed reply', async (_n, op) => {
-    await expectSurvivesMalformed(
-      async () => {
-        const answer = await op.run(new ProductAction());
-        return answer.error !== undefined ? { Message: answer.error } : answer.reply;
+    await expectSurvivesMalformed(async () => (await op.run()).reply, {
+      check: (result) => {
+        expect(result).toBeDefined();
+        const reply = result as ServiceResult;
+        // A success always carries a read payload (a record, or the list of packages); the
+        // searched and filtered pages may carry none, which reads as no rows.
+        const mayLack = pagesOrNone.has(op.endpoint) && reply.Tag === undefined;
+        if (reply.IsSuccess && !messageOnly.has(op.endpoint) && !mayLack) {
+          expect(typeof reply.Tag).toBe('object');
+          expect(reply.Tag).not.toBeNull();
+        }
       },
-      {
-        check: (result) => {
-          // Callback operations answer exactly once too: a reply or the error text.
-          expect(result).toBeDefined();
-          const reply = result as ServiceResult;
-          // A success always carries a read payload (a record, or the list of packages); the
-          // searched and filtered pages may carry none, which reads as no rows.
-          const mayLack = pagesOrNone.has(op.endpoint) && reply.Tag === undefined;
-          if (reply.IsSuccess && !messageOnly.has(op.endpoint) && !mayLack) {
-            expect(typeof reply.Tag).toBe('object');
-            expect(reply.Tag).not.toBeNull();
-          }
-        },
-      },
-    );
+    });
   });
 });
