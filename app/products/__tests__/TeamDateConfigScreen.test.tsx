@@ -58,7 +58,7 @@ const packages = [
 function showConfig(replies: Record<string, StubReply>, day = '2026.12.5') {
   const service = stubService(replies);
   // The calendar below is asked again through the cache.
-  const refreshDateView = jest.spyOn(cache, 'refetchResource');
+  const teamDatesAskedAgain = jest.spyOn(cache, 'refetchResource');
   const props = {
     params: { tourID: 7, hasSelectDate: [day] },
     navigator: { push: () => {}, pop: () => {}, replace: () => {}, routes: () => [] },
@@ -69,7 +69,7 @@ function showConfig(replies: Record<string, StubReply>, day = '2026.12.5') {
       <TeamDateConfigScreen {...props} />
     </OverlayProvider>,
   );
-  return { service, refreshDateView, view };
+  return { service, teamDatesAskedAgain, view };
 }
 
 async function advance(ms: number) {
@@ -220,11 +220,11 @@ describe('team-date configuration', () => {
   );
 
   it('closing reloads the calendar, saved or not', async () => {
-    const { refreshDateView, view } = showConfig({ ProductPackageList: success([]) });
+    const { teamDatesAskedAgain, view } = showConfig({ ProductPackageList: success([]) });
     await advance(600);
-    expect(refreshDateView).not.toHaveBeenCalled();
+    expect(teamDatesAskedAgain).not.toHaveBeenCalled();
     view.unmount();
-    expect(refreshDateView).toHaveBeenCalledTimes(1);
-    expect(refreshDateView).toHaveBeenCalledWith(['productTeamDates', 7]);
+    expect(teamDatesAskedAgain).toHaveBeenCalledTimes(1);
+    expect(teamDatesAskedAgain).toHaveBeenCalledWith(['productTeamDates', 7]);
   });
 });
