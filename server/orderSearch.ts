@@ -29,6 +29,8 @@ const READ_ROWS = 4000;
 const STEP_MS = 4;
 /** New orders taken into an index one by one; beyond this the index is read again. */
 const MAX_ADDED = 5000;
+/** Searches one account may have waiting or under way; one more is answered "busy". */
+export const MAX_SEARCHES_PER_ACCOUNT = 16;
 
 type OrderTexts = {
   id: number;
@@ -286,9 +288,20 @@ export class OrderSearch {
   /** Agencies whose index is being read again in the background. */
   private readonly rereading = new Set<number>();
 
-  /** `search` for an account, taking turns with other accounts' searches. */
-  find(accountId: number, agencyId: number, key: string, offset: number, limit: number) {
-    return this.runner.run(`account ${accountId}`, this.search(agencyId, key, offset, limit));
+  /**
+   * `search` for an account, taking turns with other accounts' searches; null when the account
+   * has too many searches waiting already.
+   */
+  find(
+    accountId: number,
+    agencyId: number,
+    key: string,
+    offset: number,
+    limit: number,
+  ): Promise<SearchPage> | null {
+    const owner = `account ${accountId}`;
+    if (this.runner.waiting(owner) >= MAX_SEARCHES_PER_ACCOUNT) return null;
+    return this.runner.run(owner, this.search(agencyId, key, offset, limit));
   }
 
   /** Reads every agency's index ahead, in turn with the searches. */
@@ -520,6 +533,11 @@ type Job = { steps: Steps<unknown>; resolve: (v: unknown) => void; reject: (e: u
 export class FairRunner {
   private readonly queues = new Map<string, Job[]>();
   private scheduled = false;
+
+  /** The owner's jobs, waiting or under way. */
+  waiting(owner: string): number {
+    return this.queues.get(owner)?.length ?? 0;
+  }
 
   run<T>(owner: string, steps: Steps<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {

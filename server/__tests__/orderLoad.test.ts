@@ -14,7 +14,7 @@ import { orderNumber } from '../orders';
 import { AGENCY_DEMO } from '../seedData';
 import { bulkLoadOrders } from '../statisticsStore';
 import { formatDateTime } from '../time';
-import { newApp, signIn } from './helpers';
+import { call, newApp, signIn } from './helpers';
 
 const ORDERS = 150_000;
 const FLOOD_MS = 1500;
@@ -61,7 +61,10 @@ before(async () => {
 });
 after(() => app.close());
 
-function post(endpoint: string, body: unknown): Promise<{ ms: number; ok: boolean }> {
+function post(
+  endpoint: string,
+  body: unknown,
+): Promise<{ ms: number; ok: boolean; message: string }> {
   const payload = JSON.stringify(body);
   const started = performance.now();
   return new Promise((resolve, reject) => {
@@ -80,8 +83,11 @@ function post(endpoint: string, body: unknown): Promise<{ ms: number; ok: boolea
         const parts: Buffer[] = [];
         res.on('data', (c: Buffer) => parts.push(c));
         res.on('end', () => {
-          const reply = JSON.parse(Buffer.concat(parts).toString()) as { IsSuccess: boolean };
-          resolve({ ms: performance.now() - started, ok: reply.IsSuccess });
+          const reply = JSON.parse(Buffer.concat(parts).toString()) as {
+            IsSuccess: boolean;
+            Message: string;
+          };
+          resolve({ ms: performance.now() - started, ok: reply.IsSuccess, message: reply.Message });
         });
       },
     );
@@ -146,4 +152,26 @@ test("another user's replies stay prompt while one owner keeps 8 heavy reads und
   assert.ok(median < 50, spread);
   // The percentile, not the slowest: the test files run side by side, some of them floods too.
   assert.ok(p90 < 100, spread);
+});
+
+test('one account has at most 16 searches waiting; more are answered busy', async () => {
+  const { token } = await signIn(app, '13800000003');
+  // Handed in at once, so that none of them is done before the last arrives.
+  const replies = await Promise.all(
+    Array.from({ length: 40 }, () =>
+      call(app, 'SeachOrder', { Token: token, OrderSeachKey: '0000', PageIndex: 1, PageSize: 20 }),
+    ),
+  );
+  const busy = replies.filter((r) => !r.IsSuccess);
+  assert.equal(replies.length - busy.length, 16);
+  assert.deepEqual(new Set(busy.map((r) => r.Message)), new Set(['服务器繁忙，请稍后再试']));
+  // Another account is not counted with it.
+  const { token: other } = await signIn(app, '13800000000');
+  const r = await call(app, 'SeachOrder', {
+    Token: other,
+    OrderSeachKey: '0000',
+    PageIndex: 1,
+    PageSize: 20,
+  });
+  assert.equal(r.IsSuccess, true);
 });

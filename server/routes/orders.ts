@@ -27,6 +27,7 @@ import {
   type StoredOrder,
 } from '../orders';
 import { pageStart, type PageStart } from '../orderPages';
+import { BUSY_TEXT } from '../passwords';
 import type { EndpointTable } from '../registry';
 import { requireAccount } from '../sessions';
 import { kindCount, kindDays } from '../statisticsStore';
@@ -149,7 +150,9 @@ export const orderEndpoints: EndpointTable = {
     const account = requireAccount(f, ctx.db);
     const key = f.text('OrderSeachKey', { maxLength: 50 });
     const { pageSize, offset } = paging(f);
-    const page = await ctx.orderSearch.find(account.id, account.agency_id, key, offset, pageSize);
+    const search = ctx.orderSearch.find(account.id, account.agency_id, key, offset, pageSize);
+    if (search === null) return fail(ResultCode.SYSTEM_RESERVE, BUSY_TEXT);
+    const page = await search;
     const rows =
       page.ids.length === 0
         ? []
