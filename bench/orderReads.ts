@@ -306,11 +306,13 @@ export async function measureOrderReads(): Promise<OrderReadFigures> {
         PageIndex: page,
         PageSize: 20,
       });
-      t[`HandleOrderBeforeDate, ${label}`] = await time(app, 'HandleOrderBeforeDate', {
+      // Every order is in the history: twice as deep a page as in the handled list.
+      const historyLabel = page === 1 ? label : `page ${page * 2}`;
+      t[`HandleOrderBeforeDate, ${historyLabel}`] = await time(app, 'HandleOrderBeforeDate', {
         Token: staff,
         UserID: staffId,
         TeamDate: formatDateTime(now),
-        PageIndex: page * 2,
+        PageIndex: page * 2 - (page === 1 ? 1 : 0),
         PageSize: 20,
       });
     }
