@@ -6,7 +6,6 @@
 import { services } from '../core/services';
 import { stopNewOrderPoll } from '../messages';
 import { restoreBuildEdition } from '../theme/themeStore';
-import { removeConfig } from '../shell/ModuleConfigAction';
 import type { RootNav } from '../navigation/routes';
 
 export const SIGN_OUT_FAILED_TEXT = '退出失败请重试';
@@ -40,7 +39,7 @@ function hasRegistration(notify: AliasPort): boolean {
 export async function signOutLocally(): Promise<void> {
   stopNewOrderPoll();
   restoreBuildEdition();
-  await removeConfig();
+  await services().moduleConfig.removeConfig();
   await services().session.signOut();
 }
 

@@ -12,7 +12,6 @@ import { useStore } from '../core/store';
 import { RefreshScroll } from '../widgets/RefreshScroll';
 import { platform } from '../platform';
 import type { PushCustomMessage } from '../platform/types';
-import { ModuleConfigAction } from '../shell/ModuleConfigAction';
 import type { RootNav, TabScreenProps } from '../navigation/routes';
 import { useTheme } from '../theme/useTheme';
 import { useOverlay } from '../widgets/OverlayProvider';
@@ -82,7 +81,7 @@ function useInvitations() {
 
 /** The module configuration as held now; a fresh read from the store is started after each show. */
 function useModuleConfig() {
-  const [action] = useState(() => new ModuleConfigAction());
+  const action = services().moduleConfig;
   useEffect(() => {
     void action.loadAppModuleConfig();
   });

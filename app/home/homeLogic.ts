@@ -5,11 +5,7 @@
  */
 import type { OwnerStatisticsTag } from '../../contracts/home';
 import { readNumber } from '../../contracts/decode';
-import {
-  isModuleShown,
-  type ModuleConfigRecord,
-  type ModuleFlag,
-} from '../shell/ModuleConfigAction';
+import { isModuleShown, type ModuleConfigRecord, type ModuleFlag } from './ModuleConfigAction';
 import { editionTraits, type HomeGridKind } from '../theme/theme';
 
 export type EntryKey =

@@ -95,17 +95,6 @@ export class VersionAction {
   }
 }
 
-// The same operations as plain functions, for callers that do not keep an instance.
-const shared = new VersionAction();
-export const getVersionInfo = (...args: Parameters<VersionAction['getVersionInfo']>): void =>
-  shared.getVersionInfo(...args);
-export const loadAppVersion = (): Promise<void> => shared.loadAppVersion();
-export const getAppVersion = (): Readonly<AppVersionRecord> => shared.getAppVersion();
-export const isNewVersion = (record: Partial<AppVersionRecord> | null | undefined): boolean =>
-  shared.isNewVersion(record);
-export const updateLocationVersion = (ios: string, android: string): Promise<void> =>
-  shared.updateLocationVersion(ios, android);
-
 /** For tests: forget the in-memory record, as a restart would. */
 export function resetAppVersionForTests(): void {
   appVersion = { iOSVersion: '', androidVersion: '' };

@@ -7,6 +7,7 @@
  * an alias update reports only to the object that started it.
  */
 import { ChannelAction } from '../channels/ChannelAction';
+import { ModuleConfigAction } from '../home/ModuleConfigAction';
 import { StaffAction } from '../home/StaffAction';
 import { provideServices } from '../core/services';
 import { StatisticsAction } from '../home/statistics/StatisticsAction';
@@ -22,6 +23,7 @@ declare module '../core/services' {
     messages: MessageAction;
     version: VersionAction;
     staff: StaffAction;
+    moduleConfig: ModuleConfigAction;
   }
 }
 
@@ -32,4 +34,5 @@ provideServices({
   messages: new MessageAction(),
   version: new VersionAction(),
   staff: new StaffAction(),
+  moduleConfig: new ModuleConfigAction(),
 });

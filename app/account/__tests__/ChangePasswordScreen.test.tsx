@@ -8,7 +8,6 @@ import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { GlobalSettings } from '../../core/GlobalSettings';
 import { applyEditionSwitch, restoreBuildEdition } from '../../theme/themeStore';
-import { _saveModuleConfig, getModuleConfig } from '../../shell/ModuleConfigAction';
 import type { FeatureScreenProps } from '../../navigation/routes';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import ChangePasswordScreen from '../ChangePasswordScreen';
@@ -135,7 +134,18 @@ describe('change password screen', () => {
     await act(async () => {
       await new NotifyAction().initNotify();
       fakes.push.emitRegistration('reg-1');
-      await _saveModuleConfig(false, 1, 1, 0, 0, 1, 1, 0, 0, 0);
+      await services().moduleConfig.saveModuleConfig({
+        defaultModule: false,
+        productCenter: 1,
+        cloudOrder: 1,
+        channelMonitor: 0,
+        decisionAnalyse: 0,
+        dataStatistics: 1,
+        channelMarket: 1,
+        staffPerformance: 0,
+        shareStatistice: 0,
+        myPerformance: 0,
+      });
     });
     fakes.push.aliasResults.push(...aliasAnswers);
     services().session.setAuth({ ...services().session.getAuth(), accountType: 3 });
@@ -155,7 +165,7 @@ describe('change password screen', () => {
     // The owner edition the sign-in had switched to gives way to the build's own.
     expect(GlobalSettings.edition).toBe(0);
     expect(GlobalSettings.mainColor).toBe('#F44a4a');
-    expect(getModuleConfig().defaultModule).toBe(true);
+    expect(services().moduleConfig.getModuleConfig().defaultModule).toBe(true);
     expect(services().session.getAuth().isSign).toBe(false);
     expect(nav.calls).toEqual([['reset', 'Login', undefined]]);
   });

@@ -6,7 +6,6 @@ import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { GlobalSettings } from '../../core/GlobalSettings';
 import { applyEditionSwitch, restoreBuildEdition } from '../../theme/themeStore';
-import { _saveModuleConfig, getModuleConfig } from '../../shell/ModuleConfigAction';
 import { createSignOut, SIGN_OUT_FAILED_TEXT } from '../signOut';
 import { fakeOverlay, fakeRootNav, flush } from '../testFakes';
 
@@ -49,7 +48,18 @@ beforeEach(async () => {
   resetPushSettings();
   resetSessionForTests();
   restoreBuildEdition();
-  await _saveModuleConfig(false, 1, 1, 0, 0, 1, 1, 0, 0, 0);
+  await services().moduleConfig.saveModuleConfig({
+    defaultModule: false,
+    productCenter: 1,
+    cloudOrder: 1,
+    channelMonitor: 0,
+    decisionAnalyse: 0,
+    dataStatistics: 1,
+    channelMarket: 1,
+    staffPerformance: 0,
+    shareStatistice: 0,
+    myPerformance: 0,
+  });
   signInOwner();
 });
 
@@ -71,7 +81,7 @@ describe('signing out', () => {
     // The general edition the owner had switched to gives way to the build's own.
     expect(GlobalSettings.edition).toBe(0);
     expect(GlobalSettings.mainColor).toBe('#F44a4a');
-    expect(getModuleConfig().defaultModule).toBe(true);
+    expect(services().moduleConfig.getModuleConfig().defaultModule).toBe(true);
     expect(login.getAuth().isSign).toBe(false);
     expect(login.getToken()).toBeNull();
     expect(t.calls).toEqual([['replace', 'Login', undefined]]);

@@ -8,7 +8,7 @@ import {
   weekRange,
   WEEK_MS,
 } from '../homeLogic';
-import { MODULE_FLAGS, type ModuleConfigRecord } from '../../shell/ModuleConfigAction';
+import { MODULE_FLAGS, type ModuleConfigRecord } from '../ModuleConfigAction';
 
 function config(defaultModule: boolean, on: string[] = []): ModuleConfigRecord {
   const record = { defaultModule } as ModuleConfigRecord;

@@ -125,7 +125,9 @@ describe('update check', () => {
 
   const ask = (edition: string | undefined, plat: 'IOS' | 'Android') =>
     viaCallback<unknown[]>((done) =>
-      onPlatform(false).version.getVersionInfo(edition, plat, (...args) => done(args)),
+      new (onPlatform(false).version.VersionAction)().getVersionInfo(edition, plat, (...args) =>
+        done(args),
+      ),
     );
 
   it('sends the edition name and platform; partner editions leave the name out', async () => {

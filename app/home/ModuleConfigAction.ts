@@ -1,6 +1,7 @@
 /**
  * The module configuration: which feature entries the home screen offers. Stored under
- * "AppModuleConfig" and reset at sign-out; with `defaultModule` true every entry is shown.
+ * "AppModuleConfig" and reset at sign-out; with `defaultModule` true every entry is shown. The
+ * registry holds the one instance (`services().moduleConfig`).
  */
 import type { ServiceResult } from '../../contracts/envelope';
 import { field, isRecord } from '../../contracts/decode';
@@ -81,56 +82,14 @@ export class ModuleConfigAction {
     return moduleConfig;
   }
 
-  setAppModuleConfig(
-    defaultModule: boolean,
-    productCenter: ModuleFlagValue,
-    cloudOrder: ModuleFlagValue,
-    channelMonitor: ModuleFlagValue,
-    decisionAnalyse: ModuleFlagValue,
-    dataStatistics: ModuleFlagValue,
-    channelMarket: ModuleFlagValue,
-    staffPerformance: ModuleFlagValue,
-    shareStatistice: ModuleFlagValue,
-    myPerformance: ModuleFlagValue,
-  ): void {
-    moduleConfig = {
-      defaultModule,
-      productCenter,
-      cloudOrder,
-      channelMonitor,
-      decisionAnalyse,
-      dataStatistics,
-      channelMarket,
-      staffPerformance,
-      shareStatistice,
-      myPerformance,
-    };
+  /** Takes a configuration into memory (as the service or the store gave it). */
+  setAppModuleConfig(config: ModuleConfigRecord): void {
+    moduleConfig = { ...config };
   }
 
-  async _saveModuleConfig(
-    defaultModule: boolean,
-    productCenter: ModuleFlagValue,
-    cloudOrder: ModuleFlagValue,
-    channelMonitor: ModuleFlagValue,
-    decisionAnalyse: ModuleFlagValue,
-    dataStatistics: ModuleFlagValue,
-    channelMarket: ModuleFlagValue,
-    staffPerformance: ModuleFlagValue,
-    shareStatistice: ModuleFlagValue,
-    myPerformance: ModuleFlagValue,
-  ): Promise<void> {
-    this.setAppModuleConfig(
-      defaultModule,
-      productCenter,
-      cloudOrder,
-      channelMonitor,
-      decisionAnalyse,
-      dataStatistics,
-      channelMarket,
-      staffPerformance,
-      shareStatistice,
-      myPerformance,
-    );
+  /** Takes a configuration into memory and stores it. */
+  async saveModuleConfig(config: ModuleConfigRecord): Promise<void> {
+    this.setAppModuleConfig(config);
     await GlobalSettings.storage.save(MODULE_CONFIG_KEY, { ...moduleConfig });
   }
 
@@ -160,20 +119,6 @@ export class ModuleConfigAction {
     return reply;
   }
 }
-
-// The same operations as plain functions, for callers that do not keep an instance.
-const shared = new ModuleConfigAction();
-export const loadAppModuleConfig = (): Promise<void> => shared.loadAppModuleConfig();
-export const getModuleConfig = (): Readonly<ModuleConfigRecord> => shared.getModuleConfig();
-export const setAppModuleConfig = (
-  ...values: Parameters<ModuleConfigAction['setAppModuleConfig']>
-): void => shared.setAppModuleConfig(...values);
-export const _saveModuleConfig = (
-  ...values: Parameters<ModuleConfigAction['_saveModuleConfig']>
-): Promise<void> => shared._saveModuleConfig(...values);
-export const removeConfig = (): Promise<void> => shared.removeConfig();
-export const getAppModuleConfig = (token: string | null): Promise<ServiceResult> =>
-  shared.getAppModuleConfig(token);
 
 /** For tests: forget the in-memory record, as a restart would. */
 export function resetModuleConfigForTests(): void {

@@ -7,7 +7,6 @@ import {
   MODULE_FLAGS,
   ModuleConfigAction,
   isModuleShown,
-  removeConfig,
   resetModuleConfigForTests,
   type ModuleConfigRecord,
 } from '../ModuleConfigAction';
@@ -77,7 +76,7 @@ describe('module configuration', () => {
       'shareStatistice',
     ]);
 
-    await removeConfig(); // sign-out
+    await new ModuleConfigAction().removeConfig(); // sign-out
     expect(await stored()).toMatchObject({ defaultModule: true, productCenter: '' });
     restart();
     await action.loadAppModuleConfig();
