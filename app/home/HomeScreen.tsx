@@ -4,11 +4,10 @@
  * figures and asks for new orders; the tour-operator edition takes staff invitations here.
  */
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { services } from '../core/services';
-import { useStore } from '../core/store';
 import { RefreshScroll } from '../widgets/RefreshScroll';
 import { platform } from '../platform';
 import type { PushCustomMessage } from '../platform/types';
@@ -16,7 +15,7 @@ import type { RootNav, TabScreenProps } from '../navigation/routes';
 import { useTheme } from '../theme/useTheme';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { HeaderBackground, HomeIcon } from './HomeArt';
-import { createHomeController, type HomeState } from './homeController';
+import { useHomeFigures, type HomeState } from './homeController';
 import {
   badgeText,
   figureText,
@@ -43,29 +42,20 @@ const WeekChart = lazyComponent(
 const HEADER_HEIGHT = 245;
 const FIGURES_HEIGHT = 55;
 
-function useHomeController(navigator: RootNav) {
+function useHomeScreenFigures(navigator: RootNav) {
   const overlay = useOverlay();
-  const [controller] = useState(() => {
-    return createHomeController({
-      services: services(),
-      // The home figures' failures show near the bottom.
-      toast: (text) => overlay.toast(text, undefined, 'bottom'),
-      now: () => Date.now(),
-    });
-  });
-  const state = useStore(controller.store);
+  const [opened, setOpened] = useState(false);
+  // The month figures and the chart wait for the opening transition.
   useEffect(() => {
-    void controller.start();
-    let live = true;
-    void navigator.afterTransition().then(() => {
-      if (live) void controller.afterOpening();
-    });
-    return () => {
-      live = false;
-      controller.close();
-    };
-  }, [controller, navigator]);
-  const refresh = useCallback(() => void controller.refresh(), [controller]);
+    void navigator.afterTransition().then(() => setOpened(true));
+  }, [navigator]);
+  const [parts] = useState(() => ({
+    services: services(),
+    // The home figures' failures show near the bottom.
+    toast: (text: string) => overlay.toast(text, undefined, 'bottom'),
+    now: () => Date.now(),
+  }));
+  const { refresh, ...state } = useHomeFigures(parts, opened);
   return { state, refresh };
 }
 
@@ -91,7 +81,7 @@ function useModuleConfig() {
 export default function HomeScreen({ navigator }: TabScreenProps) {
   const { edition, mainColor, traits } = useTheme();
   const { height, width } = useScreenSize();
-  const { state, refresh } = useHomeController(navigator);
+  const { state, refresh } = useHomeScreenFigures(navigator);
   useInvitations();
   const config = useModuleConfig();
   const grid = homeGrid(edition, config, height);

@@ -1,7 +1,7 @@
 /**
- * The home dashboard's state and its requests, apart from the screen: the month figures, the week
- * chart, the owner figures and pull to refresh with its time limit. Replies are applied in the
- * order they arrive; each one writes only its own fields.
+ * The home dashboard's reads, apart from the screen: the month figures, the week chart, the owner
+ * figures and pull to refresh with its time limit. Each figure is a query of the home route, so a
+ * reply writes only its own figures and a refusal keeps what was shown.
  */
 import {
   readAccountInfo,
@@ -12,7 +12,13 @@ import {
 import { readNewOrderTag } from '../../contracts/messages';
 import { EventBus } from '../core/EventBus';
 import type { AuthRecord, SessionService } from '../core/SessionService';
-import { createStore, type ReadableStore } from '../core/store';
+import { useCallback, useEffect, useState } from 'react';
+
+import type { UseQueryResult } from '@tanstack/react-query';
+
+import { queryClient, resourceKey } from '../core/queryClient';
+import { refetchQuery, useRouteQuery } from '../core/routeQueries';
+import { createStore, useStore, type ReadableStore } from '../core/store';
 import type { MessageAction } from '../messages';
 import type { StaffAction } from './StaffAction';
 import type { StatisticsAction } from './statistics/StatisticsAction';
@@ -57,106 +63,154 @@ export const INITIAL_HOME_STATE: HomeState = {
   bossStatisticsIsOver: false,
 };
 
-export function createHomeController(deps: HomeParts) {
+/** A read the service refused: the query keeps what it showed before. */
+class HomeReadRefused extends Error {
+  constructor() {
+    super('refused');
+  }
+}
+
+const NO_OWNER_RECORD = {
+  totalPrice: '',
+  userCount: '',
+  YearEmployeeName: '',
+  monthEmployeeName: '',
+};
+
+/**
+ * The dashboard's three reads and its pull. Each read resolves to what the screen shows, or
+ * fails (after showing its text where the dashboard does) so that the cache keeps the figures of
+ * before; the month figures and the chart stop the pull's indicator when they answer.
+ */
+export function createHomeReads(deps: HomeParts) {
   const { session, statistics, staff, messages } = deps.services;
-  const signedIn = (): AuthRecord | null => {
-    const auth = session.getAuth();
-    return auth.isSign ? auth : null;
-  };
-  // The account is known from the first drawing on, so the company name never flickers in.
-  const store = createStore<HomeState>({ ...INITIAL_HOME_STATE, user: signedIn() });
-  let closed = false;
+  const refreshing = createStore({ isRefreshing: false });
+  let shown = true;
   let limit: ReturnType<typeof setTimeout> | null = null;
 
-  const set = (patch: Partial<HomeState>) => {
-    if (!closed) store.patch(patch);
-  };
   const clearLimit = () => {
     if (limit) clearTimeout(limit);
     limit = null;
   };
-
-  async function loadAccountInfo(): Promise<void> {
-    const reply = await statistics.getHomeAccountInfo();
-    if (closed) return;
-    if (reply.IsSuccess === true) {
-      set({ data: readAccountInfo(reply.Tag), isOver: true, isRefreshing: false });
-    } else {
-      deps.toast(reply.Message);
-    }
-  }
-
-  async function loadWeekChart(): Promise<void> {
-    const { start, end } = weekRange(deps.now());
-    const reply = await statistics.getHomeUserStatistics({ startDate: start, endDate: end });
-    if (closed) return;
-    if (reply.IsSuccess === true) {
-      set({ chartData: readWeekSeries(reply.Tag), isRefreshing: false });
-    } else {
-      set({ isRefreshing: false });
-      deps.toast(reply.Message);
-    }
-  }
-
-  async function loadOwnerStatistics(): Promise<void> {
-    const reply = await staff.ownerStatistics();
-    if (closed || reply.IsSuccess !== true) return;
-    const raw = readOwnerStatistics(reply.Tag) ?? {
-      totalPrice: '',
-      userCount: '',
-      YearEmployeeName: '',
-      monthEmployeeName: '',
-    };
-    set({ bossStatistics: shapeOwnerStatistics(raw), bossStatisticsIsOver: true });
-  }
-
-  function checkMessages(): void {
-    const user = store.get().user;
-    messages.checkNewMessage(user?.userId ?? null, session.getToken(), (reply) => {
-      const tag = reply.IsSuccess === true ? readNewOrderTag(reply.Tag) : null;
-      if (closed || tag === null) return;
-      void messages
-        .updateByNetwork(tag.channelName, tag.orderTime)
-        .catch(() => undefined)
-        .then(() => {
-          // The tab bar and the message list redraw from the changed channel.
-          if (!closed) EventBus.emit('updateMessageChannelLayout');
-        });
-    });
-  }
+  const stopRefreshing = () => {
+    if (shown) refreshing.patch({ isRefreshing: false });
+  };
+  const toast = (text: string) => {
+    if (shown) deps.toast(text);
+  };
 
   return {
-    /** The screen's state, read with `useStore`. */
-    store: store as ReadableStore<HomeState>,
-    /** Before the first show: the signed-in account and the owner figures. */
-    start(): Promise<void> {
-      closed = false;
-      set({ user: signedIn() });
-      return loadOwnerStatistics();
+    refreshing: refreshing as ReadableStore<{ isRefreshing: boolean }>,
+
+    async accountInfo(): Promise<AccountInfoTag | null> {
+      const reply = await statistics.getHomeAccountInfo();
+      if (reply.IsSuccess !== true) {
+        toast(reply.Message);
+        throw new HomeReadRefused();
+      }
+      stopRefreshing();
+      return readAccountInfo(reply.Tag);
     },
-    /** The opening transition has ended: the month figures and the chart, unless already here. */
-    afterOpening(): Promise<void> {
-      if (closed || store.get().isOver) return Promise.resolve();
-      return Promise.all([loadAccountInfo(), loadWeekChart()]).then(() => undefined);
+
+    async weekChart(): Promise<WeekSeries | null> {
+      const { start, end } = weekRange(deps.now());
+      const reply = await statistics.getHomeUserStatistics({ startDate: start, endDate: end });
+      stopRefreshing();
+      if (reply.IsSuccess !== true) {
+        toast(reply.Message);
+        throw new HomeReadRefused();
+      }
+      return readWeekSeries(reply.Tag);
     },
-    refresh(): Promise<void> {
-      if (closed) return Promise.resolve();
+
+    /** A refusal is silent. */
+    async ownerStatistics(): Promise<OwnerFigures> {
+      const reply = await staff.ownerStatistics();
+      if (reply.IsSuccess !== true) throw new HomeReadRefused();
+      return shapeOwnerStatistics(readOwnerStatistics(reply.Tag) ?? NO_OWNER_RECORD);
+    },
+
+    /** A pull: the indicator (for at most its time limit) and the check for new orders. */
+    startRefresh(): void {
       clearLimit();
       limit = setTimeout(() => {
         limit = null;
-        set({ isRefreshing: false });
+        stopRefreshing();
       }, REFRESH_LIMIT_MS);
-      set({ isRefreshing: true });
-      const running = [loadAccountInfo(), loadWeekChart(), loadOwnerStatistics()];
-      checkMessages();
-      return Promise.all(running).then(() => undefined);
+      refreshing.patch({ isRefreshing: true });
+      const user = signedInAccount(session);
+      messages.checkNewMessage(user?.userId ?? null, session.getToken(), (reply) => {
+        const tag = reply.IsSuccess === true ? readNewOrderTag(reply.Tag) : null;
+        if (!shown || tag === null) return;
+        void messages
+          .updateByNetwork(tag.channelName, tag.orderTime)
+          .catch(() => undefined)
+          .then(() => {
+            // The tab bar and the message list redraw from the changed channel.
+            if (shown) EventBus.emit('updateMessageChannelLayout');
+          });
+      });
     },
-    /** Late replies are dropped from here on. */
-    close() {
-      closed = true;
+
+    /** The screen has gone: no text, indicator or event any more. */
+    close(): void {
+      shown = false;
       clearLimit();
     },
   };
 }
 
-export type HomeController = ReturnType<typeof createHomeController>;
+/**
+ * A pull asks again even when the first request has not answered yet (the library would wait for
+ * that one): its reply is dropped, the new one counts.
+ */
+function askAgain(parts: readonly unknown[], query: UseQueryResult<unknown>): void {
+  if (query.data !== undefined || !query.isFetching) {
+    refetchQuery(query);
+    return;
+  }
+  void queryClient.cancelQueries({ queryKey: resourceKey(parts) }).then(() => refetchQuery(query));
+}
+
+function signedInAccount(session: HomeServices['session']): AuthRecord | null {
+  const auth = session.getAuth();
+  return auth.isSign ? auth : null;
+}
+
+/**
+ * The home dashboard's figures on the route's queries: the owner figures when the screen is
+ * first drawn, the month figures and the chart once `opened` (the opening transition has ended),
+ * each asked once; a pull asks all three again. Coming back to the tab reads the cache.
+ */
+export function useHomeFigures(deps: HomeParts, opened: boolean): HomeState & { refresh(): void } {
+  const [reads] = useState(() => createHomeReads(deps));
+  // The account is known from the first drawing on, so the company name never flickers in.
+  const [user] = useState(() => signedInAccount(deps.services.session));
+  useEffect(() => () => reads.close(), [reads]);
+  const owner = useRouteQuery({ key: ['home', 'owner'], fetch: reads.ownerStatistics });
+  const account = useRouteQuery({
+    key: ['home', 'account'],
+    fetch: reads.accountInfo,
+    enabled: opened,
+  });
+  const week = useRouteQuery({ key: ['home', 'week'], fetch: reads.weekChart, enabled: opened });
+  const { isRefreshing } = useStore(reads.refreshing);
+
+  const refresh = useCallback(() => {
+    reads.startRefresh();
+    askAgain(['home', 'account'], account);
+    askAgain(['home', 'week'], week);
+    askAgain(['home', 'owner'], owner);
+  }, [reads, account, week, owner]);
+
+  return {
+    user,
+    data: account.data ?? null,
+    isOver: account.data !== undefined,
+    chartData: week.data ?? null,
+    bossStatistics: owner.data ?? null,
+    bossStatisticsIsOver: owner.data !== undefined,
+    isRefreshing,
+    refresh,
+  };
+}

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeRootNav, signInForTests, stubService, type StubReply } from '../../account/testFakes';
+import { resetServerState } from '../../core/queryClient';
 import { resetSessionForTests } from '../../core/SessionService';
 import { resetPushSettings } from '../../messages/NotifyAction';
 import { resetPlatform } from '../../platform';
@@ -32,6 +33,7 @@ let nav: ReturnType<typeof fakeRootNav>;
 
 beforeEach(async () => {
   jest.useFakeTimers();
+  resetServerState();
   fakes = installFakePlatform();
   resetPushSettings();
   await AsyncStorage.clear();
@@ -62,6 +64,8 @@ async function showHome(edition: number, replies: Record<string, StubReply> = RE
     </OverlayProvider>,
   );
   await settle();
+  // The cache hands its replies to the drawing on timers of its own.
+  await settle(50);
   return { service, view };
 }
 

@@ -5,7 +5,7 @@ import {
 } from '../../core/__tests__/malformedReplies';
 import { resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
-import { createHomeController } from '../homeController';
+import { createHomeReads } from '../homeController';
 import { figureText, monthTurnoverText } from '../homeLogic';
 
 const realFetch = global.fetch;
@@ -13,8 +13,8 @@ afterEach(() => {
   global.fetch = realFetch;
 });
 
-function realController(toasts: string[]) {
-  return createHomeController({
+function realReads(toasts: string[]) {
+  return createHomeReads({
     services: {
       ...services(),
       session: { getAuth: () => services().session.getAuth(), getToken: () => 'tok' },
@@ -32,23 +32,27 @@ describe('home figures with bad replies', () => {
       stubFetch(reply);
       const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       const toasts: string[] = [];
-      const home = realController(toasts);
-      await home.start();
-      await home.afterOpening();
-      await home.refresh();
+      const home = realReads(toasts);
+      // A refused read keeps what was shown: here, nothing.
+      const settled = <T>(read: Promise<T>) => read.catch(() => null);
+      await settled(home.ownerStatistics());
+      home.startRefresh();
+      const [data, chartData] = await Promise.all([
+        settled(home.accountInfo()),
+        settled(home.weekChart()),
+        settled(home.ownerStatistics()),
+      ]);
+      expect(home.refreshing.get().isRefreshing).toBe(false);
       home.close();
 
-      const state = home.store.get();
-      expect(state.isRefreshing).toBe(false);
       expect(toasts.every((t) => typeof t === 'string')).toBe(true);
-      const data = state.data;
       for (const value of [data?.orderCount, data?.userCount, data?.waitDealOrder]) {
         expect(figureText(value)).toMatch(/^-?\d+(\.\d+)?(e[+-]?\d+)?$/);
       }
       expect(monthTurnoverText(data?.totalPrice)).not.toBe('NaN');
-      if (state.chartData) {
-        expect(state.chartData.datas.every((v) => Number.isFinite(v))).toBe(true);
-        expect(state.chartData.datas).toHaveLength(state.chartData.dates.length);
+      if (chartData) {
+        expect(chartData.datas.every((v) => Number.isFinite(v))).toBe(true);
+        expect(chartData.datas).toHaveLength(chartData.dates.length);
       }
       expect(errors).not.toHaveBeenCalled();
       errors.mockRestore();

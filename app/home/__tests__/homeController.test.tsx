@@ -1,7 +1,12 @@
 import type { ServiceResult } from '../../../contracts/envelope';
 import type { AuthRecord } from '../../core/SessionService';
 import { EventBus } from '../../core/EventBus';
-import { createHomeController, REFRESH_LIMIT_MS } from '../homeController';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { queryClient, resetServerState } from '../../core/queryClient';
+import { RouteScope } from '../../core/routeQueries';
+import { useHomeFigures, REFRESH_LIMIT_MS, type HomeParts } from '../homeController';
 
 type Pending = { resolve: (r: ServiceResult) => void };
 
@@ -14,10 +19,7 @@ function deferred() {
         const p: Pending = { resolve };
         calls.push({
           args,
-          answer: async (r) => {
-            p.resolve(r);
-            await flush();
-          },
+          answer: (r) => settle(() => p.resolve(r)),
         });
       }),
   );
@@ -27,6 +29,21 @@ function deferred() {
 async function flush() {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
+
+/** Runs `step`, then lets the replies reach the drawing. */
+async function settle(step: () => void = () => undefined) {
+  await act(async () => {
+    step();
+    await flush();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <RouteScope routeKey="home-tab">{children}</RouteScope>
+);
 
 const ok = (Tag?: unknown): ServiceResult => ({ IsSuccess: true, ResultNo: 1, Message: '', Tag });
 const fail = (Message: string): ServiceResult => ({ IsSuccess: false, ResultNo: 0, Message });
@@ -60,7 +77,7 @@ function setup(auth: AuthRecord = signedIn) {
     toast: jest.fn(),
     now: () => new Date(2017, 2, 12, 9, 30).getTime(),
   };
-  const home = createHomeController({
+  const parts: HomeParts = {
     services: {
       session: { getAuth: deps.getAuth, getToken: deps.getToken },
       statistics: {
@@ -72,12 +89,29 @@ function setup(auth: AuthRecord = signedIn) {
     },
     toast: deps.toast,
     now: deps.now,
+  };
+  // The dashboard is drawn (its owner figures asked) before the test starts.
+  const view = renderHook(({ opened }: { opened: boolean }) => useHomeFigures(parts, opened), {
+    initialProps: { opened: false },
+    wrapper,
   });
+  const home = {
+    /** Drawn already: the owner figures are on their way. */
+    start: () => undefined,
+    /** The opening transition has ended. */
+    afterOpening: () => act(() => view.rerender({ opened: true })),
+    refresh: () => settle(() => view.result.current.refresh()),
+    close: () => view.unmount(),
+    store: { get: () => view.result.current },
+  };
   offChannelUpdated = EventBus.on('updateMessageChannelLayout', deps.channelUpdated);
   return { home, deps, account, week, owner, messageHandlers };
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetServerState();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('opening', () => {
@@ -147,7 +181,7 @@ describe('failures', () => {
     await week.calls[0].answer(ok({ datas: [5], date: ['3-12'] }));
     const before = home.store.get();
 
-    void home.refresh();
+    await home.refresh();
     await account.calls[1].answer(fail('登录超时'));
     await week.calls[1].answer(fail('请求失败,请重试'));
     expect(deps.toast.mock.calls).toEqual([['登录超时'], ['请求失败,请重试']]);
@@ -160,7 +194,7 @@ describe('failures', () => {
     void home.start();
     await owner.calls[0].answer(ok({ totalPrice: 50000, userCount: 1 }));
     const cards = home.store.get().bossStatistics;
-    void home.refresh();
+    await home.refresh();
     await owner.calls[1].answer(fail('x'));
     expect(home.store.get().bossStatistics).toBe(cards);
     expect(deps.toast).not.toHaveBeenCalled();
@@ -170,13 +204,12 @@ describe('failures', () => {
     const { home, deps, account, week, owner } = setup();
     void home.start();
     void home.afterOpening();
-    const listener = jest.fn();
-    home.store.subscribe(listener);
     home.close();
     await account.calls[0].answer(ok({ orderCount: 4 }));
     await week.calls[0].answer(fail('x'));
     await owner.calls[0].answer(ok({ totalPrice: 1 }));
-    expect(listener).not.toHaveBeenCalled();
+    // The screen's queries went with it.
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
     expect(deps.toast).not.toHaveBeenCalled();
     expect(home.store.get().isOver).toBe(false);
   });
@@ -186,7 +219,7 @@ describe('pull to refresh', () => {
   test('starts all four requests at once and stops at the first figure or chart reply', async () => {
     const { home, deps, account, week, owner } = setup();
     void home.start();
-    void home.refresh();
+    await home.refresh();
     expect(home.store.get().isRefreshing).toBe(true);
     expect(account.fn).toHaveBeenCalledTimes(1);
     expect(week.fn).toHaveBeenCalledTimes(1);
@@ -196,23 +229,23 @@ describe('pull to refresh', () => {
     expect(home.store.get().isRefreshing).toBe(false);
   });
 
-  test('the indicator stops after 5000 ms when no reply comes', () => {
+  test('the indicator stops after 5000 ms when no reply comes', async () => {
     const { home } = setup();
-    void home.refresh();
-    jest.advanceTimersByTime(REFRESH_LIMIT_MS - 1);
+    await home.refresh();
+    tick(REFRESH_LIMIT_MS - 1);
     expect(home.store.get().isRefreshing).toBe(true);
-    jest.advanceTimersByTime(1);
+    tick(1);
     expect(home.store.get().isRefreshing).toBe(false);
   });
 
-  test('a second pull restarts the time limit', () => {
+  test('a second pull restarts the time limit', async () => {
     const { home } = setup();
-    void home.refresh();
-    jest.advanceTimersByTime(4000);
-    void home.refresh();
-    jest.advanceTimersByTime(4000);
+    await home.refresh();
+    tick(4000);
+    await home.refresh();
+    tick(4000);
     expect(home.store.get().isRefreshing).toBe(true);
-    jest.advanceTimersByTime(1000);
+    tick(1000);
     expect(home.store.get().isRefreshing).toBe(false);
   });
 
@@ -223,9 +256,8 @@ describe('pull to refresh', () => {
   ])('the new-order check: %s', async (_name, reply, updates) => {
     const { home, deps, messageHandlers } = setup();
     void home.start();
-    void home.refresh();
-    messageHandlers[0](reply);
-    await flush();
+    await home.refresh();
+    await settle(() => messageHandlers[0](reply));
     if (updates) {
       expect(deps.updateByNetwork).toHaveBeenCalledWith('Lumo旅行网', '2017-3-12 9:00:00');
       expect(deps.channelUpdated).toHaveBeenCalledTimes(1);
