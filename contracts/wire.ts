@@ -19,7 +19,7 @@ import type {
   SaveSpecialRequest,
   SyncUnit,
 } from './channels';
-import { isRecord } from './decode';
+import { field, isRecord, readInteger, readText } from './decode';
 import { Endpoint } from './endpoints';
 import type {
   AcceptInvitationRequest,
@@ -378,8 +378,9 @@ export const replyReaders: { [E in keyof ReplyMap]: ReplyReader<E> } = {
   [Endpoint.QA_VERCODE]: (tag) => ({ codeIsValia: readCodeIsValid(tag) }),
   [Endpoint.QA_GET_APP_VERSION]: (tag) => readVersionInfo(tag) ?? null,
   [Endpoint.QA_CHANNEL_LIST]: (tag) => {
-    const { rows, count } = readChannelList(tag);
-    return { Data: rows, Count: count };
+    // The total as sent where it is no number: a total that cannot be read is not "no channels".
+    const count = field(tag, 'Count');
+    return { Data: readChannelList(tag).rows, Count: readInteger(count) ?? readText(count) };
   },
   [Endpoint.QA_CHANNEL_CHECKINFO]: readUnits,
   [Endpoint.QA_CHECK_CHANNEL]: readIsConfigTag,

@@ -127,7 +127,7 @@ export function createLoginFlow(deps: LoginParts) {
   async function afterSignIn(): Promise<SignInOutcome> {
     const auth = session.getAuth();
     const userAccount = auth.userAccount ?? '';
-    const reply = await channels.CheckIsHasChannel(userAccount, session.getToken());
+    const reply = await channels.CheckIsHasChannel(userAccount);
     if (closed) return 'closed';
     const hasChannel = hasConfiguredChannel(reply);
     if (needsMessageReset(messages.getMessageChannel()[0]?.account, userAccount)) {

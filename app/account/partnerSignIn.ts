@@ -7,7 +7,6 @@ import { PARTNER_AMSEL, PARTNER_BOREK } from '../../contracts/channels';
 import { isRecord, readList, readText } from '../../contracts/decode';
 import type { ServiceResult } from '../../contracts/envelope';
 import { ResultCode } from '../../contracts/resultCodes';
-import { readLoginTag } from '../../contracts/session';
 import type { ChannelAction } from '../channels';
 import type { AccountService } from '../core/AccountService';
 import type { SessionService } from '../core/SessionService';
@@ -193,15 +192,14 @@ export function createPartnerBinding(deps: Parts, info: ChannelInfo) {
     if (signedIn.IsSuccess !== true) return runner.fail(signedIn.Message);
     const unit = firstUnitId(info.channelList);
     if (openChannel && unit !== null) {
-      const token = readLoginTag(signedIn.Tag)?.token ?? session.getToken();
-      // Its result is not looked at: the account is signed in either way.
-      await channels.openChannelAccount(
-        info.channelAccount,
-        token,
-        info.channelPassword,
-        info.channelType,
-        unit,
-      );
+      // Under the new sign-in's token; its result is not looked at: the account is signed in
+      // either way.
+      await channels.openChannelAccount({
+        account: info.channelAccount,
+        password: info.channelPassword,
+        channelId: info.channelType,
+        unitId: unit,
+      });
     }
     await runner.hidden();
     if (runner.closed) return 'failed';

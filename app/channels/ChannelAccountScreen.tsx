@@ -17,28 +17,21 @@ import {
   SYNC_HINT,
   createAccountSubmit,
   readAccountParams,
+  reloadChannelMarket,
 } from './channelMarketLogic';
 import { palette } from '../theme/theme';
 
 export default function ChannelAccountScreen({ params, navigator }: FeatureScreenProps) {
-  const [{ channelInfo, refreshCallback }] = useState(() => readAccountParams(params));
+  const [{ channelInfo }] = useState(() => readAccountParams(params));
   if (!channelInfo) return <View style={channelStyles.page} />;
-  return (
-    <AccountForm
-      channelInfo={channelInfo}
-      refreshCallback={refreshCallback}
-      navigator={navigator}
-    />
-  );
+  return <AccountForm channelInfo={channelInfo} navigator={navigator} />;
 }
 
 function AccountForm({
   channelInfo,
-  refreshCallback,
   navigator,
 }: {
   channelInfo: NonNullable<ReturnType<typeof readAccountParams>['channelInfo']>;
-  refreshCallback: (() => void) | null;
   navigator: FeatureScreenProps['navigator'];
 }) {
   const overlay = useOverlay();
@@ -50,7 +43,7 @@ function AccountForm({
       services: services(),
       sleep: (ms) => sleep(ms),
       navigator,
-      refreshCallback,
+      reloadMarket: reloadChannelMarket,
       setError,
     });
   });

@@ -1,15 +1,20 @@
 /**
  * The back-office operations on distribution channels ("sync systems"): the agency's channel
  * list, checking and storing a channel account, whether any channel is configured, and checking
- * a partner agency's account and choosing its unit.
+ * a partner agency's account and choosing its unit. The session token is added by the transport;
+ * every operation resolves to one reply envelope with its payload already read.
  */
 import { Endpoint } from '../../contracts/endpoints';
 import type { ServiceResult } from '../../contracts/envelope';
-import { readIsConfigTag } from '../../contracts/channels';
+import {
+  readIsConfigTag,
+  type ChannelListTag,
+  type IsConfigTag,
+  type SyncUnit,
+} from '../../contracts/channels';
 import { readText } from '../../contracts/decode';
 import { ResultCode } from '../../contracts/resultCodes';
-import type { RequestOf, WireEndpoint } from '../../contracts/wire';
-import { postJsonAsync } from '../core/JsonRequest';
+import { call } from '../core/JsonRequest';
 import { mapResult, type ResultTextTable } from '../core/resultText';
 
 /** Result texts of the channel service. */
@@ -36,91 +41,99 @@ export function hasConfiguredChannel(reply: ServiceResult): boolean {
   return reply.IsSuccess === true && readIsConfigTag(reply.Tag).IsConfig;
 }
 
-async function post<E extends WireEndpoint>(
-  endpoint: E,
-  body: NoInfer<RequestOf<E>>,
-): Promise<ServiceResult> {
-  return mapResult(await postJsonAsync(endpoint, body), CHANNEL_RESULT_TEXTS);
-}
+const mapped = <T>(reply: ServiceResult<T>): ServiceResult<T> =>
+  mapResult(reply, CHANNEL_RESULT_TEXTS);
+
+/** A channel account as the service stores it; `unitId` none for a channel without units. */
+export type ChannelAccountEntry = {
+  account: string;
+  password: string;
+  channelId: Id;
+  unitId?: Id | null;
+};
 
 export class ChannelAction {
   /** One page of the agency's channels; `account` is the signed-in `userAccount`. */
-  getChannelList(
+  async getChannelList(
     pageIndex: number,
     pageSize: number,
     account: string | null,
-    token: string | null,
-  ): Promise<ServiceResult> {
-    return post(Endpoint.QA_CHANNEL_LIST, {
-      PageIndex: pageIndex,
-      PageSize: pageSize,
-      MobileNo: account,
-      Token: token,
-    });
+  ): Promise<ServiceResult<ChannelListTag>> {
+    return mapped(
+      await call(Endpoint.QA_CHANNEL_LIST, {
+        PageIndex: pageIndex,
+        PageSize: pageSize,
+        MobileNo: account,
+      }),
+    );
   }
 
   /** Checks a channel account; the payload is the account's unit list. */
-  checkChannelAccount(
-    token: string | null,
+  async checkChannelAccount(
     account: unknown,
     password: unknown,
     channelId: unknown,
-  ): Promise<ServiceResult> {
-    return post(Endpoint.QA_CHANNEL_CHECKINFO, {
-      Token: token,
-      AccountNo: asText(account),
-      Password: asText(password),
-      SyncSystemID: asText(channelId),
-    });
+  ): Promise<ServiceResult<SyncUnit[]>> {
+    return mapped(
+      await call(Endpoint.QA_CHANNEL_CHECKINFO, {
+        AccountNo: asText(account),
+        Password: asText(password),
+        SyncSystemID: asText(channelId),
+      }),
+    );
   }
 
-  /** Stores a channel account; `unitId` is the chosen unit, none for a channel without units. */
-  openChannelAccount(
-    account: string,
-    token: string | null,
-    password: string,
-    channelId: Id,
-    unitId?: Id | null,
-  ): Promise<ServiceResult> {
-    return post(Endpoint.QA_CHANNEL_SAVEINFO, {
-      Token: token,
-      AccountNo: account,
-      Password: password,
-      SyncSystemID: channelId,
-      SysId: unitId === undefined || unitId === null || unitId === '' ? null : unitId,
-    });
+  /** Stores a channel account, with the chosen unit for a channel that has units. */
+  async openChannelAccount({
+    account,
+    password,
+    channelId,
+    unitId,
+  }: ChannelAccountEntry): Promise<ServiceResult> {
+    return mapped(
+      await call(Endpoint.QA_CHANNEL_SAVEINFO, {
+        AccountNo: account,
+        Password: password,
+        SyncSystemID: channelId,
+        SysId: unitId === undefined || unitId === null || unitId === '' ? null : unitId,
+      }),
+    );
   }
 
   /** Whether the agency has any channel configured (`IsConfig` of the payload). */
-  CheckIsHasChannel(account: string | null, token: string | null): Promise<ServiceResult> {
-    return post(Endpoint.QA_CHECK_CHANNEL, { AccountNo: account, Token: token });
+  async CheckIsHasChannel(account: string | null): Promise<ServiceResult<IsConfigTag>> {
+    return mapped(await call(Endpoint.QA_CHECK_CHANNEL, { AccountNo: account }));
   }
 
   /** Checks partner-system credentials; `system` is the partner's channel id (4 or 1015). No token. */
-  verificationChannelAccount(
+  async verificationChannelAccount(
     account: string | null,
     password: string | null,
     system: Id | null,
-  ): Promise<ServiceResult> {
-    return post(Endpoint.QA_VERIFY_CHANNEL_ACCOUNT, {
-      AccountNo: account,
-      Password: password,
-      SyncSystemName: system,
-    });
+  ): Promise<ServiceResult<SyncUnit[]>> {
+    return mapped(
+      await call(Endpoint.QA_VERIFY_CHANNEL_ACCOUNT, {
+        AccountNo: account,
+        Password: password,
+        SyncSystemName: system,
+      }),
+    );
   }
 
   /** Chooses the unit of a partner account. No token. */
-  channelUnitChoice(
+  async channelUnitChoice(
     account: string | null,
     password: string | null,
     system: Id | null,
     unitId: Id,
   ): Promise<ServiceResult> {
-    return post(Endpoint.QA_ACCOUNT_CHANNEL_UNIT_CHOICE, {
-      SysId: unitId,
-      AccountNo: account,
-      Password: password,
-      SyncSystemName: system,
-    });
+    return mapped(
+      await call(Endpoint.QA_ACCOUNT_CHANNEL_UNIT_CHOICE, {
+        SysId: unitId,
+        AccountNo: account,
+        Password: password,
+        SyncSystemName: system,
+      }),
+    );
   }
 }

@@ -2,54 +2,84 @@
  * The agency's distribution channels, one card each with its state; a card leads to the screen
  * on which that channel's account is entered.
  */
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SyncSystem } from '../../contracts/channels';
 import { services } from '../core/services';
+import { useRouteQuery } from '../core/routeQueries';
 import { addBackKeyListener } from '../platform/backKey';
 import { runBackAction } from '../navigation/featureNav';
 import type { FeatureScreenProps } from '../navigation/routes';
 import { useTheme } from '../theme/useTheme';
-import { sleep } from '../core/sleep';
 import { FADE_MS, LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useOverlay } from '../widgets/OverlayProvider';
 import {
+  MARKET_FAILURE_WAIT_MS,
   MARKET_HEADER,
+  MARKET_KEY,
   OPEN_DATE_LABEL,
   channelCard,
-  createChannelMarket,
+  loadMarket,
   marketBackKeyAction,
   shownChannels,
-  type MarketData,
+  type MarketLoad,
 } from './channelMarketLogic';
 import { palette } from '../theme/theme';
 import { channelAccountRoute } from '../shell/routeBuilders';
 
+/** The failed loads whose toast has been shown (or was due while the screen went away). */
+const answered = new WeakSet<MarketLoad>();
+/** The failed first loads whose spinner has gone. */
+const spinnerGone = new WeakSet<MarketLoad>();
+
 export default function ChannelMarketScreen({ navigator, parentNavigator }: FeatureScreenProps) {
   const overlay = useOverlay();
   const { edition } = useTheme();
-  const [data, setData] = useState<MarketData | null>(null);
-  const [spinning, setSpinning] = useState(true);
-  const [market] = useState(() =>
-    createChannelMarket({
-      services: services(),
-      // The in-place spinner fades out in its usual time before the toast may follow.
-      hideSpinner: () => {
-        setSpinning(false);
-        return sleep(FADE_MS);
-      },
-      toast: (text) => overlay.toast(text),
-      sleep: (ms) => sleep(ms),
-      onData: setData,
-    }),
-  );
+  const [shown, setShown] = useState(false);
+  const [, redraw] = useState(0);
+  const loadedRef = useRef<MarketLoad | undefined>(undefined);
+  // The first load waits for the running transition; a reload after a stored account is asked
+  // for through the cache by the account screens.
+  const query = useRouteQuery<MarketLoad>({
+    key: MARKET_KEY,
+    fetch: () => loadMarket(services(), loadedRef.current?.data ?? null),
+    enabled: shown,
+  });
+  const load = query.data;
+  useLayoutEffect(() => {
+    loadedRef.current = load;
+  });
 
   useEffect(() => {
-    market.open();
-    void parentNavigator.afterTransition().then(() => market.firstLoad());
-    return () => market.close();
-  }, [market, parentNavigator]);
+    let gone = false;
+    void parentNavigator.afterTransition().then(() => {
+      if (!gone) setShown(true);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [parentNavigator]);
+
+  // A failure is answered once: after a pause the first load's spinner fades, then the toast.
+  useEffect(() => {
+    if (!load || load.failure === null || answered.has(load)) return;
+    answered.add(load);
+    const failure = load.failure;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    timers.push(
+      setTimeout(() => {
+        if (load.data !== null) {
+          overlay.toast(failure);
+          return;
+        }
+        spinnerGone.add(load);
+        redraw((n) => n + 1);
+        timers.push(setTimeout(() => overlay.toast(failure), FADE_MS));
+      }, MARKET_FAILURE_WAIT_MS),
+    );
+    return () => timers.forEach(clearTimeout);
+  }, [load, overlay]);
 
   useEffect(() => {
     const sub = addBackKeyListener(() => {
@@ -62,9 +92,11 @@ export default function ChannelMarketScreen({ navigator, parentNavigator }: Feat
   }, [navigator, parentNavigator]);
 
   const openChannel = (channel: SyncSystem) => {
-    navigator.push(channelAccountRoute(channel, () => void market.refreshList()));
+    navigator.push(channelAccountRoute(channel));
   };
 
+  const data = load?.data ?? null;
+  const spinning = !load || !spinnerGone.has(load);
   if (data === null) {
     return (
       <View style={styles.page}>

@@ -11,7 +11,12 @@ import type { FeatureScreenProps } from '../navigation/routes';
 import { sleep } from '../core/sleep';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { ChannelHeader, MainButton, channelStyles } from './ChannelAccountScreen';
-import { UNIT_CARD_TITLE, createUnitSubmit, readUnitParams } from './channelMarketLogic';
+import {
+  UNIT_CARD_TITLE,
+  createUnitSubmit,
+  readUnitParams,
+  reloadChannelMarket,
+} from './channelMarketLogic';
 import { palette } from '../theme/theme';
 
 const RADIO_GREEN = palette.radio;
@@ -27,7 +32,6 @@ function UnitChoice({
   channelInfo,
   departmentList,
   accountInfo,
-  refreshCallback,
   navigator,
 }: Omit<ReturnType<typeof readUnitParams>, 'channelInfo'> & {
   channelInfo: NonNullable<ReturnType<typeof readUnitParams>['channelInfo']>;
@@ -44,7 +48,7 @@ function UnitChoice({
       services: services(),
       sleep: (ms) => sleep(ms),
       navigator,
-      refreshCallback,
+      reloadMarket: reloadChannelMarket,
     });
   });
 

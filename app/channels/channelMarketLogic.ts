@@ -11,6 +11,7 @@ import {
   type SyncUnit,
 } from '../../contracts/channels';
 import type { ServiceResult } from '../../contracts/envelope';
+import { refetchResource } from '../core/queryClient';
 import type { SessionService } from '../core/SessionService';
 import { field, isRecord, readInteger, readText } from '../../contracts/decode';
 import type { BackAction } from '../navigation/featureNav';
@@ -35,6 +36,14 @@ export const BUTTON_OPEN = '确认开通';
 export const OPEN_HINT = '该渠道已开通,你可以收到此渠道的订单';
 export const CLOSED_HINT = '该分销渠道还未开通';
 export const OPEN_DATE_LABEL = '开通日期: ';
+
+/** The market's list in the cache; the account screens ask it again after a stored account. */
+export const MARKET_KEY = ['channels', 'market'] as const;
+
+/** Asks every channel market shown for its list again. */
+export function reloadChannelMarket(): void {
+  void refetchResource(['channels']);
+}
 
 /** Failure toasts wait this long after a market load, so the spinner can go first. */
 export const MARKET_FAILURE_WAIT_MS = 500;
@@ -104,15 +113,8 @@ export function unitButtonText(channel: Pick<SyncSystem, 'HasSet'>): string {
 export type AccountInfo = { AccountNo: string; AccountPassword: string };
 
 /** Route params come from another screen; each is read back before it is trusted. */
-export function readAccountParams(params: unknown): {
-  channelInfo: SyncSystem | null;
-  refreshCallback: (() => void) | null;
-} {
-  const refresh = field(params, 'refreshCallback');
-  return {
-    channelInfo: readChannel(field(params, 'channelInfo')),
-    refreshCallback: typeof refresh === 'function' ? (refresh as () => void) : null,
-  };
+export function readAccountParams(params: unknown): { channelInfo: SyncSystem | null } {
+  return { channelInfo: readChannel(field(params, 'channelInfo')) };
 }
 
 export function readUnitParams(params: unknown): ReturnType<typeof readAccountParams> & {
@@ -158,85 +160,41 @@ function hidden(overlay: Pick<FlowOverlay, 'hideLoading'>): Promise<void> {
   return new Promise((resolve) => overlay.hideLoading({ animationEnd: resolve }));
 }
 
-export type MarketDeps = {
-  /** The list's page 1 is asked for with the account and token signed in at that moment. */
-  services: {
-    session: Pick<SessionService, 'getAuth' | 'getToken'>;
-    channels: Pick<ChannelAction, 'getChannelList'>;
-  };
-  /** Hides the in-place spinner; resolves once it has faded. */
-  hideSpinner(): Promise<void>;
-  toast(text: string): void;
-  sleep(ms: number): Promise<void>;
-  onData(data: MarketData): void;
+/** What one load of the market gave: the list it shows, and the failure's text if it failed. */
+export type MarketLoad = {
+  /** The list; after a failed reload, the one shown before (none before the first list). */
+  data: MarketData | null;
+  failure: string | null;
 };
 
-export type MarketOutcome = 'loaded' | 'failed' | 'closed' | 'skipped';
+export type MarketServices = {
+  session: Pick<SessionService, 'getAuth'>;
+  channels: Pick<ChannelAction, 'getChannelList'>;
+};
 
-/** One market screen's loads: the first one behind the spinner, then any number of refreshes. */
-export function createChannelMarket(deps: MarketDeps) {
-  let closed = false;
-  let isOver = false;
-  let firstRunning = false;
-
-  async function run(first: boolean): Promise<MarketOutcome> {
-    const { session, channels } = deps.services;
-    const reply = await channels.getChannelList(
-      1,
-      20,
-      session.getAuth().userAccount,
-      session.getToken(),
-    );
-    if (closed) return 'closed';
-    if (reply.IsSuccess === true) {
-      isOver = true;
-      deps.onData(readMarket(reply.Tag));
-      return 'loaded';
-    }
-    await deps.sleep(MARKET_FAILURE_WAIT_MS);
-    if (closed) return 'closed';
-    if (first) await deps.hideSpinner();
-    if (closed) return 'closed';
-    deps.toast(message(reply));
-    return 'failed';
-  }
-
-  return {
-    /** The first load, once the screen has been shown; nothing once a list has arrived. */
-    async firstLoad(): Promise<MarketOutcome> {
-      if (isOver || firstRunning || closed) return 'skipped';
-      firstRunning = true;
-      try {
-        return await run(true);
-      } finally {
-        firstRunning = false;
-      }
-    },
-    /** Loads the list again without the spinner (after a channel account was stored). */
-    refreshList(): Promise<MarketOutcome> {
-      if (closed) return Promise.resolve('closed');
-      return run(false);
-    },
-    isOver: () => isOver,
-    open() {
-      closed = false;
-    },
-    close() {
-      closed = true;
-    },
-  };
+/**
+ * Page 1 of the channel list, asked for with the account signed in at that moment. A failure
+ * keeps the list that was shown (`shown`): a failed reload leaves the cards as they are.
+ */
+export async function loadMarket(
+  { session, channels }: MarketServices,
+  shown: MarketData | null,
+): Promise<MarketLoad> {
+  const reply = await channels.getChannelList(1, 20, session.getAuth().userAccount);
+  if (reply.IsSuccess === true) return { data: readMarket(reply.Tag), failure: null };
+  return { data: shown, failure: message(reply) };
 }
 
 export type AccountDeps = {
   channel: SyncSystem;
   overlay: FlowOverlay;
   services: {
-    session: Pick<SessionService, 'getToken'>;
     channels: Pick<ChannelAction, 'checkChannelAccount' | 'openChannelAccount'>;
   };
   sleep(ms: number): Promise<void>;
   navigator: Pick<FeatureNav, 'pop' | 'replace'>;
-  refreshCallback: (() => void) | null;
+  /** Asks the channel market for its list again (after a stored account). */
+  reloadMarket(): void;
   /** The failed check's message for the red line under the fields. */
   setError(text: string): void;
 };
@@ -246,7 +204,7 @@ export type SubmitOutcome = 'blocked' | 'busy' | 'stored' | 'checked' | 'failed'
 /** After a stored account: the reply's text, the pause, the market's reload and back to it. */
 async function afterStored(
   reply: ServiceResult,
-  deps: Pick<AccountDeps, 'overlay' | 'sleep' | 'refreshCallback'> & {
+  deps: Pick<AccountDeps, 'overlay' | 'sleep' | 'reloadMarket'> & {
     navigator: Pick<FeatureNav, 'pop'>;
   },
   isClosed: () => boolean,
@@ -255,14 +213,14 @@ async function afterStored(
   deps.overlay.toast(message(reply));
   await deps.sleep(STORED_WAIT_MS);
   if (isClosed()) return storedWhileClosed(deps);
-  deps.refreshCallback?.();
+  deps.reloadMarket();
   deps.navigator.pop();
   return 'stored';
 }
 
 /** The account is stored even if its screen has gone meanwhile: the market still shows it. */
-function storedWhileClosed(deps: Pick<AccountDeps, 'refreshCallback'>): SubmitOutcome {
-  deps.refreshCallback?.();
+function storedWhileClosed(deps: Pick<AccountDeps, 'reloadMarket'>): SubmitOutcome {
+  deps.reloadMarket();
   return 'closed';
 }
 
@@ -286,13 +244,7 @@ export function createAccountSubmit(deps: AccountDeps) {
     busy = true;
     deps.overlay.showLoading();
     if (buttonText === BUTTON_CHECK) {
-      const { session, channels } = deps.services;
-      const reply = await channels.checkChannelAccount(
-        session.getToken(),
-        account,
-        password,
-        channelId,
-      );
+      const reply = await deps.services.channels.checkChannelAccount(account, password, channelId);
       await hidden(deps.overlay);
       if (closed) return 'closed';
       if (reply.IsSuccess !== true) {
@@ -301,23 +253,19 @@ export function createAccountSubmit(deps: AccountDeps) {
         return 'failed';
       }
       deps.navigator.replace(
-        channelUnitRoute(
-          deps.channel,
-          readUnits(reply.Tag),
-          { AccountNo: account, AccountPassword: password },
-          deps.refreshCallback,
-        ),
+        channelUnitRoute(deps.channel, reply.Tag ?? [], {
+          AccountNo: account,
+          AccountPassword: password,
+        }),
       );
       return 'checked';
     }
-    const { session, channels } = deps.services;
-    const reply = await channels.openChannelAccount(
+    const reply = await deps.services.channels.openChannelAccount({
       account,
-      session.getToken(),
       password,
       channelId,
-      null,
-    );
+      unitId: null,
+    });
     await hidden(deps.overlay);
     if (reply.IsSuccess !== true) {
       if (closed) return 'closed';
@@ -341,10 +289,7 @@ export function createAccountSubmit(deps: AccountDeps) {
 }
 
 export type UnitDeps = Omit<AccountDeps, 'services' | 'setError' | 'navigator'> & {
-  services: {
-    session: Pick<SessionService, 'getToken'>;
-    channels: Pick<ChannelAction, 'openChannelAccount'>;
-  };
+  services: { channels: Pick<ChannelAction, 'openChannelAccount'> };
   units: SyncUnit[];
   accountInfo: AccountInfo;
   navigator: Pick<FeatureNav, 'pop'>;
@@ -366,13 +311,12 @@ export function createUnitSubmit(deps: UnitDeps) {
     }
     busy = true;
     deps.overlay.showLoading();
-    const reply = await deps.services.channels.openChannelAccount(
-      deps.accountInfo.AccountNo,
-      deps.services.session.getToken(),
-      deps.accountInfo.AccountPassword,
+    const reply = await deps.services.channels.openChannelAccount({
+      account: deps.accountInfo.AccountNo,
+      password: deps.accountInfo.AccountPassword,
       channelId,
-      unit.SysId,
-    );
+      unitId: unit.SysId,
+    });
     await hidden(deps.overlay);
     if (reply.IsSuccess !== true) {
       if (closed) return 'closed';

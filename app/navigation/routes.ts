@@ -18,12 +18,11 @@ export type BackType = 'pop' | 'Home' | 'rest' | (string & {});
  */
 export interface FeatureScreenParamList {
   ChannelMarket: undefined;
-  ChannelAccount: { channelInfo: unknown; refreshCallback: () => void };
+  ChannelAccount: { channelInfo: unknown };
   ChannelUnit: {
     channelInfo: unknown;
     departmentList: unknown[];
     AccountInfo: { AccountNo: string; AccountPassword: string };
-    refreshCallback?: () => void;
   };
   MessageHistory: undefined;
   DecisionAnalysis: undefined;

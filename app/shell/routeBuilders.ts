@@ -55,17 +55,14 @@ export function channelMarketStack(hasParents = true): NonNullable<RootParams['F
 }
 
 /** The account of a channel, pushed by the channel market; the market reloads after a change. */
-export function channelAccountRoute(
-  channelInfo: SyncSystem,
-  refreshCallback: () => void,
-): FeatureRouteTo<'ChannelAccount'> {
+export function channelAccountRoute(channelInfo: SyncSystem): FeatureRouteTo<'ChannelAccount'> {
   return {
     screen: 'ChannelAccount',
     name: CHANNEL_MARKET_NAME,
     isShowMenu: false,
     isHasBack: true,
     backType: 'pop',
-    params: { channelInfo, refreshCallback },
+    params: { channelInfo },
   };
 }
 
@@ -74,7 +71,6 @@ export function channelUnitRoute(
   channelInfo: SyncSystem,
   departmentList: SyncUnit[],
   accountInfo: { AccountNo: string; AccountPassword: string },
-  refreshCallback: (() => void) | null,
 ): FeatureRouteTo<'ChannelUnit'> {
   return {
     screen: 'ChannelUnit',
@@ -82,12 +78,7 @@ export function channelUnitRoute(
     isShowMenu: false,
     isHasBack: true,
     backType: 'pop',
-    params: {
-      channelInfo,
-      departmentList,
-      AccountInfo: accountInfo,
-      ...(refreshCallback ? { refreshCallback } : {}),
-    },
+    params: { channelInfo, departmentList, AccountInfo: accountInfo },
   };
 }
 

@@ -173,10 +173,7 @@ async function signIn({ services }: StartupParts, exits: Exits): Promise<ExitRes
 
   // The partner sign-in takes the back-office account from its reply, so read the record afresh.
   const signedIn = session.getAuth() ?? {};
-  const channelReply = await channels.CheckIsHasChannel(
-    readText(signedIn.userAccount),
-    session.getToken() ?? '',
-  );
+  const channelReply = await channels.CheckIsHasChannel(readText(signedIn.userAccount));
   if (exits.isClosed()) return null;
   const hasChannel = hasConfiguredChannel(channelReply);
   applyEditionSwitch(signedIn.accountType);

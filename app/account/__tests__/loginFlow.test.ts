@@ -76,9 +76,13 @@ function setup(script: Script = {}) {
       channels: {
         CheckIsHasChannel: async () => {
           order.push('check');
-          return (
-            script.channel ?? { IsSuccess: true, ResultNo: 1, Message: '', Tag: { IsConfig: true } }
-          );
+          return (script.channel ??
+            ({
+              IsSuccess: true,
+              ResultNo: 1,
+              Message: '',
+              Tag: { IsConfig: true },
+            } as ServiceResult)) as ServiceResult<never>;
         },
       },
       messages: {

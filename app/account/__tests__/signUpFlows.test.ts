@@ -35,6 +35,8 @@ const ok = (Tag?: unknown, Message = '恭喜你，请求成功'): ServiceResult 
   Message,
   ...(Tag === undefined ? {} : { Tag }),
 });
+/** A stub's reply, whatever payload the real call would have read. */
+const asRead = (reply: ServiceResult) => reply as ServiceResult<never>;
 const refused = (ResultNo: number | null, Message: string): ServiceResult => ({
   IsSuccess: false,
   ResultNo,
@@ -315,7 +317,7 @@ describe('partner authorization and binding', () => {
   }) {
     return {
       channels: {
-        verificationChannelAccount: jest.fn(() => Promise.resolve(replies.check ?? ok([]))),
+        verificationChannelAccount: jest.fn(() => Promise.resolve(asRead(replies.check ?? ok([])))),
         openChannelAccount: jest.fn(() => Promise.resolve(ok())),
       },
       session: {
@@ -432,17 +434,20 @@ describe('partner authorization and binding', () => {
     return { flow, s, overlay, root };
   }
 
-  it('a new account opens the channel for the first unit with the new token, once for five taps', async () => {
+  it('a new account opens the channel for the first unit after the new sign-in, once for five taps', async () => {
     const b = binding([{ SysId: 'A101' }, { SysId: 'A102' }]);
     const form = { phone: '13912340001', password: 'bind123', code: '123456' };
     await Promise.all([1, 2, 3, 4, 5].map(() => b.flow.newRegister(form)));
     expect(b.s.account.bindPartnerAccount).toHaveBeenCalledTimes(1);
-    expect(b.s.channels.openChannelAccount).toHaveBeenCalledWith(
-      'amsel02',
-      'new-token',
-      'pw',
-      4,
-      'A101',
+    // After the partner sign-in: the transport sends the new sign-in's token with it.
+    expect(b.s.channels.openChannelAccount).toHaveBeenCalledWith({
+      account: 'amsel02',
+      password: 'pw',
+      channelId: 4,
+      unitId: 'A101',
+    });
+    expect(b.s.session.partnerSignInAsync.mock.invocationCallOrder[0]).toBeLessThan(
+      b.s.channels.openChannelAccount.mock.invocationCallOrder[0],
     );
     expect(b.root.calls).toEqual([['replace', 'MainTabBar', { isReload: true }]]);
   });
@@ -494,7 +499,7 @@ describe('partner account import', () => {
 
   function setUp(replies: { check?: ServiceResult; open?: ServiceResult }) {
     const channels = {
-      verificationChannelAccount: jest.fn(() => Promise.resolve(replies.check ?? ok([]))),
+      verificationChannelAccount: jest.fn(() => Promise.resolve(asRead(replies.check ?? ok([])))),
       channelUnitChoice: jest.fn(() => Promise.resolve(replies.open ?? ok(undefined, '导入成功'))),
     };
     const overlay = quickOverlay();

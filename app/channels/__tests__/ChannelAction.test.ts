@@ -1,6 +1,7 @@
 import type { ServiceResult } from '../../../contracts/envelope';
 import { expectSurvivesMalformed, fakeResponse } from '../../core/__tests__/malformedReplies';
 import { readChannelList, readUnits } from '../../../contracts/channels';
+import { setSessionToken } from '../../core/sessionToken';
 import { ChannelAction, hasConfiguredChannel } from '../ChannelAction';
 
 type Sent = { endpoint: string; body: Record<string, unknown> };
@@ -17,42 +18,47 @@ function serve(reply: object = { IsSuccess: true, ResultNo: 1, Message: 'm' }): 
   return sent;
 }
 
-type Op = [string, (c: ChannelAction) => Promise<ServiceResult>, string, Record<string, unknown>];
+type Op = [
+  string,
+  (c: ChannelAction) => Promise<ServiceResult<unknown>>,
+  string,
+  Record<string, unknown>,
+];
 
 const operations: Op[] = [
   [
     'getChannelList',
-    (c) => c.getChannelList(1, 20, '13800000000', 'tok'),
+    (c) => c.getChannelList(1, 20, '13800000000'),
     'SyncSystemsList',
     { PageIndex: 1, PageSize: 20, MobileNo: '13800000000', Token: 'tok' },
   ],
   [
     'checkChannelAccount (ids and credentials as text)',
-    (c) => c.checkChannelAccount('tok', 13800000000, 123456, 7),
+    (c) => c.checkChannelAccount(13800000000, 123456, 7),
     'CheckSyncSystem',
     { Token: 'tok', AccountNo: '13800000000', Password: '123456', SyncSystemID: '7' },
   ],
   [
     'openChannelAccount with a unit',
-    (c) => c.openChannelAccount('acc', 'tok', 'pw', 7, 'U1'),
+    (c) => c.openChannelAccount({ account: 'acc', password: 'pw', channelId: 7, unitId: 'U1' }),
     'SaveSyncSystem',
     { Token: 'tok', AccountNo: 'acc', Password: 'pw', SyncSystemID: 7, SysId: 'U1' },
   ],
   [
     'openChannelAccount without a unit',
-    (c) => c.openChannelAccount('acc', 'tok', 'pw', 7),
+    (c) => c.openChannelAccount({ account: 'acc', password: 'pw', channelId: 7 }),
     'SaveSyncSystem',
     { Token: 'tok', AccountNo: 'acc', Password: 'pw', SyncSystemID: 7, SysId: null },
   ],
   [
     'openChannelAccount with an empty unit',
-    (c) => c.openChannelAccount('acc', 'tok', 'pw', 7, ''),
+    (c) => c.openChannelAccount({ account: 'acc', password: 'pw', channelId: 7, unitId: '' }),
     'SaveSyncSystem',
     { Token: 'tok', AccountNo: 'acc', Password: 'pw', SyncSystemID: 7, SysId: null },
   ],
   [
     'CheckIsHasChannel',
-    (c) => c.CheckIsHasChannel('13800000000', 'tok'),
+    (c) => c.CheckIsHasChannel('13800000000'),
     'IsConfigSyncSystem',
     { AccountNo: '13800000000', Token: 'tok' },
   ],
@@ -72,8 +78,10 @@ const operations: Op[] = [
 
 describe('ChannelAction', () => {
   const realFetch = global.fetch;
+  beforeEach(() => setSessionToken('tok'));
   afterEach(() => {
     global.fetch = realFetch;
+    setSessionToken(null);
   });
 
   it.each(operations)('%s posts its fields to its endpoint', async (_name, run, endpoint, body) => {
@@ -89,7 +97,7 @@ describe('ChannelAction', () => {
     [10004, 'raw', '请求失败'],
   ])('code %p reaches the caller as %p', async (code, message, text) => {
     serve({ IsSuccess: false, ResultNo: code, Message: message });
-    const reply = await new ChannelAction().checkChannelAccount('tok', 'a', 'b', 7);
+    const reply = await new ChannelAction().checkChannelAccount('a', 'b', 7);
     expect(reply.Message).toBe(text);
   });
 

@@ -1,5 +1,6 @@
 import { featureNavOf } from '../../navigation/featureNav';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
 import { BackHandler } from 'react-native';
 
 import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
@@ -8,6 +9,7 @@ import {
   generatedReplies,
   stubFetch,
 } from '../../core/__tests__/malformedReplies';
+import { queryClient, resetServerState } from '../../core/queryClient';
 import { blankAuth, resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
 import { resetPlatform } from '../../platform';
@@ -20,8 +22,21 @@ import { OverlayProvider } from '../../widgets/OverlayProvider';
 import ChannelAccountScreen from '../ChannelAccountScreen';
 import ChannelMarketScreen from '../ChannelMarketScreen';
 import ChannelUnitScreen from '../ChannelUnitScreen';
+import { reloadChannelMarket } from '../channelMarketLogic';
+
+/** The reloads of the channel market asked for through the cache. */
+let reloadSpy: jest.SpyInstance | null = null;
+function marketReloads() {
+  const spy = jest.spyOn(queryClient, 'invalidateQueries');
+  reloadSpy = spy;
+  return () =>
+    spy.mock.calls.filter(([filters]) => JSON.stringify(filters?.queryKey).includes('"channels"'))
+      .length;
+}
 
 jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
+// The cache tells the screens at once, not on a timer of its own.
+notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
 
 const LIST = {
   IsSuccess: true,
@@ -89,6 +104,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   installFakePlatform();
   resetSessionForTests();
+  resetServerState();
   services().session.setAuth({
     ...blankAuth(),
     userAccount: '13800000000',
@@ -102,6 +118,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  reloadSpy?.mockRestore();
+  reloadSpy = null;
   setEdition(buildEdition.edition, buildEdition.mainColor);
   jest.useRealTimers();
   resetPlatform();
@@ -128,7 +146,7 @@ function showMarket(list: StubReply, first: Partial<FeatureRoute> = {}) {
       <ChannelMarketScreen {...props} />
     </OverlayProvider>,
   );
-  return { service, feature };
+  return { service, feature, props };
 }
 
 function showOn(
@@ -241,7 +259,7 @@ describe('channel market', () => {
     },
   );
 
-  it('a card opens the account screen; its callback reloads the list', async () => {
+  it('a card opens the account screen; a reload of the channels asks the list again', async () => {
     let opened = false;
     const { feature, service } = showMarket(() => {
       if (!opened) return LIST;
@@ -261,11 +279,55 @@ describe('channel market', () => {
       backType: 'pop',
       params: { channelInfo: { SyncSystemID: 3, Name: 'Qiro商城', HasUnit: 1 } },
     });
+    // No function travels in the route: the account screens ask the market again through the cache.
+    expect(pushed.params).not.toHaveProperty('refreshCallback');
     opened = true;
-    act(() => (pushed.params?.refreshCallback as () => void)());
+    act(() => reloadChannelMarket());
     await advance(0);
     expect(service.requests).toHaveLength(2);
     expect(screen.getByText('2026-12-23')).toBeOnTheScreen();
+  });
+
+  it('a failed reload keeps the cards and toasts after its pause, without the spinner', async () => {
+    let refused = false;
+    const { service } = showMarket(() =>
+      refused ? { IsSuccess: false, ResultNo: 12001, Message: 'x' } : LIST,
+    );
+    await advance(0);
+    refused = true;
+    act(() => reloadChannelMarket());
+    await advance(0);
+    expect(service.requests).toHaveLength(2);
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    await advance(499);
+    expect(screen.queryByText('请求失败')).toBeNull();
+    await advance(1);
+    expect(screen.getByText('请求失败')).toBeOnTheScreen();
+    expect(screen.getByText('Lumo旅行网')).toBeOnTheScreen();
+  });
+
+  it('drawn again (a covered screen coming back), it shows its list and asks nothing', async () => {
+    const { service, props } = showMarket(LIST);
+    await advance(0);
+    screen.unmount();
+    render(
+      <OverlayProvider>
+        <ChannelMarketScreen {...props} />
+      </OverlayProvider>,
+    );
+    await advance(0);
+    expect(screen.getByText('Qiro商城')).toBeOnTheScreen();
+    expect(service.requests).toHaveLength(1);
+  });
+
+  it('a failure answered after the screen has gone shows nothing', async () => {
+    showMarket('abort');
+    await advance(0);
+    await advance(300);
+    // The overlay stays (it is the app's); the screen goes.
+    screen.rerender(<OverlayProvider>{null}</OverlayProvider>);
+    await advance(2000);
+    expect(screen.queryByText('网络异常，请检查手机设置')).toBeNull();
   });
 
   it.each([
@@ -333,10 +395,10 @@ describe('channel account screen', () => {
   });
 
   it('stores a channel without units from the password field, then pops and reloads the market', async () => {
-    const refresh = jest.fn();
+    const refresh = marketReloads();
     const { service, feature } = showOn(
       ChannelAccountScreen,
-      { channelInfo: { ...LIST.Tag.Data[1], HasSet: 0 }, refreshCallback: refresh },
+      { channelInfo: { ...LIST.Tag.Data[1], HasSet: 0 } },
       { SaveSyncSystem: { IsSuccess: true, ResultNo: 2, Message: '开通成功' } },
     );
     type(' fenn_demo', 'demo123 ');
@@ -355,9 +417,9 @@ describe('channel account screen', () => {
       },
     ]);
     expect(screen.getByText('开通成功')).toBeOnTheScreen();
-    expect(refresh).not.toHaveBeenCalled();
+    expect(refresh()).toBe(0);
     await advance(1000);
-    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(refresh()).toBe(1);
     expect(feature.calls).toEqual(['pop']);
   });
 
@@ -420,8 +482,8 @@ describe('channel unit screen', () => {
   });
 
   it('marks exactly one unit and stores the account with it', async () => {
-    const refresh = jest.fn();
-    const { service, feature } = showOn(ChannelUnitScreen, params({ refreshCallback: refresh }), {
+    const refresh = marketReloads();
+    const { service, feature } = showOn(ChannelUnitScreen, params(), {
       SaveSyncSystem: { IsSuccess: true, ResultNo: 1 },
     });
     expect(screen.getByText('四川省Amsel旅行社有限公司')).toBeOnTheScreen();
@@ -450,7 +512,7 @@ describe('channel unit screen', () => {
     ]);
     expect(screen.getByText('恭喜你，请求成功')).toBeOnTheScreen();
     await advance(1000);
-    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(refresh()).toBe(1);
     expect(feature.calls).toEqual(['pop']);
   });
 

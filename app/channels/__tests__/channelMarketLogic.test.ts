@@ -7,8 +7,8 @@ import {
   accountButtonText,
   channelCard,
   createAccountSubmit,
-  createChannelMarket,
   createUnitSubmit,
+  loadMarket,
   marketBackKeyAction,
   readAccountParams,
   readMarket,
@@ -112,16 +112,9 @@ describe('market content', () => {
 });
 
 describe('route params read back', () => {
-  it('keeps a well-formed channel and callback, drops what is not one', () => {
-    const cb = () => undefined;
-    expect(readAccountParams({ channelInfo: channel(), refreshCallback: cb })).toEqual({
-      channelInfo: channel(),
-      refreshCallback: cb,
-    });
-    expect(readAccountParams({ channelInfo: 'x', refreshCallback: 'y' })).toEqual({
-      channelInfo: null,
-      refreshCallback: null,
-    });
+  it('keeps a well-formed channel, drops what is not one', () => {
+    expect(readAccountParams({ channelInfo: channel() })).toEqual({ channelInfo: channel() });
+    expect(readAccountParams({ channelInfo: 'x' })).toEqual({ channelInfo: null });
     expect(readAccountParams(undefined).channelInfo).toBeNull();
   });
 
@@ -162,71 +155,41 @@ describe('market back key', () => {
   });
 });
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 describe('market loads', () => {
-  function setUp(replies: ServiceResult[]) {
-    const events: string[] = [];
-    const market = createChannelMarket({
+  function services(reply: ServiceResult) {
+    const asked: unknown[][] = [];
+    return {
+      asked,
       services: {
-        session: { getAuth: () => ({ ...blankAuth(), userAccount: 'acc' }), getToken: () => 'tok' },
+        session: { getAuth: () => ({ ...blankAuth(), userAccount: 'acc' }) },
         channels: {
-          getChannelList: async () => {
-            events.push('request');
-            return replies.shift() ?? failed('none');
+          getChannelList: async (...args: unknown[]) => {
+            asked.push(args);
+            return reply as ServiceResult<never>;
           },
         },
       },
-      hideSpinner: async () => void events.push('hide'),
-      toast: (t) => void events.push(`toast:${t}`),
-      sleep: async (ms) => void events.push(`sleep:${ms}`),
-      onData: (d) => void events.push(`data:${d.rows.length}`),
-    });
-    return { market, events };
+    };
   }
 
-  it('a failed first load waits, hides the spinner, then toasts; the load runs once', async () => {
-    const { market, events } = setUp([failed('网络异常，请检查手机设置')]);
-    const first = market.firstLoad();
-    expect(await market.firstLoad()).toBe('skipped');
-    expect(await first).toBe('failed');
-    expect(events).toEqual(['request', 'sleep:500', 'hide', 'toast:网络异常，请检查手机设置']);
-    expect(market.isOver()).toBe(false);
+  it('asks for page 1 of 20 with the signed-in account and reads the list', async () => {
+    const t = services(ok({ Data: [{ SyncSystemID: 1 }], Count: 1 }));
+    const load = await loadMarket(t.services, null);
+    expect(t.asked).toEqual([[1, 20, 'acc']]);
+    expect(load.failure).toBeNull();
+    expect(load.data?.rows).toHaveLength(1);
   });
 
-  it('after a list has arrived, a refresh failure toasts without touching the spinner', async () => {
-    const { market, events } = setUp([
-      ok({ Data: [{ SyncSystemID: 1 }], Count: 1 }),
-      failed('请求失败'),
-    ]);
-    expect(await market.firstLoad()).toBe('loaded');
-    expect(await market.firstLoad()).toBe('skipped');
-    expect(await market.refreshList()).toBe('failed');
-    expect(events).toEqual(['request', 'data:1', 'request', 'sleep:500', 'toast:请求失败']);
-  });
-
-  it('drops a reply that arrives after the screen was closed', async () => {
-    const reply = deferred<ServiceResult>();
-    const events: string[] = [];
-    const market = createChannelMarket({
-      services: {
-        session: { getAuth: () => blankAuth(), getToken: () => 'tok' },
-        channels: { getChannelList: () => reply.promise },
-      },
-      hideSpinner: async () => void events.push('hide'),
-      toast: (t) => void events.push(t),
-      sleep: async () => undefined,
-      onData: () => void events.push('data'),
+  it('a failure gives its text and keeps the list shown before (none before the first)', async () => {
+    const shown = { empty: false, rows: [] };
+    expect(await loadMarket(services(failed('请求失败')).services, null)).toEqual({
+      data: null,
+      failure: '请求失败',
     });
-    const load = market.firstLoad();
-    market.close();
-    reply.resolve(ok({ Data: [], Count: 0 }));
-    expect(await load).toBe('closed');
-    expect(events).toEqual([]);
+    expect(await loadMarket(services(failed('请求失败')).services, shown)).toEqual({
+      data: shown,
+      failure: '请求失败',
+    });
   });
 });
 
@@ -245,11 +208,10 @@ describe('account button', () => {
       channel: channel(over),
       overlay,
       services: {
-        session: { getToken: () => 'tok' },
         channels: {
           checkChannelAccount: async (...args) => {
             calls.push(['check', ...args]);
-            return replies.check ?? failed('x');
+            return (replies.check ?? failed('x')) as ServiceResult<never>;
           },
           openChannelAccount: async (...args) => {
             calls.push(['open', ...args]);
@@ -264,7 +226,7 @@ describe('account button', () => {
         replace: (r) => void (nav.push('replace'), replaced.push(r)),
         routes: () => [],
       }),
-      refreshCallback: () => void ((refreshed += 1), nav.push('refresh')),
+      reloadMarket: () => void ((refreshed += 1), nav.push('refresh')),
       setError: (t) => void errors.push(t),
     });
     const press = async (account: string, password: string) => {
@@ -290,7 +252,9 @@ describe('account button', () => {
   it('stores a channel without units as typed, blanks and all, with no unit', async () => {
     const t = setUp({ SyncSystemID: 2 }, { open: ok(undefined, '开通成功') });
     expect(await t.press(' fenn_demo ', ' demo123')).toBe('stored');
-    expect(t.calls).toEqual([['open', ' fenn_demo ', 'tok', ' demo123', '2', null]]);
+    expect(t.calls).toEqual([
+      ['open', { account: ' fenn_demo ', password: ' demo123', channelId: '2', unitId: null }],
+    ]);
     expect(t.overlay.events).toEqual(['show', 'hide', 'toast:开通成功', 'sleep:1000']);
     expect(t.nav).toEqual(['refresh', 'pop']);
   });
@@ -317,7 +281,7 @@ describe('account button', () => {
   it('a failed check shows its text in the error line, never in a toast; the next one replaces it', async () => {
     const t = setUp({ HasUnit: 1, SyncSystemID: 3 }, { check: failed('账号或密码错误，请核对') });
     expect(await t.press('q', 'w')).toBe('failed');
-    expect(t.calls).toEqual([['check', 'tok', 'q', 'w', '3']]);
+    expect(t.calls).toEqual([['check', 'q', 'w', '3']]);
     expect(t.errors).toEqual(['账号或密码错误，请核对']);
     expect(t.overlay.toasts()).toEqual([]);
   });
@@ -338,7 +302,8 @@ describe('account button', () => {
         AccountInfo: { AccountNo: 'qiro_demo', AccountPassword: 'demo123' },
       },
     });
-    expect(typeof t.replaced[0].params?.refreshCallback).toBe('function');
+    // No function travels in the route: the market is asked again through the cache.
+    expect(t.replaced[0].params).not.toHaveProperty('refreshCallback');
   });
 
   it('a store that succeeds after the screen has gone still reloads the market', async () => {
@@ -363,7 +328,6 @@ describe('unit button', () => {
       accountInfo: { AccountNo: 'qiro_demo', AccountPassword: 'demo123' },
       overlay,
       services: {
-        session: { getToken: () => 'tok' },
         channels: {
           openChannelAccount: async (...args) => {
             calls.push(args);
@@ -373,7 +337,7 @@ describe('unit button', () => {
       },
       sleep: async () => undefined,
       navigator: { pop: () => void nav.push('pop') },
-      refreshCallback: () => void nav.push('refresh'),
+      reloadMarket: () => void nav.push('refresh'),
     });
     const press = async (index: number | null) => {
       const p = flow.submit(index);
@@ -402,7 +366,9 @@ describe('unit button', () => {
       ok(undefined, '开通成功'),
     );
     expect(await t.press(1)).toBe('stored');
-    expect(t.calls).toEqual([['qiro_demo', 'tok', 'demo123', '3', 22]]);
+    expect(t.calls).toEqual([
+      [{ account: 'qiro_demo', password: 'demo123', channelId: '3', unitId: 22 }],
+    ]);
     expect(t.overlay.toasts()).toEqual(['开通成功']);
     expect(t.nav).toEqual(['refresh', 'pop']);
   });

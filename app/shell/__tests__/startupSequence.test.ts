@@ -25,6 +25,8 @@ const ok = (tag?: unknown): ServiceResult => ({
   Message: '',
   Tag: tag,
 });
+/** A stub's reply, whatever payload the real call would have read. */
+const asRead = (reply: ServiceResult) => reply as ServiceResult<never>;
 const fail: ServiceResult = {
   IsSuccess: false,
   ResultNo: 10001,
@@ -68,14 +70,15 @@ function world(o: Options = {}) {
     },
   };
   const versionCalls: [string | undefined, string][] = [];
+  const tokenNow = () =>
+    log.some((l) => l.startsWith('newLogin') || l.startsWith('authorize')) ? 'tok' : null;
   const deps: StartupParts = {
     services: {
       messages: { loadAsync: async () => void log.push('messages.loadAsync') },
       session: {
         loadAuthAsync: async () => void log.push('loadAuthAsync'),
         getAuth: () => auth,
-        getToken: () =>
-          log.some((l) => l.startsWith('newLogin') || l.startsWith('authorize')) ? 'tok' : null,
+        getToken: () => tokenNow(),
         signInAsync: async ({ account, password, source }) => {
           log.push(`newLogin ${account} ${password} ${source}`);
           const reply = o.login ?? ok();
@@ -101,11 +104,12 @@ function world(o: Options = {}) {
       channels: {
         verificationChannelAccount: async (account, password, system) => {
           log.push(`verify ${account} ${password} ${String(system)}`);
-          return o.verify ?? ok();
+          return asRead(o.verify ?? ok());
         },
-        CheckIsHasChannel: async (account, token) => {
-          log.push(`checkChannel ${account} ${token}`);
-          return o.channel ?? ok({ IsConfig: true });
+        CheckIsHasChannel: async (account) => {
+          // The transport adds the session token of the moment.
+          log.push(`checkChannel ${account} ${tokenNow()}`);
+          return asRead(o.channel ?? ok({ IsConfig: true }));
         },
       },
     },
