@@ -1,5 +1,6 @@
 /**
- * The product center and the product detail while another screen covers them: on the web the tab
+ * The product center, the product detail and a channel's product lists while another screen
+ * covers them: on the web the tab
  * view then draws every page but the shown one anew. Here the tab pages are rebuilt on demand (a stand-in tab view that
  * mounts its pages again under new keys) and each tab must come back with what it had.
  */
@@ -17,6 +18,7 @@ import { services } from '../../core/services';
 import { featureNavOf } from '../../navigation/featureNav';
 import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../navigation/routes';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
+import ChannelProductListScreen from '../ChannelProductListScreen';
 import ProductCenterScreen from '../ProductCenterScreen';
 import ProductDetailScreen from '../ProductDetailScreen';
 
@@ -262,5 +264,58 @@ describe('the product detail under a covering screen', () => {
     });
     fireEvent.press(screen.getByText('修改团期'));
     expect(pushed[1]).toMatchObject({ params: { hasSelectDate: ['2026.12.5'] } });
+  });
+});
+
+describe("a channel's product lists under a covering screen", () => {
+  it('each tab comes back with its rows and pages, its label, and nothing asked again', async () => {
+    const service = stubService({
+      SyncSystemProductList: (body) => {
+        const tourState = Number(body.TourState);
+        const first = body.PageIndex === 1 ? 0 : 20;
+        const n = tourState === 1 ? (body.PageIndex === 1 ? 20 : 5) : 3;
+        const rows = Array.from({ length: n }, (_, i) =>
+          product(tourState * 1000 + first + i, tourState),
+        );
+        return ok({ Data: rows, Count: tourState === 1 ? 25 : 3, pageIndex: body.PageIndex });
+      },
+      SyncSystemProductListTotal: ok({ saleTotal: 25, otherTotal: 3 }),
+    });
+    const nav = featureNavOf({
+      push: () => {},
+      pop: () => {},
+      replace: () => {},
+      routes: () => [],
+    });
+    const props = {
+      params: { channelType: 'single', syncSystemID: 4 },
+      navigator: nav,
+      parentNavigator: fakeRootNav().nav,
+    } as unknown as FeatureScreenProps<'ChannelProductList'>;
+    render(
+      <OverlayProvider>
+        <RouteScope routeKey="channel-products-1">
+          <ChannelProductListScreen {...props} />
+        </RouteScope>
+      </OverlayProvider>,
+    );
+    await settle(300);
+    const channelTab = (tab: number) => within(screen.getByTestId(`channel-tab-${tab}`));
+    const rowsOf = (tab: number) =>
+      (channelTab(tab).UNSAFE_getByType(FlatList).props.data as unknown[]).length;
+    fireEvent.press(channelTab(1).getByText('加载更多'));
+    await settle(200);
+    expect(rowsOf(1)).toBe(25);
+    expect(rowsOf(2)).toBe(3);
+    const asked = service.requests.length;
+
+    act(() => rebuildPages());
+    await settle(300);
+    expect(service.requests).toHaveLength(asked);
+    expect(rowsOf(1)).toBe(25);
+    expect(channelTab(1).getByText('没有更多了...')).toBeOnTheScreen();
+    expect(rowsOf(2)).toBe(3);
+    expect(screen.getByText('云产品(25)')).toBeOnTheScreen();
+    expect(screen.getByText('其他产品(3)')).toBeOnTheScreen();
   });
 });
