@@ -6,6 +6,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useRouteQuery } from '../core/routeQueries';
 import type { FeatureScreenProps } from '../navigation/routes';
 import { palette } from '../theme/theme';
 import { useOverlay } from '../widgets/OverlayProvider';
@@ -19,34 +20,28 @@ import {
   type ChannelOverview,
   type MonitorView,
 } from './channelMonitorLogic';
+import { useAskWhenShown } from './askWhenShown';
 import { channelOverview } from './productCalls';
 import { IdleFace } from './PublishGlyphs';
 import { RingGauge } from './RingGauge';
+
+const LOADING: MonitorView = { phase: 'loading', channels: [] };
 
 export default function ChannelMonitorScreen({
   navigator,
   parentNavigator,
 }: FeatureScreenProps<'ChannelMonitor'>) {
   const overlay = useOverlay();
-  const [view, setView] = useState<MonitorView>({ phase: 'loading', channels: [] });
-  const [controller] = useState(() =>
-    createMonitorController({
-      load: channelOverview,
-      overlay,
-      onView: setView,
-    }),
-  );
-
-  useEffect(() => {
-    let shown = true;
-    void parentNavigator.afterTransition().then(() => {
-      if (shown) void controller.start();
-    });
-    return () => {
-      shown = false;
-      controller.close();
-    };
-  }, [controller, parentNavigator]);
+  const [controller] = useState(() => createMonitorController({ load: channelOverview, overlay }));
+  useEffect(() => () => controller.close(), [controller]);
+  // The overview is asked once the screen has slid in, and read from the cache after that.
+  const overview = useRouteQuery({
+    key: ['channelOverview'],
+    fetch: controller.load,
+    enabled: false,
+  });
+  useAskWhenShown(overview, parentNavigator);
+  const view: MonitorView = overview.data ?? LOADING;
 
   const open = (channel: ChannelOverview) =>
     navigator.push(

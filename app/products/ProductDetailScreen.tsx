@@ -44,6 +44,7 @@ import {
   orNone,
   saleButtonLabel,
 } from './productDetailText';
+import { useAskWhenShown } from './askWhenShown';
 import { openProductShare } from './productShare';
 import { TeamDateCalendar } from './TeamDateCalendar';
 import {
@@ -76,20 +77,7 @@ export default function ProductDetailScreen({
     fetch: controller.fetchState,
     initialData: { state: detailParams.state },
   });
-  const { refetch: askDetail, status: detailStatus, fetchStatus } = detailQuery;
-  const asked = detailStatus !== 'pending' || fetchStatus !== 'idle';
-
-  useEffect(() => {
-    let gone = false;
-    if (!asked) {
-      void parentNavigator.afterTransition().then(() => {
-        if (!gone) void askDetail();
-      });
-    }
-    return () => {
-      gone = true;
-    };
-  }, [asked, askDetail, parentNavigator]);
+  useAskWhenShown(detailQuery, parentNavigator);
   useEffect(() => () => controller.close(), [controller]);
 
   const detail = detailQuery.data;

@@ -103,39 +103,30 @@ export type MonitorDeps = {
     hideLoading(o?: { animationEnd?: () => void }): void;
     toast(text: string): void;
   };
-  onView: (view: MonitorView) => void;
 };
 
 /**
- * The monitor's one load behind the modal overlay. A failure leaves the page blank, its text
- * shown once the overlay has gone; the overlay goes even when the screen closed meanwhile, since
- * it covers the whole app.
+ * The monitor's one load behind the modal overlay, as the screen's query reads it. A failure
+ * leaves the page blank, its text shown once the overlay has gone (and only while the screen is
+ * there); the overlay goes even when the screen closed meanwhile, since it covers the whole app.
  */
 export function createMonitorController(deps: MonitorDeps) {
   let closed = false;
-  let started = false;
   return {
-    async start(): Promise<void> {
-      if (started) return;
-      started = true;
+    async load(): Promise<MonitorView> {
       deps.overlay.showLoading();
       const reply = await deps.load();
-      if (closed) {
-        deps.overlay.hideLoading();
-        return;
-      }
       if (reply.IsSuccess === true) {
-        deps.onView({ phase: 'loaded', channels: readChannelOverview(reply.Tag) });
         deps.overlay.hideLoading();
-        return;
+        return { phase: 'loaded', channels: readChannelOverview(reply.Tag) };
       }
       const text = reply.Message;
-      deps.onView({ phase: 'blank', channels: [] });
       deps.overlay.hideLoading({
         animationEnd: () => {
           if (!closed && text) deps.overlay.toast(text);
         },
       });
+      return { phase: 'blank', channels: [] };
     },
     close(): void {
       closed = true;

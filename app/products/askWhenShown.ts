@@ -1,0 +1,26 @@
+/**
+ * The first request of a screen's read goes out once the screen has slid in (its Part's loading
+ * view shows until then), and only once per route: a screen drawn again reads the cache.
+ */
+import type { UseQueryResult } from '@tanstack/react-query';
+import { useEffect } from 'react';
+
+import type { RootNav } from '../navigation/routes';
+
+export function useAskWhenShown(
+  query: Pick<UseQueryResult, 'refetch' | 'status' | 'fetchStatus'>,
+  parentNavigator: Pick<RootNav, 'afterTransition'>,
+): void {
+  const { refetch, status, fetchStatus } = query;
+  const asked = status !== 'pending' || fetchStatus !== 'idle';
+  useEffect(() => {
+    if (asked) return;
+    let shown = true;
+    void parentNavigator.afterTransition().then(() => {
+      if (shown) void refetch();
+    });
+    return () => {
+      shown = false;
+    };
+  }, [asked, refetch, parentNavigator]);
+}
