@@ -2,45 +2,33 @@
  * The signed-in employee's own orders handled in a date range: the company and the bind time,
  * the date bar, and the result line once a reply has come.
  */
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readOrderCount } from '../../contracts/staff';
 import { services } from '../core/services';
 import { sleep } from '../core/sleep';
-import { useStore } from '../core/store';
 import type { FeatureScreenProps } from '../navigation/routes';
 import { palette } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { PerformanceDateBar, PerformanceResult } from './PerformanceDateBar';
-import { createPerformanceQuery } from './performanceLogic';
+import { usePerformanceQuery } from './usePerformanceQuery';
 
 export default function MyPerformanceScreen({ parentNavigator }: FeatureScreenProps) {
   const { mainColor } = useTheme();
   const overlay = useOverlay();
   const [auth] = useState(() => services().session.getAuth());
-  const [query] = useState(() =>
-    createPerformanceQuery<number>({
-      ask: (range) => services().staff.myPerformance(range),
-      read: readOrderCount,
-      toastFailures: true,
-      overlay,
-      sleep,
-    }),
-  );
-  const state = useStore(query.store);
-
-  useEffect(() => {
-    let shown = true;
-    void parentNavigator.afterTransition().then(() => {
-      if (shown) void query.run();
-    });
-    return () => {
-      shown = false;
-      query.close();
-    };
-  }, [parentNavigator, query]);
+  const query = usePerformanceQuery<number>({
+    key: ['myPerformance'],
+    ask: (range) => services().staff.myPerformance(range),
+    read: readOrderCount,
+    overlay,
+    toast: overlay.toast,
+    sleep,
+    afterTransition: useCallback(() => parentNavigator.afterTransition(), [parentNavigator]),
+  });
+  const { state } = query;
 
   return (
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
@@ -55,7 +43,7 @@ export default function MyPerformanceScreen({ parentNavigator }: FeatureScreenPr
         endDate={state.endDate}
         onStartDate={query.setStartDate}
         onEndDate={query.setEndDate}
-        onSearch={() => void query.run()}
+        onSearch={query.search}
         mainColor={mainColor}
       />
       {state.isOver && state.result !== null ? <PerformanceResult orderNum={state.result} /> : null}

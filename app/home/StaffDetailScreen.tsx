@@ -2,7 +2,7 @@
  * One staff member as the owner sees them ("员工查看"): who they are, the orders they handled in a
  * date range, and "移除" for an active member behind a confirmation.
  */
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -13,14 +13,13 @@ import {
 } from '../../contracts/staff';
 import { services } from '../core/services';
 import { sleep } from '../core/sleep';
-import { useStore } from '../core/store';
 import type { FeatureScreenProps } from '../navigation/routes';
 import { palette } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { PerformanceDateBar, PerformanceResult } from './PerformanceDateBar';
 import { StaffAvatar } from './StaffAvatar';
-import { createPerformanceQuery } from './performanceLogic';
+import { usePerformanceQuery } from './usePerformanceQuery';
 import { createRemoval } from './staffLogic';
 
 export default function StaffDetailScreen({ params, parentNavigator }: FeatureScreenProps) {
@@ -30,15 +29,15 @@ export default function StaffDetailScreen({ params, parentNavigator }: FeatureSc
   const [member] = useState(() => readStaffRow(params));
   const employeeId = member?.employeeID ?? '';
   const [isStaff, setIsStaff] = useState(member?.State === STAFF_ACTIVE);
-  const [query] = useState(() =>
-    createPerformanceQuery<EmployeePerformanceTag>({
-      ask: (range) => services().staff.staffPerformance({ ...range, employeeId }),
-      read: readEmployeePerformance,
-      toastFailures: false,
-      overlay,
-      sleep,
-    }),
-  );
+  const query = usePerformanceQuery<EmployeePerformanceTag>({
+    key: ['staffPerformance', employeeId],
+    ask: (range) => services().staff.staffPerformance({ ...range, employeeId }),
+    read: readEmployeePerformance,
+    overlay,
+    sleep,
+    afterTransition: useCallback(() => parentNavigator.afterTransition(), [parentNavigator]),
+    enabled: member !== null,
+  });
   const [removal] = useState(() =>
     createRemoval({
       services: services(),
@@ -47,19 +46,8 @@ export default function StaffDetailScreen({ params, parentNavigator }: FeatureSc
       onRemoved: () => setIsStaff(false),
     }),
   );
-  const state = useStore(query.store);
-
-  useEffect(() => {
-    let shown = true;
-    void parentNavigator.afterTransition().then(() => {
-      if (shown && member) void query.run();
-    });
-    return () => {
-      shown = false;
-      query.close();
-      removal.close();
-    };
-  }, [parentNavigator, query, removal, member]);
+  const { state } = query;
+  useEffect(() => () => removal.close(), [removal]);
 
   const result = state.result;
   return (
@@ -91,7 +79,7 @@ export default function StaffDetailScreen({ params, parentNavigator }: FeatureSc
         endDate={state.endDate}
         onStartDate={query.setStartDate}
         onEndDate={query.setEndDate}
-        onSearch={() => void query.run()}
+        onSearch={query.search}
         mainColor={mainColor}
       />
       {state.isOver && result ? <PerformanceResult orderNum={result.orderCount} /> : null}

@@ -1,10 +1,8 @@
 /**
- * The date bar and result line that my performance and the staff detail share: the default range
- * (the same day of the previous month to today), and one query at a time with the loading
- * overlay, whose reply is dropped once the screen has closed.
+ * The dates of the bar that my performance and the staff detail share: the default range (the
+ * same day of the previous month to today), picked dates and the state the bar and the result
+ * line show.
  */
-import type { ServiceResult } from '../../contracts/envelope';
-import { createStore, type ReadableStore } from '../core/store';
 
 /** A date as the service takes it here: year-month-day without leading zeros (2017-3-5). */
 export function dayText(d: Date): string {
@@ -54,86 +52,3 @@ export type QueryState<R> = {
   /** A successful reply has come (the result line shows). */
   isOver: boolean;
 };
-
-export type QueryOverlay = {
-  showLoading(options?: { animationEnd?: () => void }): void;
-  hideLoading(options?: { animationEnd?: () => void }): void;
-  toast(text: string): void;
-};
-
-export type PerformanceQueryParts<R> = {
-  /** The service call for a range, the dates as they stand. */
-  ask: (range: { startDate: string; endDate: string }) => Promise<ServiceResult>;
-  /** The result of a successful reply; null when its payload cannot be read (a failure). */
-  read: (tag: unknown) => R | null;
-  /** Whether a failed reply shows its message (my performance) or stays silent (staff detail). */
-  toastFailures: boolean;
-  overlay: QueryOverlay;
-  sleep: (ms: number) => Promise<void>;
-  today?: Date;
-};
-
-export type PerformanceQuery<R> = {
-  store: ReadableStore<QueryState<R>>;
-  setStartDate(text: string): void;
-  setEndDate(text: string): void;
-  /** The query, on first show and on each tap of the search button. */
-  run(): Promise<void>;
-  /** The screen has closed: replies still on their way are dropped. */
-  close(): void;
-};
-
-export function createPerformanceQuery<R>(parts: PerformanceQueryParts<R>): PerformanceQuery<R> {
-  const store = createStore<QueryState<R>>({
-    ...defaultRange(parts.today ?? new Date()),
-    result: null,
-    isOver: false,
-  });
-  let closed = false;
-  let running = false;
-
-  async function run(): Promise<void> {
-    // A second tap while the first query is on its way sends nothing.
-    if (running || closed) return;
-    running = true;
-    try {
-      parts.overlay.showLoading();
-      const { startDate, endDate } = store.get();
-      let reply: ServiceResult;
-      try {
-        reply = await parts.ask({ startDate, endDate });
-      } catch {
-        reply = { IsSuccess: false, ResultNo: null, Message: '' };
-      }
-      if (closed) {
-        parts.overlay.hideLoading();
-        return;
-      }
-      await parts.sleep(QUERY_SETTLE_MS);
-      const result = reply.IsSuccess === true ? parts.read(reply.Tag) : null;
-      if (result !== null && !closed) {
-        parts.overlay.hideLoading();
-        store.patch({ result, isOver: true });
-        return;
-      }
-      const text = reply.Message;
-      parts.overlay.hideLoading(
-        parts.toastFailures && text && !closed
-          ? { animationEnd: () => parts.overlay.toast(text) }
-          : undefined,
-      );
-    } finally {
-      running = false;
-    }
-  }
-
-  return {
-    store,
-    setStartDate: (text) => store.patch({ startDate: text }),
-    setEndDate: (text) => store.patch({ endDate: text }),
-    run,
-    close: () => {
-      closed = true;
-    },
-  };
-}

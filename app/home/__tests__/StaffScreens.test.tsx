@@ -65,6 +65,11 @@ afterEach(() => {
   resetPlatform();
 });
 
+/** The opening transition ends and the first query is on its way. */
+async function opened() {
+  for (let i = 0; i < 3; i++) await advance(0);
+}
+
 async function advance(ms: number) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
@@ -231,6 +236,7 @@ describe('staff detail', () => {
     });
     show(StaffDetailScreen, params(1));
     expect(screen.queryByText(/处理订单/)).toBeNull();
+    await opened();
     await advance(600);
     expect(service.requests[0].body).toMatchObject({ Token: 'tok', EmployeeID: 7 });
     expect(screen.getByText('绑定时间：2024-05-01 10:00:00')).toBeOnTheScreen();
@@ -244,6 +250,7 @@ describe('staff detail', () => {
       EmployeeAccountInfo: ok({ createTime: '', deleteTime: '2024-06-01 09:00:00', orderCount: 0 }),
     });
     show(StaffDetailScreen, params(2));
+    await opened();
     await advance(600);
     expect(screen.getByText('移除时间：2024-06-01 09:00:00')).toBeOnTheScreen();
     expect(screen.queryByText('移除')).toBeNull();
@@ -272,6 +279,7 @@ describe('my performance', () => {
     show(MyPerformanceScreen);
     expect(screen.getByText('Tarvo演示旅行社')).toBeOnTheScreen();
     expect(screen.getByText('绑定时间：2024-05-18 08:00:00 ')).toBeOnTheScreen();
+    await opened();
     await advance(1000);
     expect(screen.getByText('账号异常，请重新登录')).toBeOnTheScreen();
     expect(screen.queryByText(/处理订单/)).toBeNull();

@@ -7,12 +7,14 @@ import { expectSurvivesMalformed } from '../../core/__tests__/malformedReplies';
 import { resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
 import { PAGE_FAILED, type PageReply } from '../../widgets/pagedListLogic';
-import { createPerformanceQuery } from '../performanceLogic';
+import type { ServiceResult } from '../../../contracts/envelope';
 import { readEmployeePerformance, readOrderCount, type RoleClass } from '../../../contracts/staff';
 import { createShareFetch, type ShareListRow } from '../shareStatisticsLogic';
 import { createRemoval, roleClassesOf, sendInvitation, staffPageFetch } from '../staffLogic';
 
 beforeEach(() => resetSessionForTests());
+
+const RANGE = { startDate: '2024-04-01', endDate: '2024-05-01' };
 
 function overlayLog() {
   const shown = { loading: 0, toasts: [] as unknown[] };
@@ -93,34 +95,18 @@ describe('bad replies', () => {
   });
 
   test.each([
-    [
-      'my performance',
-      () =>
-        createPerformanceQuery({
-          ask: (range) => services().staff.myPerformance(range),
-          read: readOrderCount,
-          toastFailures: true,
-          overlay: overlayLog().overlay,
-          sleep: async () => {},
-        }),
-    ],
+    ['my performance', () => services().staff.myPerformance(RANGE), readOrderCount],
     [
       'a staff member’s performance',
-      () =>
-        createPerformanceQuery({
-          ask: (range) => services().staff.staffPerformance({ ...range, employeeId: 3 }),
-          read: readEmployeePerformance,
-          toastFailures: false,
-          overlay: overlayLog().overlay,
-          sleep: async () => {},
-        }),
+      () => services().staff.staffPerformance({ ...RANGE, employeeId: 3 }),
+      readEmployeePerformance,
     ],
-  ])('%s', async (_name, make) => {
-    const query = make();
-    await expectSurvivesMalformed(() => query.run(), {
-      check: () => {
-        const { result, isOver } = query.store.get();
-        expect(isOver).toBe(result !== null);
+  ] as const)('%s', async (_name, ask, read) => {
+    // What the date bar's query shows of a reply: the result of a success that can be read.
+    await expectSurvivesMalformed(ask, {
+      check: (reply) => {
+        const r = reply as ServiceResult;
+        const result = r.IsSuccess === true ? read(r.Tag) : null;
         if (typeof result === 'number') expect(Number.isFinite(result)).toBe(true);
         else if (result) expect(Number.isFinite(result.orderCount)).toBe(true);
       },
