@@ -15,8 +15,9 @@ import {
   useMemo,
   useRef,
   useState,
+  type ReactNode,
 } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { EventBus } from '../core/EventBus';
@@ -141,6 +142,10 @@ export default function FeatureNavigator({ params, navigator }: RootScreenProps<
         headerMode: 'screen',
         header: () => <FeatureTitleBar route={route.params} routeKey={route.key} />,
         cardStyle: styles.card,
+        // A covered screen stays laid out, hidden by CoveredCard below, instead of being taken
+        // out of the page: on the web a screen without a size would rebuild its tab pages when
+        // it comes back, losing their rows and scroll positions.
+        detachPreviousScreen: false,
       })}
       screenListeners={transitionListeners}
     >
@@ -216,16 +221,47 @@ function FeatureCard({ route, navigation }: StackScreenProps<FeatureParamList>) 
   return (
     <RouteScope routeKey={route.key}>
       <TitleBarSlotContext.Provider value={slotFor(route.key)}>
-        <Screen
-          params={record.params ?? {}}
-          route={record}
-          navigator={handle.nav}
-          parentNavigator={rootNav}
-          openDrawer={openDrawer}
-        />
+        {' '}
+        <CoveredCard navigation={navigation}>
+          <Screen
+            params={record.params ?? {}}
+            route={record}
+            navigator={handle.nav}
+            parentNavigator={rootNav}
+            openDrawer={openDrawer}
+          />
+        </CoveredCard>{' '}
       </TitleBarSlotContext.Provider>
     </RouteScope>
   );
+}
+
+/**
+ * A screen covered by the next one: once the covering screen has slid in, it is hidden (out of
+ * sight, out of the tab order and the accessibility tree) while keeping its size, so that its
+ * lists and tab pages stay as they were. It shows again as soon as it is on top.
+ */
+function CoveredCard({
+  navigation,
+  children,
+}: {
+  navigation: StackScreenProps<FeatureParamList>['navigation'];
+  children: ReactNode;
+}) {
+  const [hidden, setHidden] = useState(false);
+  useEffect(() => {
+    const offBlur = navigation.addListener('blur', () => {
+      void transitions.whenIdle().then(() => {
+        if (!navigation.isFocused()) setHidden(true);
+      });
+    });
+    const offFocus = navigation.addListener('focus', () => setHidden(false));
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
+  return <View style={hidden ? styles.covered : styles.shown}>{children}</View>;
 }
 
 function FeatureTitleBar({ route, routeKey }: { route: FeatureRoute; routeKey: string }) {
@@ -308,6 +344,9 @@ const styles = StyleSheet.create({
   // On the web a stack that fills the page lets its top card grow with its content, for the
   // document to scroll; a feature's lists scroll inside the card, so it keeps the card's height.
   card: { flex: 1, backgroundColor: palette.white },
+  shown: { flex: 1 },
+  // `visibility` is the web's; a phone's stack takes a covered screen away by itself.
+  covered: { flex: 1, visibility: 'hidden' } as ViewStyle,
   drawer: { width: '95%', backgroundColor: palette.white },
   drawerContent: { flex: 1 },
   drawerOverlay: { backgroundColor: palette.scrim },
