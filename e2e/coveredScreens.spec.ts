@@ -50,6 +50,8 @@ test('the order list comes back from an order detail with its tabs, pages and sc
   const secondPage = replies.find((r) => r.kind === 1 && r.page === 2)!;
   const lastOfSecond = pending.getByTestId(`order-row-${secondPage.rows[19].OrderID}`);
   await wheelTo(page, pending, lastOfSecond);
+  const pendingScrolled = await scrollTopOf(page, 1);
+  expect(pendingScrolled).toBeGreaterThan(1000);
 
   // The completed tab, scrolled down a little, then one of its orders.
   await orderTab(page, '已完成').click();
@@ -72,7 +74,8 @@ test('the order list comes back from an order detail with its tabs, pages and sc
   await expect.poll(() => scrollTopOf(page, 3)).toBe(scrolled);
   await page.getByRole('tab', { name: /^待处理/ }).click();
   // The pending tab still holds its second page where it was.
-  await expect(lastOfSecond).toBeInViewport();
+  await expect.poll(() => scrollTopOf(page, 1)).toBe(pendingScrolled);
+  await expect(lastOfSecond).toBeAttached();
   await orderTab(page, '已处理').click();
   await expect(
     tabPage(page, 2)
