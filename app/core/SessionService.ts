@@ -20,7 +20,7 @@ import { platform } from '../platform';
 import { ACCOUNT_RESULT_TEXTS, post, postWithCallback } from './accountRequests';
 import { NETWORK_ERROR_TEXT } from './JsonRequest';
 import { appStorage } from './KeyValueStore';
-import { resetServerState, startSessionScope } from './queryClient';
+import { resetServerState, startSessionScope } from './signInScope';
 import { REQUEST_FAILED_TEXT, mapResult } from './resultText';
 import { currentToken, setSessionToken } from './sessionToken';
 

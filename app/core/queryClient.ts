@@ -11,6 +11,8 @@
  */
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 
+import { onSessionScope, sessionKey } from './signInScope';
+
 export function createAppQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
@@ -35,39 +37,11 @@ export function createAppQueryClient(): QueryClient {
 /** The app's one cache. Tests that need a fresh one call `resetServerState()`. */
 export const queryClient: QueryClient = createAppQueryClient();
 
-type SessionScope = { account: string; token: string; epoch: number };
-
-let scope: SessionScope = { account: '', token: '', epoch: 0 };
-
-/**
- * A new sign-in (or a sign-out) starts a new key space and empties the cache: nothing read under
- * one sign-in is ever shown to the next, even when the service hands out the same token again.
- */
-export function startSessionScope(account: string | null, token: string | null): void {
-  scope = { account: account ?? '', token: token ?? '', epoch: scope.epoch + 1 };
+/** Each change of sign-in empties the cache; replies still on their way land nowhere. */
+onSessionScope(() => {
   queryClient.cancelQueries().catch(() => undefined);
   queryClient.clear();
-}
-
-/** Sign-out and the sign-out after a password change: the whole cache goes. */
-export function resetServerState(): void {
-  startSessionScope(null, null);
-}
-
-/** The first parts of every query key: the account, its token and the sign-in's number. */
-export function sessionKey(): readonly [string, string, number] {
-  return [scope.account, scope.token, scope.epoch];
-}
-
-/**
- * Whether a query key belongs to the current sign-in. A screen of an earlier sign-in that is
- * still drawn for a moment (the navigation reset after a sign-in or sign-out has not run yet)
- * asks nothing any more.
- */
-export function isCurrentSignIn(key: readonly unknown[]): boolean {
-  const [account, token, epoch] = sessionKey();
-  return key[0] === account && key[1] === token && key[2] === epoch;
-}
+});
 
 /** Never settles: what a query of an earlier sign-in gets instead of a request. */
 export function neverAnswered<T>(): Promise<T> {

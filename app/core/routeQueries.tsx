@@ -18,16 +18,7 @@ import {
   type QueryKey,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 
 import {
   isPageFailure,
@@ -38,16 +29,15 @@ import {
   type PagedListState,
   type PageRequest,
 } from './pagedList';
-import { isCurrentSignIn, neverAnswered, queryClient, sessionKey } from './queryClient';
-
-/** The route a screen's queries belong to; screens drawn outside a navigator share one scope. */
-const RouteScopeContext = createContext<string>('app');
-
-type RoutePart = { route: string };
+import { neverAnswered, queryClient } from './queryClient';
+import { onRouteReleased, useRouteKey } from './routeScope';
+import { isCurrentSignIn, sessionKey } from './signInScope';
 
 function routePartOf(key: QueryKey): string | undefined {
-  const last = key[key.length - 1] as Partial<RoutePart> | undefined;
-  return last && typeof last === 'object' ? last.route : undefined;
+  const last = key[key.length - 1] as { route?: unknown } | undefined;
+  return last && typeof last === 'object' && typeof last.route === 'string'
+    ? last.route
+    : undefined;
 }
 
 /** Drops every query of a route that is gone; replies still on their way then land nowhere. */
@@ -55,46 +45,11 @@ export function releaseRoute(routeKey: string): void {
   queryClient.removeQueries({ predicate: (query) => routePartOf(query.queryKey) === routeKey });
 }
 
-// A route whose screen is unmounted and mounted again at once (a development double mount)
-// keeps its queries: the release waits a moment and is called off by the new mount.
-const mounted = new Map<string, number>();
-const releasing = new Map<string, ReturnType<typeof setTimeout>>();
-
-/**
- * Gives the screens under it their route's scope and drops the route's queries when the last
- * view of the route goes. A navigator wraps each route's screen in one.
- */
-export function RouteScope({ routeKey, children }: { routeKey: string; children: ReactNode }) {
-  useEffect(() => {
-    mounted.set(routeKey, (mounted.get(routeKey) ?? 0) + 1);
-    clearTimeout(releasing.get(routeKey));
-    releasing.delete(routeKey);
-    return () => {
-      const left = (mounted.get(routeKey) ?? 1) - 1;
-      if (left > 0) {
-        mounted.set(routeKey, left);
-        return;
-      }
-      mounted.delete(routeKey);
-      releasing.set(
-        routeKey,
-        setTimeout(() => {
-          releasing.delete(routeKey);
-          if (!mounted.has(routeKey)) releaseRoute(routeKey);
-        }, 0),
-      );
-    };
-  }, [routeKey]);
-  return <RouteScopeContext.Provider value={routeKey}>{children}</RouteScopeContext.Provider>;
-}
-
-export function useRouteKey(): string {
-  return useContext(RouteScopeContext);
-}
+onRouteReleased(releaseRoute);
 
 /** The whole key of a resource on this screen: the sign-in, the resource, the route. */
 export function routeQueryKey(parts: readonly unknown[], routeKey: string): QueryKey {
-  return [...sessionKey(), ...parts, { route: routeKey } satisfies RoutePart];
+  return [...sessionKey(), ...parts, { route: routeKey }];
 }
 
 function useScopedKey(parts: readonly unknown[]): QueryKey {

@@ -21,7 +21,7 @@ import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native
 import { Drawer } from 'react-native-drawer-layout';
 
 import { EventBus } from '../core/EventBus';
-import { RouteScope } from '../core/routeQueries';
+import { RouteScope } from '../core/routeScope';
 import { services } from '../core/services';
 import { useStore } from '../core/store';
 import { addBackKeyListener } from '../platform/backKey';

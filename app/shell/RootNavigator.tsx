@@ -7,12 +7,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import LoginScreen from '../account/LoginScreen';
-import { RouteScope } from '../core/routeQueries';
-import SignInNavigator from '../account/SignInNavigator';
-import FeatureNavigator from './FeatureNavigator';
-import MainTabBar from './MainTabBar';
+import { RouteScope } from '../core/routeScope';
 import { rootNav } from '../navigation/navigation';
 import { lazyScreen } from '../navigation/lazyScreen';
+import { MainTabBarScreen } from './mainTabBarScreen';
 import type { RootParams, RootScreenName, RootScreenProps } from '../navigation/routes';
 import StartupScreen from './StartupScreen';
 import { slideOptions, transitionListeners } from '../navigation/stackOptions';
@@ -41,9 +39,20 @@ function rootScreen<N extends RootScreenName>(Screen: ComponentType<RootScreenPr
 const Startup = rootScreen<'Startup'>(StartupScreen);
 const Welcome = rootScreen<'Welcome'>(WelcomeScreen);
 const Login = rootScreen<'Login'>(LoginScreen);
-const SignIn = rootScreen<'SignIn'>(SignInNavigator);
-const Tabs = rootScreen<'MainTabBar'>(MainTabBar);
-const Feature = rootScreen<'Feature'>(FeatureNavigator);
+// Neither is needed at start: each comes with its own chunk when first opened.
+const SignIn = rootScreen<'SignIn'>(
+  lazyScreen<typeof import('../account/SignInNavigator'), RootScreenProps<'SignIn'>>(
+    () => import('../account/SignInNavigator'),
+    (m) => m.default,
+  ),
+);
+const Tabs = rootScreen<'MainTabBar'>(MainTabBarScreen);
+const Feature = rootScreen<'Feature'>(
+  lazyScreen(
+    () => import('./FeatureNavigator'),
+    (m) => m.default,
+  ),
+);
 // Loaded when first opened, with the other list screens.
 const DataStatistics = rootScreen<'DataStatistics'>(
   lazyScreen(

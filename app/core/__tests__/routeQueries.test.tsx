@@ -2,8 +2,10 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { PAGE_FAILED, type PageReply, type PageRequest } from '../pagedList';
-import { queryClient, refetchResource, resetServerState, startSessionScope } from '../queryClient';
-import { RouteScope, usePagedQuery, useRouteQuery } from '../routeQueries';
+import { queryClient, refetchResource } from '../queryClient';
+import { usePagedQuery, useRouteQuery } from '../routeQueries';
+import { RouteScope } from '../routeScope';
+import { resetServerState, startSessionScope } from '../signInScope';
 
 type Row = { id: number };
 
