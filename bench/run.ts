@@ -85,7 +85,7 @@ const TARGET_EXTRA_KB = 60;
 const TARGET_FCP_RATIO = 1.25;
 /** The start-up's own waits before the login screen is in place: 500 ms, then the 300 ms slide. */
 const STARTUP_WAIT_MS = 800;
-const TARGET_READY_RATIO = 1.25;
+const TARGET_READY_RATIO = 1.1;
 /** Rows drawn by appending one page: the new page's at most. */
 const TARGET_APPEND_RENDERS = LIST_PAGE;
 /** Mounted rows against the rows in view. */
@@ -398,15 +398,19 @@ async function main(): Promise<void> {
   const started = Date.now();
 
   console.log('building the web client (edition 0) and the bare app...');
-  const [ours, bare, benchBuild] = await Promise.all([
-    buildWeb({ edition: 0, quiet: true }),
+  const bareBuild = (treeShaking: boolean) =>
     exportWeb({
       projectRoot: BARE_DIR,
-      outDir: path.join(BARE_DIR, 'dist'),
+      outDir: path.join(BARE_DIR, treeShaking ? 'dist' : 'dist-unshaken'),
       sourcePaths: ['App.tsx', 'index.ts', 'app.json', 'package.json'],
       env: process.env,
       quiet: true,
-    }),
+      treeShaking,
+    });
+  const [ours, bare, bareUnshaken, benchBuild] = await Promise.all([
+    buildWeb({ edition: 0, quiet: true }),
+    bareBuild(true),
+    bareBuild(false),
     buildWeb({
       edition: 0,
       outDir: path.join(BUILDS_DIR, 'bench-list'),
@@ -416,6 +420,7 @@ async function main(): Promise<void> {
   ]);
   const oursSize = entryScripts(ours.outDir);
   const bareSize = entryScripts(bare.outDir);
+  const bareUnshakenSize = entryScripts(bareUnshaken.outDir);
   const oursAll = allChunks(ours.outDir);
   const bareAll = allChunks(bare.outDir);
 
@@ -531,6 +536,14 @@ async function main(): Promise<void> {
       compare: `${extraKb >= 0 ? '+' : ''}${extraKb.toFixed(1)} KB`,
       target: `<= +${TARGET_EXTRA_KB} KB`,
       verdict: sizeOk,
+    },
+    {
+      metric: 'the bare floor with and without tree shaking, web entry JS, gzip -9',
+      ours: `${kb(bareSize.gzip).toFixed(1)} KB`,
+      bare: `${kb(bareUnshakenSize.gzip).toFixed(1)} KB`,
+      compare: `${kb(bareSize.gzip - bareUnshakenSize.gzip).toFixed(1)} KB`,
+      target: '(for information)',
+      verdict: '',
     },
     {
       metric: `web JS, all ${oursAll.files.length}/${bareAll.files.length} chunks, gzip -9`,

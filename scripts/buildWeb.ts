@@ -81,10 +81,17 @@ function buildHosts(env: NodeJS.ProcessEnv): string[] {
   ].filter((h): h is string => typeof h === 'string' && h.trim() !== '');
 }
 
-/** The EXPO_PUBLIC_* values a build would see, in a stable order. */
+/**
+ * Expo's tree shaking (documented as experimental), on for every web build: it drops the
+ * modules and exports nothing uses, which the query cache's library needs to stay small. The
+ * browser tests and the benchmark run on builds made this way.
+ */
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/** The EXPO_PUBLIC_* values and the tree-shaking switches a build would see, in a stable order. */
 function publicEnv(env: NodeJS.ProcessEnv): [string, string][] {
   return Object.keys(env)
-    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .filter((k) => k.startsWith('EXPO_PUBLIC_') || k in TREE_SHAKING)
     .sort()
     .map((k) => [k, env[k] ?? '']);
 }
@@ -172,6 +179,8 @@ export interface ExportOptions {
   env: NodeJS.ProcessEnv;
   force?: boolean;
   quiet?: boolean;
+  /** Tree shaking on (default) or off (the benchmark's floor, measured both ways). */
+  treeShaking?: boolean;
 }
 
 /** `expo export -p web` of any Expo project, cached by its source hash. */
@@ -179,6 +188,8 @@ export async function exportWeb(opts: ExportOptions): Promise<BuildResult> {
   const started = Date.now();
   const outDir = path.resolve(opts.outDir);
   const env: NodeJS.ProcessEnv = { ...opts.env, CI: '1', EXPO_OFFLINE: '1' };
+  for (const key of Object.keys(TREE_SHAKING)) delete env[key];
+  if (opts.treeShaking ?? true) Object.assign(env, TREE_SHAKING);
   const hash = sourceHash(env, opts.projectRoot, opts.sourcePaths);
   const hashFile = path.join(outDir, HASH_FILE);
   if (!opts.force && existsSync(hashFile) && readFileSync(hashFile, 'utf8') === hash) {
