@@ -61,3 +61,5 @@ export function resourceKey(parts: readonly unknown[]): QueryKey {
 export function refetchResource(parts: readonly unknown[]): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: resourceKey(parts), refetchType: 'active' });
 }
+
+export { isCurrentSignIn, resetServerState, sessionKey, startSessionScope } from './signInScope';

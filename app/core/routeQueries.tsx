@@ -296,3 +296,5 @@ export function usePagedQuery<T>({
 
   return useMemo(() => ({ ...actions, actions, state }), [actions, state]);
 }
+
+export { RouteScope, useRouteKey } from './routeScope';
