@@ -10,6 +10,9 @@ import LoginScreen from '../account/LoginScreen';
 import { RouteScope } from '../core/routeScope';
 import { rootNav } from '../navigation/navigation';
 import { lazyScreen } from '../navigation/lazyScreen';
+// The screens' declarations (titles, back kinds) are registered before any route is built by
+// name, though the feature navigator itself loads only when first opened.
+import './featureScreens';
 import { MainTabBarScreen } from './mainTabBarScreen';
 import type { RootParams, RootScreenName, RootScreenProps } from '../navigation/routes';
 import StartupScreen from './StartupScreen';
