@@ -21,6 +21,7 @@ import {
   signInThroughUi,
   test,
 } from './harness';
+import { leaveWelcome } from './shellSteps';
 
 const GOLD = 'rgb(238, 198, 128)';
 const RED = 'rgb(244, 74, 74)';
@@ -40,7 +41,7 @@ async function openLogin(page: Page, edition?: number) {
   const account = accountField(page);
   const welcome = page.getByRole('button', { name: '立即体验' });
   await expect(account.or(welcome)).toBeVisible();
-  if (await welcome.isVisible()) await welcome.click();
+  if (await welcome.isVisible()) await leaveWelcome(page);
   await expect(account).toBeVisible();
 }
 
