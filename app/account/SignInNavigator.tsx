@@ -31,7 +31,7 @@ import { transitions } from '../navigation/transitions';
 import { useTheme } from '../theme/useTheme';
 import { TitleBar } from '../widgets/TitleBar';
 import { createSignInNav, signInBackKey, signInRightButton, type SignInType } from './signInRoutes';
-import { firstSignInRoute, registrationRoute } from '../shell/routeBuilders';
+import { firstSignInRoute, registrationRoute } from './signInRoutes';
 import { lazyScreen } from '../navigation/lazyScreen';
 
 // A start needs none of them: they come in one chunk when the navigator first opens.

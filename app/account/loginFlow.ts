@@ -3,12 +3,11 @@
  * and the sign-in itself (validation, overlay, sign-in request, channel check, message-channel
  * owner, edition switch, and where the user goes next).
  */
-import { hasConfiguredChannel, type ChannelAction } from '../channels';
+import { channelMarketStack, hasConfiguredChannel, type ChannelAction } from '../channels';
 import type { SessionService } from '../core/SessionService';
 import type { MessageAction } from '../messages';
 import { GlobalSettings } from '../core/GlobalSettings';
 import { applyEditionSwitch } from '../theme/themeStore';
-import { channelMarketStack } from '../shell/routeBuilders';
 import type { RootNav, RootParams } from '../navigation/routes';
 import { editionTraits, type EditionTraits } from '../theme/theme';
 

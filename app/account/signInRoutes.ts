@@ -2,7 +2,7 @@
  * The sign-in navigator's routes: the first screen and title for each kind, the right title-bar
  * button, and what its back arrow and the back key do.
  */
-import type { RootParams, SignInRoute } from '../navigation/routes';
+import type { RootParams, SignInRoute, SignInScreenParams } from '../navigation/routes';
 import { createStackNav } from '../navigation/stackNav';
 import { editionTraits } from '../theme/theme';
 import type { TransitionTracker } from '../navigation/transitions';
@@ -35,4 +35,26 @@ export function signInBackKey(routeCount: number): { action: 'pop' | 'toLogin'; 
 /** The sign-in stack: its first screen is never popped; leaving it is the navigator's business. */
 export function createSignInNav(first: SignInRoute, tracker: TransitionTracker) {
   return createStackNav<SignInRoute>([first], { tracker, popLast: () => undefined });
+}
+
+export const REGISTRATION_TITLE = '成为Tarvo会员';
+
+export function registrationRoute(params?: SignInScreenParams): SignInRoute {
+  return { screen: 'Registration', name: REGISTRATION_TITLE, params };
+}
+
+/** The first route of a sign-in navigator opened with these parameters. */
+export function firstSignInRoute(p: RootParams['SignIn']): SignInRoute {
+  const params = { authorize: p.authorizeName, channelInfo: p.channelInfo };
+  switch (p.type) {
+    case 'accountImport':
+      return { screen: 'AccountImport', name: '账号导入', params };
+    case 'forgetPassword':
+      return { screen: 'PasswordRecovery', name: '找回密码', params };
+    case 'authorize':
+      return { screen: 'PartnerAuthorization', name: `${p.authorizeName ?? ''}授权登录`, params };
+    case 'signIn':
+    default:
+      return registrationRoute(params);
+  }
 }

@@ -21,7 +21,10 @@ import {
 } from './channelMarketLogic';
 import { palette } from '../theme/theme';
 
-export default function ChannelAccountScreen({ params, navigator }: FeatureScreenProps) {
+export default function ChannelAccountScreen({
+  params,
+  navigator,
+}: FeatureScreenProps<'ChannelAccount'>) {
   const [{ channelInfo }] = useState(() => readAccountParams(params));
   if (!channelInfo) return <View style={channelStyles.page} />;
   return <AccountForm channelInfo={channelInfo} navigator={navigator} />;

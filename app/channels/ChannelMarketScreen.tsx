@@ -26,14 +26,16 @@ import {
   type MarketLoad,
 } from './channelMarketLogic';
 import { palette } from '../theme/theme';
-import { channelAccountRoute } from '../shell/routeBuilders';
 
 /** The failed loads whose toast has been shown (or was due while the screen went away). */
 const answered = new WeakSet<MarketLoad>();
 /** The failed first loads whose spinner has gone. */
 const spinnerGone = new WeakSet<MarketLoad>();
 
-export default function ChannelMarketScreen({ navigator, parentNavigator }: FeatureScreenProps) {
+export default function ChannelMarketScreen({
+  navigator,
+  parentNavigator,
+}: FeatureScreenProps<'ChannelMarket'>) {
   const overlay = useOverlay();
   const { edition } = useTheme();
   const [shown, setShown] = useState(false);
@@ -92,7 +94,7 @@ export default function ChannelMarketScreen({ navigator, parentNavigator }: Feat
   }, [navigator, parentNavigator]);
 
   const openChannel = (channel: SyncSystem) => {
-    navigator.push(channelAccountRoute(channel));
+    navigator.push('ChannelAccount', { channelInfo: channel });
   };
 
   const data = load?.data ?? null;

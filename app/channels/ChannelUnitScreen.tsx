@@ -21,7 +21,10 @@ import { palette } from '../theme/theme';
 
 const RADIO_GREEN = palette.radio;
 
-export default function ChannelUnitScreen({ params, navigator }: FeatureScreenProps) {
+export default function ChannelUnitScreen({
+  params,
+  navigator,
+}: FeatureScreenProps<'ChannelUnit'>) {
   const [read] = useState(() => readUnitParams(params));
   const { channelInfo } = read;
   if (!channelInfo) return <View style={channelStyles.page} />;

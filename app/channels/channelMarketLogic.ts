@@ -15,7 +15,6 @@ import { refetchResource } from '../core/queryClient';
 import type { SessionService } from '../core/SessionService';
 import { field, isRecord, readInteger, readText } from '../../contracts/decode';
 import type { BackAction } from '../navigation/featureNav';
-import { channelUnitRoute } from '../shell/routeBuilders';
 import type { FeatureNav, FeatureRoute } from '../navigation/routes';
 import { editionTraits } from '../theme/theme';
 import type { ChannelAction } from './ChannelAction';
@@ -252,12 +251,11 @@ export function createAccountSubmit(deps: AccountDeps) {
         deps.setError(message(reply));
         return 'failed';
       }
-      deps.navigator.replace(
-        channelUnitRoute(deps.channel, reply.Tag ?? [], {
-          AccountNo: account,
-          AccountPassword: password,
-        }),
-      );
+      deps.navigator.replace('ChannelUnit', {
+        channelInfo: deps.channel,
+        departmentList: reply.Tag ?? [],
+        AccountInfo: { AccountNo: account, AccountPassword: password },
+      });
       return 'checked';
     }
     const reply = await deps.services.channels.openChannelAccount({

@@ -19,8 +19,6 @@ export type AppEvents = {
   renderProductFilterDrawer: void;
   /** "resetAll", or the name of the chip group to clear ("TourType", "TourCategoryID", "SystemID"). */
   resetProductFilter: string;
-  /** Open the staff invitation. */
-  openAddMemberPop: void;
   /** A calendar day was chosen: every other day drops its highlight. */
   chooseDateItem: void;
   /** A channel row was chosen: every other row drops its tick. */

@@ -15,7 +15,9 @@ import { useOverlay } from '../widgets/OverlayProvider';
 import { PerformanceDateBar, PerformanceResult } from './PerformanceDateBar';
 import { usePerformanceQuery } from './usePerformanceQuery';
 
-export default function MyPerformanceScreen({ parentNavigator }: FeatureScreenProps) {
+export default function MyPerformanceScreen({
+  parentNavigator,
+}: FeatureScreenProps<'MyPerformance'>) {
   const { mainColor } = useTheme();
   const overlay = useOverlay();
   const [auth] = useState(() => services().session.getAuth());

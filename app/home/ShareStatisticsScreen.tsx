@@ -25,7 +25,9 @@ const rowLayout = (_d: ArrayLike<ShareListRow> | null | undefined, index: number
   index,
 });
 
-export default function ShareStatisticsScreen({ parentNavigator }: FeatureScreenProps) {
+export default function ShareStatisticsScreen({
+  parentNavigator,
+}: FeatureScreenProps<'ShareStatistics'>) {
   const overlay = useOverlay();
   const toast = useToastWhileShown(overlay.toast);
   const fetchPage = useMemo(

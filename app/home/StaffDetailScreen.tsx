@@ -22,7 +22,10 @@ import { StaffAvatar } from './StaffAvatar';
 import { usePerformanceQuery } from './usePerformanceQuery';
 import { createRemoval } from './staffLogic';
 
-export default function StaffDetailScreen({ params, parentNavigator }: FeatureScreenProps) {
+export default function StaffDetailScreen({
+  params,
+  parentNavigator,
+}: FeatureScreenProps<'StaffDetail'>) {
   const { mainColor } = useTheme();
   const overlay = useOverlay();
   // Route params may have come from anywhere (a reloaded page's address): read, not trusted.

@@ -8,14 +8,16 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SceneRendererProps } from 'react-native-tab-view';
 
 import { STAFF_ACTIVE, type StaffRow } from '../../contracts/staff';
-import { EventBus } from '../core/EventBus';
 import { services } from '../core/services';
 import { sleep } from '../core/sleep';
 import { useStore } from '../core/store';
 import { addBackKeyListener } from '../platform/backKey';
 import { isWeb } from '../platform/os';
-import { staffDetailRoute } from '../shell/routeBuilders';
+import Svg, { Circle, Path } from 'react-native-svg';
+
 import type { FeatureNav, FeatureScreenProps } from '../navigation/routes';
+import { useTitleBar } from '../navigation/titleBar';
+import { TitleBarIconButton } from '../widgets/TitleBarButtons';
 import { palette } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
 import { TabbedPages } from '../widgets/TabbedPages';
@@ -54,7 +56,7 @@ const ROUTES: TabRoute[] = STAFF_TABS.map((t) => ({
 }));
 const TAB_LABELS = STAFF_TABS.map((t) => t.label);
 
-export default function StaffListScreen({ navigator }: FeatureScreenProps) {
+export default function StaffListScreen({ navigator }: FeatureScreenProps<'StaffPerformance'>) {
   const { mainColor } = useTheme();
   const overlay = useOverlay();
   const [controller] = useState(createStaffListController);
@@ -79,7 +81,6 @@ export default function StaffListScreen({ navigator }: FeatureScreenProps) {
     const lists = [activeActions, otherActions];
     const reloadCurrentTab = () => lists[controller.store.get().tab]?.reload();
     const openPopup = () => controller.openPopup(roles);
-    const off = EventBus.on('openAddMemberPop', openPopup);
     // The keyboard's notices exist on phones only; there they bring the pop-up back and reload
     // the tab shown. A browser reloads the tab when the pop-up closes instead (below).
     const subscriptions = isWeb
@@ -91,11 +92,15 @@ export default function StaffListScreen({ navigator }: FeatureScreenProps) {
           }),
           Keyboard.addListener('keyboardDidHide', reloadCurrentTab),
         ];
-    return () => {
-      off();
-      subscriptions.forEach((s) => s.remove());
-    };
+    return () => subscriptions.forEach((s) => s.remove());
   }, [controller, activeActions, otherActions, roles]);
+  useTitleBar({
+    right: (
+      <TitleBarIconButton label="添加员工" onPress={() => controller.openPopup(roles)}>
+        <AddMemberIcon />
+      </TitleBarIconButton>
+    ),
+  });
 
   // The pop-up has no cancel button: the back key (the browser's back button on the web) closes
   // it instead of leaving the screen.
@@ -185,7 +190,18 @@ function StaffTab(props: {
   testID: string;
 }) {
   const { navigator, mainColor } = props;
-  const open = useCallback((row: StaffRow) => navigator.push(staffDetailRoute(row)), [navigator]);
+  const open = useCallback(
+    (row: StaffRow) =>
+      navigator.push('StaffDetail', {
+        employeeID: row.employeeID,
+        accountNo: row.accountNo,
+        empName: row.empName,
+        empPosition: row.empPosition,
+        orderCount: row.orderCount,
+        State: row.State,
+      }),
+    [navigator],
+  );
   const renderRow = useCallback(
     (row: StaffRow) => <StaffRowView row={row} mainColor={mainColor} onPress={open} />,
     [mainColor, open],
@@ -239,6 +255,16 @@ export const StaffRowView = memo(function StaffRowView({
     </Pressable>
   );
 });
+
+/** The circled plus of the title bar's "添加员工". */
+function AddMemberIcon() {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 20 20">
+      <Circle cx={10} cy={10} r={8.5} stroke={palette.white} strokeWidth={1.6} fill="none" />
+      <Path d="M10 5.5 L10 14.5 M5.5 10 L14.5 10" stroke={palette.white} strokeWidth={1.6} />
+    </Svg>
+  );
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.pageBackground },

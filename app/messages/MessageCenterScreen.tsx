@@ -18,7 +18,8 @@ import { TitleBar } from '../widgets/TitleBar';
 import { messageChannelStore, type MessageChannel } from './MessageAction';
 import { channelRowView, refreshTitle, sameChannelRow } from './messageRows';
 import { palette } from '../theme/theme';
-import { MESSAGE_CENTER_TITLE, messageHistoryRoute } from '../shell/routeBuilders';
+import { featureRoute } from '../navigation/screenRegistry';
+import { MESSAGE_CENTER_TITLE } from './routes';
 
 export default function MessageCenterScreen({ navigator }: TabScreenProps) {
   const { messages } = services();
@@ -76,7 +77,7 @@ export default function MessageCenterScreen({ navigator }: TabScreenProps) {
     void messages.update();
     EventBus.emit('updateMessageChannelLayout');
     EventBus.emit('updateMessageViewLayout');
-    openFeature(navigator, [messageHistoryRoute()]);
+    openFeature(navigator, [featureRoute('MessageHistory')]);
   }, [messages, navigator]);
 
   return (

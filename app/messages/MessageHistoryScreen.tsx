@@ -21,7 +21,10 @@ import { historyAnswer, historyRowKey, historyRowView } from './messageRows';
 import { palette } from '../theme/theme';
 import { useScreenSize } from '../widgets/useScreenSize';
 
-export default function MessageHistoryScreen({ navigator, parentNavigator }: FeatureScreenProps) {
+export default function MessageHistoryScreen({
+  navigator,
+  parentNavigator,
+}: FeatureScreenProps<'MessageHistory'>) {
   const { messages } = services();
   const overlay = useOverlay();
   const closed = useRef(false);

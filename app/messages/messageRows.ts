@@ -13,7 +13,7 @@ import { isLastHistoryPage } from '../widgets/pagedListLogic';
 import type { MessageChannel } from './MessageAction';
 import { palette } from '../theme/theme';
 
-export { MESSAGE_CENTER_TITLE } from '../shell/routeBuilders';
+export { MESSAGE_CENTER_TITLE } from './routes';
 export const REFRESHING_TITLE = '刷新中....';
 export const PULL_TITLE = '下拉刷新';
 

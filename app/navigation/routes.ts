@@ -4,8 +4,6 @@
  * RootNavigator.tsx, FeatureNavigator.tsx and account/SignInNavigator.tsx; the feature screens
  * are declared by their subsystems (see screenRegistry.ts).
  */
-import type { ComponentType } from 'react';
-
 export type TabName = '首页' | '消息' | '我的';
 
 export type BackType = 'pop' | 'Home' | 'rest' | (string & {});
@@ -16,28 +14,8 @@ export type BackType = 'pop' | 'Home' | 'rest' | (string & {});
  * back kinds. Params may have come a long way (a reply, a stored record), so the screens still
  * read them back before trusting a field.
  */
-export interface FeatureScreenParamList {
-  ChannelMarket: undefined;
-  ChannelAccount: { channelInfo: unknown };
-  ChannelUnit: {
-    channelInfo: unknown;
-    departmentList: unknown[];
-    AccountInfo: { AccountNo: string; AccountPassword: string };
-  };
-  MessageHistory: undefined;
-  DecisionAnalysis: undefined;
-  StaffPerformance: undefined;
-  StaffDetail: {
-    employeeID: string | number;
-    accountNo: string;
-    empName: string;
-    empPosition: string;
-    orderCount: number;
-    State: number;
-  };
-  MyPerformance: undefined;
-  ShareStatistics: undefined;
-}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface FeatureScreenParamList {}
 
 /** Names of the screens a feature navigator can show. */
 export type FeatureScreenName = keyof FeatureScreenParamList;
@@ -80,18 +58,6 @@ export type FeatureRouteTo<N extends FeatureScreenName> = FeatureRouteFields & {
 
 /** The feature stack's parameter list: each route carries its whole record. */
 export type FeatureParamList = { [N in FeatureScreenName]: FeatureRoute };
-
-export type RightButtonContext = { route: FeatureRoute; feature: FeatureNav; index: number };
-
-/**
- * What a screen adds to the feature navigator around it: the right part of its title bar, a
- * search field instead of the title, and the content of the side drawer.
- */
-export type FeatureScreenOptions = {
-  rightButton?: ComponentType<RightButtonContext>;
-  search?: { placeholder: string };
-  drawer?: ComponentType<{ close: () => void }>;
-};
 
 /** Params of the root stack's screens. */
 export type RootParamList = {

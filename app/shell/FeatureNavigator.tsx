@@ -1,8 +1,8 @@
 /**
  * A feature's own stack on the root stack: a React Navigation stack whose header is the title
- * bar (back kinds, title or search field, right button), pushes sliding in from the right, the
- * back key, the drawer at the right that a screen's options may ask for, and the one-time
- * new-user guide over the order list.
+ * bar (back kinds, the title, and what the screen draws into it with useTitleBar), pushes
+ * sliding in from the right, the back key, the drawer at the right that the first screen's
+ * declaration names, and the one-time new-user guide over the order list.
  */
 import { CommonActions } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
@@ -36,8 +36,7 @@ import {
   type FeatureNavHandle,
 } from '../navigation/featureNav';
 import { firstRoutes, showsNewUserGuide } from './featureNavRules';
-import { optionsFor } from './featureOptions';
-import { legacyScreens } from './featureScreens';
+import './featureScreens';
 import ComingSoonScreen from './placeholders/ComingSoonScreen';
 import type {
   FeatureParamList,
@@ -67,7 +66,7 @@ type DrawerContent = ComponentType<{ close: () => void }>;
  * Every declared screen and drawer, made once when the navigator's code loads: on a phone, where
  * every chunk is in the one bundle, that loads their code at start, so none shows the spinner.
  */
-const screens: Partial<Record<string, AnyFeatureScreen>> = { ...legacyScreens() };
+const screens: Partial<Record<string, AnyFeatureScreen>> = {};
 const drawers: Partial<Record<string, DrawerContent>> = {};
 for (const name of registeredScreenNames()) {
   const { load, screen, drawer } = registeredScreen(name)!;
@@ -93,7 +92,7 @@ export default function FeatureNavigator({ params, navigator }: RootScreenProps<
     createFeatureNav(first, { tracker: transitions, rootNav: navigator }),
   );
   const [hasLoad, setHasLoad] = useState(() => services().session.getHasLoad());
-  const DrawerContent = drawers[first[0].screen] ?? optionsFor(first[0].screen).drawer;
+  const DrawerContent = drawers[first[0].screen];
   const drawer = useSideDrawer(DrawerContent !== undefined);
   const [slotFor] = useState(() => {
     const slots = new Map<string, TitleBarSlot>();
@@ -267,13 +266,6 @@ function CoveredCard({
 function FeatureTitleBar({ route, routeKey }: { route: FeatureRoute; routeKey: string }) {
   const { handle, rootNav, slotFor } = useFeature();
   const parts = useStore(slotFor(routeKey));
-  const options = optionsFor(route.screen);
-  const Right = options.rightButton;
-  const right =
-    parts.right ??
-    (Right ? (
-      <Right route={route} feature={handle.nav} index={handle.nav.routes().indexOf(route)} />
-    ) : undefined);
   return (
     <TitleBar
       title={route.name}
@@ -283,7 +275,7 @@ function FeatureTitleBar({ route, routeKey }: { route: FeatureRoute; routeKey: s
           : undefined
       }
       middle={parts.middle}
-      right={right}
+      right={parts.right}
     />
   );
 }

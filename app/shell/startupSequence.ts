@@ -18,7 +18,7 @@ import { platform } from '../platform';
 import { appPlat, isAndroidLike } from '../platform/os';
 import { GlobalSettings } from '../core/GlobalSettings';
 import { applyEditionSwitch } from '../theme/themeStore';
-import { channelMarketStack } from './routeBuilders';
+import { channelMarketStack } from '../channels/routes';
 import type { RootNav } from '../navigation/routes';
 import { editionTraits } from '../theme/theme';
 import { onVersionReply } from './updateAlert';

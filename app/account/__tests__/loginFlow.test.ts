@@ -3,7 +3,7 @@ import { blankAuth } from '../../core/SessionService';
 import type { MessageChannel } from '../../messages/MessageAction';
 import * as settingsModule from '../../theme/themeStore';
 import { GlobalSettings } from '../../core/GlobalSettings';
-import * as routeBuilders from '../../shell/routeBuilders';
+import * as channelRoutes from '../../channels/routes';
 import type { Edition } from '../../theme/theme';
 import {
   createLoginFlow,
@@ -98,7 +98,7 @@ function setup(script: Script = {}) {
   jest
     .spyOn(settingsModule, 'applyEditionSwitch')
     .mockImplementation((t) => void order.push(`edition:${String(t)}`));
-  jest.spyOn(routeBuilders, 'channelMarketStack').mockReturnValue({
+  jest.spyOn(channelRoutes, 'channelMarketStack').mockReturnValue({
     initialRouteStack: [{ screen: 'ChannelMarket', name: '渠道市场', backType: 'Home' }],
   });
   const hide = overlay.hideLoading;

@@ -1,8 +1,13 @@
 import { routerStack } from '../../shell/testStack';
 import { createTransitionTracker } from '../../navigation/transitions';
-import { createSignInNav, signInBackKey, signInRightButton } from '../signInRoutes';
+import {
+  createSignInNav,
+  firstSignInRoute,
+  registrationRoute,
+  signInBackKey,
+  signInRightButton,
+} from '../signInRoutes';
 import type { RootParams } from '../../navigation/routes';
-import { firstSignInRoute, registrationRoute } from '../../shell/routeBuilders';
 
 describe('sign-in navigator routes', () => {
   it.each([

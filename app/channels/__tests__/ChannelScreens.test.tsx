@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { featureNavOf } from '../../navigation/featureNav';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { notifyManager } from '@tanstack/react-query';
@@ -150,7 +151,7 @@ function showMarket(list: StubReply, first: Partial<FeatureRoute> = {}) {
 }
 
 function showOn(
-  Screen: typeof ChannelAccountScreen,
+  Screen: ComponentType<FeatureScreenProps<any>>,
   params: Record<string, unknown>,
   replies: Record<string, StubReply>,
 ) {

@@ -1,9 +1,9 @@
+import { WithTitleBar } from '../../test/titleBar';
 import { featureNavOf } from '../../navigation/featureNav';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
-import { EventBus } from '../../core/EventBus';
 import { blankAuth, resetSessionForTests } from '../../core/SessionService';
 import { resetServerState } from '../../core/queryClient';
 import { RouteScope } from '../../core/routeQueries';
@@ -77,7 +77,7 @@ async function advance(ms: number) {
 }
 
 function show(
-  Screen: ComponentType<FeatureScreenProps>,
+  Screen: ComponentType<FeatureScreenProps<any>>,
   params: Record<string, unknown> = {},
   routeKey = 'staff-route',
 ) {
@@ -91,13 +91,15 @@ function show(
   const view = render(
     <OverlayProvider>
       <RouteScope routeKey={routeKey}>
-        <Screen
-          params={params}
-          route={{ screen: 'StaffPerformance', name: '员工业绩', params }}
-          navigator={nav}
-          parentNavigator={fakeRootNav().nav}
-          openDrawer={() => undefined}
-        />
+        <WithTitleBar>
+          <Screen
+            params={params}
+            route={{ screen: 'StaffPerformance', name: '员工业绩', params }}
+            navigator={nav}
+            parentNavigator={fakeRootNav().nav}
+            openDrawer={() => undefined}
+          />
+        </WithTitleBar>
       </RouteScope>
     </OverlayProvider>,
   );
@@ -191,7 +193,7 @@ describe('staff list', () => {
     stubService({ RoleClass: 'abort', AllEmployeeResult: STAFF_PAGES });
     show(StaffListScreen);
     await advance(0);
-    act(() => EventBus.emit('openAddMemberPop'));
+    fireEvent.press(screen.getByLabelText('添加员工'));
     await advance(300);
     expect(screen.queryByText('邀请企业成员')).toBeNull();
   });
@@ -204,7 +206,7 @@ describe('staff list', () => {
     });
     show(StaffListScreen);
     await advance(0);
-    act(() => EventBus.emit('openAddMemberPop'));
+    fireEvent.press(screen.getByLabelText('添加员工'));
     await advance(300);
     expect(screen.getByText('邀请企业成员')).toBeOnTheScreen();
     expect(screen.getByText('暂无角色')).toBeOnTheScreen();

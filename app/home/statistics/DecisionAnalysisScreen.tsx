@@ -23,7 +23,7 @@ import { DECISION_STORE_ROWS, readDay } from './statisticsLogic';
 
 type ChannelRoute = { key: string; title: string; channel: DecisionChannel };
 
-export function DecisionAnalysisScreen(_props: FeatureScreenProps) {
+export function DecisionAnalysisScreen(_props: FeatureScreenProps<'DecisionAnalysis'>) {
   const overlay = useOverlay();
   const [controller] = useState(() =>
     createDecisionController({ services: services(), overlay, today: () => new Date() }),

@@ -21,7 +21,7 @@ import {
   resetMessageChannelRecord,
 } from '../MessageAction';
 import MessageHistoryScreen from '../MessageHistoryScreen';
-import { messageHistoryRoute } from '../../shell/routeBuilders';
+import { featureRoute } from '../../navigation/screenRegistry';
 
 jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
 
@@ -143,7 +143,7 @@ describe('message centre', () => {
     expect(readWhenOpened).toBe(true);
     expect(bus.events).toEqual(['channel', 'view']);
     expect(root.calls).toEqual([
-      ['push', 'Feature', { initialRouteStack: [messageHistoryRoute()] }],
+      ['push', 'Feature', { initialRouteStack: [featureRoute('MessageHistory')] }],
     ]);
     expect(screen.queryByTestId('message-row-dot')).toBeNull();
     const stored = JSON.parse((await AsyncStorage.getItem(MESSAGE_CHANNEL_KEY)) ?? '{}');
@@ -229,7 +229,7 @@ describe('message history', () => {
       push: (r) => void pushed.push(r),
       pop: () => undefined,
       replace: () => undefined,
-      routes: () => [messageHistoryRoute()],
+      routes: () => [featureRoute('MessageHistory')],
     });
     return { nav, pushed };
   }
@@ -240,7 +240,7 @@ describe('message history', () => {
       <OverlayProvider>
         <MessageHistoryScreen
           params={{}}
-          route={messageHistoryRoute()}
+          route={featureRoute('MessageHistory')}
           navigator={feature.nav}
           parentNavigator={fakeRootNav().nav}
           openDrawer={() => undefined}
@@ -327,7 +327,7 @@ describe('message history', () => {
     const history = (
       <MessageHistoryScreen
         params={{}}
-        route={messageHistoryRoute()}
+        route={featureRoute('MessageHistory')}
         navigator={fakeFeatureNav().nav}
         parentNavigator={fakeRootNav().nav}
         openDrawer={() => undefined}

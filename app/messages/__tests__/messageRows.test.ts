@@ -2,7 +2,7 @@ import type { ServiceResult } from '../../../contracts/envelope';
 import { readHistoryRows, type HistoryRow } from '../../../contracts/messages';
 import { NETWORK_ERROR_TEXT } from '../../core/JsonRequest';
 import { channelRowView, historyAnswer, historyRowView, refreshTitle } from '../messageRows';
-import { messageHistoryRoute } from '../../shell/routeBuilders';
+import { featureRoute } from '../../navigation/screenRegistry';
 
 const NOW = new Date(2018, 5, 15, 10, 30, 5);
 
@@ -167,7 +167,7 @@ describe('history page answers', () => {
 
 describe('route', () => {
   it('opens the history as its own feature whose back returns to the tabs', () => {
-    expect(messageHistoryRoute()).toEqual({
+    expect(featureRoute('MessageHistory')).toEqual({
       screen: 'MessageHistory',
       name: '消息中心',
       isHasBack: true,

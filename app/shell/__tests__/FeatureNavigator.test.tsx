@@ -7,7 +7,7 @@ import { SessionService } from '../../core/SessionService';
 import { services } from '../../core/services';
 import FeatureNavigator from '../FeatureNavigator';
 import type { FeatureRoute, RootNav } from '../../navigation/routes';
-import { channelMarketRoute } from '../routeBuilders';
+import { channelMarketRoute } from '../../channels/routes';
 
 // The drawer's own animation is the library's business; this stand-in shows its content while
 // open and offers the darkened strip as a button.

@@ -9,7 +9,7 @@ import { featureRoute } from '../../navigation/screenRegistry';
 import { routerStack } from '../testStack';
 import type { FeatureRoute, FeatureScreenName, RootNav } from '../../navigation/routes';
 import { createTransitionTracker } from '../../navigation/transitions';
-import { channelMarketRoute } from '../routeBuilders';
+import { channelMarketRoute } from '../../channels/routes';
 
 const route = (name: string, extra: Partial<FeatureRoute> = {}): FeatureRoute => ({
   screen: 'ChannelAccount',

@@ -17,7 +17,7 @@ import {
   type StartupParts,
 } from '../startupSequence';
 import { VersionAction, resetAppVersionForTests } from '../VersionAction';
-import { channelMarketStack } from '../routeBuilders';
+import { channelMarketStack } from '../../channels/routes';
 
 const ok = (tag?: unknown): ServiceResult => ({
   IsSuccess: true,
