@@ -8,6 +8,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { readProductId } from '../../contracts/products';
 import { refetchResource } from '../core/queryClient';
+import { useRouteQuery } from '../core/routeQueries';
+import { useStore } from '../core/store';
 import { themeStore } from '../theme/themeStore';
 import type { FeatureScreenProps } from '../navigation/routes';
 import { palette } from '../theme/theme';
@@ -15,7 +17,8 @@ import { useTheme } from '../theme/useTheme';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { ChannelIcon } from './PublishGlyphs';
-import { publishCalls } from './productCalls';
+import { useAskWhenShown } from './askWhenShown';
+import { publishCalls, wireId } from './productCalls';
 import { productStateKey } from './productDetailLogic';
 import {
   createSaleController,
@@ -26,13 +29,14 @@ import {
 
 export type ChannelSaleParams = { TourID?: unknown };
 
+const LOADING: SaleView = { phase: 'loading', entries: [] };
+
 export default function ChannelSaleScreen({
   params,
   parentNavigator,
 }: FeatureScreenProps<'ProductChannelSale'>) {
   const overlay = useOverlay();
   const { mainColor } = useTheme();
-  const [view, setView] = useState<SaleView>({ phase: 'loading', entries: [] });
   const [controller] = useState(() =>
     createSaleController({
       calls: publishCalls,
@@ -41,20 +45,20 @@ export default function ChannelSaleScreen({
       overlay,
       // The detail below shows the product's sale state: it asks for it again.
       refreshProduct: () => void refetchResource(productStateKey(readProductId(params?.TourID))),
-      onView: setView,
     }),
   );
-
-  useEffect(() => {
-    let shown = true;
-    void parentNavigator.afterTransition().then(() => {
-      if (shown) void controller.start();
-    });
-    return () => {
-      shown = false;
-      controller.close();
-    };
-  }, [controller, parentNavigator]);
+  useEffect(() => () => controller.close(), [controller]);
+  // The channels are asked once the screen has slid in; the rows waiting for their channel are
+  // the screen's own.
+  const channels = useRouteQuery({
+    key: ['productChannels', wireId(params?.TourID)],
+    fetch: controller.load,
+    enabled: false,
+  });
+  useAskWhenShown(channels, parentNavigator);
+  useStore(controller.store);
+  const view = channels.data ? controller.viewOf(channels.data) : LOADING;
+  const press = (index: number) => controller.press(view, index);
 
   if (view.phase === 'loading') {
     return (
@@ -82,7 +86,7 @@ export default function ChannelSaleScreen({
           entry={entry}
           index={index}
           iconColor={mainColor}
-          onPress={controller.press}
+          onPress={press}
         />
       ))}
     </ScrollView>

@@ -8,7 +8,9 @@ import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EventBus } from '../core/EventBus';
+import { useRouteQuery } from '../core/routeQueries';
 import { sleep } from '../core/sleep';
+import { useStore } from '../core/store';
 import { themeStore } from '../theme/themeStore';
 import type { FeatureScreenProps } from '../navigation/routes';
 import { palette } from '../theme/theme';
@@ -17,11 +19,11 @@ import { BottomActionBar, BottomBarButton } from '../widgets/BottomActionBar';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { ChosenMark } from './PublishGlyphs';
-import { publishCalls } from './productCalls';
+import { useAskWhenShown } from './askWhenShown';
+import { publishCalls, wireId } from './productCalls';
 import {
   channelStateLook,
   createSyncController,
-  offersSyncActions,
   productNumberLine,
   syncCodeLook,
   syncFace,
@@ -39,6 +41,8 @@ export const SYNC_ACTIONS = [
   { action: 'unSale', title: '下架', color: palette.syncIdle },
 ] as const;
 
+const LOADING: SyncView = { phase: 'loading', entries: [], chosen: -1 };
+
 export default function ChannelSyncScreen({
   params,
   route,
@@ -47,7 +51,6 @@ export default function ChannelSyncScreen({
 }: FeatureScreenProps<'ProductSyncState'>) {
   const overlay = useOverlay();
   const { mainColor } = useTheme();
-  const [view, setView] = useState<SyncView>({ phase: 'loading', entries: [], chosen: -1 });
   const [controller] = useState(() =>
     createSyncController({
       calls: publishCalls,
@@ -57,22 +60,21 @@ export default function ChannelSyncScreen({
       overlay,
       sleep,
       announceChoice: () => EventBus.emit('chooseSyncProductChannelItem'),
-      onView: setView,
     }),
   );
-
-  useEffect(() => {
-    let shown = true;
-    void parentNavigator.afterTransition().then(() => {
-      // A back tap while the screen slid in ends that transition with the screen popped but not
-      // yet unmounted: a screen no longer in the stack asks for nothing.
-      if (shown && navigator.routes().includes(route)) void controller.start();
-    });
-    return () => {
-      shown = false;
-      controller.close();
-    };
-  }, [controller, parentNavigator, navigator, route]);
+  useEffect(() => () => controller.close(), [controller]);
+  // The sync states are asked once the screen has slid in. A back tap while it slid in ends that
+  // transition with the screen popped but not yet unmounted: a screen no longer in the stack
+  // asks for nothing. The chosen row is the screen's own.
+  const states = useRouteQuery({
+    key: ['productSyncStates', wireId(params?.tourID)],
+    fetch: controller.load,
+    enabled: false,
+  });
+  useAskWhenShown(states, parentNavigator, () => navigator.routes().includes(route));
+  useStore(controller.store);
+  const view = states.data ? controller.viewOf(states.data) : LOADING;
+  const choose = (index: number) => controller.choose(view, index);
 
   if (view.phase === 'loading') {
     return (
@@ -103,18 +105,18 @@ export default function ChannelSyncScreen({
             index={index}
             ticked={index === view.chosen}
             markColor={mainColor}
-            onChoose={controller.choose}
+            onChoose={choose}
           />
         ))}
       </ScrollView>
-      {chosen && offersSyncActions(chosen.state) ? (
+      {chosen && controller.showsActions(view) ? (
         <BottomActionBar>
           {SYNC_ACTIONS.map((a) => (
             <BottomBarButton
               key={a.action}
               title={a.title}
               backgroundColor={a.color}
-              onPress={() => controller.act(a.action)}
+              onPress={() => controller.act(view, a.action)}
             />
           ))}
         </BottomActionBar>

@@ -3,24 +3,27 @@
  * view shows until then), and only once per route: a screen drawn again reads the cache.
  */
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { RootNav } from '../navigation/routes';
 
 export function useAskWhenShown(
   query: Pick<UseQueryResult, 'refetch' | 'status' | 'fetchStatus'>,
   parentNavigator: Pick<RootNav, 'afterTransition'>,
+  /** False for a screen no longer in its stack (popped while it slid in, not yet unmounted). */
+  inStack: () => boolean = () => true,
 ): void {
   const { refetch, status, fetchStatus } = query;
   const asked = status !== 'pending' || fetchStatus !== 'idle';
+  const [isInStack] = useState(() => inStack);
   useEffect(() => {
     if (asked) return;
     let shown = true;
     void parentNavigator.afterTransition().then(() => {
-      if (shown) void refetch();
+      if (shown && isInStack()) void refetch();
     });
     return () => {
       shown = false;
     };
-  }, [asked, refetch, parentNavigator]);
+  }, [asked, refetch, parentNavigator, isInStack]);
 }

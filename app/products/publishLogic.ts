@@ -7,6 +7,7 @@
 import type { ServiceResult } from '../../contracts/envelope';
 import { field, readId, readInteger, readList, readText } from '../../contracts/decode';
 import { REQUEST_FAILED_TEXT } from '../core/resultText';
+import { createStore } from '../core/store';
 import { editionTraits, palette } from '../theme/theme';
 
 // ---------------------------------------------------------------------------------------------
@@ -225,38 +226,40 @@ export type SaleControllerDeps = {
   overlay: PublishOverlay;
   /** The product's sale state asked again (on its detail), after each change the service took. */
   refreshProduct?: () => void;
-  onView: (view: SaleView) => void;
 };
 
+/**
+ * The channel sale screen: its channel list as its query reads it (`load`), and the changes. The
+ * rows whose change the service took wait for their channel; that is the screen's own state.
+ */
 export function createSaleController(deps: SaleControllerDeps) {
-  let view: SaleView = { phase: 'loading', entries: [] };
   let closed = false;
-  let started = false;
+  const store = createStore<{ syncing: number[] }>({ syncing: [] });
   const runner = createChangeRunner(deps.overlay, () => closed);
 
-  const setView = (next: SaleView) => {
-    view = next;
-    if (!closed) deps.onView(next);
-  };
-
   return {
-    view: () => view,
-    /** The first load, once the screen has slid in. */
-    async start(): Promise<void> {
-      if (started) return;
-      started = true;
+    store,
+    /** The channels of this edition, or none (the refusal's text shown) when the list failed. */
+    async load(): Promise<SaleView> {
       const reply = await deps.calls.channelList(deps.tourId);
-      if (closed) return;
       if (reply.IsSuccess === true) {
         const entries = channelsOfEdition(readChannelSaleEntries(reply.Tag), deps.edition());
-        setView({ phase: 'loaded', entries });
-      } else {
-        setView({ phase: 'loaded', entries: [] });
-        deps.overlay.toast(reply.Message || REQUEST_FAILED_TEXT);
+        return { phase: 'loaded', entries };
       }
+      if (!closed) deps.overlay.toast(reply.Message || REQUEST_FAILED_TEXT);
+      return { phase: 'loaded', entries: [] };
     },
-    /** The button of the row at `index`; true when a request went out. */
-    press(index: number): boolean {
+    /** The rows as shown: a row whose change went through reads "同步中". */
+    viewOf(loaded: SaleView): SaleView {
+      const { syncing } = store.get();
+      if (syncing.length === 0) return loaded;
+      const entries = loaded.entries.map((e, i) =>
+        syncing.includes(i) ? { ...e, stateStr: SYNCING_TEXT } : e,
+      );
+      return { ...loaded, entries };
+    },
+    /** The button of the row at `index` of the rows shown; true when a request went out. */
+    press(view: SaleView, index: number): boolean {
       const entry = view.entries[index];
       if (view.phase !== 'loaded' || !entry) return false;
       const kind = saleChangeFor(entry.stateStr);
@@ -265,10 +268,7 @@ export function createSaleController(deps: SaleControllerDeps) {
         () => deps.calls.change(kind, entry.id, deps.tourId),
         () => {
           // The row waits for the channel now; its button does nothing until the screen reopens.
-          const entries = view.entries.map((e, i) =>
-            i === index ? { ...e, stateStr: SYNCING_TEXT } : e,
-          );
-          setView({ ...view, entries });
+          store.patch({ syncing: [...store.get().syncing, index] });
           deps.refreshProduct?.();
         },
       );
@@ -292,6 +292,8 @@ export type SyncView = {
   chosen: number;
 };
 
+export type SyncList = Omit<SyncView, 'chosen'>;
+
 export type SyncAction = 'sync' | SaleChange;
 
 export type SyncControllerDeps = {
@@ -303,51 +305,50 @@ export type SyncControllerDeps = {
   sleep: (ms: number) => Promise<void>;
   /** Tells the rows that another one was chosen. */
   announceChoice: () => void;
-  onView: (view: SyncView) => void;
 };
 
+/**
+ * The channel sync screen: the sync states as its query reads them (`load`), the chosen row
+ * (the screen's own state: the first row until another is chosen) and the actions.
+ */
 export function createSyncController(deps: SyncControllerDeps) {
-  let view: SyncView = { phase: 'loading', entries: [], chosen: -1 };
   let closed = false;
-  let started = false;
+  const store = createStore<{ chosen: number | null }>({ chosen: null });
   const runner = createChangeRunner(deps.overlay, () => closed);
 
-  const setView = (next: SyncView) => {
-    view = next;
-    if (!closed) deps.onView(next);
-  };
-
-  const chosenEntry = (): ChannelSyncEntry | undefined =>
+  const chosenEntry = (view: SyncView): ChannelSyncEntry | undefined =>
     view.chosen >= 0 ? view.entries[view.chosen] : undefined;
 
   return {
-    view: () => view,
-    async start(): Promise<void> {
-      if (started) return;
-      started = true;
+    store,
+    /** The channels of this edition after a short pause, or none when the list failed. */
+    async load(): Promise<SyncList> {
       const reply = await deps.calls.syncStates(deps.tourId, deps.tourState);
       await deps.sleep(SYNC_LIST_PAUSE_MS);
-      if (closed) return;
       if (reply.IsSuccess === true) {
         const entries = channelsOfEdition(readChannelSyncEntries(reply.Tag), deps.edition());
-        setView({ phase: 'loaded', entries, chosen: entries.length > 0 ? 0 : -1 });
-      } else {
-        setView({ phase: 'loaded', entries: [], chosen: -1 });
-        deps.overlay.toast(reply.Message || REQUEST_FAILED_TEXT);
+        return { phase: 'loaded', entries };
       }
+      if (!closed) deps.overlay.toast(reply.Message || REQUEST_FAILED_TEXT);
+      return { phase: 'loaded', entries: [] };
     },
-    choose(index: number): void {
+    viewOf(list: SyncList): SyncView {
+      const { chosen } = store.get();
+      const first = list.entries.length > 0 ? 0 : -1;
+      return { ...list, chosen: chosen !== null && list.entries[chosen] ? chosen : first };
+    },
+    choose(view: SyncView, index: number): void {
       if (closed || !view.entries[index]) return;
       deps.announceChoice();
-      setView({ ...view, chosen: index });
+      store.patch({ chosen: index });
     },
     /** Whether the bottom bar with the three actions shows. */
-    showsActions(): boolean {
-      return offersSyncActions(chosenEntry()?.state ?? null);
+    showsActions(view: SyncView): boolean {
+      return offersSyncActions(chosenEntry(view)?.state ?? null);
     },
     /** A bottom-bar button, for the chosen channel; true when a request went out. */
-    act(action: SyncAction): boolean {
-      const entry = chosenEntry();
+    act(view: SyncView, action: SyncAction): boolean {
+      const entry = chosenEntry(view);
       if (!entry || !offersSyncActions(entry.state)) return false;
       // The rows stay as they are: the screen shows the states it was opened with.
       return runner.run(

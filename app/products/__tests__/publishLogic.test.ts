@@ -16,7 +16,8 @@ import {
   syncFace,
   syncStateLook,
   type SaleView,
-  type SyncView,
+  type SyncAction,
+  type SyncList,
 } from '../publishLogic';
 
 const ok = (Tag?: unknown): ServiceResult => ({
@@ -160,8 +161,7 @@ function saleSetup(reply: ServiceResult, edition = 0) {
   const sent: [string, unknown][] = [];
   let answer: ServiceResult = ok();
   const refresh = jest.fn();
-  const views: SaleView[] = [];
-  const controller = createSaleController({
+  const sale = createSaleController({
     calls: {
       channelList: async () => reply,
       change: async (kind, channelId) => {
@@ -173,13 +173,22 @@ function saleSetup(reply: ServiceResult, edition = 0) {
     edition: () => edition,
     overlay,
     refreshProduct: refresh,
-    onView: (v) => views.push(v),
   });
+  // The screen: its query keeps what `load` answered, the controller the rows waiting since.
+  let loaded: SaleView = { phase: 'loading', entries: [] };
+  const view = () => sale.viewOf(loaded);
+  const controller = {
+    start: async () => {
+      loaded = await sale.load();
+    },
+    view,
+    press: (index: number) => sale.press(view(), index),
+    close: sale.close,
+  };
   return {
     overlay,
     sent,
     refresh,
-    views,
     controller,
     answerWith: (next: ServiceResult) => (answer = next),
   };
@@ -267,12 +276,11 @@ describe('channel sale screen', () => {
     expect(s.overlay.toasts()).toEqual(toasts);
   });
 
-  it('a reply after the screen closed is dropped', async () => {
-    const s = saleSetup(ok(saleTag));
+  it('a refusal after the screen closed shows no text', async () => {
+    const s = saleSetup(refused('账号异常，请重新登录', 10005));
     const started = s.controller.start();
     s.controller.close();
     await started;
-    expect(s.views).toEqual([]);
     expect(s.overlay.toasts()).toEqual([]);
   });
 });
@@ -282,8 +290,7 @@ function syncSetup(reply: ServiceResult, edition = 0) {
   const sent: [string, unknown, unknown][] = [];
   const announced = jest.fn();
   const sleeps: number[] = [];
-  const views: SyncView[] = [];
-  const controller = createSyncController({
+  const sync = createSyncController({
     calls: {
       syncStates: async (tourId, tourState) => {
         sent.push(['states', tourId, tourState]);
@@ -300,9 +307,20 @@ function syncSetup(reply: ServiceResult, edition = 0) {
     overlay,
     sleep: async (ms) => void sleeps.push(ms),
     announceChoice: announced,
-    onView: (v) => views.push(v),
   });
-  return { overlay, sent, announced, sleeps, views, controller };
+  // The screen: its query keeps what `load` answered, the controller the row chosen since.
+  let loaded: SyncList = { phase: 'loading', entries: [] };
+  const view = () => sync.viewOf(loaded);
+  const controller = {
+    start: async () => {
+      loaded = await sync.load();
+    },
+    view,
+    choose: (index: number) => sync.choose(view(), index),
+    showsActions: () => sync.showsActions(view()),
+    act: (action: SyncAction) => sync.act(view(), action),
+  };
+  return { overlay, sent, announced, sleeps, controller };
 }
 
 const syncTag = {
