@@ -23,8 +23,7 @@ function useUserSetting() {
   });
   const [loader] = useState(() =>
     createUserSettingLoader(() => {
-      const { session, account } = services();
-      return account.getUserSetting(user?.userAccount ?? null, session.getToken());
+      return services().account.getUserSetting(user?.userAccount ?? null);
     }),
   );
   const state = useStore(loader.store);

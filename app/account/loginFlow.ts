@@ -91,35 +91,34 @@ export function createLoginFlow(deps: LoginParts) {
   let busy = false;
   let closed = false;
 
-  function signIn(account: string, password: string): Promise<SignInOutcome> {
-    if (busy) return Promise.resolve('busy');
+  async function signIn(account: string, password: string): Promise<SignInOutcome> {
+    if (busy) return 'busy';
     if (!account || !password) {
       deps.overlay.toast(EMPTY_INPUT_TEXT);
-      return Promise.resolve('empty');
+      return 'empty';
     }
     busy = true;
     deps.overlay.showLoading();
     const source = registrationSource(GlobalSettings.edition);
-    return new Promise<SignInOutcome>((resolve) => {
-      session.signIn({ account, password, source }, (ok, text) => {
-        if (closed) return resolve('closed');
-        if (!ok) {
-          deps.overlay.hideLoading({
-            animationEnd: () => {
-              busy = false;
-              if (!closed) deps.overlay.toast(text);
-            },
-          });
-          return resolve('failed');
-        }
-        afterSignIn().then(resolve, () => {
-          // Services never throw; should one still do so, the screen must not stay blocked.
+    const result = await session.signIn({ account, password, source });
+    if (closed) return 'closed';
+    if (result.IsSuccess !== true) {
+      deps.overlay.hideLoading({
+        animationEnd: () => {
           busy = false;
-          deps.overlay.hideLoading();
-          resolve('failed');
-        });
+          if (!closed) deps.overlay.toast(result.Message);
+        },
       });
-    });
+      return 'failed';
+    }
+    try {
+      return await afterSignIn();
+    } catch {
+      // Services never throw; should one still do so, the screen must not stay blocked.
+      busy = false;
+      deps.overlay.hideLoading();
+      return 'failed';
+    }
   }
 
   // The overlay is not hidden before leaving: the next screen is on its way when it goes.

@@ -159,12 +159,17 @@ export class JsonRequest {
    * connection, a time-out or a body that is not a reply envelope gives the failure envelope
    * (`ResultNo` null, no `IsSuccess`, no `Tag`, and the kind of failure).
    */
-  async requestWithJsonAsync(url: string, method: string, body: unknown): Promise<ServiceResult> {
+  async requestWithJsonAsync(
+    url: string,
+    method: string,
+    body: unknown,
+    { statusChecked = false }: CallOptions = {},
+  ): Promise<ServiceResult> {
     try {
       const outcome = await exchange(url, method, body);
       logFailure(url, outcome);
       if (outcome.ok) return outcome.reply;
-      if (outcome.failure === 'status' && outcome.reply) return outcome.reply;
+      if (outcome.failure === 'status' && outcome.reply && !statusChecked) return outcome.reply;
       return failureEnvelope(outcome.failure);
     } catch {
       return failureEnvelope('connection');
@@ -193,6 +198,14 @@ export function postJson<E extends WireEndpoint>(
   new JsonRequest().requestWithJson(serviceUrl(endpoint), 'POST', body, onSuccess, onFailure);
 }
 
+export type CallOptions = {
+  /**
+   * A status outside 200..299 is a failed exchange even when the body is a reply envelope (the
+   * sign-in of the login screen reads its replies so).
+   */
+  statusChecked?: boolean;
+};
+
 /** An endpoint's request record as its caller writes it: the transport adds the session token. */
 export type CallBody<E extends WireEndpoint> = Omit<RequestOf<E>, 'Token'>;
 
@@ -220,10 +233,16 @@ function readReply<E extends WireEndpoint>(
 export async function call<E extends WireEndpoint>(
   endpoint: E,
   body: NoInfer<CallBody<E>>,
+  options?: CallOptions,
 ): Promise<ServiceResult<ReplyOf<E>>> {
   const request = (
     takesToken[endpoint] ? { ...body, Token: currentToken() } : body
   ) as RequestOf<E>;
-  const reply = await new JsonRequest().requestWithJsonAsync(serviceUrl(endpoint), 'POST', request);
+  const reply = await new JsonRequest().requestWithJsonAsync(
+    serviceUrl(endpoint),
+    'POST',
+    request,
+    options,
+  );
   return readReply(endpoint, request, reply);
 }

@@ -7,7 +7,7 @@
  */
 import { Endpoint } from '../../contracts/endpoints';
 import type { ServiceResult } from '../../contracts/envelope';
-import { readLoginTag, type LoginRequest, type LoginTag } from '../../contracts/session';
+import { readLoginTag, type LoginTag } from '../../contracts/session';
 import {
   field,
   isRecord,
@@ -17,8 +17,8 @@ import {
   readTextOrNull,
 } from '../../contracts/decode';
 import { platform } from '../platform';
-import { ACCOUNT_RESULT_TEXTS, post, postWithCallback } from './accountRequests';
-import { NETWORK_ERROR_TEXT } from './JsonRequest';
+import { ACCOUNT_RESULT_TEXTS } from './accountRequests';
+import { call } from './JsonRequest';
 import { appStorage } from './KeyValueStore';
 import { resetServerState, startSessionScope } from './signInScope';
 import { REQUEST_FAILED_TEXT, mapResult } from './resultText';
@@ -322,7 +322,10 @@ export class SessionService {
    * A successful sign-in is answered once it is saved: a page reloaded or an app closed right
    * after the answer must still find it. A failed write keeps the sign-in in memory.
    */
-  private async takeSignIn(reply: ServiceResult, how: SignInKind): Promise<ServiceResult> {
+  private async takeSignIn(
+    reply: ServiceResult<LoginTag>,
+    how: SignInKind,
+  ): Promise<ServiceResult> {
     if (reply.IsSuccess !== true) return mapResult(reply, ACCOUNT_RESULT_TEXTS);
     const tag = readLoginTag(reply.Tag);
     if (tag === null) return notASignIn(reply);
@@ -330,43 +333,24 @@ export class SessionService {
     return mapResult(reply, ACCOUNT_RESULT_TEXTS);
   }
 
-  private signInWithCallback(
-    endpoint: typeof Endpoint.QA_NEW_LOGIN | typeof Endpoint.QA_AUTH,
-    body: LoginRequest,
-    how: SignInKind,
-    loadGuideState: boolean,
-    handler: (ok: boolean, text: string) => void,
-  ): void {
-    postWithCallback(
-      endpoint,
-      body,
-      (reply) => {
-        void this.takeSignIn(reply, how).then((result) => {
-          if (result.IsSuccess === true && loadGuideState) void this.loadGuideState();
-          handler(result.IsSuccess === true, result.Message);
-        });
-      },
-      () => handler(false, NETWORK_ERROR_TEXT),
-    );
-  }
-
-  /** Sign-in with account and password (login screen); on success also reads the guide flag. */
-  signIn(
-    { account, password, source }: Credentials,
-    handler: (ok: boolean, text: string) => void,
-  ): void {
-    this.signInWithCallback(
+  /**
+   * Sign-in with account and password (login screen); on success it also starts reading the guide
+   * flag. A status outside 200..299 is a failed exchange here, whatever the body.
+   */
+  async signIn({ account, password, source }: Credentials): Promise<ServiceResult> {
+    const reply = await call(
       Endpoint.QA_NEW_LOGIN,
       { AccountNo: account, Password: password, RegisterSource: source },
-      { kind: 'account', account, password },
-      true,
-      handler,
+      { statusChecked: true },
     );
+    const result = await this.takeSignIn(reply, { kind: 'account', account, password });
+    if (result.IsSuccess === true) void this.loadGuideState();
+    return result;
   }
 
   /** Sign-in with account and password (automatic sign-in at start). */
   async signInAsync({ account, password, source }: Credentials): Promise<ServiceResult> {
-    const reply = await post(Endpoint.QA_NEW_LOGIN, {
+    const reply = await call(Endpoint.QA_NEW_LOGIN, {
       AccountNo: account,
       Password: password,
       RegisterSource: source,
@@ -375,25 +359,14 @@ export class SessionService {
   }
 
   /** The older sign-in; no screen uses it. */
-  legacySignIn(account: string, password: string, handler: (ok: boolean, text: string) => void) {
-    this.signInWithCallback(
-      Endpoint.QA_AUTH,
-      { AccountNo: account, Password: password },
-      { kind: 'legacy', account, password },
-      false,
-      handler,
-    );
-  }
-
-  /** The older sign-in, awaited; no screen uses it. */
   async legacySignInAsync(account: string, password: string): Promise<ServiceResult> {
-    const reply = await post(Endpoint.QA_AUTH, { AccountNo: account, Password: password });
+    const reply = await call(Endpoint.QA_AUTH, { AccountNo: account, Password: password });
     return this.takeSignIn(reply, { kind: 'legacy', account, password });
   }
 
   /** Sign-in with a partner-system account; the back-office account comes from the reply. */
   async partnerSignInAsync(partner: PartnerCredentials): Promise<ServiceResult> {
-    const reply = await post(Endpoint.QA_AUTHORIZE_LOGIN, {
+    const reply = await call(Endpoint.QA_AUTHORIZE_LOGIN, {
       AccountNo: partner.thirdAccount,
       Password: partner.thirdPassword,
       RegisterSource: partner.thirdPlatform,

@@ -1,11 +1,9 @@
 /**
- * What the session, account and home-figure services share: their one result-code table and the
- * post helpers that apply it. The three were one service and still read codes the same way.
+ * What the session, account and home-figure services share: their one result-code table. The
+ * three were one service and still read codes the same way.
  */
 import type { ServiceResult } from '../../contracts/envelope';
 import { ResultCode } from '../../contracts/resultCodes';
-import type { RequestOf, WireEndpoint } from '../../contracts/wire';
-import { postJson, postJsonAsync } from './JsonRequest';
 import { mapResult, type ResultTextTable } from './resultText';
 
 /** Result texts of the session, account and home-figure services. */
@@ -23,31 +21,7 @@ export const ACCOUNT_RESULT_TEXTS: ResultTextTable = {
   [ResultCode.SC_PARAMS_WRONGFUL]: '请求失败',
 };
 
-/** Posts a request and hands back the reply as the service sent it (the awaited form). */
-export function post<E extends WireEndpoint>(
-  endpoint: E,
-  body: NoInfer<RequestOf<E>>,
-): Promise<ServiceResult> {
-  return postJsonAsync(endpoint, body);
-}
-
-/** Posts a request; the reply's `Message` becomes the user text of the table. */
-export async function postMapped<E extends WireEndpoint>(
-  endpoint: E,
-  body: NoInfer<RequestOf<E>>,
-): Promise<ServiceResult> {
-  return mapResult(await post(endpoint, body), ACCOUNT_RESULT_TEXTS);
-}
-
-/**
- * The callback form: `onReply` gets the reply (not yet mapped), a failed exchange calls `onFailure`
- * with the network text.
- */
-export function postWithCallback<E extends WireEndpoint>(
-  endpoint: E,
-  body: NoInfer<RequestOf<E>>,
-  onReply: (reply: ServiceResult) => void,
-  onFailure?: (text: string) => void,
-): void {
-  postJson(endpoint, body, onReply, (text) => onFailure?.(text));
+/** The reply with its `Message` turned into the user text of the table. */
+export function mapAccountResult<T>(reply: ServiceResult<T>): ServiceResult<T> {
+  return mapResult(reply, ACCOUNT_RESULT_TEXTS);
 }

@@ -38,7 +38,7 @@ export function createInvitationHandler({ services, overlay }: InvitationParts) 
     const auth = session.getAuth();
     if (!auth.userAccount || !auth.password) return;
     const source = GlobalSettings.edition;
-    session.signIn({ account: auth.userAccount, password: auth.password, source }, () => {});
+    void session.signIn({ account: auth.userAccount, password: auth.password, source });
   }
 
   async function accept(push: unknown, company: string): Promise<void> {

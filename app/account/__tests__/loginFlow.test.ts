@@ -65,10 +65,17 @@ function setup(script: Script = {}) {
   const deps: LoginParts = {
     services: {
       session: {
-        signIn: ({ account, password, source }, handler) => {
+        signIn: ({ account, password, source }) => {
           logins.push([account, password, Number(source)]);
-          if (script.login) handler(script.login.ok, script.login.text);
-          else answer = handler;
+          const reply = (ok: boolean, text: string): ServiceResult => ({
+            IsSuccess: ok,
+            ResultNo: ok ? 1 : 10001,
+            Message: text,
+          });
+          if (script.login) return Promise.resolve(reply(script.login.ok, script.login.text));
+          return new Promise<ServiceResult>((resolve) => {
+            answer = (ok, text) => resolve(reply(ok, text));
+          });
         },
         getAuth: () => ({ ...blankAuth(), userAccount: '13800000001', accountType: 3 }),
         getToken: () => 'tok',

@@ -46,7 +46,7 @@ const refused = (ResultNo: number | null, Message: string): ServiceResult => ({
 /** A reply that comes when the test says so. */
 function deferred() {
   let resolve!: (r: ServiceResult) => void;
-  const promise = new Promise<ServiceResult>((r) => (resolve = r));
+  const promise = new Promise<ServiceResult<never>>((r) => (resolve = r as never));
   return { promise, resolve };
 }
 
@@ -137,7 +137,7 @@ describe('send-code countdown', () => {
 
 describe('phone check', () => {
   const account = (reply: ServiceResult | Promise<ServiceResult>) => ({
-    checkMobileRegister: jest.fn(() => Promise.resolve(reply)),
+    checkMobileRegister: jest.fn(() => Promise.resolve(reply).then(asRead)),
   });
 
   it.each([
@@ -232,8 +232,8 @@ describe('registration', () => {
 describe('password recovery', () => {
   function setUp(replies: { send?: ServiceResult; verify?: ServiceResult }) {
     const account = {
-      sendCodeByAccount: jest.fn(() => Promise.resolve(replies.send ?? ok())),
-      verifyCode: jest.fn(() => Promise.resolve(replies.verify ?? ok())),
+      sendCodeByAccount: jest.fn(() => Promise.resolve(asRead(replies.send ?? ok()))),
+      verifyCode: jest.fn(() => Promise.resolve(asRead(replies.verify ?? ok()))),
     };
     const toast = jest.fn();
     const setError = jest.fn();

@@ -12,7 +12,7 @@ import {
   whenLoginStateSaved,
 } from '../SessionService';
 import { services, type Services } from '../services';
-import { expectSurvivesMalformed, fakeResponse, viaCallback } from './malformedReplies';
+import { expectSurvivesMalformed, fakeResponse } from './malformedReplies';
 
 class MemoryCredentials implements CredentialStoreAdapter {
   readonly items = new Map<string, string>();
@@ -199,12 +199,12 @@ describe('saved sign-in', () => {
     serve({ AssistantLogin: signedIn });
     credentials.writeDelayMs = 30;
     const login = new SessionService();
-    const viaScreen = await new Promise<boolean>((resolve) =>
-      login.signIn({ account: '13800000000', password: 's3cret-pw', source: 0 }, (ok) =>
-        resolve(ok),
-      ),
-    );
-    expect(viaScreen).toBe(true);
+    const viaScreen = await login.signIn({
+      account: '13800000000',
+      password: 's3cret-pw',
+      source: 0,
+    });
+    expect(viaScreen.IsSuccess).toBe(true);
     expect(credentials.items.get(USER_PASSWORD_ENTRY)).toBe('s3cret-pw');
     expect(await storedRecord('loginState')).toMatchObject({ isSign: true });
 
@@ -275,12 +275,8 @@ describe('sign-in replies', () => {
         thirdPlatform: 4,
       }),
     ).toMatchObject({ IsSuccess: false });
-    const answer = await viaCallback<[boolean, string]>((done) =>
-      login.signIn({ account: 'other', password: 'other-pw', source: 0 }, (ok, text) =>
-        done([ok, text]),
-      ),
-    );
-    expect(answer).toEqual([false, '请求失败']);
+    const answer = await login.signIn({ account: 'other', password: 'other-pw', source: 0 });
+    expect([answer.IsSuccess, answer.Message]).toEqual([false, '请求失败']);
 
     await whenLoginStateSaved();
     expect(await storedText()).toBe(before);
@@ -328,12 +324,8 @@ describe('guide flag', () => {
     serve({ AssistantLogin: signedIn });
     const login = new SessionService();
     expect(login.getHasLoad()).toBe(true);
-    const answer = await viaCallback<[boolean, string]>((done) =>
-      login.signIn({ account: '13800000000', password: 'pw', source: 0 }, (ok, text) =>
-        done([ok, text]),
-      ),
-    );
-    expect(answer).toEqual([true, '恭喜你，请求成功']);
+    const answer = await login.signIn({ account: '13800000000', password: 'pw', source: 0 });
+    expect([answer.IsSuccess, answer.Message]).toEqual([true, '恭喜你，请求成功']);
     await new Promise((r) => setTimeout(r, 0));
     expect(await storedRecord('loadState')).toEqual({ hasLoad: false });
     expect(login.getHasLoad()).toBe(false);
@@ -353,15 +345,11 @@ describe('guide flag', () => {
     expect(await storedRecord('loadState')).toBeUndefined();
   });
 
-  it('a callback sign-in that fails in transport answers with the network text', async () => {
+  it('the login screen sign-in reads a bad status as a failed exchange: the network text', async () => {
     serve({ AssistantLogin: [500, signedIn] });
     const login = new SessionService();
-    const answer = await viaCallback<[boolean, string]>((done) =>
-      login.signIn({ account: '13800000000', password: 'pw', source: 0 }, (ok, text) =>
-        done([ok, text]),
-      ),
-    );
-    expect(answer).toEqual([false, NETWORK_ERROR_TEXT]);
+    const answer = await login.signIn({ account: '13800000000', password: 'pw', source: 0 });
+    expect([answer.IsSuccess === true, answer.Message]).toEqual([false, NETWORK_ERROR_TEXT]);
     expect(login.getAuth().isSign).toBe(false);
     expect(await storedRecord('loadState')).toBeUndefined();
   });
@@ -383,27 +371,13 @@ const operations: Op[] = [
   ],
   [
     'session.signIn',
-    (s) =>
-      viaCallback<ServiceResult>((done) =>
-        s.session.signIn({ account: 'acc', password: 'pw', source: 0 }, (ok, text) =>
-          done({ IsSuccess: ok, Message: text }),
-        ),
-      ),
+    (s) => s.session.signIn({ account: 'acc', password: 'pw', source: 0 }),
     'AssistantLogin',
     { AccountNo: 'acc', Password: 'pw', RegisterSource: 0 },
   ],
   [
     'session.legacySignInAsync',
     (s) => s.session.legacySignInAsync('acc', 'pw'),
-    'Login',
-    { AccountNo: 'acc', Password: 'pw' },
-  ],
-  [
-    'session.legacySignIn',
-    (s) =>
-      viaCallback<ServiceResult>((done) =>
-        s.session.legacySignIn('acc', 'pw', (ok, text) => done({ IsSuccess: ok, Message: text })),
-      ),
     'Login',
     { AccountNo: 'acc', Password: 'pw' },
   ],
@@ -493,7 +467,7 @@ const operations: Op[] = [
   ],
   [
     'account.getUserSetting',
-    (s) => s.account.getUserSetting('acc', 'tok'),
+    (s) => (s.session.setToken('tok'), s.account.getUserSetting('acc')),
     'AccountInfo',
     { AccountNo: 'acc', Token: 'tok' },
   ],

@@ -26,7 +26,10 @@ function setup(options: { edition?: number; signed?: boolean; reply?: ServiceRes
           answer = resolve;
         }),
     ),
-    signInAgain: jest.fn(() => events.push('signIn')),
+    signInAgain: jest.fn(async () => {
+      events.push('signIn');
+      return { IsSuccess: true, ResultNo: 1, Message: '' };
+    }),
   };
   jest.replaceProperty(GlobalSettings, 'edition', (options.edition ?? 4) as Edition);
   const handler = createInvitationHandler({
