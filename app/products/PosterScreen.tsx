@@ -16,6 +16,7 @@ import {
   View,
 } from 'react-native';
 
+import { useRouteQuery } from '../core/routeQueries';
 import { posterInfo, posterPreview, posterShareImage } from './productCalls';
 import { useStore } from '../core/store';
 import { platform } from '../platform';
@@ -59,10 +60,12 @@ export default function PosterScreen({ params }: FeatureScreenProps<'Poster'>) {
   );
   const state = useStore(controller.store, (s) => s);
 
+  useEffect(() => () => controller.close(), [controller]);
+  // The poster is asked when the screen is first shown; drawn again, the screen reads the cache.
+  const info = useRouteQuery({ key: ['posterInfo', readTourID(params)], fetch: controller.load });
   useEffect(() => {
-    void controller.start();
-    return () => controller.close();
-  }, [controller]);
+    if (info.data) controller.take(info.data);
+  }, [controller, info.data]);
   useTitleBar({
     right: (
       <TitleBarTextButton

@@ -85,22 +85,29 @@ export function createPosterController(deps: PosterDeps) {
 
   const { overlay } = deps;
 
-  async function start(): Promise<void> {
-    if (store.get().loaded) return;
+  /**
+   * The poster's starting texts behind the overlay, for the screen's query: the poster, or null
+   * when none came (its text shown once the overlay has gone, while the screen is there).
+   */
+  async function load(): Promise<PosterData | null> {
     overlay.showLoading();
     const reply = await deps.service.posterInfo(deps.tourID);
-    if (closed) {
-      // The screen was left while loading: its spinner goes, its failure text is not shown.
-      overlay.hideLoading();
-      return;
-    }
     if (reply.IsSuccess === true) {
       overlay.hideLoading();
-      const poster = posterFromReply(reply.Tag, deps.defaultImage);
-      store.patch({ loaded: true, poster, draft: poster });
-    } else {
-      overlay.hideLoading({ animationEnd: () => overlay.toast(reply.Message) });
+      return posterFromReply(reply.Tag, deps.defaultImage);
     }
+    overlay.hideLoading({
+      animationEnd: () => {
+        if (!closed) overlay.toast(reply.Message);
+      },
+    });
+    return null;
+  }
+
+  /** The loaded poster becomes what the screen shows and edits (once). */
+  function take(poster: PosterData): void {
+    if (store.get().loaded) return;
+    store.patch({ loaded: true, poster, draft: poster });
   }
 
   function complete(): boolean {
@@ -191,7 +198,8 @@ export function createPosterController(deps: PosterDeps) {
 
   return {
     store,
-    start,
+    load,
+    take,
     openEditor,
     type,
     confirmEditor,

@@ -1,6 +1,9 @@
-import { WithTitleBar } from '../../test/titleBar';
-import { featureNavOf } from '../../navigation/featureNav';
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { WithTitleBar } from '../../test/titleBar';
+import { resetServerState } from '../../core/queryClient';
+import { featureNavOf } from '../../navigation/featureNav';
 
 import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
 import {
@@ -18,6 +21,8 @@ import { Overlay, OverlayProvider } from '../../widgets/OverlayProvider';
 import PosterScreen from '../PosterScreen';
 import { openProductShare } from '../productShare';
 
+// The cache tells the screen of a reply in the same turn, as the screens' own stores did.
+notifyManager.setScheduler((callback) => queueMicrotask(callback));
 jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
 
 const backListeners: (() => boolean | null | undefined)[] = [];
@@ -55,6 +60,7 @@ const SHARE = ok({ url: 'http://h/posters/a.png', minUrl: 'http://h/posters/a-mi
 let fakes: FakePlatform;
 
 beforeEach(() => {
+  resetServerState();
   jest.useFakeTimers();
   fakes = installFakePlatform();
   resetSessionForTests();

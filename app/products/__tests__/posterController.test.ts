@@ -37,11 +37,17 @@ function setUp(service: Partial<PosterService>) {
   return { controller, overlay, platform };
 }
 
+/** What the screen does with its query's answer. */
+async function loadInto(controller: ReturnType<typeof createPosterController>) {
+  const poster = await controller.load();
+  if (poster) controller.take(poster);
+}
+
 describe('poster controller', () => {
   it('drops a preview reply that arrives after its page was closed', async () => {
     const reply = deferred();
     const { controller, overlay } = setUp({ posterPreview: () => reply.promise });
-    await controller.start();
+    await loadInto(controller);
     const asked = controller.preview();
     controller.closePreview();
     reply.resolve({ IsSuccess: false, ResultNo: 2, Message: 'late' });
@@ -54,7 +60,7 @@ describe('poster controller', () => {
     const first = deferred();
     const replies = [first.promise, Promise.resolve(ok({ url: 'second' }))];
     const { controller } = setUp({ posterPreview: () => replies.shift()! });
-    await controller.start();
+    await loadInto(controller);
     const one = controller.preview();
     controller.closePreview();
     await controller.preview();
@@ -65,7 +71,7 @@ describe('poster controller', () => {
 
   it('a success without a picture closes the preview with "请求失败"', async () => {
     const { controller, overlay } = setUp({ posterPreview: async () => ok({ url: '' }) });
-    await controller.start();
+    await loadInto(controller);
     await controller.preview();
     expect(controller.store.get().previewVisible).toBe(false);
     expect(overlay.toast).toHaveBeenCalledWith('请求失败');
@@ -77,7 +83,7 @@ describe('poster controller', () => {
   ])('a screen left while its poster loads takes its spinner away on %s', async (_, answer) => {
     const reply = deferred();
     const { controller, overlay } = setUp({ posterInfo: () => reply.promise });
-    const starting = controller.start();
+    const starting = controller.load();
     controller.close();
     reply.resolve(answer);
     await starting;
@@ -89,7 +95,7 @@ describe('poster controller', () => {
   it('a screen closed while the share was asked hands nothing to the apps', async () => {
     const reply = deferred();
     const { controller, overlay, platform } = setUp({ posterShareImage: () => reply.promise });
-    await controller.start();
+    await loadInto(controller);
     const sharing = controller.share(3);
     controller.close();
     reply.resolve(ok({ url: 'u', minUrl: 'm' }));
