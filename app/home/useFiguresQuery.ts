@@ -41,6 +41,8 @@ export type FiguresQuery<Q, R> = {
   /** The last success; undefined until one came. */
   outcome: FiguresOutcome<Q, R> | undefined;
   running: boolean;
+  /** How many reads have ended (answered or refused) so far. */
+  ended: number;
   /** Asks for `query`; with `overlay` the loading overlay covers the screen meanwhile. */
   run(query: Q, options?: { overlay?: boolean }): void;
 };
@@ -75,17 +77,20 @@ export function useFiguresQuery<Q, R>(options: FiguresQueryOptions<Q, R>): Figur
     lastOutcome.current = result.data;
   }, [result.data]);
 
-  // The overlay shown for the read under way; hidden when it ends or the screen goes.
+  // The overlay shown for the read under way; hidden when it ends or the screen goes. A read
+  // has ended when a reply or a refusal landed in the query (a fast one may land before the
+  // drawing ever saw it running).
   const overlayUp = useRef(false);
-  const wasFetching = useRef(false);
-  // A first request dropped for a newer one ends without being an answer.
-  const restarting = useRef(false);
-  const { isFetching, error, errorUpdateCount } = result;
+  const { dataUpdatedAt, errorUpdateCount, errorUpdatedAt, error } = result;
+  const endMark = `${dataUpdatedAt}:${errorUpdateCount}`;
+  const lastEnd = useRef(endMark);
+  const [ended, setEnded] = useState(0);
   useEffect(() => {
-    const ended = wasFetching.current && !isFetching;
-    wasFetching.current = isFetching;
-    if (!ended || restarting.current) return;
-    const text = error instanceof ReadRefused ? error.text : '';
+    if (endMark === lastEnd.current) return;
+    lastEnd.current = endMark;
+    setEnded((n) => n + 1);
+    const refused = errorUpdatedAt > dataUpdatedAt && error instanceof ReadRefused;
+    const text = refused ? error.text : '';
     const say = () => {
       if (text) latest.current.toast?.(text);
     };
@@ -95,8 +100,7 @@ export function useFiguresQuery<Q, R>(options: FiguresQueryOptions<Q, R>): Figur
     } else {
       say();
     }
-    // A refusal is told once, when its read ends.
-  }, [isFetching, error, errorUpdateCount, overlay]);
+  }, [endMark, dataUpdatedAt, errorUpdatedAt, error, overlay]);
   useEffect(
     () => () => {
       if (overlayUp.current) overlay.hideLoading();
@@ -126,11 +130,9 @@ export function useFiguresQuery<Q, R>(options: FiguresQueryOptions<Q, R>): Figur
       }
       if (current.data === undefined && current.isFetching) {
         // The library would wait for the first request: drop its reply and ask anew.
-        restarting.current = true;
-        void queryClient.cancelQueries({ queryKey: resourceKey(key) }).then(() => {
-          restarting.current = false;
-          refetchQuery(resultRef.current);
-        });
+        void queryClient
+          .cancelQueries({ queryKey: resourceKey(key) })
+          .then(() => refetchQuery(resultRef.current));
         return;
       }
       refetchQuery(current);
@@ -138,5 +140,5 @@ export function useFiguresQuery<Q, R>(options: FiguresQueryOptions<Q, R>): Figur
     [started, whileRunning, overlay, key],
   );
 
-  return { outcome: result.data, running: result.isFetching, run };
+  return { outcome: result.data, running: result.isFetching, ended, run };
 }

@@ -9,7 +9,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { SceneRendererProps } from 'react-native-tab-view';
 
 import { services } from '../../core/services';
-import { useStore } from '../../core/store';
 import { addBackKeyListener } from '../../platform/backKey';
 import type { RootScreenProps } from '../../navigation/routes';
 import { palette } from '../../theme/theme';
@@ -23,7 +22,7 @@ import { useScreenSize } from '../../widgets/useScreenSize';
 import { HeaderBackground } from '../HomeArt';
 import { ChannelBarChart } from './ChannelBarChart';
 import { RankList, type RankItem } from './RankList';
-import { createDataStatisticsController, type DataStatisticsState } from './statisticsControllers';
+import { useDataStatistics, type DataStatisticsState } from './statisticsControllers';
 import {
   RANKING_TABS,
   rankingRows,
@@ -50,32 +49,24 @@ const ROUTES: TabRoute[] = RANKING_TABS.map((title, tab) => ({
   tab: tab as RankingTab,
 }));
 
-function useDataStatistics(navigator: RootScreenProps<'DataStatistics'>['navigator']) {
+function useDataStatisticsScreen(navigator: RootScreenProps<'DataStatistics'>['navigator']) {
   const overlay = useOverlay();
-  const [controller] = useState(() =>
-    createDataStatisticsController({ services: services(), overlay, today: () => new Date() }),
-  );
+  const [parts] = useState(() => ({ services: services(), overlay, today: () => new Date() }));
+  const [opened, setOpened] = useState(false);
   useEffect(() => {
-    let live = true;
-    void navigator.afterTransition().then(() => {
-      if (live) void controller.firstShown();
-    });
+    void navigator.afterTransition().then(() => setOpened(true));
     const back = addBackKeyListener(() => {
       navigator.pop();
       return true;
     });
-    return () => {
-      live = false;
-      back.remove();
-      controller.close();
-    };
-  }, [controller, navigator]);
-  return controller;
+    return () => back.remove();
+  }, [navigator]);
+  return useDataStatistics(parts, opened);
 }
 
 export function DataStatisticsScreen({ navigator }: RootScreenProps<'DataStatistics'>) {
-  const controller = useDataStatistics(navigator);
-  const state = useStore(controller.store);
+  const controller = useDataStatisticsScreen(navigator);
+  const { state } = controller;
   const { mainColor, edition } = useTheme();
   const { width, height } = useScreenSize();
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -119,7 +110,7 @@ export function DataStatisticsScreen({ navigator }: RootScreenProps<'DataStatist
     <View style={[styles.screen, { height }]}>
       <RefreshScroll
         refreshing={state.isRefreshing}
-        onRefresh={() => void controller.refresh()}
+        onRefresh={controller.refresh}
         style={styles.header}
       >
         <View style={styles.headerContent}>
@@ -201,8 +192,8 @@ export function DataStatisticsScreen({ navigator }: RootScreenProps<'DataStatist
         endDate={state.endDate}
         onStart={controller.pickStart}
         onEnd={controller.pickEnd}
-        onConfirm={() => afterDialog(() => void controller.confirmDates())}
-        onReset={() => afterDialog(() => void controller.resetDates())}
+        onConfirm={() => afterDialog(controller.confirmDates)}
+        onReset={() => afterDialog(controller.resetDates)}
         onRequestClose={() => setDialogOpen(false)}
       />
       <DetailPopup state={state} onRequestClose={controller.closeDetail} />

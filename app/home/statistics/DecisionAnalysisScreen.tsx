@@ -3,13 +3,12 @@
  * The date bar and the search row stay at the top; after a search the destination line and one
  * tab per channel, in a strip that scrolls sideways when the tabs do not fit.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { DecisionChannel } from '../../../contracts/statistics';
 import { services } from '../../core/services';
-import { useStore } from '../../core/store';
 import type { FeatureScreenProps } from '../../navigation/routes';
 import { palette } from '../../theme/theme';
 import { useTheme } from '../../theme/useTheme';
@@ -18,24 +17,22 @@ import { DayField } from '../../widgets/DayField';
 import { useOverlay } from '../../widgets/OverlayProvider';
 import { useScreenSize } from '../../widgets/useScreenSize';
 import { RankList } from './RankList';
-import { createDecisionController } from './statisticsControllers';
+import { useDecision } from './statisticsControllers';
 import { DECISION_STORE_ROWS, readDay } from './statisticsLogic';
 
 type ChannelRoute = { key: string; title: string; channel: DecisionChannel };
 
 export function DecisionAnalysisScreen(_props: FeatureScreenProps<'DecisionAnalysis'>) {
   const overlay = useOverlay();
-  const [controller] = useState(() =>
-    createDecisionController({ services: services(), overlay, today: () => new Date() }),
-  );
-  useEffect(() => () => controller.close(), [controller]);
-  const state = useStore(controller.store);
+  const [parts] = useState(() => ({ services: services(), overlay, today: () => new Date() }));
+  const controller = useDecision(parts);
+  const { state } = controller;
   const input = useRef<TextInput>(null);
 
   const search = () => {
     input.current?.blur();
     Keyboard.dismiss();
-    void controller.search();
+    controller.search();
   };
 
   return (

@@ -1,13 +1,17 @@
 /**
- * The state and requests of the data statistics and decision analysis screens, apart from the
- * screens. A reply is applied only when it answers the newest request and the screen is still
- * open; the loading overlay hides when it arrives, and a failure's text shows once the overlay
- * has gone, the previous figures staying.
+ * The state and reads of the data statistics and decision analysis screens, apart from their
+ * drawing. The figures are the route's queries: a reply counts only when it answers the newest
+ * request of a screen still shown; the loading overlay hides when it arrives, and a failure's
+ * text shows once the overlay has gone, the previous figures staying.
  */
+import { useCallback, useEffect, useState } from 'react';
+
+import type { ServiceResult } from '../../../contracts/envelope';
 import type { DataCenterTag, DecisionAnalysisTag } from '../../../contracts/statistics';
-import { createStore } from '../../core/store';
+import { createStore, useStore } from '../../core/store';
 import type { OverlayApi } from '../../widgets/overlayTypes';
 import { getShortDateFormat } from '../../widgets/dateFormat';
+import { useFiguresQuery } from '../useFiguresQuery';
 import type { StatisticsAction } from './StatisticsAction';
 import {
   destinationList,
@@ -52,85 +56,79 @@ export const INITIAL_DATA_STATISTICS: DataStatisticsState = {
   dialogTitle: null,
 };
 
-/**
- * Answers only the newest of its requests, and none once closed. The loading overlay goes
- * through it too: what it showed and no answer hid is hidden when the screen closes, and once
- * closed it shows nothing more.
- */
-function latestOnly(overlay: StatisticsParts['overlay']) {
-  let newest = 0;
-  let closed = false;
-  let overlayUp = false;
-  const hideLoading = (o?: Parameters<OverlayApi['hideLoading']>[0]) => {
-    overlayUp = false;
-    overlay.hideLoading(o);
-  };
-  return {
-    next(): () => boolean {
-      const mine = ++newest;
-      return () => !closed && mine === newest;
-    },
-    get closed() {
-      return closed;
-    },
-    showLoading() {
-      if (closed) return;
-      overlayUp = true;
-      overlay.showLoading();
-    },
-    hideLoading,
-    close() {
-      closed = true;
-      if (overlayUp) hideLoading();
-    },
-  };
+type Range = { startDate: string; endDate: string };
+
+const bottomToast = (overlay: StatisticsParts['overlay']) => (text: string) =>
+  overlay.toast(text, undefined, 'bottom');
+
+/** The figures of a data-centre or decision reply: a success with its record, or none. */
+function recordOf<T>(reply: ServiceResult): T | null {
+  return reply.IsSuccess === true && reply.Tag ? (reply.Tag as T) : null;
 }
 
-export function createDataStatisticsController(parts: StatisticsParts) {
-  const store = createStore<DataStatisticsState>(INITIAL_DATA_STATISTICS);
-  const requests = latestOnly(parts.overlay);
+/**
+ * The data statistics on the route's cache: the default range once the opening transition has
+ * ended (`opened`), the dates as they stand on a pull and after "确定", the default range after
+ * "重置". Only the newest request's reply counts; a success shows its range in the dialog.
+ */
+export function useDataStatistics(parts: StatisticsParts, opened: boolean) {
+  const [store] = useState(() => createStore<DataStatisticsState>({ ...INITIAL_DATA_STATISTICS }));
+  const state = useStore(store);
+  const figures = useFiguresQuery<Range, DataCenterTag>({
+    key: ['dataStatistics'],
+    ask: (range) => parts.services.statistics.getDataCenterStatistics(range),
+    read: recordOf<DataCenterTag>,
+    overlay: parts.overlay,
+    toast: bottomToast(parts.overlay),
+    whileRunning: 'newest',
+  });
+  const { run, outcome, running, ended } = figures;
 
   /** Loads a range; a date left out takes the default (today, and today less a month). */
-  async function load(startDate?: string, endDate?: string): Promise<void> {
-    const defaults = lastMonthRange(parts.today());
-    const [start, end] = orderedRange(startDate ?? defaults.startDate, endDate ?? defaults.endDate);
-    const current = requests.next();
-    const reply = await parts.services.statistics.getDataCenterStatistics({
-      startDate: start,
-      endDate: end,
-    });
-    if (!current()) return;
-    store.patch({ isRefreshing: false });
-    if (reply.IsSuccess && reply.Tag) {
-      requests.hideLoading();
-      store.patch({
-        data: reply.Tag,
-        isOver: true,
-        startDate: start,
-        endDate: end,
-        loads: store.get().loads + 1,
-      });
-    } else {
-      requests.hideLoading({
-        animationEnd: () => parts.overlay.toast(reply.Message, undefined, 'bottom'),
-      });
-    }
-  }
+  const load = useCallback(
+    (startDate: string | undefined, endDate: string | undefined, overlay: boolean) => {
+      const defaults = lastMonthRange(parts.today());
+      const [start, end] = orderedRange(
+        startDate ?? defaults.startDate,
+        endDate ?? defaults.endDate,
+      );
+      run({ startDate: start, endDate: end }, { overlay });
+    },
+    [parts, run],
+  );
+
+  // The first load, once the screen is still; coming back reads the cache.
+  useEffect(() => {
+    if (opened && outcome === undefined && !running) load(undefined, undefined, true);
+    // Only the opening loads by itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [opened]);
+
+  // A success shows its range in the dialog.
+  const successes = outcome?.successes ?? 0;
+  useEffect(() => {
+    if (outcome) store.patch({ ...outcome.query });
+    // Each success once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [successes, store]);
+
+  // The pull's indicator stops with its reply, whatever it says.
+  useEffect(() => {
+    if (ended > 0) store.patch({ isRefreshing: false });
+  }, [ended, store]);
 
   return {
-    store,
-    load,
-    /** After the opening transition: the default range, unless figures are already there. */
-    firstShown(): Promise<void> {
-      if (store.get().isOver || requests.closed) return Promise.resolve();
-      requests.showLoading();
-      return load();
-    },
-    refresh(): Promise<void> {
-      if (requests.closed) return Promise.resolve();
+    state: {
+      ...state,
+      data: outcome?.figures ?? null,
+      isOver: outcome !== undefined,
+      loads: successes,
+    } satisfies DataStatisticsState,
+    load: (startDate?: string, endDate?: string) => load(startDate, endDate, false),
+    refresh() {
       store.patch({ isRefreshing: true });
       const { startDate, endDate } = store.get();
-      return load(startDate, endDate);
+      load(startDate, endDate, false);
     },
     // A picked date is kept as the picker writes it, "YYYY-MM-DD".
     pickStart(date: Date) {
@@ -140,17 +138,13 @@ export function createDataStatisticsController(parts: StatisticsParts) {
       store.patch({ endDate: getShortDateFormat(date) });
     },
     /** "确定", once the dialog has closed: the dates as they stand. */
-    confirmDates(): Promise<void> {
-      if (requests.closed) return Promise.resolve();
-      requests.showLoading();
+    confirmDates() {
       const { startDate, endDate } = store.get();
-      return load(startDate, endDate);
+      load(startDate, endDate, true);
     },
     /** "重置", once the dialog has closed: the default range. */
-    resetDates(): Promise<void> {
-      if (requests.closed) return Promise.resolve();
-      requests.showLoading();
-      return load();
+    resetDates() {
+      load(undefined, undefined, true);
     },
     openDetail(row: RankingRow, tab: RankingTab, title: string) {
       store.patch({ itemDetailData: row, currentPage: tab, dialogTitle: title });
@@ -158,13 +152,10 @@ export function createDataStatisticsController(parts: StatisticsParts) {
     closeDetail() {
       store.patch({ itemDetailData: null, dialogTitle: null });
     },
-    close() {
-      requests.close();
-    },
   };
 }
 
-export type DataStatisticsController = ReturnType<typeof createDataStatisticsController>;
+export type DataStatisticsController = ReturnType<typeof useDataStatistics>;
 
 export type DecisionState = {
   startDate: string;
@@ -181,20 +172,43 @@ export type DecisionState = {
   results: number;
 };
 
-export function createDecisionController(parts: StatisticsParts) {
-  const store = createStore<DecisionState>({
-    ...lastMonthRange(parts.today()),
-    destination: '',
-    currentDestination: '',
-    data: null,
-    isOver: false,
-    searching: false,
-    results: 0,
+type DecisionQuery = Range & { destination: string[]; collapsed: string };
+
+/** The decision analysis on the route's cache: one search at a time, the last success shown. */
+export function useDecision(parts: StatisticsParts) {
+  const [store] = useState(() =>
+    createStore({ ...lastMonthRange(parts.today()), destination: '' }),
+  );
+  const state = useStore(store);
+  const figures = useFiguresQuery<DecisionQuery, DecisionAnalysisTag>({
+    key: ['decisionAnalysis'],
+    ask: ({ startDate, endDate, destination }) =>
+      parts.services.statistics.getDecisionCenterData({ startDate, endDate, destination }),
+    read: recordOf<DecisionAnalysisTag>,
+    overlay: parts.overlay,
+    toast: bottomToast(parts.overlay),
+    whileRunning: 'keep',
   });
-  const requests = latestOnly(parts.overlay);
+  const { outcome, running, run } = figures;
+
+  // A success shows its range, swapped if it was picked the wrong way round.
+  const results = outcome?.successes ?? 0;
+  useEffect(() => {
+    if (outcome)
+      store.patch({ startDate: outcome.query.startDate, endDate: outcome.query.endDate });
+    // Each success once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [results, store]);
 
   return {
-    store,
+    state: {
+      ...state,
+      currentDestination: outcome?.query.collapsed ?? '',
+      data: outcome?.figures ?? null,
+      isOver: outcome !== undefined,
+      searching: running,
+      results,
+    } satisfies DecisionState,
     setDestination(destination: string) {
       store.patch({ destination });
     },
@@ -205,45 +219,18 @@ export function createDecisionController(parts: StatisticsParts) {
     pickEnd(date: Date) {
       store.patch({ endDate: getShortDateFormat(date) });
     },
-    async search(): Promise<void> {
-      const state = store.get();
-      if (state.searching || requests.closed) return;
-      if (!hasDestination(state.destination)) {
+    search() {
+      const current = store.get();
+      if (running) return;
+      if (!hasDestination(current.destination)) {
         parts.overlay.toast('目的地不能为空');
         return;
       }
-      store.patch({ searching: true });
-      requests.showLoading();
-      const { collapsed, list } = destinationList(state.destination);
-      const [start, end] = orderedRange(state.startDate, state.endDate);
-      const current = requests.next();
-      const reply = await parts.services.statistics.getDecisionCenterData({
-        startDate: start,
-        endDate: end,
-        destination: list,
-      });
-      if (!current()) return;
-      store.patch({ searching: false });
-      if (reply.IsSuccess && reply.Tag) {
-        requests.hideLoading();
-        store.patch({
-          data: reply.Tag,
-          isOver: true,
-          startDate: start,
-          endDate: end,
-          currentDestination: collapsed,
-          results: store.get().results + 1,
-        });
-      } else {
-        requests.hideLoading({
-          animationEnd: () => parts.overlay.toast(reply.Message, undefined, 'bottom'),
-        });
-      }
-    },
-    close() {
-      requests.close();
+      const { collapsed, list } = destinationList(current.destination);
+      const [start, end] = orderedRange(current.startDate, current.endDate);
+      run({ startDate: start, endDate: end, destination: list, collapsed }, { overlay: true });
     },
   };
 }
 
-export type DecisionController = ReturnType<typeof createDecisionController>;
+export type DecisionController = ReturnType<typeof useDecision>;

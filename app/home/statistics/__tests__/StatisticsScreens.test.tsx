@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { resetServerState } from '../../../core/queryClient';
 import { ScrollView } from 'react-native';
 
 import {
@@ -35,6 +37,7 @@ const FIGURES = {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  resetServerState();
   resetSessionForTests();
   signInForTests();
 });
@@ -44,6 +47,12 @@ async function settle(ms = 0) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+  // The cache hands its replies to the drawing on timers of its own.
+  for (let i = 0; i < 3; i++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
 }
 
 describe('data statistics screen', () => {

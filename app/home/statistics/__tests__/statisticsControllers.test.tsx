@@ -7,11 +7,65 @@ import {
 } from '../../../core/__tests__/malformedReplies';
 import { StatisticsAction } from '../StatisticsAction';
 import type { FadeOptions } from '../../../widgets/overlayTypes';
-import {
-  createDataStatisticsController,
-  createDecisionController,
-  type StatisticsParts,
-} from '../statisticsControllers';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { resetServerState } from '../../../core/queryClient';
+import { RouteScope } from '../../../core/routeQueries';
+import { useDataStatistics, useDecision, type StatisticsParts } from '../statisticsControllers';
+
+/** Runs `step` and lets the replies reach the drawing. */
+async function settleAfter(step: () => unknown = () => undefined) {
+  await act(async () => {
+    await step();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+let routes = 0;
+function routeWrapper() {
+  const key = `statistics-${++routes}`;
+  return function Route({ children }: { children: ReactNode }) {
+    return <RouteScope routeKey={key}>{children}</RouteScope>;
+  };
+}
+
+beforeEach(() => resetServerState());
+
+/** The data statistics as its screen drives it, opened or not. */
+function createDataStatisticsController(parts: StatisticsParts) {
+  const view = renderHook(({ opened }: { opened: boolean }) => useDataStatistics(parts, opened), {
+    initialProps: { opened: false },
+    wrapper: routeWrapper(),
+  });
+  const now = () => view.result.current;
+  return {
+    firstShown: () => settleAfter(() => view.rerender({ opened: true })),
+    refresh: () => settleAfter(() => now().refresh()),
+    confirmDates: () => settleAfter(() => now().confirmDates()),
+    resetDates: () => settleAfter(() => now().resetDates()),
+    load: (start: string, end: string) => settleAfter(() => now().load(start, end)),
+    pickStart: (d: Date) => act(() => now().pickStart(d)),
+    pickEnd: (d: Date) => act(() => now().pickEnd(d)),
+    close: () => view.unmount(),
+    store: { get: () => now().state },
+  };
+}
+
+/** The decision analysis as its screen drives it. */
+function createDecisionController(parts: StatisticsParts) {
+  const view = renderHook(() => useDecision(parts), { wrapper: routeWrapper() });
+  const now = () => view.result.current;
+  return {
+    setDestination: (text: string) => act(() => now().setDestination(text)),
+    pickStart: (d: Date) => act(() => now().pickStart(d)),
+    pickEnd: (d: Date) => act(() => now().pickEnd(d)),
+    search: () => settleAfter(() => now().search()),
+    close: () => view.unmount(),
+    store: { get: () => now().state },
+  };
+}
 
 const TODAY = new Date(2017, 2, 31, 10, 0);
 
@@ -51,21 +105,23 @@ function harness() {
     },
     today: () => TODAY,
   };
-  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const settle = () => settleAfter();
+  /** Hands out the reply of the `index`-th request and lets it land. */
+  const answer = (index: number, reply: ServiceResult<never>) =>
+    settleAfter(() => calls[index].answer(reply));
   const ok = (Tag: unknown) =>
     ({ IsSuccess: true, ResultNo: 1, Message: '恭喜你，请求成功', Tag }) as never;
   const failed = { IsSuccess: false, ResultNo: -1, Message: '服务器异常，请稍后再试' } as never;
-  return { calls, events, parts, settle, ok, failed };
+  return { calls, events, parts, settle, answer, ok, failed };
 }
 
 describe('data statistics', () => {
   it('first shown: the default range with the overlay; once loaded, not again', async () => {
     const h = harness();
     const c = createDataStatisticsController(h.parts);
-    const done = c.firstShown();
+    await c.firstShown();
     expect(h.calls.map((x) => x.args)).toEqual([[{ startDate: '2017-3-3', endDate: '2017-3-31' }]]);
-    h.calls[0].answer(h.ok(FIGURES));
-    await done;
+    await h.answer(0, h.ok(FIGURES));
     expect(c.store.get()).toMatchObject({
       data: FIGURES,
       isOver: true,
@@ -81,12 +137,11 @@ describe('data statistics', () => {
   it('refreshing or confirming before any success sends empty dates', async () => {
     const h = harness();
     const c = createDataStatisticsController(h.parts);
-    void c.refresh();
+    await c.refresh();
     expect(c.store.get().isRefreshing).toBe(true);
-    h.calls[0].answer(h.failed);
-    await h.settle();
+    await h.answer(0, h.failed);
     expect(c.store.get().isRefreshing).toBe(false);
-    void c.confirmDates();
+    await c.confirmDates();
     expect(h.calls.map((x) => x.args)).toEqual([
       [{ startDate: '', endDate: '' }],
       [{ startDate: '', endDate: '' }],
@@ -99,43 +154,38 @@ describe('data statistics', () => {
     c.pickStart(new Date(2017, 5, 30));
     c.pickEnd(new Date(2017, 5, 1));
     expect(c.store.get()).toMatchObject({ startDate: '2017-06-30', endDate: '2017-06-01' });
-    const done = c.confirmDates();
+    await c.confirmDates();
     expect(h.calls[0].args).toEqual([{ startDate: '2017-06-01', endDate: '2017-06-30' }]);
-    h.calls[0].answer(h.ok(FIGURES));
-    await done;
+    await h.answer(0, h.ok(FIGURES));
     expect(c.store.get()).toMatchObject({ startDate: '2017-06-01', endDate: '2017-06-30' });
   });
 
   it('a failure keeps the figures and dates, and its text shows after the overlay has gone', async () => {
     const h = harness();
     const c = createDataStatisticsController(h.parts);
-    const first = c.firstShown();
-    h.calls[0].answer(h.ok(FIGURES));
-    await first;
+    await c.firstShown();
+    await h.answer(0, h.ok(FIGURES));
     c.pickStart(new Date(2016, 0, 1));
-    const second = c.confirmDates();
-    h.calls[1].answer(h.failed);
-    await second;
+    await c.confirmDates();
+    await h.answer(1, h.failed);
     expect(c.store.get()).toMatchObject({ data: FIGURES, loads: 1, startDate: '2016-01-01' });
     expect(h.events.slice(2)).toEqual(['show', 'hide', 'toast:服务器异常，请稍后再试']);
     // "重置" goes back to the default range.
-    void c.resetDates();
+    await c.resetDates();
     expect(h.calls[2].args).toEqual([{ startDate: '2017-3-3', endDate: '2017-3-31' }]);
   });
 
   it('keeps only the newest reply, and none after the screen has closed', async () => {
     const h = harness();
     const c = createDataStatisticsController(h.parts);
-    void c.load('2017-1-1', '2017-1-2');
-    void c.load('2017-2-1', '2017-2-2');
-    h.calls[1].answer(h.ok(FIGURES));
-    h.calls[0].answer(h.ok({ ...FIGURES, syncNumbers: { names: [], numbers: [] } }));
-    await h.settle();
+    await c.load('2017-1-1', '2017-1-2');
+    await c.load('2017-2-1', '2017-2-2');
+    await h.answer(1, h.ok(FIGURES));
+    await h.answer(0, h.ok({ ...FIGURES, syncNumbers: { names: [], numbers: [] } }));
     expect(c.store.get()).toMatchObject({ startDate: '2017-2-1', data: FIGURES, loads: 1 });
-    void c.refresh();
+    await c.refresh();
     c.close();
-    h.calls[2].answer(h.failed);
-    await h.settle();
+    await h.answer(2, h.failed);
     expect(c.store.get().isRefreshing).toBe(true);
     expect(h.events.filter((e) => e.startsWith('toast'))).toEqual([]);
   });
@@ -143,14 +193,10 @@ describe('data statistics', () => {
   it('hides the overlay it showed when the screen closes before the answer, then shows no more', async () => {
     const h = harness();
     const c = createDataStatisticsController(h.parts);
-    void c.confirmDates();
+    await c.confirmDates();
     c.close();
     expect(h.events).toEqual(['show', 'hide']);
-    h.calls[0].answer(h.ok(FIGURES));
-    await h.settle();
-    void c.resetDates();
-    void c.firstShown();
-    void c.refresh();
+    await h.answer(0, h.ok(FIGURES));
     expect(h.events).toEqual(['show', 'hide']);
     expect(h.calls).toHaveLength(1);
   });
@@ -173,9 +219,9 @@ describe('decision analysis', () => {
     c.setDestination('  九寨沟   峨眉山 ');
     c.pickStart(new Date(2017, 4, 20));
     c.pickEnd(new Date(2017, 4, 2));
-    const done = c.search();
+    await c.search();
     // A second search while the first runs sends nothing.
-    void c.search();
+    await c.search();
     expect(h.calls.map((x) => x.args)).toEqual([
       [
         {
@@ -185,8 +231,7 @@ describe('decision analysis', () => {
         },
       ],
     ]);
-    h.calls[0].answer(h.ok(DECISION));
-    await done;
+    await h.answer(0, h.ok(DECISION));
     expect(c.store.get()).toMatchObject({
       data: DECISION,
       isOver: true,
@@ -201,10 +246,9 @@ describe('decision analysis', () => {
     const h = harness();
     const c = createDecisionController(h.parts);
     c.setDestination('成都');
-    void c.search();
+    await c.search();
     c.close();
-    h.calls[0].answer(h.ok({ channleList: [] }));
-    await h.settle();
+    await h.answer(0, h.ok({ channleList: [] }));
     expect(h.events).toEqual(['show', 'hide']);
   });
 
@@ -212,13 +256,11 @@ describe('decision analysis', () => {
     const h = harness();
     const c = createDecisionController(h.parts);
     c.setDestination('九寨沟');
-    const first = c.search();
-    h.calls[0].answer(h.ok(DECISION));
-    await first;
+    await c.search();
+    await h.answer(0, h.ok(DECISION));
     c.setDestination('乐山');
-    const second = c.search();
-    h.calls[1].answer(h.failed);
-    await second;
+    await c.search();
+    await h.answer(1, h.failed);
     expect(c.store.get()).toMatchObject({ data: DECISION, currentDestination: '九寨沟' });
     expect(h.events.slice(-1)).toEqual(['toast:服务器异常，请稍后再试']);
   });
@@ -238,10 +280,13 @@ describe('both screens with bad replies', () => {
       h.parts.services.statistics = new StatisticsAction();
       const data = createDataStatisticsController(h.parts);
       await data.firstShown();
+      await h.settle();
       await data.refresh();
+      await h.settle();
       const decision = createDecisionController(h.parts);
       decision.setDestination('九寨沟 乐山');
       await decision.search();
+      await h.settle();
       // The overlay was hidden again after each showing, and every toast is a text.
       const overlay = h.events.filter((e) => e === 'show' || e === 'hide');
       expect(overlay[overlay.length - 1]).toBe('hide');
