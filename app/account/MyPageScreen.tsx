@@ -1,15 +1,21 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { services } from '../core/services';
-import { useStore } from '../core/store';
+import { refetchQuery, useRouteQuery } from '../core/routeQueries';
 import { NotifyAction } from '../messages';
 import { openFeature } from '../navigation/navigation';
 import { featureRoute } from '../navigation/screenRegistry';
 import type { RootNav, TabScreenProps } from '../navigation/routes';
 import { useTheme } from '../theme/useTheme';
 import { useOverlay } from '../widgets/OverlayProvider';
-import { createUserSettingLoader, roleText, showsAbout } from './myPage';
+import {
+  REFRESH_LIMIT_MS,
+  readUserSetting,
+  roleText,
+  showsAbout,
+  type UserSetting,
+} from './myPage';
 import { accountPictures } from './pictures';
 import { RefreshScroll } from '../widgets/RefreshScroll';
 import { createSignOut } from './signOut';
@@ -21,19 +27,32 @@ function useUserSetting() {
     const auth = services().session.getAuth();
     return auth.isSign ? auth : null;
   });
-  const [loader] = useState(() =>
-    createUserSettingLoader(() => {
-      return services().account.getUserSetting(user?.userAccount ?? null);
-    }),
-  );
-  const state = useStore(loader.store);
+  const shownRef = useRef<UserSetting | null>(null);
+  // Asked when the page is first shown and again on each pull; a failure keeps the rows shown.
+  const query = useRouteQuery<UserSetting | null>({
+    key: ['account', 'userSetting'],
+    fetch: async () =>
+      readUserSetting(await services().account.getUserSetting(user?.userAccount ?? null)) ??
+      shownRef.current,
+  });
+  const data = query.data ?? null;
+  useLayoutEffect(() => {
+    shownRef.current = data;
+  });
+  const [pulls, setPulls] = useState(0);
+  const [pullsTimedOut, setPullsTimedOut] = useState(0);
   useEffect(() => {
-    loader.open();
-    void loader.load();
-    return () => loader.close();
-  }, [loader]);
-  const refresh = useCallback(() => void loader.refresh(), [loader]);
-  return { user, ...state, refresh };
+    if (pulls === 0) return;
+    // The indicator goes after a while even if the reply has not come.
+    const limit = setTimeout(() => setPullsTimedOut(pulls), REFRESH_LIMIT_MS);
+    return () => clearTimeout(limit);
+  }, [pulls]);
+  const refresh = useCallback(() => {
+    setPulls((n) => n + 1);
+    refetchQuery(query);
+  }, [query]);
+  const isRefreshing = pulls > pullsTimedOut && query.isFetching;
+  return { user, data, isRefreshing, refresh };
 }
 
 function useSignOut(rootNav: RootNav) {

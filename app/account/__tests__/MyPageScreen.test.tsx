@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
+import { RefreshControl } from 'react-native';
 
+import { resetServerState } from '../../core/queryClient';
 import { resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
 import { resetPushSettings } from '../../messages/NotifyAction';
@@ -14,6 +17,8 @@ import MyPageScreen from '../MyPageScreen';
 import { fakeRootNav, signInForTests, stubService, type StubReply } from '../testFakes';
 
 jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
+// The cache tells the screens at once, not on a timer of its own.
+notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
 
 const ACCOUNT_INFO: StubReply = {
   IsSuccess: true,
@@ -36,6 +41,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   GlobalSettings.storage.clearCache();
   resetSessionForTests();
+  resetServerState();
   restoreBuildEdition();
   signInForTests();
   nav = fakeRootNav();
@@ -47,18 +53,29 @@ afterEach(() => {
   resetPlatform();
 });
 
-async function showMyPage(reply: StubReply) {
-  const service = stubService({ AccountInfo: reply });
+function drawMyPage() {
   render(
     <OverlayProvider>
       <MyPageScreen params={{}} navigator={nav.nav} isActive />
     </OverlayProvider>,
   );
+}
+
+async function advance(ms: number) {
   await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(ms);
   });
+}
+
+async function showMyPage(reply: StubReply) {
+  const service = stubService({ AccountInfo: reply });
+  drawMyPage();
+  await advance(0);
   return service;
 }
+
+const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 
 describe('my page', () => {
   it('asks for the account once and shows it in its rows', async () => {
@@ -79,6 +96,37 @@ describe('my page', () => {
     expect(screen.getByText('手机号')).toBeOnTheScreen();
     expect(screen.queryByText('13800000000')).toBeNull();
     expect(screen.queryByText('网络异常，请检查手机设置')).toBeNull();
+  });
+
+  it('a pull asks again; a failed one keeps the rows and ends the indicator', async () => {
+    let refused = false;
+    const service = await showMyPage(() => (refused ? 'abort' : ACCOUNT_INFO));
+    refused = true;
+    pull();
+    expect(refreshing()).toBe(true);
+    await advance(0);
+    expect(service.requests).toHaveLength(2);
+    expect(refreshing()).toBe(false);
+    expect(screen.getByText('028-61230000')).toBeOnTheScreen();
+  });
+
+  it('the refresh indicator goes after 5000 ms when no reply comes', async () => {
+    await showMyPage(ACCOUNT_INFO);
+    global.fetch = jest.fn(() => new Promise(() => undefined)) as unknown as typeof fetch;
+    pull();
+    await advance(4999);
+    expect(refreshing()).toBe(true);
+    await advance(1);
+    expect(refreshing()).toBe(false);
+  });
+
+  it('drawn again (the tab coming back), it shows its rows and asks nothing', async () => {
+    const service = await showMyPage(ACCOUNT_INFO);
+    screen.unmount();
+    drawMyPage();
+    await advance(0);
+    expect(screen.getByText('028-61230000')).toBeOnTheScreen();
+    expect(service.requests).toHaveLength(1);
   });
 
   it.each([
