@@ -17,12 +17,6 @@ export type AppEvents = {
   fetchProductFilter: void;
   /** The product filter's lists were loaded: redraw its chips. */
   renderProductFilterDrawer: void;
-  /** "resetAll", or the name of the chip group to clear ("TourType", "TourCategoryID", "SystemID"). */
-  resetProductFilter: string;
-  /** A calendar day was chosen: every other day drops its highlight. */
-  chooseDateItem: void;
-  /** A channel row was chosen: every other row drops its tick. */
-  chooseSyncProductChannelItem: void;
 };
 
 export type AppEventName = keyof AppEvents;

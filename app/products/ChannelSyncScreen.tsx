@@ -7,7 +7,6 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { EventBus } from '../core/EventBus';
 import { useRouteQuery } from '../core/routeQueries';
 import { sleep } from '../core/sleep';
 import { useStore } from '../core/store';
@@ -59,7 +58,6 @@ export default function ChannelSyncScreen({
       edition: () => themeStore.get().edition,
       overlay,
       sleep,
-      announceChoice: () => EventBus.emit('chooseSyncProductChannelItem'),
     }),
   );
   useEffect(() => () => controller.close(), [controller]);

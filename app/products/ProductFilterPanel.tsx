@@ -50,12 +50,7 @@ export default function ProductFilterPanel({ close }: { close: () => void }) {
   const [state, setState] = useState<FilterPanelState>(initialFilterState);
 
   useEffect(() => EventBus.on('renderProductFilterDrawer', () => setLists(currentLists())), []);
-  useEffect(
-    () => EventBus.on('resetProductFilter', (what) => setState((s) => resetFilter(s, what))),
-    [],
-  );
-
-  const reset = () => EventBus.emit('resetProductFilter', RESET_ALL);
+  const reset = () => setState((s) => resetFilter(s, RESET_ALL));
   const confirm = () => {
     GlobalSettings.filterObj = filterChoice(state);
     close();

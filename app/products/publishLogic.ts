@@ -303,8 +303,6 @@ export type SyncControllerDeps = {
   edition: () => number;
   overlay: PublishOverlay;
   sleep: (ms: number) => Promise<void>;
-  /** Tells the rows that another one was chosen. */
-  announceChoice: () => void;
 };
 
 /**
@@ -339,7 +337,6 @@ export function createSyncController(deps: SyncControllerDeps) {
     },
     choose(view: SyncView, index: number): void {
       if (closed || !view.entries[index]) return;
-      deps.announceChoice();
       store.patch({ chosen: index });
     },
     /** Whether the bottom bar with the three actions shows. */

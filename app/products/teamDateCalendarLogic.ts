@@ -6,7 +6,6 @@
  */
 import type { ServiceResult } from '../../contracts/envelope';
 import type { Id, ProductTeamDates, TeamDateMap } from '../../contracts/products';
-import { EventBus } from '../core/EventBus';
 import { createStore, type RecordStore } from '../core/store';
 import type { FeatureNav } from '../navigation/routes';
 import type { OverlayApi } from '../widgets/overlayTypes';
@@ -109,7 +108,6 @@ export function createCalendarController(deps: {
     selectDay(day) {
       const month = store.get().editMonth;
       if (!month) return;
-      EventBus.emit('chooseDateItem');
       store.patch({ selection: [dayKey(monthKey(month), day)] });
     },
     editSelectedDay() {

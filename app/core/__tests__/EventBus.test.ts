@@ -31,33 +31,33 @@ describe('EventBus', () => {
     const calls: string[] = [];
     const late = () => calls.push('late');
     let offSecond = () => {};
-    const offFirst = EventBus.on('chooseDateItem', () => {
+    const offFirst = EventBus.on('updateMessageChannelLayout', () => {
       calls.push('first');
       offSecond(); // removed while the event is delivered: still called this time
-      EventBus.on('chooseDateItem', late); // added while the event is delivered: not called
+      EventBus.on('updateMessageChannelLayout', late); // added while the event is delivered: not called
     });
-    offSecond = EventBus.on('chooseDateItem', () => calls.push('second'));
-    EventBus.emit('chooseDateItem');
+    offSecond = EventBus.on('updateMessageChannelLayout', () => calls.push('second'));
+    EventBus.emit('updateMessageChannelLayout');
     expect(calls).toEqual(['first', 'second']);
 
     calls.length = 0;
     offFirst();
-    EventBus.emit('chooseDateItem');
+    EventBus.emit('updateMessageChannelLayout');
     expect(calls).toEqual(['late']);
-    EventBus.on('chooseDateItem', late)(); // clean-up
+    EventBus.on('updateMessageChannelLayout', late)(); // clean-up
   });
 
   it('a listener that throws does not keep the event from the others', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const after = jest.fn();
     const offs = [
-      EventBus.on('resetProductFilter', () => {
+      EventBus.on('unprocessIconChange', () => {
         throw new Error('broken chip');
       }),
-      EventBus.on('resetProductFilter', after),
+      EventBus.on('unprocessIconChange', after),
     ];
-    expect(() => EventBus.emit('resetProductFilter', 'resetAll')).not.toThrow();
-    expect(after).toHaveBeenCalledWith('resetAll');
+    expect(() => EventBus.emit('unprocessIconChange', 3)).not.toThrow();
+    expect(after).toHaveBeenCalledWith(3);
     expect(errors).toHaveBeenCalledTimes(1);
     offs.forEach((off) => off());
     errors.mockRestore();

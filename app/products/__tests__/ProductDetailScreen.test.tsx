@@ -10,7 +10,6 @@ import {
   generatedReplies,
   stubFetch,
 } from '../../core/__tests__/malformedReplies';
-import { EventBus } from '../../core/EventBus';
 import { resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
 import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../navigation/routes';
@@ -460,17 +459,5 @@ describe('team-date calendar', () => {
     });
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByTestId('team-day-5')).toHaveTextContent('5库存:3|20');
-  });
-
-  it('tells the other days on the event bus when a day is picked', async () => {
-    showDetail({ ProductDetail: success(product()) });
-    await advance(0);
-    fireEvent(screen.getByLabelText('打开编辑开关，可编辑团期'), 'valueChange', true);
-    await advance(0);
-    const heard = jest.fn();
-    const off = EventBus.on('chooseDateItem', heard);
-    fireEvent.press(screen.getByTestId('team-day-5'));
-    off();
-    expect(heard).toHaveBeenCalledTimes(1);
   });
 });

@@ -13,7 +13,6 @@ import {
   generatedReplies,
   stubFetch,
 } from '../../core/__tests__/malformedReplies';
-import { EventBus } from '../../core/EventBus';
 import { blankAuth, resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
 import { resetPlatform } from '../../platform';
@@ -244,8 +243,6 @@ describe('channel sync screen', () => {
   });
 
   it('choosing a state-3 row shows the bar; its buttons act on that channel once per burst', async () => {
-    const heard = jest.fn();
-    const off = EventBus.on('chooseSyncProductChannelItem', heard);
     const { service } = show(
       ChannelSyncScreen,
       { tourID: 12, TourState: 1 },
@@ -257,7 +254,8 @@ describe('channel sync screen', () => {
     );
     await advance(600);
     fireEvent.press(screen.getByText('Qiro商城', { exact: false }));
-    expect(heard).toHaveBeenCalledTimes(1);
+    // The tick moves to the chosen row: one row is ticked.
+    expect(screen.getAllByLabelText('已选择')).toHaveLength(1);
     for (let i = 0; i < 5; i++) fireEvent.press(screen.getByText('更新团期'));
     await advance(1000);
     expect(toastText()).toBe('同步中，请勿重复操作');
@@ -269,7 +267,6 @@ describe('channel sync screen', () => {
     ]);
     fireEvent.press(screen.getByText('Lumo旅行网', { exact: false }));
     expect(screen.queryByText('更新团期')).toBeNull();
-    off();
   });
 
   it('edition 1: the partner channel alone, chosen, with its bar', async () => {

@@ -288,7 +288,6 @@ describe('channel sale screen', () => {
 function syncSetup(reply: ServiceResult, edition = 0) {
   const overlay = fakeOverlay();
   const sent: [string, unknown, unknown][] = [];
-  const announced = jest.fn();
   const sleeps: number[] = [];
   const sync = createSyncController({
     calls: {
@@ -306,7 +305,6 @@ function syncSetup(reply: ServiceResult, edition = 0) {
     edition: () => edition,
     overlay,
     sleep: async (ms) => void sleeps.push(ms),
-    announceChoice: announced,
   });
   // The screen: its query keeps what `load` answered, the controller the row chosen since.
   let loaded: SyncList = { phase: 'loading', entries: [] };
@@ -320,7 +318,7 @@ function syncSetup(reply: ServiceResult, edition = 0) {
     showsActions: () => sync.showsActions(view()),
     act: (action: SyncAction) => sync.act(view(), action),
   };
-  return { overlay, sent, announced, sleeps, controller };
+  return { overlay, sent, sleeps, controller };
 }
 
 const syncTag = {
@@ -345,7 +343,6 @@ describe('channel sync screen', () => {
     const s = syncSetup(ok(syncTag));
     await s.controller.start();
     s.controller.choose(1);
-    expect(s.announced).toHaveBeenCalledTimes(1);
     expect(s.controller.view().chosen).toBe(1);
     expect(s.controller.showsActions()).toBe(true);
     s.controller.choose(0);
