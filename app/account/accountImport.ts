@@ -9,6 +9,7 @@ import type { ChannelAction } from '../channels';
 import type { SignInNav, SignInRoute } from '../navigation/routes';
 import { editionTraits, palette } from '../theme/theme';
 import { EMPTY_INPUT_TEXT } from './loginFlow';
+import { loadingHidden } from '../widgets/loadingHidden';
 
 export const IMPORT_TITLE = '账号导入';
 export const IMPORT_RESULT_TITLE = '导入成功';
@@ -50,8 +51,7 @@ type Overlay = {
   toast(text: string): void;
 };
 
-const hiddenOf = (overlay: Overlay) => () =>
-  new Promise<void>((resolve) => overlay.hideLoading({ animationEnd: resolve }));
+const hiddenOf = (overlay: Overlay) => () => loadingHidden(overlay);
 
 export type ImportParts = {
   channels: Pick<ChannelAction, 'verificationChannelAccount' | 'channelUnitChoice'>;

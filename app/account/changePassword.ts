@@ -7,6 +7,7 @@ import { PASSWORD_RULE, PASSWORD_RULE_TEXT } from '../../contracts/session';
 import type { AccountService } from '../core/AccountService';
 import type { SessionService } from '../core/SessionService';
 import type { RootNav } from '../navigation/routes';
+import { loadingHidden } from '../widgets/loadingHidden';
 
 export const FILL_ALL_TEXT = '请填写完整';
 export const SAME_PASSWORD_TEXT = '新旧密码不能一样';
@@ -57,8 +58,7 @@ export function createPasswordSave(deps: PasswordSaveParts) {
   let busy = false;
   let closed = false;
 
-  const hidden = () =>
-    new Promise<void>((resolve) => deps.overlay.hideLoading({ animationEnd: resolve }));
+  const hidden = () => loadingHidden(deps.overlay);
 
   async function save(oldPassword: string, newPassword: string): Promise<SaveOutcome> {
     if (busy) return 'busy';

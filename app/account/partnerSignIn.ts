@@ -13,6 +13,7 @@ import type { SessionService } from '../core/SessionService';
 import type { RootNav, SignInNav, SignInRoute } from '../navigation/routes';
 import { FILL_ALL_TEXT } from './changePassword';
 import { EMPTY_INPUT_TEXT } from './loginFlow';
+import { loadingHidden } from '../widgets/loadingHidden';
 
 export type PartnerName = 'Amsel' | 'Borek';
 
@@ -82,8 +83,7 @@ type Parts = {
 function createRunner(overlay: Overlay) {
   let busy = false;
   let closed = false;
-  const hidden = () =>
-    new Promise<void>((resolve) => overlay.hideLoading({ animationEnd: resolve }));
+  const hidden = () => loadingHidden(overlay);
   return {
     get closed() {
       return closed;

@@ -7,6 +7,7 @@ import type { AccountService } from '../core/AccountService';
 import type { RootNav, SignInNav, SignInRoute } from '../navigation/routes';
 import { FILL_ALL_TEXT } from './changePassword';
 import { createCodeSender } from './codeCountdown';
+import { loadingHidden } from '../widgets/loadingHidden';
 
 export const ACCOUNT_EMPTY_TEXT = '请填写账号';
 export const CODE_SENT_TEXT = '验证码已发送至';
@@ -83,8 +84,7 @@ export type NewPasswordParts = {
 export function createNewPasswordSave(deps: NewPasswordParts) {
   let busy = false;
   let closed = false;
-  const hidden = () =>
-    new Promise<void>((resolve) => deps.overlay.hideLoading({ animationEnd: resolve }));
+  const hidden = () => loadingHidden(deps.overlay);
   return {
     async save(
       phone: string,

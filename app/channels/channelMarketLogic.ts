@@ -18,6 +18,7 @@ import type { BackAction } from '../navigation/featureNav';
 import type { FeatureNav, FeatureRoute } from '../navigation/routes';
 import { editionTraits } from '../theme/theme';
 import type { ChannelAction } from './ChannelAction';
+import { loadingHidden } from '../widgets/loadingHidden';
 
 export const MARKET_NAME = '渠道市场';
 export const MARKET_HEADER = '您需要用以下各分销渠道的登录账号进行开通。';
@@ -155,10 +156,6 @@ function message(reply: ServiceResult): string {
   return typeof reply.Message === 'string' ? reply.Message : '';
 }
 
-function hidden(overlay: Pick<FlowOverlay, 'hideLoading'>): Promise<void> {
-  return new Promise((resolve) => overlay.hideLoading({ animationEnd: resolve }));
-}
-
 /** What one load of the market gave: the list it shows, and the failure's text if it failed. */
 export type MarketLoad = {
   /** The list; after a failed reload, the one shown before (none before the first list). */
@@ -244,7 +241,7 @@ export function createAccountSubmit(deps: AccountDeps) {
     deps.overlay.showLoading();
     if (buttonText === BUTTON_CHECK) {
       const reply = await deps.services.channels.checkChannelAccount(account, password, channelId);
-      await hidden(deps.overlay);
+      await loadingHidden(deps.overlay);
       if (closed) return 'closed';
       if (reply.IsSuccess !== true) {
         busy = false;
@@ -264,7 +261,7 @@ export function createAccountSubmit(deps: AccountDeps) {
       channelId,
       unitId: null,
     });
-    await hidden(deps.overlay);
+    await loadingHidden(deps.overlay);
     if (reply.IsSuccess !== true) {
       if (closed) return 'closed';
       busy = false;
@@ -315,7 +312,7 @@ export function createUnitSubmit(deps: UnitDeps) {
       channelId,
       unitId: unit.SysId,
     });
-    await hidden(deps.overlay);
+    await loadingHidden(deps.overlay);
     if (reply.IsSuccess !== true) {
       if (closed) return 'closed';
       busy = false;

@@ -1,0 +1,8 @@
+import type { FadeOptions } from './LoadingOverlay';
+
+/** Hides the loading overlay; resolves once it has faded out, so that a toast can follow it. */
+export function loadingHidden(overlay: {
+  hideLoading(options?: FadeOptions): void;
+}): Promise<void> {
+  return new Promise((resolve) => overlay.hideLoading({ animationEnd: resolve }));
+}
