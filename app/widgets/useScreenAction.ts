@@ -14,6 +14,12 @@ import { useOverlay } from './OverlayProvider';
 export type ScreenActionOptions = {
   /** The loading overlay covers the screen while the action runs. */
   overlay?: boolean;
+  /**
+   * With the overlay: the outcome reaches the screen once the overlay has faded out (a toast
+   * then shows over the screen, not over the fading overlay), and the next run can start only
+   * then.
+   */
+  doneAfterFade?: boolean;
 };
 
 export type ScreenAction<V, R> = {
@@ -27,43 +33,64 @@ export type ScreenAction<V, R> = {
 
 export function useScreenAction<V, R>(
   action: (variables: V) => Promise<R>,
-  { overlay = false }: ScreenActionOptions = {},
+  { overlay = false, doneAfterFade = false }: ScreenActionOptions = {},
 ): ScreenAction<V, R> {
   const overlays = useOverlay();
   const mutation = useMutation<R, Error, V>({ mutationFn: action }, queryClient);
   // Taps come faster than a redraw: the guard must not wait for the mutation's state.
   const busyRef = useRef(false);
-  const { mutate, isPending } = mutation;
-
-  useEffect(() => {
-    if (!overlay || !isPending) return;
-    overlays.showLoading();
-    return () => overlays.hideLoading();
-  }, [overlay, isPending, overlays]);
+  const overlayUpRef = useRef(false);
+  const shownRef = useRef(true);
+  const { mutateAsync, isPending } = mutation;
 
   const run = useCallback(
     (variables: V, onDone?: (result: R) => void) => {
       if (busyRef.current) return false;
       busyRef.current = true;
-      mutate(variables, {
-        onSuccess: (result) => onDone?.(result),
-        onSettled: () => {
+      if (overlay) {
+        overlayUpRef.current = true;
+        overlays.showLoading();
+      }
+      const settle = (outcome: { result: R } | null) => {
+        const deliver = () => {
           busyRef.current = false;
-        },
-      });
+          if (outcome && shownRef.current) onDone?.(outcome.result);
+        };
+        // The screen went while the action ran: it took the overlay with it.
+        if (!overlayUpRef.current) {
+          deliver();
+          return;
+        }
+        overlayUpRef.current = false;
+        if (doneAfterFade) {
+          overlays.hideLoading({ animationEnd: deliver });
+        } else {
+          overlays.hideLoading();
+          deliver();
+        }
+      };
+      mutateAsync(variables).then(
+        (result) => settle({ result }),
+        () => settle(null),
+      );
       return true;
     },
-    [mutate],
+    [mutateAsync, overlay, overlays, doneAfterFade],
   );
 
-  // A screen that goes while its action runs can be drawn again later (a development double
-  // mount): it must not stay locked.
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    shownRef.current = true;
+    return () => {
+      shownRef.current = false;
+      // A screen that goes while its action runs can be drawn again later (a development double
+      // mount): it must not stay locked, nor leave its overlay over the next screen.
       busyRef.current = false;
-    },
-    [],
-  );
+      if (overlayUpRef.current) {
+        overlayUpRef.current = false;
+        overlays.hideLoading();
+      }
+    };
+  }, [overlays]);
 
   return { run, running: isPending };
 }

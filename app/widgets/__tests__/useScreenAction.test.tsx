@@ -60,4 +60,86 @@ describe('useScreenAction', () => {
     expect(done).not.toHaveBeenCalled();
     expect(shown).toHaveBeenCalledTimes(1);
   });
+
+  describe('with the outcome after the fade', () => {
+    function holdFade() {
+      const ends: (() => void)[] = [];
+      hidden.mockImplementation((o?: { animationEnd?: () => void }) => {
+        if (o?.animationEnd) ends.push(o.animationEnd);
+      });
+      return ends;
+    }
+
+    it('the outcome waits for the overlay to fade out, and no run starts before it', async () => {
+      const ends = holdFade();
+      const { action, calls } = pendingAction();
+      const done = jest.fn();
+      const { result } = renderHook(() =>
+        useScreenAction(action, { overlay: true, doneAfterFade: true }),
+      );
+      act(() => {
+        result.current.run(1, done);
+      });
+      await flush();
+      await act(async () => calls[0].resolve('saved'));
+      await flush();
+      expect(hidden).toHaveBeenCalledTimes(1);
+      expect(done).not.toHaveBeenCalled();
+      act(() => {
+        expect(result.current.run(2, done)).toBe(false);
+      });
+      act(() => ends[0]());
+      expect(done).toHaveBeenCalledWith('saved');
+      act(() => {
+        expect(result.current.run(3, done)).toBe(true);
+      });
+      await flush();
+      expect(action).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['while it runs', 'running'],
+      ['while the overlay fades', 'fading'],
+    ])('a screen closed %s hears nothing and leaves no overlay', async (_, when) => {
+      const ends = holdFade();
+      const { action, calls } = pendingAction();
+      const done = jest.fn();
+      const { result, unmount } = renderHook(() =>
+        useScreenAction(action, { overlay: true, doneAfterFade: true }),
+      );
+      act(() => {
+        result.current.run(1, done);
+      });
+      await flush();
+      if (when === 'fading') {
+        await act(async () => calls[0].resolve('saved'));
+        await flush();
+      }
+      unmount();
+      expect(hidden).toHaveBeenCalledTimes(1);
+      await act(async () => calls[0].resolve('saved'));
+      await flush();
+      ends.forEach((end) => end());
+      expect(done).not.toHaveBeenCalled();
+      expect(hidden).toHaveBeenCalledTimes(1);
+      expect(shown).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('an action that throws still hides the overlay and frees the next run', async () => {
+    const action = jest.fn().mockRejectedValueOnce(new Error('x')).mockResolvedValue('ok');
+    const done = jest.fn();
+    const { result } = renderHook(() => useScreenAction(action, { overlay: true }));
+    act(() => {
+      result.current.run(1, done);
+    });
+    await flush();
+    expect(hidden).toHaveBeenCalledTimes(1);
+    expect(done).not.toHaveBeenCalled();
+    act(() => {
+      result.current.run(2, done);
+    });
+    await flush();
+    expect(done).toHaveBeenCalledWith('ok');
+  });
 });
