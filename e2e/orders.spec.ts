@@ -244,6 +244,9 @@ test('swipe accept: five rapid taps send one request; the pending tab and badge 
   const firstHandled = rowOf(handled, replies.find((r) => r.kind === 2)!.rows[0].OrderID);
   await expect(firstHandled).toBeInViewport();
   await expect(rowOf(handled, target.OrderID)).toHaveCount(0);
+  // The row is in view as soon as the pages start sliding to the tab; a pull while they slide
+  // lands beside the list (at the row's middle, still right of the window's edge).
+  await atRest(page);
   await pullListDown(page, firstHandled);
   await expect.poll(() => replies.filter((r) => r.kind === 2).length).toBe(2);
   await expect(rowOf(handled, target.OrderID)).toBeAttached();
