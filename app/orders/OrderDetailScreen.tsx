@@ -167,7 +167,13 @@ function DetailBody({
               accessibilityLabel="游客名单"
               hitSlop={8}
               style={styles.peopleGroup}
-              onPress={() => navigator.push('OrderTourists', { dataSource: tourData })}
+              onPress={() =>
+                navigator.push('OrderTourists', {
+                  dataSource: tourData,
+                  OrderNo: data.OrderNo,
+                  TravelDate: data.TravelDate,
+                })
+              }
             >
               <Image source={touristIcon(edition)} style={styles.touristIcon} />
               <Text style={[styles.travelText, { color: mainColor }]}>{peopleText(data)}</Text>

@@ -5,6 +5,7 @@ import type { Tourist } from '../../contracts/orders';
 import type { FeatureScreenProps } from '../navigation/routes';
 import { NONE_TEXT, readDataSource, touristKind, touristListIsEmpty } from './orderDetailLogic';
 import { palette } from '../theme/theme';
+import { useTouristExport } from './TouristExportButton';
 
 const pictures = {
   adult: require('../resource/icon_Adult_44.png') as ImageSourcePropType,
@@ -14,6 +15,7 @@ const pictures = {
 
 export default function OrderTouristsScreen({ params }: FeatureScreenProps<'OrderTourists'>) {
   const list = readDataSource(params);
+  useTouristExport(list, { orderNo: params.OrderNo ?? '', travelDate: params.TravelDate ?? '' });
 
   if (!list || touristListIsEmpty(list)) {
     return (

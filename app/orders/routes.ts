@@ -10,7 +10,8 @@ declare module '../navigation/routes' {
     OrderSearch: { searchType: '订单' };
     /** `IsShowState` only for a row of the pending tab. */
     OrderDetail: { OrderID: string | number; IsShowState?: true };
-    OrderTourists: { dataSource: unknown };
+    /** The order's number and travel date name the exported list. */
+    OrderTourists: { dataSource: unknown; OrderNo?: string; TravelDate?: string };
     /** `syncSystemID`: the search within one channel's products. */
     ProductSearch: { searchType: '产品'; syncSystemID?: string | number };
   }

@@ -9,6 +9,7 @@ import { createStore } from '../core/store';
 import { buildSettings } from '../core/buildSettings';
 import { PUSH_PATH } from '../../contracts/messages';
 import { createDialer, createPhoneUrl } from './links';
+import { lazyDocuments } from './lazyDocuments';
 import { createOsBackgroundTask } from './backgroundTask';
 import { createNativeAlert } from './nativeAlert';
 import { createOrientation } from './orientation';
@@ -81,5 +82,8 @@ export function createPlatform(): Platform {
     orientation: createOrientation(),
     nativeAlert: createNativeAlert(),
     notices: phoneNotices,
+    documents: lazyDocuments(() =>
+      import('./phoneDocuments').then((m) => m.createDevicePhoneDocuments()),
+    ),
   };
 }

@@ -2,6 +2,7 @@
 import { buildSettings } from '../core/buildSettings';
 import { PUSH_PATH } from '../../contracts/messages';
 import { createDialer, createWebSms, createWebUrl } from './links';
+import { lazyDocuments } from './lazyDocuments';
 import { createNativeAlert } from './nativeAlert';
 import { createOrientation } from './orientation';
 import {
@@ -67,5 +68,8 @@ export function createPlatform(): Platform {
     orientation: createOrientation(),
     nativeAlert: createNativeAlert(),
     notices,
+    documents: lazyDocuments(() =>
+      import('./webDocuments').then((m) => m.createBrowserDocuments()),
+    ),
   };
 }

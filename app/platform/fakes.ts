@@ -12,11 +12,14 @@ import type {
   BackgroundTimerAdapter,
   CredentialStoreAdapter,
   DialerAdapter,
+  DocumentExportAdapter,
+  ExportFile,
   NativeAlertAdapter,
   NoticeAdapter,
   NoticeBannerState,
   OrientationAdapter,
   Platform,
+  PrintDocument,
   PushAdapter,
   PushCustomMessage,
   PushNotification,
@@ -275,6 +278,21 @@ export class FakeNotices implements NoticeAdapter {
   }
 }
 
+export class FakeDocuments implements DocumentExportAdapter {
+  /** False: nothing can be handed on (no share sheet, no print). */
+  available = true;
+  readonly saved: ExportFile[] = [];
+  readonly printed: PrintDocument[] = [];
+  async saveFile(file: ExportFile): Promise<boolean> {
+    if (this.available) this.saved.push(file);
+    return this.available;
+  }
+  async print(document: PrintDocument): Promise<boolean> {
+    if (this.available) this.printed.push(document);
+    return this.available;
+  }
+}
+
 export type FakePlatform = {
   push: FakePush;
   wechat: FakeWeChat;
@@ -288,6 +306,7 @@ export type FakePlatform = {
   orientation: FakeOrientation;
   nativeAlert: FakeNativeAlert;
   notices: FakeNotices;
+  documents: FakeDocuments;
 };
 
 export function createFakePlatform(): FakePlatform {
@@ -304,6 +323,7 @@ export function createFakePlatform(): FakePlatform {
     orientation: new FakeOrientation(),
     nativeAlert: new FakeNativeAlert(),
     notices: new FakeNotices(),
+    documents: new FakeDocuments(),
   };
 }
 

@@ -150,6 +150,25 @@ export interface NativeAlertAdapter {
   checkUserNotificationPermission(): void;
 }
 
+/** A text file to hand to the user. */
+export type ExportFile = { name: string; mimeType: string; text: string };
+
+/**
+ * A printable document: `body` is HTML whose look `css` gives; `title` names the print job and,
+ * with ".pdf", the file a phone hands on.
+ */
+export type PrintDocument = { title: string; css: string; body: string };
+
+/**
+ * Files and printouts for the user to take elsewhere: in a browser a download and the browser's
+ * print; on phones the system share sheet with the file, and with a PDF of the printout.
+ * Each resolves false when nothing could be handed on.
+ */
+export interface DocumentExportAdapter {
+  saveFile(file: ExportFile): Promise<boolean>;
+  print(document: PrintDocument): Promise<boolean>;
+}
+
 export type Platform = {
   push: PushAdapter;
   wechat: WeChatAdapter;
@@ -163,4 +182,5 @@ export type Platform = {
   orientation: OrientationAdapter;
   nativeAlert: NativeAlertAdapter;
   notices: NoticeAdapter;
+  documents: DocumentExportAdapter;
 };

@@ -177,7 +177,7 @@ describe('order detail screen', () => {
         name: '游客名单',
         isHasBack: true,
         backType: 'pop',
-        params: { dataSource: tourists },
+        params: { dataSource: tourists, OrderNo: 'T20261220001', TravelDate: '2027-01-05' },
       },
     ]);
   });

@@ -1,0 +1,116 @@
+import { lazyDocuments } from '../lazyDocuments';
+import { createPhoneDocuments, printPage, type PhoneDocumentDeps } from '../phoneDocuments';
+import type { DocumentExportAdapter } from '../types';
+
+function fakeDeps(over: Partial<PhoneDocumentDeps> = {}) {
+  const log: string[] = [];
+  const shared: { uri: string; mimeType: string; uti: string; title: string }[] = [];
+  const deps: PhoneDocumentDeps = {
+    async writeFile(name, text) {
+      log.push(`write ${name} ${JSON.stringify(text)}`);
+      return `file:///cache/${name}`;
+    },
+    async printToPdf(html, name) {
+      log.push(`pdf ${name}`);
+      log.push(html);
+      return `file:///cache/${name}`;
+    },
+    canShare: async () => true,
+    async share(uri, options) {
+      shared.push({ uri, ...options });
+    },
+    ...over,
+  };
+  return { deps, log, shared };
+}
+
+const printout = { title: '游客名单_T1', css: '.x { color: red; }', body: '<p>名单</p>' };
+
+describe('phone documents', () => {
+  it('a file is written to the cache and handed to the share sheet as CSV', async () => {
+    const { deps, log, shared } = fakeDeps();
+    const documents = createPhoneDocuments(deps);
+    const file = { name: '游客名单_T1.csv', mimeType: 'text/csv', text: '\uFEFF"姓名"\r\n' };
+    expect(await documents.saveFile(file)).toBe(true);
+    expect(log).toEqual([`write 游客名单_T1.csv ${JSON.stringify(file.text)}`]);
+    expect(shared).toEqual([
+      {
+        uri: 'file:///cache/游客名单_T1.csv',
+        mimeType: 'text/csv',
+        uti: 'public.comma-separated-values-text',
+        title: '游客名单_T1.csv',
+      },
+    ]);
+  });
+
+  it('a printout becomes a PDF named after it, handed to the share sheet', async () => {
+    const { deps, log, shared } = fakeDeps();
+    expect(await createPhoneDocuments(deps).print(printout)).toBe(true);
+    expect(log[0]).toBe('pdf 游客名单_T1.pdf');
+    expect(log[1]).toBe(printPage(printout));
+    expect(log[1]).toContain('<meta charset="utf-8">');
+    expect(log[1]).toContain('<title>游客名单_T1</title>');
+    expect(log[1]).toContain('.x { color: red; }');
+    expect(log[1]).toContain('<body><p>名单</p></body>');
+    expect(shared).toEqual([
+      {
+        uri: 'file:///cache/游客名单_T1.pdf',
+        mimeType: 'application/pdf',
+        uti: 'com.adobe.pdf',
+        title: '游客名单_T1',
+      },
+    ]);
+  });
+
+  it.each([
+    ['no share sheet on this phone: nothing is written', { canShare: async () => false }, 0],
+    [
+      'the file cannot be written',
+      {
+        writeFile: async () => {
+          throw new Error('disk full');
+        },
+        printToPdf: async () => {
+          throw new Error('no printer service');
+        },
+      },
+      0,
+    ],
+    [
+      'the share sheet fails',
+      {
+        share: async () => {
+          throw new Error('no activity');
+        },
+      },
+      2,
+    ],
+  ])('%s: false', async (_, over: Partial<PhoneDocumentDeps>, written) => {
+    const { deps, log } = fakeDeps(over);
+    const documents = createPhoneDocuments(deps);
+    expect(await documents.saveFile({ name: 'a.csv', mimeType: 'text/csv', text: 'x' })).toBe(
+      false,
+    );
+    expect(await documents.print(printout)).toBe(false);
+    expect(log.filter((l) => l.startsWith('write') || l.startsWith('pdf'))).toHaveLength(written);
+  });
+});
+
+describe('documents loaded on demand', () => {
+  it('loads once at first use; a failed load answers false and is tried again', async () => {
+    const real: DocumentExportAdapter = {
+      saveFile: async () => true,
+      print: async () => true,
+    };
+    const load = jest
+      .fn<Promise<DocumentExportAdapter>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(real);
+    const documents = lazyDocuments(load);
+    expect(load).not.toHaveBeenCalled();
+    expect(await documents.print(printout)).toBe(false);
+    expect(await documents.saveFile({ name: 'a', mimeType: 'text/csv', text: '' })).toBe(true);
+    expect(await documents.print(printout)).toBe(true);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
