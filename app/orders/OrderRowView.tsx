@@ -8,6 +8,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OrderRow } from '../../contracts/orders';
+import { useMinuteClock } from '../core/minuteClock';
 import { checkOrderItemIsChange } from '../widgets/orderRowChange';
 import { statePicture } from './orderPictures';
 import {
@@ -16,6 +17,7 @@ import {
   showsSyncing,
   totalText,
   travellersText,
+  waitingText,
 } from './orderRowText';
 import { palette } from '../theme/theme';
 
@@ -67,6 +69,7 @@ function OrderRowViewBase({ row, isHasHandlerState, edition, onPress }: OrderRow
           {row.RefOrderNo}
         </Text>
         <View style={styles.fill} />
+        {isHasHandlerState ? <WaitingTime orderTime={row.OrderTime} /> : null}
         {showsSyncing(row, isHasHandlerState) ? (
           <Text style={[styles.small, styles.syncing]} numberOfLines={1}>
             同步中
@@ -105,6 +108,21 @@ function OrderRowViewBase({ row, isHasHandlerState, edition, onPress }: OrderRow
     </Pressable>
   );
 }
+
+/**
+ * How long a pending order has waited, drawn anew on each tick of the minute clock: the only part
+ * of the row that follows the clock, so the row itself keeps its drawing.
+ */
+const WaitingTime = memo(function WaitingTime({ orderTime }: { orderTime: string }) {
+  const now = useMinuteClock();
+  const text = waitingText(orderTime, now);
+  if (text === null) return null;
+  return (
+    <Text style={[styles.small, styles.waiting]} numberOfLines={1} testID="order-waiting">
+      {text}
+    </Text>
+  );
+});
 
 function Line({
   label,
@@ -165,6 +183,7 @@ const styles = StyleSheet.create({
   // On a narrow screen the time and number give way, so that "同步中" stays whole.
   shrink: { flexShrink: 1 },
   syncing: { marginLeft: 6, flexShrink: 0 },
+  waiting: { marginLeft: 6, flexShrink: 0, color: palette.orange },
   fill: { flex: 1 },
   teamLine: { height: 32, justifyContent: 'center', paddingRight: 56 },
   team: { fontSize: 15, color: palette.text },

@@ -6,6 +6,7 @@ import {
   showsSyncing,
   totalText,
   travellersText,
+  waitingText,
 } from '../orderRowText';
 
 describe('order row texts', () => {
@@ -33,6 +34,40 @@ describe('order row texts', () => {
     [0, true, false],
   ])('SyncStatus %p on a pending row %p shows "同步中": %p', (status, pending, shown) => {
     expect(showsSyncing({ SyncStatus: status }, pending)).toBe(shown);
+  });
+});
+
+describe('how long a pending order has waited', () => {
+  // 2026-12-20 10:00:00 on this machine's clock; order times are local wall-clock texts.
+  const now = new Date(2026, 11, 20, 10, 0, 0).getTime();
+
+  it.each([
+    ['2026-12-20 10:00:00', '已等待 0 分钟'],
+    ['2026-12-20 09:59:01', '已等待 0 分钟'],
+    ['2026-12-20 09:59:00', '已等待 1 分钟'],
+    ['2026-12-20 09:35:00', '已等待 25 分钟'],
+    ['2026-12-20 9:35:0', '已等待 25 分钟'],
+    ['2026-12-20T09:35:00', '已等待 25 分钟'],
+    // Below an hour it counts minutes, below a day hours, then days, each rounded down.
+    ['2026-12-20 09:00:01', '已等待 59 分钟'],
+    ['2026-12-20 09:00:00', '已等待 1 小时'],
+    ['2026-12-20 06:30:00', '已等待 3 小时'],
+    ['2026-12-19 10:00:01', '已等待 23 小时'],
+    ['2026-12-19 10:00:00', '已等待 1 天'],
+    ['2026-12-18 09:00:00', '已等待 2 天'],
+    ['2026-11-20 10:00:00', '已等待 30 天'],
+    // An order time ahead of this phone's clock is no wait at all.
+    ['2026-12-20 10:05:00', '已等待 0 分钟'],
+    ['2027-03-01 08:00:00', '已等待 0 分钟'],
+    // A time that cannot be read shows nothing.
+    ['', null],
+    ['   ', null],
+    ['下单时间', null],
+    ['2026-13-01 10:00:00', null],
+    ['2026-02-30 10:00:00', null],
+    ['2026-12-20 24:00:00', null],
+  ])('ordered at %p: %p', (orderTime, shown) => {
+    expect(waitingText(orderTime, now)).toBe(shown);
   });
 });
 
