@@ -15,8 +15,6 @@ export type AppEvents = {
   unprocessIconChange: number;
   /** The product filter drawer was closed. */
   fetchProductFilter: void;
-  /** The product filter's lists were loaded: redraw its chips. */
-  renderProductFilterDrawer: void;
 };
 
 export type AppEventName = keyof AppEvents;

@@ -29,6 +29,19 @@ const DEFAULT_RETRY_LIMIT = 3;
 
 const settings: PushSettings = { isRegistr: false, registrationid: '', tag: '', alias: '' };
 
+// The push service has reported a registration id in this run: from then on the main tab bar
+// binds the alias at once instead of waiting for the report.
+let registered = false;
+
+/** Whether the push service has reported a registration id in this run. */
+export function isPushRegistered(): boolean {
+  return registered;
+}
+
+export function setPushRegistered(value: boolean): void {
+  registered = value;
+}
+
 /** Puts the record back to its start values, as a fresh process would have it (tests). */
 export function resetPushSettings(): void {
   Object.assign(settings, { isRegistr: false, registrationid: '', tag: '', alias: '' });

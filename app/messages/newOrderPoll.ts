@@ -1,11 +1,17 @@
 /**
- * The new-order poll: one repeating timer for the whole process, its handle kept in
- * `GlobalSettings.intervalId` so that the sign-out can stop it.
+ * The new-order poll: one repeating timer for the whole process, its handle kept here so that
+ * the sign-out can stop it.
  */
 import { platform } from '../platform';
-import { GlobalSettings } from '../core/GlobalSettings';
 
 export const NEW_ORDER_POLL_MS = 180000;
+
+let handle: number | null = null;
+
+/** The running poll's timer, null when none runs. */
+export function newOrderPollHandle(): number | null {
+  return handle;
+}
 
 /**
  * Starts the poll. An earlier poll is cancelled first: a second sign-in in the same process
@@ -13,10 +19,10 @@ export const NEW_ORDER_POLL_MS = 180000;
  */
 export function startNewOrderPoll(tick: () => void): void {
   stopNewOrderPoll();
-  GlobalSettings.intervalId = platform.timer.setInterval(tick, NEW_ORDER_POLL_MS);
+  handle = platform.timer.setInterval(tick, NEW_ORDER_POLL_MS);
 }
 
 export function stopNewOrderPoll(): void {
-  platform.timer.clearInterval(GlobalSettings.intervalId);
-  GlobalSettings.intervalId = null;
+  platform.timer.clearInterval(handle);
+  handle = null;
 }

@@ -17,7 +17,7 @@ import type { PageRequest } from '../core/pagedList';
 import { sleep } from '../core/sleep';
 import { useStore } from '../core/store';
 import { buildSettings } from '../core/buildSettings';
-import { GlobalSettings } from '../core/GlobalSettings';
+import { productFilterStore, resetProductFilter, TOUR_TYPES } from './filterStore';
 import { openProductDetail, openProductSync } from './routes';
 import Svg, { Path } from 'react-native-svg';
 
@@ -83,15 +83,10 @@ export default function ProductCenterScreen({
       hideLoading: () => new Promise((resolve) => Overlay.hideLoading({ animationEnd: resolve })),
       sleep: (ms) => sleep(ms),
       afterTransition: () => parentNavigator.afterTransition(),
-      takeFilter: () => GlobalSettings.filterObj,
-      clearFilter: () => {
-        GlobalSettings.filterObj = null;
-      },
-      publishFilterLists: ({ tourCategory, syncSystem }) => {
-        GlobalSettings.filterList.tourCategory = tourCategory;
-        GlobalSettings.filterList.syncSystem = syncSystem;
-        EventBus.emit('renderProductFilterDrawer');
-      },
+      takeFilter: () => productFilterStore.get().choice,
+      clearFilter: () => productFilterStore.patch({ choice: null }),
+      publishFilterLists: ({ tourCategory, syncSystem }) =>
+        productFilterStore.patch({ lists: { tourType: TOUR_TYPES, tourCategory, syncSystem } }),
     }),
   );
   const { counts, countsLoaded, hasProduct } = useStore(controller.store);
@@ -111,6 +106,8 @@ export default function ProductCenterScreen({
     ),
   });
 
+  // The filter's lists and choice belong to this product center and its drawer.
+  useEffect(() => () => resetProductFilter(), []);
   useEffect(() => {
     const stop = controller.start();
     const off = EventBus.on('fetchProductFilter', () => void controller.applyFilter());

@@ -1,16 +1,15 @@
 /**
  * The product filter in the feature navigator's side drawer: route categories, channels and group
  * types as chips, "重置" and "确定". Empty until the product center has loaded the lists and says
- * so; "确定" stores the choice in `filterObj` and closes the drawer, whose closing makes the
+ * so; "确定" stores the choice in the filter store and closes the drawer, whose closing makes the
  * product center reload its tab. The choice lives as long as the drawer, so it survives closing
  * and opening it again. The rules are in productFilterLogic.ts.
  */
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { EventBus } from '../core/EventBus';
-import { GlobalSettings, type FilterOption } from '../core/GlobalSettings';
+import { useStore } from '../core/store';
 import { palette } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
 import { BottomActionBar, BottomBarButton } from '../widgets/BottomActionBar';
@@ -31,28 +30,28 @@ import {
   type FilterGroup,
   type FilterPanelState,
 } from './productFilterLogic';
+import { productFilterStore, type FilterLists, type FilterOption } from './filterStore';
 
 type Lists = Record<FilterGroup, FilterOption[]>;
 
-function currentLists(): Lists {
-  const { filterList } = GlobalSettings;
+function chipLists(lists: FilterLists): Lists {
   return {
-    tourCategory: chipOptions(filterList.tourCategory),
-    syncSystem: chipOptions(filterList.syncSystem),
-    tourType: chipOptions(filterList.tourType),
+    tourCategory: chipOptions(lists.tourCategory),
+    syncSystem: chipOptions(lists.syncSystem),
+    tourType: chipOptions(lists.tourType),
   };
 }
 
 export default function ProductFilterPanel({ close }: { close: () => void }) {
   const { mainColor } = useTheme();
-  // Null until the product center announces its loaded lists.
-  const [lists, setLists] = useState<Lists | null>(null);
+  // None until the product center announces its loaded lists.
+  const announced = useStore(productFilterStore, (s) => s.lists);
+  const lists = useMemo(() => (announced ? chipLists(announced) : null), [announced]);
   const [state, setState] = useState<FilterPanelState>(initialFilterState);
 
-  useEffect(() => EventBus.on('renderProductFilterDrawer', () => setLists(currentLists())), []);
   const reset = () => setState((s) => resetFilter(s, RESET_ALL));
   const confirm = () => {
-    GlobalSettings.filterObj = filterChoice(state);
+    productFilterStore.patch({ choice: filterChoice(state) });
     close();
   };
 

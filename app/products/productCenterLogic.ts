@@ -17,7 +17,7 @@ import {
   type PageRequest,
 } from '../widgets/pagedListLogic';
 import type { PagedListActions } from '../widgets/usePagedList';
-import type { FilterOption } from '../core/GlobalSettings';
+import type { FilterOption } from './filterStore';
 import { chipOptions, type FilterCode, type ProductFilterChoice } from './productFilterLogic';
 
 export type TourState = 1 | 2 | 3;
@@ -69,7 +69,7 @@ export type ProductCenterDeps<Row> = {
   /** `filterObj` of the global settings: read, then cleared once the filtered reply is in. */
   takeFilter: () => unknown;
   clearFilter: () => void;
-  /** The drawer's route categories and channels, and "renderProductFilterDrawer". */
+  /** The drawer's route categories and channels, announced to its filter. */
   publishFilterLists: (lists: { tourCategory: FilterOption[]; syncSystem: FilterOption[] }) => void;
 };
 

@@ -4,7 +4,7 @@
  * center. The chips' chosen marks follow from the panel's values, so what a chip shows and what
  * "确定" stores cannot drift apart.
  */
-import type { FilterOption } from '../core/GlobalSettings';
+import type { FilterOption } from './filterStore';
 
 export const GROUP_TITLES = {
   tourCategory: '线路分类',

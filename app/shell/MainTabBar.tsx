@@ -13,11 +13,10 @@ import { useStore } from '../core/store';
 import HomeScreen from '../home/HomeScreen';
 import MessageCenterScreen from '../messages/MessageCenterScreen';
 import { messageChannelStore, startNewOrderPoll } from '../messages/MessageAction';
-import { NotifyAction } from '../messages/NotifyAction';
+import { isPushRegistered, NotifyAction } from '../messages/NotifyAction';
 import { platform } from '../platform';
 import { isAndroidLike, isIOS } from '../platform/os';
 import { NoticePermissionCard } from '../widgets/NoticePermissionCard';
-import { GlobalSettings } from '../core/GlobalSettings';
 import {
   TAB_NAMES,
   checkOnce,
@@ -53,7 +52,7 @@ export default function MainTabBar({ params, navigator }: RootScreenProps<'MainT
     const notify = new NotifyAction();
 
     const alias = createAliasStep({
-      isRegistered: () => GlobalSettings.isRegister,
+      isRegistered: isPushRegistered,
       isAndroidLike,
       notify,
       userAccount: () => login.getAuth().userAccount,

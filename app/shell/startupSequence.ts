@@ -14,6 +14,7 @@ import { hasConfiguredChannel, type ChannelAction } from '../channels/ChannelAct
 import type { SessionService } from '../core/SessionService';
 import { sleep } from '../core/sleep';
 import type { MessageAction } from '../messages/MessageAction';
+import { isPushRegistered, setPushRegistered } from '../messages/NotifyAction';
 import { platform } from '../platform';
 import { appPlat, isAndroidLike } from '../platform/os';
 import { GlobalSettings } from '../core/GlobalSettings';
@@ -214,8 +215,8 @@ export function createStartupSequence(deps: StartupParts) {
    */
   function pushReg(id: unknown): void {
     if (typeof id !== 'string' || id === '') return;
-    if (!GlobalSettings.isRegister && isAndroidLike) deps.notify.stopPush();
-    GlobalSettings.isRegister = true;
+    if (!isPushRegistered() && isAndroidLike) deps.notify.stopPush();
+    setPushRegistered(true);
   }
 
   async function run(): Promise<ExitResult> {

@@ -1,8 +1,8 @@
+import { newOrderPollHandle, startNewOrderPoll } from '../../messages/newOrderPoll';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { blankAuth, resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
-import { startNewOrderPoll } from '../../messages/newOrderPoll';
 import { NotifyAction, resetPushSettings } from '../../messages/NotifyAction';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -151,7 +151,7 @@ describe('change password screen', () => {
     services().session.setAuth({ ...services().session.getAuth(), accountType: 3 });
     applyEditionSwitch(3);
     startNewOrderPoll(() => {});
-    const poll = GlobalSettings.intervalId;
+    const poll = newOrderPollHandle();
 
     showScreen({ IsSuccess: true, ResultNo: 1, Message: '修改成功' });
     type('old-one', 'newone1');
@@ -161,7 +161,7 @@ describe('change password screen', () => {
 
     expect(fakes.push.aliasCalls[0]).toBe('0X0');
     expect(fakes.timer.cleared).toContain(poll);
-    expect(GlobalSettings.intervalId).toBeNull();
+    expect(newOrderPollHandle()).toBeNull();
     // The owner edition the sign-in had switched to gives way to the build's own.
     expect(GlobalSettings.edition).toBe(0);
     expect(GlobalSettings.mainColor).toBe('#F44a4a');

@@ -1,3 +1,4 @@
+import { newOrderPollHandle } from '../../messages/newOrderPoll';
 import { blankAuth, resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
 import { startNewOrderPoll } from '../../messages/MessageAction';
@@ -70,14 +71,14 @@ afterEach(() => {
 
 describe('signing out', () => {
   it('without a push registration signs out at once, with no overlay and no alias request', async () => {
-    const poll = GlobalSettings.intervalId;
+    const poll = newOrderPollHandle();
     const t = setup();
     await t.signOut.signOut();
 
     expect(t.overlay.events).toEqual([]);
     expect(fakes.push.aliasCalls).toEqual([]);
     expect(fakes.timer.cleared).toContain(poll);
-    expect(GlobalSettings.intervalId).toBeNull();
+    expect(newOrderPollHandle()).toBeNull();
     // The general edition the owner had switched to gives way to the build's own.
     expect(GlobalSettings.edition).toBe(0);
     expect(GlobalSettings.mainColor).toBe('#F44a4a');
@@ -122,7 +123,7 @@ describe('signing out', () => {
     expect(t.overlay.events).toEqual(['show', 'hide', `toast:${SIGN_OUT_FAILED_TEXT}`]);
     expect(login.getAuth().isSign).toBe(true);
     expect(GlobalSettings.edition).toBe(3);
-    expect(GlobalSettings.intervalId).not.toBeNull();
+    expect(newOrderPollHandle()).not.toBeNull();
     expect(t.calls).toEqual([]);
 
     // And it can be tried again.

@@ -1,3 +1,4 @@
+import { newOrderPollHandle } from '../newOrderPoll';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
@@ -369,7 +370,7 @@ describe('the new-order poll', () => {
     const { timer } = installFakePlatform();
     const ticks: string[] = [];
     startNewOrderPoll(() => ticks.push('first'));
-    const first = GlobalSettings.intervalId;
+    const first = newOrderPollHandle();
     startNewOrderPoll(() => ticks.push('second'));
 
     expect(timer.running.size).toBe(1);
@@ -385,7 +386,7 @@ describe('the new-order poll', () => {
     stopNewOrderPoll();
     stopNewOrderPoll();
     expect(timer.running.size).toBe(0);
-    expect(GlobalSettings.intervalId).toBeNull();
+    expect(newOrderPollHandle()).toBeNull();
   });
 
   it('really fires on the platform timer', () => {

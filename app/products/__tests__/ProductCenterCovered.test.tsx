@@ -10,7 +10,7 @@ import { FlatList } from 'react-native';
 
 import { fakeRootNav, stubService } from '../../account/testFakes';
 import { EventBus } from '../../core/EventBus';
-import { GlobalSettings } from '../../core/GlobalSettings';
+import { productFilterStore, resetProductFilter } from '../filterStore';
 import { refetchResource, resetServerState } from '../../core/queryClient';
 import { RouteScope } from '../../core/routeQueries';
 import { resetSessionForTests } from '../../core/SessionService';
@@ -152,7 +152,7 @@ beforeEach(() => {
   resetSessionForTests();
   resetServerState();
   services().session.setToken('tk');
-  GlobalSettings.filterObj = null;
+  resetProductFilter();
 });
 
 afterEach(() => {
@@ -169,7 +169,7 @@ it('each tab comes back with its rows, pages and filter, and nothing is asked ag
   await settle(200);
   expect(rowCount(1)).toBe(25);
   fireEvent.press(screen.getByText('已下架(25)'));
-  GlobalSettings.filterObj = { TourType: 0, TourCategoryID: 0, SystemID: [4] };
+  productFilterStore.patch({ choice: { TourType: 0, TourCategoryID: 0, SystemID: [4] } });
   act(() => EventBus.emit('fetchProductFilter'));
   await settle(600);
   expect(screen.getByText('已下架(5)')).toBeOnTheScreen();

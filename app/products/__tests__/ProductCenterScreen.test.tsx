@@ -14,7 +14,7 @@ import {
   stubFetch,
 } from '../../core/__tests__/malformedReplies';
 import OrderSearchScreen from '../../orders/OrderSearchScreen';
-import { GlobalSettings } from '../../core/GlobalSettings';
+import { productFilterStore, resetProductFilter } from '../filterStore';
 import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../navigation/routes';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import ProductCenterScreen from '../ProductCenterScreen';
@@ -106,9 +106,7 @@ beforeEach(() => {
   resetSessionForTests();
   resetServerState();
   services().session.setToken('tk');
-  GlobalSettings.filterObj = null;
-  GlobalSettings.filterList.tourCategory = [];
-  GlobalSettings.filterList.syncSystem = [];
+  resetProductFilter();
 });
 
 afterEach(() => {
@@ -259,7 +257,7 @@ describe('product center', () => {
       SystemID: [1015, 4],
       SearchKey: null,
     });
-    expect(GlobalSettings.filterObj).toBeNull();
+    expect(productFilterStore.get().choice).toBeNull();
     expect(screen.getByText('已下架(1)')).toBeOnTheScreen();
     expect(tab(2).getByTestId('product-row-900')).toBeOnTheScreen();
     expect(tab(2).queryByTestId('product-row-200')).toBeNull();

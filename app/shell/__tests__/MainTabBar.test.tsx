@@ -1,3 +1,5 @@
+import { NotifyAction, setPushRegistered } from '../../messages/NotifyAction';
+import { newOrderPollHandle, stopNewOrderPoll } from '../../messages/newOrderPoll';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ServiceResult } from '../../../contracts/envelope';
@@ -8,12 +10,9 @@ import {
   messageChannelStore,
   resetMessageChannelRecord,
 } from '../../messages/MessageAction';
-import { stopNewOrderPoll } from '../../messages/newOrderPoll';
-import { NotifyAction } from '../../messages/NotifyAction';
 import { resetPlatform } from '../../platform';
 import { isAndroidLike, isIOS } from '../../platform/os';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { GlobalSettings } from '../../core/GlobalSettings';
 import MainTabBar from '../MainTabBar';
 import type { RootNav, RootParams } from '../../navigation/routes';
 
@@ -43,7 +42,7 @@ beforeEach(() => {
   aliases.length = 0;
   resetMessageChannelRecord();
   replies = [];
-  GlobalSettings.isRegister = true;
+  setPushRegistered(true);
   jest.spyOn(SessionService.prototype, 'getToken').mockReturnValue('tok');
   jest
     .spyOn(SessionService.prototype, 'getAuth')
@@ -65,7 +64,7 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
   resetPlatform();
-  GlobalSettings.isRegister = false;
+  setPushRegistered(false);
 });
 
 function showTabs(params: RootParams['MainTabBar'] = { isReload: true }) {
@@ -151,7 +150,7 @@ describe('main tab bar', () => {
   it('polls every three minutes, and the poll outlives the tab bar', async () => {
     const { view, endTransition } = showTabs();
     await endTransition();
-    expect(GlobalSettings.intervalId).not.toBeNull();
+    expect(newOrderPollHandle()).not.toBeNull();
     const [timer] = [...fakes.timer.running.values()];
     expect(timer.ms).toBe(180000);
     view.unmount();

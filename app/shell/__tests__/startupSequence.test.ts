@@ -1,3 +1,4 @@
+import { isPushRegistered, setPushRegistered } from '../../messages/NotifyAction';
 import type { ServiceResult } from '../../../contracts/envelope';
 import * as sleepModule from '../../core/sleep';
 import { platform, resetPlatform } from '../../platform';
@@ -171,7 +172,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setEdition(GlobalSettings.buildEdition, GlobalSettings.buildMainColor);
-  GlobalSettings.isRegister = false;
+  setPushRegistered(false);
   jest.restoreAllMocks();
   resetPlatform();
 });
@@ -405,10 +406,10 @@ describe('push registration', () => {
     const s = createStartupSequence(w.deps);
     s.created();
     w.deps.notify.onRegistration?.('');
-    expect(GlobalSettings.isRegister).toBe(false);
+    expect(isPushRegistered()).toBe(false);
     w.deps.notify.onRegistration?.('reg-1');
     w.deps.notify.onRegistration?.('reg-1');
-    expect(GlobalSettings.isRegister).toBe(true);
+    expect(isPushRegistered()).toBe(true);
     // A repeated report must not silence push again after the tab bar has resumed it.
     expect(w.log.filter((l) => l === 'stopPush')).toHaveLength(1);
   });
@@ -419,7 +420,7 @@ describe('push registration', () => {
     const s = createStartupSequence(w.deps);
     s.created();
     s.pushReg('reg-1');
-    expect(GlobalSettings.isRegister).toBe(true);
+    expect(isPushRegistered()).toBe(true);
     expect(w.log).not.toContain('stopPush');
   });
 });
