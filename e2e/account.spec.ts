@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  atRest,
   DEMO_ACCOUNTS,
   DEMO_PASSWORD,
   clearDevRequests,
@@ -262,6 +263,26 @@ test.describe('my page in the general edition', () => {
     await shot(page, 'about');
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByText('退出登录', { exact: true })).toBeVisible();
+  });
+
+  test('coming back from a page that covered it, the account page shows its rows and asks nothing', async ({
+    page,
+    backoffice,
+  }) => {
+    await openLogin(page, 0);
+    await signIn(page, DEMO_ACCOUNTS.staff);
+    await openMyPage(page);
+    await expect(page.getByText('028-61230000', { exact: true })).toBeVisible();
+    await clearDevRequests(backoffice.url);
+
+    await page.getByText('帮助中心', { exact: true }).click();
+    await expect(page.getByLabel('帮助手册')).toBeVisible();
+    await slidIn(page);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByText('退出登录', { exact: true })).toBeVisible();
+    await expect(page.getByText('028-61230000', { exact: true })).toBeVisible();
+    await atRest(page);
+    expect(endpointNames(await devRequests(backoffice.url))).not.toContain('AccountInfo');
   });
 
   test('signing out with a push registration clears the alias and the saved sign-in', async ({
