@@ -2,7 +2,7 @@
  * The agency enters its login account on a channel's own system: stored at once for a channel
  * without units, or checked first and handed over to the unit choice.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AccountField } from '../widgets/AccountField';
@@ -10,15 +10,17 @@ import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { services } from '../core/services';
 import type { FeatureScreenProps } from '../navigation/routes';
 import { useTheme } from '../theme/useTheme';
-import { sleep } from '../core/sleep';
 import { useOverlay } from '../widgets/OverlayProvider';
 import {
   ACCOUNT_HEADER,
+  EMPTY_FIELDS_TEXT,
   SYNC_HINT,
-  createAccountSubmit,
+  accountButtonText,
   readAccountParams,
-  reloadChannelMarket,
+  submitChannelAccount,
+  type AccountEntry,
 } from './channelMarketLogic';
+import { useChannelSubmit } from './useChannelSubmit';
 import { palette } from '../theme/theme';
 
 export default function ChannelAccountScreen({
@@ -39,31 +41,29 @@ function AccountForm({
 }) {
   const overlay = useOverlay();
   const [error, setError] = useState<string | null>(null);
-  const [flow] = useState(() => {
-    return createAccountSubmit({
-      channel: channelInfo,
-      overlay,
-      services: services(),
-      sleep: (ms) => sleep(ms),
-      navigator,
-      reloadMarket: reloadChannelMarket,
-      setError,
-    });
-  });
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const accountRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
-
-  useEffect(() => {
-    flow.open();
-    return () => flow.close();
-  }, [flow]);
+  const press = useChannelSubmit(
+    (entry: AccountEntry) => submitChannelAccount(services().channels, channelInfo, entry),
+    navigator,
+    (outcome) => {
+      if (outcome.kind === 'checkFailed') setError(outcome.text);
+      if (outcome.kind !== 'checked') return;
+      navigator.replace('ChannelUnit', {
+        channelInfo,
+        departmentList: outcome.units,
+        AccountInfo: { AccountNo: account, AccountPassword: password },
+      });
+    },
+  );
 
   const submit = () => {
     accountRef.current?.blur();
     passwordRef.current?.blur();
-    void flow.submit(account, password);
+    if (account === '' || password === '') overlay.toast(EMPTY_FIELDS_TEXT);
+    else press({ account, password });
   };
 
   return (
@@ -102,7 +102,7 @@ function AccountForm({
           <Text style={styles.errorText}>{error}</Text>
         </View>
       ) : null}
-      <MainButton text={flow.buttonText} onPress={submit} />
+      <MainButton text={accountButtonText(channelInfo)} onPress={submit} />
     </DismissKeyboardView>
   );
 }

@@ -2,21 +2,23 @@
  * The units of a checked channel account: the user marks one, and the account is stored with it.
  * This screen took the account screen's place, so its back button leads to the channel market.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { services } from '../core/services';
 import type { FeatureScreenProps } from '../navigation/routes';
-import { sleep } from '../core/sleep';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { ChannelHeader, MainButton, channelStyles } from './ChannelAccountScreen';
+import type { SyncUnit } from '../../contracts/channels';
 import {
+  CHOOSE_UNIT_TEXT,
   UNIT_CARD_TITLE,
-  createUnitSubmit,
   readUnitParams,
-  reloadChannelMarket,
+  storeWithUnit,
+  unitButtonText,
 } from './channelMarketLogic';
+import { useChannelSubmit } from './useChannelSubmit';
 import { palette } from '../theme/theme';
 
 const RADIO_GREEN = palette.radio;
@@ -42,23 +44,15 @@ function UnitChoice({
 }) {
   const overlay = useOverlay();
   const [chosen, setChosen] = useState<number | null>(null);
-  const [flow] = useState(() => {
-    return createUnitSubmit({
-      channel: channelInfo,
-      units: departmentList,
-      accountInfo,
-      overlay,
-      services: services(),
-      sleep: (ms) => sleep(ms),
-      navigator,
-      reloadMarket: reloadChannelMarket,
-    });
-  });
-
-  useEffect(() => {
-    flow.open();
-    return () => flow.close();
-  }, [flow]);
+  const press = useChannelSubmit(
+    (unit: SyncUnit) => storeWithUnit(services().channels, channelInfo, accountInfo, unit),
+    navigator,
+  );
+  const submit = () => {
+    const unit = chosen === null ? undefined : departmentList[chosen];
+    if (unit) press(unit);
+    else overlay.toast(CHOOSE_UNIT_TEXT);
+  };
 
   return (
     <DismissKeyboardView style={channelStyles.page}>
@@ -83,7 +77,7 @@ function UnitChoice({
           );
         })}
       </View>
-      <MainButton text={flow.buttonText} onPress={() => void flow.submit(chosen)} />
+      <MainButton text={unitButtonText(channelInfo)} onPress={submit} />
     </DismissKeyboardView>
   );
 }

@@ -15,10 +15,9 @@ import { refetchResource } from '../core/queryClient';
 import type { SessionService } from '../core/SessionService';
 import { field, isRecord, readInteger, readText } from '../../contracts/decode';
 import type { BackAction } from '../navigation/featureNav';
-import type { FeatureNav, FeatureRoute } from '../navigation/routes';
+import type { FeatureRoute } from '../navigation/routes';
 import { editionTraits } from '../theme/theme';
 import type { ChannelAction } from './ChannelAction';
-import { loadingHidden } from '../widgets/loadingHidden';
 
 export const MARKET_NAME = '渠道市场';
 export const MARKET_HEADER = '您需要用以下各分销渠道的登录账号进行开通。';
@@ -145,13 +144,6 @@ export function marketBackKeyAction(routes: readonly FeatureRoute[]): BackAction
 // ---------------------------------------------------------------------------------------------
 // Flows
 
-type Fade = { animationEnd?: () => void };
-export type FlowOverlay = {
-  showLoading(o?: Fade): void;
-  hideLoading(o?: Fade): void;
-  toast(text: string, durationMs?: number): void;
-};
-
 function message(reply: ServiceResult): string {
   return typeof reply.Message === 'string' ? reply.Message : '';
 }
@@ -181,155 +173,56 @@ export async function loadMarket(
   return { data: shown, failure: message(reply) };
 }
 
-export type AccountDeps = {
-  channel: SyncSystem;
-  overlay: FlowOverlay;
-  services: {
-    channels: Pick<ChannelAction, 'checkChannelAccount' | 'openChannelAccount'>;
-  };
-  sleep(ms: number): Promise<void>;
-  navigator: Pick<FeatureNav, 'pop' | 'replace'>;
-  /** Asks the channel market for its list again (after a stored account). */
-  reloadMarket(): void;
-  /** The failed check's message for the red line under the fields. */
-  setError(text: string): void;
-};
+/** What a press of an account screen's button came to. */
+export type SubmitOutcome =
+  | { kind: 'stored'; text: string }
+  | { kind: 'checked'; units: SyncUnit[] }
+  | { kind: 'checkFailed'; text: string }
+  | { kind: 'failed'; text: string };
 
-export type SubmitOutcome = 'blocked' | 'busy' | 'stored' | 'checked' | 'failed' | 'closed';
+export type AccountEntry = { account: string; password: string };
 
-/** After a stored account: the reply's text, the pause, the market's reload and back to it. */
-async function afterStored(
-  reply: ServiceResult,
-  deps: Pick<AccountDeps, 'overlay' | 'sleep' | 'reloadMarket'> & {
-    navigator: Pick<FeatureNav, 'pop'>;
-  },
-  isClosed: () => boolean,
+type StoreChannels = Pick<ChannelAction, 'openChannelAccount'>;
+
+async function store(
+  channels: StoreChannels,
+  channel: SyncSystem,
+  { account, password }: AccountEntry,
+  unitId: SyncUnit['SysId'] | null,
 ): Promise<SubmitOutcome> {
-  if (isClosed()) return storedWhileClosed(deps);
-  deps.overlay.toast(message(reply));
-  await deps.sleep(STORED_WAIT_MS);
-  if (isClosed()) return storedWhileClosed(deps);
-  deps.reloadMarket();
-  deps.navigator.pop();
-  return 'stored';
-}
-
-/** The account is stored even if its screen has gone meanwhile: the market still shows it. */
-function storedWhileClosed(deps: Pick<AccountDeps, 'reloadMarket'>): SubmitOutcome {
-  deps.reloadMarket();
-  return 'closed';
+  const reply = await channels.openChannelAccount({
+    account,
+    password,
+    channelId: String(channel.SyncSystemID),
+    unitId,
+  });
+  return { kind: reply.IsSuccess === true ? 'stored' : 'failed', text: message(reply) };
 }
 
 /**
- * The account screen's main button. Account and password go exactly as typed: blanks are part
- * of what the channel's own system may expect.
+ * The account screen's main button once both fields hold something: a channel with units checks
+ * the account, any other stores it at once. Account and password go exactly as typed: blanks are
+ * part of what the channel's own system may expect.
  */
-export function createAccountSubmit(deps: AccountDeps) {
-  const buttonText = accountButtonText(deps.channel);
-  const channelId = String(deps.channel.SyncSystemID);
-  let busy = false;
-  let closed = false;
-  const isClosed = () => closed;
-
-  async function submit(account: string, password: string): Promise<SubmitOutcome> {
-    if (busy) return 'busy';
-    if (account === '' || password === '') {
-      deps.overlay.toast(EMPTY_FIELDS_TEXT);
-      return 'blocked';
-    }
-    busy = true;
-    deps.overlay.showLoading();
-    if (buttonText === BUTTON_CHECK) {
-      const reply = await deps.services.channels.checkChannelAccount(account, password, channelId);
-      await loadingHidden(deps.overlay);
-      if (closed) return 'closed';
-      if (reply.IsSuccess !== true) {
-        busy = false;
-        deps.setError(message(reply));
-        return 'failed';
-      }
-      deps.navigator.replace('ChannelUnit', {
-        channelInfo: deps.channel,
-        departmentList: reply.Tag ?? [],
-        AccountInfo: { AccountNo: account, AccountPassword: password },
-      });
-      return 'checked';
-    }
-    const reply = await deps.services.channels.openChannelAccount({
-      account,
-      password,
-      channelId,
-      unitId: null,
-    });
-    await loadingHidden(deps.overlay);
-    if (reply.IsSuccess !== true) {
-      if (closed) return 'closed';
-      busy = false;
-      deps.overlay.toast(message(reply));
-      return 'failed';
-    }
-    return afterStored(reply, deps, isClosed);
-  }
-
-  return {
-    buttonText,
-    submit,
-    open() {
-      closed = false;
-    },
-    close() {
-      closed = true;
-    },
-  };
+export async function submitChannelAccount(
+  channels: StoreChannels & Pick<ChannelAction, 'checkChannelAccount'>,
+  channel: SyncSystem,
+  entry: AccountEntry,
+): Promise<SubmitOutcome> {
+  if (accountButtonText(channel) !== BUTTON_CHECK) return store(channels, channel, entry, null);
+  const channelId = String(channel.SyncSystemID);
+  const reply = await channels.checkChannelAccount(entry.account, entry.password, channelId);
+  if (reply.IsSuccess !== true) return { kind: 'checkFailed', text: message(reply) };
+  return { kind: 'checked', units: reply.Tag ?? [] };
 }
 
-export type UnitDeps = Omit<AccountDeps, 'services' | 'setError' | 'navigator'> & {
-  services: { channels: Pick<ChannelAction, 'openChannelAccount'> };
-  units: SyncUnit[];
-  accountInfo: AccountInfo;
-  navigator: Pick<FeatureNav, 'pop'>;
-};
-
 /** The unit choice's button: the checked account stored with the chosen unit. */
-export function createUnitSubmit(deps: UnitDeps) {
-  const channelId = String(deps.channel.SyncSystemID);
-  let busy = false;
-  let closed = false;
-  const isClosed = () => closed;
-
-  async function submit(chosenIndex: number | null): Promise<SubmitOutcome> {
-    if (busy) return 'busy';
-    const unit = chosenIndex === null ? undefined : deps.units[chosenIndex];
-    if (!unit) {
-      deps.overlay.toast(CHOOSE_UNIT_TEXT);
-      return 'blocked';
-    }
-    busy = true;
-    deps.overlay.showLoading();
-    const reply = await deps.services.channels.openChannelAccount({
-      account: deps.accountInfo.AccountNo,
-      password: deps.accountInfo.AccountPassword,
-      channelId,
-      unitId: unit.SysId,
-    });
-    await loadingHidden(deps.overlay);
-    if (reply.IsSuccess !== true) {
-      if (closed) return 'closed';
-      busy = false;
-      deps.overlay.toast(message(reply));
-      return 'failed';
-    }
-    return afterStored(reply, deps, isClosed);
-  }
-
-  return {
-    buttonText: unitButtonText(deps.channel),
-    submit,
-    open() {
-      closed = false;
-    },
-    close() {
-      closed = true;
-    },
-  };
+export function storeWithUnit(
+  channels: StoreChannels,
+  channel: SyncSystem,
+  accountInfo: AccountInfo,
+  unit: SyncUnit,
+): Promise<SubmitOutcome> {
+  const entry = { account: accountInfo.AccountNo, password: accountInfo.AccountPassword };
+  return store(channels, channel, entry, unit.SysId);
 }

@@ -86,12 +86,12 @@ const LIST = {
   },
 };
 
-function fakeFeatureNav(first: FeatureRoute) {
+function fakeFeatureNav(first: FeatureRoute, onPop: () => void = () => undefined) {
   const stack: FeatureRoute[] = [first];
   const calls: string[] = [];
   const nav: FeatureNav = featureNavOf({
     push: (r) => void (calls.push(`push ${r.screen}`), stack.push(r)),
-    pop: () => void (calls.push('pop'), stack.pop()),
+    pop: () => void (calls.push('pop'), stack.pop(), onPop()),
     replace: (r) => void (calls.push(`replace ${r.screen}`), (stack[stack.length - 1] = r)),
     routes: () => [...stack],
   });
@@ -156,7 +156,10 @@ function showOn(
   replies: Record<string, StubReply>,
 ) {
   const service = stubService(replies);
-  const feature = fakeFeatureNav({ screen: 'ChannelMarket', name: '渠道市场' });
+  // A popped screen goes, as in the navigator; the app's overlay stays.
+  const feature = fakeFeatureNav({ screen: 'ChannelMarket', name: '渠道市场' }, () =>
+    screen.rerender(<OverlayProvider>{null}</OverlayProvider>),
+  );
   render(
     <OverlayProvider>
       <Screen
@@ -383,6 +386,20 @@ describe('channel account screen', () => {
     fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), password);
   }
 
+  it.each([
+    ['', 'pw'],
+    ['me', ''],
+    ['', ''],
+  ])('account %j with password %j only toasts', async (account, password) => {
+    const { service } = showOn(ChannelAccountScreen, { channelInfo: QIRO }, {});
+    type(account, password);
+    fireEvent.press(screen.getByText('验证账号'));
+    await advance(0);
+    expect(screen.getByText('输入的账号或密码不能为空！')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(service.requests).toEqual([]);
+  });
+
   it('shows the channel, and an empty field only toasts', async () => {
     const { service } = showOn(ChannelAccountScreen, { channelInfo: LIST.Tag.Data[1] }, {});
     expect(screen.getByText('Fenn度假')).toHaveStyle({ color: '#008b43', fontSize: 18 });
@@ -422,6 +439,37 @@ describe('channel account screen', () => {
     await advance(1000);
     expect(refresh()).toBe(1);
     expect(feature.calls).toEqual(['pop']);
+  });
+
+  it('presses while the store runs or waits for the way back send nothing more', async () => {
+    const { service, feature } = showOn(
+      ChannelAccountScreen,
+      { channelInfo: LIST.Tag.Data[1] },
+      { SaveSyncSystem: { IsSuccess: true, ResultNo: 1 } },
+    );
+    type('fenn_demo', 'demo123');
+    for (let i = 0; i < 5; i += 1) fireEvent.press(screen.getByText('确认更新'));
+    await advance(300);
+    fireEvent.press(screen.getByText('确认更新'));
+    await advance(1000);
+    expect(service.endpoints()).toEqual(['SaveSyncSystem']);
+    expect(feature.calls).toEqual(['pop']);
+  });
+
+  it('a store answered after the user has left still reloads the market, and pops nothing', async () => {
+    const refresh = marketReloads();
+    const { feature } = showOn(
+      ChannelAccountScreen,
+      { channelInfo: LIST.Tag.Data[1] },
+      { SaveSyncSystem: { IsSuccess: true, ResultNo: 1 } },
+    );
+    type('fenn_demo', 'demo123');
+    fireEvent.press(screen.getByText('确认更新'));
+    screen.rerender(<OverlayProvider>{null}</OverlayProvider>);
+    await advance(2000);
+    expect(refresh()).toBe(1);
+    expect(feature.calls).toEqual([]);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
   it('a failed check shows the red line; a second failure replaces its text', async () => {

@@ -1,19 +1,17 @@
 import type { SyncSystem } from '../../../contracts/channels';
 import type { ServiceResult } from '../../../contracts/envelope';
-import { fakeOverlay, flush } from '../../account/testFakes';
-import { featureNavOf } from '../../navigation/featureNav';
 import type { FeatureRoute } from '../../navigation/routes';
 import {
   accountButtonText,
   channelCard,
-  createAccountSubmit,
-  createUnitSubmit,
   loadMarket,
   marketBackKeyAction,
   readAccountParams,
   readMarket,
   readUnitParams,
   shownChannels,
+  storeWithUnit,
+  submitChannelAccount,
   unitButtonText,
 } from '../channelMarketLogic';
 import { blankAuth } from '../../core/SessionService';
@@ -194,189 +192,91 @@ describe('market loads', () => {
 });
 
 describe('account button', () => {
-  function setUp(
-    over: Partial<SyncSystem>,
-    replies: { check?: ServiceResult; open?: ServiceResult },
-  ) {
-    const overlay = fakeOverlay();
+  function channels(replies: { check?: ServiceResult; open?: ServiceResult }) {
     const calls: unknown[][] = [];
-    const nav: string[] = [];
-    const errors: string[] = [];
-    let refreshed = 0;
-    const replaced: FeatureRoute[] = [];
-    const flow = createAccountSubmit({
-      channel: channel(over),
-      overlay,
-      services: {
-        channels: {
-          checkChannelAccount: async (...args) => {
-            calls.push(['check', ...args]);
-            return (replies.check ?? failed('x')) as ServiceResult<never>;
-          },
-          openChannelAccount: async (...args) => {
-            calls.push(['open', ...args]);
-            return replies.open ?? failed('x');
-          },
-        },
+    return {
+      calls,
+      checkChannelAccount: async (...args: unknown[]) => {
+        calls.push(['check', ...args]);
+        return (replies.check ?? failed('x')) as ServiceResult<never>;
       },
-      sleep: async (ms) => void overlay.events.push(`sleep:${ms}`),
-      navigator: featureNavOf({
-        push: () => {},
-        pop: () => void nav.push('pop'),
-        replace: (r) => void (nav.push('replace'), replaced.push(r)),
-        routes: () => [],
-      }),
-      reloadMarket: () => void ((refreshed += 1), nav.push('refresh')),
-      setError: (t) => void errors.push(t),
-    });
-    const press = async (account: string, password: string) => {
-      const p = flow.submit(account, password);
-      await flush();
-      overlay.finishFades();
-      return p;
+      openChannelAccount: async (...args: unknown[]) => {
+        calls.push(['open', ...args]);
+        return replies.open ?? failed('x');
+      },
     };
-    return { flow, overlay, calls, nav, errors, replaced, press, refreshed: () => refreshed };
   }
-
-  it.each([
-    ['', 'pw'],
-    ['me', ''],
-    ['', ''],
-  ])('empty account %j or password %j: only the toast', async (account, password) => {
-    const t = setUp({}, {});
-    expect(await t.press(account, password)).toBe('blocked');
-    expect(t.overlay.events).toEqual(['toast:输入的账号或密码不能为空！']);
-    expect(t.calls).toEqual([]);
-  });
+  const entry = (account: string, password: string) => ({ account, password });
 
   it('stores a channel without units as typed, blanks and all, with no unit', async () => {
-    const t = setUp({ SyncSystemID: 2 }, { open: ok(undefined, '开通成功') });
-    expect(await t.press(' fenn_demo ', ' demo123')).toBe('stored');
-    expect(t.calls).toEqual([
+    const c = channels({ open: ok(undefined, '开通成功') });
+    const outcome = await submitChannelAccount(
+      c,
+      channel({ SyncSystemID: 2 }),
+      entry(' fenn_demo ', ' demo123'),
+    );
+    expect(outcome).toEqual({ kind: 'stored', text: '开通成功' });
+    expect(c.calls).toEqual([
       ['open', { account: ' fenn_demo ', password: ' demo123', channelId: '2', unitId: null }],
     ]);
-    expect(t.overlay.events).toEqual(['show', 'hide', 'toast:开通成功', 'sleep:1000']);
-    expect(t.nav).toEqual(['refresh', 'pop']);
   });
 
-  it('a failed store toasts and stays, and the button works again', async () => {
-    const t = setUp({ HasSet: 1 }, { open: failed('账号或密码错误，请核对') });
-    expect(t.flow.buttonText).toBe('确认更新');
-    expect(await t.press('a', 'b')).toBe('failed');
-    expect(t.overlay.toasts()).toEqual(['账号或密码错误，请核对']);
-    expect(t.nav).toEqual([]);
-    expect(await t.press('a', 'b')).toBe('failed');
-    expect(t.calls).toHaveLength(2);
-  });
-
-  it('rapid presses send one request', async () => {
-    const t = setUp({}, { open: ok() });
-    const presses = [1, 2, 3, 4, 5].map(() => t.flow.submit('a', 'b'));
-    await flush();
-    t.overlay.finishFades();
-    expect(await Promise.all(presses)).toEqual(['stored', 'busy', 'busy', 'busy', 'busy']);
-    expect(t.calls).toHaveLength(1);
-  });
-
-  it('a failed check shows its text in the error line, never in a toast; the next one replaces it', async () => {
-    const t = setUp({ HasUnit: 1, SyncSystemID: 3 }, { check: failed('账号或密码错误，请核对') });
-    expect(await t.press('q', 'w')).toBe('failed');
-    expect(t.calls).toEqual([['check', 'q', 'w', '3']]);
-    expect(t.errors).toEqual(['账号或密码错误，请核对']);
-    expect(t.overlay.toasts()).toEqual([]);
-  });
-
-  it('a passed check replaces the screen by the unit choice with the units and the account', async () => {
-    const units = [{ SysId: 'Q001', SysName: 'Qiro成都旗舰店' }];
-    const t = setUp({ HasUnit: 1, HasSet: 1, SyncSystemID: 3 }, { check: ok(units) });
-    expect(t.flow.buttonText).toBe('验证账号');
-    expect(await t.press('qiro_demo', 'demo123')).toBe('checked');
-    expect(t.nav).toEqual(['replace']);
-    expect(t.replaced[0]).toMatchObject({
-      screen: 'ChannelUnit',
-      name: '渠道市场',
-      isHasBack: true,
-      backType: 'pop',
-      params: {
-        departmentList: units,
-        AccountInfo: { AccountNo: 'qiro_demo', AccountPassword: 'demo123' },
-      },
+  it('a failed store gives its text', async () => {
+    const c = channels({ open: failed('账号或密码错误，请核对') });
+    expect(await submitChannelAccount(c, channel({ HasSet: 1 }), entry('a', 'b'))).toEqual({
+      kind: 'failed',
+      text: '账号或密码错误，请核对',
     });
-    // No function travels in the route: the market is asked again through the cache.
-    expect(t.replaced[0].params).not.toHaveProperty('refreshCallback');
   });
 
-  it('a store that succeeds after the screen has gone still reloads the market', async () => {
-    const t = setUp({}, { open: ok() });
-    const p = t.flow.submit('a', 'b');
-    t.flow.close();
-    await flush();
-    t.overlay.finishFades();
-    expect(await p).toBe('closed');
-    expect(t.nav).toEqual(['refresh']);
+  it('a channel with units is checked: a refusal gives the error line its text', async () => {
+    const c = channels({ check: failed('账号或密码错误，请核对') });
+    const outcome = await submitChannelAccount(
+      c,
+      channel({ HasUnit: 1, SyncSystemID: 3 }),
+      entry('q', 'w'),
+    );
+    expect(c.calls).toEqual([['check', 'q', 'w', '3']]);
+    expect(outcome).toEqual({ kind: 'checkFailed', text: '账号或密码错误，请核对' });
+  });
+
+  it('a passed check hands over the units', async () => {
+    const units = [{ SysId: 'Q001', SysName: 'Qiro成都旗舰店' }];
+    const c = channels({ check: ok(units) });
+    expect(
+      await submitChannelAccount(
+        c,
+        channel({ HasUnit: 1, HasSet: 1, SyncSystemID: 3 }),
+        entry('qiro_demo', 'demo123'),
+      ),
+    ).toEqual({ kind: 'checked', units });
+    expect(
+      await submitChannelAccount(
+        channels({ check: ok() }),
+        channel({ HasUnit: 1 }),
+        entry('a', 'b'),
+      ),
+    ).toEqual({ kind: 'checked', units: [] });
   });
 });
 
 describe('unit button', () => {
-  function setUp(units: { SysId: string | number; SysName: string }[], reply: ServiceResult) {
-    const overlay = fakeOverlay();
+  it('stores the checked account with the chosen unit id as the service sent it', async () => {
     const calls: unknown[][] = [];
-    const nav: string[] = [];
-    const flow = createUnitSubmit({
-      channel: channel({ SyncSystemID: 3, HasUnit: 1 }),
-      units,
-      accountInfo: { AccountNo: 'qiro_demo', AccountPassword: 'demo123' },
-      overlay,
-      services: {
-        channels: {
-          openChannelAccount: async (...args) => {
-            calls.push(args);
-            return reply;
-          },
+    const outcome = await storeWithUnit(
+      {
+        openChannelAccount: async (...args) => {
+          calls.push(args);
+          return ok(undefined, '开通成功');
         },
       },
-      sleep: async () => undefined,
-      navigator: { pop: () => void nav.push('pop') },
-      reloadMarket: () => void nav.push('refresh'),
-    });
-    const press = async (index: number | null) => {
-      const p = flow.submit(index);
-      await flush();
-      overlay.finishFades();
-      return p;
-    };
-    return { flow, overlay, calls, nav, press };
-  }
-
-  it('without a chosen unit (or with no units at all) only toasts', async () => {
-    const t = setUp([], ok());
-    expect(t.flow.buttonText).toBe('确认开通');
-    expect(await t.press(null)).toBe('blocked');
-    expect(await t.press(0)).toBe('blocked');
-    expect(t.overlay.toasts()).toEqual(['请选择单位', '请选择单位']);
-    expect(t.calls).toEqual([]);
-  });
-
-  it('stores the checked account with the chosen unit id as the service sent it', async () => {
-    const t = setUp(
-      [
-        { SysId: 'Q001', SysName: 'a' },
-        { SysId: 22, SysName: 'b' },
-      ],
-      ok(undefined, '开通成功'),
+      channel({ SyncSystemID: 3, HasUnit: 1 }),
+      { AccountNo: 'qiro_demo', AccountPassword: 'demo123' },
+      { SysId: 22, SysName: 'b' },
     );
-    expect(await t.press(1)).toBe('stored');
-    expect(t.calls).toEqual([
+    expect(calls).toEqual([
       [{ account: 'qiro_demo', password: 'demo123', channelId: '3', unitId: 22 }],
     ]);
-    expect(t.overlay.toasts()).toEqual(['开通成功']);
-    expect(t.nav).toEqual(['refresh', 'pop']);
-  });
-
-  it('a failed store toasts and stays', async () => {
-    const t = setUp([{ SysId: 'Q001', SysName: 'a' }], failed('请求失败'));
-    expect(await t.press(0)).toBe('failed');
-    expect(t.overlay.toasts()).toEqual(['请求失败']);
-    expect(t.nav).toEqual([]);
+    expect(outcome).toEqual({ kind: 'stored', text: '开通成功' });
   });
 });
