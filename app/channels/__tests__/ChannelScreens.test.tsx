@@ -578,12 +578,15 @@ describe('channel unit screen', () => {
     expect(service.requests).toEqual([]);
   });
 
-  it('a failed store toasts and stays', async () => {
-    const { feature } = showOn(ChannelUnitScreen, params(), {});
+  it('a failed store toasts and stays, and the button works again', async () => {
+    const { feature, service } = showOn(ChannelUnitScreen, params(), {});
     fireEvent.press(screen.getByText('Qiro成都旗舰店'));
     fireEvent.press(screen.getByText('确认更新'));
     await advance(300);
     expect(screen.getByText('网络异常，请检查手机设置')).toBeOnTheScreen();
     expect(feature.calls).toEqual([]);
+    fireEvent.press(screen.getByText('确认更新'));
+    await advance(300);
+    expect(service.endpoints()).toEqual(['SaveSyncSystem', 'SaveSyncSystem']);
   });
 });
