@@ -26,7 +26,11 @@ type Choice = 'file' | 'print';
 function ExportChoices({ onChoose }: { onChoose: (choice: Choice | null) => void }) {
   return (
     <View style={styles.choices}>
-      <Pressable accessibilityRole="button" style={styles.choice} onPress={() => onChoose('file')}>
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.choice, styles.first]}
+        onPress={() => onChoose('file')}
+      >
         <Text style={styles.choiceText}>{EXPORT_FILE_LABEL}</Text>
       </Pressable>
       <Pressable accessibilityRole="button" style={styles.choice} onPress={() => onChoose('print')}>
@@ -93,6 +97,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.borderLight,
   },
+  // The sheet's title already has a line below it.
+  first: { borderTopWidth: 0 },
   choiceText: { fontSize: 16, color: palette.text },
   cancelText: { fontSize: 16, color: palette.textSecondary },
 });

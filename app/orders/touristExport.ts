@@ -48,16 +48,21 @@ function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
-const PRINT_CSS = `
-.tourist-print { font-family: sans-serif; color: #000; font-size: 12pt; }
-.tourist-print h1 { font-size: 18pt; margin: 0 0 6pt; }
-.tourist-print p { margin: 0 0 4pt; }
-.tourist-print table { width: 100%; border-collapse: collapse; margin-top: 8pt; }
-.tourist-print th, .tourist-print td { border: 1px solid #000; padding: 4pt 6pt; text-align: left; }
-.tourist-print th { background: #eee; }
-.tourist-print tr { break-inside: avoid; page-break-inside: avoid; }
-.tourist-print thead { display: table-header-group; }
-`;
+const PRINT_CSS = [
+  '.tourist-print { font-family: sans-serif; color: #000; font-size: 12pt; }',
+  '.tourist-print h1 { font-size: 18pt; margin: 0 0 6pt; }',
+  '.tourist-print p { margin: 0 0 4pt; }',
+  // Fixed columns that wrap long numbers, so the table fits a phone's page as well as A4.
+  '.tourist-print table { width: 100%; border-collapse: collapse; margin-top: 8pt; table-layout: fixed; }',
+  '.tourist-print th, .tourist-print td { border: 1px solid #000; padding: 4pt 6pt; text-align: left; overflow-wrap: anywhere; }',
+  '.tourist-print th:nth-child(1) { width: 8%; }',
+  '.tourist-print th:nth-child(2) { width: 24%; }',
+  '.tourist-print th:nth-child(3) { width: 22%; }',
+  '.tourist-print th:nth-child(4) { width: 10%; }',
+  '.tourist-print th { background: #eee; }',
+  '.tourist-print tr { break-inside: avoid; page-break-inside: avoid; }',
+  '.tourist-print thead { display: table-header-group; }',
+];
 
 /** The printable list: a heading with the order and the counts, and a table of the tourists. */
 export function touristPrintDocument(

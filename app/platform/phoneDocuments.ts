@@ -30,7 +30,7 @@ export function printPage(document: PrintDocument): string {
     '<!DOCTYPE html><html><head><meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     `<title>${escapeTitle(document.title)}</title>`,
-    `<style>@page { margin: 12mm; } ${document.css}</style>`,
+    `<style>${['@page { margin: 12mm; }', ...document.css].join('\n')}</style>`,
     `</head><body>${document.body}</body></html>`,
   ].join('');
 }

@@ -154,10 +154,11 @@ export interface NativeAlertAdapter {
 export type ExportFile = { name: string; mimeType: string; text: string };
 
 /**
- * A printable document: `body` is HTML whose look `css` gives; `title` names the print job and,
- * with ".pdf", the file a phone hands on.
+ * A printable document: `body` is HTML whose look the style rules `css` give, one rule each
+ * (a page's policy lets scripts add rules one by one, not style texts); `title` names the print
+ * job and, with ".pdf", the file a phone hands on.
  */
-export type PrintDocument = { title: string; css: string; body: string };
+export type PrintDocument = { title: string; css: string[]; body: string };
 
 /**
  * Files and printouts for the user to take elsewhere: in a browser a download and the browser's

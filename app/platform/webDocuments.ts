@@ -20,15 +20,16 @@ export type WebDocumentDeps = {
 };
 
 /** The print media shows the sheet alone, on white and as tall as it is; the screen never sees it. */
-function sheetStyle(document: PrintDocument): string {
-  return `
-@media screen { #${PRINT_SHEET_ID} { display: none !important; } }
-@media print {
-  html, body { height: auto !important; min-height: 0 !important; overflow: visible !important; background: #fff !important; }
-  body > *:not(#${PRINT_SHEET_ID}) { display: none !important; }
-  #${PRINT_SHEET_ID} { display: block !important; }
-}
-${document.css}`;
+function sheetRules(document: PrintDocument): string[] {
+  return [
+    `@media screen { #${PRINT_SHEET_ID} { display: none !important; } }`,
+    `@media print {
+      html, body { height: auto !important; min-height: 0 !important; overflow: visible !important; background: #fff !important; }
+      body > *:not(#${PRINT_SHEET_ID}) { display: none !important; }
+      #${PRINT_SHEET_ID} { display: block !important; }
+    }`,
+    ...document.css,
+  ];
 }
 
 export function createWebDocuments(deps: WebDocumentDeps): DocumentExportAdapter {
@@ -57,13 +58,23 @@ export function createWebDocuments(deps: WebDocumentDeps): DocumentExportAdapter
       doc.getElementById(PRINT_SHEET_ID)?.remove();
       const sheet = doc.createElement('div');
       sheet.id = PRINT_SHEET_ID;
+      // An empty style element filled rule by rule, as the page's policy allows no style text.
       const style = doc.createElement('style');
-      style.textContent = sheetStyle(printout);
       sheet.appendChild(style);
       const content = doc.createElement('div');
       content.innerHTML = printout.body;
       sheet.appendChild(content);
       doc.body.appendChild(sheet);
+      const rules = style.sheet;
+      if (rules) {
+        for (const rule of sheetRules(printout)) {
+          try {
+            rules.insertRule(rule, rules.cssRules.length);
+          } catch {
+            // A rule this browser cannot read is left out; the others still apply.
+          }
+        }
+      }
       // The print job (and a PDF saved from it) is named by the page's title.
       const title = doc.title;
       doc.title = printout.title;

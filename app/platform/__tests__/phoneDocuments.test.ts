@@ -24,7 +24,7 @@ function fakeDeps(over: Partial<PhoneDocumentDeps> = {}) {
   return { deps, log, shared };
 }
 
-const printout = { title: '游客名单_T1', css: '.x { color: red; }', body: '<p>名单</p>' };
+const printout = { title: '游客名单_T1', css: ['.x { color: red; }'], body: '<p>名单</p>' };
 
 describe('phone documents', () => {
   it('a file is written to the cache and handed to the share sheet as CSV', async () => {
