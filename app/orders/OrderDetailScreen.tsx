@@ -3,7 +3,7 @@
  * order waiting for acceptance the bar to accept or cancel it. Opened from an order row or a
  * message history row.
  */
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -15,22 +15,30 @@ import {
 } from 'react-native';
 
 import type { OrderDetail, TouristList } from '../../contracts/orders';
+import { refetchQuery, useRouteQuery } from '../core/routeQueries';
 import { services } from '../core/services';
+import { useAskWhenShown } from '../navigation/askWhenShown';
 import { platform } from '../platform';
 import type { FeatureNav, FeatureScreenProps } from '../navigation/routes';
 import { useTheme } from '../theme/useTheme';
 import { BottomActionBar, BottomBarButton } from '../widgets/BottomActionBar';
-import { sleep } from '../core/sleep';
-import { LoadingOverlay } from '../widgets/LoadingOverlay';
+import { FADE_MS, LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useOverlay } from '../widgets/OverlayProvider';
+import { useScreenAction } from '../widgets/useScreenAction';
 import type { OverlayApi } from '../widgets/overlayTypes';
 import {
+  HANDLED_TEXT,
+  HANDLING_DIALOGS,
+  HANDLING_FAILURE_TOAST_MS,
+  LOAD_FAILURE_PAUSE_MS,
   PRICE_HEADER,
   SYNCING_BAR_TEXT,
   SYNCING_MARK,
+  afterLoad,
   bottomBarKind,
-  createDetailController,
+  handleOrder,
   hasPhone,
+  loadDetail,
   peopleText,
   priceLines,
   readOrderId,
@@ -39,6 +47,8 @@ import {
   showsSyncMark,
   totalLines,
   type DetailView,
+  type HandlingKind,
+  type LoadOutcome,
   type PriceLine,
 } from './orderDetailLogic';
 import { statePicture, statePictureName, stateSeal, touristIcon } from './orderPictures';
@@ -59,28 +69,53 @@ export default function OrderDetailScreen({
   parentNavigator,
 }: FeatureScreenProps<'OrderDetail'>) {
   const overlay = useOverlay();
-  const [view, setView] = useState<DetailView>({ phase: 'loading' });
-  const [controller] = useState(() =>
-    createDetailController({
-      services: services(),
-      overlay,
-      orderId: readOrderId(params),
-      sleep: (ms) => sleep(ms),
-      onView: setView,
-    }),
-  );
+  const [orderId] = useState(() => readOrderId(params));
   const [isShowState] = useState(() => readShowState(params));
+  const orders = services().orders;
 
-  useEffect(() => {
-    let gone = false;
-    void parentNavigator.afterTransition().then(() => {
-      if (!gone) void controller.start();
+  const detailQuery = useRouteQuery({
+    key: ['orderDetail', orderId],
+    fetch: () => loadDetail(orders, orderId),
+    enabled: false,
+  });
+  useAskWhenShown(detailQuery, parentNavigator);
+  const view = useDetailView(detailQuery.data, detailQuery.dataUpdatedAt, overlay);
+
+  const handling = useScreenAction((kind: HandlingKind) =>
+    handleOrder(orders, overlay, { kind, orderId: orderId as string | number }),
+  );
+  // A dialog is open or a handling runs: taps meanwhile open no second dialog.
+  const asking = useRef(false);
+  const ask = (kind: HandlingKind) => {
+    if (asking.current || handling.running || orderId === null) return;
+    if (view.phase !== 'shown' || bottomBarKind(view.data) !== 'handle') return;
+    asking.current = true;
+    const dialog = HANDLING_DIALOGS[kind];
+    overlay.confirm({
+      title: dialog.title,
+      lines: [dialog.line],
+      cancel: { text: '否', color: 'blue', onPress: () => (asking.current = false) },
+      ok: {
+        text: '是',
+        color: 'red',
+        onPress: () => {
+          const started = handling.run(kind, (reply) => {
+            if (reply.IsSuccess) {
+              overlay.toast(HANDLED_TEXT);
+              refetchQuery(detailQuery);
+            } else {
+              overlay.toast(reply.Message, HANDLING_FAILURE_TOAST_MS);
+            }
+          });
+          if (!started) asking.current = false;
+        },
+      },
+      dismissOnBackdrop: false,
     });
-    return () => {
-      gone = true;
-      controller.close();
-    };
-  }, [controller, parentNavigator]);
+  };
+  useEffect(() => {
+    if (!handling.running) asking.current = false;
+  }, [handling.running]);
 
   return (
     <View style={styles.screen}>
@@ -91,14 +126,54 @@ export default function OrderDetailScreen({
           isShowState={isShowState}
           navigator={navigator}
           overlay={overlay}
-          onAccept={controller.accept}
-          onCancel={controller.cancel}
+          onAccept={() => ask('accept')}
+          onCancel={() => ask('cancel')}
         />
       ) : (
         <LoadingOverlay modal={false} visible={view.phase === 'loading'} testID="detail-loading" />
       )}
     </View>
   );
+}
+
+/**
+ * What the detail shows from its query's replies: the loading view until the first; an order as
+ * soon as one arrives. A failed first load pauses, leaves a blank page and, once the loading view
+ * has faded, shows its text; a failed reload keeps the detail and shows the text.
+ */
+function useDetailView(
+  outcome: LoadOutcome | undefined,
+  answeredAt: number,
+  overlay: OverlayApi,
+): DetailView {
+  const [view, setView] = useState<DetailView>({ phase: 'loading' });
+  // The view the replies so far have left, for the next reply to start from.
+  const shown = useRef<DetailView>(view);
+  useEffect(() => {
+    if (!outcome) return;
+    const next = afterLoad(shown.current, outcome);
+    if (next.failure === null) {
+      shown.current = next.view;
+      setView(next.view);
+      return;
+    }
+    const message = outcome.ok ? '' : outcome.message;
+    if (next.failure === 'failedReload') {
+      overlay.toast(message);
+      return;
+    }
+    // The timers of a screen that has gone end with it.
+    let fade: ReturnType<typeof setTimeout> | undefined;
+    const pause = setTimeout(() => {
+      setView({ phase: 'blank' });
+      fade = setTimeout(() => overlay.toast(message), FADE_MS);
+    }, LOAD_FAILURE_PAUSE_MS);
+    return () => {
+      clearTimeout(pause);
+      clearTimeout(fade);
+    };
+  }, [outcome, answeredAt, overlay]);
+  return view;
 }
 
 type BodyProps = {

@@ -1,7 +1,7 @@
 /**
  * What the order detail and the tourist list show, worked out without any UI: the price lines,
  * the totals, the seal of each state, what the bottom bar offers, and the load
- * and handling flows of the detail screen.
+ * and handling steps of the detail screen.
  */
 import {
   ORDER_STATES,
@@ -17,7 +17,6 @@ import {
 } from '../../contracts/orders';
 import type { ServiceResult } from '../../contracts/envelope';
 import { field, isRecord } from '../../contracts/decode';
-import { FADE_MS } from '../widgets/LoadingOverlay';
 import { palette } from '../theme/theme';
 
 export const HANDLED_TEXT = '订单处理成功';
@@ -161,7 +160,7 @@ export type LoadOutcome =
 
 /** The detail, then the tourists; on failure the text of the first request that failed. */
 export async function loadOrder(
-  service: OrderDetailService,
+  service: Pick<OrderDetailService, 'getOrderInfo' | 'getOrderTourList'>,
   orderId: string | number,
 ): Promise<LoadOutcome> {
   const detail = await service.getOrderInfo(orderId);
@@ -182,9 +181,13 @@ export const HANDLING_DIALOGS: Record<HandlingKind, { title: string; line: strin
 
 type Fade = { animationEnd?: () => void };
 
-export type DetailOverlay = {
+/** The overlay calls a handling needs: the modal overlay, and the texts. */
+export type HandlingOverlay = {
   showLoading(o?: Fade): void;
   hideLoading(o?: Fade): void;
+};
+
+export type DetailOverlay = HandlingOverlay & {
   toast(text: string, durationMs?: number): void;
   confirm(o: {
     title: string;
@@ -200,128 +203,60 @@ export type DetailView =
   | { phase: 'blank' }
   | { phase: 'shown'; data: OrderDetail; tourData: TouristList };
 
-export type DetailControllerDeps = {
-  services: {
-    orders: OrderDetailService;
-  };
-  overlay: DetailOverlay;
-  orderId: string | number | null;
-  sleep: (ms: number) => Promise<void>;
-  /** Receives every new view of the screen. */
-  onView: (view: DetailView) => void;
-};
-
-/**
- * The detail screen's flows: the first load behind the in-place loading view, the handlings
- * behind their confirmation dialogs and the modal overlay, and the reload after a handling.
- * One dialog or handling at a time: taps while one runs are ignored, so a burst of taps sends
- * one request. Once closed, nothing that arrives reaches the screen any more.
- */
-export function createDetailController(deps: DetailControllerDeps) {
-  let view: DetailView = { phase: 'loading' };
-  let closed = false;
-  let started = false;
-  /** A dialog is open or a handling runs. */
-  let busy = false;
-
-  const setView = (next: DetailView) => {
-    view = next;
-    if (!closed) deps.onView(next);
-  };
-
-  const load = async (): Promise<LoadOutcome> => {
-    if (deps.orderId === null) return { ok: false, message: REQUEST_FAILED_TEXT };
-    return loadOrder(deps.services.orders, deps.orderId);
-  };
-
-  async function start(): Promise<void> {
-    if (started) return;
-    started = true;
-    const outcome = await load();
-    if (closed) return;
-    if (outcome.ok) {
-      setView({ phase: 'shown', data: outcome.data, tourData: outcome.tourData });
-      return;
-    }
-    await deps.sleep(LOAD_FAILURE_PAUSE_MS);
-    if (closed) return;
-    setView({ phase: 'blank' });
-    // The in-place loading view fades out with the blank page; the text follows once it has gone.
-    await deps.sleep(FADE_MS);
-    if (closed) return;
-    deps.overlay.toast(outcome.message);
-  }
-
-  async function reload(): Promise<void> {
-    const outcome = await load();
-    if (closed) return;
-    if (outcome.ok) setView({ phase: 'shown', data: outcome.data, tourData: outcome.tourData });
-    else deps.overlay.toast(outcome.message);
-  }
-
-  /** After the modal overlay has faded out: the outcome, and the reload after a success. */
-  function finishHandling(reply: ServiceResult): void {
-    deps.overlay.hideLoading({
-      animationEnd: () => {
-        busy = false;
-        if (closed) return;
-        if (reply.IsSuccess) {
-          deps.overlay.toast(HANDLED_TEXT);
-          void reload();
-        } else {
-          deps.overlay.toast(reply.Message, HANDLING_FAILURE_TOAST_MS);
-        }
-      },
-    });
-  }
-
-  function runHandling(kind: HandlingKind): void {
-    const id = deps.orderId;
-    if (id === null) {
-      busy = false;
-      return;
-    }
-    deps.overlay.showLoading({
-      animationEnd: () => {
-        const call =
-          kind === 'accept'
-            ? deps.services.orders.acceptOrder(id)
-            : deps.services.orders.refusedOrder(id);
-        // The services resolve even on failure; a rejection must still take the overlay away.
-        void call.then(finishHandling, () =>
-          finishHandling({ IsSuccess: false, Message: REQUEST_FAILED_TEXT }),
-        );
-      },
-    });
-  }
-
-  /** Opens the confirmation of a handling; "是" runs it, "否" only closes the dialog. */
-  function ask(kind: HandlingKind): void {
-    if (busy || closed || view.phase !== 'shown') return;
-    if (bottomBarKind(view.data) !== 'handle') return;
-    busy = true;
-    const dialog = HANDLING_DIALOGS[kind];
-    deps.overlay.confirm({
-      title: dialog.title,
-      lines: [dialog.line],
-      cancel: { text: '否', color: 'blue', onPress: () => (busy = false) },
-      ok: { text: '是', color: 'red', onPress: () => runHandling(kind) },
-      dismissOnBackdrop: false,
-    });
-  }
-
-  return {
-    start,
-    accept: () => ask('accept'),
-    cancel: () => ask('cancel'),
-    view: () => view,
-    close: () => {
-      closed = true;
-    },
-  };
+/** The order's detail and tourists; without an order id nothing is asked. */
+export function loadDetail(
+  service: Pick<OrderDetailService, 'getOrderInfo' | 'getOrderTourList'>,
+  orderId: string | number | null,
+): Promise<LoadOutcome> {
+  if (orderId === null) return Promise.resolve({ ok: false, message: REQUEST_FAILED_TEXT });
+  return loadOrder(service, orderId);
 }
 
-export type DetailController = ReturnType<typeof createDetailController>;
+/**
+ * What a load's outcome does to the screen: an order shows (the first load or a reload); a failed
+ * first load leaves the page blank behind its text ('failedFirst'); a failed reload keeps the
+ * detail and only shows the text ('failedReload').
+ */
+export function afterLoad(
+  view: DetailView,
+  outcome: LoadOutcome,
+): { view: DetailView; failure: 'failedFirst' | 'failedReload' | null } {
+  if (outcome.ok) {
+    return {
+      view: { phase: 'shown', data: outcome.data, tourData: outcome.tourData },
+      failure: null,
+    };
+  }
+  return { view, failure: view.phase === 'shown' ? 'failedReload' : 'failedFirst' };
+}
+
+/** Resolves once the overlay's animation has ended. */
+function faded(run: (o: Fade) => void): Promise<void> {
+  return new Promise((resolve) => run({ animationEnd: resolve }));
+}
+
+/**
+ * One handling: the modal overlay, once it is fully shown the request, then the overlay hidden;
+ * resolves with the reply once the overlay has faded. The overlay always goes, whether or not the
+ * screen is still there.
+ */
+export async function handleOrder(
+  service: Pick<OrderDetailService, 'acceptOrder' | 'refusedOrder'>,
+  overlay: HandlingOverlay,
+  { kind, orderId }: { kind: HandlingKind; orderId: string | number },
+): Promise<ServiceResult> {
+  await faded((o) => overlay.showLoading(o));
+  let reply: ServiceResult;
+  try {
+    reply =
+      kind === 'accept' ? await service.acceptOrder(orderId) : await service.refusedOrder(orderId);
+  } catch {
+    // The services resolve even on failure; a rejection must still take the overlay away.
+    reply = { IsSuccess: false, Message: REQUEST_FAILED_TEXT };
+  }
+  await faded((o) => overlay.hideLoading(o));
+  return reply;
+}
 
 /** The route parameter `dataSource` of the tourist list, or null when it is not a list record. */
 export function readDataSource(params: unknown): TouristList | null {

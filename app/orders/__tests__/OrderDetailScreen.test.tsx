@@ -2,6 +2,7 @@ import { featureNavOf } from '../../navigation/featureNav';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
+import { resetServerState } from '../../core/queryClient';
 import { resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
 import { resetPlatform } from '../../platform';
@@ -24,6 +25,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetServerState();
   jest.useRealTimers();
   resetPlatform();
 });
@@ -269,6 +271,50 @@ describe('order detail screen', () => {
     expect(screen.getByText('取消订单')).toBeOnTheScreen();
     await advance(1000);
     expect(screen.queryByText('对不起，操作失败了，请重试')).toBeNull();
+  });
+
+  it('without an order id nothing is asked and the page goes blank', async () => {
+    const { service } = showDetail({}, {});
+    await advance(500 + 300);
+    expect(screen.getByText('请求失败,请重试')).toBeOnTheScreen();
+    await advance(3000);
+    expect(service.endpoints()).toEqual([]);
+    expect(screen.queryByTestId('detail-loading')).toBeNull();
+  });
+
+  it('a failed reload after a handling keeps the detail and shows the text', async () => {
+    let loads = 0;
+    showDetail({
+      OrderDetail: () => (loads++ === 0 ? success(detail()) : failure(0)),
+      OrderTouristsList: success(tourists),
+      OrderAccept: success(),
+    });
+    await advance(0);
+    fireEvent.press(screen.getByText('接受订单'));
+    fireEvent.press(screen.getByText('是'));
+    await advance(600);
+    expect(loads).toBe(2);
+    // The reload's failure text follows the handling's own.
+    expect(screen.getByText('对不起，操作失败了，请重试')).toBeOnTheScreen();
+    expect(screen.getByText('成都三日游')).toBeOnTheScreen();
+    expect(screen.getByText('接受订单')).toBeOnTheScreen();
+  });
+
+  it('a screen that goes while its handling runs shows nothing of the reply; the overlay goes', async () => {
+    const { service, view } = showDetail({
+      OrderDetail: success(detail()),
+      OrderTouristsList: success(tourists),
+      OrderAccept: success(),
+    });
+    await advance(0);
+    fireEvent.press(screen.getByText('接受订单'));
+    fireEvent.press(screen.getByText('是'));
+    view.rerender(<OverlayProvider>{null}</OverlayProvider>);
+    await advance(1000);
+    // Once "是" is pressed the handling is sent, but nothing of its outcome shows.
+    expect(service.endpoints()).toEqual(['OrderDetail', 'OrderTouristsList', 'OrderAccept']);
+    expect(screen.queryByText('订单处理成功')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
   it('"否" closes the dialog and sends nothing', async () => {

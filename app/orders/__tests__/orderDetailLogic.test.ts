@@ -1,8 +1,10 @@
 import type { ServiceResult } from '../../../contracts/envelope';
 import {
+  afterLoad,
   bottomBarKind,
-  createDetailController,
+  handleOrder,
   hasPhone,
+  loadDetail,
   loadOrder,
   priceLines,
   readDataSource,
@@ -247,29 +249,19 @@ describe('loading an order from malformed replies', () => {
   });
 });
 
-/** An overlay whose fades end at once and whose dialogs the test presses. */
+/** An overlay that notes its calls; its fades end when the test says so. */
 function fakeOverlay() {
   const events: string[] = [];
-  const dialogs: Parameters<
-    Parameters<typeof createDetailController>[0]['overlay']['confirm']
-  >[0][] = [];
+  const fades: (() => void)[] = [];
+  const fade = (name: string) => (o?: { animationEnd?: () => void }) => {
+    events.push(name);
+    if (o?.animationEnd) fades.push(o.animationEnd);
+  };
   return {
     events,
-    dialogs,
-    toasts: () => events.filter((e) => e.startsWith('toast:')),
-    showLoading: (o?: { animationEnd?: () => void }) => {
-      events.push('show');
-      o?.animationEnd?.();
-    },
-    hideLoading: (o?: { animationEnd?: () => void }) => {
-      events.push('hide');
-      o?.animationEnd?.();
-    },
-    toast: (text: string, ms?: number) => void events.push(`toast:${text}${ms ? `/${ms}` : ''}`),
-    confirm: (o: (typeof dialogs)[number]) => {
-      events.push(`confirm:${o.title}`);
-      dialogs.push(o);
-    },
+    endFade: () => fades.shift()?.(),
+    showLoading: fade('show'),
+    hideLoading: fade('hide'),
   };
 }
 
@@ -277,153 +269,68 @@ async function flush() {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-function controllerWith(
-  replies: Parameters<typeof fakeService>[0],
-  orderId: string | number | null = 7,
-) {
-  const fake = fakeService(replies);
-  const overlay = fakeOverlay();
-  const views: DetailView[] = [];
-  const sleeps: number[] = [];
-  const controller = createDetailController({
-    services: { orders: fake.service },
-    overlay,
-    orderId,
-    sleep: async (ms) => void sleeps.push(ms),
-    onView: (v) => views.push(v),
-  });
-  return { controller, overlay, views, sleeps, ...fake };
-}
-
-describe('detail flows', () => {
-  it('a failed first load pauses, leaves a blank page, then shows the text', async () => {
-    const c = controllerWith({
-      getOrderInfo: [fail('服务器异常，请稍后再试')],
-      getOrderTourList: [ok(tourists)],
-    });
-    await c.controller.start();
-    expect(c.views.map((v) => v.phase)).toEqual(['blank']);
-    expect(c.sleeps).toEqual([500, 255]);
-    expect(c.overlay.toasts()).toEqual(['toast:服务器异常，请稍后再试']);
-    // Nothing to handle on a blank page.
-    c.controller.accept();
-    expect(c.overlay.dialogs).toEqual([]);
-  });
-
-  it('without an order id nothing is asked and the page stays blank', async () => {
-    const c = controllerWith({}, null);
-    await c.controller.start();
-    expect(c.calls).toEqual([]);
-    expect(c.views.map((v) => v.phase)).toEqual(['blank']);
-  });
-
+describe('after a load', () => {
+  const shown: DetailView = { phase: 'shown', data: detail(), tourData: tourists };
   it.each([
-    ['accept', 'acceptOrder', '接受订单', '请确认是否要接受此订单！'],
-    ['cancel', 'refusedOrder', '取消订单', '请确认是否要取消此订单！'],
+    ['an order on the loading view', { phase: 'loading' }, true, null],
+    ['an order over an order (a reload)', shown, true, null],
+    ['a failure on the loading view', { phase: 'loading' }, false, 'failedFirst'],
+    ['a failure over an order: kept', shown, false, 'failedReload'],
+  ] as const)('%s', (_, view, ok, failure) => {
+    const outcome = ok
+      ? ({ ok: true, data: detail({ OrderStateValue: 3 }), tourData: tourists } as const)
+      : ({ ok: false, message: 'x' } as const);
+    const next = afterLoad(view, outcome);
+    expect(next.failure).toBe(failure);
+    if (ok) expect(next.view.phase === 'shown' && next.view.data.OrderStateValue).toBe(3);
+    else expect(next.view).toBe(view);
+  });
+
+  it('without an order id nothing is asked', async () => {
+    const fake = fakeService({});
+    expect(await loadDetail(fake.service, null)).toEqual({ ok: false, message: '请求失败,请重试' });
+    expect(fake.calls).toEqual([]);
+  });
+});
+
+describe('a handling', () => {
+  it.each([
+    ['accept', 'acceptOrder'],
+    ['cancel', 'refusedOrder'],
   ] as const)(
-    '%s: the dialog, "是" under the overlay, the reload with the new state',
-    async (kind, operation, title, line) => {
-      const c = controllerWith({
-        getOrderInfo: [ok(detail()), ok(detail({ OrderStateValue: kind === 'accept' ? 3 : 6 }))],
-        getOrderTourList: [ok(tourists), ok(tourists)],
-        [operation]: [ok(undefined)],
-      });
-      await c.controller.start();
-      c.controller[kind]();
-      // A burst of taps while the dialog is open opens no second one.
-      c.controller.accept();
-      c.controller.cancel();
-      expect(c.overlay.dialogs).toHaveLength(1);
-      const dialog = c.overlay.dialogs[0];
-      expect(dialog).toMatchObject({
-        title,
-        lines: [line],
-        cancel: { text: '否', color: 'blue' },
-        ok: { text: '是', color: 'red' },
-        dismissOnBackdrop: false,
-      });
-      dialog.ok.onPress!();
+    '%s: the request once the overlay is shown, the reply once it has faded',
+    async (kind, operation) => {
+      const fake = fakeService({});
+      const overlay = fakeOverlay();
+      let reply: ServiceResult | undefined;
+      void handleOrder(fake.service, overlay, { kind, orderId: 7 }).then((r) => (reply = r));
       await flush();
-      expect(c.calls.filter((x) => x[0] === operation)).toEqual([[operation, 7]]);
-      expect(c.overlay.events).toEqual([`confirm:${title}`, 'show', 'hide', 'toast:订单处理成功']);
-      const last = c.views[c.views.length - 1];
-      expect(last.phase === 'shown' && last.data.OrderStateValue).toBe(kind === 'accept' ? 3 : 6);
-      expect(last.phase === 'shown' && bottomBarKind(last.data)).toBe('none');
+      expect(overlay.events).toEqual(['show']);
+      expect(fake.calls).toEqual([]);
+      overlay.endFade();
+      await flush();
+      expect(fake.calls).toEqual([[operation, 7]]);
+      fake.waiting[0].resolve(ok(undefined));
+      await flush();
+      expect(overlay.events).toEqual(['show', 'hide']);
+      expect(reply).toBeUndefined();
+      overlay.endFade();
+      await flush();
+      expect(reply).toMatchObject({ IsSuccess: true });
     },
   );
 
-  it('a failed handling keeps the detail and shows the service text for 1000 ms', async () => {
-    const c = controllerWith({
-      getOrderInfo: [ok(detail())],
-      getOrderTourList: [ok(tourists)],
-      refusedOrder: [fail('对不起，操作失败了，请重试')],
-    });
-    await c.controller.start();
-    const viewsBefore = c.views.length;
-    c.controller.cancel();
-    c.overlay.dialogs[0].ok.onPress!();
+  it('a call that rejects still takes the overlay away, with the failure text', async () => {
+    const overlay = fakeOverlay();
+    const service = {
+      acceptOrder: () => Promise.reject(new Error('boom')),
+      refusedOrder: () => Promise.reject(new Error('boom')),
+    };
+    const done = handleOrder(service, overlay, { kind: 'accept', orderId: 7 });
+    overlay.endFade();
     await flush();
-    expect(c.overlay.toasts()).toEqual(['toast:对不起，操作失败了，请重试/1000']);
-    expect(c.views).toHaveLength(viewsBefore);
-    expect(c.names().filter((n) => n === 'getOrderInfo')).toHaveLength(1);
-    // The buttons are still offered: a second try opens the dialog again.
-    c.controller.cancel();
-    expect(c.overlay.dialogs).toHaveLength(2);
-  });
-
-  it('"否" only closes the dialog; the next tap asks again', async () => {
-    const c = controllerWith({
-      getOrderInfo: [ok(detail())],
-      getOrderTourList: [ok(tourists)],
-    });
-    await c.controller.start();
-    c.controller.accept();
-    c.overlay.dialogs[0].cancel!.onPress!();
-    expect(c.calls.map((x) => x[0])).not.toContain('acceptOrder');
-    c.controller.accept();
-    expect(c.overlay.dialogs).toHaveLength(2);
-  });
-
-  it('pressing "是" again while the request runs sends nothing more', async () => {
-    const c = controllerWith({
-      getOrderInfo: [ok(detail())],
-      getOrderTourList: [ok(tourists)],
-    });
-    await c.controller.start();
-    c.controller.accept();
-    const yes = c.overlay.dialogs[0].ok.onPress!;
-    yes();
-    c.controller.accept();
-    expect(c.names().filter((n) => n === 'acceptOrder')).toHaveLength(1);
-    expect(c.overlay.dialogs).toHaveLength(1);
-  });
-
-  it('a failed reload after a handling keeps the detail and shows the text', async () => {
-    const c = controllerWith({
-      getOrderInfo: [ok(detail()), fail('账号异常，请重新登录')],
-      getOrderTourList: [ok(tourists), ok(tourists)],
-      acceptOrder: [ok(undefined)],
-    });
-    await c.controller.start();
-    c.controller.accept();
-    c.overlay.dialogs[0].ok.onPress!();
-    await flush();
-    expect(c.overlay.toasts()).toEqual(['toast:订单处理成功', 'toast:账号异常，请重新登录']);
-    expect(c.views.map((v) => v.phase)).toEqual(['shown']);
-  });
-
-  it('replies after the screen closed are dropped, but the overlay still goes', async () => {
-    const c = controllerWith({
-      getOrderInfo: [ok(detail())],
-      getOrderTourList: [ok(tourists)],
-    });
-    await c.controller.start();
-    c.controller.accept();
-    c.overlay.dialogs[0].ok.onPress!();
-    c.controller.close();
-    c.waiting[0].resolve(ok(undefined));
-    await flush();
-    expect(c.overlay.events).toEqual(['confirm:接受订单', 'show', 'hide']);
-    expect(c.views).toHaveLength(1);
+    overlay.endFade();
+    expect(await done).toEqual({ IsSuccess: false, Message: '请求失败,请重试' });
+    expect(overlay.events).toEqual(['show', 'hide']);
   });
 });
