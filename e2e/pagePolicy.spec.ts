@@ -14,6 +14,9 @@ import {
  * is react-navigation's viewport fix for mobile Chrome (a <style> it writes with the window's
  * height, which no hash can name); the page's own style already fills the window with the body.
  */
+// The service worker registers and fetches under the same policy.
+test.use({ serviceWorkers: 'allow' });
+
 test('signs in and shows the home tab under the page policy', async ({ page, backoffice }) => {
   await page.addInitScript(() => {
     const seen: string[] = [];

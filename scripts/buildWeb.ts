@@ -23,6 +23,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { BUILD_HOSTS_FILE } from '../server/static';
+import { loadWorkbox, makeInstallable } from './installable';
 import { precompress } from './precompress';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -181,6 +182,10 @@ export interface ExportOptions {
   quiet?: boolean;
   /** Tree shaking on (default) or off (the benchmark's floor, measured both ways). */
   treeShaking?: boolean;
+  /** Work on the exported folder before its files are compressed. */
+  finish?: (dir: string) => Promise<void>;
+  /** Anything else the output depends on, for the source hash. */
+  hashExtra?: string;
 }
 
 /** `expo export -p web` of any Expo project, cached by its source hash. */
@@ -190,7 +195,10 @@ export async function exportWeb(opts: ExportOptions): Promise<BuildResult> {
   const env: NodeJS.ProcessEnv = { ...opts.env, CI: '1', EXPO_OFFLINE: '1' };
   for (const key of Object.keys(TREE_SHAKING)) delete env[key];
   if (opts.treeShaking ?? true) Object.assign(env, TREE_SHAKING);
-  const hash = sourceHash(env, opts.projectRoot, opts.sourcePaths);
+  const hash = createHash('sha256')
+    .update(sourceHash(env, opts.projectRoot, opts.sourcePaths))
+    .update(opts.hashExtra ?? '')
+    .digest('hex');
   const hashFile = path.join(outDir, HASH_FILE);
   if (!opts.force && existsSync(hashFile) && readFileSync(hashFile, 'utf8') === hash) {
     return { outDir, cached: true, ms: Date.now() - started };
@@ -218,6 +226,7 @@ export async function exportWeb(opts: ExportOptions): Promise<BuildResult> {
       opts.quiet ?? false,
     );
     entryBundle(staging);
+    await opts.finish?.(staging);
     precompress(staging);
     // The hosts the build talks to, for the content security policy its page is served with.
     writeFileSync(path.join(staging, BUILD_HOSTS_FILE), JSON.stringify(buildHosts(env)));
@@ -239,6 +248,12 @@ export function buildWeb(opts: BuildOptions): Promise<BuildResult> {
     env: { ...process.env, ...opts.env, EXPO_PUBLIC_APP_EDITION: String(opts.edition) },
     force: opts.force,
     quiet: opts.quiet,
+    finish: (dir) => makeInstallable(dir, opts.edition),
+    // The build scripts and whether the worker can be made shape the output too.
+    hashExtra: [
+      ...['installable.ts', 'buildWeb.ts'].map((f) => readFileSync(path.join(__dirname, f))),
+      loadWorkbox() ? 'worker' : 'no worker',
+    ].join('\0'),
   });
 }
 

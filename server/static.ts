@@ -63,8 +63,9 @@ const CONTENT_HASHED = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
 export function cacheControlOf(path: string): string {
   if (CONTENT_HASHED.test(basename(path))) return 'public, max-age=31536000, immutable';
-  // The page must pick up a new build at once; other files without a hash keep an hour.
-  return path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
+  // The page and its service worker must pick up a new build at once; other files without a
+  // hash keep an hour.
+  return path.endsWith('.html') || basename(path) === 'sw.js' ? 'no-cache' : 'public, max-age=3600';
 }
 
 type Encoding = 'br' | 'gzip';

@@ -9,6 +9,8 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
+import { reloadForNewBuild } from '../platform/serviceWorker';
+
 export type LazyScreen<P> = ComponentType<P> & {
   /** Loads the screen's code without drawing it; the same promise every time. */
   preload(): Promise<void>;
@@ -59,6 +61,9 @@ export function lazyComponent<M, P extends object>(
     loading ??= load().then(
       (m) => (loaded = { default: pick(m) }),
       (e: unknown) => {
+        // A page of an old build asks for a chunk the site no longer has: it reloads once into
+        // the new build, the spinner staying until then.
+        if (reloadForNewBuild()) return new Promise<never>(() => undefined);
         // A failed chunk (the network dropped) may be asked for again on the next showing.
         loading = undefined;
         throw e;

@@ -75,6 +75,20 @@ function favicon(): Picture {
   };
 }
 
+/**
+ * The installed web app's icon of `size` pixels in an edition colour. `fullBleed` fills the whole
+ * square and keeps the mark inside the middle 60 %, clear of any mask a launcher lays over it
+ * (the maskable icon, and Apple's touch icon, which must have no transparent corners); otherwise
+ * the mark sits in its rounded tile.
+ */
+export function appIconSvg(color: string, size: number, fullBleed: boolean): string {
+  const body = fullBleed
+    ? `<rect x="0" y="0" width="100" height="100" fill="${color}"/>` +
+      `<g transform="translate(20 20) scale(0.6)">${markGlyph(color)}</g>`
+    : markTile(0, 0, 100, color);
+  return svgDoc(size, size, body, 100, 100);
+}
+
 export function brandPictures(): Picture[] {
   return [
     favicon(),
