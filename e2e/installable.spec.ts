@@ -1,10 +1,12 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { editionsToBuild } from './globalSetup';
 import {
+  DEMO_ACCOUNTS,
+  DEMO_PASSWORD,
   expect,
   loginControls,
   openApp,
@@ -230,4 +232,55 @@ test('a screen whose code keeps failing reloads the page only once', async ({ pa
   await page.getByText('快速注册', { exact: true }).click();
   await page.waitForTimeout(2000);
   expect(loads).toBe(1);
+});
+
+test.describe('forms', () => {
+  /** The autofill hints of the inputs in the form around `field`, in order. */
+  const formHints = (field: Locator) =>
+    field.evaluate((el) =>
+      [...(el.closest('form')?.querySelectorAll('input') ?? [])].map(
+        (i) => i.getAttribute('autocomplete') ?? '',
+      ),
+    );
+
+  test('the sign-in form: hints, Enter moves on and signs in, no reload', async ({ page }) => {
+    await openApp(page);
+    await reachLogin(page);
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    const login = loginControls(page);
+    expect(await formHints(login.account)).toEqual(['username', 'current-password']);
+
+    await login.account.fill(DEMO_ACCOUNTS.staff);
+    await login.account.press('Enter');
+    await expect(login.password).toBeFocused();
+    await login.password.fill(DEMO_PASSWORD);
+    await login.password.press('Enter');
+    await expect(page.getByText('消息', { exact: true }).first()).toBeVisible();
+    expect(loads).toBe(0);
+  });
+
+  for (const [link, first, hints, last] of [
+    ['快速注册', '手机号', ['tel', 'new-password', 'one-time-code'], '请输入验证码'],
+    ['忘记密码？', '请输入验证码', ['username', 'one-time-code'], '请输入验证码'],
+  ] as const) {
+    test(`${link}: hints, and Enter in the last field stays on the page`, async ({ page }) => {
+      await openApp(page);
+      await reachLogin(page);
+      let loads = 0;
+      page.on('load', () => (loads += 1));
+      await page.getByText(link, { exact: true }).click();
+      const field = page.getByPlaceholder(first).last();
+      await expect(field).toBeVisible();
+      expect(await formHints(field)).toEqual(hints);
+      const url = page.url();
+      await page.getByPlaceholder(last).last().press('Enter');
+      // A form that is submitted anyway (a lone field, a password manager) stays too.
+      await field.evaluate((el) => el.closest('form')!.requestSubmit());
+      await page.waitForTimeout(500);
+      expect(page.url()).toBe(url);
+      expect(loads).toBe(0);
+      await expect(field).toBeVisible();
+    });
+  }
 });

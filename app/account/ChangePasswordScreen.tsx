@@ -11,6 +11,7 @@ import { AccountField } from '../widgets/AccountField';
 import { createPasswordSave, SAME_PASSWORD_WARNING, showsSameWarning } from './changePassword';
 import { signOutAfterPasswordChange } from './signOut';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
+import { Form } from '../widgets/Form';
 import { accountPictures } from './pictures';
 import { palette } from '../theme/theme';
 
@@ -64,44 +65,48 @@ export default function ChangePasswordScreen({
 
   return (
     <DismissKeyboardView style={styles.page}>
-      <AccountField
-        inputRef={oldRef}
-        style={styles.box}
-        left={lock}
-        right={eye}
-        value={oldPassword}
-        onChangeText={setOldPassword}
-        placeholder="请输入旧密码"
-        secureTextEntry={hidden}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => newRef.current?.focus()}
-      />
-      <AccountField
-        inputRef={newRef}
-        style={styles.box}
-        left={lock}
-        right={eye}
-        value={newPassword}
-        onChangeText={setNewPassword}
-        placeholder="请输入新密码"
-        secureTextEntry={hidden}
-        returnKeyType="done"
-        onSubmitEditing={save}
-      />
-      {showsSameWarning(oldPassword, newPassword) ? (
-        <View style={styles.warning}>
-          <Image source={accountPictures.warning} style={styles.warningIcon} />
-          <Text style={styles.warningText}>{SAME_PASSWORD_WARNING}</Text>
-        </View>
-      ) : null}
-      <Pressable
-        accessibilityRole="button"
-        onPress={save}
-        style={[styles.save, { backgroundColor: mainColor }]}
-      >
-        <Text style={styles.saveText}>保存</Text>
-      </Pressable>
+      <Form>
+        <AccountField
+          inputRef={oldRef}
+          style={styles.box}
+          left={lock}
+          right={eye}
+          value={oldPassword}
+          onChangeText={setOldPassword}
+          placeholder="请输入旧密码"
+          autoComplete="current-password"
+          secureTextEntry={hidden}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => newRef.current?.focus()}
+        />
+        <AccountField
+          inputRef={newRef}
+          style={styles.box}
+          left={lock}
+          right={eye}
+          value={newPassword}
+          onChangeText={setNewPassword}
+          placeholder="请输入新密码"
+          autoComplete="new-password"
+          secureTextEntry={hidden}
+          returnKeyType="done"
+          onSubmitEditing={save}
+        />
+        {showsSameWarning(oldPassword, newPassword) ? (
+          <View style={styles.warning}>
+            <Image source={accountPictures.warning} style={styles.warningIcon} />
+            <Text style={styles.warningText}>{SAME_PASSWORD_WARNING}</Text>
+          </View>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          onPress={save}
+          style={[styles.save, { backgroundColor: mainColor }]}
+        >
+          <Text style={styles.saveText}>保存</Text>
+        </Pressable>
+      </Form>
     </DismissKeyboardView>
   );
 }

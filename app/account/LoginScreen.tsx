@@ -18,6 +18,7 @@ import { useOverlay } from '../widgets/OverlayProvider';
 import { TitleBar } from '../widgets/TitleBar';
 import { AccountField } from '../widgets/AccountField';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
+import { Form } from '../widgets/Form';
 import {
   createLoginFlow,
   FORGET_PASSWORD_PARAMS,
@@ -81,7 +82,7 @@ export default function LoginScreen() {
             />
           </View>
         )}
-        <View style={[styles.form, header.kind === 'title' && styles.formBelowTitle]}>
+        <Form style={[styles.form, header.kind === 'title' && styles.formBelowTitle]}>
           <AccountField
             inputRef={userRef}
             style={styles.field}
@@ -89,6 +90,7 @@ export default function LoginScreen() {
             value={user}
             onChangeText={setUser}
             placeholder="请输入账号"
+            autoComplete="username"
             keyboardType="numbers-and-punctuation"
             returnKeyType="next"
             submitBehavior="submit"
@@ -101,6 +103,7 @@ export default function LoginScreen() {
             value={password}
             onChangeText={setPassword}
             placeholder="请输入密码"
+            autoComplete="current-password"
             secureTextEntry
             returnKeyType="done"
             onSubmitEditing={_signIn}
@@ -128,7 +131,7 @@ export default function LoginScreen() {
               <Text style={[styles.link, styles.forget]}>{FORGET_PASSWORD_TEXT}</Text>
             </Pressable>
           </View>
-        </View>
+        </Form>
       </KeyboardAvoidingView>
     </DismissKeyboardView>
   );

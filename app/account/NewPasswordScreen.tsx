@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { readText } from '../../contracts/decode';
 import { services } from '../core/services';
@@ -8,6 +8,7 @@ import type { SignInScreenProps } from '../navigation/routes';
 import { palette } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
+import { Form } from '../widgets/Form';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { createNewPasswordSave, PASSWORD_HINT_TEXT } from './passwordRecovery';
 import { accountPictures, signUpPictures } from './pictures';
@@ -49,13 +50,14 @@ export default function NewPasswordScreen({ params, navigatorLogin }: SignInScre
 
   return (
     <DismissKeyboardView style={signUpStyles.screen}>
-      <View style={signUpStyles.form}>
+      <Form style={signUpStyles.form}>
         <Text style={styles.heading}>设置新密码</Text>
         <RoundField
           icon={signUpPictures.lock}
           value={newPassword}
           onChangeText={setNewPassword}
           placeholder="输入密码"
+          autoComplete="new-password"
           secureTextEntry={showPassword}
           returnKeyType="done"
           onSubmitEditing={_save}
@@ -63,7 +65,7 @@ export default function NewPasswordScreen({ params, navigatorLogin }: SignInScre
         />
         <Text style={styles.hint}>{PASSWORD_HINT_TEXT}</Text>
         <MainButton text="保存" color={mainColor} onPress={_save} />
-      </View>
+      </Form>
     </DismissKeyboardView>
   );
 }

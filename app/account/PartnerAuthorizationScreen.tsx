@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { services } from '../core/services';
 import { isIOS } from '../platform/os';
@@ -8,6 +8,7 @@ import { palette } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
 import { AccountField } from '../widgets/AccountField';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
+import { Form } from '../widgets/Form';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { loginFieldIcons } from './loginFlow';
 import { createPartnerAuthorization, type PartnerName } from './partnerSignIn';
@@ -47,7 +48,7 @@ export default function PartnerAuthorizationScreen({
   return (
     <DismissKeyboardView style={styles.screen}>
       <KeyboardAvoidingView style={styles.screen} behavior={isIOS ? 'position' : undefined}>
-        <View style={styles.form}>
+        <Form style={styles.form}>
           <AccountField
             inputRef={userRef}
             style={[styles.row, { borderBottomColor: mainColor }]}
@@ -55,6 +56,7 @@ export default function PartnerAuthorizationScreen({
             value={user}
             onChangeText={setUser}
             placeholder={`请输入${authorizeName}账号`}
+            autoComplete="username"
             keyboardType="numbers-and-punctuation"
             returnKeyType="next"
             submitBehavior="submit"
@@ -67,13 +69,14 @@ export default function PartnerAuthorizationScreen({
             value={password}
             onChangeText={setPassword}
             placeholder="请输入账号密码"
+            autoComplete="current-password"
             secureTextEntry
             returnKeyType="done"
             onSubmitEditing={_authorize}
           />
           <Text style={styles.note}>{`*请输入你在${authorizeName}系统的账号授权登录`}</Text>
           <MainButton text="授 权" color={mainColor} onPress={_authorize} style={styles.button} />
-        </View>
+        </Form>
       </KeyboardAvoidingView>
     </DismissKeyboardView>
   );

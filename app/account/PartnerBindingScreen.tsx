@@ -6,6 +6,7 @@ import type { SignInScreenProps } from '../navigation/routes';
 import { palette } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
+import { Form } from '../widgets/Form';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { createCodeSender, phoneBlocker } from './codeCountdown';
 import { createPartnerBinding, readChannelInfo, type ChannelInfo } from './partnerSignIn';
@@ -82,13 +83,14 @@ export default function PartnerBindingScreen({
         <Text style={styles.greeting}>{`欢迎你，${info.channelAccount}`}</Text>
         <Text style={styles.hint}>以后你也可以使用以下账号和密码来登录Tarvo计调助手了。</Text>
         {/* Both views stay mounted so that switching keeps what was typed in each. */}
-        <View style={showRegisterView ? styles.view : styles.hidden}>
+        <Form style={showRegisterView ? styles.view : styles.hidden}>
           <RoundField
             inputRef={phoneRef}
             icon={signUpPictures.phone}
             value={phone}
             onChangeText={setPhone}
             placeholder="手机号"
+            autoComplete="tel"
             keyboardType="phone-pad"
             onFocus={() => parts.phoneCheck.focus()}
             onBlur={() => void parts.phoneCheck.blur(phone)}
@@ -99,6 +101,7 @@ export default function PartnerBindingScreen({
             value={password}
             onChangeText={setPassword}
             placeholder="请设置密码"
+            autoComplete="new-password"
             secureTextEntry
           />
           <RoundField
@@ -106,6 +109,7 @@ export default function PartnerBindingScreen({
             value={code}
             onChangeText={setCode}
             placeholder="请输入验证码"
+            autoComplete="one-time-code"
             keyboardType="number-pad"
             returnKeyType="done"
             onSubmitEditing={_newRegister}
@@ -121,13 +125,14 @@ export default function PartnerBindingScreen({
           <Pressable accessibilityRole="link" onPress={() => setShowRegisterView(false)}>
             <Text style={styles.link}>已有账号，绑定原有账号</Text>
           </Pressable>
-        </View>
-        <View style={showRegisterView ? styles.hidden : styles.view}>
+        </Form>
+        <Form style={showRegisterView ? styles.hidden : styles.view}>
           <RoundField
             icon={signUpPictures.phone}
             value={alerdyPhone}
             onChangeText={setAlerdyPhone}
             placeholder="请输入已有Tarvo账号"
+            autoComplete="username"
             keyboardType="numbers-and-punctuation"
           />
           <RoundField
@@ -135,6 +140,7 @@ export default function PartnerBindingScreen({
             value={alerdyPassword}
             onChangeText={setAlerdyPassword}
             placeholder="请输入账号密码"
+            autoComplete="current-password"
             secureTextEntry
             returnKeyType="done"
             onSubmitEditing={_haveAccountRegister}
@@ -143,7 +149,7 @@ export default function PartnerBindingScreen({
           <Pressable accessibilityRole="link" onPress={() => setShowRegisterView(true)}>
             <Text style={styles.link}>没有账号，注册新账号</Text>
           </Pressable>
-        </View>
+        </Form>
       </View>
     </DismissKeyboardView>
   );

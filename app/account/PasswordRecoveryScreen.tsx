@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { services } from '../core/services';
 import type { SignInScreenProps } from '../navigation/routes';
 import { palette } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
+import { Form } from '../widgets/Form';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { createPasswordRecovery } from './passwordRecovery';
 import { signUpPictures } from './pictures';
@@ -48,7 +49,7 @@ export default function PasswordRecoveryScreen({ navigator }: SignInScreenProps)
 
   return (
     <DismissKeyboardView style={signUpStyles.screen}>
-      <View style={signUpStyles.form}>
+      <Form style={signUpStyles.form}>
         <Text style={styles.heading}>请输入注册时填写的账号</Text>
         <RoundField
           inputRef={accountRef}
@@ -56,6 +57,7 @@ export default function PasswordRecoveryScreen({ navigator }: SignInScreenProps)
           value={phone}
           onChangeText={setPhone}
           accessibilityLabel="账号"
+          autoComplete="username"
           keyboardType="numbers-and-punctuation"
           returnKeyType="next"
           submitBehavior="submit"
@@ -67,6 +69,7 @@ export default function PasswordRecoveryScreen({ navigator }: SignInScreenProps)
           value={code}
           onChangeText={setCode}
           placeholder="请输入验证码"
+          autoComplete="one-time-code"
           keyboardType="number-pad"
           returnKeyType="done"
           onSubmitEditing={_next}
@@ -80,7 +83,7 @@ export default function PasswordRecoveryScreen({ navigator }: SignInScreenProps)
         />
         <ErrorLine text={errorCode} icon={signUpPictures.cry} />
         <MainButton text="下一步" color={mainColor} onPress={_next} />
-      </View>
+      </Form>
     </DismissKeyboardView>
   );
 }

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { TextInput, View } from 'react-native';
+import { TextInput } from 'react-native';
 
 import { services } from '../core/services';
 import { sleep } from '../core/sleep';
 import type { SignInScreenProps } from '../navigation/routes';
 import { useTheme } from '../theme/useTheme';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
+import { Form } from '../widgets/Form';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { createCodeSender, phoneBlocker } from './codeCountdown';
 import { signUpPictures } from './pictures';
@@ -66,13 +67,14 @@ export default function RegistrationScreen({ navigatorLogin }: SignInScreenProps
 
   return (
     <DismissKeyboardView style={signUpStyles.screen}>
-      <View style={signUpStyles.form}>
+      <Form style={signUpStyles.form}>
         <RoundField
           inputRef={phoneRef}
           icon={signUpPictures.phone}
           value={phone}
           onChangeText={setPhone}
           placeholder="手机号"
+          autoComplete="tel"
           keyboardType="phone-pad"
           returnKeyType="next"
           submitBehavior="submit"
@@ -87,6 +89,7 @@ export default function RegistrationScreen({ navigatorLogin }: SignInScreenProps
           value={password}
           onChangeText={setPassword}
           placeholder="请设置密码"
+          autoComplete="new-password"
           secureTextEntry
           returnKeyType="next"
           submitBehavior="submit"
@@ -98,6 +101,7 @@ export default function RegistrationScreen({ navigatorLogin }: SignInScreenProps
           value={code}
           onChangeText={setCode}
           placeholder="请输入验证码"
+          autoComplete="one-time-code"
           keyboardType="number-pad"
           returnKeyType={withUnit ? 'next' : 'done'}
           submitBehavior={withUnit ? 'submit' : undefined}
@@ -121,7 +125,7 @@ export default function RegistrationScreen({ navigatorLogin }: SignInScreenProps
           />
         ) : null}
         <MainButton text="注册" color={mainColor} onPress={_register} />
-      </View>
+      </Form>
     </DismissKeyboardView>
   );
 }
