@@ -34,7 +34,12 @@ const TRICKY_TOURISTS = [
 ];
 
 /** Answers the tourist list with these tourists; resolves the order's number and travel date. */
-async function openTouristList(page: Page, url: string, tourists: typeof TRICKY_TOURISTS) {
+async function openTouristList(
+  page: Page,
+  url: string,
+  tourists: typeof TRICKY_TOURISTS,
+  account: string = DEMO_ACCOUNTS.staff,
+) {
   await page.route('**/AppApi/AppService/OrderTouristsList', (route) =>
     route.fulfill({
       json: {
@@ -50,10 +55,10 @@ async function openTouristList(page: Page, url: string, tourists: typeof TRICKY_
       },
     }),
   );
-  await newOrder(url, { accountNo: DEMO_ACCOUNTS.staff, channelId: 2, tourName: TOUR });
+  await newOrder(url, { accountNo: account, channelId: 2, tourName: TOUR });
   await openApp(page, 0);
   await leaveWelcome(page);
-  await signInThroughUi(page, DEMO_ACCOUNTS.staff);
+  await signInThroughUi(page, account);
   await expectMainTabBar(page);
   await tab(page, '消息').click();
   await page.getByRole('button', { name: '订单提醒消息' }).filter({ visible: true }).click();
@@ -125,8 +130,12 @@ test('the file downloads as UTF-8 CSV with its BOM, quoted fields, guarded cells
   await shot(page, 'tourist-export-done');
 });
 
-test('an empty list downloads its header row and says so', async ({ page, backoffice }) => {
-  await openTouristList(page, backoffice.url, []);
+test('an empty list downloads its header row and says so (the owner edition)', async ({
+  page,
+  backoffice,
+}) => {
+  // The general edition takes on the owner's edition at sign-in.
+  await openTouristList(page, backoffice.url, [], DEMO_ACCOUNTS.owner);
   await expect(page.getByLabel('暂无数据').filter({ visible: true })).toBeVisible();
   await openExport(page);
   const { bytes } = await download(page);
