@@ -114,3 +114,69 @@ describe('documents loaded on demand', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the phone modules behind the documents', () => {
+  it('a file replaces an earlier one of its name in the cache; a PDF is moved under its name', async () => {
+    jest.resetModules();
+    const files = new Map<string, string>();
+    const calls: string[] = [];
+    class FakeFile {
+      uri: string;
+      constructor(...parts: (string | { uri: string })[]) {
+        this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
+      }
+      get exists() {
+        return files.has(this.uri);
+      }
+      delete() {
+        calls.push(`delete ${this.uri}`);
+        files.delete(this.uri);
+      }
+      create() {
+        if (files.has(this.uri)) throw new Error('exists');
+        files.set(this.uri, '');
+      }
+      write(text: string) {
+        files.set(this.uri, text);
+      }
+      move(to: FakeFile) {
+        if (files.has(to.uri)) throw new Error('exists');
+        files.set(to.uri, files.get(this.uri) ?? '');
+        files.delete(this.uri);
+        this.uri = to.uri;
+      }
+    }
+    jest.doMock('expo-file-system', () => ({ File: FakeFile, Paths: { cache: { uri: 'cache' } } }));
+    jest.doMock('expo-print', () => ({
+      printToFileAsync: async ({ html }: { html: string }) => {
+        files.set('cache/Print/1234.pdf', html);
+        return { uri: 'cache/Print/1234.pdf' };
+      },
+    }));
+    jest.doMock('expo-sharing', () => ({
+      isAvailableAsync: async () => true,
+      shareAsync: async (uri: string, options: Record<string, unknown>) =>
+        void calls.push(`share ${uri} ${String(options.mimeType)} ${String(options.UTI)}`),
+    }));
+    const { createDevicePhoneDocuments } =
+      require('../phoneDocuments') as typeof import('../phoneDocuments');
+    const documents = createDevicePhoneDocuments();
+    const file = { name: '游客名单_T1.csv', mimeType: 'text/csv', text: '\uFEFF"姓名"\r\n' };
+
+    expect(await documents.saveFile(file)).toBe(true);
+    expect(await documents.saveFile({ ...file, text: 'second' })).toBe(true);
+    expect(files.get('cache/游客名单_T1.csv')).toBe('second');
+    expect(await documents.print(printout)).toBe(true);
+    expect(await documents.print(printout)).toBe(true);
+    expect(files.get('cache/游客名单_T1.pdf')).toBe(printPage(printout));
+    expect(files.has('cache/Print/1234.pdf')).toBe(false);
+    expect(calls).toEqual([
+      'share cache/游客名单_T1.csv text/csv public.comma-separated-values-text',
+      'delete cache/游客名单_T1.csv',
+      'share cache/游客名单_T1.csv text/csv public.comma-separated-values-text',
+      'share cache/游客名单_T1.pdf application/pdf com.adobe.pdf',
+      'delete cache/游客名单_T1.pdf',
+      'share cache/游客名单_T1.pdf application/pdf com.adobe.pdf',
+    ]);
+  });
+});
