@@ -1,20 +1,31 @@
 /**
  * The configuration of one team day: the package, its inventory, and the sale and trade price of
  * each of its price types, saved with "保存团期配置". Closing it reloads the calendar below.
- * What it does lives in teamDateConfigController.ts.
+ * The day's packages are this route's read; the form is the screen's own state.
  */
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PriceType, ProductPackage } from '../../contracts/products';
+import { refetchResource } from '../core/queryClient';
+import { useRouteQuery } from '../core/routeQueries';
 import { useStore } from '../core/store';
 import type { FeatureScreenProps } from '../navigation/routes';
 import { palette } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
 import { DefaultTabBar } from '../widgets/DefaultTabBar';
 import { useOverlay } from '../widgets/OverlayProvider';
+import { useOverlayWhile } from '../widgets/useOverlayWhile';
+import { useScreenAction } from '../widgets/useScreenAction';
+import { useAskWhenShown } from './askWhenShown';
+import { teamDatesKey } from './teamDateCalendarLogic';
 import { fieldText, type PriceField } from './teamDateConfig';
-import { createConfigController, readConfigParams } from './teamDateConfigController';
+import {
+  createConfigForm,
+  fetchDayPackages,
+  readConfigParams,
+  saveDayConfig,
+} from './teamDateConfigController';
 
 export const SAVE_CONFIG_TEXT = '保存团期配置';
 
@@ -25,25 +36,35 @@ export default function TeamDateConfigScreen({
   parentNavigator,
 }: FeatureScreenProps<'TeamDateConfig'>) {
   const overlay = useOverlay();
-  const [controller] = useState(() =>
-    createConfigController({ overlay, params: readConfigParams(params) }),
-  );
-  const { phase, form } = useStore(controller.store);
+  const [config] = useState(() => readConfigParams(params));
+  const [controller] = useState(createConfigForm);
+  const { form } = useStore(controller.store);
   const { mainColor } = useTheme();
 
+  const packages = useRouteQuery({
+    key: ['teamDayPackages', config.tourID, config.selectedDay],
+    fetch: () => fetchDayPackages(config),
+    enabled: false,
+  });
+  useAskWhenShown(packages, parentNavigator);
+  const day = packages.data;
+  // The screen is covered until its packages are in; a day without any says why once uncovered.
+  useOverlayWhile(day === undefined, () => {
+    if (day && day.packages.length === 0) overlay.toast(day.message);
+  });
   useEffect(() => {
-    let gone = false;
-    controller.show();
-    void parentNavigator.afterTransition().then(() => {
-      if (!gone) controller.load();
-    });
-    return () => {
-      gone = true;
-      controller.close();
-    };
-  }, [controller, parentNavigator]);
+    if (day) controller.start(day.packages);
+  }, [day, controller]);
 
-  if (phase !== 'form' || !form) return <View style={styles.screen} />;
+  const save = useScreenAction((shown: NonNullable<typeof form>) => saveDayConfig(config, shown), {
+    overlay: true,
+    doneAfterFade: true,
+  });
+
+  // The calendar below asks its team dates again when this screen closes, saved or not.
+  useEffect(() => () => void refetchResource(teamDatesKey(config.tourID)), [config]);
+
+  if (!form) return <View style={styles.screen} />;
   const chosen = form.packages[form.index];
 
   return (
@@ -73,7 +94,7 @@ export default function TeamDateConfigScreen({
       ) : null}
       <Pressable
         accessibilityRole="button"
-        onPress={controller.save}
+        onPress={() => save.run(form, (text) => overlay.toast(text))}
         style={[styles.save, { backgroundColor: mainColor }]}
       >
         <Text style={styles.saveText}>{SAVE_CONFIG_TEXT}</Text>

@@ -1,17 +1,14 @@
 /**
- * What the team-day configuration screen does, without its views: loading the day's packages,
- * saving the chosen package with its inventory and prices, and the calendar's reload when the
- * screen closes.
+ * What the team-day configuration screen does, without its views: reading the route's
+ * parameters, asking for the day's packages, the form's changes, and saving the chosen package
+ * with its inventory and prices.
  */
 import type { Id, ProductPackage } from '../../contracts/products';
 import { readProductId } from '../../contracts/products';
-import { refetchResource } from '../core/queryClient';
 import { sleep } from '../core/sleep';
 import { createStore, type RecordStore } from '../core/store';
 import { REQUEST_FAILED_TEXT } from '../core/resultText';
-import type { OverlayApi } from '../widgets/overlayTypes';
 import { saveTeamDay, teamDayPackages } from './productCalls';
-import { teamDatesKey } from './teamDateCalendarLogic';
 import {
   choosePackage,
   initialForm,
@@ -27,10 +24,6 @@ import {
 /** How long the saving overlay stays after the reply, so that the change is seen to happen. */
 export const SAVE_PAUSE_MS = 1000;
 
-export type ConfigPhase = 'loading' | 'form' | 'empty';
-
-export type ConfigState = { phase: ConfigPhase; form: ConfigForm<ProductPackage> | null };
-
 export type ConfigParams = {
   tourID: Id | null;
   selectedDay: string | null;
@@ -45,88 +38,57 @@ export function readConfigParams(params: unknown): ConfigParams {
   };
 }
 
-export type ConfigController = {
-  store: RecordStore<ConfigState>;
-  /** The screen is shown: the overlay covers it until the packages are in. */
-  show(): void;
-  /** The opening transition has finished: ask for the packages. */
-  load(): void;
+/** The day's packages, or none with the text to show. */
+export type DayPackages = { packages: ProductPackage[]; message: string };
+
+export async function fetchDayPackages({
+  tourID,
+  selectedDay,
+}: ConfigParams): Promise<DayPackages> {
+  const reply =
+    tourID === null || selectedDay === null
+      ? { IsSuccess: false, ResultNo: null, Message: REQUEST_FAILED_TEXT }
+      : await teamDayPackages({ tourID, teamDate: packageDate(selectedDay) });
+  const packages = reply.IsSuccess === true && Array.isArray(reply.Tag) ? reply.Tag : [];
+  return { packages, message: reply.Message };
+}
+
+/**
+ * Saves the form; resolves to the text to show. The service's answer stays a moment under the
+ * overlay; a failed exchange shows at once.
+ */
+export async function saveDayConfig(
+  { tourID, selectedDay }: ConfigParams,
+  form: ConfigForm<ProductPackage>,
+): Promise<string> {
+  if (tourID === null || selectedDay === null) return REQUEST_FAILED_TEXT;
+  const { date, combo } = saveFields(form, selectedDay);
+  const reply = await saveTeamDay({ tourID, date, combo });
+  if (reply.failure === undefined) await sleep(SAVE_PAUSE_MS);
+  return reply.Message;
+}
+
+/** The form as typed: the screen's own state, started from the day's packages. */
+export type ConfigFormStore = {
+  store: RecordStore<{ form: ConfigForm<ProductPackage> | null }>;
+  /** Starts the form from the packages once, when they are first in. */
+  start(packages: ProductPackage[]): void;
   choose(index: number): void;
   typeInventory(text: string): void;
   typePrice(priceIndex: number, field: PriceField, text: string): void;
-  save(): void;
-  close(): void;
 };
 
-export function createConfigController(deps: {
-  overlay: OverlayApi;
-  params: ConfigParams;
-}): ConfigController {
-  const { overlay, params } = deps;
-  const store = createStore<ConfigState>({ phase: 'loading', form: null });
-  let closed = false;
-  let shown = false;
-  let loading = false;
-  let overlayUp = false;
-  let saving = false;
-
-  const showOverlay = () => {
-    overlayUp = true;
-    overlay.showLoading();
-  };
-  const hideOverlay = (then: () => void) => {
-    overlayUp = false;
-    overlay.hideLoading({ animationEnd: then });
-  };
-
+export function createConfigForm(): ConfigFormStore {
+  const store = createStore<{ form: ConfigForm<ProductPackage> | null }>({ form: null });
   const updateForm = (change: (form: ConfigForm<ProductPackage>) => ConfigForm<ProductPackage>) => {
     const { form } = store.get();
     if (form) store.patch({ form: change(form) });
   };
-
-  async function fetchPackages(): Promise<void> {
-    const { tourID, selectedDay } = params;
-    const reply =
-      tourID === null || selectedDay === null
-        ? { IsSuccess: false, ResultNo: null, Message: REQUEST_FAILED_TEXT }
-        : await teamDayPackages({ tourID, teamDate: packageDate(selectedDay) });
-    if (closed) return;
-    const packages = reply.IsSuccess === true && Array.isArray(reply.Tag) ? reply.Tag : [];
-    if (packages.length > 0) {
-      store.patch({ phase: 'form', form: initialForm(packages) });
-      hideOverlay(() => {});
-      return;
-    }
-    store.patch({ phase: 'empty' });
-    hideOverlay(() => {
-      if (!closed) overlay.toast(reply.Message);
-    });
-  }
-
-  const finishSave = (message: string, pause: boolean) => {
-    void (pause ? sleep(SAVE_PAUSE_MS) : Promise.resolve()).then(() => {
-      if (closed) {
-        saving = false;
-        return;
-      }
-      hideOverlay(() => {
-        saving = false;
-        if (!closed) overlay.toast(message);
-      });
-    });
-  };
-
   return {
     store,
-    show() {
-      if (shown) return;
-      shown = true;
-      showOverlay();
-    },
-    load() {
-      if (loading || closed) return;
-      loading = true;
-      void fetchPackages();
+    start(packages) {
+      if (store.get().form === null && packages.length > 0)
+        store.patch({ form: initialForm(packages) });
     },
     choose(index) {
       updateForm((form) => choosePackage(form, index));
@@ -136,27 +98,6 @@ export function createConfigController(deps: {
     },
     typePrice(priceIndex, field, text) {
       updateForm((form) => setPrice(form, priceIndex, field, text));
-    },
-    save() {
-      const { form } = store.get();
-      const { tourID, selectedDay } = params;
-      // Taps while a save runs would send the same configuration again.
-      if (saving || !form || tourID === null || selectedDay === null) return;
-      saving = true;
-      showOverlay();
-      const { date, combo } = saveFields(form, selectedDay);
-      // The service's answer stays a moment under the overlay; a failed exchange shows at once.
-      void saveTeamDay({ tourID, date, combo }).then((reply) =>
-        finishSave(reply.Message, reply.failure === undefined),
-      );
-    },
-    close() {
-      if (closed) return;
-      closed = true;
-      // The modal overlay belongs to the whole window: it must not outlive this screen.
-      if (overlayUp) hideOverlay(() => {});
-      // The calendar below asks its team dates again, saved or not.
-      if (shown) void refetchResource(teamDatesKey(params.tourID));
     },
   };
 }

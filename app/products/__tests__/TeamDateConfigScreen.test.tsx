@@ -227,4 +227,57 @@ describe('team-date configuration', () => {
     expect(teamDatesAskedAgain).toHaveBeenCalledTimes(1);
     expect(teamDatesAskedAgain).toHaveBeenCalledWith(['productTeamDates', 7]);
   });
+
+  describe('drawn again or closed', () => {
+    function drawAgain() {
+      const props = {
+        params: { tourID: 7, hasSelectDate: ['2026.12.5'] },
+        navigator: { push: () => {}, pop: () => {}, replace: () => {}, routes: () => [] },
+        parentNavigator: fakeRootNav().nav,
+      } as unknown as FeatureScreenProps<any>;
+      return render(
+        <OverlayProvider>
+          <TeamDateConfigScreen {...props} />
+        </OverlayProvider>,
+      );
+    }
+
+    it('drawn again, it reads its packages from the route, asks nothing and shows no overlay', async () => {
+      const { service, view } = showConfig({ ProductPackageList: success(packages) });
+      await advance(600);
+      view.unmount();
+      drawAgain();
+      await advance(600);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.getByPlaceholderText('库存').props.value).toBe('30');
+      expect(service.requests.filter((r) => r.endpoint === 'ProductPackageList')).toHaveLength(1);
+    });
+
+    it('a day without packages says so once, not again when drawn again', async () => {
+      const { view } = showConfig({ ProductPackageList: success([]) });
+      await advance(600);
+      expect(screen.getByText('恭喜你，请求成功')).toBeOnTheScreen();
+      view.unmount();
+      await advance(3000);
+      drawAgain();
+      await advance(600);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByText('恭喜你，请求成功')).toBeNull();
+    });
+
+    it('closed while a save waits under the overlay, it leaves no overlay and no text', async () => {
+      const { service, view } = showConfig({
+        ProductPackageList: success(packages),
+        SaveTourTeam: success(),
+      });
+      await advance(600);
+      fireEvent.press(screen.getByText('保存团期配置'));
+      await advance(200);
+      expect(saves(service)).toHaveLength(1);
+      view.rerender(<OverlayProvider />);
+      await advance(2000);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.queryByText('恭喜你，请求成功')).toBeNull();
+    });
+  });
 });
