@@ -23,6 +23,8 @@ import { BottomActionBar, BottomBarButton } from '../widgets/BottomActionBar';
 import { TabbedPages } from '../widgets/TabbedPages';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useOverlay } from '../widgets/OverlayProvider';
+import { useScreenAction } from '../widgets/useScreenAction';
+import { useToastWhileShown } from '../widgets/useToastWhileShown';
 import {
   createDetailController,
   productStateKey,
@@ -63,8 +65,9 @@ export default function ProductDetailScreen({
   parentNavigator,
 }: FeatureScreenProps<'ProductDetail'>) {
   const overlay = useOverlay();
+  const toast = useToastWhileShown(overlay.toast);
   const [detailParams] = useState(() => readDetailParams(params));
-  const [controller] = useState(() => createDetailController({ overlay, params: detailParams }));
+  const [controller] = useState(() => createDetailController({ toast, params: detailParams }));
   // The detail is asked once, when the screen has slid in; the sale state only again after a
   // change on the channel sale screen.
   const detailQuery = useRouteQuery({
@@ -78,7 +81,6 @@ export default function ProductDetailScreen({
     initialData: { state: detailParams.state },
   });
   useAskWhenShown(detailQuery, parentNavigator);
-  useEffect(() => () => controller.close(), [controller]);
 
   const detail = detailQuery.data;
 
@@ -122,16 +124,18 @@ function DetailBody({
   parentNavigator: RootNav;
 }) {
   const overlay = useOverlay();
+  const toast = useToastWhileShown(overlay.toast);
   const [calendar] = useState(() =>
     createCalendarController({
-      overlay,
+      overlay: { toast },
       tourID: detailParams.tourID,
       name: detailParams.name,
       teamDates: detail.tourTeamData,
       navigator,
     }),
   );
-  useEffect(() => () => calendar.close(), [calendar]);
+  // Taps while one push runs are the same request again; its text follows the overlay's fade.
+  const push = useScreenAction(controller.pushTeamDates, { overlay: true, doneAfterFade: true });
   const teamDates = useRouteQuery({
     key: teamDatesKey(detailParams.tourID),
     fetch: calendar.fetchTeamDates,
@@ -177,7 +181,7 @@ function DetailBody({
             />
             <BottomBarButton
               title={SYNC_TEXT}
-              onPress={controller.syncTeamDates}
+              onPress={() => push.run(undefined, (text) => overlay.toast(text))}
               backgroundColor={palette.syncBlue}
               textStyle={styles.barText}
             />

@@ -5,9 +5,9 @@
  */
 import { readProductId, type Id, type ProductDetail } from '../../contracts/products';
 import { ResultCode } from '../../contracts/resultCodes';
+import { REQUEST_FAILED_TEXT } from '../core/resultText';
 import { sleep } from '../core/sleep';
 import { FADE_MS } from '../widgets/LoadingOverlay';
-import type { OverlayApi } from '../widgets/overlayTypes';
 import { productDetail, productState, syncTeamDates } from './productCalls';
 
 /** The fields of a product row that the detail is opened with. */
@@ -49,33 +49,21 @@ export type DetailController = {
   loadDetail(): Promise<ProductDetail | null>;
   /** The sale state asked again: the service's, or the one shown until now when none came. */
   fetchState(): Promise<{ state: unknown }>;
-  syncTeamDates(): void;
-  close(): void;
+  /** "同步团期": the team dates pushed to all of the product's channels; the text to show. */
+  pushTeamDates(): Promise<string>;
 };
 
 export function createDetailController(deps: {
-  overlay: OverlayApi;
+  /** Shows a text while the detail is still shown. */
+  toast: (text: string) => void;
   params: DetailParams;
 }): DetailController {
-  const { overlay, params } = deps;
-  let closed = false;
-  let syncing = false;
+  const { toast, params } = deps;
   let state = params.state;
 
   const failLoad = (message: string) => {
     // The in-place loading view fades out first; the text follows once it has gone.
-    void sleep(FADE_MS).then(() => {
-      if (!closed) overlay.toast(message);
-    });
-  };
-
-  const finishSync = (message: string) => {
-    overlay.hideLoading({
-      animationEnd: () => {
-        syncing = false;
-        if (!closed) overlay.toast(message);
-      },
-    });
+    void sleep(FADE_MS).then(() => toast(message));
   };
 
   return {
@@ -104,17 +92,10 @@ export function createDetailController(deps: {
       if (reply.IsSuccess === true && reply.Tag) state = reply.Tag.state;
       return { state };
     },
-    syncTeamDates() {
-      // Taps while one push runs are the same request again.
-      if (syncing || params.tourID === null) return;
-      syncing = true;
-      overlay.showLoading();
-      void syncTeamDates({ tourID: params.tourID, channel: '' }).then((reply) =>
-        finishSync(reply.Message),
-      );
-    },
-    close() {
-      closed = true;
+    async pushTeamDates() {
+      if (params.tourID === null) return REQUEST_FAILED_TEXT;
+      const reply = await syncTeamDates({ tourID: params.tourID, channel: '' });
+      return reply.Message;
     },
   };
 }

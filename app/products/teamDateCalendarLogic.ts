@@ -57,10 +57,10 @@ export type CalendarController = {
    * until now when the reply brings none (its text is shown then).
    */
   fetchTeamDates(): Promise<TeamDateMap>;
-  close(): void;
 };
 
 export function createCalendarController(deps: {
+  /** Its toast shows only while the calendar's detail is still shown. */
   overlay: Pick<OverlayApi, 'toast'>;
   tourID: Id | null;
   name: string;
@@ -78,7 +78,6 @@ export function createCalendarController(deps: {
     editMonth: null,
     selection: [],
   });
-  let closed = false;
   /** The team dates shown: the detail's, then those of each reload that brought some. */
   let shownDates = deps.teamDates;
 
@@ -124,18 +123,15 @@ export function createCalendarController(deps: {
     },
     async fetchTeamDates() {
       // Back from the configuration, saved or not, the calendar is in edit mode.
-      if (!closed) setEditMode(true);
+      setEditMode(true);
       if (deps.tourID === null) return shownDates;
       const reply = await load(deps.tourID);
       if (reply.IsSuccess === true && reply.Tag) {
         shownDates = reply.Tag.tourTeamData;
         return shownDates;
       }
-      if (!closed) overlay.toast(reply.Message);
+      overlay.toast(reply.Message);
       return shownDates;
-    },
-    close() {
-      closed = true;
     },
   };
 }
