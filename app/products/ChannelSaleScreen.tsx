@@ -3,7 +3,7 @@
  * the product's state there as a button. Opened by the product detail's sale button; after each
  * change the service took, the detail's sale state is asked again.
  */
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readProductId } from '../../contracts/products';
@@ -16,6 +16,8 @@ import { palette } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useOverlay } from '../widgets/OverlayProvider';
+import { useScreenAction } from '../widgets/useScreenAction';
+import { useToastWhileShown } from '../widgets/useToastWhileShown';
 import { ChannelIcon } from './PublishGlyphs';
 import { useAskWhenShown } from './askWhenShown';
 import { publishCalls, wireId } from './productCalls';
@@ -36,18 +38,20 @@ export default function ChannelSaleScreen({
   parentNavigator,
 }: FeatureScreenProps<'ProductChannelSale'>) {
   const overlay = useOverlay();
+  const toast = useToastWhileShown(overlay.toast);
   const { mainColor } = useTheme();
   const [controller] = useState(() =>
     createSaleController({
       calls: publishCalls,
       tourId: params?.TourID,
       edition: () => themeStore.get().edition,
-      overlay,
+      toast,
       // The detail below shows the product's sale state: it asks for it again.
       refreshProduct: () => void refetchResource(productStateKey(readProductId(params?.TourID))),
     }),
   );
-  useEffect(() => () => controller.close(), [controller]);
+  // One change at a time behind the overlay; its text once the overlay has faded out.
+  const change = useScreenAction(controller.send, { overlay: true, doneAfterFade: true });
   // The channels are asked once the screen has slid in; the rows waiting for their channel are
   // the screen's own.
   const channels = useRouteQuery({
@@ -58,7 +62,10 @@ export default function ChannelSaleScreen({
   useAskWhenShown(channels, parentNavigator);
   useStore(controller.store);
   const view = channels.data ? controller.viewOf(channels.data) : LOADING;
-  const press = (index: number) => controller.press(view, index);
+  const press = (index: number) => {
+    const asked = controller.changeFor(view, index);
+    if (asked) change.run(asked, (reply) => overlay.toast(controller.answered(asked, reply)));
+  };
 
   if (view.phase === 'loading') {
     return (
@@ -102,7 +109,7 @@ const SaleRow = memo(function SaleRow({
   entry: ChannelSaleEntry;
   index: number;
   iconColor: string;
-  onPress: (index: number) => boolean;
+  onPress: (index: number) => void;
 }) {
   const color = saleButtonColor(entry.stateStr);
   return (

@@ -4,7 +4,7 @@
  * channel in state 3 a bottom bar updates the team dates there or puts the product on or off
  * sale there. Opened by the counts button of a product row.
  */
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useRouteQuery } from '../core/routeQueries';
@@ -17,6 +17,8 @@ import { useTheme } from '../theme/useTheme';
 import { BottomActionBar, BottomBarButton } from '../widgets/BottomActionBar';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useOverlay } from '../widgets/OverlayProvider';
+import { useScreenAction } from '../widgets/useScreenAction';
+import { useToastWhileShown } from '../widgets/useToastWhileShown';
 import { ChosenMark } from './PublishGlyphs';
 import { useAskWhenShown } from './askWhenShown';
 import { publishCalls, wireId } from './productCalls';
@@ -24,10 +26,12 @@ import {
   channelStateLook,
   createSyncController,
   productNumberLine,
+  replyText,
   syncCodeLook,
   syncFace,
   syncStateLook,
   type ChannelSyncEntry,
+  type SyncAction,
   type SyncView,
 } from './publishLogic';
 
@@ -49,6 +53,7 @@ export default function ChannelSyncScreen({
   parentNavigator,
 }: FeatureScreenProps<'ProductSyncState'>) {
   const overlay = useOverlay();
+  const toast = useToastWhileShown(overlay.toast);
   const { mainColor } = useTheme();
   const [controller] = useState(() =>
     createSyncController({
@@ -56,11 +61,12 @@ export default function ChannelSyncScreen({
       tourId: params?.tourID,
       tourState: params?.TourState,
       edition: () => themeStore.get().edition,
-      overlay,
+      toast,
       sleep,
     }),
   );
-  useEffect(() => () => controller.close(), [controller]);
+  // One change at a time behind the overlay; its text once the overlay has faded out.
+  const change = useScreenAction(controller.send, { overlay: true, doneAfterFade: true });
   // The sync states are asked once the screen has slid in. A back tap while it slid in ends that
   // transition with the screen popped but not yet unmounted: a screen no longer in the stack
   // asks for nothing. The chosen row is the screen's own.
@@ -73,6 +79,10 @@ export default function ChannelSyncScreen({
   useStore(controller.store);
   const view = states.data ? controller.viewOf(states.data) : LOADING;
   const choose = (index: number) => controller.choose(view, index);
+  const act = (action: SyncAction) => {
+    const asked = controller.changeFor(view, action);
+    if (asked) change.run(asked, (reply) => overlay.toast(replyText(reply)));
+  };
 
   if (view.phase === 'loading') {
     return (
@@ -114,7 +124,7 @@ export default function ChannelSyncScreen({
               key={a.action}
               title={a.title}
               backgroundColor={a.color}
-              onPress={() => controller.act(view, a.action)}
+              onPress={() => act(a.action)}
             />
           ))}
         </BottomActionBar>

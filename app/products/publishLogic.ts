@@ -165,52 +165,23 @@ export type PublishCalls = {
   change(kind: SaleChange | 'sync', channelId: unknown, tourId: unknown): Promise<ServiceResult>;
 };
 
-/** What the controllers ask of the overlay. */
-export type PublishOverlay = {
-  showLoading(o?: { animationEnd?: () => void }): void;
-  hideLoading(o?: { animationEnd?: () => void }): void;
-  toast(text: string): void;
-};
-
-function replyText(reply: ServiceResult): string {
-  return reply.Message || REQUEST_FAILED_TEXT;
-}
+/** What the controllers show besides their rows: a text, only while their screen is shown. */
+export type PublishToast = (text: string) => void;
 
 function isSuccess(reply: ServiceResult): boolean {
   return reply.IsSuccess === true;
 }
 
-/**
- * One change at a time behind the modal overlay: a tap while one runs is ignored, so a burst of
- * taps sends one request. The reply's text shows once the overlay has faded out.
- */
-function createChangeRunner(overlay: PublishOverlay, isClosed: () => boolean) {
-  let busy = false;
-  return {
-    busy: () => busy,
-    run(send: () => Promise<ServiceResult>, onSuccess: () => void): boolean {
-      if (busy || isClosed()) return false;
-      busy = true;
-      overlay.showLoading({
-        animationEnd: () => {
-          // The service never throws; a broken promise still has to take the overlay away.
-          void send()
-            .catch((): ServiceResult => ({ ResultNo: null, Message: REQUEST_FAILED_TEXT }))
-            .then((outcome) => {
-              if (!isClosed() && isSuccess(outcome)) onSuccess();
-              overlay.hideLoading({
-                animationEnd: () => {
-                  busy = false;
-                  if (!isClosed()) overlay.toast(replyText(outcome));
-                },
-              });
-            });
-        },
-      });
-      return true;
-    },
-  };
+/** The text a change's reply shows once the overlay has faded out. */
+export function replyText(reply: ServiceResult): string {
+  return reply.Message || REQUEST_FAILED_TEXT;
 }
+
+/**
+ * One change asked of the service for one channel (a screen action: one at a time behind the
+ * modal overlay, its text once the overlay has faded out).
+ */
+export type ChannelChange = { kind: SaleChange | 'sync'; channelId: unknown; index: number };
 
 export type LoadPhase = 'loading' | 'loaded';
 
@@ -223,7 +194,7 @@ export type SaleControllerDeps = {
   calls: Pick<PublishCalls, 'channelList' | 'change'>;
   tourId: unknown;
   edition: () => number;
-  overlay: PublishOverlay;
+  toast: PublishToast;
   /** The product's sale state asked again (on its detail), after each change the service took. */
   refreshProduct?: () => void;
 };
@@ -233,9 +204,7 @@ export type SaleControllerDeps = {
  * rows whose change the service took wait for their channel; that is the screen's own state.
  */
 export function createSaleController(deps: SaleControllerDeps) {
-  let closed = false;
   const store = createStore<{ syncing: number[] }>({ syncing: [] });
-  const runner = createChangeRunner(deps.overlay, () => closed);
 
   return {
     store,
@@ -246,7 +215,7 @@ export function createSaleController(deps: SaleControllerDeps) {
         const entries = channelsOfEdition(readChannelSaleEntries(reply.Tag), deps.edition());
         return { phase: 'loaded', entries };
       }
-      if (!closed) deps.overlay.toast(reply.Message || REQUEST_FAILED_TEXT);
+      deps.toast(reply.Message || REQUEST_FAILED_TEXT);
       return { phase: 'loaded', entries: [] };
     },
     /** The rows as shown: a row whose change went through reads "同步中". */
@@ -258,23 +227,24 @@ export function createSaleController(deps: SaleControllerDeps) {
       );
       return { ...loaded, entries };
     },
-    /** The button of the row at `index` of the rows shown; true when a request went out. */
-    press(view: SaleView, index: number): boolean {
+    /** What the button of the row at `index` of the rows shown asks, if anything. */
+    changeFor(view: SaleView, index: number): ChannelChange | null {
       const entry = view.entries[index];
-      if (view.phase !== 'loaded' || !entry) return false;
+      if (view.phase !== 'loaded' || !entry) return null;
       const kind = saleChangeFor(entry.stateStr);
-      if (!kind) return false;
-      return runner.run(
-        () => deps.calls.change(kind, entry.id, deps.tourId),
-        () => {
-          // The row waits for the channel now; its button does nothing until the screen reopens.
-          store.patch({ syncing: [...store.get().syncing, index] });
-          deps.refreshProduct?.();
-        },
-      );
+      return kind ? { kind, channelId: entry.id, index } : null;
     },
-    close(): void {
-      closed = true;
+    send(change: ChannelChange): Promise<ServiceResult> {
+      return deps.calls.change(change.kind, change.channelId, deps.tourId);
+    },
+    /** The change's reply, heard while the screen is shown: the text to show. */
+    answered(change: ChannelChange, reply: ServiceResult): string {
+      if (isSuccess(reply)) {
+        // The row waits for the channel now; its button does nothing until the screen reopens.
+        store.patch({ syncing: [...store.get().syncing, change.index] });
+        deps.refreshProduct?.();
+      }
+      return replyText(reply);
     },
   };
 }
@@ -301,7 +271,7 @@ export type SyncControllerDeps = {
   tourId: unknown;
   tourState: unknown;
   edition: () => number;
-  overlay: PublishOverlay;
+  toast: PublishToast;
   sleep: (ms: number) => Promise<void>;
 };
 
@@ -310,9 +280,7 @@ export type SyncControllerDeps = {
  * (the screen's own state: the first row until another is chosen) and the actions.
  */
 export function createSyncController(deps: SyncControllerDeps) {
-  let closed = false;
   const store = createStore<{ chosen: number | null }>({ chosen: null });
-  const runner = createChangeRunner(deps.overlay, () => closed);
 
   const chosenEntry = (view: SyncView): ChannelSyncEntry | undefined =>
     view.chosen >= 0 ? view.entries[view.chosen] : undefined;
@@ -327,7 +295,7 @@ export function createSyncController(deps: SyncControllerDeps) {
         const entries = channelsOfEdition(readChannelSyncEntries(reply.Tag), deps.edition());
         return { phase: 'loaded', entries };
       }
-      if (!closed) deps.overlay.toast(reply.Message || REQUEST_FAILED_TEXT);
+      deps.toast(reply.Message || REQUEST_FAILED_TEXT);
       return { phase: 'loaded', entries: [] };
     },
     viewOf(list: SyncList): SyncView {
@@ -336,25 +304,24 @@ export function createSyncController(deps: SyncControllerDeps) {
       return { ...list, chosen: chosen !== null && list.entries[chosen] ? chosen : first };
     },
     choose(view: SyncView, index: number): void {
-      if (closed || !view.entries[index]) return;
+      if (!view.entries[index]) return;
       store.patch({ chosen: index });
     },
     /** Whether the bottom bar with the three actions shows. */
     showsActions(view: SyncView): boolean {
       return offersSyncActions(chosenEntry(view)?.state ?? null);
     },
-    /** A bottom-bar button, for the chosen channel; true when a request went out. */
-    act(view: SyncView, action: SyncAction): boolean {
+    /**
+     * What a bottom-bar button asks for the chosen channel, if anything. The rows stay as they
+     * are: the screen shows the states it was opened with.
+     */
+    changeFor(view: SyncView, action: SyncAction): ChannelChange | null {
       const entry = chosenEntry(view);
-      if (!entry || !offersSyncActions(entry.state)) return false;
-      // The rows stay as they are: the screen shows the states it was opened with.
-      return runner.run(
-        () => deps.calls.change(action, entry.id, deps.tourId),
-        () => undefined,
-      );
+      if (!entry || !offersSyncActions(entry.state)) return null;
+      return { kind: action, channelId: entry.id, index: view.chosen };
     },
-    close(): void {
-      closed = true;
+    send(change: ChannelChange): Promise<ServiceResult> {
+      return deps.calls.change(change.kind, change.channelId, deps.tourId);
     },
   };
 }

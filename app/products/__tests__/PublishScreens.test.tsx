@@ -125,7 +125,7 @@ function show(
 ) {
   const service = stubService(replies);
   const feature = fakeFeatureNav({ screen: 'ChannelMonitor', name: '渠道监控', params });
-  render(
+  const view = render(
     <OverlayProvider>
       <Screen
         params={params}
@@ -136,7 +136,7 @@ function show(
       />
     </OverlayProvider>,
   );
-  return { service, feature };
+  return { service, feature, view };
 }
 
 const toastText = () =>
@@ -214,6 +214,69 @@ describe('channel sale screen', () => {
     show(ChannelSaleScreen, { TourID: 12 }, { ProductPublishSyncSystem: ok({}) });
     await advance(0);
     expect(screen.getByLabelText('暂无数据')).toBeOnTheScreen();
+  });
+});
+
+/** Holds the requests to `endpoint` until the returned function lets them through. */
+function holdEndpoint(endpoint: string): () => void {
+  const inner = global.fetch;
+  const held: (() => void)[] = [];
+  global.fetch = ((url: string, init?: RequestInit) =>
+    String(url).endsWith(`/${endpoint}`)
+      ? new Promise((resolve) => held.push(() => resolve(inner(url, init))))
+      : inner(url, init)) as typeof fetch;
+  return () => held.splice(0).forEach((release) => release());
+}
+
+describe('channel sale changes', () => {
+  it('the text waits for the overlay to fade out after the reply', async () => {
+    show(
+      ChannelSaleScreen,
+      { TourID: 12 },
+      { ProductPublishSyncSystem: SALE_LIST, ProductUnSale: ok(null) },
+    );
+    await advance(0);
+    fireEvent.press(screen.getByLabelText('Lumo旅行网 已上架'));
+    await advance(100);
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await advance(300);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(toastText()).toBe('恭喜你，请求成功');
+  });
+
+  it('a screen closed while its change runs leaves no overlay, no text and no refresh', async () => {
+    const refresh = jest.spyOn(cache, 'refetchResource');
+    const { view } = show(
+      ChannelSaleScreen,
+      { TourID: 12 },
+      { ProductPublishSyncSystem: SALE_LIST, ProductUnSale: ok(null) },
+    );
+    const answer = holdEndpoint('ProductUnSale');
+    await advance(0);
+    fireEvent.press(screen.getByLabelText('Lumo旅行网 已上架'));
+    await advance(100);
+    view.rerender(<OverlayProvider />);
+    answer();
+    await advance(1000);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('a refused list after the screen closed shows no text', async () => {
+    const { service, view } = show(
+      ChannelSaleScreen,
+      { TourID: 12 },
+      { ProductPublishSyncSystem: { IsSuccess: false, ResultNo: 10005, Message: 'x' } },
+    );
+    const answer = holdEndpoint('ProductPublishSyncSystem');
+    await advance(0);
+    view.rerender(<OverlayProvider />);
+    answer();
+    await advance(1000);
+    expect(service.requests).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

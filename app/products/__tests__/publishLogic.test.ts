@@ -1,5 +1,5 @@
 import type { ServiceResult } from '../../../contracts/envelope';
-import { fakeOverlay, flush } from '../../account/testFakes';
+import { fakeOverlay } from '../../account/testFakes';
 import { palette } from '../../theme/theme';
 import {
   SYNC_LIST_PAUSE_MS,
@@ -9,6 +9,7 @@ import {
   createSyncController,
   productNumberLine,
   readChannelSaleEntries,
+  replyText,
   readChannelSyncEntries,
   saleButtonColor,
   saleChangeFor,
@@ -171,10 +172,11 @@ function saleSetup(reply: ServiceResult, edition = 0) {
     },
     tourId: 9,
     edition: () => edition,
-    overlay,
+    toast: overlay.toast,
     refreshProduct: refresh,
   });
-  // The screen: its query keeps what `load` answered, the controller the rows waiting since.
+  // The screen: its query keeps what `load` answered, the controller the rows waiting since; the
+  // screen action runs the change and shows the text of its reply.
   let loaded: SaleView = { phase: 'loading', entries: [] };
   const view = () => sale.viewOf(loaded);
   const controller = {
@@ -182,8 +184,13 @@ function saleSetup(reply: ServiceResult, edition = 0) {
       loaded = await sale.load();
     },
     view,
-    press: (index: number) => sale.press(view(), index),
-    close: sale.close,
+    /** False when the row's button asks nothing. */
+    press: async (index: number) => {
+      const change = sale.changeFor(view(), index);
+      if (!change) return false;
+      overlay.toast(sale.answered(change, await sale.send(change)));
+      return true;
+    },
   };
   return {
     overlay,
@@ -203,20 +210,16 @@ const saleTag = {
 };
 
 describe('channel sale screen', () => {
-  it('five rapid taps send one request; success turns the row to "同步中" and refreshes the product', async () => {
+  it('"已上架" takes it off sale; success turns the row to "同步中" and refreshes the product', async () => {
     const s = saleSetup(ok(saleTag));
     await s.controller.start();
-    const sent = [0, 0, 0, 0, 0].map((i) => s.controller.press(i));
-    expect(sent).toEqual([true, false, false, false, false]);
-    s.overlay.finishFades();
-    await flush();
-    s.overlay.finishFades();
+    expect(await s.controller.press(0)).toBe(true);
     expect(s.sent).toEqual([['unSale', 1]]);
     expect(s.controller.view().entries[0].stateStr).toBe('同步中');
     expect(s.refresh).toHaveBeenCalledTimes(1);
     expect(s.overlay.toasts()).toEqual(['恭喜你，请求成功']);
     // Now syncing, its button does nothing.
-    expect(s.controller.press(0)).toBe(false);
+    expect(await s.controller.press(0)).toBe(false);
   });
 
   it.each([
@@ -226,37 +229,24 @@ describe('channel sale screen', () => {
       { ResultNo: null, Message: '网络异常，请检查手机设置', failure: 'connection' as const },
       '网络异常，请检查手机设置',
     ],
+    ['a refusal without text', refused(''), '请求失败'],
   ])('%p keeps the row and the product as they were', async (_name, answer, text) => {
     const s = saleSetup(ok(saleTag));
     await s.controller.start();
     s.answerWith(answer);
-    s.controller.press(1);
-    s.overlay.finishFades();
-    await flush();
-    s.overlay.finishFades();
+    await s.controller.press(1);
     expect(s.sent).toEqual([['sale', 4]]);
     expect(s.controller.view().entries[1].stateStr).toBe('已下架');
     expect(s.refresh).not.toHaveBeenCalled();
     expect(s.overlay.toasts()).toEqual([text]);
     // The next tap is taken again.
-    expect(s.controller.press(1)).toBe(true);
-  });
-
-  it('the toast waits for the overlay to fade out', async () => {
-    const s = saleSetup(ok(saleTag));
-    await s.controller.start();
-    s.controller.press(0);
-    s.overlay.finishFades();
-    await flush();
-    expect(s.overlay.events).toEqual(['show', 'hide']);
-    s.overlay.finishFades();
-    expect(s.overlay.events).toEqual(['show', 'hide', 'toast:恭喜你，请求成功']);
+    expect(await s.controller.press(1)).toBe(true);
   });
 
   it('a syncing row does nothing when tapped', async () => {
     const s = saleSetup(ok(saleTag));
     await s.controller.start();
-    expect(s.controller.press(2)).toBe(false);
+    expect(await s.controller.press(2)).toBe(false);
     expect(s.overlay.events).toEqual([]);
   });
 
@@ -274,14 +264,6 @@ describe('channel sale screen', () => {
     await s.controller.start();
     expect(s.controller.view()).toEqual({ phase: 'loaded', entries: [] });
     expect(s.overlay.toasts()).toEqual(toasts);
-  });
-
-  it('a refusal after the screen closed shows no text', async () => {
-    const s = saleSetup(refused('账号异常，请重新登录', 10005));
-    const started = s.controller.start();
-    s.controller.close();
-    await started;
-    expect(s.overlay.toasts()).toEqual([]);
   });
 });
 
@@ -303,7 +285,7 @@ function syncSetup(reply: ServiceResult, edition = 0) {
     tourId: 9,
     tourState: 1,
     edition: () => edition,
-    overlay,
+    toast: overlay.toast,
     sleep: async (ms) => void sleeps.push(ms),
   });
   // The screen: its query keeps what `load` answered, the controller the row chosen since.
@@ -316,7 +298,13 @@ function syncSetup(reply: ServiceResult, edition = 0) {
     view,
     choose: (index: number) => sync.choose(view(), index),
     showsActions: () => sync.showsActions(view()),
-    act: (action: SyncAction) => sync.act(view(), action),
+    /** False when the button asks nothing. */
+    act: async (action: SyncAction) => {
+      const change = sync.changeFor(view(), action);
+      if (!change) return false;
+      overlay.toast(replyText(await sync.send(change)));
+      return true;
+    },
   };
   return { overlay, sent, sleeps, controller };
 }
@@ -347,21 +335,18 @@ describe('channel sync screen', () => {
     expect(s.controller.showsActions()).toBe(true);
     s.controller.choose(0);
     expect(s.controller.showsActions()).toBe(false);
-    expect(s.controller.act('sale')).toBe(false);
+    expect(await s.controller.act('sale')).toBe(false);
   });
 
   it.each([
     ['sync', 'sync'],
     ['sale', 'sale'],
     ['unSale', 'unSale'],
-  ] as const)('%p goes to the chosen channel, once for a burst of taps', async (action, sent) => {
+  ] as const)('%p goes to the chosen channel', async (action, sent) => {
     const s = syncSetup(ok(syncTag));
     await s.controller.start();
     s.controller.choose(2);
-    [1, 2, 3, 4, 5].forEach(() => s.controller.act(action));
-    s.overlay.finishFades();
-    await flush();
-    s.overlay.finishFades();
+    await s.controller.act(action);
     expect(s.sent.slice(1)).toEqual([[sent, 5, null]]);
     expect(s.overlay.toasts()).toEqual(['同步中，请勿重复操作']);
     // The rows are not reloaded.
