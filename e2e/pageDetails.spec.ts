@@ -182,6 +182,11 @@ test.describe('at 320 × 568', () => {
     await expect(stamp).toBeVisible();
     expect(overlaps(await box(line), await box(stamp))).toBe(false);
     expect(await line.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    // The wait stands whole beside the total, clear of it.
+    const waiting = row.getByTestId('order-waiting');
+    const total = row.getByText(/^￥ /);
+    expect(overlaps(await box(waiting), await box(total))).toBe(false);
+    expect(await waiting.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await shot(page, 'narrow-320-orders');
   });
 });

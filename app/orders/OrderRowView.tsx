@@ -69,7 +69,6 @@ function OrderRowViewBase({ row, isHasHandlerState, edition, onPress }: OrderRow
           {row.RefOrderNo}
         </Text>
         <View style={styles.fill} />
-        {isHasHandlerState ? <WaitingTime orderTime={row.OrderTime} /> : null}
         {showsSyncing(row, isHasHandlerState) ? (
           <Text style={[styles.small, styles.syncing]} numberOfLines={1}>
             同步中
@@ -93,6 +92,8 @@ function OrderRowViewBase({ row, isHasHandlerState, edition, onPress }: OrderRow
       </View>
       <View style={styles.line}>
         <Text style={styles.label}>订单总额：</Text>
+        {/* The top line has no room to spare: at 320 wide it holds the time and number alone. */}
+        {isHasHandlerState ? <WaitingTime orderTime={row.OrderTime} /> : null}
         <Text style={[styles.value, styles.total]} numberOfLines={1}>
           {totalText(row)}
         </Text>
@@ -118,7 +119,7 @@ const WaitingTime = memo(function WaitingTime({ orderTime }: { orderTime: string
   const text = waitingText(orderTime, now);
   if (text === null) return null;
   return (
-    <Text style={[styles.small, styles.waiting]} numberOfLines={1} testID="order-waiting">
+    <Text style={styles.waiting} numberOfLines={1} testID="order-waiting">
       {text}
     </Text>
   );
@@ -183,7 +184,7 @@ const styles = StyleSheet.create({
   // On a narrow screen the time and number give way, so that "同步中" stays whole.
   shrink: { flexShrink: 1 },
   syncing: { marginLeft: 6, flexShrink: 0 },
-  waiting: { marginLeft: 6, flexShrink: 0, color: palette.orange },
+  waiting: { marginLeft: 6, flexShrink: 0, fontSize: 12, color: palette.orange },
   fill: { flex: 1 },
   teamLine: { height: 32, justifyContent: 'center', paddingRight: 56 },
   team: { fontSize: 15, color: palette.text },
