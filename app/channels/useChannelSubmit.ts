@@ -1,13 +1,14 @@
 /**
  * The button of the channel account screens as one action of the screen: one request at a time
- * however often it is pressed, the loading overlay while it runs, and its outcome shown only while
- * the screen is. A stored account pauses on its toast and goes back to the channel market, which
+ * however often it is pressed, the loading overlay while it runs, and its outcome shown, once the
+ * overlay has faded, only while the screen is. A stored account pauses on its toast and goes back to the channel market, which
  * asks for its list again once this screen has gone: at the pop after the pause, or at once when
  * the user left earlier (the account is stored all the same).
  */
 import { useEffect, useRef, useState } from 'react';
 
 import type { FeatureNav } from '../navigation/routes';
+import { loadingHidden } from '../widgets/loadingHidden';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { useScreenAction } from '../widgets/useScreenAction';
 import { STORED_WAIT_MS, reloadChannelMarket, type SubmitOutcome } from './channelMarketLogic';
@@ -27,10 +28,15 @@ export function useChannelSubmit<V>(
 ) {
   const overlay = useOverlay();
   const leftRef = useRef<Left | null>(null);
+  const shownRef = useRef(false);
   useEffect(() => {
     const left = leaving();
     leftRef.current = left;
-    return () => left.resolve();
+    shownRef.current = true;
+    return () => {
+      shownRef.current = false;
+      left.resolve();
+    };
   }, []);
 
   const action = useScreenAction(
@@ -53,12 +59,12 @@ export function useChannelSubmit<V>(
   return (variables: V) =>
     !stored &&
     action.run(variables, (outcome) => {
-      if (outcome.kind === 'stored') {
-        overlay.toast(outcome.text);
-        setStored(true);
-      } else if (outcome.kind === 'failed') {
-        overlay.toast(outcome.text);
-      }
-      onOutcome(outcome);
+      // The overlay fades out first; what follows shows only if the screen is still there.
+      void loadingHidden(overlay).then(() => {
+        if (!shownRef.current) return;
+        if (outcome.kind === 'stored' || outcome.kind === 'failed') overlay.toast(outcome.text);
+        if (outcome.kind === 'stored') setStored(true);
+        else onOutcome(outcome);
+      });
     });
 }

@@ -421,6 +421,9 @@ describe('channel account screen', () => {
     );
     type(' fenn_demo', 'demo123 ');
     fireEvent(screen.getByPlaceholderText('请输入密码'), 'submitEditing');
+    await advance(0);
+    // The overlay fades out before the reply's text shows.
+    expect(screen.queryByText('开通成功')).toBeNull();
     await advance(300);
     expect(service.requests).toEqual([
       {
