@@ -12,6 +12,8 @@
  *   same loads, the time until the login field is ready less the 800 ms the start-up must wait
  *   (its 500 ms pause and the 300 ms slide), against the bare app's first screen;
  * - the requests of a start with a saved sign-in, from the reload to the main tab bar;
+ * - a second start, with the app's service worker and without it: bytes over the wire, and the
+ *   start with the network off (bench/secondStart.ts);
  * - the order list with 500 orders in its pending tab (bench/orderList.ts), in a build with the
  *   row render counter (EXPO_PUBLIC_BENCH=1), against the same tab on a plain FlatList: rows drawn
  *   per appended page, rows drawn when one order changes, mounted against visible rows, and the
@@ -75,6 +77,7 @@ import { measurePushFlood, printPushFlood } from './pushFlood';
 import { measureOrderReads, printOrderReads } from './orderReads';
 import { measureStatistics, printStatistics, type StatisticsFigures } from './statistics';
 import { measureLockout, printLockout } from './lockout';
+import { measureSecondStart, printSecondStart, type SecondStartFigures } from './secondStart';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
 const CPU_SLOWDOWN = 4;
@@ -218,7 +221,8 @@ async function measureLoad(
   firstVisit: (page: Page) => Promise<void>,
   ready: (page: Page) => Promise<void>,
 ): Promise<LoadSample> {
-  const context = await browser.newContext(PHONE);
+  // A cold load: the app's service worker, registered on the first visit, would answer it.
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     await page.goto(url);
@@ -434,6 +438,7 @@ async function main(): Promise<void> {
   const lists: { ours?: ListFigures; plain?: ListFigures } = {};
   const products: { ours?: ListFigures; plain?: ListFigures } = {};
   let backoffice: BackofficeFigures | undefined;
+  let secondStart: SecondStartFigures | undefined;
 
   try {
     const loadOurs = () =>
@@ -487,6 +492,12 @@ async function main(): Promise<void> {
           `product center (${which}): ${e instanceof Error ? e.message.split('\n')[0] : e}`,
         );
       }
+    }
+    console.log('a second start, with the service worker and without it...');
+    try {
+      secondStart = await measureSecondStart(browser);
+    } catch (e) {
+      errors.push(`second start: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
     }
     try {
       backoffice = await measureBackoffice(browser);
@@ -600,6 +611,8 @@ async function main(): Promise<void> {
   console.log(`product center, ${LIST_PRODUCTS} products in one tab:`);
   printTable(productRows, 'plain FlatList');
   console.log('');
+  const secondStartVerdicts = secondStart ? printSecondStart(secondStart) : {};
+  console.log('');
   const backofficeVerdicts = backoffice ? printBackoffice(backoffice) : {};
   console.log('');
   const statisticsVerdicts = printStatistics(statistics);
@@ -675,6 +688,7 @@ async function main(): Promise<void> {
       plainFlatList: products.plain ?? null,
       verdicts: Object.fromEntries(productRows.map((r) => [r.metric, r.verdict || null])),
     },
+    secondStart: secondStart ? { ...secondStart, verdicts: secondStartVerdicts } : null,
     backoffice: backoffice ? { ...backoffice, verdicts: backofficeVerdicts } : null,
     statistics: { ...statistics, verdicts: statisticsVerdicts },
     posters: { ...posters, verdicts: posterVerdicts },
@@ -693,6 +707,7 @@ async function main(): Promise<void> {
     requestsOk,
     ...listRows.map((r) => r.verdict),
     ...productRows.map((r) => r.verdict),
+    ...Object.values(secondStartVerdicts),
     ...Object.values(backofficeVerdicts),
     ...Object.values(statisticsVerdicts),
     ...Object.values(posterVerdicts),
@@ -704,6 +719,8 @@ async function main(): Promise<void> {
   if (
     verdicts.includes('FAIL') ||
     !backoffice ||
+    !secondStart ||
+    secondStart.errors.length > 0 ||
     backoffice.errors.length > 0 ||
     statistics.errors.length > 0 ||
     posters.errors.length > 0 ||

@@ -8,6 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEFAULT_DB, startServer, stopOnSignals } from '../server/main';
+import { makeInstallable } from './installable';
 import { precompress } from './precompress';
 import { DEFAULT_NEWEST_VERSION } from '../server/routes/shell';
 import { readPublicUrl } from '../server/publicUrl';
@@ -22,7 +23,7 @@ import {
 const ROOT = join(__dirname, '..');
 const WEB_DIR = 'dist';
 
-function buildWeb(): void {
+async function buildWeb(): Promise<void> {
   const edition = process.env.EXPO_PUBLIC_APP_EDITION ?? '0';
   process.stdout.write(`building the web client (edition ${edition}) into ${WEB_DIR}/ ...\n`);
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR], {
@@ -34,6 +35,8 @@ function buildWeb(): void {
     process.stderr.write('the web build failed\n');
     process.exit(result.status ?? 1);
   }
+  // The edition's title, icons and manifest, and the service worker.
+  await makeInstallable(join(ROOT, WEB_DIR), Number(edition));
   precompress(join(ROOT, WEB_DIR));
 }
 
@@ -81,7 +84,7 @@ function demoAccounts(): string {
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  if (!args.includes('--no-build')) buildWeb();
+  if (!args.includes('--no-build')) await buildWeb();
   if (!existsSync(join(ROOT, WEB_DIR, 'index.html'))) {
     process.stderr.write(`no web build in ${WEB_DIR}/: run npm start without --no-build\n`);
     process.exit(1);
