@@ -108,8 +108,11 @@ test('the file downloads as UTF-8 CSV with its BOM, quoted fields, guarded cells
   await shot(page, 'tourist-export-sheet');
   const { name, bytes } = await download(page);
 
-  // The export came in a chunk of its own, fetched at the press.
-  expect(scripts.slice(before).length).toBeGreaterThan(0);
+  // The export came in chunks of their own, fetched once "导出" was pressed.
+  const exportChunks = (list: string[]) =>
+    list.filter((p) => /\/(touristExport|webDocuments)-[^/]*\.js$/.test(p)).length;
+  expect(exportChunks(scripts.slice(0, before))).toBe(0);
+  expect(exportChunks(scripts.slice(before))).toBe(2);
   expect(name).toBe(`游客名单_${order.orderNo}_${order.travelDate}.csv`);
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   expect(bytes.toString('utf8', 3)).toBe(

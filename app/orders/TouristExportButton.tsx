@@ -67,6 +67,9 @@ export function useTouristExport(list: TouristList | null, order: TouristExportO
   );
 
   const open = useCallback(() => {
+    // Fetched while the user chooses, so that the choice runs at once.
+    import('./touristExport').catch(() => undefined);
+    platform.documents.prepare?.();
     const back = addBackKeyListener(() => {
       overlay.closeSlidingDialog();
       return true;

@@ -16,6 +16,9 @@ export function lazyDocuments(load: () => Promise<DocumentExportAdapter>): Docum
     return loading;
   };
   return {
+    prepare() {
+      adapter().catch(() => undefined);
+    },
     async saveFile(file) {
       try {
         return await (await adapter()).saveFile(file);

@@ -166,6 +166,11 @@ export type PrintDocument = { title: string; css: string[]; body: string };
  * Each resolves false when nothing could be handed on.
  */
 export interface DocumentExportAdapter {
+  /**
+   * Fetches what a file or a printout needs ahead of the choice, so that the download or the
+   * print still runs within the press that chose it (browsers allow those only shortly after).
+   */
+  prepare?(): void;
   saveFile(file: ExportFile): Promise<boolean>;
   print(document: PrintDocument): Promise<boolean>;
 }

@@ -97,7 +97,7 @@ describe('phone documents', () => {
 });
 
 describe('documents loaded on demand', () => {
-  it('loads once at first use; a failed load answers false and is tried again', async () => {
+  it('loads once, at first use or when prepared; a failed load answers false and is tried again', async () => {
     const real: DocumentExportAdapter = {
       saveFile: async () => true,
       print: async () => true,
@@ -109,6 +109,8 @@ describe('documents loaded on demand', () => {
     const documents = lazyDocuments(load);
     expect(load).not.toHaveBeenCalled();
     expect(await documents.print(printout)).toBe(false);
+    documents.prepare?.();
+    documents.prepare?.();
     expect(await documents.saveFile({ name: 'a', mimeType: 'text/csv', text: '' })).toBe(true);
     expect(await documents.print(printout)).toBe(true);
     expect(load).toHaveBeenCalledTimes(2);
