@@ -4,7 +4,7 @@
  * stack as `navigator`; every push slides in from the right, on every platform.
  */
 import { createStackNavigator } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import LoginScreen from '../account/LoginScreen';
 import { RouteScope } from '../core/routeScope';
@@ -13,7 +13,7 @@ import { lazyScreen } from '../navigation/lazyScreen';
 // The screens' declarations (titles, back kinds) are registered before any route is built by
 // name, though the feature navigator itself loads only when first opened.
 import './featureScreens';
-import { MainTabBarScreen } from './mainTabBarScreen';
+import { MainTabBarScreen, prefetchAppScreens } from './mainTabBarScreen';
 import type { RootParams, RootScreenName, RootScreenProps } from '../navigation/routes';
 import StartupScreen from './StartupScreen';
 import { slideOptions, transitionListeners } from '../navigation/stackOptions';
@@ -41,7 +41,19 @@ function rootScreen<N extends RootScreenName>(Screen: ComponentType<RootScreenPr
 
 const Startup = rootScreen<'Startup'>(StartupScreen);
 const Welcome = rootScreen<'Welcome'>(WelcomeScreen);
-const Login = rootScreen<'Login'>(LoginScreen);
+/** The login screen; the signed-in screens are fetched once it has been up a moment. */
+function LoginRoute(_props: RootScreenProps<'Login'>) {
+  useEffect(() => {
+    const timer = setTimeout(prefetchAppScreens, LOGIN_PREFETCH_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return <LoginScreen />;
+}
+
+/** Long enough for the login screen to be drawn and ready first. */
+const LOGIN_PREFETCH_MS = 1000;
+
+const Login = rootScreen<'Login'>(LoginRoute);
 // Neither is needed at start: each comes with its own chunk when first opened.
 const SignIn = rootScreen<'SignIn'>(
   lazyScreen<typeof import('../account/SignInNavigator'), RootScreenProps<'SignIn'>>(
@@ -59,7 +71,7 @@ const Feature = rootScreen<'Feature'>(
 // Loaded when first opened, with the other list screens.
 const DataStatistics = rootScreen<'DataStatistics'>(
   lazyScreen(
-    () => import('./listScreens'),
+    () => import('./appScreens'),
     (m) => m.DataStatisticsScreen,
   ),
 );

@@ -9,7 +9,7 @@ import { services } from '../core/services';
 import { NotifyAction } from '../messages/NotifyAction';
 import { rootNav } from '../navigation/navigation';
 import type { RootScreenProps } from '../navigation/routes';
-import { MainTabBarScreen } from './mainTabBarScreen';
+import { prefetchAppScreens } from './mainTabBarScreen';
 import { createStartupSequence } from './startupSequence';
 import { palette } from '../theme/theme';
 
@@ -18,6 +18,7 @@ function createSequence() {
     services: services(),
     notify: new NotifyAction(),
     nav: rootNav,
+    prefetch: prefetchAppScreens,
   });
   sequence.created();
   return sequence;
@@ -27,8 +28,6 @@ export default function StartupScreen(_props: RootScreenProps<'Startup'>) {
   const [sequence] = useState(createSequence);
 
   useEffect(() => {
-    // Fetched during the start-up's own waits; a failed fetch is tried again when it is shown.
-    MainTabBarScreen.preload().catch(() => undefined);
     void sequence.shown();
     return () => sequence.closed();
   }, [sequence]);

@@ -13,10 +13,10 @@ import { registerFeatureScreens } from '../navigation/screenRegistry';
 import { orderScreens } from '../orders/routes';
 import { productScreens } from '../products/routes';
 
-// The screens on the tab view and the paged list share one chunk (see listScreens.ts).
-const lists = () => import('./listScreens');
-const channels = () => import('../channels/screens');
-const account = () => import('../account/screens');
+// Every feature screen travels in one chunk with the main tab bar (see appScreens.ts).
+const lists = () => import('./appScreens');
+const channels = () => import('./appScreens').then((m) => m.channelScreens);
+const account = () => import('./appScreens').then((m) => m.accountScreens);
 
 registerFeatureScreens(lists, orderScreens, productScreens, homeScreens, messageScreens);
 registerFeatureScreens(channels, channelScreens);

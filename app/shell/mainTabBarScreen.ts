@@ -1,10 +1,12 @@
-/**
- * The main tab bar and its tabs come with the query cache in a chunk of their own, which the
- * start-up asks for as soon as it runs, while it signs in or shows the welcome and login screens.
- */
+/** The main tab bar and its tabs, in the chunk of the screens that read from the service. */
 import { lazyScreen } from '../navigation/lazyScreen';
 
 export const MainTabBarScreen = lazyScreen(
-  () => import('./MainTabBar'),
-  (m) => m.default,
+  () => import('./appScreens'),
+  (m) => m.MainTabBar,
 );
+
+/** Starts fetching the screens' chunk; a failed fetch is tried again when a screen is shown. */
+export function prefetchAppScreens(): void {
+  MainTabBarScreen.preload().catch(() => undefined);
+}

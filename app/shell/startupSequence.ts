@@ -63,6 +63,8 @@ export type StartupParts = {
     removeNotify(): void;
   };
   nav: Pick<RootNav, 'replace' | 'reset' | 'afterTransition'>;
+  /** Starts fetching the signed-in screens, once a saved sign-in is about to be tried. */
+  prefetch?: () => void;
 };
 
 export type StartupExit = 'mainTabBar' | 'login' | 'welcome' | 'channelMarket';
@@ -141,13 +143,14 @@ function createExits(deps: StartupParts) {
 
 type Exits = ReturnType<typeof createExits>;
 
-async function signIn({ services }: StartupParts, exits: Exits): Promise<ExitResult> {
-  const { session, channels } = services;
-  await services.messages.loadAsync();
+async function signIn(deps: StartupParts, exits: Exits): Promise<ExitResult> {
+  const { session, channels } = deps.services;
+  await deps.services.messages.loadAsync();
   await session.loadAuthAsync();
   if (exits.isClosed()) return null;
   const saved = session.getAuth();
   if (!saved || saved.isSign !== true) return exits.needSign();
+  deps.prefetch?.();
 
   const thirdAccount = readText(saved.thirdAccount);
   let reply: ServiceResult;
