@@ -76,9 +76,13 @@ jest.mock('../featureScreens', () => {
   const names = ['ChannelMarket', 'ProductCenter'];
   return { legacyScreens: () => Object.fromEntries(names.map((name) => [name, chunk[name]])) };
 });
-jest.mock('../listScreens', () => mockStandInChunk());
-jest.mock('../../channels/screens', () => mockStandInChunk());
-jest.mock('../../account/screens', () => mockStandInChunk());
+jest.mock('../appScreens', () => {
+  const chunk = mockStandInChunk();
+  return new Proxy(chunk, {
+    get: (target, name) =>
+      name === 'channelScreens' || name === 'accountScreens' ? target : target[name],
+  });
+});
 
 function fakeRoot() {
   const calls: string[] = [];
