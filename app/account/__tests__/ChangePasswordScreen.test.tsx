@@ -11,7 +11,7 @@ import { applyEditionSwitch, restoreBuildEdition } from '../../theme/themeStore'
 import type { FeatureScreenProps } from '../../navigation/routes';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import ChangePasswordScreen from '../ChangePasswordScreen';
-import { fakeRootNav, stubService, type StubReply } from '../testFakes';
+import { fakeRootNav, stubService, type StubReply } from '../../test/fakes';
 
 jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
 

@@ -11,7 +11,7 @@ import { EDITION_TRAITS, type Edition } from '../../theme/theme';
 import type { RootNav } from '../../navigation/routes';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import LoginScreen from '../LoginScreen';
-import { fakeRootNav, stubService, type StubReply } from '../testFakes';
+import { fakeRootNav, stubService, type StubReply } from '../../test/fakes';
 
 // Fades timed as on the web (the JS driver), so that the fake clock moves them.
 jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));

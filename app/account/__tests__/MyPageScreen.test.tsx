@@ -14,7 +14,7 @@ import { restoreBuildEdition, setEdition } from '../../theme/themeStore';
 import { EDITION_TRAITS, type Edition } from '../../theme/theme';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import MyPageScreen from '../MyPageScreen';
-import { fakeRootNav, signInForTests, stubService, type StubReply } from '../testFakes';
+import { fakeRootNav, signInForTests, stubService, type StubReply } from '../../test/fakes';
 
 jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
 // The cache tells the screens at once, not on a timer of its own.

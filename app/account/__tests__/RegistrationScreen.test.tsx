@@ -7,7 +7,7 @@ import type { SignInScreenProps } from '../../navigation/routes';
 import { EDITION_TRAITS, type Edition } from '../../theme/theme';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import RegistrationScreen from '../RegistrationScreen';
-import { fakeRootNav, stubService, type StubReply } from '../testFakes';
+import { fakeRootNav, stubService, type StubReply } from '../../test/fakes';
 
 jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
 

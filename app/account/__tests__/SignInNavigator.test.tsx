@@ -6,7 +6,7 @@ import { restoreBuildEdition, setEdition } from '../../theme/themeStore';
 import { EDITION_TRAITS, type Edition } from '../../theme/theme';
 import type { RootNav, RootParams } from '../../navigation/routes';
 import SignInNavigator from '../SignInNavigator';
-import { fakeRootNav } from '../testFakes';
+import { fakeRootNav } from '../../test/fakes';
 
 let mockNav: RootNav;
 jest.mock('../../navigation/navigation', () => ({

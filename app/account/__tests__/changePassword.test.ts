@@ -10,7 +10,7 @@ import {
   showsSameWarning,
   WRONG_OLD_PASSWORD_TEXT,
 } from '../changePassword';
-import { fakeOverlay, fakeRootNav, flush } from '../testFakes';
+import { fakeOverlay, fakeRootNav, flush } from '../../test/fakes';
 
 describe('change-password rules', () => {
   it.each([

@@ -14,7 +14,7 @@ import {
   needsMessageReset,
   type LoginParts,
 } from '../loginFlow';
-import { fakeOverlay, fakeRootNav, flush } from '../testFakes';
+import { fakeOverlay, fakeRootNav, flush } from '../../test/fakes';
 
 describe('edition tables of the login screen', () => {
   it.each([

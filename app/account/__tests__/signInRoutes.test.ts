@@ -1,4 +1,4 @@
-import { routerStack } from '../../shell/testStack';
+import { routerStack } from '../../test/testStack';
 import { createTransitionTracker } from '../../navigation/transitions';
 import {
   createSignInNav,

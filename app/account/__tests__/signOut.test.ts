@@ -8,7 +8,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { GlobalSettings } from '../../core/GlobalSettings';
 import { applyEditionSwitch, restoreBuildEdition } from '../../theme/themeStore';
 import { createSignOut, SIGN_OUT_FAILED_TEXT } from '../signOut';
-import { fakeOverlay, fakeRootNav, flush } from '../testFakes';
+import { fakeOverlay, fakeRootNav, flush } from '../../test/fakes';
 
 let fakes: FakePlatform;
 const login = services().session;

@@ -1,7 +1,7 @@
 import type { ServiceResult } from '../../../contracts/envelope';
 import { ChannelAction } from '../../channels/ChannelAction';
 import { AccountService } from '../../core/AccountService';
-import { expectSurvivesMalformed } from '../../core/__tests__/malformedReplies';
+import { expectSurvivesMalformed } from '../../test/malformedReplies';
 import { resetSessionForTests, SessionService } from '../../core/SessionService';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
@@ -27,7 +27,7 @@ import {
   registerSource,
   registrationBlocker,
 } from '../registration';
-import { fakeOverlay, fakeRootNav, flush } from '../testFakes';
+import { fakeOverlay, fakeRootNav, flush } from '../../test/fakes';
 
 const ok = (Tag?: unknown, Message = '恭喜你，请求成功'): ServiceResult => ({
   IsSuccess: true,

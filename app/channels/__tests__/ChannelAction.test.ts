@@ -1,5 +1,5 @@
 import type { ServiceResult } from '../../../contracts/envelope';
-import { expectSurvivesMalformed, fakeResponse } from '../../core/__tests__/malformedReplies';
+import { expectSurvivesMalformed, fakeResponse } from '../../test/malformedReplies';
 import { readChannelList, readUnits } from '../../../contracts/channels';
 import { setSessionToken } from '../../core/sessionToken';
 import { ChannelAction, hasConfiguredChannel } from '../ChannelAction';

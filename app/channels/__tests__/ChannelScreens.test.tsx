@@ -4,12 +4,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { notifyManager } from '@tanstack/react-query';
 import { BackHandler } from 'react-native';
 
-import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
-import {
-  MALFORMED_REPLIES,
-  generatedReplies,
-  stubFetch,
-} from '../../core/__tests__/malformedReplies';
+import { fakeRootNav, stubService, type StubReply } from '../../test/fakes';
+import { MALFORMED_REPLIES, generatedReplies, stubFetch } from '../../test/malformedReplies';
 import { queryClient, resetServerState } from '../../core/queryClient';
 import { blankAuth, resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';

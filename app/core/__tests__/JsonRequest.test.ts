@@ -7,7 +7,7 @@ import {
   postJsonAsync,
   serviceUrl,
 } from '../JsonRequest';
-import { fakeResponse, viaCallback } from './malformedReplies';
+import { fakeResponse, viaCallback } from '../../test/malformedReplies';
 
 const url = 'http://service.test/AppApi/AppService/AssistantLogin';
 

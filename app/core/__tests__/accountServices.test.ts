@@ -12,7 +12,7 @@ import {
   whenLoginStateSaved,
 } from '../SessionService';
 import { services, type Services } from '../services';
-import { expectSurvivesMalformed, fakeResponse } from './malformedReplies';
+import { expectSurvivesMalformed, fakeResponse } from '../../test/malformedReplies';
 
 class MemoryCredentials implements CredentialStoreAdapter {
   readonly items = new Map<string, string>();

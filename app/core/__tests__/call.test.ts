@@ -1,7 +1,7 @@
 import { Endpoint } from '../../../contracts/endpoints';
 import { NETWORK_ERROR_TEXT, call } from '../JsonRequest';
 import { setSessionToken } from '../sessionToken';
-import { fakeResponse } from './malformedReplies';
+import { fakeResponse } from '../../test/malformedReplies';
 
 function answerWith(status: number, body: unknown): jest.Mock {
   const text = typeof body === 'string' ? body : JSON.stringify(body);

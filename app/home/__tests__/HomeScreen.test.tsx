@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakeRootNav, signInForTests, stubService, type StubReply } from '../../account/testFakes';
+import { fakeRootNav, signInForTests, stubService, type StubReply } from '../../test/fakes';
 import { resetServerState } from '../../core/queryClient';
 import { resetSessionForTests } from '../../core/SessionService';
 import { resetPushSettings } from '../../messages/NotifyAction';

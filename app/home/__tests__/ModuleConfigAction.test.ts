@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { expectSurvivesMalformed, fakeResponse } from '../../core/__tests__/malformedReplies';
+import { expectSurvivesMalformed, fakeResponse } from '../../test/malformedReplies';
 import { buildSettings } from '../../core/buildSettings';
 import { GlobalSettings } from '../../core/GlobalSettings';
 import {

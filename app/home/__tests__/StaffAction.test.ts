@@ -1,5 +1,5 @@
 import type { ServiceResult } from '../../../contracts/envelope';
-import { expectSurvivesMalformed, fakeResponse } from '../../core/__tests__/malformedReplies';
+import { expectSurvivesMalformed, fakeResponse } from '../../test/malformedReplies';
 import { NETWORK_ERROR_TEXT } from '../../core/JsonRequest';
 import { setSessionToken } from '../../core/sessionToken';
 import { StaffAction, isExchangeFailure } from '../StaffAction';

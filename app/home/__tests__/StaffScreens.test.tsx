@@ -3,7 +3,7 @@ import { featureNavOf } from '../../navigation/featureNav';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
+import { fakeRootNav, stubService, type StubReply } from '../../test/fakes';
 import { blankAuth, resetSessionForTests } from '../../core/SessionService';
 import { resetServerState } from '../../core/queryClient';
 import { RouteScope } from '../../core/routeQueries';

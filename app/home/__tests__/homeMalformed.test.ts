@@ -1,8 +1,4 @@
-import {
-  generatedReplies,
-  MALFORMED_REPLIES,
-  stubFetch,
-} from '../../core/__tests__/malformedReplies';
+import { generatedReplies, MALFORMED_REPLIES, stubFetch } from '../../test/malformedReplies';
 import { resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
 import { createHomeReads } from '../homeController';

@@ -3,7 +3,7 @@
  * real services and transport: nothing throws, every list leaves its fetching state, every query
  * hides its overlay, and what the screens would draw stays well typed.
  */
-import { expectSurvivesMalformed } from '../../core/__tests__/malformedReplies';
+import { expectSurvivesMalformed } from '../../test/malformedReplies';
 import { resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
 import { PAGE_FAILED, type PageReply } from '../../widgets/pagedListLogic';

@@ -1,11 +1,7 @@
 import { newOrderPollHandle } from '../newOrderPoll';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  expectSurvivesMalformed,
-  fakeResponse,
-  viaCallback,
-} from '../../core/__tests__/malformedReplies';
+import { expectSurvivesMalformed, fakeResponse, viaCallback } from '../../test/malformedReplies';
 import { NETWORK_ERROR_TEXT } from '../../core/JsonRequest';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';

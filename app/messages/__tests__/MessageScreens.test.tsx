@@ -3,8 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { fakeRootNav, signInForTests, stubService, type StubReply } from '../../account/testFakes';
-import { MALFORMED_REPLIES, stubFetch } from '../../core/__tests__/malformedReplies';
+import { fakeRootNav, signInForTests, stubService, type StubReply } from '../../test/fakes';
+import { MALFORMED_REPLIES, stubFetch } from '../../test/malformedReplies';
 import { EventBus } from '../../core/EventBus';
 import { NETWORK_ERROR_TEXT } from '../../core/JsonRequest';
 import { blankAuth, resetSessionForTests } from '../../core/SessionService';

@@ -1,6 +1,6 @@
 import type { ServiceResult } from '../../../contracts/envelope';
 import { NETWORK_ERROR_TEXT } from '../../core/JsonRequest';
-import { expectSurvivesMalformed, fakeResponse } from '../../core/__tests__/malformedReplies';
+import { expectSurvivesMalformed, fakeResponse } from '../../test/malformedReplies';
 import { setSessionToken } from '../../core/sessionToken';
 import {
   readOrderDetail,

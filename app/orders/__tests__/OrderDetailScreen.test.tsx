@@ -1,7 +1,7 @@
 import { featureNavOf } from '../../navigation/featureNav';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
+import { fakeRootNav, stubService, type StubReply } from '../../test/fakes';
 import { resetServerState } from '../../core/queryClient';
 import { resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
@@ -11,7 +11,7 @@ import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../navigat
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import OrderDetailScreen from '../OrderDetailScreen';
 import OrderTouristsScreen from '../OrderTouristsScreen';
-import { detail, tourists } from '../detailTestFixtures';
+import { detail, tourists } from '../../test/orderDetailFixtures';
 
 jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
 

@@ -5,14 +5,10 @@ import { featureNavOf } from '../../navigation/featureNav';
 import { resetServerState } from '../../core/queryClient';
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { fakeRootNav, stubService } from '../../account/testFakes';
+import { fakeRootNav, stubService } from '../../test/fakes';
 import { resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
-import {
-  MALFORMED_REPLIES,
-  generatedReplies,
-  stubFetch,
-} from '../../core/__tests__/malformedReplies';
+import { MALFORMED_REPLIES, generatedReplies, stubFetch } from '../../test/malformedReplies';
 import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../navigation/routes';
 import { Overlay, OverlayProvider } from '../../widgets/OverlayProvider';
 import OrderListScreen from '../OrderListScreen';

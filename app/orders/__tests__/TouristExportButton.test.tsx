@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { WithTitleBar } from '../../test/titleBar';
 import { OverlayProvider } from '../../widgets/OverlayProvider';
 import OrderTouristsScreen from '../OrderTouristsScreen';
-import { tourists } from '../detailTestFixtures';
+import { tourists } from '../../test/orderDetailFixtures';
 
 jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
 

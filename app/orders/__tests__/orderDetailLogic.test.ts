@@ -18,10 +18,10 @@ import {
   type DetailView,
   type OrderDetailService,
 } from '../orderDetailLogic';
-import { expectSurvivesMalformed } from '../../core/__tests__/malformedReplies';
+import { expectSurvivesMalformed } from '../../test/malformedReplies';
 import { OrderAction } from '../OrderAction';
 import { statePictureName } from '../orderPictures';
-import { detail, tourists } from '../detailTestFixtures';
+import { detail, tourists } from '../../test/orderDetailFixtures';
 import { featureRoute } from '../../navigation/screenRegistry';
 
 describe('price table', () => {

@@ -1,5 +1,5 @@
 import { FakeDocuments } from '../../platform/fakes';
-import { tourists } from '../detailTestFixtures';
+import { tourists } from '../../test/orderDetailFixtures';
 import {
   EXPORT_FAILED_TEXT,
   EXPORTED_EMPTY_TEXT,

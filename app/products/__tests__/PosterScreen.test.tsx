@@ -5,12 +5,8 @@ import { WithTitleBar } from '../../test/titleBar';
 import { resetServerState } from '../../core/queryClient';
 import { featureNavOf } from '../../navigation/featureNav';
 
-import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
-import {
-  MALFORMED_REPLIES,
-  generatedReplies,
-  stubFetch,
-} from '../../core/__tests__/malformedReplies';
+import { fakeRootNav, stubService, type StubReply } from '../../test/fakes';
+import { MALFORMED_REPLIES, generatedReplies, stubFetch } from '../../test/malformedReplies';
 import { blankAuth, resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
 import { resetPlatform } from '../../platform';

@@ -8,7 +8,7 @@ import { act, configure, fireEvent, render, screen, within } from '@testing-libr
 import type { ReactNode } from 'react';
 import { FlatList } from 'react-native';
 
-import { fakeRootNav, stubService } from '../../account/testFakes';
+import { fakeRootNav, stubService } from '../../test/fakes';
 import { EventBus } from '../../core/EventBus';
 import { productFilterStore, resetProductFilter } from '../filterStore';
 import { refetchResource, resetServerState } from '../../core/queryClient';

@@ -3,16 +3,12 @@ import { featureNavOf } from '../../navigation/featureNav';
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { fakeRootNav, stubService } from '../../account/testFakes';
+import { fakeRootNav, stubService } from '../../test/fakes';
 import { EventBus } from '../../core/EventBus';
 import { resetSessionForTests } from '../../core/SessionService';
 import { resetServerState } from '../../core/queryClient';
 import { services } from '../../core/services';
-import {
-  MALFORMED_REPLIES,
-  generatedReplies,
-  stubFetch,
-} from '../../core/__tests__/malformedReplies';
+import { MALFORMED_REPLIES, generatedReplies, stubFetch } from '../../test/malformedReplies';
 import OrderSearchScreen from '../../orders/OrderSearchScreen';
 import { productFilterStore, resetProductFilter } from '../filterStore';
 import type { FeatureNav, FeatureRoute, FeatureScreenProps } from '../../navigation/routes';

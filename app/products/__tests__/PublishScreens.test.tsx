@@ -7,12 +7,8 @@ import { resetServerState } from '../../core/queryClient';
 import type { ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
-import {
-  MALFORMED_REPLIES,
-  generatedReplies,
-  stubFetch,
-} from '../../core/__tests__/malformedReplies';
+import { fakeRootNav, stubService, type StubReply } from '../../test/fakes';
+import { MALFORMED_REPLIES, generatedReplies, stubFetch } from '../../test/malformedReplies';
 import { blankAuth, resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
 import { resetPlatform } from '../../platform';

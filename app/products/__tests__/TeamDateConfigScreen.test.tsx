@@ -4,12 +4,8 @@ import { notifyManager } from '@tanstack/react-query';
 import * as cache from '../../core/queryClient';
 import { resetServerState } from '../../core/queryClient';
 
-import { fakeRootNav, stubService, type StubReply } from '../../account/testFakes';
-import {
-  MALFORMED_REPLIES,
-  generatedReplies,
-  stubFetch,
-} from '../../core/__tests__/malformedReplies';
+import { fakeRootNav, stubService, type StubReply } from '../../test/fakes';
+import { MALFORMED_REPLIES, generatedReplies, stubFetch } from '../../test/malformedReplies';
 import { resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
 import type { FeatureScreenProps } from '../../navigation/routes';

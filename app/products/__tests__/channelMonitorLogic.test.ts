@@ -1,5 +1,5 @@
 import type { ServiceResult } from '../../../contracts/envelope';
-import { flush } from '../../account/testFakes';
+import { flush } from '../../test/fakes';
 import { PAGE_FAILED } from '../../widgets/pagedListLogic';
 import {
   CLOUD_TAB,

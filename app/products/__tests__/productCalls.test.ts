@@ -11,7 +11,7 @@ import {
   syncSystemStateText,
 } from '../../../contracts/products';
 import { NETWORK_ERROR_TEXT } from '../../core/JsonRequest';
-import { expectSurvivesMalformed, fakeResponse } from '../../core/__tests__/malformedReplies';
+import { expectSurvivesMalformed, fakeResponse } from '../../test/malformedReplies';
 import { setSessionToken } from '../../core/sessionToken';
 import * as calls from '../productCalls';
 import { mapProductResult } from '../productCalls';

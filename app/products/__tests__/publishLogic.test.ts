@@ -1,5 +1,5 @@
 import type { ServiceResult } from '../../../contracts/envelope';
-import { fakeOverlay } from '../../account/testFakes';
+import { fakeOverlay } from '../../test/fakes';
 import { palette } from '../../theme/theme';
 import {
   SYNC_LIST_PAUSE_MS,

@@ -1,10 +1,6 @@
 import * as fc from 'fast-check';
 
-import {
-  expectSurvivesMalformed,
-  fakeResponse,
-  viaCallback,
-} from '../../core/__tests__/malformedReplies';
+import { expectSurvivesMalformed, fakeResponse, viaCallback } from '../../test/malformedReplies';
 import { isNewerVersion, splitUpdateContent } from '../VersionAction';
 
 type VersionModule = typeof import('../VersionAction');

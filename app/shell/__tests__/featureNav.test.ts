@@ -6,7 +6,7 @@ import {
 } from '../../navigation/featureNav';
 import { firstRoutes, showsNewUserGuide } from '../featureNavRules';
 import { featureRoute } from '../../navigation/screenRegistry';
-import { routerStack } from '../testStack';
+import { routerStack } from '../../test/testStack';
 import type { FeatureRoute, FeatureScreenName, RootNav } from '../../navigation/routes';
 import { createTransitionTracker } from '../../navigation/transitions';
 import { channelMarketRoute } from '../../channels/routes';

@@ -1,5 +1,5 @@
 import type { ServiceResult } from '../../../../contracts/envelope';
-import { expectSurvivesMalformed, fakeResponse } from '../../../core/__tests__/malformedReplies';
+import { expectSurvivesMalformed, fakeResponse } from '../../../test/malformedReplies';
 import { setSessionToken } from '../../../core/sessionToken';
 import { ORDER_REQUEST_FAILED_TEXT } from '../../../orders';
 import { StatisticsAction } from '../StatisticsAction';

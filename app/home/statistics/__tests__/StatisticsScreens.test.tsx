@@ -3,12 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { resetServerState } from '../../../core/queryClient';
 import { ScrollView } from 'react-native';
 
-import {
-  fakeRootNav,
-  signInForTests,
-  stubService,
-  type StubReply,
-} from '../../../account/testFakes';
+import { fakeRootNav, signInForTests, stubService, type StubReply } from '../../../test/fakes';
 import { resetSessionForTests } from '../../../core/SessionService';
 import type { FeatureNav, FeatureRoute } from '../../../navigation/routes';
 import { OverlayProvider } from '../../../widgets/OverlayProvider';

@@ -1,10 +1,6 @@
 import type { ServiceResult } from '../../../../contracts/envelope';
 import type { DataCenterTag, DecisionAnalysisTag } from '../../../../contracts/statistics';
-import {
-  generatedReplies,
-  MALFORMED_REPLIES,
-  stubFetch,
-} from '../../../core/__tests__/malformedReplies';
+import { generatedReplies, MALFORMED_REPLIES, stubFetch } from '../../../test/malformedReplies';
 import { StatisticsAction } from '../StatisticsAction';
 import type { FadeOptions } from '../../../widgets/overlayTypes';
 import { act, renderHook } from '@testing-library/react-native';

@@ -4,7 +4,7 @@
  *
  * Usage, in any service test:
  *
- *   import { expectSurvivesMalformed, viaCallback } from './malformedReplies';
+ *   import { expectSurvivesMalformed, viaCallback } from '../../test/malformedReplies';
  *
  *   it('survives malformed replies', async () => {
  *     // awaited form: must resolve (never throw) with an envelope whose Message is text
@@ -23,8 +23,8 @@
  */
 import * as fc from 'fast-check';
 
-import type { ExchangeFailure } from '../../../contracts/envelope';
-import { JsonRequest, NETWORK_ERROR_TEXT } from '../JsonRequest';
+import type { ExchangeFailure } from '../../contracts/envelope';
+import { JsonRequest, NETWORK_ERROR_TEXT } from '../core/JsonRequest';
 
 /**
  * What the transport should make of a case:
