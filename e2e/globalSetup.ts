@@ -3,11 +3,12 @@
  * every edition the tests open (cached by a hash of the sources, so a rerun without changes
  * builds nothing). E2E_EDITIONS=0,3 narrows the list for a quicker local run.
  */
+import { EDITION_IDS } from '../app/core/editions';
 import { buildWeb } from '../scripts/buildWeb';
 import { requireChromium } from './chromium';
 
-/** The editions the browser tests run in: the one place that lists them. */
-export const E2E_EDITIONS: readonly number[] = [0, 1, 2, 3, 4];
+/** The editions the browser tests run in: every edition the code base builds. */
+export const E2E_EDITIONS: readonly number[] = EDITION_IDS;
 
 export function editionsToBuild(): number[] {
   const raw = process.env.E2E_EDITIONS;

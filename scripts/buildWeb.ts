@@ -23,11 +23,12 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { BUILD_HOSTS_FILE } from '../server/static';
+import { EDITION_IDS } from '../app/core/editions';
 import { loadWorkbox, makeInstallable } from './installable';
 import { precompress } from './precompress';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const ALL_EDITIONS = [0, 1, 2, 3, 4] as const;
+export const ALL_EDITIONS: readonly number[] = EDITION_IDS;
 export const BUILDS_DIR = path.join(ROOT, 'e2e', '.builds');
 const CACHE_DIR = path.join(ROOT, 'node_modules', '.cache', 'web-builds');
 const HASH_FILE = '.source-hash';
@@ -267,7 +268,7 @@ function parseArgs(argv: string[]): BuildOptions {
     else if (a === '--force') opts.force = true;
     else throw new Error(`unknown argument ${a} (use --edition N, --out DIR, --force)`);
   }
-  if (!ALL_EDITIONS.includes(opts.edition as (typeof ALL_EDITIONS)[number])) {
+  if (!ALL_EDITIONS.includes(opts.edition)) {
     throw new Error(`edition must be one of ${ALL_EDITIONS.join(', ')}`);
   }
   return opts;

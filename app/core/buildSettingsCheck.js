@@ -8,7 +8,15 @@
  * app reads the same variables in buildSettings.ts; an empty value counts as unset there too.
  */
 
+const { EDITIONS, EDITION_IDS } = require('./editions');
+
 /** @typedef {{ name: string, allowed: string, valid: (value: string) => boolean }} SettingRule */
+
+/** "0 (general), 1 (Amsel), … or 4 (tour operator)". */
+function editionList() {
+  const named = EDITIONS.map((e) => `${e.id} (${e.name})`);
+  return `${named.slice(0, -1).join(', ')} or ${named[named.length - 1]}`;
+}
 
 /** @param {string} value */
 function isHttpAddress(value) {
@@ -37,8 +45,8 @@ const HOST_EXAMPLE =
 const RULES = [
   {
     name: 'EXPO_PUBLIC_APP_EDITION',
-    allowed: '0 (general), 1 (Amsel), 2 (Borek), 3 (owner) or 4 (tour operator); unset builds 0',
-    valid: (v) => /^[0-4]$/.test(v),
+    allowed: `${editionList()}; unset builds 0`,
+    valid: (v) => /^\d+$/.test(v) && EDITION_IDS.includes(Number(v)),
   },
   {
     name: 'EXPO_PUBLIC_SERVICE_HOST',

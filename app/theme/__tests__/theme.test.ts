@@ -1,3 +1,4 @@
+import { EDITION_IDS } from '../../core/editions';
 import { ORDER_STATES } from '../../../contracts/orders';
 import { loginPictures } from '../../account/pictures';
 import { statePicture, statePictureName, touristIcon } from '../../orders/orderPictures';
@@ -48,6 +49,10 @@ describe('edition lookup', () => {
     ['toString', false],
   ])('%p names an edition: %p', (value, expected) => {
     expect(isEdition(value)).toBe(expected);
+  });
+
+  it('has one row of traits for each edition that the build check and the web builds know', () => {
+    expect(editions).toEqual([...EDITION_IDS]);
   });
 
   it('reads a number outside the table as the general edition', () => {
