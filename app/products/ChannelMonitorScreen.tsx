@@ -1,7 +1,8 @@
 /**
  * The channel monitor: for each of the agency's channels, its products on sale against those
  * synced to it, as a grid of ring gauges. An open channel with synced products opens its
- * product lists from the gauge's middle; closed or empty channels rest idle.
+ * product lists from the gauge's middle; closed or empty channels rest idle and say why when
+ * tapped.
  */
 import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +17,7 @@ import {
   MONITOR_LEGEND,
   channelNameSize,
   createMonitorController,
+  idleReason,
   isIdleChannel,
   type ChannelOverview,
   type MonitorView,
@@ -71,6 +73,7 @@ export default function ChannelMonitorScreen({
             key={`${String(channel.syncSystemID)}-${index}`}
             channel={channel}
             onOpen={open}
+            onIdle={overlay.toast}
           />
         ))}
       </View>
@@ -81,19 +84,30 @@ export default function ChannelMonitorScreen({
 const ChannelItem = memo(function ChannelItem({
   channel,
   onOpen,
+  onIdle,
 }: {
   channel: ChannelOverview;
   onOpen: (channel: ChannelOverview) => void;
+  /** Shows why an idle channel rests. */
+  onIdle: (text: string) => void;
 }) {
   const nameStyle = { fontSize: channelNameSize(channel.shortName) };
   if (isIdleChannel(channel)) {
+    const reason = idleReason(channel);
     return (
       <View style={styles.item} testID="channel-idle">
-        <View style={styles.idleDisc}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={channel.shortName}
+          onPress={() => {
+            if (reason) onIdle(reason);
+          }}
+          style={styles.idleDisc}
+        >
           <View style={styles.idleInner}>
             <IdleFace />
           </View>
-        </View>
+        </Pressable>
         <Text style={[styles.name, nameStyle]} numberOfLines={1}>
           {channel.shortName}
         </Text>

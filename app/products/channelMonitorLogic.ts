@@ -42,6 +42,21 @@ export function isIdleChannel(channel: Pick<ChannelOverview, 'syncChannelCount' 
   return channel.syncChannelCount === 0 || channel.isOpen === -1;
 }
 
+export const CLOSED_CHANNEL_TEXT = '该渠道未开通';
+export const NOTHING_SYNCED_TEXT = '该渠道还没有同步的产品';
+
+/**
+ * Why an idle channel rests, told when it is tapped: a closed channel says so first, whatever has
+ * been synced to it; an open one has nothing synced. A channel that is not idle has no reason.
+ */
+export function idleReason(
+  channel: Pick<ChannelOverview, 'syncChannelCount' | 'isOpen'>,
+): string | null {
+  if (channel.isOpen === -1) return CLOSED_CHANNEL_TEXT;
+  if (channel.syncChannelCount === 0) return NOTHING_SYNCED_TEXT;
+  return null;
+}
+
 /** Names of five or more characters are drawn small, so that they fit under the gauge. */
 export function channelNameSize(shortName: string): 10 | 16 {
   return Array.from(shortName).length >= 5 ? 10 : 16;

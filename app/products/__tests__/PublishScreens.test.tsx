@@ -386,8 +386,13 @@ describe('channel monitor', () => {
     expect(screen.getAllByTestId('channel-idle')).toHaveLength(2);
     expect(screen.getByText('四川Amsel')).toHaveStyle({ fontSize: 10 });
     expect(screen.getByText('Lumo')).toHaveStyle({ fontSize: 16 });
-    // Idle channels have nothing to press.
-    expect(screen.queryByLabelText('Qiro')).toBeNull();
+    // An idle channel says why it rests and opens nothing.
+    const depth = feature.stack.length;
+    fireEvent.press(screen.getByLabelText('Qiro'));
+    expect(toastText()).toBe('该渠道未开通');
+    fireEvent.press(screen.getByLabelText('Fenn'));
+    expect(toastText()).toBe('该渠道还没有同步的产品');
+    expect(feature.stack).toHaveLength(depth);
     fireEvent.press(screen.getByLabelText('Lumo'));
     expect(feature.stack.at(-1)).toMatchObject({
       screen: 'ChannelProductList',

@@ -8,6 +8,7 @@ import {
   clampShare,
   createChannelListController,
   gaugeGeometry,
+  idleReason,
   isIdleChannel,
   readChannelOverview,
   type ChannelTab,
@@ -21,6 +22,16 @@ describe('channel monitor', () => {
     ['no state given', { isOpen: null, syncChannelCount: 2 }, false],
   ])('%p: idle %p', (_name, channel, idle) => {
     expect(isIdleChannel(channel)).toBe(idle);
+  });
+
+  it.each([
+    ['closed with counts 3/5', { isOpen: -1, syncChannelCount: 5 }, '该渠道未开通'],
+    ['closed, nothing synced', { isOpen: -1, syncChannelCount: 0 }, '该渠道未开通'],
+    ['open, nothing synced', { isOpen: 1, syncChannelCount: 0 }, '该渠道还没有同步的产品'],
+    ['no state, nothing synced', { isOpen: null, syncChannelCount: 0 }, '该渠道还没有同步的产品'],
+    ['open and synced', { isOpen: 1, syncChannelCount: 5 }, null],
+  ])('%p rests because: %p', (_name, channel, reason) => {
+    expect(idleReason(channel)).toBe(reason);
   });
 
   it('reads counts given as text, and missing or garbled ones as 0 (idle)', () => {
