@@ -200,11 +200,21 @@ for (const edition of [0, 1, 3]) {
       await signIn(page, edition);
       await openEntry(page, '渠道监控');
       await expect(page.getByText(LEGEND)).toBeVisible();
-      // Fenn is closed and Qiro has nothing synced: both rest idle, without a button.
-      await expect(page.getByText('Fenn', { exact: true })).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Fenn', exact: true })).toHaveCount(0);
+      // Fenn is closed and Qiro has nothing synced: both rest idle and say why when tapped.
+      await expect(page.getByTestId('channel-idle')).toHaveCount(2);
+      await expect(page.getByTestId('channel-gauge')).toHaveCount(3);
       expect(await gaugeCounts(page, 'Lumo')).toMatch(/^\d+\/\d+$/);
       await shot(page, `publish-monitor-e${edition}`);
+      for (const [shortName, reason] of [
+        ['Fenn', '该渠道未开通'],
+        ['Qiro', '该渠道还没有同步的产品'],
+      ]) {
+        await page.getByRole('button', { name: shortName, exact: true }).click();
+        await expect(page.getByText(reason, { exact: true })).toBeVisible();
+        await expect(title(page, '渠道监控')).toBeVisible();
+        if (shortName === 'Fenn') await shot(page, `publish-monitor-idle-e${edition}`);
+        await expect(page.getByText(reason, { exact: true })).toHaveCount(0);
+      }
 
       await page.getByRole('button', { name: 'Lumo', exact: true }).click();
       await expect(title(page, 'Lumo的产品')).toBeVisible();
