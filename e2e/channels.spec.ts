@@ -52,11 +52,18 @@ test.describe('edition 0', () => {
     for (const name of ['Lumo旅行网', 'Fenn度假', 'Qiro商城', '四川省Amsel旅行社', '环球Borek']) {
       await expect(card(page, name)).toBeVisible();
     }
-    await expect(visible(page, OPEN_HINT)).toHaveCount(2);
-    await expect(visible(page, CLOSED_HINT)).toHaveCount(3);
+    // Opened: Lumo, Amsel and Borek, the channels the monitor shows working.
+    for (const name of ['Lumo旅行网', '四川省Amsel旅行社', '环球Borek']) {
+      await expect(card(page, name).getByText(OPEN_HINT)).toBeVisible();
+    }
+    for (const name of ['Fenn度假', 'Qiro商城']) {
+      await expect(card(page, name).getByText(CLOSED_HINT)).toBeVisible();
+    }
+    await expect(visible(page, OPEN_HINT)).toHaveCount(3);
+    await expect(visible(page, CLOSED_HINT)).toHaveCount(2);
     await expect(visible(page, '2024-03-12')).toHaveCSS('color', 'rgb(255, 0, 30)');
-    // Fenn is open but its account is not active.
-    await expect(card(page, 'Fenn度假').getByLabel('未启用')).toBeVisible();
+    // Borek is open but its account is not active.
+    await expect(card(page, '环球Borek').getByLabel('未启用')).toBeVisible();
     await expect(card(page, 'Lumo旅行网').getByLabel('未启用')).toHaveCount(0);
     await shot(page, 'channels-e0-market');
 

@@ -64,7 +64,7 @@ test('a new order found by the poll lights the dot; a tap clears it and opens th
   await afterFirstCheck(page, backoffice.url);
   await expect(tabDot(page)).toHaveCount(0);
 
-  await newOrder(backoffice.url, { accountNo: DEMO_ACCOUNTS.staff, channelId: 2 });
+  await newOrder(backoffice.url, { accountNo: DEMO_ACCOUNTS.staff, channelId: 4 });
   await clearDevRequests(backoffice.url);
   await page.clock.runFor(180_000 + 1000);
   await expect
@@ -74,7 +74,9 @@ test('a new order found by the poll lights the dot; a tap clears it and opens th
 
   await tab(page, '消息').click();
   await expect(heading(page, '消息中心')).toBeVisible();
-  await expect(page.getByText('你有一笔来自Fenn度假的新订单', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('你有一笔来自四川省Amsel旅行社的新订单', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByText('今天', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(rowDot(page)).toBeVisible();
   await shot(page, 'message-centre-unread');
@@ -85,7 +87,7 @@ test('a new order found by the poll lights the dot; a tap clears it and opens th
   await expect(back(page)).toBeVisible();
   await expect(tabDot(page)).toHaveCount(0);
   // The newest message is the new order, still waiting for acceptance, on a white card.
-  const first = page.getByText('来自"Fenn度假"的订单', { exact: true }).first();
+  const first = page.getByText('来自"四川省Amsel旅行社"的订单', { exact: true }).first();
   await expect(first).toBeVisible();
   await expect(page.getByText('待受理', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('加载更多历史消息', { exact: true })).toBeVisible();
@@ -108,7 +110,9 @@ test('a new order found by the poll lights the dot; a tap clears it and opens th
   // The history's back closes it and uncovers the tabs, the row now read.
   await back(page).click();
   await expectMainTabBar(page, '消息');
-  await expect(page.getByText('你有一笔来自Fenn度假的新订单', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('你有一笔来自四川省Amsel旅行社的新订单', { exact: true }),
+  ).toBeVisible();
   await expect(rowDot(page)).toHaveCount(0);
   await expect(tabDot(page)).toHaveCount(0);
   await shot(page, 'message-centre-read');

@@ -35,7 +35,7 @@ async function openNewOrderDetail(
   url: string,
   account: string = DEMO_ACCOUNTS.staff,
 ): Promise<Record<string, unknown>[]> {
-  await newOrder(url, { accountNo: account, channelId: 2, tourName: TOUR });
+  await newOrder(url, { accountNo: account, channelId: 4, tourName: TOUR });
   await openApp(page, 0);
   await leaveWelcome(page);
   await signInThroughUi(page, account);
@@ -45,7 +45,7 @@ async function openNewOrderDetail(
   await expect(back(page)).toBeVisible();
   const details = bodiesOf(page, 'OrderDetail');
   // Newest first: the order the channel has just sent.
-  await page.getByText('来自"Fenn度假"的订单', { exact: true }).first().click();
+  await page.getByText('来自"四川省Amsel旅行社"的订单', { exact: true }).first().click();
   await expect(heading(page, '订单详情')).toBeVisible();
   await expect(visibleText(page, TOUR)).toBeVisible();
   return details;
@@ -173,14 +173,14 @@ test('a failed detail load leaves a blank page whose back button works', async (
   await page.route('**/AppApi/AppService/OrderDetail', (route) =>
     route.fulfill({ json: { IsSuccess: false, ResultNo: -1, Message: '' } }),
   );
-  await newOrder(backoffice.url, { accountNo: DEMO_ACCOUNTS.staff, channelId: 2, tourName: TOUR });
+  await newOrder(backoffice.url, { accountNo: DEMO_ACCOUNTS.staff, channelId: 4, tourName: TOUR });
   await openApp(page, 0);
   await leaveWelcome(page);
   await signInThroughUi(page, DEMO_ACCOUNTS.staff);
   await expectMainTabBar(page);
   await tab(page, '消息').click();
   await page.getByRole('button', { name: '订单提醒消息' }).filter({ visible: true }).click();
-  await page.getByText('来自"Fenn度假"的订单', { exact: true }).first().click();
+  await page.getByText('来自"四川省Amsel旅行社"的订单', { exact: true }).first().click();
   await expect(heading(page, '订单详情')).toBeVisible();
   await expect(visibleText(page, '服务器异常，请稍后再试')).toBeVisible();
   await expect(visibleText(page, TOUR)).toHaveCount(0);
@@ -189,7 +189,9 @@ test('a failed detail load leaves a blank page whose back button works', async (
   await shot(page, 'order-detail-load-failed');
   await back(page).click();
   await expect(heading(page, '订单详情')).toHaveCount(0);
-  await expect(page.getByText('来自"Fenn度假"的订单', { exact: true }).first()).toBeVisible();
+  await expect(
+    page.getByText('来自"四川省Amsel旅行社"的订单', { exact: true }).first(),
+  ).toBeVisible();
 });
 
 test('an order being synchronised shows the synchronising bar and no buttons', async ({

@@ -33,7 +33,7 @@ import {
 } from './shellSteps';
 
 const TOUR = '稻城亚丁环线新单8日游';
-const CHANNEL = 'Fenn度假';
+const CHANNEL = '四川省Amsel旅行社';
 
 const heading = (page: Page, text: string) =>
   page.getByRole('heading', { name: text, exact: true }).filter({ visible: true });
@@ -66,7 +66,7 @@ test('a new order: poll, red dot, message centre, pending tab, swipe accept, han
   // A channel passes a new order to the service; the next poll finds it.
   await newOrder(backoffice.url, {
     accountNo: DEMO_ACCOUNTS.staff,
-    channelId: 2,
+    channelId: 4,
     tourName: TOUR,
   });
   await clearDevRequests(backoffice.url);

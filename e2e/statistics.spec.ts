@@ -151,19 +151,19 @@ test.describe('edition 0', () => {
     expect(requests[0].Destination).toEqual(['', '九寨沟', '峨眉山']);
     await expect(page.getByText('九寨沟 峨眉山', { exact: false })).toBeVisible();
     const lumo = page.getByRole('tab', { name: 'Lumo旅行网' });
-    const fenn = page.getByRole('tab', { name: 'Fenn度假' });
+    const amsel = page.getByRole('tab', { name: '四川省Amsel旅行社' });
     await expect(lumo).toBeVisible();
-    await expect(fenn).toBeVisible();
+    await expect(amsel).toBeVisible();
     const lumoStores = page.getByTestId('stores-0').getByLabel(/^第\d+名 /);
     expect(await lumoStores.count()).toBeGreaterThan(0);
     expect(await lumoStores.count()).toBeLessThanOrEqual(20);
     await shot(page, 'statistics-decision-lumo');
-    await fenn.click();
+    await amsel.click();
     await expect(page.getByTestId('stores-1')).toBeVisible();
     // Once the pages have slid over.
     await expect
       .poll(async () => Math.round((await page.getByTestId('stores-1').boundingBox())?.x ?? -1))
       .toBe(0);
-    await shot(page, 'statistics-decision-fenn');
+    await shot(page, 'statistics-decision-amsel');
   });
 });

@@ -201,6 +201,12 @@ export const SEED_PARTNER_ACCOUNTS: SeedPartnerAccount[] = [
   },
 ];
 
+/**
+ * The channels each agency has opened: the channel market shows these as opened, and they are
+ * the channels its products are published to, which the channel monitor shows as working. Fenn
+ * and Qiro are not opened by the demo agency; its products' listings there are closed (Fenn) or
+ * not configured (Qiro), so the monitor rests them.
+ */
 export const SEED_AGENCY_CHANNELS: SeedAgencyChannel[] = [
   {
     agencyId: AGENCY_DEMO,
@@ -210,14 +216,22 @@ export const SEED_AGENCY_CHANNELS: SeedAgencyChannel[] = [
     isOpen: 1,
     createdAt: '2024-03-12',
   },
+  {
+    agencyId: AGENCY_DEMO,
+    channelId: 4,
+    accountNo: 'amsel02',
+    unitId: 'A101',
+    isOpen: 1,
+    createdAt: '2024-04-08',
+  },
   // Open but its account is not active: the channel market marks its corner.
   {
     agencyId: AGENCY_DEMO,
-    channelId: 2,
-    accountNo: 'fenn_demo',
-    unitId: null,
+    channelId: 1015,
+    accountNo: 'borek02',
+    unitId: 'B101',
     isOpen: 0,
-    createdAt: '2024-04-08',
+    createdAt: '2024-05-20',
   },
   {
     agencyId: AGENCY_AMSEL,
@@ -277,6 +291,9 @@ export const SEED_ORDER_FACTS = {
   searchMatches: 25,
 } as const;
 
+/** The demo agency's orders come from the channels it has opened: Lumo, and Amsel's system. */
+const AMSEL_CHANNEL = 4;
+
 const HAND_WRITTEN_ORDERS: SeedOrder[] = [
   {
     agencyId: AGENCY_DEMO,
@@ -290,7 +307,7 @@ const HAND_WRITTEN_ORDERS: SeedOrder[] = [
   },
   {
     agencyId: AGENCY_DEMO,
-    channelId: 2,
+    channelId: AMSEL_CHANNEL,
     tourName: '峨眉山乐山大佛3日游',
     hoursAgo: 26,
     travelInDays: 6,
@@ -320,7 +337,7 @@ const HAND_WRITTEN_ORDERS: SeedOrder[] = [
   },
   {
     agencyId: AGENCY_DEMO,
-    channelId: 2,
+    channelId: AMSEL_CHANNEL,
     tourName: '重庆洪崖洞夜景2日游',
     hoursAgo: 150,
     travelInDays: 2,
@@ -340,7 +357,7 @@ const HAND_WRITTEN_ORDERS: SeedOrder[] = [
   },
   {
     agencyId: AGENCY_DEMO,
-    channelId: 2,
+    channelId: AMSEL_CHANNEL,
     tourName: '康定木格措3日游',
     hoursAgo: 24 * 40,
     travelInDays: -20,
@@ -399,7 +416,7 @@ function demoOrders(): SeedOrder[] {
   for (let i = 0; i < pending; i++) {
     out.push({
       agencyId: AGENCY_DEMO,
-      channelId: i % 3 === 2 ? 2 : 1,
+      channelId: i % 3 === 2 ? AMSEL_CHANNEL : 1,
       tourName: TOUR_NAMES[i % TOUR_NAMES.length],
       hoursAgo: 3 + i * 4.5,
       travelInDays: 5 + (i % 20),
@@ -413,7 +430,7 @@ function demoOrders(): SeedOrder[] {
   for (let i = 0; i < SEED_ORDER_FACTS.handled - count(2); i++) {
     out.push({
       agencyId: AGENCY_DEMO,
-      channelId: i % 2 === 0 ? 2 : 1,
+      channelId: i % 2 === 0 ? AMSEL_CHANNEL : 1,
       tourName: TOUR_NAMES[(i + 3) % TOUR_NAMES.length],
       hoursAgo: 24 * (1 + i * 1.3),
       travelInDays: 2 + (i % 25),
@@ -426,7 +443,7 @@ function demoOrders(): SeedOrder[] {
   for (let i = 0; i < SEED_ORDER_FACTS.completed - count(3); i++) {
     out.push({
       agencyId: AGENCY_DEMO,
-      channelId: i % 3 === 0 ? 2 : 1,
+      channelId: i % 3 === 0 ? AMSEL_CHANNEL : 1,
       tourName: TOUR_NAMES[(i + 6) % TOUR_NAMES.length],
       hoursAgo: 24 * (15 + i * 3.5),
       travelInDays: -(5 + i * 3),

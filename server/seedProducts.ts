@@ -6,7 +6,8 @@
  * - 1..30 on sale, 31..42 off sale, 43..65 local (on no channel); 66..70 belong to the Amsel
  *   agency (3) and 71..75 to the Borek agency (4), which the demo agency never sees.
  * - Every published product is on "四川省Amsel旅行社" (4) and "环球Borek" (1015), and on one to
- *   three of Lumo (1, normal), Fenn (2, channel closed) and Qiro (3, not configured).
+ *   three of Lumo (1, normal), Fenn (2, channel closed) and Qiro (3, not configured): the
+ *   channels the demo agency has opened (Lumo, Amsel, Borek) work, the others rest.
  * - 1 "成都-九寨沟双飞5日游": on all five channels, nothing syncing, ten or more team dates ahead,
  *   days with three packages and three price types; the product to try changes on.
  * - 2: on sale without team dates (SyncTourTeamState answers 13004); 50: local without any.
@@ -486,8 +487,8 @@ export function seedProducts(db: Db, now: Date): void {
         FIXED_CHANNELS[p.id] ??
         (p.agencyId === AGENCY_DEMO
           ? generatedChannels(rng, p.list === 1)
-          : [
-              { channelId: 1, saleState: 1, syncState: 2, syncCode: 1, systemState: 1 },
+          : // A partner agency publishes to its own system only, the one channel it has opened.
+            [
               {
                 channelId: p.agencyId === AGENCY_AMSEL ? 4 : 1015,
                 saleState: 1,

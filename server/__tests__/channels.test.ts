@@ -52,6 +52,26 @@ describe('configured channel check', () => {
   });
 });
 
+describe('the seed agrees with itself', () => {
+  // Each agency's staff: the demo agency, the two partner agencies, the one without channels.
+  for (const accountNo of ['13800000000', '13800000001', '13800000002', '13800000009']) {
+    test(`${accountNo}: the channels opened in the market are those working in the monitor`, async () => {
+      const { token } = await signIn(app, accountNo);
+      const opened = (await channels(app, accountNo, token)).Data.filter((c) => c.HasSet === 1);
+      const monitor = await call(app, 'UserSaleSyncSystemList', { Token: token });
+      assert.equal(monitor.IsSuccess, true, monitor.Message);
+      const { channelList } = monitor.Tag as {
+        channelList: { syncSystemID: number; syncChannelCount: number; isOpen: number }[];
+      };
+      const working = channelList.filter((c) => c.isOpen !== -1 && c.syncChannelCount > 0);
+      assert.deepEqual(
+        working.map((c) => c.syncSystemID).sort((a, b) => a - b),
+        opened.map((c) => c.SyncSystemID).sort((a, b) => a - b),
+      );
+    });
+  }
+});
+
 describe('channel list', () => {
   test('lists every channel with the agency state and the total count', async () => {
     const { token } = await signIn(app, '13800000000');
@@ -77,10 +97,10 @@ describe('channel list', () => {
       }),
       [
         [1, 1, 1, 0, '2024-03-12'],
-        [2, 1, 0, 0, '2024-04-08'],
+        [2, 0, 0, 0, ''],
         [3, 0, 0, 1, ''],
-        [4, 0, 0, 1, ''],
-        [1015, 0, 0, 1, ''],
+        [4, 1, 1, 1, '2024-04-08'],
+        [1015, 1, 0, 1, '2024-05-20'],
       ],
     );
     const amsel = Data.find((c) => c.SyncSystemID === 4) as unknown as Record<string, unknown>;

@@ -55,8 +55,8 @@ describe('seeded orders of the demo agency', () => {
     const rows = [...(await allOf(1)), ...(await allOf(2)), ...(await allOf(3))];
     assert.deepEqual([...new Set(rows.map((r) => r.OrderStateValue))].sort(), [1, 2, 3, 4, 5, 6]);
     assert.deepEqual([...new Set(rows.map((r) => r.SyncSystemName))].sort(), [
-      'Fenn度假',
       'Lumo旅行网',
+      '四川省Amsel旅行社',
     ]);
     const pending = await allOf(1);
     assert.ok(pending.every((r) => r.OrderStateValue === OrderState.awaitingAcceptance));

@@ -87,8 +87,8 @@ describe('data centre figures', () => {
     const tag = await figures(MONTH);
     assertAgrees(tag, AGENCY_DEMO, '2024-12-15', '2025-01-15');
     assert.ok(tag.orderData.userCount > 0 && tag.orderData.orderCount > 0);
-    // The agency's two channels, in the channels' order, whatever their orders.
-    assert.deepEqual(tag.syncNumbers.names, ['Lumo旅行网', 'Fenn度假']);
+    // The agency's three channels, in the channels' order, whatever their orders.
+    assert.deepEqual(tag.syncNumbers.names, ['Lumo旅行网', '四川省Amsel旅行社', '环球Borek']);
     assert.deepEqual(Object.keys(tag).sort(), ['orderData', 'productList', 'syncNumbers']);
     assert.deepEqual(Object.keys(tag.productList).sort(), [
       'hotProductList',
@@ -289,7 +289,7 @@ describe('date ranges', () => {
       userCount: 0,
       totalPrice: 0,
     });
-    assert.deepEqual(tag.syncNumbers.numbers, [0, 0]);
+    assert.deepEqual(tag.syncNumbers.numbers, [0, 0, 0]);
     assert.deepEqual(tag.productList.syncProductList, []);
   });
 
@@ -366,7 +366,7 @@ describe('decision analysis', () => {
     const list = await channels(['', '九寨沟', '峨眉山', '']);
     assert.deepEqual(
       list.map((c) => c.channleName),
-      ['Lumo旅行网', 'Fenn度假'],
+      ['Lumo旅行网', '四川省Amsel旅行社', '环球Borek'],
     );
     const lumo = storesFromOrders(1, ['九寨沟', '峨眉山']);
     assert.ok(lumo.length > 0);
@@ -376,7 +376,7 @@ describe('decision analysis', () => {
     );
     assert.deepEqual(
       list[1].storeList.map((s) => s.storeName),
-      storesFromOrders(2, ['九寨沟', '峨眉山']),
+      storesFromOrders(4, ['九寨沟', '峨眉山']),
     );
     // One text of words is read as the same list.
     assert.deepEqual(await channels('  九寨沟   峨眉山 '), list);
@@ -386,7 +386,8 @@ describe('decision analysis', () => {
     const list = await channels(['火星']);
     assert.deepEqual(list, [
       { channleName: 'Lumo旅行网', storeList: [] },
-      { channleName: 'Fenn度假', storeList: [] },
+      { channleName: '四川省Amsel旅行社', storeList: [] },
+      { channleName: '环球Borek', storeList: [] },
     ]);
   });
 
