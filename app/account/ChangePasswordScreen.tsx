@@ -6,9 +6,19 @@ import { NotifyAction } from '../messages';
 import type { FeatureScreenProps } from '../navigation/routes';
 import { useTheme } from '../theme/useTheme';
 import { sleep } from '../core/sleep';
+import { loadingHidden } from '../widgets/loadingHidden';
 import { useOverlay } from '../widgets/OverlayProvider';
+import { useScreenAction } from '../widgets/useScreenAction';
 import { AccountField } from '../widgets/AccountField';
-import { createPasswordSave, SAME_PASSWORD_WARNING, showsSameWarning } from './changePassword';
+import {
+  CHANGED_TEXT,
+  SAME_PASSWORD_WARNING,
+  WRONG_OLD_PASSWORD_TEXT,
+  leaveAfterChange,
+  requestPasswordChange,
+  saveBlocker,
+  showsSameWarning,
+} from './changePassword';
 import { signOutAfterPasswordChange } from './signOut';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { Form } from '../widgets/Form';
@@ -21,31 +31,53 @@ export default function ChangePasswordScreen({
 }: FeatureScreenProps<'ChangePassword'>) {
   const { mainColor } = useTheme();
   const overlay = useOverlay();
-  const [saver] = useState(() => {
-    const notify = new NotifyAction();
-    return createPasswordSave({
-      services: services(),
-      overlay,
-      signOut: () => signOutAfterPasswordChange(notify),
-      sleep,
-      rootNav: parentNavigator,
-    });
-  });
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const oldRef = useRef<TextInput>(null);
   const newRef = useRef<TextInput>(null);
-
+  const shownRef = useRef(false);
   useEffect(() => {
-    saver.open();
-    return () => saver.close();
-  }, [saver]);
+    shownRef.current = true;
+    return () => {
+      shownRef.current = false;
+    };
+  }, []);
+  // After a change nothing more is sent: the sign-out is on its way.
+  const [changed, setChanged] = useState(false);
+  const change = useScreenAction(
+    (entry: { oldPassword: string; newPassword: string }) =>
+      requestPasswordChange({ services: services(), sleep }, entry.oldPassword, entry.newPassword),
+    { overlay: true },
+  );
 
   const save = () => {
     oldRef.current?.blur();
     newRef.current?.blur();
-    void saver.save(oldPassword, newPassword);
+    if (changed) return;
+    const blocker = saveBlocker(oldPassword, newPassword);
+    if (blocker) {
+      overlay.toast(blocker);
+      return;
+    }
+    change.run({ oldPassword, newPassword }, (ok) => {
+      // The overlay fades out first; the text shows only if the screen is still there.
+      void loadingHidden(overlay).then(() => {
+        if (!shownRef.current) return;
+        if (!ok) {
+          overlay.toast(WRONG_OLD_PASSWORD_TEXT);
+          return;
+        }
+        setChanged(true);
+        overlay.toast(CHANGED_TEXT);
+        const notify = new NotifyAction();
+        void leaveAfterChange({
+          signOut: () => signOutAfterPasswordChange(notify),
+          sleep,
+          rootNav: parentNavigator,
+        });
+      });
+    });
   };
 
   const eye = (

@@ -7,7 +7,6 @@ import { PASSWORD_RULE, PASSWORD_RULE_TEXT } from '../../contracts/session';
 import type { AccountService } from '../core/AccountService';
 import type { SessionService } from '../core/SessionService';
 import type { RootNav } from '../navigation/routes';
-import { loadingHidden } from '../widgets/loadingHidden';
 
 export const FILL_ALL_TEXT = '请填写完整';
 export const SAME_PASSWORD_TEXT = '新旧密码不能一样';
@@ -29,71 +28,40 @@ export function saveBlocker(oldPassword: string, newPassword: string): string | 
   return null;
 }
 
-type OverlayOptions = { animationEnd?: () => void };
-
-export type PasswordSaveParts = {
+export type PasswordChangeParts = {
   services: {
     session: Pick<SessionService, 'getAuth'>;
     account: Pick<AccountService, 'changePassword'>;
   };
-  overlay: {
-    showLoading(opts?: OverlayOptions): void;
-    hideLoading(opts?: OverlayOptions): void;
-    toast(text: string, durationMs?: number): void;
-  };
-  /** The whole sign-out that follows a change. */
+  sleep(ms: number): Promise<void>;
+};
+
+/**
+ * The request of a save that may go, and the second the overlay stays after it: whether the
+ * password was changed. Any refusal reads "原密码错误" whatever its cause: the screen has no other
+ * text for it.
+ */
+export async function requestPasswordChange(
+  { services, sleep }: PasswordChangeParts,
+  oldPassword: string,
+  newPassword: string,
+): Promise<boolean> {
+  const userAccount = services.session.getAuth().userAccount ?? '';
+  const reply = await services.account.changePassword(userAccount, oldPassword, newPassword);
+  await sleep(1000);
+  return reply.IsSuccess === true;
+}
+
+/**
+ * After a change has been told: a second later the whole sign-out, then the login screen. It runs
+ * to its end even if the screen goes meanwhile: the saved password is no longer the account's.
+ */
+export async function leaveAfterChange(deps: {
   signOut(): Promise<void>;
   sleep(ms: number): Promise<void>;
   rootNav: Pick<RootNav, 'reset'>;
-};
-
-export type SaveOutcome = 'blocked' | 'busy' | 'failed' | 'changed' | 'closed';
-
-/**
- * One change-password screen's save. Any refusal reads "原密码错误" whatever its cause: the
- * screen has no other text for it.
- */
-export function createPasswordSave(deps: PasswordSaveParts) {
-  const { session, account } = deps.services;
-  let busy = false;
-  let closed = false;
-
-  const hidden = () => loadingHidden(deps.overlay);
-
-  async function save(oldPassword: string, newPassword: string): Promise<SaveOutcome> {
-    if (busy) return 'busy';
-    const blocker = saveBlocker(oldPassword, newPassword);
-    if (blocker) {
-      deps.overlay.toast(blocker);
-      return 'blocked';
-    }
-    busy = true;
-    deps.overlay.showLoading();
-    const userAccount = session.getAuth().userAccount ?? '';
-    const reply = await account.changePassword(userAccount, oldPassword, newPassword);
-    await deps.sleep(1000);
-    await hidden();
-    if (closed) return 'closed';
-    if (reply.IsSuccess !== true) {
-      busy = false;
-      deps.overlay.toast(WRONG_OLD_PASSWORD_TEXT);
-      return 'failed';
-    }
-    deps.overlay.toast(CHANGED_TEXT);
-    await deps.sleep(1000);
-    await deps.signOut();
-    deps.rootNav.reset('Login');
-    return 'changed';
-  }
-
-  return {
-    save,
-    /** The screen is shown (again: a development re-mount closes and reopens it). */
-    open() {
-      closed = false;
-    },
-    close() {
-      closed = true;
-    },
-  };
+}): Promise<void> {
+  await deps.sleep(1000);
+  await deps.signOut();
+  deps.rootNav.reset('Login');
 }

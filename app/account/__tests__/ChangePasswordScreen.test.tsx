@@ -115,6 +115,25 @@ describe('change password screen', () => {
     expect(nav.calls).toEqual([]);
   });
 
+  it('empty fields only toast; a second save while one runs sends nothing', async () => {
+    const service = showScreen({ IsSuccess: true, ResultNo: 1, Message: '修改成功' });
+    fireEvent.press(screen.getByText('保存'));
+    await advance(0);
+    expect(screen.getByText('请填写完整')).toBeOnTheScreen();
+    expect(service.requests).toEqual([]);
+    type('old-one', 'newone1');
+    fireEvent.press(screen.getByText('保存'));
+    fireEvent.press(screen.getByText('保存'));
+    await advance(1000);
+    // The overlay is still fading: the text comes after it.
+    expect(screen.queryByText('修改成功,请重新登录')).toBeNull();
+    await advance(300);
+    expect(screen.getByText('修改成功,请重新登录')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('保存'));
+    await advance(1000);
+    expect(service.endpoints()).toEqual(['ModifyPassword']);
+  });
+
   it('after a change signs out and returns to the login screen', async () => {
     showScreen({ IsSuccess: true, ResultNo: 1, Message: '修改成功' });
     type('old-one', 'newone1');

@@ -2,15 +2,14 @@ import type { ServiceResult } from '../../../contracts/envelope';
 import { PASSWORD_RULE_TEXT } from '../../../contracts/session';
 import { blankAuth } from '../../core/SessionService';
 import {
-  CHANGED_TEXT,
-  createPasswordSave,
+  leaveAfterChange,
+  requestPasswordChange,
   FILL_ALL_TEXT,
   SAME_PASSWORD_TEXT,
   saveBlocker,
   showsSameWarning,
-  WRONG_OLD_PASSWORD_TEXT,
 } from '../changePassword';
-import { fakeOverlay, fakeRootNav, flush } from '../../test/fakes';
+import { fakeRootNav } from '../../test/fakes';
 
 describe('change-password rules', () => {
   it.each([
@@ -34,65 +33,27 @@ describe('change-password rules', () => {
 });
 
 describe('saving a new password', () => {
-  function setup(reply: ServiceResult) {
-    const overlay = fakeOverlay();
-    const { nav, calls } = fakeRootNav();
-    const sleeps: number[] = [];
-    const requests: string[][] = [];
-    let signedOut = false;
-    const saver = createPasswordSave({
+  function parts(reply: ServiceResult) {
+    const events: string[] = [];
+    return {
+      events,
       services: {
         session: { getAuth: () => ({ ...blankAuth(), userAccount: '13800000001' }) },
         account: {
-          changePassword: async (a, o, n) => {
-            requests.push([a, o, n]);
+          changePassword: async (a: string, o: string, n: string) => {
+            events.push(`request ${a} ${o} ${n}`);
             return reply;
           },
         },
       },
-      overlay,
-      signOut: async () => {
-        signedOut = true;
-      },
-      sleep: async (ms) => {
-        sleeps.push(ms);
-        overlay.events.push(`sleep:${ms}`);
-      },
-      rootNav: nav,
-    });
-    // The overlay's fades end as soon as they start.
-    const hide = overlay.hideLoading;
-    overlay.hideLoading = (o) => {
-      hide(o);
-      overlay.finishFades();
+      sleep: async (ms: number) => void events.push(`sleep:${ms}`),
     };
-    return { saver, overlay, calls, requests, sleeps, signedOut: () => signedOut };
   }
 
-  it.each([
-    ['', 'x', FILL_ALL_TEXT],
-    ['same', 'same', SAME_PASSWORD_TEXT],
-    ['old', '1', PASSWORD_RULE_TEXT],
-  ])('old %p new %p: toast %s, no request', async (oldPw, newPw, text) => {
-    const t = setup({ IsSuccess: true, ResultNo: 1, Message: '' });
-    expect(await t.saver.save(oldPw, newPw)).toBe('blocked');
-    expect(t.requests).toEqual([]);
-    expect(t.overlay.events).toEqual([`toast:${text}`]);
-  });
-
-  it('on success waits, hides, tells, waits again, signs out and returns to the login screen', async () => {
-    const t = setup({ IsSuccess: true, ResultNo: 1, Message: '恭喜你，请求成功' });
-    expect(await t.saver.save('old', 'new123')).toBe('changed');
-    expect(t.requests).toEqual([['13800000001', 'old', 'new123']]);
-    expect(t.overlay.events).toEqual([
-      'show',
-      'sleep:1000',
-      'hide',
-      `toast:${CHANGED_TEXT}`,
-      'sleep:1000',
-    ]);
-    expect(t.signedOut()).toBe(true);
-    expect(t.calls).toEqual([['reset', 'Login', undefined]]);
+  it('the request, then the second the overlay stays: changed', async () => {
+    const t = parts({ IsSuccess: true, ResultNo: 1, Message: '恭喜你，请求成功' });
+    expect(await requestPasswordChange(t, 'old', 'new123')).toBe(true);
+    expect(t.events).toEqual(['request 13800000001 old new123', 'sleep:1000']);
   });
 
   it.each<[string, ServiceResult]>([
@@ -102,20 +63,19 @@ describe('saving a new password', () => {
       { IsSuccess: false, ResultNo: null, Message: '网络异常，请检查手机设置' },
     ],
     ['the service’s own text', { IsSuccess: false, ResultNo: 2, Message: 'X' }],
-  ])('after %s says the old password is wrong and stays', async (_what, reply) => {
-    const t = setup(reply);
-    expect(await t.saver.save('old', 'new123')).toBe('failed');
-    expect(t.overlay.toasts()).toEqual([WRONG_OLD_PASSWORD_TEXT]);
-    expect(t.signedOut()).toBe(false);
-    expect(t.calls).toEqual([]);
+  ])('after %s nothing was changed', async (_what, reply) => {
+    expect(await requestPasswordChange(parts(reply), 'old', 'new123')).toBe(false);
   });
 
-  it('ignores a second save while one runs', async () => {
-    const t = setup({ IsSuccess: false, ResultNo: 0, Message: '' });
-    const first = t.saver.save('old', 'new123');
-    expect(await t.saver.save('old', 'new123')).toBe('busy');
-    await first;
-    await flush();
-    expect(t.requests).toHaveLength(1);
+  it('after a change: a second, the whole sign-out, then the login screen', async () => {
+    const events: string[] = [];
+    const { nav, calls } = fakeRootNav();
+    await leaveAfterChange({
+      signOut: async () => void events.push('signOut'),
+      sleep: async (ms) => void events.push(`sleep:${ms}`),
+      rootNav: nav,
+    });
+    expect(events).toEqual(['sleep:1000', 'signOut']);
+    expect(calls).toEqual([['reset', 'Login', undefined]]);
   });
 });
