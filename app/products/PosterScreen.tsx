@@ -16,6 +16,9 @@ import {
   View,
 } from 'react-native';
 
+import { useMutation } from '@tanstack/react-query';
+
+import { queryClient } from '../core/queryClient';
 import { useRouteQuery } from '../core/routeQueries';
 import { posterInfo, posterPreview, posterShareImage } from './productCalls';
 import { useStore } from '../core/store';
@@ -33,6 +36,7 @@ import { BottomActionBar, BottomBarButton } from '../widgets/BottomActionBar';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { useScreenSize } from '../widgets/useScreenSize';
+import { useShown } from '../widgets/useToastWhileShown';
 import { CloseIcon, CloudBand, DownArrow, SampleQrCode } from './posterArt';
 import { createPosterController, type PosterController } from './posterController';
 import { POSTER_FIELDS, fieldMaxLength, posterText, type PosterData } from './posterLogic';
@@ -48,6 +52,7 @@ function readTourID(params: unknown): string | number {
 
 export default function PosterScreen({ params }: FeatureScreenProps<'Poster'>) {
   const overlay = useOverlay();
+  const isOpen = useShown();
   const [controller] = useState(() =>
     createPosterController({
       service: { posterInfo, posterPreview, posterShareImage },
@@ -56,11 +61,17 @@ export default function PosterScreen({ params }: FeatureScreenProps<'Poster'>) {
       os: isIOS ? 'ios' : 'android',
       defaultImage: GlobalSettings.defaultShareImage,
       tourID: readTourID(params),
+      isOpen,
     }),
   );
+  // The preview page's rendering: only the newest request's reply is heard, while shown.
+  const previewAsk = useMutation({ mutationFn: controller.askPreview }, queryClient);
+  const preview = () => {
+    const poster = controller.openPreview();
+    if (poster) previewAsk.mutate(poster, { onSuccess: controller.previewAnswered });
+  };
   const state = useStore(controller.store, (s) => s);
 
-  useEffect(() => () => controller.close(), [controller]);
   // The poster is asked when the screen is first shown; drawn again, the screen reads the cache.
   const info = useRouteQuery({ key: ['posterInfo', readTourID(params)], fetch: controller.load });
   useEffect(() => {
@@ -91,7 +102,7 @@ export default function PosterScreen({ params }: FeatureScreenProps<'Poster'>) {
             <PosterView poster={state.poster} />
           </ScrollView>
           <BottomActionBar>
-            <BottomBarButton title="预览" onPress={() => void controller.preview()} />
+            <BottomBarButton title="预览" onPress={preview} />
             <BottomBarButton
               title="编辑"
               onPress={controller.openEditor}

@@ -3,7 +3,7 @@
  * its actions: share it, push its team dates to all its channels, put it on or off sale per
  * channel. What it does lives in productDetailLogic.ts; the texts in productDetailText.ts.
  */
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import type { SceneRendererProps } from 'react-native-tab-view';
@@ -24,7 +24,7 @@ import { TabbedPages } from '../widgets/TabbedPages';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { useScreenAction } from '../widgets/useScreenAction';
-import { useToastWhileShown } from '../widgets/useToastWhileShown';
+import { useShown, useToastWhileShown } from '../widgets/useToastWhileShown';
 import {
   createDetailController,
   productStateKey,
@@ -143,20 +143,10 @@ function DetailBody({
   });
 
   // A share started here goes no further once the detail has closed.
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const isOpen = useShown();
 
   const share = () =>
-    openProductShare(
-      overlay,
-      { tourID: detail.tourID, name: detailParams.name, detail },
-      () => open.current,
-    );
+    openProductShare(overlay, { tourID: detail.tourID, name: detailParams.name, detail }, isOpen);
   const openSale = () => navigator.push('ProductChannelSale', { TourID: detailParams.tourID });
 
   return (

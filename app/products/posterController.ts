@@ -1,7 +1,8 @@
 /**
  * The poster screen's state and actions, apart from drawing: loading the poster, the editor's
- * working copy, the preview page and the poster share. Replies that arrive after the screen (or
- * the preview page that asked) has closed are dropped.
+ * working copy, the preview page and the poster share. Replies that arrive after the screen has
+ * closed (`isOpen` false) are dropped; the preview's request is the screen's mutation, whose
+ * newest run alone is heard.
  */
 import type { ServiceResult } from '../../contracts/envelope';
 import { createStore, type RecordStore } from '../core/store';
@@ -79,11 +80,8 @@ export function createPosterController(deps: PosterDeps) {
     previewLoading: false,
     sheetVisible: false,
   });
-  let closed = false;
-  /** Counts preview pages, so a reply for a page that was closed finds a newer number. */
-  let previewRun = 0;
-
   const { overlay } = deps;
+  const closed = () => deps.isOpen !== undefined && !deps.isOpen();
 
   /**
    * The poster's starting texts behind the overlay, for the screen's query: the poster, or null
@@ -98,7 +96,7 @@ export function createPosterController(deps: PosterDeps) {
     }
     overlay.hideLoading({
       animationEnd: () => {
-        if (!closed) overlay.toast(reply.Message);
+        if (!closed()) overlay.toast(reply.Message);
       },
     });
     return null;
@@ -141,15 +139,24 @@ export function createPosterController(deps: PosterDeps) {
     });
   }
 
-  async function preview(): Promise<void> {
-    // A second tap while a preview page is open (or opening) does nothing.
-    if (store.get().previewVisible || !complete()) return;
-    previewRun += 1;
-    const run = previewRun;
+  /**
+   * "预览": opens the preview page and hands back the poster to render, or null when the page is
+   * open already (or opening) or the poster is not complete.
+   */
+  function openPreview(): PosterRequest | null {
+    if (store.get().previewVisible || !complete()) return null;
     store.patch({ previewVisible: true, previewLoading: true, previewUrl: '' });
-    const { poster } = store.get();
-    const reply = await deps.service.posterPreview(posterRequest(deps.tourID, poster));
-    if (closed || run !== previewRun || !store.get().previewVisible) return;
+    return posterRequest(deps.tourID, store.get().poster);
+  }
+
+  /** The rendering asked of the service. */
+  function askPreview(poster: PosterRequest): Promise<ServiceResult> {
+    return deps.service.posterPreview(poster);
+  }
+
+  /** The reply of the newest preview request: nothing once its page has closed. */
+  function previewAnswered(reply: ServiceResult): void {
+    if (!store.get().previewVisible) return;
     const images = reply.IsSuccess === true ? readPosterImages(reply.Tag) : null;
     if (images) {
       store.patch({ previewUrl: images.url });
@@ -164,7 +171,6 @@ export function createPosterController(deps: PosterDeps) {
   }
 
   function closePreview(): void {
-    previewRun += 1;
     store.patch({ previewVisible: false, previewLoading: false, previewUrl: '' });
   }
 
@@ -177,7 +183,7 @@ export function createPosterController(deps: PosterDeps) {
       ...posterRequest(deps.tourID, poster),
       sharePlatform: platform,
     });
-    if (closed) {
+    if (closed()) {
       overlay.hideLoading();
       return;
     }
@@ -188,12 +194,7 @@ export function createPosterController(deps: PosterDeps) {
       return;
     }
     overlay.hideLoading();
-    await sharePosterImages(
-      { ...deps, isOpen: () => !closed },
-      index,
-      posterText(poster.recommendDspt),
-      images,
-    );
+    await sharePosterImages(deps, index, posterText(poster.recommendDspt), images);
   });
 
   return {
@@ -203,15 +204,14 @@ export function createPosterController(deps: PosterDeps) {
     openEditor,
     type,
     confirmEditor,
-    preview,
+    openPreview,
+    askPreview,
+    previewAnswered,
     previewImageSettled,
     closePreview,
     openSheet: () => store.patch({ sheetVisible: true }),
     closeSheet: () => store.patch({ sheetVisible: false }),
     share,
-    close(): void {
-      closed = true;
-    },
   };
 }
 

@@ -1,10 +1,11 @@
 /**
- * A toast that shows only while the screen that asked is drawn: a page that failed after its
- * screen closed says nothing.
+ * Whether the screen that asked is still drawn, and a toast that shows only then: a page that
+ * failed after its screen closed says nothing.
  */
 import { useCallback, useEffect, useRef } from 'react';
 
-export function useToastWhileShown(toast: (text: string) => void): (text: string) => void {
+/** A stable function telling whether the calling screen is still drawn. */
+export function useShown(): () => boolean {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -12,10 +13,15 @@ export function useToastWhileShown(toast: (text: string) => void): (text: string
       shown.current = false;
     };
   }, []);
+  return useCallback(() => shown.current, []);
+}
+
+export function useToastWhileShown(toast: (text: string) => void): (text: string) => void {
+  const isShown = useShown();
   return useCallback(
     (text: string) => {
-      if (shown.current) toast(text);
+      if (isShown()) toast(text);
     },
-    [toast],
+    [toast, isShown],
   );
 }

@@ -96,6 +96,17 @@ function showPoster(replies: Record<string, StubReply>) {
   return service;
 }
 
+/** Holds the requests to `endpoint` until the returned function lets them through, in order. */
+function holdRequests(endpoint: string): () => void {
+  const inner = global.fetch;
+  const held: (() => void)[] = [];
+  global.fetch = ((url: string, init?: RequestInit) =>
+    String(url).endsWith(`/${endpoint}`)
+      ? new Promise((resolve) => held.push(() => resolve(inner(url, init))))
+      : inner(url, init)) as typeof fetch;
+  return () => held.splice(0).forEach((release) => release());
+}
+
 const toastText = () =>
   within(screen.UNSAFE_getByProps({ accessibilityRole: 'alert' })).getByText(/\S/).props
     .children as string;
@@ -194,6 +205,34 @@ describe('poster screen', () => {
     fireEvent.press(screen.getByText('预览'));
     await advance(100);
     expect(requestsTo(service, 'PostersInfoView')).toHaveLength(2);
+  });
+
+  it('a preview page closed before its picture came stays closed; reopened, it shows its own', async () => {
+    let answered = 0;
+    const service = showPoster({
+      PostersInfo: POSTER,
+      PostersInfoView: () => {
+        answered += 1;
+        return answered === 1
+          ? { IsSuccess: false, ResultNo: 2, Message: 'late' }
+          : ok({ url: 'http://h/posters/second.png' });
+      },
+    });
+    await advance(500);
+    const release = holdRequests('PostersInfoView');
+    fireEvent.press(screen.getByText('预览'));
+    await advance(0);
+    fireEvent.press(screen.getByLabelText('关闭预览'));
+    fireEvent.press(screen.getByText('预览'));
+    await advance(0);
+    // The first page's refusal comes after the second page opened: the second page stays.
+    release();
+    await advance(100);
+    expect(requestsTo(service, 'PostersInfoView')).toHaveLength(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('poster-preview-image').props.source).toEqual({
+      uri: 'http://h/posters/second.png',
+    });
   });
 
   it('a refused preview closes the page and shows the service text unmapped', async () => {

@@ -20,6 +20,7 @@ function setUp(service: Partial<PosterService>) {
     hideLoading: jest.fn((o?: { animationEnd?: () => void }) => o?.animationEnd?.()),
   };
   const platform = { wechat: new FakeWeChat(), qq: new FakeQQ(), sms: new FakeSms() };
+  let open = true;
   const controller = createPosterController({
     service: {
       posterInfo: async () =>
@@ -33,8 +34,12 @@ function setUp(service: Partial<PosterService>) {
     os: 'android',
     defaultImage: 'd',
     tourID: 1,
+    isOpen: () => open,
   });
-  return { controller, overlay, platform };
+  const close = () => {
+    open = false;
+  };
+  return { controller, overlay, platform, close };
 }
 
 /** What the screen does with its query's answer. */
@@ -44,35 +49,28 @@ async function loadInto(controller: ReturnType<typeof createPosterController>) {
 }
 
 describe('poster controller', () => {
-  it('drops a preview reply that arrives after its page was closed', async () => {
-    const reply = deferred();
-    const { controller, overlay } = setUp({ posterPreview: () => reply.promise });
+  it('a reply heard after its page was closed changes nothing', async () => {
+    const { controller, overlay } = setUp({});
     await loadInto(controller);
-    const asked = controller.preview();
+    const poster = controller.openPreview();
+    expect(poster).toMatchObject({ tourID: 1, tourName: 'n' });
+    // A second tap while the page is open asks nothing.
+    expect(controller.openPreview()).toBeNull();
     controller.closePreview();
-    reply.resolve({ IsSuccess: false, ResultNo: 2, Message: 'late' });
-    await asked;
+    controller.previewAnswered({ IsSuccess: false, ResultNo: 2, Message: 'late' });
     expect(controller.store.get()).toMatchObject({ previewVisible: false, previewUrl: '' });
     expect(overlay.toast).not.toHaveBeenCalled();
   });
 
-  it('a reply for an older preview page does not fill a newer one', async () => {
-    const first = deferred();
-    const replies = [first.promise, Promise.resolve(ok({ url: 'second' }))];
-    const { controller } = setUp({ posterPreview: () => replies.shift()! });
-    await loadInto(controller);
-    const one = controller.preview();
-    controller.closePreview();
-    await controller.preview();
-    first.resolve(ok({ url: 'first' }));
-    await one;
-    expect(controller.store.get().previewUrl).toBe('second');
-  });
-
   it('a success without a picture closes the preview with "请求失败"', async () => {
-    const { controller, overlay } = setUp({ posterPreview: async () => ok({ url: '' }) });
+    const { controller, overlay } = setUp({});
     await loadInto(controller);
-    await controller.preview();
+    const poster = controller.openPreview();
+    controller.previewAnswered(await controller.askPreview(poster!));
+    expect(controller.store.get().previewUrl).toBe('u');
+    controller.closePreview();
+    controller.openPreview();
+    controller.previewAnswered(ok({ url: '' }));
     expect(controller.store.get().previewVisible).toBe(false);
     expect(overlay.toast).toHaveBeenCalledWith('请求失败');
   });
@@ -82,9 +80,9 @@ describe('poster controller', () => {
     ['the poster', ok({ tourName: 'n', salePrice: '1', tourTeamData: [], recommendDspt: '' })],
   ])('a screen left while its poster loads takes its spinner away on %s', async (_, answer) => {
     const reply = deferred();
-    const { controller, overlay } = setUp({ posterInfo: () => reply.promise });
+    const { controller, overlay, close } = setUp({ posterInfo: () => reply.promise });
     const starting = controller.load();
-    controller.close();
+    close();
     reply.resolve(answer);
     await starting;
     expect(overlay.hideLoading).toHaveBeenCalledTimes(1);
@@ -94,10 +92,12 @@ describe('poster controller', () => {
 
   it('a screen closed while the share was asked hands nothing to the apps', async () => {
     const reply = deferred();
-    const { controller, overlay, platform } = setUp({ posterShareImage: () => reply.promise });
+    const { controller, overlay, platform, close } = setUp({
+      posterShareImage: () => reply.promise,
+    });
     await loadInto(controller);
     const sharing = controller.share(3);
-    controller.close();
+    close();
     reply.resolve(ok({ url: 'u', minUrl: 'm' }));
     await sharing;
     expect(overlay.hideLoading).toHaveBeenCalled();
