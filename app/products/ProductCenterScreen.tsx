@@ -15,7 +15,6 @@ import type { SceneRendererProps } from 'react-native-tab-view';
 import { EventBus } from '../core/EventBus';
 import type { PageRequest } from '../core/pagedList';
 import { sleep } from '../core/sleep';
-import { useStore } from '../core/store';
 import { buildSettings } from '../core/buildSettings';
 import { productFilterStore, resetProductFilter, TOUR_TYPES } from './filterStore';
 import { openProductDetail, openProductSync } from './routes';
@@ -28,13 +27,19 @@ import { palette } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
 import { TabbedPages } from '../widgets/TabbedPages';
 import { Overlay } from '../widgets/OverlayProvider';
-import { usePagedQuery, useRouteQuery } from '../core/routeQueries';
+import { queryClient } from '../core/queryClient';
+import { routeQueryKey, useRouteKey, usePagedQuery, useRouteQuery } from '../core/routeQueries';
+import { useOverlayWhile } from '../widgets/useOverlayWhile';
+import { useScreenAction } from '../widgets/useScreenAction';
+import { useToastWhileShown } from '../widgets/useToastWhileShown';
 import {
   NO_PRODUCT_TEXT_AFTER,
   NO_PRODUCT_TEXT_BEFORE,
   PRODUCT_TABS,
   createProductCenterController,
   tabLabels,
+  withCount,
+  type CenterCounts,
   type ProductCenterController,
   type ProductCenterService,
   type TourState,
@@ -53,6 +58,7 @@ import {
 
 type TabRoute = { key: string; state: TourState };
 const ROUTES: TabRoute[] = PRODUCT_TABS.map((t) => ({ key: String(t.state), state: t.state }));
+const COUNTS_KEY = ['productCounts'];
 
 /** The product service as the product center asks it. */
 const centerService: ProductCenterService<ProductRow> = {
@@ -75,21 +81,25 @@ export default function ProductCenterScreen({
 }: FeatureScreenProps<'ProductCenter'>) {
   const { mainColor } = useTheme();
   const [index, setIndex] = useState(0);
+  const routeKey = useRouteKey();
+  const toast = useToastWhileShown(Overlay.toast);
   const [controller] = useState(() =>
     createProductCenterController<ProductRow>({
       service: centerService,
-      toast: (text) => Overlay.toast(text),
-      showLoading: () => Overlay.showLoading(),
-      hideLoading: () => new Promise((resolve) => Overlay.hideLoading({ animationEnd: resolve })),
+      toast,
       sleep: (ms) => sleep(ms),
       afterTransition: () => parentNavigator.afterTransition(),
       takeFilter: () => productFilterStore.get().choice,
       clearFilter: () => productFilterStore.patch({ choice: null }),
       publishFilterLists: ({ tourCategory, syncSystem }) =>
         productFilterStore.patch({ lists: { tourType: TOUR_TYPES, tourCategory, syncSystem } }),
+      // A list reply's count relabels its tab: the counts are the screen's query.
+      setCount: (tab, count) =>
+        void queryClient.setQueryData<CenterCounts>(routeQueryKey(COUNTS_KEY, routeKey), (old) =>
+          withCount(old, tab, count),
+        ),
     }),
   );
-  const { counts, countsLoaded, hasProduct } = useStore(controller.store);
   useTitleBar({
     right: (
       <View style={styles.titleButtons}>
@@ -108,17 +118,27 @@ export default function ProductCenterScreen({
 
   // The filter's lists and choice belong to this product center and its drawer.
   useEffect(() => () => resetProductFilter(), []);
-  useEffect(() => {
-    const stop = controller.start();
-    const off = EventBus.on('fetchProductFilter', () => void controller.applyFilter());
-    return () => {
-      off();
-      stop();
-    };
-  }, [controller]);
+  // The drawer's choice reloads the tab in view behind the overlay, one reload at a time; the
+  // rows and the text follow once the overlay has faded out.
+  const reload = useScreenAction(controller.askFiltered, { overlay: true, doneAfterFade: true });
+  const runReload = reload.run;
+  useEffect(
+    () =>
+      EventBus.on('fetchProductFilter', () => {
+        const asked = controller.filterReload();
+        if (asked) runReload(asked, (reply) => controller.filtered(asked, reply));
+      }),
+    [controller, runReload],
+  );
 
-  const countsQuery = useRouteQuery({ key: ['productCounts'], fetch: controller.loadCounts });
-  const countsRead = countsQuery.data?.IsSuccess === true && countsQuery.data.Tag !== undefined;
+  // The counts are asked when the screen is first drawn, behind the loading overlay; a failure
+  // says why once the overlay has gone.
+  const countsQuery = useRouteQuery({ key: COUNTS_KEY, fetch: controller.loadCounts });
+  const read = countsQuery.data;
+  useOverlayWhile(read === undefined, () => {
+    if (read && !read.read) toast(read.message);
+  });
+  const countsRead = read?.read === true;
   // The filter conditions follow once the counts are in and the screen has slid in.
   const [slidIn, setSlidIn] = useState(false);
   useEffect(() => {
@@ -137,10 +157,10 @@ export default function ProductCenterScreen({
     enabled: slidIn,
   });
 
-  if (!countsLoaded) return <View style={styles.screen} />;
-  if (!hasProduct) return <NoProductView />;
+  if (!read || !read.read) return <View style={styles.screen} />;
+  if (!read.hasProduct) return <NoProductView />;
 
-  const labels = tabLabels(counts);
+  const labels = tabLabels(read.counts);
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
     <ProductTab
       tab={route.state}

@@ -60,45 +60,70 @@ export type ProductCenterService<Row> = {
 
 export type ProductCenterDeps<Row> = {
   service: ProductCenterService<Row>;
+  /** Shows a text while the product center is shown. */
   toast: (text: string) => void;
-  showLoading: () => void;
-  /** Resolves once the overlay has faded. */
-  hideLoading: () => Promise<void>;
   sleep: (ms: number) => Promise<void>;
   afterTransition: () => Promise<void>;
-  /** `filterObj` of the global settings: read, then cleared once the filtered reply is in. */
+  /** The choice "确定" made in the drawer: read, then cleared once the filtered reply is in. */
   takeFilter: () => unknown;
   clearFilter: () => void;
   /** The drawer's route categories and channels, announced to its filter. */
   publishFilterLists: (lists: { tourCategory: FilterOption[]; syncSystem: FilterOption[] }) => void;
+  /** A tab's count as a list reply gave it, into the counts the screen read. */
+  setCount: (tab: TourState, count: unknown) => void;
 };
 
+/** Each tab's count, null until known. */
+export type TabCounts = [unknown, unknown, unknown];
+
+/** The counts as the screen's query keeps them: read, or the text of the failure. */
+export type CenterCounts =
+  | {
+      read: true;
+      counts: TabCounts;
+      /** False once the counts say there is no local product. */
+      hasProduct: boolean;
+    }
+  | { read: false; message: string };
+
+/** The counts with one tab's count replaced; nothing to replace before they are read. */
+export function withCount(
+  counts: CenterCounts | undefined,
+  tab: TourState,
+  count: unknown,
+): CenterCounts | undefined {
+  if (!counts || !counts.read) return counts;
+  const next = [...counts.counts] as TabCounts;
+  next[tab - 1] = count;
+  return { ...counts, counts: next };
+}
+
 export type ProductCenterState = {
-  /** Each tab's count, null until known. */
-  counts: [unknown, unknown, unknown];
-  countsLoaded: boolean;
-  /** False once the counts say there is no local product. */
-  hasProduct: boolean;
   currentTab: TourState;
 };
 
 export type TabList<Row> = Pick<PagedListActions<Row>, 'replaceContent'>;
 
+/** The filtered reload of the tab in view: the filter "确定" chose. */
+export type FilterReload = { tab: TourState; filter: ListFilter };
+
 export type ProductCenterController<Row> = {
   store: ReadableStore<ProductCenterState>;
-  /** Starts taking replies; the returned function stops it (screen closed). */
-  start(): () => void;
   /** A tab's list, for the filtered reload; the returned function forgets it. */
   attachList(tab: TourState, list: TabList<Row>): () => void;
-  /** The counts behind the loading overlay: the reply, its text shown when it failed. */
-  loadCounts(): Promise<ServiceResult<CountTag>>;
+  /** The counts, for the screen's query (behind its loading overlay). */
+  loadCounts(): Promise<CenterCounts>;
   /** The filter conditions for the drawer, once the counts are in and the screen has slid in. */
   loadFilterConditions(): Promise<ServiceResult<FilterTag>>;
   /** A page of the tab `tab`, for that tab's paged list. */
   fetchPage(tab: TourState, page: number, request: PageRequest): Promise<PageReply<Row>>;
   selectTab(tab: TourState): void;
-  /** The drawer has closed ("fetchProductFilter"). */
-  applyFilter(): Promise<void>;
+  /** The drawer has closed: the reload its choice asks, or null when it closed without "确定". */
+  filterReload(): FilterReload | null;
+  /** The filtered first page (a screen action behind the overlay), the choice then forgotten. */
+  askFiltered(reload: FilterReload): Promise<ServiceResult<ListTag<Row>>>;
+  /** Its reply, once the overlay has faded out, while the screen is shown. */
+  filtered(reload: FilterReload, reply: ServiceResult<ListTag<Row>>): void;
 };
 
 /** "销售中(12)"; the bare label until the count is known. */
@@ -108,7 +133,7 @@ export function tabLabel(label: string, count: unknown): string {
   return label;
 }
 
-export function tabLabels(counts: ProductCenterState['counts']): string[] {
+export function tabLabels(counts: TabCounts): string[] {
   return PRODUCT_TABS.map((t, i) => tabLabel(t.label, counts[i]));
 }
 
@@ -147,46 +172,14 @@ function rowsOf<Row>(tag: ListTag<Row> | undefined): Row[] {
 export function createProductCenterController<Row>(
   deps: ProductCenterDeps<Row>,
 ): ProductCenterController<Row> {
-  const store = createStore<ProductCenterState>({
-    counts: [null, null, null],
-    countsLoaded: false,
-    hasProduct: true,
-    currentTab: 1,
-  });
-  let lists: Partial<Record<TourState, TabList<Row>>> = {};
-  let live = false;
+  const store = createStore<ProductCenterState>({ currentTab: 1 });
+  const lists: Partial<Record<TourState, TabList<Row>>> = {};
   // The filter each tab's later pages keep: a tab shown filtered pages on with the same filter,
   // so its rows and its count stay one listing; its next pull starts again unfiltered.
   const tabFilter: Record<TourState, ListFilter> = { 1: NO_FILTER, 2: NO_FILTER, 3: NO_FILTER };
 
-  const setCount = (tab: TourState, count: unknown) => {
-    const counts = [...store.get().counts] as ProductCenterState['counts'];
-    counts[tab - 1] = count;
-    store.patch({ counts });
-  };
-
-  const loadFilterConditions = async () => {
-    const reply = await deps.service.filterConditions();
-    if (!live) return reply;
-    if (reply.IsSuccess === true && isRecord(reply.Tag)) {
-      deps.publishFilterLists({
-        tourCategory: chipOptions(reply.Tag.tourCategory),
-        syncSystem: chipOptions(reply.Tag.syncSystem),
-      });
-    } else {
-      deps.toast(reply.Message);
-    }
-    return reply;
-  };
-
   return {
     store,
-    start() {
-      live = true;
-      return () => {
-        live = false;
-      };
-    },
 
     attachList(tab, list) {
       lists[tab] = list;
@@ -196,30 +189,35 @@ export function createProductCenterController<Row>(
     },
 
     async loadCounts() {
-      deps.showLoading();
       const reply = await deps.service.counts();
-      await deps.hideLoading();
-      if (!live) return reply;
       if (reply.IsSuccess !== true || !isRecord(reply.Tag)) {
-        deps.toast(reply.Message);
-        return reply;
+        return { read: false, message: reply.Message };
       }
       const tag = reply.Tag;
-      store.patch({
+      return {
+        read: true,
         counts: [tag.saleTotal, tag.unSaleTotal, tag.localTotal],
         hasProduct: !isZero(tag.localTotal),
-        countsLoaded: true,
-      });
+      };
+    },
+
+    async loadFilterConditions() {
+      const reply = await deps.service.filterConditions();
+      if (reply.IsSuccess === true && isRecord(reply.Tag)) {
+        deps.publishFilterLists({
+          tourCategory: chipOptions(reply.Tag.tourCategory),
+          syncSystem: chipOptions(reply.Tag.syncSystem),
+        });
+      } else {
+        deps.toast(reply.Message);
+      }
       return reply;
     },
 
-    loadFilterConditions,
-
     async fetchPage(tab, page, request) {
-      if (!live) return PAGE_FAILED;
       if (page === 1) tabFilter[tab] = NO_FILTER;
       const reply = await deps.service.listPage(tab, page, tabFilter[tab]);
-      if (!live || request.superseded) return PAGE_FAILED;
+      if (request.superseded) return PAGE_FAILED;
       const tag = reply.IsSuccess === true && isRecord(reply.Tag) ? reply.Tag : undefined;
       if (!tag) {
         // A failed exchange says so; a refusal says nothing. Either way the list is left waiting
@@ -227,9 +225,9 @@ export function createProductCenterController<Row>(
         if (reply.failure !== undefined) deps.toast(reply.Message);
         return neverAnswered<never>();
       }
-      if (store.get().currentTab === tab) setCount(tab, tag.Count);
+      if (store.get().currentTab === tab) deps.setCount(tab, tag.Count);
       await deps.afterTransition();
-      if (!live || request.superseded) return PAGE_FAILED;
+      if (request.superseded) return PAGE_FAILED;
       const count = countOf(tag.Count);
       if (count === 0) return { rows: [], allLoaded: true };
       const pageIndex = countOf(tag.pageIndex) ?? page;
@@ -240,24 +238,26 @@ export function createProductCenterController<Row>(
       store.patch({ currentTab: tab });
     },
 
-    async applyFilter() {
-      if (!live) return;
+    filterReload() {
       const filter = readFilterChoice(deps.takeFilter());
-      if (!filter) return;
-      const tab = store.get().currentTab;
-      deps.showLoading();
+      return filter ? { tab: store.get().currentTab, filter } : null;
+    },
+
+    async askFiltered({ tab, filter }) {
       const reply = await deps.service.filteredPage(tab, filter);
       deps.clearFilter();
       await deps.sleep(FILTER_SETTLE_MS);
-      await deps.hideLoading();
-      if (!live) return;
+      return reply;
+    },
+
+    filtered({ tab, filter }, reply) {
       if (reply.IsSuccess !== true) {
         deps.toast(reply.Message);
         return;
       }
       const tag = isRecord(reply.Tag) ? reply.Tag : undefined;
       const count = tag ? tag.Count : 0;
-      setCount(tab, count);
+      deps.setCount(tab, count);
       tabFilter[tab] = filter;
       const rows = countOf(count) === 0 ? [] : rowsOf(tag);
       lists[tab]?.replaceContent(rows, (countOf(count) ?? 0) <= PAGE_SIZE);

@@ -269,6 +269,63 @@ describe('product center', () => {
     expect(listBodies(service)).toHaveLength(4);
   });
 
+  it('a screen closed while its counts or its filtered reload run leaves no overlay and no text', async () => {
+    const refused = { IsSuccess: false, ResultNo: 10005, Message: 'x' };
+    stubService({ TourTotal: refused });
+    const first = show();
+    await settle(0);
+    first.view.rerender(<OverlayProvider />);
+    await settle(600);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    first.view.unmount();
+
+    resetServerState();
+    stubService({
+      TourTotal: COUNTS,
+      TourSearchCondition: CONDITIONS,
+      TourListPage: (body) =>
+        Array.isArray(body.SystemID)
+          ? refused
+          : page([product(Number(body.TourState) * 100, Number(body.TourState))], 31),
+    });
+    const second = show();
+    await settle(300);
+    await settle();
+    fireEvent.press(screen.getByLabelText('环球Borek'));
+    fireEvent.press(screen.getByText('确定'));
+    await settle(50);
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    second.view.rerender(<OverlayProvider />);
+    await settle(600);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('the filtered rows and their count follow the overlay once it has faded out', async () => {
+    stubService({
+      TourTotal: COUNTS,
+      TourSearchCondition: CONDITIONS,
+      TourListPage: (body) =>
+        Array.isArray(body.SystemID)
+          ? page([product(900, 1)], 1)
+          : page([product(Number(body.TourState) * 100, Number(body.TourState))], 31),
+    });
+    show();
+    await settle(300);
+    await settle();
+    fireEvent.press(screen.getByLabelText('环球Borek'));
+    fireEvent.press(screen.getByText('确定'));
+    // The reply and its pause of 100 ms are over; the overlay is fading.
+    await settle(200);
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    expect(screen.getByText('销售中(31)')).toBeOnTheScreen();
+    await settle(400);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByText('销售中(1)')).toBeOnTheScreen();
+    expect(tab(1).getByTestId('product-row-900')).toBeOnTheScreen();
+  });
+
   const cases = [...MALFORMED_REPLIES, ...generatedReplies(10)];
   it.each(cases.map((c) => [c.name, c] as const))(
     'ends its loading with the tabs or a text on: %s',

@@ -5,7 +5,10 @@ import {
   tabLabels,
   type ListFilter,
   type ListTag,
+  withCount,
+  type CenterCounts,
   type ProductCenterService,
+  type TabCounts,
   type TourState,
 } from '../productCenterLogic';
 
@@ -49,11 +52,11 @@ function setup(over: Partial<ProductCenterService<Row>> = {}, filterObj: unknown
       ok({ tourCategory: [{ name: '全部', code: 0 }], syncSystem: [{ name: '全部', code: 0 }] }),
     ...over,
   };
-  const controller = createProductCenterController<Row>({
+  // The screen's counts query: what `loadCounts` answered, relabelled by the list replies.
+  let counts: CenterCounts | undefined;
+  const center = createProductCenterController<Row>({
     service,
     toast: (t) => void toasts.push(t),
-    showLoading: () => void calls.push('show'),
-    hideLoading: async () => void calls.push('hide'),
     sleep: async (ms) => void calls.push(`sleep ${ms}`),
     afterTransition: async () => void calls.push('transition'),
     takeFilter: () => filter,
@@ -62,16 +65,30 @@ function setup(over: Partial<ProductCenterService<Row>> = {}, filterObj: unknown
       filter = null;
     },
     publishFilterLists: (lists) => void published.push(lists),
+    setCount: (tab, count) => (counts = withCount(counts, tab, count)),
   });
+  // What the screen does: it keeps the counts, and runs the drawer's reload as its action.
+  const controller = {
+    ...center,
+    async loadCounts() {
+      counts = await center.loadCounts();
+      return counts;
+    },
+    async applyFilter() {
+      const reload = center.filterReload();
+      if (!reload) return;
+      center.filtered(reload, await center.askFiltered(reload));
+    },
+  };
+  const shown = () => (counts?.read ? counts : { counts: [null, null, null] as TabCounts });
   const replaced: { tab: TourState; rows: readonly Row[]; allLoaded: boolean }[] = [];
-  const stop = controller.start();
   for (const tab of [1, 2, 3] as TourState[]) {
     controller.attachList(tab, {
       replaceContent: (r, allLoaded) => void replaced.push({ tab, rows: r, allLoaded }),
     });
   }
   const request = { superseded: false };
-  return { controller, calls, toasts, published, listRequests, filtered, replaced, stop, request };
+  return { controller, calls, toasts, published, listRequests, filtered, replaced, request, shown };
 }
 
 /** Whether a promise has settled after the pending work has run. */
@@ -85,13 +102,10 @@ async function settles(p: Promise<unknown>): Promise<boolean> {
 describe('counts', () => {
   it('label the tabs behind the overlay; the filter conditions go to the drawer', async () => {
     const t = setup();
-    expect(tabLabels(t.controller.store.get().counts)).toEqual(['销售中', '已下架', '本地产品']);
-    expect((await t.controller.loadCounts()).IsSuccess).toBe(true);
-    const state = t.controller.store.get();
-    expect(state.countsLoaded).toBe(true);
-    expect(state.hasProduct).toBe(true);
-    expect(tabLabels(state.counts)).toEqual(['销售中(31)', '已下架(12)', '本地产品(23)']);
-    expect(t.calls).toEqual(['show', 'hide']);
+    expect(tabLabels(t.shown().counts)).toEqual(['销售中', '已下架', '本地产品']);
+    const read = await t.controller.loadCounts();
+    expect(read).toMatchObject({ read: true, hasProduct: true });
+    expect(tabLabels(t.shown().counts)).toEqual(['销售中(31)', '已下架(12)', '本地产品(23)']);
     expect(t.published).toEqual([]);
     await t.controller.loadFilterConditions();
     expect(t.published).toEqual([
@@ -107,35 +121,31 @@ describe('counts', () => {
     const t = setup({
       counts: async () => ok({ saleTotal: 9, unSaleTotal: 9, localTotal: local }),
     });
-    await t.controller.loadCounts();
-    expect(t.controller.store.get().hasProduct).toBe(has);
+    expect(await t.controller.loadCounts()).toMatchObject({ hasProduct: has });
   });
 
-  it('a failed count request shows its text and nothing else', async () => {
+  it('a failed count request keeps its text for the screen and nothing else', async () => {
     const conditions = jest.fn();
     const t = setup({
       counts: async () => failed('账号异常，请重新登录'),
       filterConditions: conditions,
     });
-    expect((await t.controller.loadCounts()).IsSuccess).toBe(false);
-    expect(t.toasts).toEqual(['账号异常，请重新登录']);
-    expect(t.controller.store.get().countsLoaded).toBe(false);
+    expect(await t.controller.loadCounts()).toEqual({
+      read: false,
+      message: '账号异常，请重新登录',
+    });
     expect(conditions).not.toHaveBeenCalled();
+  });
+
+  it('a list reply before the counts are read relabels nothing', () => {
+    expect(withCount(undefined, 1, 5)).toBeUndefined();
+    expect(withCount({ read: false, message: 'x' }, 1, 5)).toEqual({ read: false, message: 'x' });
   });
 
   it('failed filter conditions show their text and leave the drawer empty', async () => {
     const t = setup({ filterConditions: async () => failed('网络异常，请检查手机设置') });
     await t.controller.loadFilterConditions();
     expect(t.toasts).toEqual(['网络异常，请检查手机设置']);
-    expect(t.published).toEqual([]);
-  });
-
-  it('a reply after the screen closed changes nothing', async () => {
-    const t = setup();
-    const done = t.controller.loadCounts();
-    t.stop();
-    await done;
-    expect(t.controller.store.get().countsLoaded).toBe(false);
     expect(t.published).toEqual([]);
   });
 });
@@ -170,15 +180,11 @@ describe('tab lists', () => {
     });
     await t.controller.loadCounts();
     await t.controller.fetchPage(2, 1, t.request);
-    expect(tabLabels(t.controller.store.get().counts)[1]).toBe('已下架(12)');
+    expect(tabLabels(t.shown().counts)[1]).toBe('已下架(12)');
     t.controller.selectTab(2);
     await t.controller.fetchPage(2, 1, t.request);
     await t.controller.fetchPage(1, 1, t.request);
-    expect(tabLabels(t.controller.store.get().counts)).toEqual([
-      '销售中(31)',
-      '已下架(20)',
-      '本地产品(23)',
-    ]);
+    expect(tabLabels(t.shown().counts)).toEqual(['销售中(31)', '已下架(20)', '本地产品(23)']);
   });
 
   it('a failure of the service is not answered and shows nothing', async () => {
@@ -214,13 +220,15 @@ describe('filtered reload', () => {
 
   it('reloads the current tab once with the filter, and forgets the filter', async () => {
     const t = setup({}, twoChannels);
+    // The drawer reloads a tab of the counts shown.
+    await t.controller.loadCounts();
     t.controller.selectTab(2);
     await t.controller.applyFilter();
     expect(t.filtered).toEqual([{ tab: 2, filter: twoChannels }]);
-    expect(t.calls).toEqual(['show', 'clear filter', 'sleep 100', 'hide']);
+    expect(t.calls).toEqual(['clear filter', 'sleep 100']);
     // 15 matches: all on the first page, the list complete.
     expect(t.replaced).toEqual([{ tab: 2, rows: rows(1, 15), allLoaded: true }]);
-    expect(tabLabels(t.controller.store.get().counts)[1]).toBe('已下架(15)');
+    expect(tabLabels(t.shown().counts)[1]).toBe('已下架(15)');
     await t.controller.applyFilter();
     expect(t.filtered).toHaveLength(1);
   });
@@ -249,9 +257,10 @@ describe('filtered reload', () => {
       { filteredPage: async () => ({ IsSuccess: true, ResultNo: 1, Message: '' }) },
       twoChannels,
     );
+    await t.controller.loadCounts();
     await t.controller.applyFilter();
     expect(t.replaced).toEqual([{ tab: 1, rows: [], allLoaded: true }]);
-    expect(t.controller.store.get().counts[0]).toBe(0);
+    expect(t.shown().counts[0]).toBe(0);
     expect(t.toasts).toEqual([]);
   });
 
@@ -263,7 +272,6 @@ describe('filtered reload', () => {
     await t.controller.applyFilter();
     expect(t.toasts).toEqual(['对不起，操作失败了，请重试']);
     expect(t.replaced).toEqual([]);
-    expect(t.calls).toContain('hide');
     expect(t.calls).toContain('clear filter');
   });
 
