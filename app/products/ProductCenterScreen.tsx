@@ -139,17 +139,11 @@ export default function ProductCenterScreen({
     if (read && !read.read) toast(read.message);
   });
   const countsRead = read?.read === true;
-  // The filter conditions follow once the counts are in and the screen has slid in.
+  // The filter conditions follow once the counts are in and the screen has slid in (a screen
+  // gone by then sets nothing: its state went with it).
   const [slidIn, setSlidIn] = useState(false);
   useEffect(() => {
-    if (!countsRead) return;
-    let shown = true;
-    void parentNavigator.afterTransition().then(() => {
-      if (shown) setSlidIn(true);
-    });
-    return () => {
-      shown = false;
-    };
+    if (countsRead) void parentNavigator.afterTransition().then(() => setSlidIn(true));
   }, [countsRead, parentNavigator]);
   useRouteQuery({
     key: ['productFilterConditions'],

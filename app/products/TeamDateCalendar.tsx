@@ -3,7 +3,7 @@
  * counts, and behind the edit switch a calendar that steps through the months, where one team
  * day is picked and its configuration opened. What it does lives in teamDateCalendarLogic.ts.
  */
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useMemo } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { TeamDateMap } from '../../contracts/products';
@@ -12,6 +12,7 @@ import type { RootNav } from '../navigation/routes';
 import { palette } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
 import { useScreenSize } from '../widgets/useScreenSize';
+import { useShown } from '../widgets/useToastWhileShown';
 import type { CalendarController } from './teamDateCalendarLogic';
 import {
   WEEKDAY_LABELS,
@@ -42,13 +43,7 @@ export function TeamDateCalendar({ teamDates: map, controller, parentNavigator }
   const state = useStore(controller.store);
   const { width } = useScreenSize();
   const cell = columnWidth(width);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const isShown = useShown();
 
   if (!state.hasTeamDates) {
     return (
@@ -60,7 +55,7 @@ export function TeamDateCalendar({ teamDates: map, controller, parentNavigator }
 
   const toggle = (on: boolean) => {
     void parentNavigator.afterTransition().then(() => {
-      if (shown.current) controller.setEditMode(on);
+      if (isShown()) controller.setEditMode(on);
     });
   };
 
