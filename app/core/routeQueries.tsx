@@ -251,10 +251,16 @@ export function usePagedQuery<T>({
       const q = query();
       if (q === undefined) return;
       if (q && q.state.fetchStatus !== 'idle' && q.state.data === undefined) await dropRunning();
+      // With the client's defaults (no retries): options handed to a query's own fetch replace
+      // the ones its observer had defaulted.
+      const firstPageOnly = queryClient.defaultQueryOptions({
+        ...ref.current.options,
+        pages: 1,
+      } as never);
       void queryClient
         .getQueryCache()
-        .build(queryClient, { ...ref.current.options, pages: 1 } as never)
-        .fetch({ ...ref.current.options, pages: 1 } as never, { cancelRefetch: true })
+        .build(queryClient, firstPageOnly)
+        .fetch(firstPageOnly, { cancelRefetch: true })
         .catch(() => undefined);
     };
     return {

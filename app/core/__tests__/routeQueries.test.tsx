@@ -131,6 +131,33 @@ describe('usePagedQuery', () => {
     expect(service.asked.map((a) => a.page)).toEqual([1, 2, 2]);
   });
 
+  it.each([
+    ['asked when drawn', true],
+    ['asked by firstLoad', false],
+  ])('a failed page 1 %s is asked once, and the list leaves its spinner', async (_, onMount) => {
+    const service = fakeService();
+    const { result } = renderHook(
+      () =>
+        usePagedQuery({
+          key: ['history'],
+          fetchPage: service.fetchPage,
+          rowKey,
+          loadOnMount: onMount,
+        }),
+      { wrapper: scope('r1') },
+    );
+    if (!onMount) act(() => result.current.firstLoad());
+    await waitFor(() => expect(service.asked).toHaveLength(1));
+    await answer(service, 0, PAGE_FAILED);
+    await settle();
+    expect(result.current.state).toMatchObject({ pending: null, answered: true });
+    // No retry: the cache asks again only when the list does.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+    });
+    expect(service.asked).toHaveLength(1);
+  });
+
   it('a row that a later page repeats is dropped', async () => {
     const service = fakeService();
     const { result } = renderHook(
