@@ -28,6 +28,13 @@ export type MessageHistoryRow = {
 };
 export type MessageHistoryTag = { Data: MessageHistoryRow[] };
 
+/**
+ * A history page as read: its readable rows, and how many entries the page held, readable or
+ * not (the history has no total, so a page of fewer than 20 entries is its last); `received` is
+ * null when `Data` is there but is not a list.
+ */
+export type HistoryPage = { Data: HistoryRow[]; received: number | null };
+
 /** The channel name and order time of a "HasNewUnhandleOrder" payload; null without a record. */
 export function readNewOrderTag(tag: unknown): NewOrderTag | null {
   if (!isRecord(tag)) return null;
@@ -51,6 +58,22 @@ const HISTORY_TEXT_FIELDS: readonly Exclude<keyof MessageHistoryRow, 'TourOrderI
   'OrderState',
   'RefOrderStateValue',
 ];
+
+/** Whether a payload is already a page as read (and not the wire's form). */
+export function isHistoryPage(tag: unknown): tag is HistoryPage {
+  return isRecord(tag) && 'received' in tag && Array.isArray(tag.Data);
+}
+
+/** A "HandleOrderBeforeDate" payload: its rows, and the count of entries the page held. */
+export function readHistoryPage(tag: unknown): HistoryPage {
+  const data = isRecord(tag) ? tag.Data : undefined;
+  const received = Array.isArray(data)
+    ? data.length
+    : data === undefined || data === null
+      ? 0
+      : null;
+  return { Data: readHistoryRows(tag), received };
+}
 
 /** The rows of a "HandleOrderBeforeDate" payload; entries that are not records are left out. */
 export function readHistoryRows(tag: unknown): HistoryRow[] {

@@ -37,6 +37,7 @@ import type {
   RoleClassRequest,
 } from './home';
 import type {
+  HistoryPage,
   MessageHistoryRequest,
   MessageHistoryTag,
   NewOrderRequest,
@@ -112,7 +113,7 @@ import type {
 import type { DataCenterTag, DecisionAnalysisTag } from './statistics';
 import { readIsConfigTag, readChannelList, readUnits } from './channels';
 import { readAccountInfo, readOwnerStatistics, readWeekSeries } from './home';
-import { readHistoryRows, readNewOrderTag } from './messages';
+import { readHistoryPage, readNewOrderTag } from './messages';
 import { readOrderDetail, readOrderListTag, readOrderSearchTag, readTouristList } from './orders';
 import {
   readChannelOverviewTag,
@@ -315,7 +316,8 @@ export type ReplyMap = {
   [Endpoint.QA_ORDER_INFO]: OrderDetail;
   [Endpoint.QA_ORDER_TOUR_LIST]: TouristList;
   [Endpoint.QA_MESSAGE_IS_HAS_NEW_ORDER]: NewOrderTag;
-  [Endpoint.QA_MESSAGE_HANDLE_ORDER_BEFORE_DATE]: MessageHistoryTag;
+  // What the back office sends; the client's reader makes a page with its count of entries.
+  [Endpoint.QA_MESSAGE_HANDLE_ORDER_BEFORE_DATE]: MessageHistoryTag | HistoryPage;
   [Endpoint.QA_HOME_ACCOUNT_INFO]: HomeAccountInfoTag;
   [Endpoint.QA_HOME_USER_STATISTICS]: HomeUserStatisticsTag;
   [Endpoint.QA_HOMESTATISTICS]: OwnerStatisticsTag;
@@ -390,7 +392,7 @@ export const replyReaders: { [E in keyof ReplyMap]: ReplyReader<E> } = {
   [Endpoint.QA_ORDER_INFO]: ofRecord(readOrderDetail),
   [Endpoint.QA_ORDER_TOUR_LIST]: ofRecord(readTouristList),
   [Endpoint.QA_MESSAGE_IS_HAS_NEW_ORDER]: readNewOrderTag,
-  [Endpoint.QA_MESSAGE_HANDLE_ORDER_BEFORE_DATE]: (tag) => ({ Data: readHistoryRows(tag) }),
+  [Endpoint.QA_MESSAGE_HANDLE_ORDER_BEFORE_DATE]: readHistoryPage,
   [Endpoint.QA_HOME_ACCOUNT_INFO]: readAccountInfo,
   [Endpoint.QA_HOME_USER_STATISTICS]: (tag) => {
     const series = readWeekSeries(tag);

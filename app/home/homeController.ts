@@ -139,7 +139,7 @@ export function createHomeReads(deps: HomeParts) {
       }, REFRESH_LIMIT_MS);
       refreshing.patch({ isRefreshing: true });
       const user = signedInAccount(session);
-      messages.checkNewMessage(user?.userId ?? null, session.getToken(), (reply) => {
+      void messages.checkNewMessage(user?.userId ?? null).then((reply) => {
         const tag = reply.IsSuccess === true ? readNewOrderTag(reply.Tag) : null;
         if (!shown || tag === null) return;
         void messages

@@ -8,7 +8,9 @@
 import { isRecord, readId } from '../../contracts/decode';
 import { Endpoint } from '../../contracts/endpoints';
 import type { ServiceResult } from '../../contracts/envelope';
-import { postJson } from '../core/JsonRequest';
+import type { HistoryPage, MessageHistoryTag, NewOrderTag } from '../../contracts/messages';
+import { call } from '../core/JsonRequest';
+import { PAGE_SIZE } from '../core/pagedList';
 import { createStore } from '../core/store';
 import { GlobalSettings } from '../core/GlobalSettings';
 import { comparisonTime, getNowFormatDate, parseLocalDateTime } from '../widgets/dateFormat';
@@ -30,6 +32,8 @@ export type MessageChannel = {
   /** The account the record belongs to; null when none has been recorded. */
   account: string | null;
 };
+
+export type MessageHistoryQuery = { pageIndex: number; userId: unknown; teamDate: string };
 
 type ChannelState = Pick<MessageChannel, 'content' | 'isHasNeedRead' | 'receiveDate'>;
 
@@ -195,49 +199,27 @@ export class MessageAction {
   }
 
   /**
-   * Asks for the newest unhandled order after the record's `receiveDate`. The handler gets the
-   * reply as it came; a failed exchange calls only `onFailure`, if given (the poll just asks again
-   * at its next tick; a pull to refresh must end its indicator).
+   * Asks for the newest unhandled order after the record's `receiveDate`. A failed exchange is
+   * the failure envelope (the poll just asks again at its next tick; a pull ends its indicator).
    */
-  checkNewMessage(
-    userId: unknown,
-    token: string | null,
-    handler: (reply: ServiceResult) => void,
-    onFailure?: (text: string) => void,
-  ): void {
-    postJson(
-      Endpoint.QA_MESSAGE_IS_HAS_NEW_ORDER,
-      {
-        UserID: wireUserId(userId),
-        Token: token ?? '',
-        TeamDate: messageChannelStore.get().receiveDate,
-      },
-      handler,
-      (text) => onFailure?.(text),
-    );
+  checkNewMessage(userId: unknown): Promise<ServiceResult<NewOrderTag>> {
+    return call(Endpoint.QA_MESSAGE_IS_HAS_NEW_ORDER, {
+      UserID: wireUserId(userId),
+      TeamDate: messageChannelStore.get().receiveDate,
+    });
   }
 
-  /** A page of the message history; the handler also gets the page index it asked for. */
-  getMessagegHistory(
-    pageIndex: number,
-    pageSize: number,
-    userId: unknown,
-    token: string | null,
-    teamDate: string,
-    handler: (reply: ServiceResult, pageIndex: number) => void,
-    onError: (text: string) => void,
-  ): void {
-    postJson(
-      Endpoint.QA_MESSAGE_HANDLE_ORDER_BEFORE_DATE,
-      {
-        PageIndex: pageIndex,
-        PageSize: pageSize,
-        UserID: wireUserId(userId),
-        Token: token ?? '',
-        TeamDate: teamDate,
-      },
-      (reply) => handler(reply, pageIndex),
-      (text) => onError(text),
-    );
+  /** A page of the message history, twenty orders a page, up to `teamDate`. */
+  getMessagegHistory({
+    pageIndex,
+    userId,
+    teamDate,
+  }: MessageHistoryQuery): Promise<ServiceResult<MessageHistoryTag | HistoryPage>> {
+    return call(Endpoint.QA_MESSAGE_HANDLE_ORDER_BEFORE_DATE, {
+      PageIndex: pageIndex,
+      PageSize: PAGE_SIZE,
+      UserID: wireUserId(userId),
+      TeamDate: teamDate,
+    });
   }
 }

@@ -8,9 +8,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshScroll } from '../widgets/RefreshScroll';
 import { EventBus } from '../core/EventBus';
+import { refetchQuery, useRouteQuery } from '../core/routeQueries';
 import { services } from '../core/services';
 import { useStore } from '../core/store';
 import { applyNewOrderReply } from '../shell/mainTabBarLogic';
+import { useAskWhenShown } from '../navigation/askWhenShown';
 import { openFeature } from '../navigation/navigation';
 import type { TabScreenProps } from '../navigation/routes';
 import { useOverlay } from '../widgets/OverlayProvider';
@@ -21,56 +23,51 @@ import { palette } from '../theme/theme';
 import { featureRoute } from '../navigation/screenRegistry';
 import { MESSAGE_CENTER_TITLE } from './routes';
 
+/** How many new-order answers the centre has had. */
+let answers = 0;
+
 export default function MessageCenterScreen({ navigator }: TabScreenProps) {
   const { messages } = services();
   // The row follows the message channel record itself, whoever changes it.
   const channel = useStore(messageChannelStore);
-  const [loading, setLoading] = useState(false);
-  const closed = useRef(false);
   const overlay = useOverlay();
 
-  const check = useCallback(
-    (pulled: boolean) => {
-      const login = services().session;
-      messages.checkNewMessage(
-        login.getAuth()?.userId,
-        login.getToken(),
-        (reply) => {
-          if (closed.current) return;
-          void applyNewOrderReply(reply, messages)
-            .then((applied) => {
-              if (applied && !closed.current) EventBus.emit('updateMessageChannelLayout');
-            })
-            .catch(() => undefined)
-            .finally(() => {
-              if (!closed.current) setLoading(false);
-            });
-        },
-        (text) => {
-          // Without an answer the pull indicator would keep turning until the next pull.
-          if (closed.current) return;
-          setLoading(false);
-          if (pulled) overlay.toast(text);
-        },
-      );
-    },
-    [messages, overlay],
-  );
+  const check = useRouteQuery({
+    key: ['newOrderCheck'],
+    // Numbered, so that an answer like the one before still counts as a new one.
+    fetch: async () => ({
+      reply: await messages.checkNewMessage(services().session.getAuth()?.userId),
+      answer: (answers += 1),
+    }),
+    enabled: false,
+  });
+  useAskWhenShown(check, navigator);
+  // Only a pull's failure is told; the check as the tab opens fails quietly.
+  const pulledRef = useRef(false);
+  const [pulled, setPulled] = useState(false);
+  const loading = pulled && check.isFetching;
 
+  const answered = check.data;
   useEffect(() => {
-    closed.current = false;
-    void navigator.afterTransition().then(() => {
-      if (!closed.current) check(false);
-    });
-    return () => {
-      closed.current = true;
-    };
-  }, [check, messages, navigator]);
+    if (!answered) return;
+    const { reply } = answered;
+    if (reply.failure) {
+      if (pulledRef.current) overlay.toast(reply.Message ?? '');
+      return;
+    }
+    void applyNewOrderReply(reply, messages)
+      .then((applied) => {
+        if (applied) EventBus.emit('updateMessageChannelLayout');
+      })
+      .catch(() => undefined);
+  }, [answered, messages, overlay]);
 
+  const { refetch } = check;
   const refresh = useCallback(() => {
-    setLoading(true);
-    check(true);
-  }, [check]);
+    pulledRef.current = true;
+    setPulled(true);
+    refetchQuery({ refetch });
+  }, [refetch]);
 
   const open = useCallback(() => {
     messages.setNotNeedRead();

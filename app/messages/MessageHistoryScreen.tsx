@@ -2,20 +2,15 @@
  * The message history: the orders the service reports up to the message channel's newest order
  * time, newest first, twenty a page; a row opens the order's detail.
  */
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PAGE_FAILED, type PageReply, type PageRequest } from '../core/pagedList';
+import { usePagedQuery } from '../core/routeQueries';
 import { services } from '../core/services';
 import type { FeatureScreenProps } from '../navigation/routes';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { PagedList } from '../widgets/PagedList';
-import {
-  PAGE_FAILED,
-  PAGE_SIZE,
-  type PageReply,
-  type PageRequest,
-} from '../widgets/pagedListLogic';
-import { usePagedList } from '../widgets/usePagedList';
 import type { HistoryRow } from '../../contracts/messages';
 import { historyAnswer, historyRowKey, historyRowView } from './messageRows';
 import { palette } from '../theme/theme';
@@ -27,46 +22,35 @@ export default function MessageHistoryScreen({
 }: FeatureScreenProps<'MessageHistory'>) {
   const { messages } = services();
   const overlay = useOverlay();
-  const closed = useRef(false);
   const { width } = useScreenSize();
 
   const fetchPage = useCallback(
-    (page: number, request: PageRequest) =>
-      new Promise<PageReply<HistoryRow>>((resolve) => {
-        const login = services().session;
-        const receiveDate = messages.getMessageChannel()[0]?.receiveDate ?? '';
-        const failed = (text: string) => {
-          // The toast is for a list still on the screen and still waiting for this page.
-          if (!closed.current && !request.superseded) overlay.toast(text);
-          resolve(PAGE_FAILED);
-        };
-        messages.getMessagegHistory(
-          page,
-          PAGE_SIZE,
-          login.getAuth()?.userId,
-          login.getToken(),
-          receiveDate,
-          (reply) => {
-            const answer = historyAnswer(reply);
-            if (answer.kind === 'rows') resolve({ rows: answer.rows, allLoaded: answer.allLoaded });
-            else failed(answer.text);
-          },
-          failed,
-        );
-      }),
+    async (page: number, request: PageRequest): Promise<PageReply<HistoryRow>> => {
+      const login = services().session;
+      const reply = await messages.getMessagegHistory({
+        pageIndex: page,
+        userId: login.getAuth()?.userId,
+        teamDate: messages.getMessageChannel()[0]?.receiveDate ?? '',
+      });
+      const answer = historyAnswer(reply);
+      if (answer.kind === 'rows') return { rows: answer.rows, allLoaded: answer.allLoaded };
+      // The text is for a list still on the screen and still waiting for this page.
+      if (!request.gone && !request.superseded) overlay.toast(answer.text);
+      return PAGE_FAILED;
+    },
     [messages, overlay],
   );
-  const list = usePagedList<HistoryRow>({ loadOnMount: false, fetchPage, rowKey: historyRowKey });
+  const list = usePagedQuery<HistoryRow>({
+    key: ['messageHistory'],
+    loadOnMount: false,
+    fetchPage,
+    rowKey: historyRowKey,
+  });
   const { firstLoad } = list.actions;
 
   useEffect(() => {
-    closed.current = false;
-    void parentNavigator.afterTransition().then(() => {
-      if (!closed.current) firstLoad();
-    });
-    return () => {
-      closed.current = true;
-    };
+    // The first page once the screen has slid in; a list drawn again reads the cache.
+    void parentNavigator.afterTransition().then(firstLoad);
   }, [firstLoad, parentNavigator]);
 
   const openDetail = useCallback(

@@ -3,13 +3,12 @@
  * a history row's date line, card, stamp and state label, the history page answers, and the
  * history's route.
  */
-import { isRecord } from '../../contracts/decode';
 import type { ServiceResult } from '../../contracts/envelope';
-import { readHistoryRows, type HistoryRow } from '../../contracts/messages';
+import { isHistoryPage, readHistoryPage, type HistoryRow } from '../../contracts/messages';
 import { ORDER_STATES, type OrderStateNo } from '../../contracts/orders';
 import { REQUEST_FAILED_TEXT } from '../core/resultText';
 import { getDateFormat, getShortDateFormat } from '../widgets/dateFormat';
-import { isLastHistoryPage } from '../widgets/pagedListLogic';
+import { PAGE_SIZE } from '../core/pagedList';
 import type { MessageChannel } from './MessageAction';
 import { palette } from '../theme/theme';
 
@@ -67,25 +66,20 @@ export type HistoryAnswer =
   { kind: 'rows'; rows: HistoryRow[]; allLoaded: boolean } | { kind: 'failed'; text: string };
 
 /**
- * What a history page reply makes of the list. A page with fewer than 20 rows is the last (an
- * empty first page shows the empty view). A service failure or a reply whose `Data` is not a list
- * ends the fetching with its text, so the list never hangs in its spinner.
+ * What a history page reply makes of the list. A page with fewer than 20 entries is the last (an
+ * empty first page shows the empty view); the page's size decides, not how many of its entries
+ * could be read. A service failure or a reply whose `Data` is not a list ends the fetching with
+ * its text, so the list never hangs in its spinner.
  */
 export function historyAnswer(reply: ServiceResult | null | undefined): HistoryAnswer {
   if (!reply || reply.IsSuccess !== true) {
     const text = reply && typeof reply.Message === 'string' ? reply.Message.trim() : '';
     return { kind: 'failed', text: text || REQUEST_FAILED_TEXT };
   }
-  const data = isRecord(reply.Tag) ? reply.Tag.Data : undefined;
-  if (data !== undefined && data !== null && !Array.isArray(data)) {
-    return { kind: 'failed', text: REQUEST_FAILED_TEXT };
-  }
-  // The page's size decides, not how many of its entries could be read.
-  return {
-    kind: 'rows',
-    rows: readHistoryRows(reply.Tag),
-    allLoaded: isLastHistoryPage(Array.isArray(data) ? data : null),
-  };
+  // The call's reader has made the page already; a reply as sent is read here.
+  const page = isHistoryPage(reply.Tag) ? reply.Tag : readHistoryPage(reply.Tag);
+  if (page.received === null) return { kind: 'failed', text: REQUEST_FAILED_TEXT };
+  return { kind: 'rows', rows: page.Data, allLoaded: page.received < PAGE_SIZE };
 }
 
 export type StampKind = 'cancel' | 'over' | null;

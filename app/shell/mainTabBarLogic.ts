@@ -95,11 +95,7 @@ export function createAliasStep(deps: AliasStepDeps) {
 }
 
 export type NewOrderMessages = {
-  checkNewMessage(
-    userId: unknown,
-    token: string | null,
-    handler: (reply: ServiceResult) => void,
-  ): void;
+  checkNewMessage(userId: unknown): Promise<ServiceResult>;
   updateByNetwork(channelName: string, orderTime: string): Promise<void>;
 };
 
@@ -129,16 +125,16 @@ export function checkOnce(
   messages: NewOrderMessages,
   onApplied?: () => void,
 ): void {
-  const token = session.getToken();
   const userId = session.getAuth()?.userId;
-  messages.checkNewMessage(userId, token, (reply) => {
-    applyNewOrderReply(reply, messages).then(
+  messages
+    .checkNewMessage(userId)
+    .then((reply) => applyNewOrderReply(reply, messages))
+    .then(
       (applied) => {
         if (applied) onApplied?.();
       },
       () => undefined,
     );
-  });
 }
 
 export const POLL_MS = 180000;

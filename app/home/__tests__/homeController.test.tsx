@@ -69,9 +69,10 @@ function setup(auth: AuthRecord = signedIn) {
     accountInfo: account.fn,
     weekStatistics: week.fn,
     ownerStatistics: owner.fn,
-    checkNewMessage: jest.fn((_u: unknown, _t: string | null, h: (r: ServiceResult) => void) => {
-      messageHandlers.push(h);
-    }),
+    checkNewMessage: jest.fn(
+      (_u: unknown) =>
+        new Promise<ServiceResult<never>>((resolve) => messageHandlers.push(resolve as never)),
+    ),
     updateByNetwork: jest.fn(() => Promise.resolve()),
     channelUpdated: jest.fn(),
     toast: jest.fn(),
@@ -224,7 +225,7 @@ describe('pull to refresh', () => {
     expect(account.fn).toHaveBeenCalledTimes(1);
     expect(week.fn).toHaveBeenCalledTimes(1);
     expect(owner.fn).toHaveBeenCalledTimes(2);
-    expect(deps.checkNewMessage).toHaveBeenCalledWith(77, 'tok', expect.any(Function));
+    expect(deps.checkNewMessage).toHaveBeenCalledWith(77);
     await week.calls[0].answer(fail('x'));
     expect(home.store.get().isRefreshing).toBe(false);
   });

@@ -1,8 +1,10 @@
 import { newOrderPollHandle } from '../newOrderPoll';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { expectSurvivesMalformed, fakeResponse, viaCallback } from '../../test/malformedReplies';
+import type { ServiceResult } from '../../../contracts/envelope';
+import { expectSurvivesMalformed, fakeResponse } from '../../test/malformedReplies';
 import { NETWORK_ERROR_TEXT } from '../../core/JsonRequest';
+import { setSessionToken } from '../../core/sessionToken';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
 import { GlobalSettings } from '../../core/GlobalSettings';
@@ -23,6 +25,7 @@ const NOW_TEXT = '2018-06-15 10:30:5';
 const realFetch = global.fetch;
 
 beforeEach(async () => {
+  setSessionToken('tok');
   resetMessageChannelRecord();
   GlobalSettings.storage.clearCache();
   await AsyncStorage.clear();
@@ -280,10 +283,10 @@ describe('requests', () => {
     messages.setMessageChannel('', false, '2018-06-15 9:0:0', NOW_TEXT, 'agent01');
     const reply = { IsSuccess: false, ResultNo: 10005, Message: 'token gone' };
     const fetchMock = answer(reply);
-    const got = await viaCallback((done) => messages.checkNewMessage(42, 'tok', done));
-    expect(got).toEqual(reply);
+    expect(await messages.checkNewMessage(42)).toEqual(reply);
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toMatch(/\/AppApi\/AppService\/HasNewUnhandleOrder$/);
+    // The token is the session's, added by the transport.
     expect(JSON.parse(init.body as string)).toEqual({
       UserID: 42,
       Token: 'tok',
@@ -291,21 +294,20 @@ describe('requests', () => {
     });
   });
 
-  it('asks for a page of history and hands back the page it asked for', async () => {
-    const reply = { IsSuccess: true, ResultNo: 1, Message: 'ok', Tag: { Data: [] } };
+  it('asks for a page of history, twenty a page, and keeps how many entries the page held', async () => {
+    const reply = {
+      IsSuccess: true,
+      ResultNo: 1,
+      Message: 'ok',
+      Tag: { Data: [{ TourOrderID: 5, TourOrderNo: 'A' }, 'junk'] },
+    };
     const fetchMock = answer(reply);
-    const got = await viaCallback<[unknown, number]>((done) =>
-      new MessageAction().getMessagegHistory(
-        3,
-        20,
-        '42',
-        'tok',
-        '2018-06-15 9:0:0',
-        (r, p) => done([r, p]),
-        () => undefined,
-      ),
-    );
-    expect(got).toEqual([reply, 3]);
+    const got = await new MessageAction().getMessagegHistory({
+      pageIndex: 3,
+      userId: '42',
+      teamDate: '2018-06-15 9:0:0',
+    });
+    expect(got.Tag).toMatchObject({ Data: [{ TourOrderID: 5, TourOrderNo: 'A' }], received: 2 });
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toMatch(/\/HandleOrderBeforeDate$/);
     expect(JSON.parse(init.body as string)).toEqual({
@@ -317,41 +319,27 @@ describe('requests', () => {
     });
   });
 
-  it('survives malformed replies: a failed exchange calls no new-order handler', async () => {
-    await expectSurvivesMalformed(
-      () => viaCallback((done) => new MessageAction().checkNewMessage(42, 'tok', done)),
-      {
-        check: (got, reply) => {
-          const failed =
-            reply.kind === 'no-connection' ||
-            reply.kind === 'not-envelope' ||
-            reply.kind === 'error-status';
-          if (failed) expect(got).toBeUndefined();
-          else if (got !== undefined)
-            expect(typeof (got as { Message: unknown }).Message).toBe('string');
-        },
+  it('survives malformed replies: a failed exchange is the failure envelope', async () => {
+    await expectSurvivesMalformed(() => new MessageAction().checkNewMessage(42), {
+      check: (got, reply) => {
+        const r = got as ServiceResult;
+        // A failed exchange never reaches the channel as a success.
+        if (reply.kind === 'no-connection' || reply.kind === 'not-envelope') {
+          expect(r.IsSuccess).not.toBe(true);
+          expect(r.failure).toBeDefined();
+        }
       },
-    );
+    });
   });
 
   it('survives malformed replies: a failed history exchange gives the network text', async () => {
     await expectSurvivesMalformed(
       () =>
-        viaCallback<unknown>((done) =>
-          new MessageAction().getMessagegHistory(
-            1,
-            20,
-            42,
-            'tok',
-            NOW_TEXT,
-            (r) => done(r),
-            (text) => done({ Message: text, failed: true }),
-          ),
-        ),
+        new MessageAction().getMessagegHistory({ pageIndex: 1, userId: 42, teamDate: NOW_TEXT }),
       {
         check: (got, reply) => {
           if (reply.kind === 'no-connection' || reply.kind === 'not-envelope') {
-            expect(got).toEqual({ Message: NETWORK_ERROR_TEXT, failed: true });
+            expect((got as ServiceResult).Message).toBe(NETWORK_ERROR_TEXT);
           }
         },
       },

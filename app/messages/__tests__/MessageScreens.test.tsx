@@ -6,6 +6,8 @@ import { RefreshControl } from 'react-native';
 import { fakeRootNav, signInForTests, stubService, type StubReply } from '../../test/fakes';
 import { MALFORMED_REPLIES, stubFetch } from '../../test/malformedReplies';
 import { EventBus } from '../../core/EventBus';
+import { resetServerState } from '../../core/queryClient';
+import { RouteScope } from '../../core/routeQueries';
 import { NETWORK_ERROR_TEXT } from '../../core/JsonRequest';
 import { blankAuth, resetSessionForTests } from '../../core/SessionService';
 import { resetPlatform } from '../../platform';
@@ -41,6 +43,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  resetServerState();
   jest.useRealTimers();
   global.fetch = realFetch;
   resetPlatform();
@@ -333,11 +336,17 @@ describe('message history', () => {
         openDrawer={() => undefined}
       />
     );
-    // The overlay outlives the history, as the app's does.
-    const view = render(<OverlayProvider>{history}</OverlayProvider>);
+    // The overlay outlives the history, as the app's does; the history has its route's scope.
+    const view = render(
+      <OverlayProvider>
+        <RouteScope routeKey="MessageHistory-1">{history}</RouteScope>
+      </OverlayProvider>,
+    );
     await settle();
     expect(answers.waiting()).toBe(1);
     view.rerender(<OverlayProvider>{null}</OverlayProvider>);
+    // The route has gone by the time the answer comes.
+    await settle();
     answers.release();
     await settle();
     expect(screen.queryByText('令牌失效')).toBeNull();

@@ -4,7 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ServiceResult } from '../../../contracts/envelope';
 import { EventBus } from '../../core/EventBus';
+import { failureEnvelope } from '../../core/JsonRequest';
 import { SessionService } from '../../core/SessionService';
+import { currentToken, setSessionToken } from '../../core/sessionToken';
 import {
   MessageAction,
   messageChannelStore,
@@ -44,13 +46,14 @@ beforeEach(() => {
   replies = [];
   setPushRegistered(true);
   jest.spyOn(SessionService.prototype, 'getToken').mockReturnValue('tok');
+  setSessionToken('tok');
   jest
     .spyOn(SessionService.prototype, 'getAuth')
     .mockReturnValue({ userAccount: '13800000000', userId: 42 } as never);
-  jest.spyOn(MessageAction.prototype, 'checkNewMessage').mockImplementation((userId, token, h) => {
-    asked.push([userId, token]);
-    const reply = replies.shift();
-    if (reply) h(reply);
+  jest.spyOn(MessageAction.prototype, 'checkNewMessage').mockImplementation(async (userId) => {
+    // The transport adds the session's token as the request goes out.
+    asked.push([userId, currentToken()]);
+    return (replies.shift() ?? failureEnvelope('connection')) as never;
   });
   jest.spyOn(MessageAction.prototype, 'updateByNetwork').mockImplementation(async () => {
     messageChannelStore.patch({ isHasNeedRead: true });
@@ -65,6 +68,7 @@ afterEach(() => {
   jest.restoreAllMocks();
   resetPlatform();
   setPushRegistered(false);
+  setSessionToken('');
 });
 
 function showTabs(params: RootParams['MainTabBar'] = { isReload: true }) {

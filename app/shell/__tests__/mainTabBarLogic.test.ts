@@ -1,4 +1,6 @@
 import type { ServiceResult } from '../../../contracts/envelope';
+import { failureEnvelope } from '../../core/JsonRequest';
+import { currentToken, setSessionToken } from '../../core/sessionToken';
 import {
   ALIAS_ROUND_MS,
   POLL_MS,
@@ -112,11 +114,11 @@ describe('new-order check and poll', () => {
     const asked: [unknown, unknown][] = [];
     const applied: [string, string][] = [];
     const messages: NewOrderMessages = {
-      checkNewMessage: (userId, token, handler) => {
-        asked.push([userId, token]);
-        const reply = replies.shift();
-        // A failed exchange calls nothing.
-        if (reply) handler(reply);
+      checkNewMessage: async (userId) => {
+        // The transport adds the session's token as the request goes out.
+        asked.push([userId, currentToken()]);
+        // A failed exchange is the failure envelope.
+        return replies.shift() ?? failureEnvelope('connection');
       },
       updateByNetwork: async (name, time) => void applied.push([name, time]),
     };
@@ -131,17 +133,17 @@ describe('new-order check and poll', () => {
   };
 
   it('reads the token and the account afresh at every tick', async () => {
-    let token = 'tok-1';
+    setSessionToken('tok-1');
     let userId: unknown = 7;
     const s = service([newOrder, newOrder]);
     const events: string[] = [];
     const tick = createPollTick(
-      { getToken: () => token, getAuth: () => ({ userId }) },
+      { getToken: currentToken, getAuth: () => ({ userId }) },
       s.messages,
       (name) => void events.push(name),
     );
     tick();
-    token = 'tok-2';
+    setSessionToken('tok-2');
     userId = 8;
     tick();
     await settle();
