@@ -10,6 +10,7 @@ import type { SignInNav, SignInRoute } from '../navigation/routes';
 import { editionTraits, palette } from '../theme/theme';
 import { EMPTY_INPUT_TEXT } from './loginFlow';
 import { loadingHidden } from '../widgets/loadingHidden';
+import type { ControllerOverlay } from '../widgets/overlayTypes';
 
 export const IMPORT_TITLE = '账号导入';
 export const IMPORT_RESULT_TITLE = '导入成功';
@@ -45,17 +46,11 @@ export function readUnits(value: unknown): Unit[] {
   return units;
 }
 
-type Overlay = {
-  showLoading(opts?: { animationEnd?: () => void }): void;
-  hideLoading(opts?: { animationEnd?: () => void }): void;
-  toast(text: string): void;
-};
-
-const hiddenOf = (overlay: Overlay) => () => loadingHidden(overlay);
+const hiddenOf = (overlay: ControllerOverlay) => () => loadingHidden(overlay);
 
 export type ImportParts = {
   channels: Pick<ChannelAction, 'verificationChannelAccount' | 'channelUnitChoice'>;
-  overlay: Overlay;
+  overlay: ControllerOverlay;
   signInNav: Pick<SignInNav, 'push' | 'replace'>;
   sleep(ms: number): Promise<void>;
 };

@@ -10,6 +10,7 @@ import { GlobalSettings } from '../core/GlobalSettings';
 import { applyEditionSwitch } from '../theme/themeStore';
 import type { RootNav, RootParams } from '../navigation/routes';
 import { editionTraits, type EditionTraits } from '../theme/theme';
+import type { ControllerOverlay } from '../widgets/overlayTypes';
 
 export const EMPTY_INPUT_TEXT = '输入的账号或密码不能为空！';
 
@@ -60,8 +61,6 @@ export function needsMessageReset(channelAccount: unknown, userAccount: string):
   return channelAccount !== userAccount;
 }
 
-type OverlayOptions = { animationEnd?: () => void };
-
 /** The part of the registry the sign-in uses. */
 export type LoginServices = {
   session: Pick<SessionService, 'signIn' | 'getAuth' | 'getToken'>;
@@ -71,11 +70,7 @@ export type LoginServices = {
 
 export type LoginParts = {
   services: LoginServices;
-  overlay: {
-    showLoading(opts?: OverlayOptions): void;
-    hideLoading(opts?: OverlayOptions): void;
-    toast(text: string, durationMs?: number): void;
-  };
+  overlay: ControllerOverlay;
   rootNav: Pick<RootNav, 'replace' | 'reset'>;
 };
 

@@ -14,6 +14,7 @@ import type { RootNav, SignInNav, SignInRoute } from '../navigation/routes';
 import { FILL_ALL_TEXT } from './changePassword';
 import { EMPTY_INPUT_TEXT } from './loginFlow';
 import { loadingHidden } from '../widgets/loadingHidden';
+import type { ControllerOverlay } from '../widgets/overlayTypes';
 
 export type PartnerName = 'Amsel' | 'Borek';
 
@@ -62,25 +63,19 @@ export function bindingRoute(channelInfo: ChannelInfo): SignInRoute {
   };
 }
 
-type Overlay = {
-  showLoading(opts?: { animationEnd?: () => void }): void;
-  hideLoading(opts?: { animationEnd?: () => void }): void;
-  toast(text: string): void;
-};
-
 type Parts = {
   services: {
     session: Pick<SessionService, 'partnerSignInAsync' | 'getToken'>;
     channels: Pick<ChannelAction, 'verificationChannelAccount' | 'openChannelAccount'>;
     account: Pick<AccountService, 'bindPartnerAccount'>;
   };
-  overlay: Overlay;
+  overlay: ControllerOverlay;
   rootNav: Pick<RootNav, 'replace'>;
   signInNav: Pick<SignInNav, 'push'>;
 };
 
 /** Shared by both screens: one action at a time, late replies dropped, toasts after the fade. */
-function createRunner(overlay: Overlay) {
+function createRunner(overlay: ControllerOverlay) {
   let busy = false;
   let closed = false;
   const hidden = () => loadingHidden(overlay);

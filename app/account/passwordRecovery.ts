@@ -8,6 +8,7 @@ import type { RootNav, SignInNav, SignInRoute } from '../navigation/routes';
 import { FILL_ALL_TEXT } from './changePassword';
 import { createCodeSender } from './codeCountdown';
 import { loadingHidden } from '../widgets/loadingHidden';
+import type { ControllerOverlay } from '../widgets/overlayTypes';
 
 export const ACCOUNT_EMPTY_TEXT = '请填写账号';
 export const CODE_SENT_TEXT = '验证码已发送至';
@@ -15,12 +16,6 @@ export const NEW_PASSWORD_EMPTY_TEXT = '请填写新密码';
 export const PASSWORD_RESET_TEXT = '密码修改成功,请使用新密码登录';
 export const PASSWORD_HINT_TEXT = '密码由6-15位数字或字母组成';
 export const RECOVERY_TITLE = '找回密码';
-
-type Overlay = {
-  showLoading(opts?: { animationEnd?: () => void }): void;
-  hideLoading(opts?: { animationEnd?: () => void }): void;
-  toast(text: string): void;
-};
 
 /** The new-password screen's route, with the account and the code it was opened for. */
 export function newPasswordRoute(phone: string, code: string): SignInRoute {
@@ -75,7 +70,7 @@ export function createPasswordRecovery(deps: RecoveryParts) {
 
 export type NewPasswordParts = {
   account: Pick<AccountService, 'resetPassword'>;
-  overlay: Overlay;
+  overlay: ControllerOverlay;
   sleep(ms: number): Promise<void>;
   rootNav: Pick<RootNav, 'reset'>;
 };

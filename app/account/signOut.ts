@@ -7,16 +7,9 @@ import { services } from '../core/services';
 import { stopNewOrderPoll } from '../messages';
 import { restoreBuildEdition } from '../theme/themeStore';
 import type { RootNav } from '../navigation/routes';
+import type { ControllerOverlay } from '../widgets/overlayTypes';
 
 export const SIGN_OUT_FAILED_TEXT = '退出失败请重试';
-
-type OverlayOptions = { animationEnd?: () => void };
-
-export type SignOutOverlay = {
-  showLoading(opts?: OverlayOptions): void;
-  hideLoading(opts?: OverlayOptions): void;
-  toast(text: string, durationMs?: number): void;
-};
 
 /** The part of the push manager the sign-out uses; its `onSaveAliasEnd` is installed here. */
 export type AliasPort = {
@@ -55,7 +48,7 @@ export async function signOutAfterPasswordChange(notify: AliasPort): Promise<voi
 
 export type SignOutDeps = {
   notify: AliasPort;
-  overlay: SignOutOverlay;
+  overlay: ControllerOverlay;
   rootNav: Pick<RootNav, 'replace'>;
 };
 

@@ -13,7 +13,7 @@ import {
   type StaffRow,
 } from '../../contracts/staff';
 import { createStore, type ReadableStore } from '../core/store';
-import type { ConfirmOptions, FadeOptions } from '../widgets/overlayTypes';
+import type { ConfirmOptions, ControllerOverlay, OverlayApi } from '../widgets/overlayTypes';
 import { PAGE_FAILED, isLastPage, type FetchPage, type PageReply } from '../widgets/pagedListLogic';
 import { QUERY_SETTLE_MS } from './performanceLogic';
 import { isExchangeFailure, type StaffAction } from './StaffAction';
@@ -29,12 +29,6 @@ export const REMOVED_TEXT = '移除成功';
 
 type StaffServices = {
   staff: Pick<StaffAction, 'staffPage' | 'sendInvitation' | 'removeStaff'>;
-};
-
-type StaffOverlay = {
-  showLoading(options?: FadeOptions): void;
-  hideLoading(options?: FadeOptions): void;
-  toast(text: string): void;
 };
 
 /**
@@ -169,7 +163,7 @@ export async function sendInvitation(
 
 export type RemovalParts = {
   services: StaffServices;
-  overlay: StaffOverlay & { confirm(options: ConfirmOptions): void };
+  overlay: ControllerOverlay & Pick<OverlayApi, 'confirm'>;
   employeeId: string | number;
   /** The removal went through: the "移除" button goes. */
   onRemoved: () => void;

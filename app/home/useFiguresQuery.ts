@@ -10,15 +10,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ServiceResult } from '../../contracts/envelope';
 import { queryClient, resourceKey } from '../core/queryClient';
 import { refetchQuery, useRouteQuery } from '../core/routeQueries';
-import type { FadeOptions } from '../widgets/overlayTypes';
+import type { ControllerOverlay } from '../widgets/overlayTypes';
 
 /** What a successful read left: its figures, what was asked, and the successes so far. */
 export type FiguresOutcome<Q, R> = { figures: R; query: Q; successes: number };
 
-export type FiguresOverlay = {
-  showLoading(options?: FadeOptions): void;
-  hideLoading(options?: FadeOptions): void;
-};
+export type FiguresOverlay = Pick<ControllerOverlay, 'showLoading' | 'hideLoading'>;
 
 export type FiguresQueryOptions<Q, R> = {
   /** What is read, e.g. `['myPerformance']`; plain JSON values. */

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { ServiceResult } from '../../contracts/envelope';
 import { createStore, useStore } from '../core/store';
-import type { FadeOptions } from '../widgets/overlayTypes';
+import type { ControllerOverlay } from '../widgets/overlayTypes';
 import { QUERY_SETTLE_MS, defaultRange, type QueryState } from './performanceLogic';
 import { useFiguresQuery } from './useFiguresQuery';
 
@@ -20,10 +20,7 @@ export type PerformanceQueryOptions<R> = {
   ask: (range: Range) => Promise<ServiceResult>;
   /** The result of a successful reply; null when its payload cannot be read (a failure). */
   read: (tag: unknown) => R | null;
-  overlay: {
-    showLoading(options?: FadeOptions): void;
-    hideLoading(options?: FadeOptions): void;
-  };
+  overlay: Pick<ControllerOverlay, 'showLoading' | 'hideLoading'>;
   /** Where a failed reply's message goes (my performance); none: silent (staff detail). */
   toast?: (text: string) => void;
   sleep: (ms: number) => Promise<void>;

@@ -18,6 +18,7 @@ import {
 import type { ServiceResult } from '../../contracts/envelope';
 import { field, isRecord } from '../../contracts/decode';
 import { palette } from '../theme/theme';
+import type { ControllerOverlay, FadeOptions, OverlayApi } from '../widgets/overlayTypes';
 
 export const HANDLED_TEXT = '订单处理成功';
 export const SYNCING_BAR_TEXT = '该订单同步中...';
@@ -179,24 +180,10 @@ export const HANDLING_DIALOGS: Record<HandlingKind, { title: string; line: strin
   cancel: { title: '取消订单', line: '请确认是否要取消此订单！' },
 };
 
-type Fade = { animationEnd?: () => void };
+/** The overlay calls a handling needs: the modal overlay. */
+export type HandlingOverlay = Pick<ControllerOverlay, 'showLoading' | 'hideLoading'>;
 
-/** The overlay calls a handling needs: the modal overlay, and the texts. */
-export type HandlingOverlay = {
-  showLoading(o?: Fade): void;
-  hideLoading(o?: Fade): void;
-};
-
-export type DetailOverlay = HandlingOverlay & {
-  toast(text: string, durationMs?: number): void;
-  confirm(o: {
-    title: string;
-    lines: string[];
-    cancel?: { text: string; color?: string; onPress?: () => void };
-    ok: { text: string; color?: string; onPress?: () => void };
-    dismissOnBackdrop?: boolean;
-  }): void;
-};
+export type DetailOverlay = ControllerOverlay & Pick<OverlayApi, 'confirm'>;
 
 export type DetailView =
   | { phase: 'loading' }
@@ -231,7 +218,7 @@ export function afterLoad(
 }
 
 /** Resolves once the overlay's animation has ended. */
-function faded(run: (o: Fade) => void): Promise<void> {
+function faded(run: (o: FadeOptions) => void): Promise<void> {
   return new Promise((resolve) => run({ animationEnd: resolve }));
 }
 

@@ -8,6 +8,7 @@ import type { ServiceResult } from '../../contracts/envelope';
 import { neverAnswered } from '../core/queryClient';
 import { field, readId, readInteger, readList, readNumber, readText } from '../../contracts/decode';
 import { PAGE_FAILED, PAGE_SIZE, isLastPage, type PageReply } from '../widgets/pagedListLogic';
+import type { ControllerOverlay } from '../widgets/overlayTypes';
 
 // ---------------------------------------------------------------------------------------------
 // Channel monitor
@@ -113,11 +114,7 @@ export type MonitorView = { phase: 'loading' | 'blank' | 'loaded'; channels: Cha
 export type MonitorDeps = {
   /** The channel overview; a failed exchange comes back as the failure envelope. */
   load: () => Promise<ServiceResult>;
-  overlay: {
-    showLoading(o?: { animationEnd?: () => void }): void;
-    hideLoading(o?: { animationEnd?: () => void }): void;
-    toast(text: string): void;
-  };
+  overlay: ControllerOverlay;
 };
 
 /**

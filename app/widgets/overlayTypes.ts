@@ -59,6 +59,12 @@ export type OverlayApi = {
   closeSlidingDialog(): void;
 };
 
+/**
+ * The overlay as the controllers and flows use it: the modal loading view and the toast. One
+ * that needs less takes a `Pick` of it, one that asks for a confirmation adds `confirm`.
+ */
+export type ControllerOverlay = Pick<OverlayApi, 'showLoading' | 'hideLoading' | 'toast'>;
+
 /** What the declarative `<SlidingDialog>` needs of the provider. */
 export type SlidingHost = {
   /** Shows or updates the dialog owned by `key`; a controlled dialog ignores backdrop taps itself. */
