@@ -48,7 +48,7 @@ export function readUnits(value: unknown): Unit[] {
 
 const hiddenOf = (overlay: ControllerOverlay) => () => loadingHidden(overlay);
 
-export type ImportParts = {
+export type ImportDeps = {
   channels: Pick<ChannelAction, 'verificationChannelAccount' | 'channelUnitChoice'>;
   overlay: ControllerOverlay;
   signInNav: Pick<SignInNav, 'push' | 'replace'>;
@@ -72,7 +72,7 @@ export function importResultRoute(status: number | null, account: string): SignI
   };
 }
 
-export function createAccountImport(deps: ImportParts, partner: ImportPartner) {
+export function createAccountImport(deps: ImportDeps, partner: ImportPartner) {
   const hidden = hiddenOf(deps.overlay);
   let busy = false;
   let closed = false;

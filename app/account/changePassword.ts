@@ -28,7 +28,7 @@ export function saveBlocker(oldPassword: string, newPassword: string): string | 
   return null;
 }
 
-export type PasswordChangeParts = {
+export type PasswordChangeDeps = {
   services: {
     session: Pick<SessionService, 'getAuth'>;
     account: Pick<AccountService, 'changePassword'>;
@@ -42,7 +42,7 @@ export type PasswordChangeParts = {
  * text for it.
  */
 export async function requestPasswordChange(
-  { services, sleep }: PasswordChangeParts,
+  { services, sleep }: PasswordChangeDeps,
   oldPassword: string,
   newPassword: string,
 ): Promise<boolean> {

@@ -68,7 +68,7 @@ export type LoginServices = {
   messages: Pick<MessageAction, 'getMessageChannel' | 'reset'>;
 };
 
-export type LoginParts = {
+export type LoginDeps = {
   services: LoginServices;
   overlay: ControllerOverlay;
   rootNav: Pick<RootNav, 'replace' | 'reset'>;
@@ -81,7 +81,7 @@ export type SignInOutcome = 'empty' | 'busy' | 'failed' | 'mainTabBar' | 'channe
  * (a second tap is ignored meanwhile) and whether the screen has been closed (late replies are
  * dropped).
  */
-export function createLoginFlow(deps: LoginParts) {
+export function createLoginFlow(deps: LoginDeps) {
   const { session, channels, messages } = deps.services;
   let busy = false;
   let closed = false;

@@ -63,7 +63,7 @@ export function bindingRoute(channelInfo: ChannelInfo): SignInRoute {
   };
 }
 
-type Parts = {
+type PartnerSignInDeps = {
   services: {
     session: Pick<SessionService, 'partnerSignInAsync' | 'getToken'>;
     channels: Pick<ChannelAction, 'verificationChannelAccount' | 'openChannelAccount'>;
@@ -110,7 +110,7 @@ function createRunner(overlay: ControllerOverlay) {
 const toMainTabBar = (rootNav: Pick<RootNav, 'replace'>) =>
   rootNav.replace('MainTabBar', { isReload: true });
 
-export function createPartnerAuthorization(deps: Parts) {
+export function createPartnerAuthorization(deps: PartnerSignInDeps) {
   const runner = createRunner(deps.overlay);
   const { session, channels } = deps.services;
   return {
@@ -162,7 +162,7 @@ export function createPartnerAuthorization(deps: Parts) {
 export type NewAccountForm = { phone: string; password: string; code: string };
 export type ExistingAccountForm = { account: string; password: string };
 
-export function createPartnerBinding(deps: Parts, info: ChannelInfo) {
+export function createPartnerBinding(deps: PartnerSignInDeps, info: ChannelInfo) {
   const runner = createRunner(deps.overlay);
   const { session, channels, account } = deps.services;
   const partner = {

@@ -22,7 +22,7 @@ export function newPasswordRoute(phone: string, code: string): SignInRoute {
   return { screen: 'NewPassword', name: RECOVERY_TITLE, backType: 'pop', params: { phone, code } };
 }
 
-export type RecoveryParts = {
+export type RecoveryDeps = {
   account: Pick<AccountService, 'sendCodeByAccount' | 'verifyCode'>;
   toast(text: string): void;
   /** The red error line under the fields. */
@@ -31,7 +31,7 @@ export type RecoveryParts = {
 };
 
 /** The first recovery screen: send a code to the account's phone, then check it. */
-export function createPasswordRecovery(deps: RecoveryParts) {
+export function createPasswordRecovery(deps: RecoveryDeps) {
   const sender = createCodeSender(
     (account) => deps.account.sendCodeByAccount(account),
     deps.toast,
@@ -68,7 +68,7 @@ export function createPasswordRecovery(deps: RecoveryParts) {
   };
 }
 
-export type NewPasswordParts = {
+export type NewPasswordDeps = {
   account: Pick<AccountService, 'resetPassword'>;
   overlay: ControllerOverlay;
   sleep(ms: number): Promise<void>;
@@ -76,7 +76,7 @@ export type NewPasswordParts = {
 };
 
 /** The new-password screen's save: the reset, then back to a fresh login screen. */
-export function createNewPasswordSave(deps: NewPasswordParts) {
+export function createNewPasswordSave(deps: NewPasswordDeps) {
   let busy = false;
   let closed = false;
   const hidden = () => loadingHidden(deps.overlay);

@@ -69,7 +69,7 @@ export function createPhoneCheck(
   };
 }
 
-export type RegistrationParts = {
+export type RegistrationDeps = {
   account: Pick<AccountService, 'register'>;
   toast(text: string): void;
   sleep(ms: number): Promise<void>;
@@ -79,7 +79,7 @@ export type RegistrationParts = {
 export type RegisterOutcome = 'blocked' | 'busy' | 'failed' | 'registered' | 'closed';
 
 /** One registration screen's register action; a second tap while one runs sends nothing. */
-export function createRegistration(deps: RegistrationParts) {
+export function createRegistration(deps: RegistrationDeps) {
   let busy = false;
   let closed = false;
   return {

@@ -47,7 +47,7 @@ export type HomeServices = {
   messages: Pick<MessageAction, 'checkNewMessage' | 'updateByNetwork'>;
 };
 
-export type HomeParts = {
+export type HomeDeps = {
   services: HomeServices;
   toast(text: string): void;
   now(): number;
@@ -82,7 +82,7 @@ const NO_OWNER_RECORD = {
  * fails (after showing its text where the dashboard does) so that the cache keeps the figures of
  * before; the month figures and the chart stop the pull's indicator when they answer.
  */
-export function createHomeReads(deps: HomeParts) {
+export function createHomeReads(deps: HomeDeps) {
   const { session, statistics, staff, messages } = deps.services;
   const refreshing = createStore({ isRefreshing: false });
   let shown = true;
@@ -182,7 +182,7 @@ function signedInAccount(session: HomeServices['session']): AuthRecord | null {
  * first drawn, the month figures and the chart once `opened` (the opening transition has ended),
  * each asked once; a pull asks all three again. Coming back to the tab reads the cache.
  */
-export function useHomeFigures(deps: HomeParts, opened: boolean): HomeState & { refresh(): void } {
+export function useHomeFigures(deps: HomeDeps, opened: boolean): HomeState & { refresh(): void } {
   const [reads] = useState(() => createHomeReads(deps));
   // The account is known from the first drawing on, so the company name never flickers in.
   const [user] = useState(() => signedInAccount(deps.services.session));

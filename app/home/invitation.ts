@@ -14,7 +14,7 @@ import type { ConfirmOptions } from '../widgets/overlayTypes';
 export const BAD_INVITATION_TEXT = '参数不正确';
 export const JOINED_TEXT = '恭喜您，您已成功加入';
 
-export type InvitationParts = {
+export type InvitationDeps = {
   services: {
     session: Pick<SessionService, 'getAuth' | 'signIn'>;
     staff: Pick<StaffAction, 'acceptInvitation'>;
@@ -27,7 +27,7 @@ export type InvitationParts = {
   };
 };
 
-export function createInvitationHandler({ services, overlay }: InvitationParts) {
+export function createInvitationHandler({ services, overlay }: InvitationDeps) {
   const { session, staff } = services;
   // One acceptance at a time: a second "确定" while the first is on its way sends nothing.
   let accepting = false;

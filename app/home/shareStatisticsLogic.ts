@@ -33,7 +33,7 @@ export function sharePageReply(
   };
 }
 
-export type ShareStatisticsParts = {
+export type ShareStatisticsDeps = {
   staff: Pick<StaffAction, 'shareStatisticsPage'>;
   toast: (text: string) => void;
   afterTransition: () => Promise<void>;
@@ -43,7 +43,7 @@ export type ShareStatisticsParts = {
  * The list's page request: one service call, the reply handed over once the screen is still. A
  * failed exchange shows the network text (unless a newer request took its place).
  */
-export function createShareFetch(parts: ShareStatisticsParts) {
+export function createShareFetch(parts: ShareStatisticsDeps) {
   return async (page: number, request: PageRequest): Promise<PageReply<ShareListRow>> => {
     const reply = await parts.staff.shareStatisticsPage(page);
     let answer: PageReply<ShareListRow>;

@@ -161,7 +161,7 @@ export async function sendInvitation(
 // ---------------------------------------------------------------------------------------------
 // Removal from the staff detail
 
-export type RemovalParts = {
+export type RemovalDeps = {
   services: StaffServices;
   overlay: ControllerOverlay & Pick<OverlayApi, 'confirm'>;
   employeeId: string | number;
@@ -179,7 +179,7 @@ export const REMOVE_CONFIRM: Pick<ConfirmOptions, 'title' | 'lines'> = {
  * is fully shown. While a confirmation is open or the request is on its way, further taps do
  * nothing, so five quick taps send one request.
  */
-export function createRemoval({ services, overlay, employeeId, onRemoved }: RemovalParts) {
+export function createRemoval({ services, overlay, employeeId, onRemoved }: RemovalDeps) {
   let busy = false;
   let closed = false;
 

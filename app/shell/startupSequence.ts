@@ -53,7 +53,7 @@ export type StartupServices = {
   channels: Pick<ChannelAction, 'verificationChannelAccount' | 'CheckIsHasChannel'>;
 };
 
-export type StartupParts = {
+export type StartupDeps = {
   services: StartupServices;
   /** The screen's own push manager. */
   notify: {
@@ -84,7 +84,7 @@ export function registrationSourceFor(edition: number, accountType: unknown): nu
 }
 
 /** The leaving steps shared by the start-up and the welcome screen; each screen leaves once. */
-function createExits(deps: StartupParts) {
+function createExits(deps: StartupDeps) {
   let left = false;
   let closed = false;
 
@@ -143,7 +143,7 @@ function createExits(deps: StartupParts) {
 
 type Exits = ReturnType<typeof createExits>;
 
-async function signIn(deps: StartupParts, exits: Exits): Promise<ExitResult> {
+async function signIn(deps: StartupDeps, exits: Exits): Promise<ExitResult> {
   const { session, channels } = deps.services;
   await deps.services.messages.loadAsync();
   await session.loadAuthAsync();
@@ -188,12 +188,12 @@ async function signIn(deps: StartupParts, exits: Exits): Promise<ExitResult> {
  * `_loadSign`: the automatic sign-in with the saved account. A service that breaks its promise
  * and throws still ends on the login screen rather than leaving the user on a blank screen.
  */
-function loadSignWith(deps: StartupParts, exits: Exits): Promise<ExitResult> {
+function loadSignWith(deps: StartupDeps, exits: Exits): Promise<ExitResult> {
   return signIn(deps, exits).catch(() => exits.needSign());
 }
 
 /** The welcome screen's automatic sign-in: same steps, same ends, started at most once. */
-export function createAutoSignIn(deps: StartupParts) {
+export function createAutoSignIn(deps: StartupDeps) {
   const exits = createExits(deps);
   let started: Promise<ExitResult> | null = null;
   return {
@@ -206,7 +206,7 @@ export function createAutoSignIn(deps: StartupParts) {
 }
 
 /** The start-up screen's sequence. */
-export function createStartupSequence(deps: StartupParts) {
+export function createStartupSequence(deps: StartupDeps) {
   const exits = createExits(deps);
   let shown: Promise<ExitResult> | null = null;
   let closed = false;

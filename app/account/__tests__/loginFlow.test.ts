@@ -12,7 +12,7 @@ import {
   loginFieldIcons,
   loginHeader,
   needsMessageReset,
-  type LoginParts,
+  type LoginDeps,
 } from '../loginFlow';
 import { fakeOverlay, fakeRootNav, flush } from '../../test/fakes';
 
@@ -62,7 +62,7 @@ function setup(script: Script = {}) {
   const order: string[] = [];
   const logins: [string, string, number][] = [];
   let answer: ((ok: boolean, text: string) => void) | null = null;
-  const deps: LoginParts = {
+  const deps: LoginDeps = {
     services: {
       session: {
         signIn: ({ account, password, source }) => {

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 
 import { queryClient, resetServerState } from '../../core/queryClient';
 import { RouteScope } from '../../core/routeQueries';
-import { useHomeFigures, REFRESH_LIMIT_MS, type HomeParts } from '../homeController';
+import { useHomeFigures, REFRESH_LIMIT_MS, type HomeDeps } from '../homeController';
 
 type Pending = { resolve: (r: ServiceResult) => void };
 
@@ -78,7 +78,7 @@ function setup(auth: AuthRecord = signedIn) {
     toast: jest.fn(),
     now: () => new Date(2017, 2, 12, 9, 30).getTime(),
   };
-  const parts: HomeParts = {
+  const parts: HomeDeps = {
     services: {
       session: { getAuth: deps.getAuth, getToken: deps.getToken },
       statistics: {

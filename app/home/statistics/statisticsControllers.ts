@@ -22,7 +22,7 @@ import {
   type RankingTab,
 } from './statisticsLogic';
 
-export type StatisticsParts = {
+export type StatisticsDeps = {
   services: {
     statistics: Pick<StatisticsAction, 'getDataCenterStatistics' | 'getDecisionCenterData'>;
   };
@@ -58,7 +58,7 @@ export const INITIAL_DATA_STATISTICS: DataStatisticsState = {
 
 type Range = { startDate: string; endDate: string };
 
-const bottomToast = (overlay: StatisticsParts['overlay']) => (text: string) =>
+const bottomToast = (overlay: StatisticsDeps['overlay']) => (text: string) =>
   overlay.toast(text, undefined, 'bottom');
 
 /** The figures of a data-centre or decision reply: a success with its record, or none. */
@@ -71,7 +71,7 @@ function recordOf<T>(reply: ServiceResult): T | null {
  * ended (`opened`), the dates as they stand on a pull and after "确定", the default range after
  * "重置". Only the newest request's reply counts; a success shows its range in the dialog.
  */
-export function useDataStatistics(parts: StatisticsParts, opened: boolean) {
+export function useDataStatistics(parts: StatisticsDeps, opened: boolean) {
   const [store] = useState(() => createStore<DataStatisticsState>({ ...INITIAL_DATA_STATISTICS }));
   const state = useStore(store);
   const figures = useFiguresQuery<Range, DataCenterTag>({
@@ -175,7 +175,7 @@ export type DecisionState = {
 type DecisionQuery = Range & { destination: string[]; collapsed: string };
 
 /** The decision analysis on the route's cache: one search at a time, the last success shown. */
-export function useDecision(parts: StatisticsParts) {
+export function useDecision(parts: StatisticsDeps) {
   const [store] = useState(() =>
     createStore({ ...lastMonthRange(parts.today()), destination: '' }),
   );

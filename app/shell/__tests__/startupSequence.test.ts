@@ -15,7 +15,7 @@ import {
   createStartupSequence,
   registrationSourceFor,
   type SavedAuth,
-  type StartupParts,
+  type StartupDeps,
 } from '../startupSequence';
 import { VersionAction, resetAppVersionForTests } from '../VersionAction';
 import { channelMarketStack } from '../../channels/routes';
@@ -73,7 +73,7 @@ function world(o: Options = {}) {
   const versionCalls: [string | undefined, string][] = [];
   const tokenNow = () =>
     log.some((l) => l.startsWith('newLogin') || l.startsWith('authorize')) ? 'tok' : null;
-  const deps: StartupParts = {
+  const deps: StartupDeps = {
     services: {
       messages: { loadAsync: async () => void log.push('messages.loadAsync') },
       session: {

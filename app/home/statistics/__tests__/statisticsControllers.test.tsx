@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 
 import { resetServerState } from '../../../core/queryClient';
 import { RouteScope } from '../../../core/routeQueries';
-import { useDataStatistics, useDecision, type StatisticsParts } from '../statisticsControllers';
+import { useDataStatistics, useDecision, type StatisticsDeps } from '../statisticsControllers';
 
 /** Runs `step` and lets the replies reach the drawing. */
 async function settleAfter(step: () => unknown = () => undefined) {
@@ -30,7 +30,7 @@ function routeWrapper() {
 beforeEach(() => resetServerState());
 
 /** The data statistics as its screen drives it, opened or not. */
-function createDataStatisticsController(parts: StatisticsParts) {
+function createDataStatisticsController(parts: StatisticsDeps) {
   const view = renderHook(({ opened }: { opened: boolean }) => useDataStatistics(parts, opened), {
     initialProps: { opened: false },
     wrapper: routeWrapper(),
@@ -50,7 +50,7 @@ function createDataStatisticsController(parts: StatisticsParts) {
 }
 
 /** The decision analysis as its screen drives it. */
-function createDecisionController(parts: StatisticsParts) {
+function createDecisionController(parts: StatisticsDeps) {
   const view = renderHook(() => useDecision(parts), { wrapper: routeWrapper() });
   const now = () => view.result.current;
   return {
@@ -84,7 +84,7 @@ function harness() {
     (op: string) =>
     (...args: unknown[]) =>
       new Promise<ServiceResult<never>>((answer) => calls.push({ op, args, answer }));
-  const parts: StatisticsParts = {
+  const parts: StatisticsDeps = {
     services: {
       statistics: {
         getDataCenterStatistics: pending('data') as never,
