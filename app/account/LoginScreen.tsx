@@ -14,18 +14,22 @@ import { services } from '../core/services';
 import { isIOS } from '../platform/os';
 import { useRootNav } from '../navigation/navigation';
 import { useTheme } from '../theme/useTheme';
+import { loadingHidden } from '../widgets/loadingHidden';
 import { useOverlay } from '../widgets/OverlayProvider';
+import { useScreenAction } from '../widgets/useScreenAction';
 import { TitleBar } from '../widgets/TitleBar';
 import { AccountField } from '../widgets/AccountField';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { Form } from '../widgets/Form';
 import {
-  createLoginFlow,
+  EMPTY_INPUT_TEXT,
   FORGET_PASSWORD_PARAMS,
   FORGET_PASSWORD_TEXT,
   leftLink,
   loginFieldIcons,
+  leaveLogin,
   loginHeader,
+  signInAndCheck,
 } from './loginFlow';
 import { devEntriesAllowed, takeAccountImportRequest } from './devEntry';
 import { loginPictures } from './pictures';
@@ -38,16 +42,25 @@ export default function LoginScreen() {
   const rootNav = useRootNav();
   const overlay = useOverlay();
   const { edition, mainColor } = useTheme();
-  const [flow] = useState(() => createLoginFlow({ services: services(), overlay, rootNav }));
   const [user, setUser] = useState('');
   const [password, setPassword] = useState('');
   const userRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
-
+  const shownRef = useRef(false);
   useEffect(() => {
-    flow.open();
-    return () => flow.close();
-  }, [flow]);
+    shownRef.current = true;
+    return () => {
+      shownRef.current = false;
+    };
+  }, []);
+  // A refusal's text waits for the overlay to fade, and the button with it; after a sign-in the
+  // screen is on its way out and sends nothing more.
+  const [waiting, setWaiting] = useState(false);
+  const signIn = useScreenAction(
+    (entry: { account: string; password: string }) =>
+      signInAndCheck(services(), entry.account, entry.password),
+    { overlay: true },
+  );
 
   useEffect(() => {
     if (takeAccountImportRequest()) rootNav.push('SignIn', ACCOUNT_IMPORT_PARAMS);
@@ -56,7 +69,24 @@ export default function LoginScreen() {
   const _signIn = () => {
     userRef.current?.blur();
     passwordRef.current?.blur();
-    void flow.signIn(user, password);
+    if (waiting) return;
+    if (!user || !password) {
+      overlay.toast(EMPTY_INPUT_TEXT);
+      return;
+    }
+    signIn.run({ account: user, password }, (result) => {
+      setWaiting(true);
+      // The overlay is the app's: it fades while the next screen comes in.
+      if (result.ok) {
+        leaveLogin(result, rootNav);
+        return;
+      }
+      void loadingHidden(overlay).then(() => {
+        if (!shownRef.current) return;
+        setWaiting(false);
+        overlay.toast(result.text);
+      });
+    });
   };
 
   const header = loginHeader(edition);

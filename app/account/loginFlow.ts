@@ -10,7 +10,6 @@ import { GlobalSettings } from '../core/GlobalSettings';
 import { applyEditionSwitch } from '../theme/themeStore';
 import type { RootNav, RootParams } from '../navigation/routes';
 import { editionTraits, type EditionTraits } from '../theme/theme';
-import type { ControllerOverlay } from '../widgets/overlayTypes';
 
 export const EMPTY_INPUT_TEXT = '输入的账号或密码不能为空！';
 
@@ -63,88 +62,45 @@ export function needsMessageReset(channelAccount: unknown, userAccount: string):
 
 /** The part of the registry the sign-in uses. */
 export type LoginServices = {
-  session: Pick<SessionService, 'signIn' | 'getAuth' | 'getToken'>;
+  session: Pick<SessionService, 'signIn' | 'getAuth'>;
   channels: Pick<ChannelAction, 'CheckIsHasChannel'>;
   messages: Pick<MessageAction, 'getMessageChannel' | 'reset'>;
 };
 
-export type LoginDeps = {
-  services: LoginServices;
-  overlay: ControllerOverlay;
-  rootNav: Pick<RootNav, 'replace' | 'reset'>;
-};
-
-export type SignInOutcome = 'empty' | 'busy' | 'failed' | 'mainTabBar' | 'channelMarket' | 'closed';
+export type SignInResult =
+  { ok: false; text: string } | { ok: true; hasChannel: boolean; accountType: unknown };
 
 /**
- * One login screen's sign-in. Holds the only state the flow needs: whether a sign-in is running
- * (a second tap is ignored meanwhile) and whether the screen has been closed (late replies are
- * dropped).
+ * The sign-in and what decides where the user goes next: whether the agency has a channel, and
+ * the message channel started afresh when another account (or none) owned it.
  */
-export function createLoginFlow(deps: LoginDeps) {
-  const { session, channels, messages } = deps.services;
-  let busy = false;
-  let closed = false;
-
-  async function signIn(account: string, password: string): Promise<SignInOutcome> {
-    if (busy) return 'busy';
-    if (!account || !password) {
-      deps.overlay.toast(EMPTY_INPUT_TEXT);
-      return 'empty';
-    }
-    busy = true;
-    deps.overlay.showLoading();
-    const source = registrationSource(GlobalSettings.edition);
-    const result = await session.signIn({ account, password, source });
-    if (closed) return 'closed';
-    if (result.IsSuccess !== true) {
-      deps.overlay.hideLoading({
-        animationEnd: () => {
-          busy = false;
-          if (!closed) deps.overlay.toast(result.Message);
-        },
-      });
-      return 'failed';
-    }
-    try {
-      return await afterSignIn();
-    } catch {
-      // Services never throw; should one still do so, the screen must not stay blocked.
-      busy = false;
-      deps.overlay.hideLoading();
-      return 'failed';
-    }
+export async function signInAndCheck(
+  { session, channels, messages }: LoginServices,
+  account: string,
+  password: string,
+): Promise<SignInResult> {
+  const source = registrationSource(GlobalSettings.edition);
+  const result = await session.signIn({ account, password, source });
+  if (result.IsSuccess !== true) return { ok: false, text: result.Message };
+  const auth = session.getAuth();
+  const userAccount = auth.userAccount ?? '';
+  const reply = await channels.CheckIsHasChannel(userAccount);
+  if (needsMessageReset(messages.getMessageChannel()[0]?.account, userAccount)) {
+    await messages.reset(userAccount);
   }
+  return { ok: true, hasChannel: hasConfiguredChannel(reply), accountType: auth.accountType };
+}
 
-  // The overlay is not hidden before leaving: the next screen is on its way when it goes.
-  async function afterSignIn(): Promise<SignInOutcome> {
-    const auth = session.getAuth();
-    const userAccount = auth.userAccount ?? '';
-    const reply = await channels.CheckIsHasChannel(userAccount);
-    if (closed) return 'closed';
-    const hasChannel = hasConfiguredChannel(reply);
-    if (needsMessageReset(messages.getMessageChannel()[0]?.account, userAccount)) {
-      await messages.reset(userAccount);
-    }
-    applyEditionSwitch(auth.accountType);
-    if (closed) return 'closed';
-    if (hasChannel) deps.rootNav.replace('MainTabBar', { isReload: true });
-    // From the login screen the market's back key is left to the feature navigator.
-    else deps.rootNav.reset('Feature', channelMarketStack(false));
-    // The overlay is the app's, not this screen's: it fades while the next screen comes in,
-    // instead of staying over it.
-    deps.overlay.hideLoading();
-    return hasChannel ? 'mainTabBar' : 'channelMarket';
-  }
-
-  return {
-    signIn,
-    /** The screen is shown (again: a development re-mount closes and reopens it). */
-    open() {
-      closed = false;
-    },
-    close() {
-      closed = true;
-    },
-  };
+/**
+ * A signed-in user leaves the login screen: the edition switch first, then the tab bar, or the
+ * channel market when the agency has no channel (its back key left to the feature navigator).
+ */
+export function leaveLogin(
+  { hasChannel, accountType }: { hasChannel: boolean; accountType: unknown },
+  rootNav: Pick<RootNav, 'replace' | 'reset'>,
+): 'mainTabBar' | 'channelMarket' {
+  applyEditionSwitch(accountType);
+  if (hasChannel) rootNav.replace('MainTabBar', { isReload: true });
+  else rootNav.reset('Feature', channelMarketStack(false));
+  return hasChannel ? 'mainTabBar' : 'channelMarket';
 }

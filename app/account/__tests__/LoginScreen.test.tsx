@@ -51,6 +51,7 @@ const configured = (IsConfig: unknown): StubReply => ({
 let nav: ReturnType<typeof fakeRootNav>;
 /** The theme colour at the moment the login screen moved on. */
 let colourOnLeaving: string | undefined;
+let overlayOnLeaving: boolean | undefined;
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -62,10 +63,12 @@ beforeEach(async () => {
   restoreBuildEdition();
   nav = fakeRootNav();
   colourOnLeaving = undefined;
+  overlayOnLeaving = undefined;
   mockNav = {
     ...nav.nav,
     replace: (name, params) => {
       colourOnLeaving = GlobalSettings.mainColor;
+      overlayOnLeaving = screen.queryByTestId('loading-overlay') !== null;
       nav.nav.replace(name, params);
     },
     reset: (name, params) => {
@@ -106,6 +109,7 @@ describe('login screen', () => {
   it.each([
     ['an empty password', ACCOUNT, ''],
     ['an empty account', '', 'demo123'],
+    ['both empty', '', ''],
   ])('with %s says so and sends nothing', async (_what, account, password) => {
     const service = stubService({});
     showLogin();
@@ -173,6 +177,8 @@ describe('login screen', () => {
     expect(service.requests[1].body).toEqual({ AccountNo: ACCOUNT, Token: 'session-token' });
     expect(nav.calls).toEqual([['replace', 'MainTabBar', { isReload: true }]]);
     expect(colourOnLeaving).toBe('#eec680');
+    // The overlay goes only once the next screen has been asked for.
+    expect(overlayOnLeaving).toBe(true);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
@@ -236,6 +242,22 @@ describe('login screen', () => {
     fireEvent(screen.getByPlaceholderText('请输入密码'), 'submitEditing');
     await advance(300);
     expect(service.endpoints()).toEqual(['AssistantLogin']);
+    // Once the refusal has been told, the button asks again.
+    fireEvent.press(screen.getByText('登 录'));
+    await advance(0);
+    expect(service.endpoints()).toEqual(['AssistantLogin', 'AssistantLogin']);
+  });
+
+  it('a refusal answered after the screen has gone is not told', async () => {
+    stubService({ AssistantLogin: { IsSuccess: false, ResultNo: 10001, Message: '' } });
+    showLogin();
+    fireEvent.changeText(screen.getByPlaceholderText('请输入账号'), ACCOUNT);
+    fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'demo123');
+    fireEvent.press(screen.getByText('登 录'));
+    screen.rerender(<OverlayProvider>{null}</OverlayProvider>);
+    await advance(1000);
+    expect(screen.queryByText('账号或密码错误，请核对')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
   it.each([

@@ -6,15 +6,15 @@ import { GlobalSettings } from '../../core/GlobalSettings';
 import * as channelRoutes from '../../channels/routes';
 import type { Edition } from '../../theme/theme';
 import {
-  createLoginFlow,
-  EMPTY_INPUT_TEXT,
+  leaveLogin,
   leftLink,
   loginFieldIcons,
   loginHeader,
   needsMessageReset,
-  type LoginDeps,
+  signInAndCheck,
+  type LoginServices,
 } from '../loginFlow';
-import { fakeOverlay, fakeRootNav, flush } from '../../test/fakes';
+import { fakeRootNav } from '../../test/fakes';
 
 describe('edition tables of the login screen', () => {
   it.each([
@@ -57,48 +57,34 @@ type Script = {
 };
 
 function setup(script: Script = {}) {
-  const overlay = fakeOverlay();
   const { nav, calls } = fakeRootNav();
   const order: string[] = [];
   const logins: [string, string, number][] = [];
-  let answer: ((ok: boolean, text: string) => void) | null = null;
-  const deps: LoginDeps = {
-    services: {
-      session: {
-        signIn: ({ account, password, source }) => {
-          logins.push([account, password, Number(source)]);
-          const reply = (ok: boolean, text: string): ServiceResult => ({
-            IsSuccess: ok,
-            ResultNo: ok ? 1 : 10001,
-            Message: text,
-          });
-          if (script.login) return Promise.resolve(reply(script.login.ok, script.login.text));
-          return new Promise<ServiceResult>((resolve) => {
-            answer = (ok, text) => resolve(reply(ok, text));
-          });
-        },
-        getAuth: () => ({ ...blankAuth(), userAccount: '13800000001', accountType: 3 }),
-        getToken: () => 'tok',
+  const services: LoginServices = {
+    session: {
+      signIn: async ({ account, password, source }) => {
+        logins.push([account, password, Number(source)]);
+        const { ok, text } = script.login ?? { ok: true, text: '' };
+        return { IsSuccess: ok, ResultNo: ok ? 1 : 10001, Message: text };
       },
-      channels: {
-        CheckIsHasChannel: async () => {
-          order.push('check');
-          return (script.channel ??
-            ({
-              IsSuccess: true,
-              ResultNo: 1,
-              Message: '',
-              Tag: { IsConfig: true },
-            } as ServiceResult)) as ServiceResult<never>;
-        },
-      },
-      messages: {
-        getMessageChannel: () => [{ account: script.channelOwner ?? '' } as MessageChannel],
-        reset: async (account) => void order.push(`reset:${account}`),
+      getAuth: () => ({ ...blankAuth(), userAccount: '13800000001', accountType: 3 }),
+    },
+    channels: {
+      CheckIsHasChannel: async () => {
+        order.push('check');
+        return (script.channel ??
+          ({
+            IsSuccess: true,
+            ResultNo: 1,
+            Message: '',
+            Tag: { IsConfig: true },
+          } as ServiceResult)) as ServiceResult<never>;
       },
     },
-    overlay,
-    rootNav: nav,
+    messages: {
+      getMessageChannel: () => [{ account: script.channelOwner ?? '' } as MessageChannel],
+      reset: async (account) => void order.push(`reset:${account}`),
+    },
   };
   // The running edition and the edition switch are the app's own; here they are watched.
   jest.replaceProperty(GlobalSettings, 'edition', script.edition ?? 0);
@@ -108,55 +94,35 @@ function setup(script: Script = {}) {
   jest.spyOn(channelRoutes, 'channelMarketStack').mockReturnValue({
     initialRouteStack: [{ screen: 'ChannelMarket', name: '渠道市场', backType: 'Home' }],
   });
-  const hide = overlay.hideLoading;
-  overlay.hideLoading = (o) => {
-    hide(o);
-    const last = calls[calls.length - 1];
-    if (last) overlay.events[overlay.events.length - 1] = `hide after ${last[0]}`;
+  const signIn = async (account: string, password: string) => {
+    const result = await signInAndCheck(services, account, password);
+    return result.ok ? leaveLogin(result, nav) : result;
   };
-  const flow = createLoginFlow(deps);
-  return { flow, overlay, calls, order, logins, answer: () => answer };
+  return { signIn, calls, order, logins };
 }
 
 describe('sign-in', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it.each([
-    ['', 'pw'],
-    ['13800000001', ''],
-    ['', ''],
-  ])('with account %p and password %p asks nothing and says so', async (account, password) => {
-    const t = setup();
-    expect(await t.flow.signIn(account, password)).toBe('empty');
-    expect(t.logins).toEqual([]);
-    expect(t.overlay.events).toEqual([`toast:${EMPTY_INPUT_TEXT}`]);
-  });
-
-  it('shows a refusal only once the overlay has gone, and can be tried again', async () => {
-    const t = setup({ login: { ok: false, text: '账号或密码错误，请核对' } });
-    expect(await t.flow.signIn('a', 'b')).toBe('failed');
-    expect(t.overlay.events).toEqual(['show', 'hide']);
-    t.overlay.finishFades();
-    expect(t.overlay.events).toEqual(['show', 'hide', 'toast:账号或密码错误，请核对']);
+  it('a refusal gives its text and goes nowhere', async () => {
+    const t = setup({ login: { ok: false, text: '账号或密码错误，请核对' }, edition: 3 });
+    expect(await t.signIn('a', 'b')).toEqual({ ok: false, text: '账号或密码错误，请核对' });
+    expect(t.logins).toEqual([['a', 'b', 3]]);
+    expect(t.order).toEqual([]);
     expect(t.calls).toEqual([]);
-    await t.flow.signIn('a', 'b');
-    expect(t.logins).toHaveLength(2);
-  });
-
-  it('ignores a second tap while the first sign-in runs', async () => {
-    const t = setup();
-    void t.flow.signIn('a', 'b');
-    expect(await t.flow.signIn('a', 'b')).toBe('busy');
-    expect(t.logins).toHaveLength(1);
   });
 
   it('with a configured channel checks, resets the channel owner, switches, then shows the tab bar', async () => {
     const t = setup({ login: { ok: true, text: '' }, channelOwner: 'someone else' });
-    expect(await t.flow.signIn('13800000001', 'pw')).toBe('mainTabBar');
+    expect(await t.signIn('13800000001', 'pw')).toBe('mainTabBar');
     expect(t.order).toEqual(['check', 'reset:13800000001', 'edition:3']);
     expect(t.calls).toEqual([['replace', 'MainTabBar', { isReload: true }]]);
-    // The overlay goes only once the next screen has been asked for.
-    expect(t.overlay.events).toEqual(['show', 'hide after replace']);
+  });
+
+  it('keeps the message channel of the same account', async () => {
+    const t = setup({ login: { ok: true, text: '' }, channelOwner: '13800000001' });
+    await t.signIn('13800000001', 'pw');
+    expect(t.order).toEqual(['check', 'edition:3']);
   });
 
   it.each<[string, ServiceResult]>([
@@ -164,7 +130,7 @@ describe('sign-in', () => {
     ['a failed check', { IsSuccess: false, ResultNo: null, Message: '网络异常，请检查手机设置' }],
   ])('with %s lands on the channel market', async (_what, channel) => {
     const t = setup({ login: { ok: true, text: '' }, channel });
-    expect(await t.flow.signIn('a', 'b')).toBe('channelMarket');
+    expect(await t.signIn('a', 'b')).toBe('channelMarket');
     expect(t.calls).toEqual([
       [
         'reset',
@@ -172,16 +138,5 @@ describe('sign-in', () => {
         { initialRouteStack: [{ screen: 'ChannelMarket', name: '渠道市场', backType: 'Home' }] },
       ],
     ]);
-  });
-
-  it('drops a reply that comes after the screen has closed', async () => {
-    const t = setup();
-    const done = t.flow.signIn('a', 'b');
-    t.flow.close();
-    t.answer()!(false, 'late');
-    expect(await done).toBe('closed');
-    t.overlay.finishFades();
-    await flush();
-    expect(t.overlay.toasts()).toEqual([]);
   });
 });
