@@ -29,7 +29,7 @@ import {
   type PagedListState,
   type PageRequest,
 } from './pagedList';
-import { neverAnswered, queryClient } from './queryClient';
+import { neverAnswered, queryClient, resourceKey } from './queryClient';
 import { onRouteReleased, useRouteKey } from './routeScope';
 import { isCurrentSignIn, sessionKey } from './signInScope';
 
@@ -301,6 +301,28 @@ export function usePagedQuery<T>({
   }, [ref]);
 
   return useMemo(() => ({ ...actions, actions, state }), [actions, state]);
+}
+
+/**
+ * Asks page 1 again, and page 1 only, of every paged list of this sign-in whose key begins with
+ * `parts`, on whatever screen it is drawn, as a pull does: its rows are replaced and the later
+ * pages it had are dropped (a plain refetch would ask every loaded page anew). A list no screen
+ * draws any more is only marked stale, and a list that has not read its first page yet is left
+ * to its own first load.
+ */
+export function refetchFirstPages(parts: readonly unknown[]): void {
+  const cache = queryClient.getQueryCache();
+  for (const query of cache.findAll({ queryKey: resourceKey(parts) })) {
+    if (query.queryType !== 'infinite' || query.state.data === undefined) continue;
+    // Drawn: a list asks its first page itself when it is ready (`loadOnMount` false), so it
+    // counts as drawn whether or not the library would fetch it on its own.
+    if (query.getObserversCount() === 0) {
+      query.invalidate();
+      continue;
+    }
+    const options = { ...query.options, pages: 1 } as never;
+    void query.fetch(options, { cancelRefetch: true }).catch(() => undefined);
+  }
 }
 
 export { RouteScope, useRouteKey } from './routeScope';

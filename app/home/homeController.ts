@@ -18,6 +18,7 @@ import type { UseQueryResult } from '@tanstack/react-query';
 
 import { queryClient, resourceKey } from '../core/queryClient';
 import { refetchQuery, useRouteQuery } from '../core/routeQueries';
+import { MONTH_FIGURES } from '../core/sharedResources';
 import { createStore, useStore, type ReadableStore } from '../core/store';
 import type { MessageAction } from '../messages';
 import type { StaffAction } from './StaffAction';
@@ -189,7 +190,7 @@ export function useHomeFigures(deps: HomeDeps, opened: boolean): HomeState & { r
   useEffect(() => () => reads.close(), [reads]);
   const owner = useRouteQuery({ key: ['home', 'owner'], fetch: reads.ownerStatistics });
   const account = useRouteQuery({
-    key: ['home', 'account'],
+    key: MONTH_FIGURES,
     fetch: reads.accountInfo,
     enabled: opened,
   });
@@ -198,7 +199,7 @@ export function useHomeFigures(deps: HomeDeps, opened: boolean): HomeState & { r
 
   const refresh = useCallback(() => {
     reads.startRefresh();
-    askAgain(['home', 'account'], account);
+    askAgain(MONTH_FIGURES, account);
     askAgain(['home', 'week'], week);
     askAgain(['home', 'owner'], owner);
   }, [reads, account, week, owner]);

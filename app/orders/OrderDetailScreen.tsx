@@ -15,7 +15,9 @@ import {
 } from 'react-native';
 
 import type { OrderDetail, TouristList } from '../../contracts/orders';
-import { refetchQuery, useRouteQuery } from '../core/routeQueries';
+import { refetchResource } from '../core/queryClient';
+import { refetchFirstPages, refetchQuery, useRouteQuery } from '../core/routeQueries';
+import { MONTH_FIGURES, PENDING_ORDERS } from '../core/sharedResources';
 import { services } from '../core/services';
 import { useAskWhenShown } from '../navigation/askWhenShown';
 import { platform } from '../platform';
@@ -63,6 +65,16 @@ const LABEL_GREY = palette.textSecondary;
 const VALUE_GREY = palette.textHint;
 const CANCEL_GREY = palette.textDisabled;
 
+/**
+ * A handled order leaves the pending tab: that tab's first page (and with it the badge) and the
+ * home's month figures are asked again wherever they are drawn; the other tabs show it at their
+ * next load.
+ */
+function followHandledOrder(): void {
+  refetchFirstPages(PENDING_ORDERS);
+  void refetchResource(MONTH_FIGURES);
+}
+
 export default function OrderDetailScreen({
   params,
   navigator,
@@ -82,7 +94,11 @@ export default function OrderDetailScreen({
   const view = useDetailView(detailQuery.data, detailQuery.dataUpdatedAt, overlay);
 
   const handling = useScreenAction((kind: HandlingKind) =>
-    handleOrder(orders, overlay, { kind, orderId: orderId as string | number }),
+    handleOrder(orders, overlay, {
+      kind,
+      orderId: orderId as string | number,
+      onHandled: followHandledOrder,
+    }),
   );
   // A dialog is open or a handling runs: taps meanwhile open no second dialog.
   const asking = useRef(false);

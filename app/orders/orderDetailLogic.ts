@@ -230,7 +230,16 @@ function faded(run: (o: FadeOptions) => void): Promise<void> {
 export async function handleOrder(
   service: Pick<OrderDetailService, 'acceptOrder' | 'refusedOrder'>,
   overlay: HandlingOverlay,
-  { kind, orderId }: { kind: HandlingKind; orderId: string | number },
+  {
+    kind,
+    orderId,
+    onHandled,
+  }: {
+    kind: HandlingKind;
+    orderId: string | number;
+    /** The service took it: what shows the order elsewhere asks again, shown or not. */
+    onHandled?: () => void;
+  },
 ): Promise<ServiceResult> {
   await faded((o) => overlay.showLoading(o));
   let reply: ServiceResult;
@@ -241,6 +250,7 @@ export async function handleOrder(
     // The services resolve even on failure; a rejection must still take the overlay away.
     reply = { IsSuccess: false, Message: REQUEST_FAILED_TEXT };
   }
+  if (reply.IsSuccess === true) onHandled?.();
   await faded((o) => overlay.hideLoading(o));
   return reply;
 }

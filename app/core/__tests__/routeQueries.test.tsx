@@ -1,9 +1,9 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { PAGE_FAILED, type PageReply, type PageRequest } from '../pagedList';
 import { queryClient, refetchResource } from '../queryClient';
-import { usePagedQuery, useRouteQuery } from '../routeQueries';
+import { refetchFirstPages, usePagedQuery, useRouteQuery } from '../routeQueries';
 import { RouteScope } from '../routeScope';
 import { resetServerState, startSessionScope } from '../signInScope';
 
@@ -216,6 +216,84 @@ describe('usePagedQuery', () => {
     expect(service.asked[0].request.superseded).toBe(false);
     await answer(service, 0, service.pageOf(1));
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+});
+
+describe('refetchFirstPages', () => {
+  it('asks page 1 only of every drawn list of the resource; a list not drawn is marked stale', async () => {
+    const shown = fakeService();
+    const hidden = fakeService();
+    const other = fakeService();
+    // Drawn, and asking its first page itself (as the order list does once it has slid in).
+    const list = renderHook(
+      () =>
+        usePagedQuery({
+          key: ['orders', 1],
+          fetchPage: shown.fetchPage,
+          rowKey,
+          loadOnMount: false,
+        }),
+      { wrapper: scope('r1') },
+    );
+    act(() => list.result.current.firstLoad());
+    await answer(shown, 0, shown.pageOf(1));
+    act(() => list.result.current.loadMore());
+    await answer(shown, 1, shown.pageOf(2));
+    expect(list.result.current.state.rows).toHaveLength(40);
+    // A list of a route that lives on while the list itself is not drawn.
+    function HiddenList() {
+      usePagedQuery({ key: ['orders', 1], fetchPage: hidden.fetchPage, rowKey });
+      return null;
+    }
+    const route2 = render(<RouteScope routeKey="r2">{[<HiddenList key="list" />]}</RouteScope>);
+    await answer(hidden, 0, hidden.pageOf(1));
+    route2.rerender(<RouteScope routeKey="r2">{[]}</RouteScope>);
+    renderHook(() => usePagedQuery({ key: ['orders', 2], fetchPage: other.fetchPage, rowKey }), {
+      wrapper: scope('r1'),
+    });
+    await answer(other, 0, other.pageOf(1));
+
+    act(() => refetchFirstPages(['orders', 1]));
+    await settle();
+    expect(shown.asked.map((a) => a.page)).toEqual([1, 2, 1]);
+    expect(list.result.current.state.refreshing).toBe(true);
+    await answer(shown, 2, shown.pageOf(1, 3, true));
+    expect(list.result.current.state).toMatchObject({ lastPage: 1, status: 'allLoaded' });
+    expect(list.result.current.state.rows).toHaveLength(3);
+    expect(hidden.asked).toHaveLength(1);
+    expect(other.asked).toHaveLength(1);
+    const stale = queryClient.getQueryCache().findAll({ predicate: (q) => q.state.isInvalidated });
+    expect(stale.map((q) => q.queryKey.slice(-3))).toEqual([['orders', 1, { route: 'r2' }]]);
+  });
+
+  it('drops the page on its way and leaves a list that has no first page yet to its first load', async () => {
+    const service = fakeService();
+    const waiting = fakeService();
+    const list = renderHook(
+      () => usePagedQuery({ key: ['orders', 1], fetchPage: service.fetchPage, rowKey }),
+      { wrapper: scope('r1') },
+    );
+    renderHook(
+      () =>
+        usePagedQuery({
+          key: ['orders', 1],
+          fetchPage: waiting.fetchPage,
+          rowKey,
+          loadOnMount: false,
+        }),
+      { wrapper: scope('r2') },
+    );
+    await answer(service, 0, service.pageOf(1));
+    act(() => list.result.current.loadMore());
+    await settle();
+    act(() => refetchFirstPages(['orders']));
+    await settle();
+    expect(service.asked.map((a) => a.page)).toEqual([1, 2, 1]);
+    expect(service.asked[1].request.superseded).toBe(true);
+    await answer(service, 2, service.pageOf(1, 4, true));
+    await answer(service, 1, service.pageOf(2));
+    expect(list.result.current.state.rows).toHaveLength(4);
+    expect(waiting.asked).toHaveLength(0);
   });
 });
 

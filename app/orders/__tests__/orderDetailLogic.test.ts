@@ -320,6 +320,29 @@ describe('a handling', () => {
     },
   );
 
+  it.each([
+    ['taken', ok(undefined), 1],
+    ['refused', { IsSuccess: false, Message: '订单已被处理' }, 0],
+  ] as const)('a handling the service %s tells the rest of the app %s time(s)', async (_, r, n) => {
+    const fake = fakeService({});
+    const overlay = fakeOverlay();
+    let told = 0;
+    const done = handleOrder(fake.service, overlay, {
+      kind: 'accept',
+      orderId: 7,
+      onHandled: () => (told += 1),
+    });
+    overlay.endFade();
+    await flush();
+    fake.waiting[0].resolve(r as ServiceResult);
+    await flush();
+    // As soon as the reply is in, whether or not the detail is still there to fade its overlay.
+    expect(told).toBe(n);
+    overlay.endFade();
+    await done;
+    expect(told).toBe(n);
+  });
+
   it('a call that rejects still takes the overlay away, with the failure text', async () => {
     const overlay = fakeOverlay();
     const service = {
