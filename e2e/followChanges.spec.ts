@@ -15,11 +15,12 @@ import {
   expect,
   newOrder,
   openApp,
+  pushState,
   shot,
   signInThroughUi,
   test,
 } from './harness';
-import { expectMainTabBar, leaveWelcome, listReplies } from './shellSteps';
+import { expectMainTabBar, leaveWelcome, listReplies, tab } from './shellSteps';
 
 const heading = (page: Page, text: string) =>
   page.getByRole('heading', { name: text, exact: true }).filter({ visible: true });
@@ -87,4 +88,43 @@ test('an order accepted in its detail is gone from the pending tab on the way ba
       'OrderTouristsList',
     ].sort(),
   );
+});
+
+test('a new-order notice with the order list on screen: one new-order check, page 1 of the pending tab, and the red dot', async ({
+  page,
+  backoffice,
+}) => {
+  const replies = listReplies(page);
+  await openOrderList(page);
+  const badge = page.getByTestId('pending-badge');
+  await expect(badge).toHaveText('45');
+  await expect
+    .poll(async () =>
+      (await pushState(backoffice.url)).devices.some(
+        (d) => d.connected && d.alias === DEMO_ACCOUNTS.staff,
+      ),
+    )
+    .toBe(true);
+  await atRest(page);
+  await clearDevRequests(backoffice.url);
+  const listed = replies.length;
+
+  const sent = (await newOrder(backoffice.url, { channelId: 4, tourName: TOUR })) as {
+    orderId: number;
+    delivered: number;
+  };
+  expect(sent.delivered).toBeGreaterThan(0);
+  await expect(pendingTab(page).getByTestId(`order-row-${sent.orderId}`)).toBeVisible();
+  await expect(badge).toHaveText('46');
+  await atRest(page);
+  await shot(page, 'follow-new-order-in-pending');
+  expect(replies.slice(listed).map((r) => [r.kind, r.page])).toEqual([[1, 1]]);
+  expect(await askedSince(backoffice.url)).toEqual(['AllOrderList', 'HasNewUnhandleOrder']);
+
+  // The message channel took the order as the poll would have: the red dot is on.
+  await back(page).click();
+  await expectMainTabBar(page);
+  await expect(page.getByTestId('message-red-dot')).toBeVisible();
+  await tab(page, '消息').click();
+  await expect(visibleText(page, '你有一笔来自四川省Amsel旅行社的新订单')).toBeVisible();
 });

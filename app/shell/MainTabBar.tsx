@@ -1,14 +1,17 @@
 /**
  * The signed-in user's main screen: home, messages and mine under a bottom tab bar, with a red
  * dot on messages while an order message is unread. When first shown it binds push to the
- * account, asks once for new orders and starts the three-minute poll, which outlives it.
+ * account, asks once for new orders and starts the three-minute poll, which outlives it; a
+ * new-order notice asks at once, as the poll would.
  */
 import { useEffect, useState, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import MyPageScreen from '../account/MyPageScreen';
 import { EventBus } from '../core/EventBus';
+import { refetchFirstPages } from '../core/routeQueries';
 import { services } from '../core/services';
+import { PENDING_ORDERS } from '../core/sharedResources';
 import { useStore } from '../core/store';
 import HomeScreen from '../home/HomeScreen';
 import MessageCenterScreen from '../messages/MessageCenterScreen';
@@ -22,6 +25,7 @@ import {
   checkOnce,
   createAliasStep,
   createPollTick,
+  followNewOrderNotices,
   hasUnreadMessage,
   initialTab,
   tabIconName,
@@ -60,12 +64,18 @@ export default function MainTabBar({ params, navigator }: RootScreenProps<'MainT
       clearTimeout: (timer) => clearTimeout(timer),
     });
 
+    const pollTick = createPollTick(login, messages, (name) => EventBus.emit(name));
     void navigator.afterTransition().then(() => {
       if (closed) return;
       alias.start();
       checkOnce(login, messages);
       // Replaces any earlier poll: one poll runs per session, and only sign-out stops it.
-      startNewOrderPoll(createPollTick(login, messages, (name) => EventBus.emit(name)));
+      startNewOrderPoll(pollTick);
+    });
+    const stopNotices = followNewOrderNotices({
+      listen: (listener) => platform.push.addReceiveNotificationListener(listener),
+      check: pollTick,
+      refreshPending: () => refetchFirstPages(PENDING_ORDERS),
     });
 
     // The start-up left the splash screen up on the way here.
@@ -75,6 +85,7 @@ export default function MainTabBar({ params, navigator }: RootScreenProps<'MainT
     return () => {
       closed = true;
       alias.stop();
+      stopNotices();
     };
   }, [navigator]);
 

@@ -155,6 +155,32 @@ export function createPollTick(
     });
 }
 
+/** The back office's notice of a new order names the order (`extras.orderId`). */
+export function isNewOrderNotice(notice: { extras?: Record<string, unknown> }): boolean {
+  const id = notice.extras?.orderId;
+  return id !== undefined && id !== null && id !== '';
+}
+
+export type NewOrderNoticeDeps = {
+  listen(listener: (notice: { extras?: Record<string, unknown> }) => void): () => void;
+  /** One new-order check, as a tick of the poll makes it. */
+  check(): void;
+  /** The pending tab's first page, wherever an order list is drawn. */
+  refreshPending(): void;
+};
+
+/**
+ * While signed in, a new-order notice does at once what the poll would do at its next tick, and
+ * brings the order into the pending tab of an order list on screen. Returns the way to stop.
+ */
+export function followNewOrderNotices(deps: NewOrderNoticeDeps): () => void {
+  return deps.listen((notice) => {
+    if (!isNewOrderNotice(notice)) return;
+    deps.check();
+    deps.refreshPending();
+  });
+}
+
 /** The red dot follows the message channel's unread flag. */
 export function hasUnreadMessage(channel: { isHasNeedRead?: unknown } | null | undefined) {
   return channel?.isHasNeedRead === true;

@@ -7,6 +7,7 @@ import {
   checkOnce,
   createAliasStep,
   createPollTick,
+  followNewOrderNotices,
   hasUnreadMessage,
   initialTab,
   tabIconName,
@@ -193,5 +194,40 @@ describe('new-order check and poll', () => {
     );
     await settle();
     expect(order).toEqual(['apply 渠道A 2026-05-01 9:30:00', 'dot']);
+  });
+});
+
+describe('new-order notices', () => {
+  function setUp() {
+    let listener: ((n: { extras?: Record<string, unknown> }) => void) | null = null;
+    const done: string[] = [];
+    const stop = followNewOrderNotices({
+      listen: (l) => {
+        listener = l;
+        return () => (listener = null);
+      },
+      check: () => done.push('check'),
+      refreshPending: () => done.push('pending'),
+    });
+    return { done, stop, hear: (n: { extras?: Record<string, unknown> }) => listener?.(n) };
+  }
+
+  it.each([
+    ['names an order', { extras: { orderId: 812 } }, ['check', 'pending']],
+    ['names an order by a text id', { extras: { orderId: 'A-9' } }, ['check', 'pending']],
+    ['has no extras', {}, []],
+    ['carries other extras', { extras: { kind: 'news' } }, []],
+    ['has an empty order id', { extras: { orderId: '' } }, []],
+  ])('a notice that %s', (_, notice, expected) => {
+    const { done, hear } = setUp();
+    hear(notice);
+    expect(done).toEqual(expected);
+  });
+
+  it('hears nothing once stopped (signed out)', () => {
+    const { done, hear, stop } = setUp();
+    stop();
+    hear({ extras: { orderId: 1 } });
+    expect(done).toEqual([]);
   });
 });
