@@ -273,6 +273,7 @@ test.describe('forms', () => {
       const field = page.getByPlaceholder(first).last();
       await expect(field).toBeVisible();
       expect(await formHints(field)).toEqual(hints);
+      await shot(page, `installable-form-${hints[0]}`);
       const url = page.url();
       await page.getByPlaceholder(last).last().press('Enter');
       // A form that is submitted anyway (a lone field, a password manager) stays too.
