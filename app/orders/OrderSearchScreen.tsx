@@ -4,7 +4,7 @@
  * with an empty field. The route's `searchType` decides what is searched (searchSources.tsx);
  * the screen is the same for all.
  */
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ComingSoon } from '../shell/placeholders/ComingSoonScreen';
@@ -15,10 +15,9 @@ import { sleep } from '../core/sleep';
 import { createStore } from '../core/store';
 import { Overlay } from '../widgets/OverlayProvider';
 import { PagedList } from '../widgets/PagedList';
-import { usePagedList } from '../widgets/usePagedList';
 import { TitleBarSearchField, TitleBarTextButton } from '../widgets/TitleBarButtons';
 import { INITIAL_ROWS, ROW_WINDOW } from './OrderRowView';
-import { NOT_FOUND_TEXT, createSearchController } from './searchLogic';
+import { NOT_FOUND_TEXT } from './searchLogic';
 import {
   SEARCH_PLACEHOLDERS,
   searchSourceFor,
@@ -27,6 +26,14 @@ import {
   type SearchSourceFactory,
 } from './searchSources';
 import { palette } from '../theme/theme';
+import { useSearch } from './useSearch';
+
+const searchOverlay = {
+  showLoading: () => Overlay.showLoading(),
+  hideLoading: () => Overlay.hideLoading(),
+};
+const showToast = (text: string) => Overlay.toast(text);
+const pause = (ms: number) => sleep(ms);
 
 export default function OrderSearchScreen({
   params,
@@ -44,7 +51,6 @@ type ResultsProps = Omit<SearchContext, 'edition' | 'mainColor'> & {
 
 function SearchResults({ factory, params, route, navigator }: ResultsProps) {
   const { edition, mainColor } = useTheme();
-  const [hasOrder, setHasOrder] = useState(true);
   // Rows drawn in the edition's colours follow an edition switch.
   const source = useMemo(
     () => factory({ params, route, navigator, edition, mainColor }),
@@ -52,27 +58,18 @@ function SearchResults({ factory, params, route, navigator }: ResultsProps) {
   );
   // The field's text as typed; an empty field holds none, so that a search asks for a keyword.
   const [keyword] = useState(() => createStore<string | null>(null));
-  const [controller] = useState(() =>
-    createSearchController<unknown>({
-      keyword: () => keyword.get(),
-      showLoading: () => Overlay.showLoading(),
-      hideLoading: () => new Promise((resolve) => Overlay.hideLoading({ animationEnd: resolve })),
-      toast: (text) => Overlay.toast(text),
-      sleep: (ms) => sleep(ms),
-      setHasOrder,
-    }),
-  );
-  const list = usePagedList<unknown>({
-    fetchPage: (page, request) => controller.nextPage(page, source.request, request),
+  const searchType = String(params?.searchType ?? '订单');
+  const { list, hasOrder, search } = useSearch<unknown>({
+    key: ['search', searchType],
+    request: source.request,
     rowKey: source.keyOf,
-    loadOnMount: false,
+    keyword: keyword.get,
+    overlay: searchOverlay,
+    toast: showToast,
+    sleep: pause,
   });
-  const actions = list.actions;
 
-  useEffect(() => controller.start(actions), [controller, actions]);
-
-  const search = useCallback(() => void controller.newSearch(source.request), [controller, source]);
-  const placeholder = SEARCH_PLACEHOLDERS[String(params?.searchType ?? '订单')] ?? '';
+  const placeholder = SEARCH_PLACEHOLDERS[searchType] ?? '';
   useTitleBar({
     middle: (
       <TitleBarSearchField
