@@ -28,9 +28,6 @@ export function serviceUrl(endpoint: string): string {
   return buildSettings.serviceHost + SERVICE_PATH + endpoint;
 }
 
-/** The failure handler of the callback form: the user text, and why the exchange failed. */
-export type FailureHandler = (text: string, failure: ExchangeFailure) => void;
-
 type Exchange =
   | { ok: true; status: number; reply: ServiceResult }
   | { ok: false; status: number | null; failure: ExchangeFailure; reply?: ServiceResult };
@@ -130,34 +127,9 @@ function logFailure(url: string, outcome: Exchange): void {
 
 export class JsonRequest {
   /**
-   * Callback form. A status outside 200..299, no connection, a time-out or a body that is not a
-   * reply envelope calls `onFailure` (when given) with the network-error text and the kind of
-   * failure; otherwise `onSuccess` receives the reply as the service sent it (codes not yet
-   * turned into texts).
-   */
-  requestWithJson(
-    url: string,
-    method: string,
-    body: unknown,
-    onSuccess: (reply: ServiceResult) => void,
-    onFailure?: FailureHandler,
-  ): void {
-    void exchange(url, method, body)
-      .then((outcome) => {
-        logFailure(url, outcome);
-        if (outcome.ok) onSuccess(outcome.reply);
-        else onFailure?.(NETWORK_ERROR_TEXT, outcome.failure);
-      })
-      .catch((error: unknown) => {
-        // A handler that throws must not turn into an unhandled rejection or a second answer.
-        console.error('[JsonRequest] result handler failed', error);
-      });
-  }
-
-  /**
-   * Awaited form. The status is not checked: any reply envelope is returned as it came. No
-   * connection, a time-out or a body that is not a reply envelope gives the failure envelope
-   * (`ResultNo` null, no `IsSuccess`, no `Tag`, and the kind of failure).
+   * One exchange. Unless `statusChecked`, the status is not checked: any reply envelope is
+   * returned as it came. No connection, a time-out or a body that is not a reply envelope gives
+   * the failure envelope (`ResultNo` null, no `IsSuccess`, no `Tag`, and the kind of failure).
    */
   async requestWithJsonAsync(
     url: string,
@@ -177,31 +149,10 @@ export class JsonRequest {
   }
 }
 
-/**
- * Posts an endpoint's request record to the service (awaited form). The record's type comes
- * from the endpoint, so a field the record does not have fails the type check.
- */
-export function postJsonAsync<E extends WireEndpoint>(
-  endpoint: E,
-  body: NoInfer<RequestOf<E>>,
-): Promise<ServiceResult> {
-  return new JsonRequest().requestWithJsonAsync(serviceUrl(endpoint), 'POST', body);
-}
-
-/** Posts an endpoint's request record to the service (callback form). */
-export function postJson<E extends WireEndpoint>(
-  endpoint: E,
-  body: NoInfer<RequestOf<E>>,
-  onSuccess: (reply: ServiceResult) => void,
-  onFailure?: FailureHandler,
-): void {
-  new JsonRequest().requestWithJson(serviceUrl(endpoint), 'POST', body, onSuccess, onFailure);
-}
-
 export type CallOptions = {
   /**
    * A status outside 200..299 is a failed exchange even when the body is a reply envelope (the
-   * sign-in of the login screen reads its replies so).
+   * sign-in of the login screen and the version check read their replies so).
    */
   statusChecked?: boolean;
 };

@@ -5,7 +5,7 @@
 import { Endpoint } from '../../contracts/endpoints';
 import { field, isRecord, readText } from '../../contracts/decode';
 import { readVersionInfo, type VersionInfo } from '../../contracts/session';
-import { postJson } from '../core/JsonRequest';
+import { call } from '../core/JsonRequest';
 import { isIOS } from '../platform/os';
 import { GlobalSettings } from '../core/GlobalSettings';
 
@@ -58,11 +58,17 @@ export class VersionAction {
     platformName: 'IOS' | 'Android',
     handler: (isSuccess: boolean, tag: VersionInfo | undefined, message: string) => void,
   ): void {
-    postJson(
+    // A status outside 200..299 is a failed exchange here too, however its body reads.
+    void call(
       Endpoint.QA_GET_APP_VERSION,
       { AppVersion: editionName, AppPlat: platformName },
-      (reply) => handler(reply.IsSuccess === true, readVersionInfo(reply.Tag), reply.Message),
-    );
+      { statusChecked: true },
+    ).then((reply) => {
+      if (reply.failure !== undefined) return;
+      // The payload is handed over whatever the success flag (a refusal's is read here).
+      const ok = reply.IsSuccess === true;
+      handler(ok, ok ? reply.Tag : readVersionInfo(reply.Tag), reply.Message);
+    });
   }
 
   /** Loads the seen version of this platform; a missing record leaves both empty. */

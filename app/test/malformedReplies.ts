@@ -361,22 +361,17 @@ if (expect.getState().testPath?.endsWith('malformedReplies.ts')) {
         expect(awaited.failure).toBeUndefined();
       }
 
-      const answer = await viaCallback<['ok' | 'fail', unknown, unknown?]>((done) =>
-        new JsonRequest().requestWithJson(
-          url,
-          'POST',
-          {},
-          (r) => done(['ok', r]),
-          (text, failure) => done(['fail', text, failure]),
-        ),
+      const checked = await new JsonRequest().requestWithJsonAsync(
+        url,
+        'POST',
+        {},
+        { statusChecked: true },
       );
-      expect(answer).toEqual(
-        failed
-          ? ['fail', NETWORK_ERROR_TEXT, reply.failure]
-          : reply.kind === 'error-status'
-            ? ['fail', NETWORK_ERROR_TEXT, 'status']
-            : ['ok', expect.objectContaining({ Message: expect.any(String) })],
-      );
+      if (failed || reply.kind === 'error-status') {
+        expect(checked).toMatchObject({ Message: NETWORK_ERROR_TEXT, ResultNo: null });
+      } else {
+        expect(checked).toEqual(awaited);
+      }
     });
 
     it('never lets a generated reply escape as an exception or an untyped envelope', async () => {

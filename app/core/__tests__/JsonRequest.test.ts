@@ -3,11 +3,11 @@ import {
   JsonRequest,
   NETWORK_ERROR_TEXT,
   REQUEST_TIMEOUT_MS,
-  postJson,
-  postJsonAsync,
+  call,
   serviceUrl,
 } from '../JsonRequest';
-import { fakeResponse, viaCallback } from '../../test/malformedReplies';
+import { setSessionToken } from '../sessionToken';
+import { fakeResponse } from '../../test/malformedReplies';
 
 const url = 'http://service.test/AppApi/AppService/AssistantLogin';
 
@@ -17,17 +17,12 @@ function answerWith(status: number, body: string): jest.Mock {
   return mock;
 }
 
-function callback(body: unknown = {}) {
-  return viaCallback<['ok' | 'fail', unknown, unknown?]>((done) =>
-    new JsonRequest().requestWithJson(
-      url,
-      'POST',
-      body,
-      (reply) => done(['ok', reply]),
-      (text, failure) => done(['fail', text, failure]),
-    ),
-  );
+/** The exchange with a bad status counted as failed, whatever its body. */
+function checked(body: unknown = {}) {
+  return new JsonRequest().requestWithJsonAsync(url, 'POST', body, { statusChecked: true });
 }
+
+const failedWith = (failure: string) => ({ Message: NETWORK_ERROR_TEXT, ResultNo: null, failure });
 
 describe('JsonRequest', () => {
   const realFetch = global.fetch;
@@ -53,26 +48,26 @@ describe('JsonRequest', () => {
     expect(init?.body).toBe('{"AppPlat":"Android","SysId":null}');
   });
 
-  it("posts an endpoint's request record to the endpoint's address, in both forms", async () => {
+  it("posts an endpoint's request record to the endpoint's address, the token added where it is taken", async () => {
     const fetchMock = answerWith(200, '{"IsSuccess":true,"ResultNo":1,"Message":"ok"}');
-    await postJsonAsync(Endpoint.QA_ORDER_ACCEPT, { OrderId: 7, Token: null });
-    await viaCallback((done) =>
-      postJson(Endpoint.QA_CHECK_CHANNEL, { AccountNo: 'a', Token: 't' }, done),
-    );
+    setSessionToken('t');
+    await call(Endpoint.QA_ORDER_ACCEPT, { OrderId: 7 });
+    await call(Endpoint.QA_SENDCODE, { MobileNo: '1' });
+    setSessionToken('');
     const sent = fetchMock.mock.calls.map(([to, init]) => [to, init?.body]);
     expect(sent).toEqual([
-      [serviceUrl('OrderAccept'), '{"OrderId":7,"Token":null}'],
-      [serviceUrl('IsConfigSyncSystem'), '{"AccountNo":"a","Token":"t"}'],
+      [serviceUrl('OrderAccept'), '{"OrderId":7,"Token":"t"}'],
+      [serviceUrl('SendCode'), '{"MobileNo":"1"}'],
     ]);
 
     // Never run: the type checker refuses a record that is not the endpoint's.
     const misspelt = () => {
       // @ts-expect-error the wire spells it `OrderId`
-      void postJsonAsync(Endpoint.QA_ORDER_ACCEPT, { OrderID: 7, Token: 't' });
+      void call(Endpoint.QA_ORDER_ACCEPT, { OrderID: 7 });
       // @ts-expect-error `OrderId` is missing
-      void postJsonAsync(Endpoint.QA_ORDER_ACCEPT, { Token: 't' });
+      void call(Endpoint.QA_ORDER_ACCEPT, {});
       // @ts-expect-error a record of another endpoint
-      postJson(Endpoint.QA_ORDER_LIST, { OrderId: 7, Token: 't' }, () => undefined);
+      void call(Endpoint.QA_ORDER_LIST, { OrderId: 7 });
     };
     void misspelt;
   });
@@ -83,24 +78,24 @@ describe('JsonRequest', () => {
     );
   });
 
-  it('an error status with an envelope: the awaited form returns it, the callback form fails', async () => {
+  it('an error status with an envelope is returned, or a failed exchange when the status is checked', async () => {
     answerWith(500, '{"IsSuccess":false,"ResultNo":-1,"Message":"boom"}');
     await expect(new JsonRequest().requestWithJsonAsync(url, 'POST', {})).resolves.toEqual({
       IsSuccess: false,
       ResultNo: -1,
       Message: 'boom',
     });
-    await expect(callback()).resolves.toEqual(['fail', NETWORK_ERROR_TEXT, 'status']);
+    await expect(checked()).resolves.toEqual(failedWith('status'));
   });
 
-  it('a body that is not JSON fails both forms', async () => {
+  it('a body that is not JSON is a failed exchange, the status checked or not', async () => {
     answerWith(200, 'Bad Gateway');
     await expect(new JsonRequest().requestWithJsonAsync(url, 'POST', {})).resolves.toEqual({
       Message: NETWORK_ERROR_TEXT,
       ResultNo: null,
       failure: 'not-json',
     });
-    await expect(callback()).resolves.toEqual(['fail', NETWORK_ERROR_TEXT, 'not-json']);
+    await expect(checked()).resolves.toEqual(failedWith('not-json'));
   });
 
   it.each([
@@ -140,7 +135,7 @@ describe('JsonRequest', () => {
     const reply = await new JsonRequest().requestWithJsonAsync(url, 'POST', {});
     expect(reply).toEqual(expected);
     expect('ResultNo' in reply).toBe('ResultNo' in expected);
-    await expect(callback()).resolves.toEqual(['ok', expected]);
+    await expect(checked()).resolves.toEqual(expected);
   });
 
   it('only a body that is not an object, or whose IsSuccess is not a boolean, is no envelope', async () => {
@@ -162,7 +157,7 @@ describe('JsonRequest', () => {
         ResultNo: null,
         failure: 'status',
       });
-      await expect(callback()).resolves.toEqual(['fail', NETWORK_ERROR_TEXT, 'status']);
+      await expect(checked()).resolves.toEqual(failedWith('status'));
     }
   });
 
@@ -178,26 +173,7 @@ describe('JsonRequest', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it('a success handler that throws is not answered a second time through the failure handler', async () => {
-    answerWith(200, '{"IsSuccess":true,"ResultNo":1,"Message":"ok"}');
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const onFailure = jest.fn();
-    new JsonRequest().requestWithJson(
-      url,
-      'POST',
-      {},
-      () => {
-        throw new Error('screen bug');
-      },
-      onFailure,
-    );
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(onFailure).not.toHaveBeenCalled();
-    expect(errors).toHaveBeenCalledTimes(1);
-    errors.mockRestore();
-  });
-
-  it('an exchange still open after 20 s fails both forms and is aborted', async () => {
+  it('an exchange still open after 20 s fails and is aborted', async () => {
     jest.useFakeTimers();
     const signals: (AbortSignal | null | undefined)[] = [];
     global.fetch = jest.fn((_url: string, init?: RequestInit) => {
@@ -207,18 +183,12 @@ describe('JsonRequest', () => {
 
     let awaited: unknown;
     void new JsonRequest().requestWithJsonAsync(url, 'POST', {}).then((r) => (awaited = r));
-    const onSuccess = jest.fn();
-    const onFailure = jest.fn();
-    new JsonRequest().requestWithJson(url, 'POST', {}, onSuccess, onFailure);
 
     await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
     expect(awaited).toBeUndefined();
-    expect(onFailure).not.toHaveBeenCalled();
 
     await jest.advanceTimersByTimeAsync(1);
     expect(awaited).toEqual({ Message: NETWORK_ERROR_TEXT, ResultNo: null, failure: 'timeout' });
-    expect(onFailure).toHaveBeenCalledWith(NETWORK_ERROR_TEXT, 'timeout');
-    expect(onSuccess).not.toHaveBeenCalled();
     expect(signals.every((s) => s?.aborted)).toBe(true);
   });
 
