@@ -278,6 +278,41 @@ describe('message history', () => {
     expect(screen.queryByText('加载更多历史消息')).toBeNull();
   });
 
+  it('drawn anew on its route (back from a detail), keeps its pages and asks nothing', async () => {
+    const service = stubService({
+      HandleOrderBeforeDate: (body) =>
+        page(body.PageIndex === 1 ? historyRows(20) : historyRows(20, 20)),
+    });
+    const history = (
+      <MessageHistoryScreen
+        params={{}}
+        route={featureRoute('MessageHistory')}
+        navigator={fakeFeatureNav().nav}
+        parentNavigator={fakeRootNav().nav}
+        openDrawer={() => undefined}
+      />
+    );
+    const drawn = (shown: boolean) => (
+      <OverlayProvider>
+        <RouteScope routeKey="MessageHistory-2">{shown ? history : null}</RouteScope>
+      </OverlayProvider>
+    );
+    const view = render(drawn(true));
+    await settle();
+    fireEvent.press(screen.getByText('加载更多历史消息'));
+    await settle();
+    expect(service.requests).toHaveLength(2);
+    view.rerender(drawn(false));
+    view.rerender(drawn(true));
+    await settle();
+    expect(service.requests).toHaveLength(2);
+    expect(screen.getByText('订单号 : TO0 ')).toBeOnTheScreen();
+    // Its paging too: the next page asked is the third.
+    fireEvent.press(screen.getByText('加载更多历史消息'));
+    await settle();
+    expect(service.requests.map((r) => r.body.PageIndex)).toEqual([1, 2, 3]);
+  });
+
   it('shows a row’s date line, order number, channel, departure date, state and stamp', async () => {
     stubService({
       HandleOrderBeforeDate: page([{ ...historyRows(1)[0], OrderState: 6, RefOrderStateValue: 6 }]),
