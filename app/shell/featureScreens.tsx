@@ -2,7 +2,7 @@
  * The subsystems whose screens a feature navigator shows, and which chunk loads which: each
  * subsystem declares its screens (titles, back kinds, params) in its own routes file. None of
  * them is needed at start, so each chunk is loaded when one of its screens is first shown (see
- * lazyScreen). Imported by the feature navigator (and by the test set-up) before any route is
+ * lazyScreen). Imported by the root navigator (and by the test set-up) before any route is
  * built by name.
  */
 import { accountScreens } from '../account/routes';
