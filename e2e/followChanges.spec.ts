@@ -128,3 +128,73 @@ test('a new-order notice with the order list on screen: one new-order check, pag
   await tab(page, '消息').click();
   await expect(visibleText(page, '你有一笔来自四川省Amsel旅行社的新订单')).toBeVisible();
 });
+
+test('off sale on both its channels: "同步中" turns into the sale state after the delay, with one sync-state read; the product center asks its counts once on the way back', async ({
+  page,
+  backoffice,
+}) => {
+  await openApp(page, 0);
+  await leaveWelcome(page);
+  await signInThroughUi(page, DEMO_ACCOUNTS.staff);
+  await expectMainTabBar(page);
+  await page.getByRole('button', { name: '产品中心', exact: true }).click();
+  await expect(heading(page, '产品中心')).toBeVisible();
+  const onSaleTab = page.getByRole('tab', { name: /^销售中/ });
+  const offSaleTab = page.getByRole('tab', { name: /^已下架/ });
+  await expect(onSaleTab).toBeVisible();
+  const before = [await onSaleTab.innerText(), await offSaleTab.innerText()];
+  await page.getByTestId('product-detail-1').click();
+  await page.getByRole('button', { name: '一键下架' }).click();
+  await expect(heading(page, '选择分销渠道')).toBeVisible();
+  await expect(page.getByRole('button', { name: /已上架$/ })).toHaveCount(2);
+  await atRest(page);
+  await clearDevRequests(backoffice.url);
+
+  for (const name of ['Lumo旅行网', '四川省Amsel旅行社']) {
+    await page.getByRole('button', { name: `${name} 已上架` }).click();
+    await expect(page.getByRole('button', { name: `${name} 同步中` })).toBeVisible();
+    await expect(page.getByText('恭喜你，请求成功')).toHaveCount(0);
+  }
+  await shot(page, 'follow-sale-syncing');
+  // The service reports the push for 3 s; the app asks 5 s after the last change.
+  for (const name of ['Lumo旅行网', '四川省Amsel旅行社']) {
+    await expect(page.getByRole('button', { name: `${name} 已下架` })).toBeVisible({
+      timeout: 9000,
+    });
+  }
+  await shot(page, 'follow-sale-synced');
+  const log = await devRequests(backoffice.url);
+  const reads = log.filter((r) => r.name === 'ProductSyncSystemState');
+  const lastChange = log.filter((r) => r.name === 'ProductUnSale').pop()!;
+  expect(reads).toHaveLength(1);
+  expect(reads[0].at - lastChange.at).toBeGreaterThanOrEqual(4500);
+
+  // The detail, then the product center: its counts are asked again, once, as it shows again.
+  await back(page).click();
+  await expect(page.getByRole('button', { name: '一键上架' })).toBeVisible();
+  await atRest(page);
+  expect(endpointNames(await devRequests(backoffice.url))).not.toContain('TourTotal');
+  await back(page).click();
+  await expect(heading(page, '产品中心')).toBeVisible();
+  await expect
+    .poll(async () => [await onSaleTab.innerText(), await offSaleTab.innerText()])
+    .not.toEqual(before);
+  await atRest(page);
+  const counted = (a: string) => Number(/\((\d+)\)/.exec(a)?.[1]);
+  expect(counted(await onSaleTab.innerText())).toBe(counted(before[0]) - 1);
+  expect(counted(await offSaleTab.innerText())).toBe(counted(before[1]) + 1);
+  const names = endpointNames(await devRequests(backoffice.url));
+  expect(names.filter((n) => n === 'TourTotal')).toHaveLength(1);
+  expect(names.filter((n) => n === 'ProductSyncSystemState')).toHaveLength(1);
+  await shot(page, 'follow-product-center-counts');
+
+  // Shown again with nothing changed above it: nothing is asked.
+  await page.getByTestId('product-detail-1').click();
+  await expect(heading(page, '成都-九寨沟双飞5日游')).toBeVisible();
+  await back(page).click();
+  await expect(heading(page, '产品中心')).toBeVisible();
+  await atRest(page);
+  expect(
+    endpointNames(await devRequests(backoffice.url)).filter((n) => n === 'TourTotal'),
+  ).toHaveLength(1);
+});

@@ -1,9 +1,10 @@
 /**
  * Puts one product on sale or takes it off sale, channel by channel: one row per channel with
  * the product's state there as a button. Opened by the product detail's sale button; after each
- * change the service took, the detail's sale state is asked again.
+ * change the service took, the detail's sale state is asked again, and a few seconds later the
+ * product's sync states, which give a row waiting for its channel its sale state back.
  */
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readProductId } from '../../contracts/products';
@@ -28,6 +29,7 @@ import {
   type ChannelSaleEntry,
   type SaleView,
 } from './publishLogic';
+import { syncFollow } from './syncFollow';
 
 export type ChannelSaleParams = { TourID?: unknown };
 
@@ -48,6 +50,8 @@ export default function ChannelSaleScreen({
       toast,
       // The detail below shows the product's sale state: it asks for it again.
       refreshProduct: () => void refetchResource(productStateKey(readProductId(params?.TourID))),
+      // The channel reports the push for a while: its sync states follow a few seconds later.
+      changed: () => syncFollow.changed(wireId(params?.TourID)),
     }),
   );
   // One change at a time behind the overlay; its text once the overlay has faded out.
@@ -61,6 +65,14 @@ export default function ChannelSaleScreen({
   });
   useAskWhenShown(channels, parentNavigator);
   useStore(controller.store);
+  const loaded = channels.data;
+  useEffect(
+    () =>
+      syncFollow.onStates(({ tourId, entries }) => {
+        if (tourId === wireId(params?.TourID)) controller.settle(loaded, entries);
+      }),
+    [controller, loaded, params?.TourID],
+  );
   const view = channels.data ? controller.viewOf(channels.data) : LOADING;
   const press = (index: number) => {
     const asked = controller.changeFor(view, index);

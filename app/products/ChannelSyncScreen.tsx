@@ -34,6 +34,7 @@ import {
   type SyncAction,
   type SyncView,
 } from './publishLogic';
+import { syncFollow } from './syncFollow';
 
 export type ChannelSyncParams = { tourID?: unknown; TourState?: unknown };
 
@@ -63,6 +64,8 @@ export default function ChannelSyncScreen({
       edition: () => themeStore.get().edition,
       toast,
       sleep,
+      // The rows show the push's outcome once the follow-up a few seconds later has it.
+      changed: () => syncFollow.changed(wireId(params?.tourID), params?.TourState),
     }),
   );
   // One change at a time behind the overlay; its text once the overlay has faded out.

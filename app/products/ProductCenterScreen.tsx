@@ -21,6 +21,7 @@ import { openProductDetail, openProductSync } from './routes';
 import Svg, { Path } from 'react-native-svg';
 
 import type { FeatureNav, FeatureScreenProps } from '../navigation/routes';
+import { useOnTop } from '../navigation/onTop';
 import { useTitleBar } from '../navigation/titleBar';
 import { SearchIcon, TitleBarIconButton } from '../widgets/TitleBarButtons';
 import { palette } from '../theme/theme';
@@ -28,7 +29,13 @@ import { useTheme } from '../theme/useTheme';
 import { TabbedPages } from '../widgets/TabbedPages';
 import { Overlay } from '../widgets/OverlayProvider';
 import { queryClient } from '../core/queryClient';
-import { routeQueryKey, useRouteKey, usePagedQuery, useRouteQuery } from '../core/routeQueries';
+import {
+  refetchQuery,
+  routeQueryKey,
+  useRouteKey,
+  usePagedQuery,
+  useRouteQuery,
+} from '../core/routeQueries';
 import { useOverlayWhile } from '../widgets/useOverlayWhile';
 import { useScreenAction } from '../widgets/useScreenAction';
 import { useToastWhileShown } from '../widgets/useToastWhileShown';
@@ -47,6 +54,7 @@ import {
 import type { ProductRow } from '../../contracts/products';
 import { filterConditions, filteredProductPage, productCounts, productPage } from './productCalls';
 import { ProductPagedList } from './ProductPagedList';
+import { PRODUCT_COUNTS } from './syncFollow';
 import {
   INITIAL_PRODUCT_ROWS,
   PRODUCT_ROW_GAP,
@@ -58,7 +66,7 @@ import {
 
 type TabRoute = { key: string; state: TourState };
 const ROUTES: TabRoute[] = PRODUCT_TABS.map((t) => ({ key: String(t.state), state: t.state }));
-const COUNTS_KEY = ['productCounts'];
+const COUNTS_KEY = PRODUCT_COUNTS;
 
 /** The product service as the product center asks it. */
 const centerService: ProductCenterService<ProductRow> = {
@@ -139,6 +147,12 @@ export default function ProductCenterScreen({
     if (read && !read.read) toast(read.message);
   });
   const countsRead = read?.read === true;
+  // A sale change or a push of team dates made above this screen leaves its counts stale: only
+  // then are they asked again, quietly, once it is on top again.
+  useOnTop(() => {
+    const counts = queryClient.getQueryState(routeQueryKey(COUNTS_KEY, routeKey));
+    if (counts?.isInvalidated && counts.data !== undefined) refetchQuery(countsQuery);
+  });
   // The filter conditions follow once the counts are in and the screen has slid in (a screen
   // gone by then sets nothing: its state went with it).
   const [slidIn, setSlidIn] = useState(false);

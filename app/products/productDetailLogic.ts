@@ -9,6 +9,7 @@ import { REQUEST_FAILED_TEXT } from '../core/resultText';
 import { sleep } from '../core/sleep';
 import { FADE_MS } from '../widgets/LoadingOverlay';
 import { productDetail, productState, syncTeamDates } from './productCalls';
+import { syncFollow } from './syncFollow';
 
 /** The fields of a product row that the detail is opened with. */
 export type DetailParams = {
@@ -95,6 +96,8 @@ export function createDetailController(deps: {
     async pushTeamDates() {
       if (params.tourID === null) return REQUEST_FAILED_TEXT;
       const reply = await syncTeamDates({ tourID: params.tourID, channel: '' });
+      // The channels report the push for a while: their sync states follow a few seconds later.
+      if (reply.IsSuccess === true) syncFollow.changed(params.tourID, params.tourState);
       return reply.Message;
     },
   };

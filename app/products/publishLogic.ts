@@ -85,6 +85,14 @@ export const SYNCING_TEXT = '同步中';
 
 export type SaleChange = 'sale' | 'unSale';
 
+/** The state text a channel's sync entry gives once its push has run, or null while it runs. */
+export function settledSaleText(entry: ChannelSyncEntry | undefined): string | null {
+  if (!entry || entry.syncState === null || entry.syncState === 4) return null;
+  if (entry.syncCode === 1) return ON_SALE_TEXT;
+  if (entry.syncCode === 2) return OFF_SALE_TEXT;
+  return null;
+}
+
 /** What a tap on a row's button does: "已上架" takes it off sale, "已下架" puts it on sale. */
 export function saleChangeFor(stateStr: string): SaleChange | null {
   if (stateStr === ON_SALE_TEXT) return 'unSale';
@@ -197,6 +205,8 @@ export type SaleControllerDeps = {
   toast: PublishToast;
   /** The product's sale state asked again (on its detail), after each change the service took. */
   refreshProduct?: () => void;
+  /** A change the service took: a push to the channel has started. */
+  changed?: () => void;
 };
 
 /**
@@ -204,7 +214,11 @@ export type SaleControllerDeps = {
  * rows whose change the service took wait for their channel; that is the screen's own state.
  */
 export function createSaleController(deps: SaleControllerDeps) {
-  const store = createStore<{ syncing: number[] }>({ syncing: [] });
+  // The rows waiting for their channel, and the rows whose push has run since the list came.
+  const store = createStore<{ syncing: number[]; settled: Record<number, string> }>({
+    syncing: [],
+    settled: {},
+  });
 
   return {
     store,
@@ -220,12 +234,35 @@ export function createSaleController(deps: SaleControllerDeps) {
     },
     /** The rows as shown: a row whose change went through reads "同步中". */
     viewOf(loaded: SaleView): SaleView {
-      const { syncing } = store.get();
-      if (syncing.length === 0) return loaded;
-      const entries = loaded.entries.map((e, i) =>
-        syncing.includes(i) ? { ...e, stateStr: SYNCING_TEXT } : e,
-      );
+      const { syncing, settled } = store.get();
+      if (syncing.length === 0 && Object.keys(settled).length === 0) return loaded;
+      const entries = loaded.entries.map((e, i) => {
+        if (syncing.includes(i)) return { ...e, stateStr: SYNCING_TEXT };
+        return settled[i] === undefined ? e : { ...e, stateStr: settled[i] };
+      });
       return { ...loaded, entries };
+    },
+    /**
+     * The product's sync states, asked a while after a change: a row waiting for its channel
+     * whose push has run shows the product on or off sale there again, and its button works.
+     */
+    settle(loaded: SaleView | undefined, states: readonly ChannelSyncEntry[]): void {
+      if (!loaded) return;
+      const { syncing, settled } = store.get();
+      const stillSyncing: number[] = [];
+      const nowSettled = { ...settled };
+      let changed = false;
+      this.viewOf(loaded).entries.forEach((shown, index) => {
+        if (shown.stateStr !== SYNCING_TEXT) return;
+        const text = settledSaleText(states.find((e) => e.id !== null && e.id === shown.id));
+        if (text === null) {
+          if (syncing.includes(index)) stillSyncing.push(index);
+          return;
+        }
+        nowSettled[index] = text;
+        changed = true;
+      });
+      if (changed) store.patch({ syncing: stillSyncing, settled: nowSettled });
     },
     /** What the button of the row at `index` of the rows shown asks, if anything. */
     changeFor(view: SaleView, index: number): ChannelChange | null {
@@ -234,8 +271,11 @@ export function createSaleController(deps: SaleControllerDeps) {
       const kind = saleChangeFor(entry.stateStr);
       return kind ? { kind, channelId: entry.id, index } : null;
     },
-    send(change: ChannelChange): Promise<ServiceResult> {
-      return deps.calls.change(change.kind, change.channelId, deps.tourId);
+    /** Sends a change; one the service took is followed up, whether or not the screen stays. */
+    async send(change: ChannelChange): Promise<ServiceResult> {
+      const reply = await deps.calls.change(change.kind, change.channelId, deps.tourId);
+      if (isSuccess(reply)) deps.changed?.();
+      return reply;
     },
     /** The change's reply, heard while the screen is shown: the text to show. */
     answered(change: ChannelChange, reply: ServiceResult): string {
@@ -273,6 +313,8 @@ export type SyncControllerDeps = {
   edition: () => number;
   toast: PublishToast;
   sleep: (ms: number) => Promise<void>;
+  /** A change the service took: a push to the channel has started. */
+  changed?: () => void;
 };
 
 /**
@@ -313,15 +355,18 @@ export function createSyncController(deps: SyncControllerDeps) {
     },
     /**
      * What a bottom-bar button asks for the chosen channel, if anything. The rows stay as they
-     * are: the screen shows the states it was opened with.
+     * are until the product's sync states, asked a few seconds after a change, come in.
      */
     changeFor(view: SyncView, action: SyncAction): ChannelChange | null {
       const entry = chosenEntry(view);
       if (!entry || !offersSyncActions(entry.state)) return null;
       return { kind: action, channelId: entry.id, index: view.chosen };
     },
-    send(change: ChannelChange): Promise<ServiceResult> {
-      return deps.calls.change(change.kind, change.channelId, deps.tourId);
+    /** Sends a change; one the service took is followed up, whether or not the screen stays. */
+    async send(change: ChannelChange): Promise<ServiceResult> {
+      const reply = await deps.calls.change(change.kind, change.channelId, deps.tourId);
+      if (isSuccess(reply)) deps.changed?.();
+      return reply;
     },
   };
 }

@@ -16,6 +16,7 @@ import {
   syncCodeLook,
   syncFace,
   syncStateLook,
+  type ChannelSyncEntry,
   type SaleView,
   type SyncAction,
   type SyncList,
@@ -162,6 +163,7 @@ function saleSetup(reply: ServiceResult, edition = 0) {
   const sent: [string, unknown][] = [];
   let answer: ServiceResult = ok();
   const refresh = jest.fn();
+  const changed = jest.fn();
   const sale = createSaleController({
     calls: {
       channelList: async () => reply,
@@ -174,6 +176,7 @@ function saleSetup(reply: ServiceResult, edition = 0) {
     edition: () => edition,
     toast: overlay.toast,
     refreshProduct: refresh,
+    changed,
   });
   // The screen: its query keeps what `load` answered, the controller the rows waiting since; the
   // screen action runs the change and shows the text of its reply.
@@ -191,11 +194,13 @@ function saleSetup(reply: ServiceResult, edition = 0) {
       overlay.toast(sale.answered(change, await sale.send(change)));
       return true;
     },
+    settle: (states: ChannelSyncEntry[]) => sale.settle(loaded, states),
   };
   return {
     overlay,
     sent,
     refresh,
+    changed,
     controller,
     answerWith: (next: ServiceResult) => (answer = next),
   };
@@ -243,6 +248,58 @@ describe('channel sale screen', () => {
     expect(await s.controller.press(1)).toBe(true);
   });
 
+  it('a change the service took is followed up; a refused one is not', async () => {
+    const s = saleSetup(ok(saleTag));
+    await s.controller.start();
+    s.answerWith(refused('同步中，请勿重复操作', 13001));
+    await s.controller.press(1);
+    expect(s.changed).not.toHaveBeenCalled();
+    s.answerWith(ok());
+    await s.controller.press(1);
+    expect(s.changed).toHaveBeenCalledTimes(1);
+  });
+
+  const entry = (id: number, syncState: number | null, syncCode: number | null) => ({
+    id,
+    name: '',
+    refProductNum: '',
+    state: 3,
+    syncState,
+    syncCode,
+    syncSystemState: 1,
+  });
+
+  it.each([
+    ['synced on sale', entry(1, 2, 1), '已上架', true],
+    ['synced off sale', entry(1, 2, 2), '已下架', true],
+    ['synced with a fault, off sale', entry(1, 3, 2), '已下架', true],
+    ['still syncing', entry(1, 4, 2), '同步中', false],
+    ['a result that names no sale state', entry(1, 2, 5), '同步中', false],
+    ['no state at all', entry(1, null, null), '同步中', false],
+    ['another channel only', entry(4, 2, 1), '同步中', false],
+  ])('the follow-up finds the row %s: %s', async (_, state, text, pressable) => {
+    const s = saleSetup(ok(saleTag));
+    await s.controller.start();
+    await s.controller.press(0);
+    s.controller.settle([state]);
+    expect(s.controller.view().entries[0].stateStr).toBe(text);
+    // The row not changed keeps the state the list came with.
+    expect(s.controller.view().entries[1].stateStr).toBe('已下架');
+    expect(s.sent).toHaveLength(1);
+    expect(await s.controller.press(0)).toBe(pressable);
+  });
+
+  it('a row that came syncing settles too; a row not syncing keeps its text', async () => {
+    const s = saleSetup(ok(saleTag));
+    await s.controller.start();
+    s.controller.settle([entry(5, 2, 1), entry(4, 2, 1)]);
+    expect(s.controller.view().entries.map((e) => e.stateStr)).toEqual([
+      '已上架',
+      '已下架',
+      '已上架',
+    ]);
+  });
+
   it('a syncing row does nothing when tapped', async () => {
     const s = saleSetup(ok(saleTag));
     await s.controller.start();
@@ -267,10 +324,15 @@ describe('channel sale screen', () => {
   });
 });
 
-function syncSetup(reply: ServiceResult, edition = 0) {
+function syncSetup(
+  reply: ServiceResult,
+  edition = 0,
+  changeReply = refused('同步中，请勿重复操作', 13001),
+) {
   const overlay = fakeOverlay();
   const sent: [string, unknown, unknown][] = [];
   const sleeps: number[] = [];
+  const changed = jest.fn();
   const sync = createSyncController({
     calls: {
       syncStates: async (tourId, tourState) => {
@@ -279,7 +341,7 @@ function syncSetup(reply: ServiceResult, edition = 0) {
       },
       change: async (kind, channelId) => {
         sent.push([kind, channelId, null]);
-        return refused('同步中，请勿重复操作', 13001);
+        return changeReply;
       },
     },
     tourId: 9,
@@ -287,6 +349,7 @@ function syncSetup(reply: ServiceResult, edition = 0) {
     edition: () => edition,
     toast: overlay.toast,
     sleep: async (ms) => void sleeps.push(ms),
+    changed,
   });
   // The screen: its query keeps what `load` answered, the controller the row chosen since.
   let loaded: SyncList = { phase: 'loading', entries: [] };
@@ -306,7 +369,7 @@ function syncSetup(reply: ServiceResult, edition = 0) {
       return true;
     },
   };
-  return { overlay, sent, sleeps, controller };
+  return { overlay, sent, sleeps, controller, changed };
 }
 
 const syncTag = {
@@ -351,6 +414,17 @@ describe('channel sync screen', () => {
     expect(s.overlay.toasts()).toEqual(['同步中，请勿重复操作']);
     // The rows are not reloaded.
     expect(s.controller.view().entries).toHaveLength(3);
+  });
+
+  it.each([
+    ['taken', ok(), 1],
+    ['refused', refused('同步中，请勿重复操作', 13001), 0],
+  ] as const)('a change the service %s is followed up %p time(s)', async (_, answer, n) => {
+    const s = syncSetup(ok(syncTag), 0, answer);
+    await s.controller.start();
+    s.controller.choose(2);
+    await s.controller.act('sync');
+    expect(s.changed).toHaveBeenCalledTimes(n);
   });
 
   it('edition 1: the partner channel alone, and chosen', async () => {
