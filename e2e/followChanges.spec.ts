@@ -198,3 +198,61 @@ test('off sale on both its channels: "同步中" turns into the sale state after
     endpointNames(await devRequests(backoffice.url)).filter((n) => n === 'TourTotal'),
   ).toHaveLength(1);
 });
+
+test('an order accepted in a detail opened from the message history: no order list drawn, so only the month figures are asked', async ({
+  page,
+  backoffice,
+}) => {
+  await newOrder(backoffice.url, { channelId: 4, tourName: TOUR });
+  await openApp(page, 0);
+  await leaveWelcome(page);
+  await signInThroughUi(page, DEMO_ACCOUNTS.staff);
+  await expectMainTabBar(page);
+  await tab(page, '消息').click();
+  await page.getByRole('button', { name: '订单提醒消息' }).filter({ visible: true }).click();
+  await page.getByText('来自"四川省Amsel旅行社"的订单', { exact: true }).first().click();
+  await expect(heading(page, '订单详情')).toBeVisible();
+  await expect(visibleText(page, TOUR)).toBeVisible();
+  await atRest(page);
+  await clearDevRequests(backoffice.url);
+
+  await visibleText(page, '接受订单').click();
+  await visibleText(page, '是').click();
+  await expect(visibleText(page, '订单处理成功')).toBeVisible();
+  await atRest(page);
+  expect(await askedSince(backoffice.url)).toEqual(
+    ['OrderAccept', 'AccountInfoView', 'OrderDetail', 'OrderTouristsList'].sort(),
+  );
+});
+
+test('off sale on the sync screen: its rows show the synced result after the delay, with one sync-state read', async ({
+  page,
+  backoffice,
+}) => {
+  await openApp(page, 0);
+  await leaveWelcome(page);
+  await signInThroughUi(page, DEMO_ACCOUNTS.staff);
+  await expectMainTabBar(page);
+  await page.getByRole('button', { name: '产品中心', exact: true }).click();
+  await expect(heading(page, '产品中心')).toBeVisible();
+  await page
+    .getByTestId('product-row-1')
+    .getByRole('button', { name: /已销售$/ })
+    .click();
+  await expect(heading(page, '选择分销渠道')).toBeVisible();
+  // The first row, Lumo, is chosen: on sale there.
+  const lumo = page.getByText('Lumo旅行网 (正常)').locator('..');
+  await expect(lumo.getByText('销售中')).toBeVisible();
+  await atRest(page);
+  await clearDevRequests(backoffice.url);
+
+  await page.getByText('下架', { exact: true }).click();
+  await expect(page.getByText('恭喜你，请求成功')).toBeVisible();
+  await expect(lumo.getByText('已下架')).toBeVisible({ timeout: 9000 });
+  await expect(lumo.getByText('销售中')).toHaveCount(0);
+  await shot(page, 'follow-sync-screen-synced');
+  await atRest(page);
+  const log = await devRequests(backoffice.url);
+  expect(endpointNames(log).sort()).toEqual(['ProductSyncSystemState', 'ProductUnSale']);
+  expect(log[1].at - log[0].at).toBeGreaterThanOrEqual(4500);
+});
