@@ -149,8 +149,10 @@ for (const permission of ['denied', 'missing'] as const) {
     // Drawn apart from the page's text, so the screen's own words are still found once.
     await expect(page.getByText(NOTICE.content)).toHaveCount(0);
     await shot(page, `notices-banner-${permission}`);
-    // At the top of the page.
-    expect((await banner.boundingBox())?.y ?? 999).toBeLessThan(20);
+    // Just below the title bar's height, clear of its back and search buttons.
+    const top = (await banner.boundingBox())?.y ?? 0;
+    expect(top).toBeGreaterThanOrEqual(58);
+    expect(top).toBeLessThan(80);
     await expect(banner).toHaveCount(0, { timeout: 6000 });
 
     // A tap takes it away at once; the screen below stays as it was.

@@ -1,13 +1,14 @@
 /**
- * A pushed notice drawn by the app itself, at the top above every screen, where the browser may
- * not show it as a notification. It goes by itself after a few seconds; a tap on it goes on as a
- * tap on a notification does. Only the banner takes touches: the screen beside it stays usable.
+ * A pushed notice drawn by the app itself, just below the title bar above every screen, where the
+ * browser may not show it as a notification. It goes by itself after a few seconds; a tap on it
+ * goes on as a tap on a notification does. Only the banner takes touches: the screen beside it stays usable.
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useStore } from '../core/store';
 import { platform } from '../platform';
 import { palette } from '../theme/theme';
+import { TITLE_BAR_HEIGHT } from './TitleBar';
 
 export function NoticeBanner() {
   const notice = useStore(platform.notices.banner);
@@ -37,7 +38,14 @@ export function NoticeBanner() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'stretch' },
+  // Below the title bar: its back and search buttons stay within reach while the notice shows.
+  layer: {
+    position: 'absolute',
+    top: TITLE_BAR_HEIGHT,
+    left: 0,
+    right: 0,
+    alignItems: 'stretch',
+  },
   banner: {
     marginTop: 6,
     marginHorizontal: 8,

@@ -10,6 +10,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from '../core/store';
 import { platform } from '../platform';
 import { palette } from '../theme/theme';
+import { TITLE_BAR_HEIGHT } from './TitleBar';
 
 const roots = new WeakMap<HTMLElement, ShadowRoot>();
 
@@ -62,7 +63,14 @@ export function NoticeBanner() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'stretch' },
+  // Below the title bar: its back and search buttons stay within reach while the notice shows.
+  layer: {
+    position: 'absolute',
+    top: TITLE_BAR_HEIGHT,
+    left: 0,
+    right: 0,
+    alignItems: 'stretch',
+  },
   banner: {
     marginTop: 6,
     marginHorizontal: 8,
