@@ -36,6 +36,7 @@ import { BottomActionBar, BottomBarButton } from '../widgets/BottomActionBar';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { useScreenSize } from '../widgets/useScreenSize';
+import { useScreenAction } from '../widgets/useScreenAction';
 import { useShown } from '../widgets/useToastWhileShown';
 import { CloseIcon, CloudBand, DownArrow, SampleQrCode } from './posterArt';
 import { createPosterController, type PosterController } from './posterController';
@@ -71,6 +72,17 @@ export default function PosterScreen({ params }: FeatureScreenProps<'Poster'>) {
     if (poster) previewAsk.mutate(poster, { onSuccess: controller.previewAnswered });
   };
   const state = useStore(controller.store, (s) => s);
+  // A poster share asks its images behind the overlay, one at a time: a failure's text once the
+  // overlay has faded, the images handed on to the app at once, and nothing after the screen
+  // closed.
+  const shareAsk = useScreenAction(controller.askShare, {
+    overlay: true,
+    doneAfterFade: (answer) => answer.images === null,
+  });
+  const share = (index: number) => {
+    const asked = controller.shareFor(index);
+    if (asked) shareAsk.run(asked, (answer) => void controller.shared(answer));
+  };
 
   // The poster is asked when the screen is first shown; drawn again, the screen reads the cache.
   const info = useRouteQuery({ key: ['posterInfo', readTourID(params)], fetch: controller.load });
@@ -79,10 +91,7 @@ export default function PosterScreen({ params }: FeatureScreenProps<'Poster'>) {
   }, [controller, info.data]);
   useTitleBar({
     right: (
-      <TitleBarTextButton
-        label="分享"
-        onPress={() => openShareSheet(overlay, 'poster', (index) => void controller.share(index))}
-      />
+      <TitleBarTextButton label="分享" onPress={() => openShareSheet(overlay, 'poster', share)} />
     ),
   });
 

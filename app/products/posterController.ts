@@ -18,10 +18,11 @@ import {
 } from './posterLogic';
 import {
   REQUEST_FAILED_TEXT,
-  oncePerTap,
   readPosterImages,
+  repeatTaps,
   sharePlatformOf,
   sharePosterImages,
+  type PosterImages,
   type ShareDeps,
 } from './shareFlow';
 
@@ -38,6 +39,20 @@ export type PosterService = {
   posterInfo(tourID: string | number): Promise<ServiceResult>;
   posterPreview(poster: PosterRequest): Promise<ServiceResult>;
   posterShareImage(poster: PosterRequest & { sharePlatform: number }): Promise<ServiceResult>;
+};
+
+/** One poster share: the target tapped, the poster then, and what the service is asked. */
+export type PosterShare = {
+  index: number;
+  poster: PosterData;
+  request: PosterRequest & { sharePlatform: number };
+};
+
+export type PosterShareAnswer = {
+  share: PosterShare;
+  images: PosterImages | null;
+  /** The failure's text when there are no images. */
+  text: string;
 };
 
 export type PosterState = {
@@ -174,28 +189,49 @@ export function createPosterController(deps: PosterDeps) {
     store.patch({ previewVisible: false, previewLoading: false, previewUrl: '' });
   }
 
-  const share = oncePerTap(async (index: number) => {
+  // The same target tapped again right after its share ended is that tap repeated.
+  const repeats = repeatTaps();
+
+  /**
+   * A target of the share sheet: the share to ask the service for, or null when the target is
+   * no poster target, the poster is not complete, or the tap repeats the one that just shared.
+   */
+  function shareFor(index: number): PosterShare | null {
     const platform = sharePlatformOf(index);
-    if (platform === null || !complete()) return;
+    if (platform === null || repeats.isRepeat(index) || !complete()) return null;
     const { poster } = store.get();
-    overlay.showLoading();
-    const reply = await deps.service.posterShareImage({
-      ...posterRequest(deps.tourID, poster),
-      sharePlatform: platform,
-    });
-    if (closed()) {
-      overlay.hideLoading();
-      return;
-    }
+    return {
+      index,
+      poster,
+      request: { ...posterRequest(deps.tourID, poster), sharePlatform: platform },
+    };
+  }
+
+  /** The share's images asked behind the overlay (a screen action). */
+  async function askShare(share: PosterShare): Promise<PosterShareAnswer> {
+    const reply = await deps.service.posterShareImage(share.request);
     const images = reply.IsSuccess === true ? readPosterImages(reply.Tag) : null;
-    if (!images) {
-      const text = reply.IsSuccess === true ? REQUEST_FAILED_TEXT : reply.Message;
-      overlay.hideLoading({ animationEnd: () => overlay.toast(text) });
-      return;
+    if (images) return { share, images, text: '' };
+    return { share, images, text: reply.IsSuccess === true ? REQUEST_FAILED_TEXT : reply.Message };
+  }
+
+  /**
+   * The answer, heard while the screen is shown: a failure's text (once the overlay has gone),
+   * or the images handed to the chosen app.
+   */
+  async function shared({ share, images, text }: PosterShareAnswer): Promise<void> {
+    try {
+      if (!images) {
+        overlay.toast(text);
+        return;
+      }
+      await sharePosterImages(deps, share.index, posterText(share.poster.recommendDspt), images);
+    } catch (error) {
+      console.warn('[share] a share failed', error);
+    } finally {
+      repeats.ended(share.index);
     }
-    overlay.hideLoading();
-    await sharePosterImages(deps, index, posterText(poster.recommendDspt), images);
-  });
+  }
 
   return {
     store,
@@ -211,7 +247,9 @@ export function createPosterController(deps: PosterDeps) {
     closePreview,
     openSheet: () => store.patch({ sheetVisible: true }),
     closeSheet: () => store.patch({ sheetVisible: false }),
-    share,
+    shareFor,
+    askShare,
+    shared,
   };
 }
 

@@ -119,6 +119,18 @@ export type ProductShareService = {
  */
 export const REPEAT_TAP_MS = 1000;
 
+/** Remembers when each target's share ended, so that the tap repeated right after it is dropped. */
+export function repeatTaps(now: () => number = Date.now) {
+  let lastEnded: { index: number; at: number } | null = null;
+  return {
+    isRepeat: (index: number) =>
+      lastEnded !== null && lastEnded.index === index && now() - lastEnded.at < REPEAT_TAP_MS,
+    ended: (index: number) => {
+      lastEnded = { index, at: now() };
+    },
+  };
+}
+
 /**
  * One share at a time, and a tap on the target whose share ended less than REPEAT_TAP_MS ago is
  * dropped as the same tap repeated.
@@ -127,13 +139,13 @@ export function oncePerTap<A extends unknown[]>(
   run: (index: number, ...rest: A) => Promise<void>,
   now: () => number = Date.now,
 ): (index: number, ...rest: A) => Promise<void> {
-  let lastEnded: { index: number; at: number } | null = null;
+  const repeats = repeatTaps(now);
   return oneAtATime(async (index: number, ...rest: A) => {
-    if (lastEnded && lastEnded.index === index && now() - lastEnded.at < REPEAT_TAP_MS) return;
+    if (repeats.isRepeat(index)) return;
     try {
       await run(index, ...rest);
     } finally {
-      lastEnded = { index, at: now() };
+      repeats.ended(index);
     }
   });
 }
@@ -174,3 +186,4 @@ export function sharePosterImages(
 }
 
 export { sharePlatformOf, readPosterImages };
+export type { PosterImages };

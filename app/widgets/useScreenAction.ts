@@ -11,15 +11,16 @@ import { useCallback, useEffect, useRef } from 'react';
 import { queryClient } from '../core/queryClient';
 import { useOverlay } from './OverlayProvider';
 
-export type ScreenActionOptions = {
+export type ScreenActionOptions<R = unknown> = {
   /** The loading overlay covers the screen while the action runs. */
   overlay?: boolean;
   /**
    * With the overlay: the outcome reaches the screen once the overlay has faded out (a toast
    * then shows over the screen, not over the fading overlay), and the next run can start only
-   * then.
+   * then. A function decides per outcome (e.g. a failure's text after the fade, a success at
+   * once).
    */
-  doneAfterFade?: boolean;
+  doneAfterFade?: boolean | ((result: R) => boolean);
 };
 
 export type ScreenAction<V, R> = {
@@ -33,7 +34,7 @@ export type ScreenAction<V, R> = {
 
 export function useScreenAction<V, R>(
   action: (variables: V) => Promise<R>,
-  { overlay = false, doneAfterFade = false }: ScreenActionOptions = {},
+  { overlay = false, doneAfterFade = false }: ScreenActionOptions<R> = {},
 ): ScreenAction<V, R> {
   const overlays = useOverlay();
   const mutation = useMutation<R, Error, V>({ mutationFn: action }, queryClient);
@@ -62,7 +63,11 @@ export function useScreenAction<V, R>(
           return;
         }
         overlayUpRef.current = false;
-        if (doneAfterFade) {
+        const afterFade =
+          typeof doneAfterFade === 'function'
+            ? outcome !== null && doneAfterFade(outcome.result)
+            : doneAfterFade;
+        if (afterFade) {
           overlays.hideLoading({ animationEnd: deliver });
         } else {
           overlays.hideLoading();

@@ -349,6 +349,23 @@ describe('poster screen', () => {
     expect(saveImage).toHaveBeenCalledTimes(1);
   });
 
+  it('a screen closed while its share was asked hands nothing to the apps and leaves no overlay', async () => {
+    const service = showPoster({ PostersInfo: POSTER, PostersShareImgUrl: SHARE });
+    await advance(500);
+    await openSheet();
+    const release = holdRequests('PostersShareImgUrl');
+    fireEvent.press(screen.getByLabelText('QQ空间'));
+    await advance(50);
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    screen.rerender(<OverlayProvider />);
+    release();
+    await advance(3000);
+    expect(requestsTo(service, 'PostersShareImgUrl')).toHaveLength(1);
+    expect(fakes.qq.shares).toEqual([]);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('a failed share shows the service text after the overlay has gone', async () => {
     showPoster({
       PostersInfo: POSTER,

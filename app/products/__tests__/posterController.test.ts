@@ -90,18 +90,16 @@ describe('poster controller', () => {
     expect(controller.store.get().loaded).toBe(false);
   });
 
-  it('a screen closed while the share was asked hands nothing to the apps', async () => {
-    const reply = deferred();
-    const { controller, overlay, platform, close } = setUp({
-      posterShareImage: () => reply.promise,
-    });
+  it('a share asks nothing for a target without poster platform or the tap repeated', async () => {
+    const { controller, platform } = setUp({});
     await loadInto(controller);
-    const sharing = controller.share(3);
-    close();
-    reply.resolve(ok({ url: 'u', minUrl: 'm' }));
-    await sharing;
-    expect(overlay.hideLoading).toHaveBeenCalled();
-    expect(overlay.toast).not.toHaveBeenCalled();
-    expect(platform.qq.shares).toEqual([]);
+    expect(controller.shareFor(4)).toBeNull();
+    const share = controller.shareFor(3);
+    expect(share?.request).toMatchObject({ tourID: 1, sharePlatform: 4 });
+    await controller.shared(await controller.askShare(share!));
+    expect(platform.qq.shares).toHaveLength(1);
+    // The same target right after its share ended is the same tap; another target is not.
+    expect(controller.shareFor(3)).toBeNull();
+    expect(controller.shareFor(2)).not.toBeNull();
   });
 });

@@ -126,6 +126,31 @@ describe('useScreenAction', () => {
     });
   });
 
+  it('a choice per outcome: a failure waits for the fade, a success is heard at once', async () => {
+    const ends: (() => void)[] = [];
+    hidden.mockImplementation((o?: { animationEnd?: () => void }) => {
+      if (o?.animationEnd) ends.push(o.animationEnd);
+    });
+    const action = jest.fn(async (v: string) => v);
+    const done = jest.fn();
+    const { result } = renderHook(() =>
+      useScreenAction(action, { overlay: true, doneAfterFade: (r: string) => r === 'refused' }),
+    );
+    act(() => {
+      result.current.run('shared', done);
+    });
+    await flush();
+    expect(done).toHaveBeenCalledWith('shared');
+    act(() => {
+      result.current.run('refused', done);
+    });
+    await flush();
+    expect(done).toHaveBeenCalledTimes(1);
+    act(() => ends[0]());
+    expect(done).toHaveBeenLastCalledWith('refused');
+    expect(hidden).toHaveBeenCalledTimes(2);
+  });
+
   it('an action that throws still hides the overlay and frees the next run', async () => {
     const action = jest.fn().mockRejectedValueOnce(new Error('x')).mockResolvedValue('ok');
     const done = jest.fn();
