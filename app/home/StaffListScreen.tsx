@@ -23,7 +23,7 @@ import { useTheme } from '../theme/useTheme';
 import { TabbedPages } from '../widgets/TabbedPages';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { PagedList } from '../widgets/PagedList';
-import { type PagedListHandle } from '../widgets/usePagedList';
+import { type PagedListHandle } from '../core/pagedList';
 import { useScreenAction } from '../widgets/useScreenAction';
 import { useToastWhileShown } from '../widgets/useToastWhileShown';
 import { usePagedQuery, useRouteQuery } from '../core/routeQueries';

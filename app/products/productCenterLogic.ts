@@ -16,7 +16,7 @@ import {
   type PageReply,
   type PageRequest,
 } from '../widgets/pagedListLogic';
-import type { PagedListActions } from '../widgets/usePagedList';
+import type { PagedListActions } from '../core/pagedList';
 import type { FilterOption } from './filterStore';
 import { chipOptions, type FilterCode, type ProductFilterChoice } from './productFilterLogic';
 

@@ -38,7 +38,7 @@ import {
   pullDistance,
   showsEmptyView,
 } from './pagedListLogic';
-import type { PagedListHandle } from './usePagedList';
+import type { PagedListHandle } from '../core/pagedList';
 import { palette } from '../theme/theme';
 
 export const LOAD_MORE_TEXT = '加载更多';

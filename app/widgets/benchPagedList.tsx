@@ -12,7 +12,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LOAD_MORE_TEXT, NO_MORE_TEXT, PagedList, type PagedListProps } from './PagedList';
 import { footerKind } from './pagedListLogic';
-import type { PagedListActions } from './usePagedList';
+import type { PagedListActions } from '../core/pagedList';
 
 const BENCH_BUILD = process.env.EXPO_PUBLIC_BENCH === '1';
 
