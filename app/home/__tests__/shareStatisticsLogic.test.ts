@@ -1,6 +1,7 @@
 import type { ServiceResult } from '../../../contracts/envelope';
 import type { ShareStatPage } from '../../../contracts/products';
-import { createPagedList, footerKind, showsEmptyView } from '../../widgets/pagedListLogic';
+import { freshSignIn, renderPagedList } from '../../test/pagedQueryList';
+import { footerKind, showsEmptyView } from '../../widgets/pagedListLogic';
 import { createShareFetch, type ShareListRow } from '../shareStatisticsLogic';
 import type { StaffAction } from '../StaffAction';
 
@@ -34,7 +35,7 @@ function service(total: number, refuse?: ServiceResult<ShareStatPage>) {
 
 async function pageThrough(total: number) {
   const { figures, asked } = service(total);
-  const list = createPagedList<ShareListRow>({
+  const list = renderPagedList<ShareListRow>({
     fetchPage: createShareFetch({
       staff: figures,
       toast: () => {},
@@ -42,14 +43,14 @@ async function pageThrough(total: number) {
     }),
     rowKey: (r) => r.key,
   });
-  list.firstLoad();
-  await flush();
-  for (let i = 0; i < 10 && list.store.get().status === 'waiting'; i++) {
-    list.loadMore();
-    await flush();
+  await list.firstLoad();
+  for (let i = 0; i < 10 && list.state().status === 'waiting'; i++) {
+    await list.loadMore();
   }
-  return { state: list.store.get(), asked };
+  return { state: list.state(), asked };
 }
+
+beforeEach(freshSignIn);
 
 describe('paging the share figures', () => {
   test.each([
@@ -73,16 +74,15 @@ describe('paging the share figures', () => {
 
   test('a refused page changes nothing and may be asked again', async () => {
     const { figures } = service(45, { IsSuccess: false, ResultNo: 10005, Message: 'x' });
-    const list = createPagedList<ShareListRow>({
+    const list = renderPagedList<ShareListRow>({
       fetchPage: createShareFetch({
         staff: figures,
         toast: () => {},
         afterTransition: async () => {},
       }),
     });
-    list.firstLoad();
-    await flush();
-    expect(list.store.get()).toMatchObject({ rows: [], status: 'waiting', pending: null });
+    await list.firstLoad();
+    expect(list.state()).toMatchObject({ rows: [], status: 'waiting', pending: null });
   });
 
   test('a failed exchange toasts its text; the reply waits for the transition', async () => {

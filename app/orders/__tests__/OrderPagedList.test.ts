@@ -33,12 +33,15 @@ it.each([
   const { createElement: h } = require('react');
   const { Text } = require('react-native');
   const { OrderPagedList } = require('../OrderPagedList');
-  const { usePagedList } = require('../../widgets/usePagedList');
+  const { usePagedQuery } = require('../../core/routeQueries');
 
   type Row = { OrderID: number };
   function Tab() {
     // Page 1 never arrives: the app's list shows its spinner, the plain one shows nothing.
-    const list = usePagedList({ fetchPage: () => new Promise(() => undefined) });
+    const list = usePagedQuery({
+      key: ['orders', 1],
+      fetchPage: () => new Promise(() => undefined),
+    });
     return h(OrderPagedList, {
       list,
       renderRow: (row: Row) => h(Text, null, row.OrderID),

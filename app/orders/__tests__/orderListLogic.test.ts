@@ -1,7 +1,8 @@
 import type { ServiceResult } from '../../../contracts/envelope';
 import type { OrderListTag, OrderRow, OrderType } from '../../../contracts/orders';
 import { NETWORK_ERROR_TEXT } from '../../core/JsonRequest';
-import { createPagedList, type PagedListState } from '../../widgets/pagedListLogic';
+import type { PageRequest, PagedListState } from '../../core/pagedList';
+import { freshSignIn, renderPagedLists, settle } from '../../test/pagedQueryList';
 import {
   ACCEPTING_TOAST,
   SYNCING_TOAST,
@@ -85,33 +86,29 @@ function setup() {
     afterTransition: async () => undefined,
     // A list whose screen has gone asks nothing.
     reloadPending: () => {
-      if (!closed) lists[1].reload();
+      if (!closed) lists[1].actions.reload();
     },
   });
   let closed = false;
-  // Real paged lists, so replies go through the paging contract.
-  const tab = (kind: OrderType) =>
-    createPagedList<OrderRow>({
-      fetchPage: (page, request) =>
-        controller.fetchPage(kind, page, {
-          get superseded() {
-            return request.superseded;
-          },
-          get gone() {
-            return closed;
-          },
-        }),
-      rowKey: (r) => String(r.OrderID),
-    });
-  const lists = { 1: tab(1), 2: tab(2), 3: tab(3) };
+  // Real paged lists on the cache, so replies go through the paging contract.
+  const tab = (kind: OrderType) => ({
+    key: ['orders', kind],
+    fetchPage: (page: number, request: PageRequest) => controller.fetchPage(kind, page, request),
+    rowKey: (r: OrderRow) => String(r.OrderID),
+  });
+  const view = renderPagedLists<'1' | '2' | '3', OrderRow>({ 1: tab(1), 2: tab(2), 3: tab(3) });
+  const lists = { 1: view.lists[1], 2: view.lists[2], 3: view.lists[3] };
+  // The screen goes: its lists' requests still on their way are gone.
   const stop = () => {
     closed = true;
+    return view.close();
   };
-  const state = (kind: OrderType): PagedListState<OrderRow> => lists[kind].store.get();
+  const state = (kind: OrderType): PagedListState<OrderRow> => lists[kind].state();
   const loadMore = (kind: OrderType) => lists[kind].loadMore();
-  const settle = () => new Promise((r) => setTimeout(r, 0));
   return { calls, toasts, badges, accept, controller, lists, state, loadMore, stop, settle };
 }
+
+beforeEach(freshSignIn);
 
 describe('interpretReply', () => {
   it.each([
@@ -136,9 +133,9 @@ describe('interpretReply', () => {
 describe('order list controller', () => {
   it('loads all three tabs at once and each reply fills its own tab, in any order', async () => {
     const t = setup();
-    t.lists[1].firstLoad();
-    t.lists[2].firstLoad();
-    t.lists[3].firstLoad();
+    await t.lists[1].firstLoad();
+    await t.lists[2].firstLoad();
+    await t.lists[3].firstLoad();
     expect(t.calls.map((c) => [c.kind, c.page])).toEqual([
       [1, 1],
       [2, 1],
@@ -156,9 +153,9 @@ describe('order list controller', () => {
 
   it('pages 45 pending orders 20, 40, 45 with the badge at 45 all along', async () => {
     const t = setup();
-    t.lists[1].firstLoad();
+    await t.lists[1].firstLoad();
     for (const [i, page] of [1, 2, 3].entries()) {
-      if (page > 1) t.loadMore(1);
+      if (page > 1) await t.loadMore(1);
       const call = t.calls[i];
       expect(call.page).toBe(page);
       call.onResult(ok(rows(1 + 20 * i, page === 3 ? 5 : 20), 45, page), 1);
@@ -171,10 +168,10 @@ describe('order list controller', () => {
 
   it('keeps the badge on a failure, shows its text and ends the fetching state', async () => {
     const t = setup();
-    t.lists[1].firstLoad();
+    await t.lists[1].firstLoad();
     t.calls[0].onResult(ok(rows(1, 20), 30, 1), 1);
     await t.settle();
-    t.loadMore(1);
+    await t.loadMore(1);
     t.calls[1].onResult(failed, 1);
     await t.settle();
     expect(t.badges).toEqual([30]);
@@ -182,13 +179,13 @@ describe('order list controller', () => {
     expect(t.state(1).rows).toHaveLength(20);
     expect(t.state(1).pending).toBeNull();
     // The failed page can be asked for again.
-    t.loadMore(1);
+    await t.loadMore(1);
     expect(t.calls[2].page).toBe(2);
   });
 
   it('ends the fetching state after a failed exchange too', async () => {
     const t = setup();
-    t.lists[2].firstLoad();
+    await t.lists[2].firstLoad();
     t.calls[0].onError?.(NETWORK_ERROR_TEXT);
     await t.settle();
     expect(t.toasts).toEqual([[NETWORK_ERROR_TEXT, undefined]]);
@@ -198,11 +195,11 @@ describe('order list controller', () => {
 
   it('drops a reply that a newer request of the same tab has overtaken', async () => {
     const t = setup();
-    t.lists[1].firstLoad();
+    await t.lists[1].firstLoad();
     t.calls[0].onResult(ok(rows(1, 20), 45, 1), 1);
     await t.settle();
-    t.loadMore(1);
-    t.lists[1].refresh();
+    await t.loadMore(1);
+    await t.lists[1].refresh();
     // The refresh answers first; the old page 2 comes late and must not be appended.
     t.calls[2].onResult(ok(rows(500, 20), 44, 1), 1);
     t.calls[1].onResult(ok(rows(21, 20), 45, 2), 1);
@@ -214,8 +211,8 @@ describe('order list controller', () => {
 
   it('drops every reply once the screen is closed', async () => {
     const t = setup();
-    t.lists[1].firstLoad();
-    t.stop();
+    await t.lists[1].firstLoad();
+    await t.stop();
     t.calls[0].onResult(ok(rows(1, 20), 45, 1), 1);
     await t.settle();
     expect(t.badges).toEqual([]);
@@ -226,8 +223,8 @@ describe('order list controller', () => {
 describe('swipe accept', () => {
   async function loaded() {
     const t = setup();
-    t.lists[1].firstLoad();
-    t.lists[2].firstLoad();
+    await t.lists[1].firstLoad();
+    await t.lists[2].firstLoad();
     t.calls[0].onResult(ok(rows(1, 20), 45, 1), 1);
     await t.settle();
     return t;
@@ -254,8 +251,10 @@ describe('swipe accept', () => {
 
   it('reloads even while the first page of the pending tab is still on its way', async () => {
     const t = setup();
-    t.lists[1].firstLoad();
+    await t.lists[1].firstLoad();
     await t.controller.accept(row(1));
+    // The reload first gives up the page 1 on its way.
+    await t.settle();
     expect(t.calls.map((c) => c.page)).toEqual([1, 1]);
     t.calls[1].onResult(ok(rows(2, 3), 3, 1), 1);
     t.calls[0].onResult(ok(rows(1, 4), 4, 1), 1);
@@ -309,7 +308,7 @@ describe('swipe accept', () => {
   it('still sends the accept when the screen closes during the wait, and its result replaces the please-wait text', async () => {
     const t = await loaded();
     const pending = t.controller.accept(row(1));
-    t.stop();
+    await t.stop();
     await pending;
     expect(t.accept).toHaveBeenCalledWith(1);
     expect(t.toasts).toEqual([
@@ -338,7 +337,7 @@ describe('open rows', () => {
   it('closes the open row when page 1 of the pending tab arrives', async () => {
     const t = setup();
     const close = jest.fn();
-    t.lists[1].firstLoad();
+    await t.lists[1].firstLoad();
     t.controller.rowOpened(7, close);
     t.calls[0].onResult(ok(rows(1, 2), 2, 1), 1);
     await t.settle();

@@ -3,8 +3,14 @@ import { memo, useCallback, useEffect } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
 import { PagedList } from '../PagedList';
-import { PAGE_FAILED, isLastPage, type PageReply } from '../pagedListLogic';
-import { usePagedList, type PagedListHandle } from '../usePagedList';
+import {
+  PAGE_FAILED,
+  isLastPage,
+  type PageReply,
+  type PagedListHandle,
+} from '../../core/pagedList';
+import { usePagedQuery } from '../../core/routeQueries';
+import { freshSignIn } from '../../test/pagedQueryList';
 
 type Row = { OrderID: string };
 const rowsOf = (from: number, n: number): Row[] =>
@@ -30,7 +36,7 @@ function fetchPage(page: number) {
 }
 
 function Screen(props: { variant?: 'default' | 'history'; emptyText?: string }) {
-  const list = usePagedList<Row>({ fetchPage, rowKey: (row) => row.OrderID });
+  const list = usePagedQuery<Row>({ key: ['orders'], fetchPage, rowKey: (row) => row.OrderID });
   useEffect(() => {
     handle = list;
   }, [list]);
@@ -64,6 +70,7 @@ function reply(page: number, count: number) {
 beforeEach(() => {
   // The list renders its cells in batches on timers; run them inside act.
   jest.useFakeTimers();
+  freshSignIn();
   requested = [];
   answers = new Map();
   rowRenders = 0;
@@ -145,7 +152,9 @@ it('a failed later page keeps the rows and lets the user try again', async () =>
 it('replaced content shows without a request', async () => {
   render(<Screen />);
   await reply(1, 45);
-  act(() => handle.replaceContent(rowsOf(500, 2), true));
+  // The list first gives up what is on its way, then the cache tells the list.
+  await act(async () => handle.replaceContent(rowsOf(500, 2), true));
+  act(() => jest.runOnlyPendingTimers());
   expect(screen.getByText('o500')).toBeOnTheScreen();
   expect(screen.queryByText('o1')).toBeNull();
   expect(requested).toEqual([1]);
