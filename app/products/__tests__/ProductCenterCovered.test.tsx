@@ -5,6 +5,7 @@
  * mounts its pages again under new keys) and each tab must come back with what it had.
  */
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { FlatList } from 'react-native';
 
@@ -21,6 +22,7 @@ import { OverlayProvider } from '../../widgets/OverlayProvider';
 import ChannelProductListScreen from '../ChannelProductListScreen';
 import ProductCenterScreen from '../ProductCenterScreen';
 import ProductDetailScreen from '../ProductDetailScreen';
+import { markCountsStale } from '../syncFollow';
 
 configure({ defaultIncludeHiddenElements: true });
 jest.mock('../../widgets/animationDriver', () => ({ useNativeDriver: false }));
@@ -113,7 +115,19 @@ function demoService() {
   return { service, state };
 }
 
-function show() {
+/** A stand-in for the stack's navigation of the screen: `focus()` puts it on top again. */
+function fakeStackNavigation() {
+  const listeners = new Set<() => void>();
+  const navigation = {
+    addListener: (event: string, listener: () => void) => {
+      if (event === 'focus') listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+  return { navigation, focus: () => listeners.forEach((l) => l()) };
+}
+
+function show(stack?: ReturnType<typeof fakeStackNavigation>) {
   const nav: FeatureNav = featureNavOf({
     push: () => {},
     pop: () => {},
@@ -127,12 +141,21 @@ function show() {
     route: { screen: 'ProductCenter', name: '产品中心' },
     openDrawer: () => {},
   } as unknown as FeatureScreenProps<any>;
-  render(
+  const center = (
     <OverlayProvider>
       <RouteScope routeKey="product-center-1">
         <ProductCenterScreen {...props} />
       </RouteScope>
-    </OverlayProvider>,
+    </OverlayProvider>
+  );
+  render(
+    stack ? (
+      <NavigationContext.Provider value={stack.navigation as never}>
+        {center}
+      </NavigationContext.Provider>
+    ) : (
+      center
+    ),
   );
 }
 
@@ -157,6 +180,33 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+});
+
+it('on top again, the counts are asked again only when a change above it marked them stale', async () => {
+  const { service } = demoService();
+  const stack = fakeStackNavigation();
+  show(stack);
+  await settle(300);
+  await settle();
+  const counts = () => service.endpoints().filter((e) => e === 'TourTotal').length;
+  expect(counts()).toBe(1);
+  const asked = service.requests.length;
+  act(() => stack.focus());
+  await settle(300);
+  expect(service.requests).toHaveLength(asked);
+
+  act(() => markCountsStale());
+  await settle(300);
+  // Marked only: nothing goes out while the screen is covered.
+  expect(service.requests).toHaveLength(asked);
+  act(() => stack.focus());
+  await settle(300);
+  expect(service.endpoints().slice(asked)).toEqual(['TourTotal']);
+  // The tabs keep their rows meanwhile.
+  expect(rowCount(1)).toBe(20);
+  act(() => stack.focus());
+  await settle(300);
+  expect(counts()).toBe(2);
 });
 
 it('each tab comes back with its rows, pages and filter, and nothing is asked again', async () => {
