@@ -186,7 +186,8 @@ export default function FeatureNavigator({ params, navigator }: RootScreenProps<
           stack
         )}
       </FeatureContext.Provider>
-      {showsNewUserGuide(hasLoad, first[0]?.name) ? (
+      {/* Over the screen on top: a notice's order detail opened above the list is not covered. */}
+      {showsNewUserGuide(hasLoad, first[first.length - 1]?.name) ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="新手引导"
