@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import {
   DEMO_ACCOUNTS,
   expect,
+  newOrder,
   openApp,
   pushNotification,
   pushState,
@@ -15,7 +16,7 @@ import {
   signInThroughUi,
   test,
 } from './harness';
-import { expectMainTabBar, leaveWelcome } from './shellSteps';
+import { bodiesOf, expectMainTabBar, leaveWelcome, tab } from './shellSteps';
 
 type Permission = 'default' | 'denied' | 'missing';
 
@@ -90,6 +91,11 @@ async function aliasSet(url: string) {
     .toBe(true);
 }
 
+const heading = (page: Page, text: string) =>
+  page.getByRole('heading', { name: text, exact: true }).filter({ visible: true });
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).filter({ visible: true });
+const TOUR = '通知测试团';
+
 const card = (page: Page) => page.getByText('开启通知', { exact: true });
 
 test("allowed after the explanation: notices are the browser's, a click brings the app forward, and it is asked once", async ({
@@ -155,12 +161,95 @@ for (const permission of ['denied', 'missing'] as const) {
     expect(top).toBeLessThan(80);
     await expect(banner).toHaveCount(0, { timeout: 6000 });
 
-    // A tap takes it away at once; the screen below stays as it was.
+    // A tap takes it away at once and opens the order list (the notice names no order).
     await pushNotification(backoffice.url, { alias: ACCOUNT, title: '第二条', content: '内容' });
     await expect(banner).toHaveAttribute('aria-label', '第二条，内容');
     await banner.click();
     await expect(banner).toHaveCount(0);
-    await expectMainTabBar(page);
+    await expect(heading(page, '我的订单')).toBeVisible();
+    await expect(heading(page, '订单详情')).toHaveCount(0);
     if (permission === 'denied') expect((await noticeLog(page)).shown).toEqual([]);
   });
 }
+
+test('a new order: the banner below the title bar opens its detail over the pending tab', async ({
+  page,
+  backoffice,
+}) => {
+  await stubNotifications(page, 'denied');
+  await signIn(page);
+  await aliasSet(backoffice.url);
+  const details = bodiesOf(page, 'OrderDetail');
+
+  const sent = (await newOrder(backoffice.url, { channelId: 4, tourName: TOUR })) as {
+    orderId: number;
+  };
+  const banner = page.getByTestId('notice-banner');
+  await expect(banner).toBeVisible();
+  await expect(banner).toHaveAttribute('aria-label', /^新订单提醒，你有一笔来自.+的新订单$/);
+  await shot(page, 'notices-new-order-banner');
+  await banner.click();
+  await expect(banner).toHaveCount(0);
+
+  await expect(heading(page, '订单详情')).toBeVisible();
+  await expect(page.getByText(TOUR, { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect.poll(() => details).toEqual([expect.objectContaining({ OrderId: sent.orderId })]);
+  await shot(page, 'notices-new-order-detail');
+
+  // Beneath it, the order list on its pending tab, the new order among its rows.
+  await back(page).click();
+  await expect(heading(page, '我的订单')).toBeVisible();
+  await expect(
+    page.getByTestId('order-tab-1').getByText(TOUR, { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  await shot(page, 'notices-new-order-pending-tab');
+});
+
+test("a click on a notification opens its order; one of another account's notices opens nothing", async ({
+  page,
+  backoffice,
+}) => {
+  await stubNotifications(page, 'default');
+  await signIn(page);
+  await page.getByText('开启', { exact: true }).click();
+  await aliasSet(backoffice.url);
+  const sent = (await newOrder(backoffice.url, { channelId: 4, tourName: TOUR })) as {
+    orderId: number;
+  };
+  await expect.poll(async () => (await noticeLog(page)).shown.length).toBe(1);
+  const click = (i: number) =>
+    page.evaluate(
+      (n) =>
+        (window as unknown as { noticeLog: { shown: { onclick: () => void }[] } }).noticeLog.shown[
+          n
+        ].onclick(),
+      i,
+    );
+  const details = bodiesOf(page, 'OrderDetail');
+  await click(0);
+  await expect(heading(page, '订单详情')).toBeVisible();
+  await expect.poll(() => details).toEqual([expect.objectContaining({ OrderId: sent.orderId })]);
+  expect((await noticeLog(page)).focus).toBe(1);
+
+  // A second notice for this account, still on screen when another account signs in here.
+  await pushNotification(backoffice.url, {
+    alias: ACCOUNT,
+    title: '新订单提醒',
+    content: '另一笔',
+    extras: { orderId: sent.orderId },
+  });
+  await expect.poll(async () => (await noticeLog(page)).shown.length).toBe(2);
+  await back(page).click();
+  await back(page).click();
+  await expectMainTabBar(page);
+  await tab(page, '我的').click();
+  await page.getByText('退出登录', { exact: true }).click();
+  await signInThroughUi(page, DEMO_ACCOUNTS.owner);
+  await expectMainTabBar(page);
+  await click(1);
+  await page.waitForTimeout(1000);
+  await expect(heading(page, '我的订单')).toHaveCount(0);
+  await expect(heading(page, '订单详情')).toHaveCount(0);
+  expect(details).toHaveLength(1);
+  await expectMainTabBar(page);
+});

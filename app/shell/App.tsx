@@ -17,6 +17,7 @@ import { isAndroidLike } from '../platform/os';
 import { NoticeBanner } from '../widgets/NoticeBanner';
 import { OverlayProvider } from '../widgets/OverlayProvider';
 import './appServices';
+import './noticeTaps';
 import { AppColumn } from './AppColumn';
 import { GestureRoot } from './GestureRoot';
 import { rootNavigationRef } from '../navigation/navigation';

@@ -20,6 +20,7 @@ import { isPushRegistered, NotifyAction } from '../messages/NotifyAction';
 import { platform } from '../platform';
 import { isAndroidLike, isIOS } from '../platform/os';
 import { NoticePermissionCard } from '../widgets/NoticePermissionCard';
+import { noticeTaps } from './noticeTaps';
 import {
   TAB_NAMES,
   checkOnce,
@@ -65,8 +66,11 @@ export default function MainTabBar({ params, navigator }: RootScreenProps<'MainT
     });
 
     const pollTick = createPollTick(login, messages, (name) => EventBus.emit(name));
+    let leaveNotices = () => {};
     void navigator.afterTransition().then(() => {
       if (closed) return;
+      // A tapped notice of this account opens its work from here on (one tapped earlier, now).
+      leaveNotices = noticeTaps.mainShown(login.getAuth().userAccount ?? '');
       alias.start();
       checkOnce(login, messages);
       // Replaces any earlier poll: one poll runs per session, and only sign-out stops it.
@@ -84,6 +88,7 @@ export default function MainTabBar({ params, navigator }: RootScreenProps<'MainT
 
     return () => {
       closed = true;
+      leaveNotices();
       alias.stop();
       stopNotices();
     };
