@@ -253,3 +253,75 @@ test("a click on a notification opens its order; one of another account's notice
   expect(details).toHaveLength(1);
   await expectMainTabBar(page);
 });
+
+/** The part of a service worker's scope used here (the page's types have none). */
+type WorkerScope = {
+  registration: { getNotifications(): Promise<{ title: string }[]> };
+  dispatchEvent(ev: Event): boolean;
+  NotificationEvent: new (type: string, init: { notification: unknown }) => Event;
+};
+
+test.describe('through the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('where the page cannot show a notification, the worker shows it and its click opens the order', async ({
+    page,
+    context,
+    backoffice,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    // As phone browsers do: the page may not make notifications itself.
+    await page.addInitScript(() => {
+      const Real = window.Notification;
+      class PageNotification {
+        static get permission() {
+          return Real.permission;
+        }
+        static requestPermission() {
+          return Real.requestPermission();
+        }
+        constructor() {
+          throw new TypeError('Illegal constructor');
+        }
+      }
+      Object.defineProperty(window, 'Notification', {
+        value: PageNotification,
+        configurable: true,
+      });
+    });
+    await signIn(page);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBe(true);
+    await aliasSet(backoffice.url);
+    const details = bodiesOf(page, 'OrderDetail');
+    const sent = (await newOrder(backoffice.url, { channelId: 4, tourName: TOUR })) as {
+      orderId: number;
+    };
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    const titles = () =>
+      worker.evaluate(async () =>
+        (await (self as unknown as WorkerScope).registration.getNotifications()).map(
+          (n) => n.title,
+        ),
+      );
+    await expect.poll(titles).toEqual(['新订单提醒']);
+    await expect(page.getByTestId('notice-banner')).toHaveCount(0);
+
+    // The click as the worker hears it (a system notification cannot be clicked from here).
+    await worker.evaluate(async () => {
+      const scope = self as unknown as WorkerScope;
+      const [notification] = await scope.registration.getNotifications();
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+    });
+    await expect(heading(page, '订单详情')).toBeVisible();
+    await expect.poll(() => details).toEqual([expect.objectContaining({ OrderId: sent.orderId })]);
+    await expect.poll(titles).toEqual([]);
+  });
+});

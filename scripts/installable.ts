@@ -11,7 +11,7 @@
  * takes over at the next start rather than under a running page.
  */
 import { Resvg } from '@resvg/resvg-js';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { appIconSvg } from '../app/resource/src/brand';
@@ -20,6 +20,7 @@ import { compressPng } from './pngCompress';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const WORKER_FILE = 'sw.js';
+export const NOTICE_CLICK_FILE = 'notice-click.js';
 
 /** Paths the worker leaves to the network, navigations included. */
 export const WORKER_SKIPS = [
@@ -136,6 +137,8 @@ async function writeWorker(dir: string, workbox: Workbox): Promise<void> {
     directoryIndex: null,
     ignoreURLParametersMatching: [/.*/],
     inlineWorkboxRuntime: true,
+    // Our own handler of clicks on the notifications the worker shows (public/notice-click.js).
+    importScripts: [NOTICE_CLICK_FILE],
     sourcemap: false,
     mode: 'production',
     skipWaiting: false,
@@ -159,6 +162,9 @@ async function writeWorker(dir: string, workbox: Workbox): Promise<void> {
     if (!worker.includes(`"${p}"`) && !worker.includes(`'${p}'`)) {
       throw new Error(`the service worker lost its skip list (${p})`);
     }
+  }
+  if (!existsSync(path.join(dir, NOTICE_CLICK_FILE))) {
+    throw new Error(`the service worker's click handler is missing (${NOTICE_CLICK_FILE})`);
   }
   for (const w of warnings) console.warn(`service worker: ${w}`);
 }

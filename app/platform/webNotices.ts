@@ -8,6 +8,8 @@ import type { NoticeAdapter, NoticeBannerState, PushNotification } from './types
  * asked for the permission once, and only after the app has said why (NoticePermissionCard).
  */
 
+/** The worker's notifications a page keeps its taps for. */
+const MAX_WORKER_NOTICES = 20;
 /** How long the app's own banner stays up. */
 export const BANNER_MS = 4000;
 /** Set once the permission question has been answered or turned down in the app. */
@@ -26,8 +28,28 @@ export interface NotificationApi {
   };
 }
 
+/**
+ * Notifications through the page's service worker, where the page may not make them itself
+ * (phone browsers): the worker's click handler (public/notice-click.js) brings the window
+ * forward and posts the click back with the data given here.
+ */
+export interface WorkerNotices {
+  /** Shows it; false when there is no worker to show it. */
+  show(
+    title: string,
+    options: { body: string; tag: string; data: WorkerNoticeData },
+  ): Promise<boolean>;
+  close(tag: string): void;
+  /** The worker's messages to the page. */
+  onMessage(listener: (data: unknown) => void): void;
+}
+
+export const NOTICE_CLICK = 'tarvo.noticeClick';
+export type WorkerNoticeData = { kind: typeof NOTICE_CLICK; page: string; id: number };
+
 export type WebNoticeDeps = {
   notification: () => NotificationApi | undefined;
+  worker?: () => WorkerNotices | undefined;
   storage: () => Pick<Storage, 'getItem' | 'setItem'> | null;
   /** Brings the page's window to the front. */
   focus: () => void;
@@ -41,6 +63,11 @@ export function createWebNotices(deps: WebNoticeDeps): WebNotices {
   let bannerTimer: ReturnType<typeof setTimeout> | null = null;
   // Answered in this visit: never asked twice, even where nothing can be stored.
   let answered = false;
+  // The worker's notifications of this page still to be clicked, by id (the last few only), and
+  // this page's mark among the app's windows, which all hear of every click.
+  const workerTaps = new Map<number, () => void>();
+  const page = Math.random().toString(36).slice(2);
+  let hearing = false;
 
   const asked = (): boolean => {
     try {
@@ -105,6 +132,50 @@ export function createWebNotices(deps: WebNoticeDeps): WebNotices {
     }
   };
 
+  const hearClicks = (worker: WorkerNotices): void => {
+    if (hearing) return;
+    hearing = true;
+    worker.onMessage((data) => {
+      if (!data || typeof data !== 'object') return;
+      const click = data as Partial<WorkerNoticeData> & { type?: unknown };
+      if (click.type !== NOTICE_CLICK || click.page !== page || typeof click.id !== 'number')
+        return;
+      const tap = workerTaps.get(click.id);
+      workerTaps.delete(click.id);
+      tap?.();
+    });
+  };
+
+  /** Through the worker; the banner when it turns out there is none. */
+  const showThroughWorker = (
+    worker: WorkerNotices,
+    n: PushNotification,
+    onTap: () => void,
+  ): (() => void) => {
+    const id = nextId;
+    nextId += 1;
+    const tag = `notice-${page}-${id}`;
+    hearClicks(worker);
+    workerTaps.set(id, onTap);
+    if (workerTaps.size > MAX_WORKER_NOTICES) workerTaps.delete(workerTaps.keys().next().value!);
+    let closeBanner: (() => void) | null = null;
+    let closed = false;
+    void worker
+      .show(n.title ?? '', { body: n.content ?? '', tag, data: { kind: NOTICE_CLICK, page, id } })
+      .catch(() => false)
+      .then((shown) => {
+        if (shown || closed) return;
+        workerTaps.delete(id);
+        closeBanner = showBanner(n, onTap);
+      });
+    return () => {
+      closed = true;
+      workerTaps.delete(id);
+      if (closeBanner) closeBanner();
+      else worker.close(tag);
+    };
+  };
+
   return {
     banner,
     show(n, onTap) {
@@ -112,6 +183,8 @@ export function createWebNotices(deps: WebNoticeDeps): WebNotices {
       if (Api && Api.permission === 'granted') {
         const close = showSystem(Api, n, onTap);
         if (close) return close;
+        const worker = deps.worker?.();
+        if (worker) return showThroughWorker(worker, n, onTap);
       }
       return showBanner(n, onTap);
     },
@@ -158,5 +231,30 @@ export function browserNoticeDeps(): WebNoticeDeps {
       }
     },
     focus: () => window.focus(),
+    worker: browserWorkerNotices,
+  };
+}
+
+/** The page's service worker, once it runs one. */
+function browserWorkerNotices(): WorkerNotices | undefined {
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (!container) return undefined;
+  return {
+    async show(title, options) {
+      const reg = await container.getRegistration();
+      if (!reg?.active) return false;
+      await reg.showNotification(title, options);
+      return true;
+    },
+    close(tag) {
+      void container
+        .getRegistration()
+        .then((reg) => reg?.getNotifications({ tag }))
+        .then((list) => list?.forEach((shown) => shown.close()))
+        .catch(() => undefined);
+    },
+    onMessage(listener) {
+      container.addEventListener('message', (ev) => listener(ev.data));
+    },
   };
 }

@@ -1,8 +1,11 @@
 import {
   BANNER_MS,
   createWebNotices,
+  NOTICE_CLICK,
   PERMISSION_ASKED_KEY,
   type NotificationApi,
+  type WorkerNoticeData,
+  type WorkerNotices,
 } from '../webNotices';
 
 type Shown = {
@@ -105,6 +108,79 @@ describe('showing a notice', () => {
     notices.banner.get()?.open();
     expect(taps).toEqual(['b']);
     expect(notices.banner.get()).toBeNull();
+  });
+});
+
+describe('through the service worker, where the page may not show notifications itself', () => {
+  function worker(active = true) {
+    const shown: { title: string; body: string; tag: string; data: WorkerNoticeData }[] = [];
+    const closed: string[] = [];
+    let post: (data: unknown) => void = () => undefined;
+    const api: WorkerNotices = {
+      show: (title, options) => {
+        if (active) shown.push({ title, ...options });
+        return Promise.resolve(active);
+      },
+      close: (tag) => void closed.push(tag),
+      onMessage: (listener) => {
+        post = listener;
+      },
+    };
+    return { api, shown, closed, post: (data: unknown) => post(data) };
+  }
+  function setupWithWorker(w: ReturnType<typeof worker>) {
+    const { Api } = notificationApi('granted', { throws: true });
+    return createWebNotices({
+      notification: () => Api,
+      storage: () => null,
+      focus: () => undefined,
+      worker: () => w.api,
+    });
+  }
+
+  it("shows it there; the worker's click message of this page counts as a tap once", async () => {
+    const w = worker();
+    const notices = setupWithWorker(w);
+    const taps: string[] = [];
+    notices.show(notice, () => taps.push('first'));
+    notices.show({ title: 'b' }, () => taps.push('second'));
+    await Promise.resolve();
+    expect(w.shown.map((n) => [n.title, n.body])).toEqual([
+      [notice.title, notice.content],
+      ['b', ''],
+    ]);
+    expect(notices.banner.get()).toBeNull();
+    const [first, second] = w.shown.map((n) => n.data);
+    // Another window's notice, a stranger's message, an unknown id: nothing.
+    w.post({ type: NOTICE_CLICK, page: 'another', id: first.id });
+    w.post({ type: 'other', page: first.page, id: first.id });
+    w.post({ type: NOTICE_CLICK, page: first.page, id: 999 });
+    w.post(null);
+    expect(taps).toEqual([]);
+    w.post({ type: NOTICE_CLICK, page: second.page, id: second.id });
+    w.post({ type: NOTICE_CLICK, page: first.page, id: first.id });
+    w.post({ type: NOTICE_CLICK, page: first.page, id: first.id });
+    expect(taps).toEqual(['second', 'first']);
+  });
+
+  it('a notice taken away is closed in the worker and its click is no tap any more', async () => {
+    const w = worker();
+    const notices = setupWithWorker(w);
+    const taps: string[] = [];
+    const close = notices.show(notice, () => taps.push('tap'));
+    await Promise.resolve();
+    if (close) close();
+    expect(w.closed).toEqual([w.shown[0].tag]);
+    w.post({ type: NOTICE_CLICK, page: w.shown[0].data.page, id: w.shown[0].data.id });
+    expect(taps).toEqual([]);
+  });
+
+  it('without a running worker, the banner', async () => {
+    const notices = setupWithWorker(worker(false));
+    notices.show(notice, () => undefined);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(notices.banner.get()).toMatchObject({ title: notice.title });
   });
 });
 
