@@ -6,6 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import {
+  atRest,
   DEMO_ACCOUNTS,
   expect,
   newOrder,
@@ -202,6 +203,7 @@ test('a new order: the banner below the title bar opens its detail over the pend
   await expect(
     page.getByTestId('order-tab-1').getByText(TOUR, { exact: true }).filter({ visible: true }),
   ).toBeVisible();
+  await atRest(page);
   await shot(page, 'notices-new-order-pending-tab');
 });
 
