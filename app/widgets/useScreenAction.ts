@@ -1,14 +1,16 @@
 /**
- * One action of a screen (accept, refuse, save, a sale change, a push, an invitation, …) as a
- * mutation of the query cache: one request at a time however often it is tapped, the loading
- * overlay while it runs when the screen shows one, and its outcome delivered to the screen only
- * while the screen is still there. A screen that closes while its action runs takes the overlay
- * with it; the reply then changes nothing that is shown.
+ * One action of a screen (accept, refuse, save, a sale change, a push, an invitation, the
+ * sign-in, …): one request at a time however often it is tapped, the loading overlay while it
+ * runs when the screen shows one, and its outcome delivered to the screen only while the screen
+ * is still there. A screen that closes while its action runs takes the overlay with it; the reply
+ * then changes nothing that is shown.
+ *
+ * An action keeps nothing in the query cache (what it changes is asked again through the cache
+ * by its caller), so it runs without the cache's mutation machinery: the login screen, which is
+ * part of the start, runs its sign-in this way without bringing the cache's code into the start.
  */
-import { useMutation } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { queryClient } from '../core/queryClient';
 import { useOverlay } from './OverlayProvider';
 
 export type ScreenActionOptions<R = unknown> = {
@@ -37,17 +39,22 @@ export function useScreenAction<V, R>(
   { overlay = false, doneAfterFade = false }: ScreenActionOptions<R> = {},
 ): ScreenAction<V, R> {
   const overlays = useOverlay();
-  const mutation = useMutation<R, Error, V>({ mutationFn: action }, queryClient);
-  // Taps come faster than a redraw: the guard must not wait for the mutation's state.
+  const [running, setRunning] = useState(false);
+  // Taps come faster than a redraw: the guard must not wait for the state.
   const busyRef = useRef(false);
   const overlayUpRef = useRef(false);
   const shownRef = useRef(true);
-  const { mutateAsync, isPending } = mutation;
+  // The newest action the screen passed, without changing `run` on every drawing.
+  const actionRef = useRef(action);
+  useLayoutEffect(() => {
+    actionRef.current = action;
+  });
 
   const run = useCallback(
     (variables: V, onDone?: (result: R) => void) => {
       if (busyRef.current) return false;
       busyRef.current = true;
+      setRunning(true);
       if (overlay) {
         overlayUpRef.current = true;
         overlays.showLoading();
@@ -55,7 +62,9 @@ export function useScreenAction<V, R>(
       const settle = (outcome: { result: R } | null) => {
         const deliver = () => {
           busyRef.current = false;
-          if (outcome && shownRef.current) onDone?.(outcome.result);
+          if (!shownRef.current) return;
+          setRunning(false);
+          if (outcome) onDone?.(outcome.result);
         };
         // The screen went while the action ran: it took the overlay with it.
         if (!overlayUpRef.current) {
@@ -74,13 +83,19 @@ export function useScreenAction<V, R>(
           deliver();
         }
       };
-      mutateAsync(variables).then(
+      let started: Promise<R>;
+      try {
+        started = actionRef.current(variables);
+      } catch (error) {
+        started = Promise.reject(error);
+      }
+      started.then(
         (result) => settle({ result }),
         () => settle(null),
       );
       return true;
     },
-    [mutateAsync, overlay, overlays, doneAfterFade],
+    [overlay, overlays, doneAfterFade],
   );
 
   useEffect(() => {
@@ -97,5 +112,5 @@ export function useScreenAction<V, R>(
     };
   }, [overlays]);
 
-  return { run, running: isPending };
+  return { run, running };
 }
