@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { TextInput, View } from 'react-native';
 
 import { services } from '../core/services';
@@ -7,7 +7,7 @@ import type { SignInScreenProps } from '../navigation/routes';
 import { useTheme } from '../theme/useTheme';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { useOverlay } from '../widgets/OverlayProvider';
-import { createAccountImport, importPartner, VERIFY_BUTTON_TEXT } from './accountImport';
+import { useAccountImport, importPartner, VERIFY_BUTTON_TEXT } from './accountImport';
 import { ImportHeading } from './ImportCard';
 import { accountPictures, signUpPictures } from './pictures';
 import { ErrorLine, MainButton, RoundField, signUpStyles } from './SignUpParts';
@@ -20,16 +20,14 @@ export default function AccountImportScreen({ navigator }: SignInScreenProps) {
   const [AccountNo, setAccountNo] = useState('');
   const [AccountPassword, setAccountPassword] = useState('');
   const [isError, setError] = useState<string | null>(null);
-  const [flow] = useState(() =>
-    createAccountImport(
-      { channels: services().channels, overlay, signInNav: navigator, sleep },
-      partner,
-    ),
+  const [channels] = useState(() => services().channels);
+  const flow = useAccountImport(
+    { channels, toast: overlay.toast, signInNav: navigator, sleep },
+    partner,
   );
   const passwordRef = useRef<TextInput>(null);
-  useEffect(() => () => flow.close(), [flow]);
 
-  const _verify = () => void flow.verify(AccountNo, AccountPassword, setError);
+  const _verify = () => flow.verify(AccountNo, AccountPassword, setError);
 
   return (
     <DismissKeyboardView style={signUpStyles.screen}>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { readText } from '../../contracts/decode';
@@ -10,7 +10,7 @@ import { useTheme } from '../theme/useTheme';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { Form } from '../widgets/Form';
 import { useOverlay } from '../widgets/OverlayProvider';
-import { createNewPasswordSave, PASSWORD_HINT_TEXT } from './passwordRecovery';
+import { useNewPasswordSave, PASSWORD_HINT_TEXT } from './passwordRecovery';
 import { accountPictures, signUpPictures } from './pictures';
 import { MainButton, RoundField, signUpStyles } from './SignUpParts';
 
@@ -21,17 +21,15 @@ export default function NewPasswordScreen({ params, navigatorLogin }: SignInScre
   const [newPassword, setNewPassword] = useState('');
   // True while the password is hidden, as the eye button shows it.
   const [showPassword, setShowPassword] = useState(true);
-  const [saver] = useState(() =>
-    createNewPasswordSave({
-      account: services().account,
-      overlay,
-      sleep,
-      rootNav: navigatorLogin,
-    }),
-  );
-  useEffect(() => () => saver.close(), [saver]);
+  const [account] = useState(() => services().account);
+  const saver = useNewPasswordSave({
+    account,
+    toast: overlay.toast,
+    sleep,
+    rootNav: navigatorLogin,
+  });
 
-  const _save = () => void saver.save(readText(params.phone), readText(params.code), newPassword);
+  const _save = () => saver.save(readText(params.phone), readText(params.code), newPassword);
 
   const eye = (
     <Pressable

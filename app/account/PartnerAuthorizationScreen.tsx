@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { services } from '../core/services';
@@ -11,7 +11,7 @@ import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { Form } from '../widgets/Form';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { loginFieldIcons } from './loginFlow';
-import { createPartnerAuthorization, type PartnerName } from './partnerSignIn';
+import { usePartnerAuthorization, type PartnerName } from './partnerSignIn';
 import { loginPictures } from './pictures';
 import { MainButton } from './SignUpParts';
 
@@ -26,22 +26,20 @@ export default function PartnerAuthorizationScreen({
   const authorizeName: PartnerName = params.authorize === 'Borek' ? 'Borek' : 'Amsel';
   const [user, setUser] = useState('');
   const [password, setPassword] = useState('');
-  const [flow] = useState(() =>
-    createPartnerAuthorization({
-      services: services(),
-      overlay,
-      rootNav: navigatorLogin,
-      signInNav: navigator,
-    }),
-  );
+  const [all] = useState(services);
+  const flow = usePartnerAuthorization({
+    services: all,
+    toast: overlay.toast,
+    rootNav: navigatorLogin,
+    signInNav: navigator,
+  });
   const userRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
-  useEffect(() => () => flow.close(), [flow]);
 
   const _authorize = () => {
     userRef.current?.blur();
     passwordRef.current?.blur();
-    void flow.authorize(authorizeName, user, password);
+    flow.authorize(authorizeName, user, password);
   };
   const icons = loginFieldIcons(edition);
 

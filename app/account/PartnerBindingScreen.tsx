@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { services } from '../core/services';
@@ -8,10 +8,10 @@ import { useTheme } from '../theme/useTheme';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { Form } from '../widgets/Form';
 import { useOverlay } from '../widgets/OverlayProvider';
-import { createCodeSender, phoneBlocker } from './codeCountdown';
-import { createPartnerBinding, readChannelInfo, type ChannelInfo } from './partnerSignIn';
+import { phoneBlocker, useCodeSender } from './codeCountdown';
+import { usePartnerBinding, readChannelInfo, type ChannelInfo } from './partnerSignIn';
 import { signUpPictures } from './pictures';
-import { createPhoneCheck } from './registration';
+import { usePhoneCheck } from './registration';
 import {
   CodeCountdownButton,
   MainButton,
@@ -44,38 +44,24 @@ export default function PartnerBindingScreen({
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
-  const [isPhoneOk, setPhoneOk] = useState(false);
   const [alerdyPhone, setAlerdyPhone] = useState('');
   const [alerdyPassword, setAlerdyPassword] = useState('');
-  const [parts] = useState(() => {
-    const all = services();
-    return {
-      sender: createCodeSender((p) => all.account.sendCode(p), overlay.toast),
-      phoneCheck: createPhoneCheck(all.account, setPhoneOk, overlay.toast),
-      binding: createPartnerBinding(
-        { services: all, overlay, rootNav: navigatorLogin, signInNav: navigator },
-        info,
-      ),
-    };
-  });
+  const [all] = useState(services);
+  const sender = useCodeSender((p) => all.account.sendCode(p), overlay.toast);
+  const phoneCheck = usePhoneCheck(all.account, overlay.toast);
+  const binding = usePartnerBinding(
+    { services: all, toast: overlay.toast, rootNav: navigatorLogin, signInNav: navigator },
+    info,
+  );
   const phoneRef = useRef<TextInput>(null);
-
-  useEffect(() => {
-    parts.sender.open();
-    return () => {
-      parts.sender.close();
-      parts.phoneCheck.close();
-      parts.binding.close();
-    };
-  }, [parts]);
 
   const _sendCode = () => {
     if (phoneBlocker(phone) !== null) phoneRef.current?.blur();
-    void parts.sender.send(phone, phoneBlocker);
+    sender.send(phone, phoneBlocker);
   };
-  const _newRegister = () => void parts.binding.newRegister({ phone, password, code });
+  const _newRegister = () => binding.newRegister({ phone, password, code });
   const _haveAccountRegister = () =>
-    void parts.binding.haveAccountRegister({ account: alerdyPhone, password: alerdyPassword });
+    binding.haveAccountRegister({ account: alerdyPhone, password: alerdyPassword });
 
   return (
     <DismissKeyboardView style={signUpStyles.screen}>
@@ -92,9 +78,9 @@ export default function PartnerBindingScreen({
             placeholder="手机号"
             autoComplete="tel"
             keyboardType="phone-pad"
-            onFocus={() => parts.phoneCheck.focus()}
-            onBlur={() => void parts.phoneCheck.blur(phone)}
-            right={<PhoneOkMark visible={isPhoneOk} />}
+            onFocus={() => phoneCheck.focus()}
+            onBlur={() => phoneCheck.blur(phone)}
+            right={<PhoneOkMark visible={phoneCheck.phoneOk} />}
           />
           <RoundField
             icon={signUpPictures.lock}
@@ -115,7 +101,7 @@ export default function PartnerBindingScreen({
             onSubmitEditing={_newRegister}
             right={
               <CodeCountdownButton
-                countdown={parts.sender.countdown}
+                countdown={sender.countdown}
                 mainColor={mainColor}
                 onPress={_sendCode}
               />

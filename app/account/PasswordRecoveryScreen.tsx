@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { services } from '../core/services';
@@ -8,7 +8,7 @@ import { useTheme } from '../theme/useTheme';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { Form } from '../widgets/Form';
 import { useOverlay } from '../widgets/OverlayProvider';
-import { createPasswordRecovery } from './passwordRecovery';
+import { usePasswordRecovery } from './passwordRecovery';
 import { signUpPictures } from './pictures';
 import {
   CodeCountdownButton,
@@ -25,27 +25,21 @@ export default function PasswordRecoveryScreen({ navigator }: SignInScreenProps)
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [errorCode, setErrorCode] = useState<string | null>(null);
-  const [recovery] = useState(() =>
-    createPasswordRecovery({
-      account: services().account,
-      toast: overlay.toast,
-      setError: setErrorCode,
-      signInNav: navigator,
-    }),
-  );
+  const [account] = useState(() => services().account);
+  const recovery = usePasswordRecovery({
+    account,
+    toast: overlay.toast,
+    setError: setErrorCode,
+    signInNav: navigator,
+  });
   const accountRef = useRef<TextInput>(null);
   const codeRef = useRef<TextInput>(null);
 
-  useEffect(() => {
-    recovery.sender.open();
-    return () => recovery.close();
-  }, [recovery]);
-
   const _sendCode = () => {
     accountRef.current?.blur();
-    void recovery.sendCode(phone);
+    recovery.sendCode(phone);
   };
-  const _next = () => void recovery.next(phone, code);
+  const _next = () => recovery.next(phone, code);
 
   return (
     <DismissKeyboardView style={signUpStyles.screen}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { TextInput } from 'react-native';
 
 import { services } from '../core/services';
@@ -8,9 +8,17 @@ import { useTheme } from '../theme/useTheme';
 import { DismissKeyboardView } from '../widgets/DismissKeyboardView';
 import { Form } from '../widgets/Form';
 import { useOverlay } from '../widgets/OverlayProvider';
-import { createCodeSender, phoneBlocker } from './codeCountdown';
+import { useScreenAction } from '../widgets/useScreenAction';
+import { phoneBlocker, useCodeSender } from './codeCountdown';
 import { signUpPictures } from './pictures';
-import { asksUnitName, createPhoneCheck, createRegistration } from './registration';
+import {
+  REGISTERED_TEXT,
+  asksUnitName,
+  registrationBlocker,
+  requestRegistration,
+  usePhoneCheck,
+  type RegistrationForm,
+} from './registration';
 import {
   CodeCountdownButton,
   MainButton,
@@ -27,42 +35,40 @@ export default function RegistrationScreen({ navigatorLogin }: SignInScreenProps
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [unitName, setUnitName] = useState('');
-  const [isPhoneOk, setPhoneOk] = useState(false);
-  const [parts] = useState(() => {
-    const { account } = services();
-    return {
-      sender: createCodeSender((p) => account.sendCode(p), overlay.toast),
-      phoneCheck: createPhoneCheck(account, setPhoneOk, overlay.toast),
-      registration: createRegistration({
-        account,
-        toast: overlay.toast,
-        sleep,
-        rootNav: navigatorLogin,
-      }),
-    };
-  });
+  const [account] = useState(() => services().account);
+  const sender = useCodeSender((p) => account.sendCode(p), overlay.toast);
+  const phoneCheck = usePhoneCheck(account, overlay.toast);
+  const registration = useScreenAction((form: RegistrationForm) =>
+    requestRegistration(account, form, edition),
+  );
+  // A second after "注册成功" the login screen comes back; nothing more is sent meanwhile.
+  const leave = useScreenAction(sleep);
   const phoneRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const codeRef = useRef<TextInput>(null);
   const unitRef = useRef<TextInput>(null);
   const withUnit = asksUnitName(edition);
 
-  useEffect(() => {
-    parts.sender.open();
-    parts.registration.open();
-    return () => {
-      parts.sender.close();
-      parts.phoneCheck.close();
-      parts.registration.close();
-    };
-  }, [parts]);
-
   const _sendCode = () => {
     if (phoneBlocker(phone) !== null) phoneRef.current?.blur();
-    void parts.sender.send(phone, phoneBlocker);
+    sender.send(phone, phoneBlocker);
   };
   const _register = () => {
-    void parts.registration.register({ phone, password, code, unitName }, edition);
+    if (leave.running || registration.running) return;
+    const form = { phone, password, code, unitName };
+    const blocker = registrationBlocker(form, edition);
+    if (blocker) {
+      overlay.toast(blocker);
+      return;
+    }
+    registration.run(form, (reply) => {
+      if (reply.IsSuccess !== true) {
+        overlay.toast(reply.Message);
+        return;
+      }
+      overlay.toast(REGISTERED_TEXT);
+      leave.run(1000, () => navigatorLogin.reset('Login'));
+    });
   };
 
   return (
@@ -79,9 +85,9 @@ export default function RegistrationScreen({ navigatorLogin }: SignInScreenProps
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}
-          onFocus={() => parts.phoneCheck.focus()}
-          onBlur={() => void parts.phoneCheck.blur(phone)}
-          right={<PhoneOkMark visible={isPhoneOk} />}
+          onFocus={phoneCheck.focus}
+          onBlur={() => phoneCheck.blur(phone)}
+          right={<PhoneOkMark visible={phoneCheck.phoneOk} />}
         />
         <RoundField
           inputRef={passwordRef}
@@ -108,7 +114,7 @@ export default function RegistrationScreen({ navigatorLogin }: SignInScreenProps
           onSubmitEditing={withUnit ? () => unitRef.current?.focus() : _register}
           right={
             <CodeCountdownButton
-              countdown={parts.sender.countdown}
+              countdown={sender.countdown}
               mainColor={mainColor}
               onPress={_sendCode}
             />

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readText } from '../../contracts/decode';
@@ -8,7 +8,7 @@ import type { SignInScreenProps } from '../navigation/routes';
 import { palette } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
 import { useOverlay } from '../widgets/OverlayProvider';
-import { createAccountImport, importPartner, readUnits } from './accountImport';
+import { useAccountImport, importPartner, readUnits } from './accountImport';
 import { ImportHeading } from './ImportCard';
 import { MainButton, signUpStyles } from './SignUpParts';
 
@@ -19,17 +19,15 @@ export default function UnitChoiceScreen({ params, navigator }: SignInScreenProp
   const [partner] = useState(() => importPartner(edition));
   const [units] = useState(() => readUnits(params.departmentList));
   const [hasChoosedIndex, setChoosedIndex] = useState<number | null>(null);
-  const [flow] = useState(() =>
-    createAccountImport(
-      { channels: services().channels, overlay, signInNav: navigator, sleep },
-      partner,
-    ),
+  const [channels] = useState(() => services().channels);
+  const flow = useAccountImport(
+    { channels, toast: overlay.toast, signInNav: navigator, sleep },
+    partner,
   );
-  useEffect(() => () => flow.close(), [flow]);
 
   const hasChoosedValue = hasChoosedIndex === null ? null : units[hasChoosedIndex].SysId;
   const _confirm = () =>
-    void flow.confirm(readText(params.userAccount), readText(params.userPassword), hasChoosedValue);
+    flow.confirm(readText(params.userAccount), readText(params.userPassword), hasChoosedValue);
 
   return (
     <ScrollView style={signUpStyles.screen} contentContainerStyle={signUpStyles.form}>

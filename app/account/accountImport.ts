@@ -9,8 +9,7 @@ import type { ChannelAction } from '../channels';
 import type { SignInNav, SignInRoute } from '../navigation/routes';
 import { editionTraits, palette } from '../theme/theme';
 import { EMPTY_INPUT_TEXT } from './loginFlow';
-import { loadingHidden } from '../widgets/loadingHidden';
-import type { ControllerOverlay } from '../widgets/overlayTypes';
+import { useScreenAction } from '../widgets/useScreenAction';
 
 export const IMPORT_TITLE = '账号导入';
 export const IMPORT_RESULT_TITLE = '导入成功';
@@ -46,11 +45,9 @@ export function readUnits(value: unknown): Unit[] {
   return units;
 }
 
-const hiddenOf = (overlay: ControllerOverlay) => () => loadingHidden(overlay);
-
 export type ImportDeps = {
   channels: Pick<ChannelAction, 'verificationChannelAccount' | 'channelUnitChoice'>;
-  overlay: ControllerOverlay;
+  toast(text: string): void;
   signInNav: Pick<SignInNav, 'push' | 'replace'>;
   sleep(ms: number): Promise<void>;
 };
@@ -72,65 +69,59 @@ export function importResultRoute(status: number | null, account: string): SignI
   };
 }
 
-export function createAccountImport(deps: ImportDeps, partner: ImportPartner) {
-  const hidden = hiddenOf(deps.overlay);
-  let busy = false;
-  let closed = false;
+const UNDER_OVERLAY = { overlay: true, doneAfterFade: true } as const;
+
+type Credentials = { account: string; password: string };
+
+/**
+ * The import screens' actions, each one run at a time behind the overlay, its outcome once the
+ * overlay has faded and only while the screen is shown.
+ */
+export function useAccountImport(deps: ImportDeps, partner: ImportPartner) {
+  const checking = useScreenAction(
+    ({ account, password }: Credentials) =>
+      deps.channels.verificationChannelAccount(account, password, partner.code),
+    UNDER_OVERLAY,
+  );
+  const opening = useScreenAction(
+    ({ account, password, unitId }: Credentials & { unitId: string | number }) =>
+      deps.channels.channelUnitChoice(account, password, partner.code, unitId),
+    UNDER_OVERLAY,
+  );
+  // A second after the opening's text the result page follows; nothing more is sent meanwhile.
+  const leave = useScreenAction(deps.sleep);
   return {
     /** Checks the credentials; a refusal goes to the red error line. */
-    async verify(
-      account: string,
-      password: string,
-      setError: (text: string) => void,
-    ): Promise<'empty' | 'busy' | 'failed' | 'verified'> {
-      if (busy) return 'busy';
+    verify(account: string, password: string, setError: (text: string) => void): void {
+      if (checking.running) return;
       if (account === '' || password === '') {
-        deps.overlay.toast(EMPTY_INPUT_TEXT);
-        return 'empty';
+        deps.toast(EMPTY_INPUT_TEXT);
+        return;
       }
-      busy = true;
-      deps.overlay.showLoading();
-      const reply = await deps.channels.verificationChannelAccount(account, password, partner.code);
-      await hidden();
-      busy = false;
-      if (closed) return 'failed';
-      if (reply.IsSuccess !== true) {
-        setError(reply.Message);
-        return 'failed';
-      }
-      deps.signInNav.replace(unitChoiceRoute(readUnits(reply.Tag), account, password));
-      return 'verified';
+      checking.run({ account, password }, (reply) => {
+        if (reply.IsSuccess !== true) {
+          setError(reply.Message);
+          return;
+        }
+        deps.signInNav.replace(unitChoiceRoute(readUnits(reply.Tag), account, password));
+      });
     },
 
     /** Opens the chosen unit; the result page follows whatever the answer. */
-    async confirm(
-      account: string,
-      password: string,
-      unitId: string | number | null,
-    ): Promise<'empty' | 'busy' | 'done'> {
-      if (busy) return 'busy';
+    confirm(account: string, password: string, unitId: string | number | null): void {
+      if (opening.running || leave.running) return;
       if (unitId === null) {
-        deps.overlay.toast(CHOOSE_UNIT_TEXT);
-        return 'empty';
+        deps.toast(CHOOSE_UNIT_TEXT);
+        return;
       }
-      busy = true;
-      deps.overlay.showLoading();
-      const reply = await deps.channels.channelUnitChoice(account, password, partner.code, unitId);
-      await hidden();
-      if (closed) return 'done';
-      if (reply.ResultNo === ResultCode.SC_REQUEST_SUCCESS) {
-        deps.overlay.toast(reply.Message);
-        await deps.sleep(1000);
-        if (closed) return 'done';
-        deps.signInNav.push(importResultRoute(1, account));
-      } else {
-        deps.signInNav.push(importResultRoute(reply.ResultNo ?? null, account));
-      }
-      busy = false;
-      return 'done';
-    },
-    close() {
-      closed = true;
+      opening.run({ account, password, unitId }, (reply) => {
+        if (reply.ResultNo !== ResultCode.SC_REQUEST_SUCCESS) {
+          deps.signInNav.push(importResultRoute(reply.ResultNo ?? null, account));
+          return;
+        }
+        deps.toast(reply.Message);
+        leave.run(1000, () => deps.signInNav.push(importResultRoute(1, account)));
+      });
     },
   };
 }

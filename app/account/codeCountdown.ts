@@ -4,7 +4,10 @@
  * send nothing; a refused send ends the countdown at once so the user can try again.
  */
 import type { ServiceResult } from '../../contracts/envelope';
+import { useEffect, useState } from 'react';
+
 import { createStore, type RecordStore } from '../core/store';
+import { useScreenAction } from '../widgets/useScreenAction';
 
 export const COUNTDOWN_SECONDS = 59;
 export const SEND_CODE_TEXT = '发送验证码';
@@ -70,11 +73,7 @@ export type CodeSender = {
    * Asks for a code to `target` with the countdown running. `check` says what stops it before
    * any request (a text to toast, or null).
    */
-  send(target: string, check?: (target: string) => string | null): Promise<void>;
-  /** The screen is shown (again, after a development re-mount). */
-  open(): void;
-  /** The screen has closed: the timer stops and late replies are dropped. */
-  close(): void;
+  send(target: string, check?: (target: string) => string | null): void;
 };
 
 /** The phone rule of the send-code button: exactly 11 characters. */
@@ -82,39 +81,38 @@ export function phoneBlocker(phone: string): string | null {
   return phone.length === 11 ? null : BAD_PHONE_TEXT;
 }
 
-export function createCodeSender(
+/**
+ * The send-code button of one screen: its countdown ends with the screen, and the code request
+ * runs as one action of the screen (a reply that comes after the screen closed changes nothing).
+ */
+export function useCodeSender(
   request: (target: string) => Promise<ServiceResult>,
   toast: (text: string) => void,
   onSent?: (reply: ServiceResult) => void,
   timers?: Timers,
 ): CodeSender {
-  const countdown = createCountdown(timers);
-  let closed = false;
+  const [countdown] = useState(() => createCountdown(timers));
+  useEffect(() => () => countdown.end(), [countdown]);
+  const sending = useScreenAction(request);
   return {
     countdown,
-    async send(target, check) {
-      if (closed) return;
+    send(target, check) {
       const blocker = check?.(target) ?? null;
       if (blocker !== null) {
         toast(blocker);
         return;
       }
       if (!countdown.start()) return;
-      const reply = await request(target);
-      if (closed) return;
-      if (reply.IsSuccess !== true) {
-        countdown.end();
-        toast(reply.Message);
-        return;
-      }
-      onSent?.(reply);
-    },
-    open() {
-      closed = false;
-    },
-    close() {
-      closed = true;
-      countdown.end();
+      const sent = sending.run(target, (reply) => {
+        if (reply.IsSuccess !== true) {
+          countdown.end();
+          toast(reply.Message);
+          return;
+        }
+        onSent?.(reply);
+      });
+      // The last code request is still on its way (the countdown ran out before it answered).
+      if (!sent) countdown.end();
     },
   };
 }

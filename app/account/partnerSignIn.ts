@@ -13,8 +13,7 @@ import type { SessionService } from '../core/SessionService';
 import type { RootNav, SignInNav, SignInRoute } from '../navigation/routes';
 import { FILL_ALL_TEXT } from './changePassword';
 import { EMPTY_INPUT_TEXT } from './loginFlow';
-import { loadingHidden } from '../widgets/loadingHidden';
-import type { ControllerOverlay } from '../widgets/overlayTypes';
+import { useScreenAction } from '../widgets/useScreenAction';
 
 export type PartnerName = 'Amsel' | 'Borek';
 
@@ -63,172 +62,140 @@ export function bindingRoute(channelInfo: ChannelInfo): SignInRoute {
   };
 }
 
+type PartnerServices = {
+  session: Pick<SessionService, 'partnerSignInAsync' | 'getToken'>;
+  channels: Pick<ChannelAction, 'verificationChannelAccount' | 'openChannelAccount'>;
+  account: Pick<AccountService, 'bindPartnerAccount'>;
+};
+
 type PartnerSignInDeps = {
-  services: {
-    session: Pick<SessionService, 'partnerSignInAsync' | 'getToken'>;
-    channels: Pick<ChannelAction, 'verificationChannelAccount' | 'openChannelAccount'>;
-    account: Pick<AccountService, 'bindPartnerAccount'>;
-  };
-  overlay: ControllerOverlay;
+  services: PartnerServices;
+  toast(text: string): void;
   rootNav: Pick<RootNav, 'replace'>;
   signInNav: Pick<SignInNav, 'push'>;
 };
 
-/** Shared by both screens: one action at a time, late replies dropped, toasts after the fade. */
-function createRunner(overlay: ControllerOverlay) {
-  let busy = false;
-  let closed = false;
-  const hidden = () => loadingHidden(overlay);
-  return {
-    get closed() {
-      return closed;
-    },
-    /** Runs `work` under the overlay unless another run is under way. */
-    async run<T>(work: () => Promise<T>): Promise<T | 'busy'> {
-      if (busy) return 'busy';
-      busy = true;
-      overlay.showLoading();
-      try {
-        return await work();
-      } finally {
-        busy = false;
-      }
-    },
-    /** Hides the overlay, then toasts unless the screen has gone meanwhile. */
-    async fail(text: string): Promise<'failed'> {
-      await hidden();
-      if (!closed) overlay.toast(text);
-      return 'failed';
-    },
-    hidden,
-    close() {
-      closed = true;
-    },
-  };
+/** Where an authorization or a binding ends: a text to show, the tab bar, or the binding screen. */
+export type PartnerOutcome =
+  { kind: 'failed'; text: string } | { kind: 'signedIn' } | { kind: 'binding'; info: ChannelInfo };
+
+const failed = (reply: ServiceResult<unknown>): PartnerOutcome => ({
+  kind: 'failed',
+  text: reply.Message,
+});
+
+/** The partner check, then the sign-in with the partner credentials. */
+export async function requestAuthorization(
+  services: Pick<PartnerServices, 'session' | 'channels'>,
+  name: PartnerName,
+  user: string,
+  password: string,
+): Promise<PartnerOutcome> {
+  const code = partnerCode(name);
+  const checked = await services.channels.verificationChannelAccount(user, password, code);
+  if (checked.IsSuccess !== true) return failed(checked);
+  const channelList = readList(checked.Tag);
+  const signedIn = await services.session.partnerSignInAsync({
+    thirdAccount: user,
+    thirdPassword: password,
+    thirdPlatform: code,
+  });
+  // No edition switch, no channel check and no message-channel reset on this path.
+  if (signedIn.IsSuccess === true) return { kind: 'signedIn' };
+  if (signedIn.ResultNo === ResultCode.SC_THIRD_ACCOUNT_OR_PASSWORD_ERROR) {
+    return {
+      kind: 'binding',
+      info: { channelList, channelAccount: user, channelPassword: password, channelType: code },
+    };
+  }
+  return failed(signedIn);
 }
 
-const toMainTabBar = (rootNav: Pick<RootNav, 'replace'>) =>
-  rootNav.replace('MainTabBar', { isReload: true });
+/** The binding, the sign-in after it, and for a new account its channel for the first unit. */
+export async function requestBinding(
+  services: PartnerServices,
+  info: ChannelInfo,
+  binding: { account: string; password: string; code: string; bindType: 0 | 1 },
+): Promise<PartnerOutcome> {
+  const partner = { thirdAccount: info.channelAccount, thirdPassword: info.channelPassword };
+  const bound: ServiceResult = await services.account.bindPartnerAccount({
+    ...binding,
+    ...partner,
+    systemType: info.channelType,
+  });
+  if (bound.IsSuccess !== true) return failed(bound);
+  const signedIn = await services.session.partnerSignInAsync({
+    ...partner,
+    thirdPlatform: info.channelType,
+  });
+  if (signedIn.IsSuccess !== true) return failed(signedIn);
+  const unit = firstUnitId(info.channelList);
+  if (binding.bindType === 0 && unit !== null) {
+    // Under the new sign-in's token; its result is not looked at: the account is signed in
+    // either way.
+    await services.channels.openChannelAccount({
+      account: info.channelAccount,
+      password: info.channelPassword,
+      channelId: info.channelType,
+      unitId: unit,
+    });
+  }
+  return { kind: 'signedIn' };
+}
 
-export function createPartnerAuthorization(deps: PartnerSignInDeps) {
-  const runner = createRunner(deps.overlay);
-  const { session, channels } = deps.services;
+/** An outcome told once the overlay has faded, while the screen is still shown. */
+function follow(deps: PartnerSignInDeps, outcome: PartnerOutcome): void {
+  if (outcome.kind === 'failed') deps.toast(outcome.text);
+  else if (outcome.kind === 'signedIn') deps.rootNav.replace('MainTabBar', { isReload: true });
+  else deps.signInNav.push(bindingRoute(outcome.info));
+}
+
+const UNDER_OVERLAY = { overlay: true, doneAfterFade: true } as const;
+
+/** The authorization screen's one action: one run at a time behind the overlay. */
+export function usePartnerAuthorization(deps: PartnerSignInDeps) {
+  const authorizing = useScreenAction(
+    (entry: { name: PartnerName; user: string; password: string }) =>
+      requestAuthorization(deps.services, entry.name, entry.user, entry.password),
+    UNDER_OVERLAY,
+  );
   return {
-    async authorize(
-      name: PartnerName,
-      user: string,
-      password: string,
-    ): Promise<'empty' | 'busy' | 'failed' | 'signedIn' | 'binding'> {
+    authorize(name: PartnerName, user: string, password: string): void {
       if (user === '' || password === '') {
-        deps.overlay.toast(EMPTY_INPUT_TEXT);
-        return 'empty';
+        deps.toast(EMPTY_INPUT_TEXT);
+        return;
       }
-      const code = partnerCode(name);
-      return runner.run(async () => {
-        const checked = await channels.verificationChannelAccount(user, password, code);
-        if (checked.IsSuccess !== true) return runner.fail(checked.Message);
-        const channelList = readList(checked.Tag);
-        const signedIn = await session.partnerSignInAsync({
-          thirdAccount: user,
-          thirdPassword: password,
-          thirdPlatform: code,
-        });
-        await runner.hidden();
-        if (runner.closed) return 'failed';
-        if (signedIn.IsSuccess === true) {
-          // No edition switch, no channel check and no message-channel reset on this path.
-          toMainTabBar(deps.rootNav);
-          return 'signedIn';
-        }
-        if (signedIn.ResultNo === ResultCode.SC_THIRD_ACCOUNT_OR_PASSWORD_ERROR) {
-          deps.signInNav.push(
-            bindingRoute({
-              channelList,
-              channelAccount: user,
-              channelPassword: password,
-              channelType: code,
-            }),
-          );
-          return 'binding';
-        }
-        deps.overlay.toast(signedIn.Message);
-        return 'failed';
-      });
+      authorizing.run({ name, user, password }, (outcome) => follow(deps, outcome));
     },
-    close: runner.close,
   };
 }
 
 export type NewAccountForm = { phone: string; password: string; code: string };
 export type ExistingAccountForm = { account: string; password: string };
 
-export function createPartnerBinding(deps: PartnerSignInDeps, info: ChannelInfo) {
-  const runner = createRunner(deps.overlay);
-  const { session, channels, account } = deps.services;
-  const partner = {
-    thirdAccount: info.channelAccount,
-    thirdPassword: info.channelPassword,
-  };
-
-  async function bindThenSignIn(
-    binding: { account: string; password: string; code: string; bindType: 0 | 1 },
-    openChannel: boolean,
-  ): Promise<'failed' | 'signedIn'> {
-    const bound: ServiceResult = await account.bindPartnerAccount({
-      ...binding,
-      ...partner,
-      systemType: info.channelType,
-    });
-    if (bound.IsSuccess !== true) return runner.fail(bound.Message);
-    const signedIn = await session.partnerSignInAsync({
-      ...partner,
-      thirdPlatform: info.channelType,
-    });
-    if (signedIn.IsSuccess !== true) return runner.fail(signedIn.Message);
-    const unit = firstUnitId(info.channelList);
-    if (openChannel && unit !== null) {
-      // Under the new sign-in's token; its result is not looked at: the account is signed in
-      // either way.
-      await channels.openChannelAccount({
-        account: info.channelAccount,
-        password: info.channelPassword,
-        channelId: info.channelType,
-        unitId: unit,
-      });
-    }
-    await runner.hidden();
-    if (runner.closed) return 'failed';
-    toMainTabBar(deps.rootNav);
-    return 'signedIn';
-  }
-
+/** The binding screen's two actions, one run at a time between them, behind the overlay. */
+export function usePartnerBinding(deps: PartnerSignInDeps, info: ChannelInfo) {
+  const binding = useScreenAction(
+    (entry: { account: string; password: string; code: string; bindType: 0 | 1 }) =>
+      requestBinding(deps.services, info, entry),
+    UNDER_OVERLAY,
+  );
+  const done = (outcome: PartnerOutcome) => follow(deps, outcome);
   return {
-    newRegister(form: NewAccountForm): Promise<'blocked' | 'busy' | 'failed' | 'signedIn'> {
+    newRegister(form: NewAccountForm): void {
       if (form.phone === '' || form.password === '' || form.code === '') {
-        deps.overlay.toast(FILL_ALL_TEXT);
-        return Promise.resolve('blocked');
+        deps.toast(FILL_ALL_TEXT);
+        return;
       }
-      return runner.run(() =>
-        bindThenSignIn(
-          { account: form.phone, password: form.password, code: form.code, bindType: 0 },
-          true,
-        ),
-      );
+      const entry = { account: form.phone, password: form.password, code: form.code };
+      binding.run({ ...entry, bindType: 0 }, done);
     },
-    haveAccountRegister(
-      form: ExistingAccountForm,
-    ): Promise<'blocked' | 'busy' | 'failed' | 'signedIn'> {
+    haveAccountRegister(form: ExistingAccountForm): void {
       if (form.account === '' || form.password === '') {
-        deps.overlay.toast(FILL_ALL_TEXT);
-        return Promise.resolve('blocked');
+        deps.toast(FILL_ALL_TEXT);
+        return;
       }
-      return runner.run(() =>
-        bindThenSignIn(
-          { account: form.account, password: form.password, code: '', bindType: 1 },
-          false,
-        ),
-      );
+      binding.run({ account: form.account, password: form.password, code: '', bindType: 1 }, done);
     },
-    close: runner.close,
   };
 }

@@ -6,9 +6,8 @@ import { readCodeIsValid, readCodeMobileNo } from '../../contracts/session';
 import type { AccountService } from '../core/AccountService';
 import type { RootNav, SignInNav, SignInRoute } from '../navigation/routes';
 import { FILL_ALL_TEXT } from './changePassword';
-import { createCodeSender } from './codeCountdown';
-import { loadingHidden } from '../widgets/loadingHidden';
-import type { ControllerOverlay } from '../widgets/overlayTypes';
+import { useScreenAction } from '../widgets/useScreenAction';
+import { useCodeSender } from './codeCountdown';
 
 export const ACCOUNT_EMPTY_TEXT = '请填写账号';
 export const CODE_SENT_TEXT = '验证码已发送至';
@@ -31,84 +30,71 @@ export type RecoveryDeps = {
 };
 
 /** The first recovery screen: send a code to the account's phone, then check it. */
-export function createPasswordRecovery(deps: RecoveryDeps) {
-  const sender = createCodeSender(
+export function usePasswordRecovery(deps: RecoveryDeps) {
+  const sender = useCodeSender(
     (account) => deps.account.sendCodeByAccount(account),
     deps.toast,
     (reply) => deps.toast(CODE_SENT_TEXT + readCodeMobileNo(reply.Tag)),
   );
-  let checking = false;
-  let closed = false;
+  const check = useScreenAction((entry: { account: string; code: string }) =>
+    deps.account.verifyCode(entry.account, entry.code),
+  );
   return {
     sender,
-    sendCode(account: string): Promise<void> {
-      return sender.send(account, (a) => (a === '' ? ACCOUNT_EMPTY_TEXT : null));
+    sendCode(account: string): void {
+      sender.send(account, (a) => (a === '' ? ACCOUNT_EMPTY_TEXT : null));
     },
-    async next(account: string, code: string): Promise<'blocked' | 'busy' | 'failed' | 'verified'> {
-      if (checking) return 'busy';
+    next(account: string, code: string): void {
+      if (check.running) return;
       if (account === '' || code === '') {
         deps.toast(FILL_ALL_TEXT);
-        return 'blocked';
+        return;
       }
-      checking = true;
-      const reply = await deps.account.verifyCode(account, code);
-      checking = false;
-      if (closed) return 'failed';
-      if (reply.IsSuccess === true && readCodeIsValid(reply.Tag)) {
-        deps.signInNav.push(newPasswordRoute(account, code));
-        return 'verified';
-      }
-      deps.setError(reply.Message);
-      return 'failed';
-    },
-    close() {
-      closed = true;
-      sender.close();
+      check.run({ account, code }, (reply) => {
+        if (reply.IsSuccess === true && readCodeIsValid(reply.Tag)) {
+          deps.signInNav.push(newPasswordRoute(account, code));
+          return;
+        }
+        deps.setError(reply.Message);
+      });
     },
   };
 }
 
 export type NewPasswordDeps = {
   account: Pick<AccountService, 'resetPassword'>;
-  overlay: ControllerOverlay;
+  toast(text: string): void;
   sleep(ms: number): Promise<void>;
   rootNav: Pick<RootNav, 'reset'>;
 };
 
-/** The new-password screen's save: the reset, then back to a fresh login screen. */
-export function createNewPasswordSave(deps: NewPasswordDeps) {
-  let busy = false;
-  let closed = false;
-  const hidden = () => loadingHidden(deps.overlay);
+/**
+ * The new-password screen's save: the reset behind the overlay, its text once the overlay has
+ * faded, then a second later back to a fresh login screen.
+ */
+export function useNewPasswordSave(deps: NewPasswordDeps) {
+  const reset = useScreenAction(
+    (entry: { phone: string; code: string; newPassword: string }) =>
+      deps.account.resetPassword(entry.phone, entry.newPassword, entry.code),
+    { overlay: true, doneAfterFade: true },
+  );
+  // After a reset nothing more is sent: the login screen follows.
+  const leave = useScreenAction(deps.sleep);
   return {
-    async save(
-      phone: string,
-      code: string,
-      newPassword: string,
-    ): Promise<'blocked' | 'busy' | 'failed' | 'saved' | 'closed'> {
-      if (busy) return 'busy';
+    save(phone: string, code: string, newPassword: string): void {
+      if (reset.running || leave.running) return;
       if (newPassword === '') {
-        deps.overlay.toast(NEW_PASSWORD_EMPTY_TEXT);
-        return 'blocked';
+        deps.toast(NEW_PASSWORD_EMPTY_TEXT);
+        return;
       }
-      busy = true;
-      deps.overlay.showLoading();
-      const reply = await deps.account.resetPassword(phone, newPassword, code);
-      await hidden();
-      if (closed) return 'closed';
-      if (reply.IsSuccess !== true) {
-        busy = false;
-        deps.overlay.toast(reply.Message);
-        return 'failed';
-      }
-      deps.overlay.toast(PASSWORD_RESET_TEXT);
-      await deps.sleep(1000);
-      if (closed) return 'closed';
-      deps.rootNav.reset('Login');
-      return 'saved';
-    },
-    close() {
-      closed = true;
+      reset.run({ phone, code, newPassword }, (reply) => {
+        if (reply.IsSuccess !== true) {
+          deps.toast(reply.Message);
+          return;
+        }
+        deps.toast(PASSWORD_RESET_TEXT);
+        leave.run(1000, () => deps.rootNav.reset('Login'));
+      });
     },
   };
 }

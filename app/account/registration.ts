@@ -1,12 +1,15 @@
 /**
  * Registration without the screen: the phone check when the phone field is left, the fill check,
- * and the registration request, which leads back to the login screen on success and keeps every
- * input on failure.
+ * and the registration request (the screen leads back to the login screen on success and keeps
+ * every input on failure).
  */
+import { useMutation } from '@tanstack/react-query';
+import { useState } from 'react';
+
 import type { ServiceResult } from '../../contracts/envelope';
 import { readRegistere } from '../../contracts/session';
 import type { AccountService } from '../core/AccountService';
-import type { RootNav } from '../navigation/routes';
+import { queryClient } from '../core/queryClient';
 import { editionTraits } from '../theme/theme';
 import { FILL_ALL_TEXT } from './changePassword';
 
@@ -33,88 +36,63 @@ export function registrationBlocker(form: RegistrationForm, edition: number): st
 }
 
 /**
- * The phone check of registration and binding. Focusing the field hides the OK mark; leaving it
- * asks the service whether the number is free. A reply that comes after the field was focused
- * again, or after the screen closed, is dropped, so a stale answer never marks a changed number.
+ * What a phone check's reply marks: OK for a free number, the taken text for a registered one,
+ * nothing for a reply without the payload (a failed exchange included).
  */
-export function createPhoneCheck(
+export function phoneCheckOutcome(reply: ServiceResult<unknown>): 'free' | 'taken' | null {
+  const registere = readRegistere(reply.Tag);
+  if (registere === 1) return 'free';
+  if (registere === 0) return 'taken';
+  return null;
+}
+
+/**
+ * The phone check of registration and binding. Focusing the field hides the OK mark; leaving it
+ * asks the service whether the number is free. Only the newest check is heard, and none once the
+ * field was focused again or the screen closed, so a stale answer never marks a changed number.
+ */
+export function usePhoneCheck(
   account: Pick<AccountService, 'checkMobileRegister'>,
-  setPhoneOk: (ok: boolean) => void,
   toast: (text: string) => void,
 ) {
-  let asked = 0;
-  let closed = false;
+  const [phoneOk, setPhoneOk] = useState(false);
+  // The cache hears only a mutation's newest run, and nothing once it was reset or the screen
+  // went.
+  const { mutate, reset } = useMutation(
+    { mutationFn: (phone: string) => account.checkMobileRegister(phone) },
+    queryClient,
+  );
   return {
+    phoneOk,
     focus() {
-      asked += 1;
+      reset();
       setPhoneOk(false);
     },
-    async blur(phone: string): Promise<void> {
-      asked += 1;
+    blur(phone: string) {
+      reset();
       if (phone === '') return;
-      const mine = asked;
-      const reply = await account.checkMobileRegister(phone);
-      if (closed || mine !== asked) return;
-      // Only the payload counts: a reply without one, a failed exchange included, shows nothing.
-      const registere = readRegistere(reply.Tag);
-      if (registere === 1) setPhoneOk(true);
-      else if (registere === 0) toast(PHONE_TAKEN_TEXT);
-    },
-    open() {
-      closed = false;
-    },
-    close() {
-      closed = true;
+      mutate(phone, {
+        onSuccess: (reply) => {
+          const outcome = phoneCheckOutcome(reply);
+          if (outcome === 'free') setPhoneOk(true);
+          else if (outcome === 'taken') toast(PHONE_TAKEN_TEXT);
+        },
+      });
     },
   };
 }
 
-export type RegistrationDeps = {
-  account: Pick<AccountService, 'register'>;
-  toast(text: string): void;
-  sleep(ms: number): Promise<void>;
-  rootNav: Pick<RootNav, 'reset'>;
-};
-
-export type RegisterOutcome = 'blocked' | 'busy' | 'failed' | 'registered' | 'closed';
-
-/** One registration screen's register action; a second tap while one runs sends nothing. */
-export function createRegistration(deps: RegistrationDeps) {
-  let busy = false;
-  let closed = false;
-  return {
-    async register(form: RegistrationForm, edition: number): Promise<RegisterOutcome> {
-      if (busy) return 'busy';
-      const blocker = registrationBlocker(form, edition);
-      if (blocker) {
-        deps.toast(blocker);
-        return 'blocked';
-      }
-      busy = true;
-      const reply: ServiceResult = await deps.account.register({
-        mobileNo: form.phone,
-        code: form.code,
-        password: form.password,
-        name: asksUnitName(edition) ? form.unitName : '',
-        registerSource: registerSource(edition),
-      });
-      if (closed) return 'closed';
-      if (reply.IsSuccess !== true) {
-        busy = false;
-        deps.toast(reply.Message);
-        return 'failed';
-      }
-      deps.toast(REGISTERED_TEXT);
-      await deps.sleep(1000);
-      if (closed) return 'closed';
-      deps.rootNav.reset('Login');
-      return 'registered';
-    },
-    open() {
-      closed = false;
-    },
-    close() {
-      closed = true;
-    },
-  };
+/** The registration request of a filled form. */
+export function requestRegistration(
+  account: Pick<AccountService, 'register'>,
+  form: RegistrationForm,
+  edition: number,
+): Promise<ServiceResult> {
+  return account.register({
+    mobileNo: form.phone,
+    code: form.code,
+    password: form.password,
+    name: asksUnitName(edition) ? form.unitName : '',
+    registerSource: registerSource(edition),
+  });
 }

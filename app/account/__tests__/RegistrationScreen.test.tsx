@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { services } from '../../core/services';
 import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
 import { restoreBuildEdition, setEdition } from '../../theme/themeStore';
@@ -92,6 +93,39 @@ describe('registration screen', () => {
     expect(screen.getByText('注册成功')).toBeOnTheScreen();
     await advance(1000);
     expect(nav.calls).toEqual([['reset', 'Login', undefined]]);
+  });
+
+  it('five rapid taps send one request; a failure shows the text and allows another try', async () => {
+    const { service } = showScreen(0, {
+      AssistantRegister: { IsSuccess: false, ResultNo: 10004, Message: '验证码已过期' },
+    });
+    fill({ 手机号: '13912345678', 请设置密码: 'abc123', 请输入验证码: '123456' });
+    for (let i = 0; i < 5; i++) fireEvent.press(screen.getByText('注册'));
+    await advance(0);
+    expect(service.endpoints()).toEqual(['AssistantRegister']);
+    expect(service.requests[0].body).toEqual(
+      expect.objectContaining({ Name: '', RegisterSource: 4 }),
+    );
+    expect(screen.getByText('验证码已过期')).toBeOnTheScreen();
+    expect(nav.calls).toEqual([]);
+    fireEvent.press(screen.getByText('注册'));
+    await advance(0);
+    expect(service.endpoints()).toEqual(['AssistantRegister', 'AssistantRegister']);
+  });
+
+  it('a reply that comes after the screen closed shows nothing and leads nowhere', async () => {
+    let answer!: (reply: Record<string, unknown>) => void;
+    const { view } = showScreen(0, {});
+    const stub = jest
+      .spyOn(services().account, 'register')
+      .mockReturnValue(new Promise((resolve) => (answer = (r) => resolve(r as never))));
+    fill({ 手机号: '13912345678', 请设置密码: 'abc123', 请输入验证码: '123456' });
+    fireEvent.press(screen.getByText('注册'));
+    view.unmount();
+    answer(success);
+    await advance(2000);
+    expect(stub).toHaveBeenCalledTimes(1);
+    expect(nav.calls).toEqual([]);
   });
 
   it('the send-code button counts down and a refused send makes it idle at once', async () => {

@@ -6,27 +6,25 @@ import { resetSessionForTests, SessionService } from '../../core/SessionService'
 import { resetPlatform } from '../../platform';
 import { installFakePlatform } from '../../platform/fakes';
 import type { SignInRoute } from '../../navigation/routes';
+import { act, renderHook } from '@testing-library/react-native';
+
 import {
-  createAccountImport,
+  useAccountImport,
   importPartner,
   importResultRoute,
   importResultView,
 } from '../accountImport';
-import { BAD_PHONE_TEXT, countdownText, createCodeSender, phoneBlocker } from '../codeCountdown';
+import { BAD_PHONE_TEXT, countdownText, phoneBlocker, useCodeSender } from '../codeCountdown';
 import { asksForAccountImport, devEntriesAllowed, takeAccountImportRequest } from '../devEntry';
 import {
-  createPartnerAuthorization,
-  createPartnerBinding,
   partnerCode,
+  usePartnerAuthorization,
+  usePartnerBinding,
   type ChannelInfo,
 } from '../partnerSignIn';
-import { createNewPasswordSave, createPasswordRecovery } from '../passwordRecovery';
-import {
-  createPhoneCheck,
-  createRegistration,
-  registerSource,
-  registrationBlocker,
-} from '../registration';
+import { useNewPasswordSave, usePasswordRecovery } from '../passwordRecovery';
+import { registerSource, registrationBlocker, usePhoneCheck } from '../registration';
+import { Overlay } from '../../widgets/OverlayProvider';
 import { fakeOverlay, fakeRootNav, flush } from '../../test/fakes';
 
 const ok = (Tag?: unknown, Message = '恭喜你，请求成功'): ServiceResult => ({
@@ -63,74 +61,89 @@ function fakeSignInNav() {
   };
 }
 
-/** An overlay whose fades end at once, for flows that wait for them. */
-function quickOverlay() {
-  const overlay = fakeOverlay();
-  return {
-    ...overlay,
-    hideLoading: (o?: { animationEnd?: () => void }) => {
-      overlay.hideLoading(o);
-      overlay.finishFades();
-    },
-  };
+/** A screen's hook, drawn as the screen would draw it: `unmount` closes the screen. */
+function shown<T>(hook: () => T) {
+  const { result, unmount } = renderHook(hook);
+  return { get: () => result.current, unmount };
+}
+
+/** Taps (or other calls into a screen's hook), then lets the actions run to their ends. */
+async function tap(run: () => unknown) {
+  await act(async () => {
+    run();
+    await flush(30);
+  });
 }
 
 describe('send-code countdown', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  const sending = (request: (target: string) => Promise<ServiceResult>, toast = jest.fn()) =>
+    shown(() => useCodeSender(request, toast));
+
   it('reads 59 down to 1 and is idle again 59 s after the press', async () => {
-    const sender = createCodeSender(() => Promise.resolve(ok()), jest.fn());
-    await sender.send('13800000000', phoneBlocker);
-    const seen = [countdownText(sender.countdown.store.get())];
+    const sender = sending(() => Promise.resolve(ok()));
+    await tap(() => sender.get().send('13800000000', phoneBlocker));
+    const store = sender.get().countdown.store;
+    const seen = [countdownText(store.get())];
     for (let s = 1; s <= 59; s++) {
-      jest.advanceTimersByTime(1000);
-      seen.push(countdownText(sender.countdown.store.get()));
+      act(() => jest.advanceTimersByTime(1000));
+      seen.push(countdownText(store.get()));
     }
     expect(seen[0]).toBe('59S后重新获取');
     expect(seen[1]).toBe('58S后重新获取');
     expect(seen[58]).toBe('1S后重新获取');
     expect(seen[59]).toBe('发送验证码');
-    expect(sender.countdown.store.get().timer).toBe(59);
+    expect(store.get().timer).toBe(59);
   });
 
   it('five rapid presses send one request', async () => {
     const request = jest.fn(() => Promise.resolve(ok()));
-    const sender = createCodeSender(request, jest.fn());
-    await Promise.all([1, 2, 3, 4, 5].map(() => sender.send('13800000000', phoneBlocker)));
+    const sender = sending(request);
+    await tap(() => {
+      for (let i = 0; i < 5; i++) sender.get().send('13800000000', phoneBlocker);
+    });
     expect(request).toHaveBeenCalledTimes(1);
   });
 
   it.each(['1380000000', '138000000001', ''])('"%s" sends nothing and says why', async (phone) => {
     const request = jest.fn(() => Promise.resolve(ok()));
     const toast = jest.fn();
-    const sender = createCodeSender(request, toast);
-    await sender.send(phone, phoneBlocker);
+    const sender = sending(request, toast);
+    await tap(() => sender.get().send(phone, phoneBlocker));
     expect(request).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith(BAD_PHONE_TEXT);
-    expect(sender.countdown.store.get().isSending).toBe(false);
+    expect(sender.get().countdown.store.get().isSending).toBe(false);
   });
 
   it('a refused send ends the countdown at once and shows the reply', async () => {
     const toast = jest.fn();
-    const sender = createCodeSender(
-      () => Promise.resolve(refused(null, '网络异常，请检查手机设置')),
-      toast,
-    );
-    await sender.send('13800000000', phoneBlocker);
-    expect(sender.countdown.store.get()).toEqual({ isSending: false, timer: 59 });
+    const sender = sending(() => Promise.resolve(refused(null, '网络异常，请检查手机设置')), toast);
+    await tap(() => sender.get().send('13800000000', phoneBlocker));
+    expect(sender.get().countdown.store.get()).toEqual({ isSending: false, timer: 59 });
     expect(toast).toHaveBeenCalledWith('网络异常，请检查手机设置');
+    // And the button sends again.
+    await tap(() => sender.get().send('13800000000', phoneBlocker));
+    expect(toast).toHaveBeenCalledTimes(2);
   });
 
   it('closing the screen stops the timer and drops the late reply', async () => {
     const reply = deferred();
     const toast = jest.fn();
-    const sender = createCodeSender(() => reply.promise, toast);
-    const sent = sender.send('13800000000', phoneBlocker);
-    sender.close();
-    expect(jest.getTimerCount()).toBe(0);
-    reply.resolve(refused(2, '验证码已发送，请30秒后再获取'));
-    await sent;
+    const sender = sending(() => reply.promise, toast);
+    await tap(() => sender.get().send('13800000000', phoneBlocker));
+    const store = sender.get().countdown.store;
+    expect(store.get().isSending).toBe(true);
+    sender.unmount();
+    // The interval has gone with the screen: the button is idle and stays so.
+    expect(store.get()).toEqual({ isSending: false, timer: 59 });
+    act(() => jest.advanceTimersByTime(5000));
+    expect(store.get()).toEqual({ isSending: false, timer: 59 });
+    await act(async () => {
+      reply.resolve(refused(2, '验证码已发送，请30秒后再获取'));
+      await flush(30);
+    });
     expect(toast).not.toHaveBeenCalled();
   });
 });
@@ -141,31 +154,52 @@ describe('phone check', () => {
   });
 
   it.each([
-    ['free', ok({ registere: 1 }), [true], []],
-    ['registered', ok({ registere: 0 }), [], ['该手机号已注册，请更换手机号！']],
-    ['without a payload', ok(), [], []],
-    ['failed exchange', refused(null, '网络异常，请检查手机设置'), [], []],
-  ] as const)('%s', async (_name, reply, marks, toasts) => {
-    const setOk = jest.fn();
+    ['free', ok({ registere: 1 }), true, []],
+    ['registered', ok({ registere: 0 }), false, ['该手机号已注册，请更换手机号！']],
+    ['without a payload', ok(), false, []],
+    ['failed exchange', refused(null, '网络异常，请检查手机设置'), false, []],
+  ] as const)('%s', async (_name, reply, mark, toasts) => {
     const toast = jest.fn();
-    const check = createPhoneCheck(account(reply), setOk, toast);
-    await check.blur('13912345678');
-    expect(setOk.mock.calls.map((c) => c[0])).toEqual(marks);
+    const check = shown(() => usePhoneCheck(account(reply), toast));
+    await tap(() => check.get().blur('13912345678'));
+    expect(check.get().phoneOk).toBe(mark);
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
   });
 
   it('leaving the field empty asks nothing; a reply after the field was focused again is dropped', async () => {
     const pending = deferred();
     const service = { checkMobileRegister: jest.fn(() => pending.promise) };
-    const setOk = jest.fn();
-    const check = createPhoneCheck(service, setOk, jest.fn());
-    await check.blur('');
+    const check = shown(() => usePhoneCheck(service, jest.fn()));
+    await tap(() => check.get().blur(''));
     expect(service.checkMobileRegister).not.toHaveBeenCalled();
-    const asked = check.blur('13912345678');
-    check.focus();
-    pending.resolve(ok({ registere: 1 }));
-    await asked;
-    expect(setOk.mock.calls).toEqual([[false]]);
+    await tap(() => check.get().blur('13912345678'));
+    await tap(() => check.get().focus());
+    await tap(() => pending.resolve(ok({ registere: 1 })));
+    expect(check.get().phoneOk).toBe(false);
+  });
+
+  it('only the newest check is heard, and none after the screen closed', async () => {
+    const first = deferred();
+    const second = deferred();
+    const service = {
+      checkMobileRegister: jest
+        .fn<Promise<ServiceResult<never>>, [string]>()
+        .mockReturnValueOnce(first.promise)
+        .mockReturnValueOnce(second.promise),
+    };
+    const toast = jest.fn();
+    const check = shown(() => usePhoneCheck(service, toast));
+    await tap(() => check.get().blur('13912345678'));
+    await tap(() => check.get().blur('13912345679'));
+    await tap(() => first.resolve(ok({ registere: 0 })));
+    expect(toast).not.toHaveBeenCalled();
+    check.unmount();
+    await act(async () => {
+      second.resolve(ok({ registere: 0 }));
+      await flush(30);
+    });
+    expect(toast).not.toHaveBeenCalled();
+    expect(service.checkMobileRegister).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -190,43 +224,6 @@ describe('registration', () => {
       expect(registrationBlocker({ ...form, [f]: '' }, 0)).toBe('请填写完整');
     },
   );
-
-  function setUp(reply: ServiceResult) {
-    const register = jest.fn(() => Promise.resolve(reply));
-    const toast = jest.fn();
-    const sleep = jest.fn(() => Promise.resolve());
-    const nav = fakeRootNav();
-    const flow = createRegistration({ account: { register }, toast, sleep, rootNav: nav.nav });
-    return { flow, register, toast, sleep, nav };
-  }
-
-  it('a success says so, waits a second and returns to a fresh login screen', async () => {
-    const { flow, register, toast, sleep, nav } = setUp(ok());
-    await flow.register({ ...form, unitName: '蓉城假日' }, 3);
-    expect(register).toHaveBeenCalledWith({
-      mobileNo: '13912345678',
-      code: '123456',
-      password: 'abc123',
-      name: '蓉城假日',
-      registerSource: 3,
-    });
-    expect(toast).toHaveBeenCalledWith('注册成功');
-    expect(sleep).toHaveBeenCalledWith(1000);
-    expect(nav.calls).toEqual([['reset', 'Login', undefined]]);
-  });
-
-  it('five rapid taps send one request; a failure shows the text and allows another try', async () => {
-    const { flow, register, toast, nav } = setUp(refused(10004, '验证码已过期'));
-    await Promise.all([1, 2, 3, 4, 5].map(() => flow.register(form, 0)));
-    expect(register).toHaveBeenCalledTimes(1);
-    expect(toast).toHaveBeenCalledWith('验证码已过期');
-    expect(nav.calls).toEqual([]);
-    await flow.register(form, 0);
-    expect(register).toHaveBeenCalledTimes(2);
-    expect(register.mock.calls[0]).toEqual([
-      expect.objectContaining({ name: '', registerSource: 4 }),
-    ]);
-  });
 });
 
 describe('password recovery', () => {
@@ -238,25 +235,27 @@ describe('password recovery', () => {
     const toast = jest.fn();
     const setError = jest.fn();
     const signIn = fakeSignInNav();
-    const flow = createPasswordRecovery({ account, toast, setError, signInNav: signIn.nav });
+    const flow = shown(() =>
+      usePasswordRecovery({ account, toast, setError, signInNav: signIn.nav }),
+    );
     return { flow, account, toast, setError, signIn };
   }
 
   it('a code goes to the account; the toast names the bound phone', async () => {
     const { flow, account, toast } = setUp({ send: ok({ MobileNo: '138****0004' }) });
-    await flow.sendCode('');
+    await tap(() => flow.get().sendCode(''));
     expect(toast).toHaveBeenLastCalledWith('请填写账号');
     expect(account.sendCodeByAccount).not.toHaveBeenCalled();
-    await flow.sendCode('13800000004');
+    await tap(() => flow.get().sendCode('13800000004'));
     expect(toast).toHaveBeenLastCalledWith('验证码已发送至138****0004');
-    flow.close();
+    flow.unmount();
   });
 
   it('an account without a phone ends the countdown with the text', async () => {
     const { flow, toast } = setUp({ send: refused(10007, '此账号未绑定手机号') });
-    await flow.sendCode('13800000004');
+    await tap(() => flow.get().sendCode('13800000004'));
     expect(toast).toHaveBeenCalledWith('此账号未绑定手机号');
-    expect(flow.sender.countdown.store.get().isSending).toBe(false);
+    expect(flow.get().sender.countdown.store.get().isSending).toBe(false);
   });
 
   it.each([
@@ -270,16 +269,16 @@ describe('password recovery', () => {
     ['a success without a payload', ok(), '恭喜你，请求成功'],
   ])('%s stays on the screen with the red line', async (_name, reply, line) => {
     const { flow, setError, signIn } = setUp({ verify: reply });
-    await flow.next('13800000004', '123456');
+    await tap(() => flow.get().next('13800000004', '123456'));
     expect(setError).toHaveBeenCalledWith(line);
     expect(signIn.pushed).toEqual([]);
   });
 
   it('a valid code opens the new-password screen with the account and the code', async () => {
     const { flow, signIn, toast } = setUp({ verify: ok({ codeIsValia: true }) });
-    await flow.next('', '1');
+    await tap(() => flow.get().next('', '1'));
     expect(toast).toHaveBeenCalledWith('请填写完整');
-    await flow.next('13800000004', '123456');
+    await tap(() => flow.get().next('13800000004', '123456'));
     expect(signIn.pushed).toEqual([
       {
         screen: 'NewPassword',
@@ -291,18 +290,20 @@ describe('password recovery', () => {
   });
 
   it('the new password is sent as typed; a success returns to the login screen', async () => {
-    const overlay = quickOverlay();
+    const overlay = fakeOverlay();
     const resetPassword = jest.fn(() => Promise.resolve(ok()));
     const nav = fakeRootNav();
-    const saver = createNewPasswordSave({
-      account: { resetPassword },
-      overlay,
-      sleep: () => Promise.resolve(),
-      rootNav: nav.nav,
-    });
-    await saver.save('13800000004', '123456', '');
+    const saver = shown(() =>
+      useNewPasswordSave({
+        account: { resetPassword },
+        toast: overlay.toast,
+        sleep: () => Promise.resolve(),
+        rootNav: nav.nav,
+      }),
+    );
+    await tap(() => saver.get().save('13800000004', '123456', ''));
     expect(overlay.toasts()).toEqual(['请填写新密码']);
-    await saver.save('13800000004', '123456', '12');
+    await tap(() => saver.get().save('13800000004', '123456', '12'));
     expect(resetPassword).toHaveBeenCalledWith('13800000004', '12', '123456');
     expect(overlay.toasts()).toContain('密码修改成功,请使用新密码登录');
     expect(nav.calls).toEqual([['reset', 'Login', undefined]]);
@@ -332,15 +333,17 @@ describe('partner authorization and binding', () => {
 
   function authorization(replies: Parameters<typeof services>[0]) {
     const s = services(replies);
-    const overlay = quickOverlay();
+    const overlay = fakeOverlay();
     const root = fakeRootNav();
     const signIn = fakeSignInNav();
-    const flow = createPartnerAuthorization({
-      services: s,
-      overlay,
-      rootNav: root.nav,
-      signInNav: signIn.nav,
-    });
+    const flow = shown(() =>
+      usePartnerAuthorization({
+        services: s,
+        toast: overlay.toast,
+        rootNav: root.nav,
+        signInNav: signIn.nav,
+      }),
+    );
     return { flow, s, overlay, root, signIn };
   }
 
@@ -353,7 +356,7 @@ describe('partner authorization and binding', () => {
       expect(partnerCode(name)).toBe(code);
       const units = [{ SysId: 'A101', SysName: 'Amsel德阳门店' }];
       const a = authorization({ check: ok(units), signIn: refused(10009, '请求失败') });
-      await a.flow.authorize(name, 'amsel02', 'pw');
+      await tap(() => a.flow.get().authorize(name, 'amsel02', 'pw'));
       expect(a.s.channels.verificationChannelAccount).toHaveBeenCalledWith('amsel02', 'pw', code);
       expect(a.s.session.partnerSignInAsync).toHaveBeenCalledWith({
         thirdAccount: 'amsel02',
@@ -377,15 +380,20 @@ describe('partner authorization and binding', () => {
       ]);
       const info = a.signIn.pushed[0].params!.channelInfo as ChannelInfo;
       const b = services({});
-      await createPartnerBinding(
-        {
-          services: b,
-          overlay: quickOverlay(),
-          rootNav: fakeRootNav().nav,
-          signInNav: a.signIn.nav,
-        },
-        info,
-      ).newRegister({ phone: '13912340001', password: 'bind123', code: '123456' });
+      const binding = shown(() =>
+        usePartnerBinding(
+          {
+            services: b,
+            toast: jest.fn(),
+            rootNav: fakeRootNav().nav,
+            signInNav: a.signIn.nav,
+          },
+          info,
+        ),
+      );
+      await tap(() =>
+        binding.get().newRegister({ phone: '13912340001', password: 'bind123', code: '123456' }),
+      );
       expect(b.account.bindPartnerAccount).toHaveBeenCalledWith({
         account: '13912340001',
         password: 'bind123',
@@ -417,7 +425,7 @@ describe('partner authorization and binding', () => {
     ['a success', {}, ['a', 'b'], null, [['replace', 'MainTabBar', { isReload: true }]]],
   ] as const)('%s', async (_name, replies, [user, pw], text, calls) => {
     const a = authorization(replies);
-    await a.flow.authorize('Amsel', user, pw);
+    await tap(() => a.flow.get().authorize('Amsel', user, pw));
     expect(a.overlay.toasts()).toEqual(text ? [text] : []);
     expect(a.root.calls).toEqual(calls);
     expect(a.signIn.pushed).toEqual([]);
@@ -425,11 +433,13 @@ describe('partner authorization and binding', () => {
 
   function binding(channelList: unknown[], replies: Parameters<typeof services>[0] = {}) {
     const s = services(replies);
-    const overlay = quickOverlay();
+    const overlay = fakeOverlay();
     const root = fakeRootNav();
-    const flow = createPartnerBinding(
-      { services: s, overlay, rootNav: root.nav, signInNav: fakeSignInNav().nav },
-      { channelList, channelAccount: 'amsel02', channelPassword: 'pw', channelType: 4 },
+    const flow = shown(() =>
+      usePartnerBinding(
+        { services: s, toast: overlay.toast, rootNav: root.nav, signInNav: fakeSignInNav().nav },
+        { channelList, channelAccount: 'amsel02', channelPassword: 'pw', channelType: 4 },
+      ),
     );
     return { flow, s, overlay, root };
   }
@@ -437,7 +447,9 @@ describe('partner authorization and binding', () => {
   it('a new account opens the channel for the first unit after the new sign-in, once for five taps', async () => {
     const b = binding([{ SysId: 'A101' }, { SysId: 'A102' }]);
     const form = { phone: '13912340001', password: 'bind123', code: '123456' };
-    await Promise.all([1, 2, 3, 4, 5].map(() => b.flow.newRegister(form)));
+    await tap(() => {
+      for (let i = 0; i < 5; i++) b.flow.get().newRegister(form);
+    });
     expect(b.s.account.bindPartnerAccount).toHaveBeenCalledTimes(1);
     // After the partner sign-in: the transport sends the new sign-in's token with it.
     expect(b.s.channels.openChannelAccount).toHaveBeenCalledWith({
@@ -454,16 +466,20 @@ describe('partner authorization and binding', () => {
 
   it('without units a new account signs in without opening a channel', async () => {
     const b = binding([]);
-    await b.flow.newRegister({ phone: '13912340001', password: 'bind123', code: '123456' });
+    await tap(() =>
+      b.flow.get().newRegister({ phone: '13912340001', password: 'bind123', code: '123456' }),
+    );
     expect(b.s.channels.openChannelAccount).not.toHaveBeenCalled();
     expect(b.root.calls).toHaveLength(1);
   });
 
   it('an existing account binds with type 1 and no code, and opens no channel', async () => {
     const b = binding([{ SysId: 'A101' }]);
-    await b.flow.haveAccountRegister({ account: '', password: 'x' });
+    await tap(() => b.flow.get().haveAccountRegister({ account: '', password: 'x' }));
     expect(b.overlay.toasts()).toEqual(['请填写完整']);
-    await b.flow.haveAccountRegister({ account: '13800000000', password: 'demo123' });
+    await tap(() =>
+      b.flow.get().haveAccountRegister({ account: '13800000000', password: 'demo123' }),
+    );
     expect(b.s.account.bindPartnerAccount).toHaveBeenCalledWith(
       expect.objectContaining({ account: '13800000000', code: '', bindType: 1 }),
     );
@@ -480,7 +496,9 @@ describe('partner authorization and binding', () => {
     ],
   ])('%s shows the text and stays', async (_name, replies, text) => {
     const b = binding([{ SysId: 'A101' }], replies);
-    await b.flow.newRegister({ phone: '13912340001', password: 'bind123', code: '123456' });
+    await tap(() =>
+      b.flow.get().newRegister({ phone: '13912340001', password: 'bind123', code: '123456' }),
+    );
     expect(b.overlay.toasts()).toEqual([text]);
     expect(b.root.calls).toEqual([]);
     expect(b.s.channels.openChannelAccount).not.toHaveBeenCalled();
@@ -502,12 +520,14 @@ describe('partner account import', () => {
       verificationChannelAccount: jest.fn(() => Promise.resolve(asRead(replies.check ?? ok([])))),
       channelUnitChoice: jest.fn(() => Promise.resolve(replies.open ?? ok(undefined, '导入成功'))),
     };
-    const overlay = quickOverlay();
+    const overlay = fakeOverlay();
     const signIn = fakeSignInNav();
     const sleep = jest.fn(() => Promise.resolve());
-    const flow = createAccountImport(
-      { channels, overlay, signInNav: signIn.nav, sleep },
-      importPartner(0),
+    const flow = shown(() =>
+      useAccountImport(
+        { channels, toast: overlay.toast, signInNav: signIn.nav, sleep },
+        importPartner(0),
+      ),
     );
     return { flow, channels, overlay, signIn, sleep };
   }
@@ -515,13 +535,13 @@ describe('partner account import', () => {
   it('wrong credentials fill the red line; right ones replace the screen by the unit choice', async () => {
     const wrong = setUp({ check: refused(10001, '账号或密码错误，请核对') });
     const setError = jest.fn();
-    await wrong.flow.verify('borek02', 'x', setError);
+    await tap(() => wrong.flow.get().verify('borek02', 'x', setError));
     expect(setError).toHaveBeenCalledWith('账号或密码错误，请核对');
     expect(wrong.signIn.replaced).toEqual([]);
 
     const units = [{ SysId: 'B101', SysName: 'Borek南充门店' }, { SysName: 'no id' }];
     const right = setUp({ check: ok(units) });
-    await right.flow.verify('borek02', 'demo123', setError);
+    await tap(() => right.flow.get().verify('borek02', 'demo123', setError));
     expect(right.channels.verificationChannelAccount).toHaveBeenCalledWith(
       'borek02',
       'demo123',
@@ -546,9 +566,9 @@ describe('partner account import', () => {
     ['a failed exchange', refused(null, '网络异常，请检查手机设置'), null, [], 0],
   ])('%s pushes the result page', async (_n, reply, status, toasts, waits) => {
     const s = setUp({ open: reply });
-    await s.flow.confirm('borek02', 'demo123', null);
+    await tap(() => s.flow.get().confirm('borek02', 'demo123', null));
     expect(s.overlay.toasts()).toEqual(['请选择单位']);
-    await s.flow.confirm('borek02', 'demo123', 'B101');
+    await tap(() => s.flow.get().confirm('borek02', 'demo123', 'B101'));
     expect(s.channels.channelUnitChoice).toHaveBeenCalledWith('borek02', 'demo123', '1015', 'B101');
     expect(s.overlay.toasts().slice(1)).toEqual(toasts);
     expect(s.sleep).toHaveBeenCalledTimes(waits);
@@ -616,68 +636,83 @@ describe('the flows against malformed replies', () => {
   });
 
   it('authorization, binding, recovery and import never throw and always end their overlay', async () => {
-    const runs: [string, (overlay: ReturnType<typeof quickOverlay>) => Promise<unknown>][] = [
+    const deps = () => ({
+      services: real(),
+      toast: jest.fn(),
+      rootNav: fakeRootNav().nav,
+      signInNav: fakeSignInNav().nav,
+    });
+    const runs: [string, () => () => void][] = [
       [
         'authorize',
-        (overlay) =>
-          createPartnerAuthorization({
-            services: real(),
-            overlay,
-            rootNav: fakeRootNav().nav,
-            signInNav: fakeSignInNav().nav,
-          }).authorize('Amsel', 'amsel02', 'pw'),
+        () => {
+          const flow = shown(() => usePartnerAuthorization(deps()));
+          return () => flow.get().authorize('Amsel', 'amsel02', 'pw');
+        },
       ],
       [
         'bind',
-        (overlay) =>
-          createPartnerBinding(
-            {
-              services: real(),
-              overlay,
-              rootNav: fakeRootNav().nav,
-              signInNav: fakeSignInNav().nav,
-            },
-            {
+        () => {
+          const flow = shown(() =>
+            usePartnerBinding(deps(), {
               channelList: [{ SysId: 'A1' }],
               channelAccount: 'a',
               channelPassword: 'p',
               channelType: 4,
-            },
-          ).newRegister({ phone: '13912340001', password: 'p', code: '1' }),
+            }),
+          );
+          return () => flow.get().newRegister({ phone: '13912340001', password: 'p', code: '1' });
+        },
       ],
       [
         'import',
-        (overlay) =>
-          createAccountImport(
-            {
-              channels: real().channels,
-              overlay,
-              signInNav: fakeSignInNav().nav,
-              sleep: () => Promise.resolve(),
-            },
-            importPartner(0),
-          ).verify('borek02', 'pw', () => undefined),
+        () => {
+          const flow = shown(() =>
+            useAccountImport(
+              {
+                channels: real().channels,
+                toast: jest.fn(),
+                signInNav: fakeSignInNav().nav,
+                sleep: () => Promise.resolve(),
+              },
+              importPartner(0),
+            ),
+          );
+          return () => flow.get().verify('borek02', 'pw', () => undefined);
+        },
       ],
       [
         'reset',
-        (overlay) =>
-          createNewPasswordSave({
-            account: real().account,
-            overlay,
-            sleep: () => Promise.resolve(),
-            rootNav: fakeRootNav().nav,
-          }).save('a', '1', 'p'),
+        () => {
+          const flow = shown(() =>
+            useNewPasswordSave({
+              account: real().account,
+              toast: jest.fn(),
+              sleep: () => Promise.resolve(),
+              rootNav: fakeRootNav().nav,
+            }),
+          );
+          return () => flow.get().save('a', '1', 'p');
+        },
       ],
     ];
-    for (const [name, run] of runs) {
+    for (const [name, draw] of runs) {
       await expectSurvivesMalformed(
         async () => {
-          const overlay = quickOverlay();
-          await run(overlay);
-          await flush();
-          const shown = overlay.events.filter((e) => e === 'show').length;
-          const hidden = overlay.events.filter((e) => e === 'hide').length;
-          if (shown !== hidden) throw new Error(`${name}: overlay left showing`);
+          const shows = jest.spyOn(Overlay, 'showLoading');
+          const hides = jest.spyOn(Overlay, 'hideLoading');
+          try {
+            const press = draw();
+            await tap(press);
+            await act(async () => {
+              await new Promise((resolve) => setTimeout(resolve, 5));
+            });
+            if (shows.mock.calls.length !== 1) throw new Error(`${name}: no overlay shown`);
+            if (hides.mock.calls.length !== 1) throw new Error(`${name}: overlay left showing`);
+          } finally {
+            shows.mockRestore();
+            hides.mockRestore();
+          }
           return undefined;
         },
         { generated: 10 },
