@@ -6,9 +6,8 @@ import { refetchQuery, useRouteQuery } from '../core/routeQueries';
 import { NotifyAction } from '../messages';
 import { openFeature } from '../navigation/navigation';
 import { featureRoute } from '../navigation/screenRegistry';
-import type { RootNav, TabScreenProps } from '../navigation/routes';
+import type { TabScreenProps } from '../navigation/routes';
 import { useTheme } from '../theme/useTheme';
-import { useOverlay } from '../widgets/OverlayProvider';
 import {
   REFRESH_LIMIT_MS,
   readUserSetting,
@@ -18,7 +17,7 @@ import {
 } from './myPage';
 import { accountPictures } from './pictures';
 import { RefreshScroll } from '../widgets/RefreshScroll';
-import { createSignOut } from './signOut';
+import { useSignOut } from './signOut';
 import { palette } from '../theme/theme';
 import type { AccountPage } from './routes';
 
@@ -55,21 +54,12 @@ function useUserSetting() {
   return { user, data, isRefreshing, refresh };
 }
 
-function useSignOut(rootNav: RootNav) {
-  const overlay = useOverlay();
-  const [signOut] = useState(() => createSignOut({ notify: new NotifyAction(), overlay, rootNav }));
-  useEffect(() => {
-    signOut.open();
-    return () => signOut.close();
-  }, [signOut]);
-  return signOut;
-}
-
 /** The "我的" tab: the account's contact data, the account pages and signing out. */
 export default function MyPageScreen({ navigator }: TabScreenProps) {
   const { edition, mainColor } = useTheme();
   const { user, data, isRefreshing, refresh } = useUserSetting();
-  const signOut = useSignOut(navigator);
+  const [notify] = useState(() => new NotifyAction());
+  const signOut = useSignOut(notify, navigator);
   const open = (page: AccountPage) => openFeature(navigator, [featureRoute(page)]);
 
   return (
@@ -114,11 +104,7 @@ export default function MyPageScreen({ navigator }: TabScreenProps) {
       </Group>
 
       <Group>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void signOut.signOut()}
-          style={styles.signOut}
-        >
+        <Pressable accessibilityRole="button" onPress={signOut.signOut} style={styles.signOut}>
           <Text style={styles.signOutText}>退出登录</Text>
         </Pressable>
       </Group>

@@ -7,7 +7,8 @@ import { services } from '../core/services';
 import { stopNewOrderPoll } from '../messages';
 import { restoreBuildEdition } from '../theme/themeStore';
 import type { RootNav } from '../navigation/routes';
-import type { ControllerOverlay } from '../widgets/overlayTypes';
+import { useOverlay } from '../widgets/OverlayProvider';
+import { useScreenAction } from '../widgets/useScreenAction';
 
 export const SIGN_OUT_FAILED_TEXT = '退出失败请重试';
 
@@ -46,55 +47,46 @@ export async function signOutAfterPasswordChange(notify: AliasPort): Promise<voi
   await signOutLocally();
 }
 
-export type SignOutDeps = {
-  notify: AliasPort;
-  overlay: ControllerOverlay;
-  rootNav: Pick<RootNav, 'replace'>;
-};
+/**
+ * Asks the push service to set the alias to "no account"; resolves with its answer. The page's
+ * completion is installed on `notify` for this request only: an answer that arrives while no
+ * sign-out waits for it is ignored.
+ */
+export function clearAlias(notify: AliasPort): Promise<boolean> {
+  return new Promise((resolve) => {
+    notify.onSaveAliasEnd = (ok) => {
+      notify.onSaveAliasEnd = undefined;
+      resolve(ok);
+    };
+    notify.emptyAlias();
+  });
+}
 
 /**
- * Created once with the account page: it installs the page's alias completion on `notify`.
- * A completion that arrives while no sign-out is waiting for it (or after the page closed) is
- * ignored, and a second tap while one runs does nothing.
+ * The account page's "退出登录". With a push registration the alias is cleared once the overlay is
+ * fully shown; only an accepted clear signs out, once the overlay has faded, and a refused one
+ * says so. A second tap while one runs does nothing; nothing is told once the page has gone.
  */
-export function createSignOut({ notify, overlay, rootNav }: SignOutDeps) {
-  let waitingForAlias = false;
-  let signingOut = false;
-  let closed = false;
-
-  const signOutAndLeave = async () => {
-    if (closed) return;
-    signingOut = true;
-    await signOutLocally();
-    rootNav.replace('Login');
-  };
-
-  notify.onSaveAliasEnd = (ok: boolean) => {
-    if (!waitingForAlias || closed) return;
-    waitingForAlias = false;
-    overlay.hideLoading({
-      animationEnd: ok
-        ? () => void signOutAndLeave()
-        : () => {
-            if (!closed) overlay.toast(SIGN_OUT_FAILED_TEXT);
-          },
-    });
-  };
-
+export function useSignOut(notify: AliasPort, rootNav: Pick<RootNav, 'replace'>) {
+  const overlay = useOverlay();
+  const clearing = useScreenAction(() => clearAlias(notify), {
+    overlay: true,
+    doneAfterFade: true,
+    startWhenShown: true,
+  });
+  const leaving = useScreenAction(signOutLocally);
+  const leave = () => leaving.run(undefined, () => rootNav.replace('Login'));
   return {
-    signOut(): Promise<void> {
-      if (waitingForAlias || signingOut) return Promise.resolve();
-      if (!hasRegistration(notify)) return signOutAndLeave();
-      waitingForAlias = true;
-      overlay.showLoading({ animationEnd: () => notify.emptyAlias() });
-      return Promise.resolve();
-    },
-    /** The screen is shown (again: a development re-mount closes and reopens it). */
-    open() {
-      closed = false;
-    },
-    close() {
-      closed = true;
+    signOut(): void {
+      if (leaving.running) return;
+      if (!hasRegistration(notify)) {
+        leave();
+        return;
+      }
+      clearing.run(undefined, (ok) => {
+        if (ok) leave();
+        else overlay.toast(SIGN_OUT_FAILED_TEXT);
+      });
     },
   };
 }

@@ -23,6 +23,8 @@ export type ScreenActionOptions<R = unknown> = {
    * once).
    */
   doneAfterFade?: boolean | ((result: R) => boolean);
+  /** With the overlay: the action starts once the overlay is fully shown. */
+  startWhenShown?: boolean;
 };
 
 export type ScreenAction<V, R> = {
@@ -36,7 +38,7 @@ export type ScreenAction<V, R> = {
 
 export function useScreenAction<V, R>(
   action: (variables: V) => Promise<R>,
-  { overlay = false, doneAfterFade = false }: ScreenActionOptions<R> = {},
+  { overlay = false, doneAfterFade = false, startWhenShown = false }: ScreenActionOptions<R> = {},
 ): ScreenAction<V, R> {
   const overlays = useOverlay();
   const [running, setRunning] = useState(false);
@@ -55,10 +57,6 @@ export function useScreenAction<V, R>(
       if (busyRef.current) return false;
       busyRef.current = true;
       setRunning(true);
-      if (overlay) {
-        overlayUpRef.current = true;
-        overlays.showLoading();
-      }
       const settle = (outcome: { result: R } | null) => {
         const deliver = () => {
           busyRef.current = false;
@@ -83,19 +81,32 @@ export function useScreenAction<V, R>(
           deliver();
         }
       };
-      let started: Promise<R>;
-      try {
-        started = actionRef.current(variables);
-      } catch (error) {
-        started = Promise.reject(error);
+      const start = () => {
+        // The screen went before its overlay was fully shown: nothing is started.
+        if (!shownRef.current) return;
+        let started: Promise<R>;
+        try {
+          started = actionRef.current(variables);
+        } catch (error) {
+          started = Promise.reject(error);
+        }
+        started.then(
+          (result) => settle({ result }),
+          () => settle(null),
+        );
+      };
+      if (!overlay) start();
+      else {
+        overlayUpRef.current = true;
+        if (startWhenShown) overlays.showLoading({ animationEnd: start });
+        else {
+          overlays.showLoading();
+          start();
+        }
       }
-      started.then(
-        (result) => settle({ result }),
-        () => settle(null),
-      );
       return true;
     },
-    [overlay, overlays, doneAfterFade],
+    [overlay, overlays, doneAfterFade, startWhenShown],
   );
 
   useEffect(() => {

@@ -1,3 +1,5 @@
+import { act, renderHook } from '@testing-library/react-native';
+
 import { newOrderPollHandle } from '../../messages/newOrderPoll';
 import { blankAuth, resetSessionForTests } from '../../core/SessionService';
 import { services } from '../../core/services';
@@ -7,7 +9,8 @@ import { resetPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { GlobalSettings } from '../../core/GlobalSettings';
 import { applyEditionSwitch, restoreBuildEdition } from '../../theme/themeStore';
-import { createSignOut, SIGN_OUT_FAILED_TEXT } from '../signOut';
+import { SIGN_OUT_FAILED_TEXT, useSignOut } from '../signOut';
+import { Overlay } from '../../widgets/OverlayProvider';
 import { fakeOverlay, fakeRootNav, flush } from '../../test/fakes';
 
 let fakes: FakePlatform;
@@ -36,12 +39,32 @@ async function registerPush(id: string) {
   await flush();
 }
 
+/** The account page's sign-out, drawn with an overlay that records what it was asked. */
 function setup() {
   const overlay = fakeOverlay();
+  jest.spyOn(Overlay, 'showLoading').mockImplementation(overlay.showLoading);
+  jest.spyOn(Overlay, 'hideLoading').mockImplementation(overlay.hideLoading);
+  jest.spyOn(Overlay, 'toast').mockImplementation(overlay.toast);
   const { nav, calls } = fakeRootNav();
   const notify = new NotifyAction();
-  const signOut = createSignOut({ notify, overlay, rootNav: nav });
-  return { overlay, calls, notify, signOut };
+  const { result } = renderHook(() => useSignOut(notify, nav));
+  const signOut = {
+    signOut: async () => {
+      await act(async () => {
+        result.current.signOut();
+        await flush(100);
+      });
+    },
+  };
+  const finishFades = async () => {
+    await act(async () => {
+      // The answers already given reach the page first.
+      await flush(30);
+      overlay.finishFades();
+      await flush(30);
+    });
+  };
+  return { overlay, calls, notify, signOut, finishFades };
 }
 
 beforeEach(async () => {
@@ -65,6 +88,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
   resetPlatform();
 });
@@ -96,14 +120,12 @@ describe('signing out', () => {
     // The alias request waits for the overlay to be fully shown.
     expect(fakes.push.aliasCalls).toEqual([]);
 
-    t.overlay.finishFades();
-    await flush();
+    await t.finishFades();
     expect(fakes.push.aliasCalls).toEqual(['0X0']);
     expect(t.overlay.events).toEqual(['show', 'hide']);
     expect(login.getAuth().isSign).toBe(true);
 
-    t.overlay.finishFades();
-    await flush(30);
+    await t.finishFades();
     expect(login.getAuth().isSign).toBe(false);
     expect(t.calls).toEqual([['replace', 'Login', undefined]]);
   });
@@ -114,12 +136,12 @@ describe('signing out', () => {
     fakes.push.aliasResults.push(false, false);
     const t = setup();
     await t.signOut.signOut();
-    t.overlay.finishFades();
+    await t.finishFades();
     expect(fakes.push.aliasCalls).toEqual(['0X0']);
-    jest.advanceTimersByTime(1000);
+    act(() => jest.advanceTimersByTime(1000));
     expect(fakes.push.aliasCalls).toEqual(['0X0', '0X0']);
 
-    t.overlay.finishFades();
+    await t.finishFades();
     expect(t.overlay.events).toEqual(['show', 'hide', `toast:${SIGN_OUT_FAILED_TEXT}`]);
     expect(login.getAuth().isSign).toBe(true);
     expect(GlobalSettings.edition).toBe(3);
@@ -128,10 +150,8 @@ describe('signing out', () => {
 
     // And it can be tried again.
     await t.signOut.signOut();
-    t.overlay.finishFades();
-    await flush();
-    t.overlay.finishFades();
-    await flush(30);
+    await t.finishFades();
+    await t.finishFades();
     expect(t.calls).toEqual([['replace', 'Login', undefined]]);
   });
 
