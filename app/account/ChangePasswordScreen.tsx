@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { services } from '../core/services';
@@ -6,7 +6,6 @@ import { NotifyAction } from '../messages';
 import type { FeatureScreenProps } from '../navigation/routes';
 import { useTheme } from '../theme/useTheme';
 import { sleep } from '../core/sleep';
-import { loadingHidden } from '../widgets/loadingHidden';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { useScreenAction } from '../widgets/useScreenAction';
 import { AccountField } from '../widgets/AccountField';
@@ -36,19 +35,13 @@ export default function ChangePasswordScreen({
   const [hidden, setHidden] = useState(true);
   const oldRef = useRef<TextInput>(null);
   const newRef = useRef<TextInput>(null);
-  const shownRef = useRef(false);
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-    };
-  }, []);
   // After a change nothing more is sent: the sign-out is on its way.
   const [changed, setChanged] = useState(false);
   const change = useScreenAction(
     (entry: { oldPassword: string; newPassword: string }) =>
       requestPasswordChange({ services: services(), sleep }, entry.oldPassword, entry.newPassword),
-    { overlay: true },
+    // The overlay fades out first; the text shows only if the screen is still there.
+    { overlay: true, doneAfterFade: true },
   );
 
   const save = () => {
@@ -61,21 +54,17 @@ export default function ChangePasswordScreen({
       return;
     }
     change.run({ oldPassword, newPassword }, (ok) => {
-      // The overlay fades out first; the text shows only if the screen is still there.
-      void loadingHidden(overlay).then(() => {
-        if (!shownRef.current) return;
-        if (!ok) {
-          overlay.toast(WRONG_OLD_PASSWORD_TEXT);
-          return;
-        }
-        setChanged(true);
-        overlay.toast(CHANGED_TEXT);
-        const notify = new NotifyAction();
-        void leaveAfterChange({
-          signOut: () => signOutAfterPasswordChange(notify),
-          sleep,
-          rootNav: parentNavigator,
-        });
+      if (!ok) {
+        overlay.toast(WRONG_OLD_PASSWORD_TEXT);
+        return;
+      }
+      setChanged(true);
+      overlay.toast(CHANGED_TEXT);
+      const notify = new NotifyAction();
+      void leaveAfterChange({
+        signOut: () => signOutAfterPasswordChange(notify),
+        sleep,
+        rootNav: parentNavigator,
       });
     });
   };

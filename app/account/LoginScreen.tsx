@@ -14,7 +14,6 @@ import { services } from '../core/services';
 import { isIOS } from '../platform/os';
 import { useRootNav } from '../navigation/navigation';
 import { useTheme } from '../theme/useTheme';
-import { loadingHidden } from '../widgets/loadingHidden';
 import { useOverlay } from '../widgets/OverlayProvider';
 import { useScreenAction } from '../widgets/useScreenAction';
 import { TitleBar } from '../widgets/TitleBar';
@@ -46,20 +45,14 @@ export default function LoginScreen() {
   const [password, setPassword] = useState('');
   const userRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
-  const shownRef = useRef(false);
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-    };
-  }, []);
-  // A refusal's text waits for the overlay to fade, and the button with it; after a sign-in the
-  // screen is on its way out and sends nothing more.
+  // After a sign-in the screen is on its way out and sends nothing more.
   const [waiting, setWaiting] = useState(false);
   const signIn = useScreenAction(
     (entry: { account: string; password: string }) =>
       signInAndCheck(services(), entry.account, entry.password),
-    { overlay: true },
+    // A refusal's text waits for the overlay to fade; a sign-in leaves at once, the overlay
+    // being the app's: it fades while the next screen comes in.
+    { overlay: true, doneAfterFade: (result) => !result.ok },
   );
 
   useEffect(() => {
@@ -75,17 +68,12 @@ export default function LoginScreen() {
       return;
     }
     signIn.run({ account: user, password }, (result) => {
-      setWaiting(true);
-      // The overlay is the app's: it fades while the next screen comes in.
       if (result.ok) {
+        setWaiting(true);
         leaveLogin(result, rootNav);
         return;
       }
-      void loadingHidden(overlay).then(() => {
-        if (!shownRef.current) return;
-        setWaiting(false);
-        overlay.toast(result.text);
-      });
+      overlay.toast(result.text);
     });
   };
 
