@@ -151,6 +151,39 @@ describe('useScreenAction', () => {
     expect(hidden).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['shown', false],
+    ['closed before the overlay is fully shown', true],
+  ])('started once the overlay is fully shown: %s', async (_, closeFirst) => {
+    const shows: (() => void)[] = [];
+    shown.mockImplementation((o?: { animationEnd?: () => void }) => {
+      if (o?.animationEnd) shows.push(o.animationEnd);
+    });
+    const { action, calls } = pendingAction();
+    const done = jest.fn();
+    const { result, unmount } = renderHook(() =>
+      useScreenAction(action, { overlay: true, startWhenShown: true }),
+    );
+    act(() => {
+      result.current.run(1, done);
+      result.current.run(2, done);
+    });
+    await flush();
+    expect(action).not.toHaveBeenCalled();
+    if (closeFirst) unmount();
+    act(() => shows[0]());
+    await flush();
+    expect(action).toHaveBeenCalledTimes(closeFirst ? 0 : 1);
+    if (closeFirst) {
+      expect(hidden).toHaveBeenCalledTimes(1);
+      return;
+    }
+    await act(async () => calls[0].resolve('ok'));
+    await flush();
+    expect(done).toHaveBeenCalledWith('ok');
+    expect(hidden).toHaveBeenCalledTimes(1);
+  });
+
   it('an action that throws still hides the overlay and frees the next run', async () => {
     const action = jest.fn().mockRejectedValueOnce(new Error('x')).mockResolvedValue('ok');
     const done = jest.fn();
