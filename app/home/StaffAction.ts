@@ -8,30 +8,18 @@ import { Endpoint } from '../../contracts/endpoints';
 import type { ServiceResult } from '../../contracts/envelope';
 import type { OwnerStatisticsTag } from '../../contracts/home';
 import type { ShareStatPage } from '../../contracts/products';
-import { ResultCode } from '../../contracts/resultCodes';
 import type {
   EmployeePerformanceTag,
   MyPerformanceTag,
   RoleClass,
   StaffPageTag,
 } from '../../contracts/staff';
+import { ACCOUNT_RESULT_TEXTS } from '../core/accountRequests';
 import { call } from '../core/JsonRequest';
 import { mapResult, type ResultTextTable } from '../core/resultText';
 
-/** Result texts of the staff service. */
-export const STAFF_RESULT_TEXTS: ResultTextTable = {
-  [ResultCode.SC_SERVER_EXCEPTION]: '服务器异常，请稍后再试',
-  [ResultCode.SC_REQUEST_FAILURE]: '对不起，操作失败了，请重试',
-  [ResultCode.SC_REQUEST_SUCCESS]: '恭喜你，请求成功',
-  [ResultCode.SC_ACCOUNT_OR_PASSWORD_ERROR]: '账号或密码错误，请核对',
-  [ResultCode.SC_VERIFICATION_CODE_EXPIRE]: '验证码已过期',
-  [ResultCode.SC_TOKEN_NOT_FOUND]: '账号异常，请重新登录',
-  [ResultCode.SC_ACCOUNT_NOT_FOUND]: '该账号还没有注册哦',
-  [ResultCode.SC_ACCOUNT_NOT_BIND_PHONE]: '此账号未绑定手机号',
-  [ResultCode.SC_PARAMS_IS_NULL]: '请求失败',
-  [ResultCode.SC_NOT_CONFIG_SYNC_SYSTEM_ACCOUNT]: '渠道未配置，请前往渠道市场配置',
-  [ResultCode.SC_PARAMS_WRONGFUL]: '请求失败',
-};
+/** The staff calls answer with the texts of the account service they belong to. */
+export const STAFF_RESULT_TEXTS: ResultTextTable = ACCOUNT_RESULT_TEXTS;
 
 /** A date range as the service takes it, year-month-day. */
 export type DateRange = { startDate: string; endDate: string };
