@@ -12,6 +12,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import { SERVICE_PATH } from '../contracts/endpoints';
+import { printFigureTable, type Verdicts } from './figureTable';
 import { DEMO_PASSWORD } from '../server/seedData';
 
 const ROOT = path.join(__dirname, '..');
@@ -183,8 +184,6 @@ export async function measurePosterFlood(): Promise<PosterFloodFigures> {
   return figures;
 }
 
-export type Verdicts = Record<string, 'PASS' | 'FAIL'>;
-
 /** The rows for the bench's table: one per flood, judged on the other user's median. */
 export function posterFloodRows(f: PosterFloodFigures) {
   const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(1)} ms` : 'n/a');
@@ -212,22 +211,7 @@ export function posterFloodRows(f: PosterFloodFigures) {
 }
 
 export function printPosterFlood(f: PosterFloodFigures): Verdicts {
-  const rows = posterFloodRows(f);
-  const table = [['metric', 'figure', 'target', 'verdict'], ...rows.map((r) => Object.values(r))];
-  const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length)));
-  for (const [i, r] of table.entries()) {
-    console.log(
-      r
-        .map((c, j) => c.padEnd(widths[j]))
-        .join('  ')
-        .trimEnd(),
-    );
-    if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  }
-  for (const e of f.errors) console.log(`error: poster flood ${e}`);
-  const verdicts: Verdicts = {};
-  for (const r of rows) if (r.verdict) verdicts[r.metric] = r.verdict;
-  return verdicts;
+  return printFigureTable(posterFloodRows(f), f.errors, 'poster flood');
 }
 
 if (require.main === module) {

@@ -18,6 +18,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 
 import { SERVICE_PATH } from '../contracts/endpoints';
+import { printFigureTable, type Verdicts } from './figureTable';
 import { PUSH_PATH } from '../contracts/messages';
 import { DEMO_PASSWORD } from '../server/seedData';
 
@@ -296,8 +297,6 @@ export async function measurePushFlood(): Promise<PushFloodFigures> {
   return figures;
 }
 
-export type Verdicts = Record<string, 'PASS' | 'FAIL'>;
-
 /** The rows for the bench's table: one per flood, judged on the slowest reply. */
 export function pushFloodRows(f: PushFloodFigures) {
   const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(1)} ms` : 'n/a');
@@ -325,22 +324,7 @@ export function pushFloodRows(f: PushFloodFigures) {
 }
 
 export function printPushFlood(f: PushFloodFigures): Verdicts {
-  const rows = pushFloodRows(f);
-  const table = [['metric', 'figure', 'target', 'verdict'], ...rows.map((r) => Object.values(r))];
-  const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length)));
-  for (const [i, r] of table.entries()) {
-    console.log(
-      r
-        .map((c, j) => c.padEnd(widths[j]))
-        .join('  ')
-        .trimEnd(),
-    );
-    if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  }
-  for (const e of f.errors) console.log(`error: push flood ${e}`);
-  const verdicts: Verdicts = {};
-  for (const r of rows) if (r.verdict) verdicts[r.metric] = r.verdict;
-  return verdicts;
+  return printFigureTable(pushFloodRows(f), f.errors, 'push flood');
 }
 
 if (require.main === module && process.argv[2] === '--flood') {
