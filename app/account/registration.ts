@@ -3,13 +3,11 @@
  * and the registration request (the screen leads back to the login screen on success and keeps
  * every input on failure).
  */
-import { useMutation } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { ServiceResult } from '../../contracts/envelope';
 import { readRegistere } from '../../contracts/session';
 import type { AccountService } from '../core/AccountService';
-import { queryClient } from '../core/queryClient';
 import { editionTraits } from '../theme/theme';
 import { FILL_ALL_TEXT } from './changePassword';
 
@@ -56,27 +54,32 @@ export function usePhoneCheck(
   toast: (text: string) => void,
 ) {
   const [phoneOk, setPhoneOk] = useState(false);
-  // The cache hears only a mutation's newest run, and nothing once it was reset or the screen
-  // went.
-  const { mutate, reset } = useMutation(
-    { mutationFn: (phone: string) => account.checkMobileRegister(phone) },
-    queryClient,
+  // The check being heard: only the newest, and none once the field was focused again or the
+  // screen went. (A mutation of the query cache would bring the cache's code into the sign-in
+  // screens' chunk, and through it into the start.)
+  const heardRef = useRef<object | null>(null);
+  useEffect(
+    () => () => {
+      heardRef.current = null;
+    },
+    [],
   );
   return {
     phoneOk,
     focus() {
-      reset();
+      heardRef.current = null;
       setPhoneOk(false);
     },
     blur(phone: string) {
-      reset();
+      heardRef.current = null;
       if (phone === '') return;
-      mutate(phone, {
-        onSuccess: (reply) => {
-          const outcome = phoneCheckOutcome(reply);
-          if (outcome === 'free') setPhoneOk(true);
-          else if (outcome === 'taken') toast(PHONE_TAKEN_TEXT);
-        },
+      const mine = {};
+      heardRef.current = mine;
+      void account.checkMobileRegister(phone).then((reply) => {
+        if (heardRef.current !== mine) return;
+        const outcome = phoneCheckOutcome(reply);
+        if (outcome === 'free') setPhoneOk(true);
+        else if (outcome === 'taken') toast(PHONE_TAKEN_TEXT);
       });
     },
   };
