@@ -18,7 +18,8 @@ import {
 import type { ServiceResult } from '../../contracts/envelope';
 import { field, isRecord } from '../../contracts/decode';
 import { palette } from '../theme/theme';
-import type { ControllerOverlay, FadeOptions, OverlayApi } from '../widgets/overlayTypes';
+import { loadingHidden, loadingShown } from '../widgets/loadingHidden';
+import type { ControllerOverlay, OverlayApi } from '../widgets/overlayTypes';
 
 export const HANDLED_TEXT = '订单处理成功';
 export const SYNCING_BAR_TEXT = '该订单同步中...';
@@ -217,11 +218,6 @@ export function afterLoad(
   return { view, failure: view.phase === 'shown' ? 'failedReload' : 'failedFirst' };
 }
 
-/** Resolves once the overlay's animation has ended. */
-function faded(run: (o: FadeOptions) => void): Promise<void> {
-  return new Promise((resolve) => run({ animationEnd: resolve }));
-}
-
 /**
  * One handling: the modal overlay, once it is fully shown the request, then the overlay hidden;
  * resolves with the reply once the overlay has faded. The overlay always goes, whether or not the
@@ -241,7 +237,7 @@ export async function handleOrder(
     onHandled?: () => void;
   },
 ): Promise<ServiceResult> {
-  await faded((o) => overlay.showLoading(o));
+  await loadingShown(overlay);
   let reply: ServiceResult;
   try {
     reply =
@@ -251,7 +247,7 @@ export async function handleOrder(
     reply = { IsSuccess: false, Message: REQUEST_FAILED_TEXT };
   }
   if (reply.IsSuccess === true) onHandled?.();
-  await faded((o) => overlay.hideLoading(o));
+  await loadingHidden(overlay);
   return reply;
 }
 

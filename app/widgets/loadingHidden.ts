@@ -6,3 +6,8 @@ export function loadingHidden(overlay: {
 }): Promise<void> {
   return new Promise((resolve) => overlay.hideLoading({ animationEnd: resolve }));
 }
+
+/** Shows the loading overlay; resolves once it is fully shown, so that a request can follow. */
+export function loadingShown(overlay: { showLoading(options?: FadeOptions): void }): Promise<void> {
+  return new Promise((resolve) => overlay.showLoading({ animationEnd: resolve }));
+}
