@@ -10,6 +10,7 @@ import { buildSettings } from '../core/buildSettings';
 import { PUSH_PATH } from '../../contracts/messages';
 import { createDialer, createPhoneUrl } from './links';
 import { lazyDocuments } from './lazyDocuments';
+import { alwaysOnline, noSealer, nothingKept } from './keptPlaceholders';
 import { createOsBackgroundTask } from './backgroundTask';
 import { createNativeAlert } from './nativeAlert';
 import { createOrientation } from './orientation';
@@ -85,5 +86,8 @@ export function createPlatform(): Platform {
     documents: lazyDocuments(() =>
       import('./phoneDocuments').then((m) => m.createDevicePhoneDocuments()),
     ),
+    keptData: nothingKept,
+    sealer: noSealer,
+    connectivity: alwaysOnline,
   };
 }

@@ -3,6 +3,8 @@ import { buildSettings } from '../core/buildSettings';
 import { PUSH_PATH } from '../../contracts/messages';
 import { createDialer, createWebSms, createWebUrl } from './links';
 import { lazyDocuments } from './lazyDocuments';
+import { createBrowserConnectivity } from './browserConnectivity';
+import { noSealer, nothingKept } from './keptPlaceholders';
 import { createNativeAlert } from './nativeAlert';
 import { createOrientation } from './orientation';
 import {
@@ -71,5 +73,8 @@ export function createPlatform(): Platform {
     documents: lazyDocuments(() =>
       import('./webDocuments').then((m) => m.createBrowserDocuments()),
     ),
+    keptData: nothingKept,
+    sealer: noSealer,
+    connectivity: createBrowserConnectivity(),
   };
 }

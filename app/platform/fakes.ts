@@ -10,10 +10,12 @@ import { createListeners, createStore } from '../core/store';
 import { setPlatform } from './index';
 import type {
   BackgroundTimerAdapter,
+  ConnectivityAdapter,
   CredentialStoreAdapter,
   DialerAdapter,
   DocumentExportAdapter,
   ExportFile,
+  KeptDataAdapter,
   NativeAlertAdapter,
   NoticeAdapter,
   NoticeBannerState,
@@ -24,6 +26,7 @@ import type {
   PushCustomMessage,
   PushNotification,
   QQAdapter,
+  SealerAdapter,
   ShareOutcome,
   ShareRequest,
   SmsAdapter,
@@ -293,6 +296,56 @@ export class FakeDocuments implements DocumentExportAdapter {
   }
 }
 
+/** Kept data in memory: `entries` shows what was written; `full` refuses every write. */
+export class FakeKeptData implements KeptDataAdapter {
+  readonly entries = new Map<string, string>();
+  full = false;
+  async read(name: string): Promise<string | null> {
+    return this.entries.get(name) ?? null;
+  }
+  async write(name: string, text: string): Promise<boolean> {
+    if (this.full) return false;
+    this.entries.set(name, text);
+    return true;
+  }
+  async remove(name: string): Promise<void> {
+    this.entries.delete(name);
+  }
+  async clear(): Promise<void> {
+    this.entries.clear();
+  }
+}
+
+/** Seals visibly ("sealed:<label>:<text>"), so tests can see what was sealed and under what. */
+export class FakeSealer implements SealerAdapter {
+  available = true;
+  async seal(text: string, label: string): Promise<string | null> {
+    return this.available ? `sealed:${label}:${text}` : null;
+  }
+  async open(sealed: string, label: string): Promise<string | null> {
+    const prefix = `sealed:${label}:`;
+    return this.available && sealed.startsWith(prefix) ? sealed.slice(prefix.length) : null;
+  }
+}
+
+/** The device's network as a test sets it: `setOffline(true)` tells every listener. */
+export class FakeConnectivity implements ConnectivityAdapter {
+  private offline = false;
+  private readonly listeners = new Set<(offline: boolean) => void>();
+  isOffline(): boolean {
+    return this.offline;
+  }
+  onChange(listener: (offline: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  setOffline(offline: boolean): void {
+    if (offline === this.offline) return;
+    this.offline = offline;
+    for (const listener of [...this.listeners]) listener(offline);
+  }
+}
+
 export type FakePlatform = {
   push: FakePush;
   wechat: FakeWeChat;
@@ -307,6 +360,9 @@ export type FakePlatform = {
   nativeAlert: FakeNativeAlert;
   notices: FakeNotices;
   documents: FakeDocuments;
+  keptData: FakeKeptData;
+  sealer: FakeSealer;
+  connectivity: FakeConnectivity;
 };
 
 export function createFakePlatform(): FakePlatform {
@@ -324,6 +380,9 @@ export function createFakePlatform(): FakePlatform {
     nativeAlert: new FakeNativeAlert(),
     notices: new FakeNotices(),
     documents: new FakeDocuments(),
+    keptData: new FakeKeptData(),
+    sealer: new FakeSealer(),
+    connectivity: new FakeConnectivity(),
   };
 }
 

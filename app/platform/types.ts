@@ -175,6 +175,38 @@ export interface DocumentExportAdapter {
   print(document: PrintDocument): Promise<boolean>;
 }
 
+/**
+ * Where the copies of what the service said are kept for reading without a network: one text
+ * entry per signed-in account (in a browser IndexedDB, on phones a file). Names are outside
+ * input (the account as typed) and are encoded before they reach a path or a key.
+ */
+export interface KeptDataAdapter {
+  read(name: string): Promise<string | null>;
+  /** Resolves false when nothing could be written (full disk, storage refused). */
+  write(name: string, text: string): Promise<boolean>;
+  remove(name: string): Promise<void>;
+  /** Removes every entry. */
+  clear(): Promise<void>;
+}
+
+/**
+ * Seals short texts for keeping at rest: AES-GCM under a key that never leaves the device's
+ * protected store. `label` is bound to the sealed text (a sealed text copied under another label
+ * does not open). Each resolves null when it cannot: the caller then keeps nothing.
+ */
+export interface SealerAdapter {
+  seal(text: string, label: string): Promise<string | null>;
+  open(sealed: string, label: string): Promise<string | null>;
+}
+
+/** What the device says of its network: a browser's `navigator.onLine`, NetInfo on phones. */
+export interface ConnectivityAdapter {
+  /** True only when the device is known to be offline. */
+  isOffline(): boolean;
+  /** Calls `listener` with the new state at each change; returns its removal. */
+  onChange(listener: (offline: boolean) => void): Unsubscribe;
+}
+
 export type Platform = {
   push: PushAdapter;
   wechat: WeChatAdapter;
@@ -189,4 +221,7 @@ export type Platform = {
   nativeAlert: NativeAlertAdapter;
   notices: NoticeAdapter;
   documents: DocumentExportAdapter;
+  keptData: KeptDataAdapter;
+  sealer: SealerAdapter;
+  connectivity: ConnectivityAdapter;
 };
