@@ -1,8 +1,9 @@
 /**
  * The platform services on phones. The browser build takes createPlatform.web.ts instead, which
- * keeps expo-secure-store (whose web build throws) out of the web bundle.
+ * keeps expo-secure-store (whose web build throws), expo-crypto and NetInfo out of the web bundle.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
 
 import { createStore } from '../core/store';
@@ -10,9 +11,11 @@ import { buildSettings } from '../core/buildSettings';
 import { PUSH_PATH } from '../../contracts/messages';
 import { createDialer, createPhoneUrl } from './links';
 import { lazyDocuments } from './lazyDocuments';
-import { alwaysOnline, noSealer, nothingKept } from './keptPlaceholders';
 import { createOsBackgroundTask } from './backgroundTask';
 import { createNativeAlert } from './nativeAlert';
+import { createNetInfoConnectivity } from './phoneConnectivity';
+import { createPhoneKeptData } from './phoneKeptData';
+import { createDevicePhoneSealer } from './phoneSealer';
 import { createOrientation } from './orientation';
 import {
   createDeviceStore,
@@ -86,8 +89,8 @@ export function createPlatform(): Platform {
     documents: lazyDocuments(() =>
       import('./phoneDocuments').then((m) => m.createDevicePhoneDocuments()),
     ),
-    keptData: nothingKept,
-    sealer: noSealer,
-    connectivity: alwaysOnline,
+    keptData: createPhoneKeptData(),
+    sealer: createDevicePhoneSealer(),
+    connectivity: createNetInfoConnectivity(NetInfo),
   };
 }
