@@ -3,8 +3,8 @@ import { buildSettings } from '../core/buildSettings';
 import { PUSH_PATH } from '../../contracts/messages';
 import { createDialer, createWebSms, createWebUrl } from './links';
 import { lazyDocuments } from './lazyDocuments';
+import { lazyKept } from './lazyKept';
 import { createBrowserConnectivity } from './browserConnectivity';
-import { noSealer, nothingKept } from './keptPlaceholders';
 import { createNativeAlert } from './nativeAlert';
 import { createOrientation } from './orientation';
 import {
@@ -18,7 +18,7 @@ import { createSplash } from './splash';
 import { createIntervalTimer } from './timer';
 import { createWebQQ } from './webShare';
 import type { Platform } from './types';
-import { browserCredentialDeps, createWebCredentials } from './webCredentials';
+import { browserCredentialDeps, createWebCredentials, webKey } from './webCredentials';
 import { browserNoticeDeps, createWebNotices } from './webNotices';
 
 const REGISTRATION_ID_KEY = 'tarvo.pushRegistrationId';
@@ -49,7 +49,10 @@ const browserIdStore: RegistrationIdStore = {
 };
 
 export function createPlatform(): Platform {
-  const credentials = createWebCredentials(browserCredentialDeps());
+  const credentialDeps = browserCredentialDeps();
+  // One key for the credential store and the sealer: the profile never holds a second one.
+  const theKey = webKey(credentialDeps);
+  const credentials = createWebCredentials(credentialDeps, theKey);
   const url = createWebUrl();
   const notices = createWebNotices(browserNoticeDeps());
   return {
@@ -73,8 +76,7 @@ export function createPlatform(): Platform {
     documents: lazyDocuments(() =>
       import('./webDocuments').then((m) => m.createBrowserDocuments()),
     ),
-    keptData: nothingKept,
-    sealer: noSealer,
+    ...lazyKept(() => import('./webKept').then((m) => m.createBrowserKept(credentialDeps, theKey))),
     connectivity: createBrowserConnectivity(),
   };
 }

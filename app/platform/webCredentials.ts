@@ -5,7 +5,8 @@ import type { CredentialStoreAdapter } from './types';
  * non-extractable and that lives only in IndexedDB, so script can use it but never read it out.
  * Each value is sealed with a fresh 12-byte IV and the entry's name as additional data (a
  * ciphertext copied to another entry does not open), and kept as base64(IV + ciphertext) in
- * localStorage. Without WebCrypto or IndexedDB nothing is stored at all.
+ * localStorage. Without WebCrypto or IndexedDB nothing is stored at all. The sealer of kept data
+ * (webSealer.ts) seals under the same key.
  */
 
 export const CREDENTIAL_PREFIX = 'tarvo.credential.';
@@ -49,13 +50,16 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> | null {
   }
 }
 
-export function createWebCredentials(deps: WebCredentialDeps): CredentialStoreAdapter {
-  const { subtle, vault, storage, randomBytes } = deps;
-  const encoder = new TextEncoder();
-  let keyPromise: Promise<CryptoKey | null> | null = null;
+/** The one AES key of this browser profile, as the credential store and the sealer use it. */
+export type WebKey = () => Promise<CryptoKey | null>;
 
-  // One key per browser profile, generated on first use; two tabs racing keep the first one.
-  function theKey(): Promise<CryptoKey | null> {
+/**
+ * One key per browser profile, generated on first use; two tabs racing keep the first one. A
+ * failure is not remembered, so the next use asks the vault again.
+ */
+export function webKey({ subtle, vault }: Pick<WebCredentialDeps, 'subtle' | 'vault'>): WebKey {
+  let keyPromise: Promise<CryptoKey | null> | null = null;
+  return () => {
     if (!subtle || !vault) return Promise.resolve(null);
     if (!keyPromise) {
       keyPromise = (async () => {
@@ -72,7 +76,60 @@ export function createWebCredentials(deps: WebCredentialDeps): CredentialStoreAd
       });
     }
     return keyPromise;
-  }
+  };
+}
+
+/** base64(IV + ciphertext) of `text`, sealed with a fresh IV and `label` as additional data. */
+export async function sealText(
+  subtle: SubtleCrypto,
+  key: CryptoKey,
+  randomBytes: (n: number) => Uint8Array<ArrayBuffer>,
+  text: string,
+  label: string,
+): Promise<string> {
+  const encoder = new TextEncoder();
+  const iv = randomBytes(IV_BYTES);
+  const sealed = await subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: encoder.encode(label) },
+    key,
+    encoder.encode(text),
+  );
+  const out = new Uint8Array(IV_BYTES + sealed.byteLength);
+  out.set(iv, 0);
+  out.set(new Uint8Array(sealed), IV_BYTES);
+  return toBase64(out);
+}
+
+/**
+ * What `sealText` sealed under `label`: null for a text that is not one, a rejection when it does
+ * not open (another label, tampered with, another key).
+ */
+export async function openText(
+  subtle: SubtleCrypto,
+  key: CryptoKey,
+  sealed: string,
+  label: string,
+): Promise<string | null> {
+  const bytes = fromBase64(sealed);
+  if (!bytes || bytes.length <= IV_BYTES) return null;
+  const plain = await subtle.decrypt(
+    {
+      name: 'AES-GCM',
+      iv: bytes.slice(0, IV_BYTES),
+      additionalData: new TextEncoder().encode(label),
+    },
+    key,
+    bytes.slice(IV_BYTES),
+  );
+  return new TextDecoder().decode(plain);
+}
+
+/** `theKey` is the profile's key, shared with the sealer; by default one of the store's own. */
+export function createWebCredentials(
+  deps: WebCredentialDeps,
+  theKey: WebKey = webKey(deps),
+): CredentialStoreAdapter {
+  const { subtle, storage, randomBytes } = deps;
 
   const entry = (key: string) => CREDENTIAL_PREFIX + key;
 
@@ -90,20 +147,8 @@ export function createWebCredentials(deps: WebCredentialDeps): CredentialStoreAd
       try {
         const sealed = storage.getItem(entry(key));
         if (sealed == null) return null;
-        const bytes = fromBase64(sealed);
-        if (!bytes || bytes.length <= IV_BYTES) return null;
         const aesKey = await theKey();
-        if (!aesKey) return null;
-        const plain = await subtle.decrypt(
-          {
-            name: 'AES-GCM',
-            iv: bytes.slice(0, IV_BYTES),
-            additionalData: encoder.encode(key),
-          },
-          aesKey,
-          bytes.slice(IV_BYTES),
-        );
-        return new TextDecoder().decode(plain);
+        return aesKey ? await openText(subtle, aesKey, sealed, key) : null;
       } catch {
         return null;
       }
@@ -117,16 +162,7 @@ export function createWebCredentials(deps: WebCredentialDeps): CredentialStoreAd
           remove(key);
           return;
         }
-        const iv = randomBytes(IV_BYTES);
-        const sealed = await subtle.encrypt(
-          { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
-          aesKey,
-          encoder.encode(value),
-        );
-        const out = new Uint8Array(IV_BYTES + sealed.byteLength);
-        out.set(iv, 0);
-        out.set(new Uint8Array(sealed), IV_BYTES);
-        storage.setItem(entry(key), toBase64(out));
+        storage.setItem(entry(key), await sealText(subtle, aesKey, randomBytes, value, key));
       } catch {
         remove(key);
       }
