@@ -82,7 +82,7 @@ export const phoneDocumentDeps: PhoneDocumentDeps = {
   async printToPdf(html, name) {
     const { uri } = await Print.printToFileAsync({ html });
     const pdf = new File(uri);
-    pdf.move(cacheFile(name));
+    await pdf.move(cacheFile(name));
     return pdf.uri;
   },
   canShare: () => Sharing.isAvailableAsync(),

@@ -141,7 +141,9 @@ describe('the phone modules behind the documents', () => {
       write(text: string) {
         files.set(this.uri, text);
       }
-      move(to: FakeFile) {
+      // As on a device, the move finishes later: the File points at its new place only then.
+      async move(to: FakeFile) {
+        await Promise.resolve();
         if (files.has(to.uri)) throw new Error('exists');
         files.set(to.uri, files.get(this.uri) ?? '');
         files.delete(this.uri);
