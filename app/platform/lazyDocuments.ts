@@ -4,34 +4,16 @@
  * that fails to load is asked for again next time, and the export reports that nothing was
  * handed on.
  */
+import { onDemand } from './onDemand';
 import type { DocumentExportAdapter } from './types';
 
 export function lazyDocuments(load: () => Promise<DocumentExportAdapter>): DocumentExportAdapter {
-  let loading: Promise<DocumentExportAdapter> | null = null;
-  const adapter = async () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
+  const withExport = onDemand(load);
   return {
     prepare() {
-      adapter().catch(() => undefined);
+      void withExport(() => undefined, undefined);
     },
-    async saveFile(file) {
-      try {
-        return await (await adapter()).saveFile(file);
-      } catch {
-        return false;
-      }
-    },
-    async print(document) {
-      try {
-        return await (await adapter()).print(document);
-      } catch {
-        return false;
-      }
-    },
+    saveFile: (file) => withExport((adapter) => adapter.saveFile(file), false),
+    print: (document) => withExport((adapter) => adapter.print(document), false),
   };
 }

@@ -2,23 +2,13 @@
  * Kept data and sealing whose code loads on demand, so that the start carries none of it. A chunk
  * that fails to load is asked for again next time; until then nothing is read, written or sealed.
  */
+import { onDemand } from './onDemand';
 import type { KeptDataAdapter, SealerAdapter } from './types';
 
 export type KeptPair = { keptData: KeptDataAdapter; sealer: SealerAdapter };
 
 export function lazyKept(load: () => Promise<KeptPair>): KeptPair {
-  let loading: Promise<KeptPair> | null = null;
-  const withKept = async <T>(act: (kept: KeptPair) => Promise<T>, otherwise: T) => {
-    try {
-      loading ??= load().catch((error: unknown) => {
-        loading = null;
-        throw error;
-      });
-      return await act(await loading);
-    } catch {
-      return otherwise;
-    }
-  };
+  const withKept = onDemand(load);
   return {
     keptData: {
       read: (name) => withKept((k) => k.keptData.read(name), null),
