@@ -41,7 +41,7 @@ export default function ChangePasswordScreen({
     (entry: { oldPassword: string; newPassword: string }) =>
       requestPasswordChange({ services: services(), sleep }, entry.oldPassword, entry.newPassword),
     // The overlay fades out first; the text shows only if the screen is still there.
-    { overlay: true, doneAfterFade: true },
+    { overlay: true, doneAfterFade: true, needsNetwork: true },
   );
 
   const save = () => {

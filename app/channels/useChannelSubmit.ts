@@ -45,7 +45,7 @@ export function useChannelSubmit<V>(
       if (outcome.kind === 'stored') void leftRef.current?.promise.then(reloadChannelMarket);
       return outcome;
     },
-    { overlay: true },
+    { overlay: true, needsNetwork: true },
   );
 
   const [stored, setStored] = useState(false);

@@ -16,6 +16,7 @@ import {
   type WireEndpoint,
 } from '../../contracts/wire';
 import { buildSettings } from './buildSettings';
+import { exchangeStarted } from './network';
 import { currentToken } from './sessionToken';
 
 export const NETWORK_ERROR_TEXT = '网络异常，请检查手机设置';
@@ -137,13 +138,16 @@ export class JsonRequest {
     body: unknown,
     { statusChecked = false }: CallOptions = {},
   ): Promise<ServiceResult> {
+    const noteOutcome = exchangeStarted();
     try {
       const outcome = await exchange(url, method, body);
+      noteOutcome(outcome.ok ? null : outcome.failure);
       logFailure(url, outcome);
       if (outcome.ok) return outcome.reply;
       if (outcome.failure === 'status' && outcome.reply && !statusChecked) return outcome.reply;
       return failureEnvelope(outcome.failure);
     } catch {
+      noteOutcome('connection');
       return failureEnvelope('connection');
     }
   }

@@ -306,14 +306,17 @@ export class SessionService {
     }
   }
 
-  /** Sign-out: the saved sign-in and its passwords are cleared, memory and token emptied. */
+  /**
+   * Sign-out: the saved sign-in and its passwords are cleared, memory and token emptied, and the
+   * copies kept for reading without a network are removed from the device.
+   */
   async signOut(): Promise<void> {
     const signedOut = emptyAuth(null);
     const saved = writeLoginState(signedOut);
     auth = signedOut;
     setSessionToken(null);
     resetServerState();
-    await saved;
+    await Promise.all([saved, platform.keptData.clear().catch(() => undefined)]);
   }
 
   // ---- sign-in ----

@@ -29,6 +29,16 @@ import {
   type PagedListState,
   type PageRequest,
 } from './pagedList';
+import { keepCopy, readCopy, type KeepSpec } from './keptCopies';
+import { failedOffline, watchExchanges } from './network';
+import {
+  clearOfflineRead,
+  clearOfflineReadsOf,
+  noteOfflineRead,
+  offlineReadOf,
+  offlineReadsOf,
+  setOfflineRetry,
+} from './offlineReads';
 import { neverAnswered, queryClient, resourceKey } from './queryClient';
 import { onRouteReleased, useRouteKey } from './routeScope';
 import { isCurrentSignIn, sessionKey } from './signInScope';
@@ -43,6 +53,34 @@ function routePartOf(key: QueryKey): string | undefined {
 /** Drops every query of a route that is gone; replies still on their way then land nowhere. */
 export function releaseRoute(routeKey: string): void {
   queryClient.removeQueries({ predicate: (query) => routePartOf(query.queryKey) === routeKey });
+  clearOfflineReadsOf(routeKey);
+}
+
+/** The resource a whole key names: without the sign-in's parts and the route. */
+function resourcePartsOf(key: QueryKey): readonly unknown[] {
+  return key.slice(3, -1);
+}
+
+function findQuery(key: QueryKey) {
+  return queryClient.getQueryCache().find({ queryKey: key, exact: true });
+}
+
+/** When the data a query shows was read: an earlier offline read's time, or its last update. */
+function shownSince(key: QueryKey): number | null {
+  const query = findQuery(key);
+  if (!query || query.state.data === undefined) return null;
+  return offlineReadOf(query.queryHash)?.shownAt ?? query.state.dataUpdatedAt;
+}
+
+function noteOffline(key: QueryKey, shownAt: number | null): void {
+  const query = findQuery(key);
+  const routeKey = routePartOf(key);
+  if (query && routeKey !== undefined) noteOfflineRead(query.queryHash, { routeKey, shownAt });
+}
+
+function noteReached(key: QueryKey): void {
+  const query = findQuery(key);
+  if (query) clearOfflineRead(query.queryHash);
 }
 
 onRouteReleased(releaseRoute);
@@ -76,7 +114,29 @@ export type RouteQueryOptions<T> = {
    * asks nothing until it is asked again (`refetchQuery`, `refetchResource`).
    */
   initialData?: T;
+  /**
+   * The answers are kept on the device, and a first read that fails offline shows the kept copy
+   * (with the offline notice). A reload that fails offline keeps what the screen shows, unless
+   * `keepsShownItself`: then the screen gets its failure value and keeps its view on its own.
+   */
+  keep?: KeepSpec<T> & { keepsShownItself?: boolean };
 };
+
+/** A read that failed offline: what the query holds instead, and the notice's time. */
+async function offlineAnswer<T>(
+  key: QueryKey,
+  failure: T,
+  keep: RouteQueryOptions<T>['keep'],
+): Promise<T> {
+  const shown = findQuery(key)?.state.data as T | undefined;
+  if (shown !== undefined && (!keep || keep.answered(shown))) {
+    noteOffline(key, keep ? shownSince(key) : null);
+    return keep && !keep.keepsShownItself ? shown : failure;
+  }
+  const copy = keep ? await readCopy(resourcePartsOf(key), keep) : null;
+  noteOffline(key, copy ? copy.savedAt : null);
+  return copy ? copy.data : failure;
+}
 
 /**
  * One read of this screen. The data is whatever `fetch` resolved to (a reply record or the
@@ -87,12 +147,21 @@ export function useRouteQuery<T>({
   fetch,
   enabled = true,
   initialData,
+  keep,
 }: RouteQueryOptions<T>): UseQueryResult<T> {
   const queryKey = useScopedKey(key);
   return useQuery<T>(
     {
       queryKey,
-      queryFn: ({ queryKey: ownKey }) => (isCurrentSignIn(ownKey) ? fetch() : neverAnswered<T>()),
+      queryFn: async ({ queryKey: ownKey }) => {
+        if (!isCurrentSignIn(ownKey)) return neverAnswered<T>();
+        const { result, watch } = watchExchanges(fetch);
+        const data = await result;
+        if (failedOffline(watch)) return offlineAnswer(ownKey, data, keep);
+        noteReached(ownKey);
+        if (keep?.answered(data)) void keepCopy(resourcePartsOf(ownKey), data, keep);
+        return data;
+      },
       enabled,
       ...(initialData === undefined ? {} : { initialData }),
     },
@@ -146,6 +215,8 @@ function lastShownPage<T>(data: Pages<T> | undefined): number {
   return data.pageParams[0];
 }
 
+const KEPT_PAGE: KeepSpec<Page<unknown>> = { answered: () => true };
+
 export type PagedQueryOptions<T> = {
   /** What the list shows, e.g. `['orders', tab]`; plain JSON values. */
   key: readonly unknown[];
@@ -155,6 +226,8 @@ export type PagedQueryOptions<T> = {
   rowKey?: (row: T) => string;
   /** Ask for page 1 as soon as the list is drawn (default). False: call `firstLoad()` later. */
   loadOnMount?: boolean;
+  /** Page 1 is kept on the device and shown, with the offline notice, when it fails offline. */
+  keep?: boolean;
 };
 
 /**
@@ -168,6 +241,7 @@ export function usePagedQuery<T>({
   fetchPage,
   rowKey,
   loadOnMount = true,
+  keep = false,
 }: PagedQueryOptions<T>): PagedListHandle<T> {
   const queryKey = useScopedKey(key);
   const [pulled, setPulled] = useState(false);
@@ -188,16 +262,39 @@ export function usePagedQuery<T>({
           return own === undefined || cache.get(own.queryHash) !== own;
         },
       };
+      const { result, watch } = watchExchanges(() => fetchPage(pageParam, request));
       let reply;
       try {
-        reply = await fetchPage(pageParam, request);
+        reply = await result;
       } catch {
         reply = null;
       }
+      let keepable = true;
+      if (failedOffline(watch) && !request.superseded) {
+        // Offline, a list keeps the rows it shows; one that shows none yet shows its kept copy.
+        if (own?.state.data !== undefined) {
+          noteOffline(ownKey, shownSince(ownKey));
+          throw new PageFailedError();
+        }
+        const copy =
+          keep && pageParam === 1 ? await readCopy(resourcePartsOf(ownKey), KEPT_PAGE) : null;
+        noteOffline(ownKey, copy ? copy.savedAt : null);
+        if (copy) return copy.data as Page<T>;
+        keepable = false;
+      } else if (reply && !isPageFailure(reply)) {
+        noteReached(ownKey);
+      }
       if (!reply || isPageFailure(reply)) throw new PageFailedError();
-      return { rows: Array.isArray(reply.rows) ? reply.rows : [], allLoaded: reply.allLoaded };
+      const page = {
+        rows: Array.isArray(reply.rows) ? reply.rows : [],
+        allLoaded: reply.allLoaded,
+      };
+      if (keep && keepable && pageParam === 1) {
+        void keepCopy(resourcePartsOf(ownKey), page, KEPT_PAGE);
+      }
+      return page;
     },
-    [fetchPage],
+    [fetchPage, keep],
   );
 
   const options = {
@@ -324,5 +421,24 @@ export function refetchFirstPages(parts: readonly unknown[]): void {
     void query.fetch(options, { cancelRefetch: true }).catch(() => undefined);
   }
 }
+
+/**
+ * Asks once more the reads of a route that failed offline: a list its page 1 only (its rows are
+ * replaced), any other read as it was.
+ */
+function retryOfflineReads(routeKey: string): void {
+  const cache = queryClient.getQueryCache();
+  for (const hash of offlineReadsOf(routeKey)) {
+    const query = cache.get(hash);
+    clearOfflineRead(hash);
+    if (!query || !isCurrentSignIn(query.queryKey)) continue;
+    const options = (
+      query.queryType === 'infinite' ? { ...query.options, pages: 1 } : query.options
+    ) as never;
+    void query.fetch(options, { cancelRefetch: true }).catch(() => undefined);
+  }
+}
+
+setOfflineRetry(retryOfflineReads);
 
 export { RouteScope, useRouteKey } from './routeScope';

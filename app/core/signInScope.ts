@@ -6,15 +6,28 @@
  */
 import { createListeners } from './store';
 
-type Scope = { account: string; token: string; epoch: number };
+type Scope = { account: string; token: string; epoch: number; readOnly: boolean };
 
-let scope: Scope = { account: '', token: '', epoch: 0 };
+let scope: Scope = { account: '', token: '', epoch: 0, readOnly: false };
 const changes = createListeners();
 
 /** A new sign-in, even one that is handed the same token again. */
 export function startSessionScope(account: string | null, token: string | null): void {
-  scope = { account: account ?? '', token: token ?? '', epoch: scope.epoch + 1 };
+  scope = { account: account ?? '', token: token ?? '', epoch: scope.epoch + 1, readOnly: false };
   changes.emit();
+}
+
+/**
+ * A start without a network on the saved account: its kept data is shown, read only, until the
+ * sign-in can run (a real sign-in then starts a new scope).
+ */
+export function startReadOnlyScope(account: string): void {
+  scope = { account, token: '', epoch: scope.epoch + 1, readOnly: true };
+  changes.emit();
+}
+
+export function isReadOnlyScope(): boolean {
+  return scope.readOnly;
 }
 
 /** Sign-out and the sign-out after a password change. */

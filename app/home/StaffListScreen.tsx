@@ -74,7 +74,7 @@ export default function StaffListScreen({ navigator }: FeatureScreenProps<'Staff
   const otherActions = other.actions;
   const invite = useScreenAction(
     (input: InvitationInput) => sendInvitation({ services: services(), sleep }, input),
-    { overlay: true },
+    { overlay: true, needsNetwork: true },
   );
 
   useEffect(() => {

@@ -12,6 +12,7 @@ import {
   type RoleClass,
   type StaffRow,
 } from '../../contracts/staff';
+import { isOffline, OFFLINE_ACTION_TEXT } from '../core/network';
 import { createStore, type ReadableStore } from '../core/store';
 import type { ConfirmOptions, ControllerOverlay, OverlayApi } from '../widgets/overlayTypes';
 import { PAGE_FAILED, isLastPage, type FetchPage, type PageReply } from '../widgets/pagedListLogic';
@@ -213,6 +214,10 @@ export function createRemoval({ services, overlay, employeeId, onRemoved }: Remo
   return {
     ask() {
       if (busy || closed) return;
+      if (isOffline()) {
+        overlay.toast(OFFLINE_ACTION_TEXT);
+        return;
+      }
       busy = true;
       overlay.confirm({
         ...REMOVE_CONFIRM,

@@ -93,12 +93,14 @@ export default function OrderDetailScreen({
   useAskWhenShown(detailQuery, parentNavigator);
   const view = useDetailView(detailQuery.data, detailQuery.dataUpdatedAt, overlay);
 
-  const handling = useScreenAction((kind: HandlingKind) =>
-    handleOrder(orders, overlay, {
-      kind,
-      orderId: orderId as string | number,
-      onHandled: followHandledOrder,
-    }),
+  const handling = useScreenAction(
+    (kind: HandlingKind) =>
+      handleOrder(orders, overlay, {
+        kind,
+        orderId: orderId as string | number,
+        onHandled: followHandledOrder,
+      }),
+    { needsNetwork: true },
   );
   // A dialog is open or a handling runs: taps meanwhile open no second dialog.
   const asking = useRef(false);

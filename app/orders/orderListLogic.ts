@@ -11,6 +11,7 @@ import {
   type OrderRow,
   type OrderType,
 } from '../../contracts/orders';
+import { isOffline, OFFLINE_ACTION_TEXT } from '../core/network';
 import { PAGE_FAILED, isLastPage, type PageReply, type PageRequest } from '../core/pagedList';
 import type { OrderAction } from './OrderAction';
 
@@ -145,6 +146,10 @@ export function createOrderListController(deps: OrderListDeps): OrderListControl
     async accept(row) {
       if (row.SyncStatus === SYNC_STATUS_SYNCING) {
         deps.toast(SYNCING_TOAST);
+        return;
+      }
+      if (isOffline()) {
+        deps.toast(OFFLINE_ACTION_TEXT);
         return;
       }
       // One accept at a time; a tap meanwhile is told to wait rather than closing as if done.

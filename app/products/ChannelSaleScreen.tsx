@@ -55,7 +55,11 @@ export default function ChannelSaleScreen({
     }),
   );
   // One change at a time behind the overlay; its text once the overlay has faded out.
-  const change = useScreenAction(controller.send, { overlay: true, doneAfterFade: true });
+  const change = useScreenAction(controller.send, {
+    overlay: true,
+    doneAfterFade: true,
+    needsNetwork: true,
+  });
   // The channels are asked once the screen has slid in; the rows waiting for their channel are
   // the screen's own.
   const channels = useRouteQuery({

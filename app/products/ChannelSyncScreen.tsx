@@ -69,7 +69,11 @@ export default function ChannelSyncScreen({
     }),
   );
   // One change at a time behind the overlay; its text once the overlay has faded out.
-  const change = useScreenAction(controller.send, { overlay: true, doneAfterFade: true });
+  const change = useScreenAction(controller.send, {
+    overlay: true,
+    doneAfterFade: true,
+    needsNetwork: true,
+  });
   // The sync states are asked once the screen has slid in. A back tap while it slid in ends that
   // transition with the screen popped but not yet unmounted: a screen no longer in the stack
   // asks for nothing. The chosen row is the screen's own.

@@ -135,7 +135,11 @@ function DetailBody({
     }),
   );
   // Taps while one push runs are the same request again; its text follows the overlay's fade.
-  const push = useScreenAction(controller.pushTeamDates, { overlay: true, doneAfterFade: true });
+  const push = useScreenAction(controller.pushTeamDates, {
+    overlay: true,
+    doneAfterFade: true,
+    needsNetwork: true,
+  });
   const teamDates = useRouteQuery({
     key: teamDatesKey(detailParams.tourID),
     fetch: calendar.fetchTeamDates,

@@ -59,6 +59,7 @@ export default function TeamDateConfigScreen({
   const save = useScreenAction((shown: NonNullable<typeof form>) => saveDayConfig(config, shown), {
     overlay: true,
     doneAfterFade: true,
+    needsNetwork: true,
   });
 
   // The calendar below asks its team dates again when this screen closes, saved or not.

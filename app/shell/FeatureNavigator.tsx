@@ -4,7 +4,7 @@
  * sliding in from the right, the back key, the drawer at the right that the first screen's
  * declaration names, and the one-time new-user guide over the order list.
  */
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, useIsFocused } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import {
   type ComponentType,
@@ -21,11 +21,13 @@ import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native
 import { Drawer } from 'react-native-drawer-layout';
 
 import { EventBus } from '../core/EventBus';
+import { useOfflineRecovery } from '../core/offlineReads';
 import { RouteScope } from '../core/routeScope';
 import { services } from '../core/services';
 import { useStore } from '../core/store';
 import { addBackKeyListener } from '../platform/backKey';
 import { InertView } from '../widgets/InertView';
+import { OfflineNotice } from '../widgets/OfflineNotice';
 import { TitleBar } from '../widgets/TitleBar';
 import { useScreenSize } from '../widgets/useScreenSize';
 import {
@@ -222,7 +224,7 @@ function FeatureCard({ route, navigation }: StackScreenProps<FeatureParamList>) 
     <RouteScope routeKey={route.key}>
       <TitleBarSlotContext.Provider value={slotFor(route.key)}>
         {' '}
-        <CoveredCard navigation={navigation}>
+        <CoveredCard navigation={navigation} routeKey={route.key}>
           <Screen
             params={record.params ?? {}}
             route={record}
@@ -243,12 +245,15 @@ function FeatureCard({ route, navigation }: StackScreenProps<FeatureParamList>) 
  */
 function CoveredCard({
   navigation,
+  routeKey,
   children,
 }: {
   navigation: StackScreenProps<FeatureParamList>['navigation'];
+  routeKey: string;
   children: ReactNode;
 }) {
   const [hidden, setHidden] = useState(false);
+  useOfflineRecovery(routeKey, useIsFocused());
   useEffect(() => {
     const offBlur = navigation.addListener('blur', () => {
       void transitions.whenIdle().then(() => {
@@ -261,7 +266,12 @@ function CoveredCard({
       offFocus();
     };
   }, [navigation]);
-  return <View style={hidden ? styles.covered : styles.shown}>{children}</View>;
+  return (
+    <View style={hidden ? styles.covered : styles.shown}>
+      <OfflineNotice routeKey={routeKey} />
+      {children}
+    </View>
+  );
 }
 
 function FeatureTitleBar({ route, routeKey }: { route: FeatureRoute; routeKey: string }) {

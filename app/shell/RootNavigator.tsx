@@ -3,10 +3,13 @@
  * feature navigators and the data statistics). Every screen gets its route's params and the root
  * stack as `navigator`; every push slides in from the right, on every platform.
  */
+import { useIsFocused } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import LoginScreen from '../account/LoginScreen';
+import { useOfflineRecovery } from '../core/offlineReads';
 import { RouteScope } from '../core/routeScope';
 import { rootNav } from '../navigation/navigation';
 import { lazyScreen } from '../navigation/lazyScreen';
@@ -17,6 +20,7 @@ import { MainTabBarScreen, prefetchAppScreens } from './mainTabBarScreen';
 import type { RootParams, RootScreenName, RootScreenProps } from '../navigation/routes';
 import StartupScreen from './StartupScreen';
 import { slideOptions, transitionListeners } from '../navigation/stackOptions';
+import { OfflineNotice } from '../widgets/OfflineNotice';
 import WelcomeScreen from './WelcomeScreen';
 
 const Stack = createStackNavigator<RootParams>();
@@ -29,9 +33,13 @@ type RouteProps<N extends RootScreenName> = { route: { key: string; params?: Roo
  */
 function rootScreen<N extends RootScreenName>(Screen: ComponentType<RootScreenProps<N>>) {
   function RootScreen({ route }: RouteProps<N>) {
+    useOfflineRecovery(route.key, useIsFocused());
     return (
       <RouteScope routeKey={route.key}>
-        <Screen params={route.params as RootParams[N]} navigator={rootNav} />
+        <View style={styles.route}>
+          <OfflineNotice routeKey={route.key} />
+          <Screen params={route.params as RootParams[N]} navigator={rootNav} />
+        </View>
       </RouteScope>
     );
   }
@@ -93,3 +101,5 @@ export function RootNavigator() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ route: { flex: 1 } });

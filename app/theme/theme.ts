@@ -49,6 +49,9 @@ export const palette = {
   // See-through layers: behind dialogs, the drawer and the guide; the toast; the loading box.
   scrim: 'rgba(0,0,0,0.5)',
   toast: 'rgba(0,0,0,0.75)',
+  /** The strip over data shown without a network. */
+  offlineStrip: '#fff4d6',
+  offlineText: '#8a5a00',
   loadingBox: 'rgba(0,0,0,0.8)',
   cardShadow: 'rgba(0,0,0,0.12)',
 

@@ -11,6 +11,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { isOffline, OFFLINE_ACTION_TEXT } from '../core/network';
 import { useOverlay } from './OverlayProvider';
 
 export type ScreenActionOptions<R = unknown> = {
@@ -25,6 +26,11 @@ export type ScreenActionOptions<R = unknown> = {
   doneAfterFade?: boolean | ((result: R) => boolean);
   /** With the overlay: the action starts once the overlay is fully shown. */
   startWhenShown?: boolean;
+  /**
+   * A change sent to the service (accept, a sale change, a save, a push, an invitation): while
+   * offline it is neither sent nor queued, a text names the network, and nothing changes.
+   */
+  needsNetwork?: boolean;
 };
 
 export type ScreenAction<V, R> = {
@@ -38,7 +44,12 @@ export type ScreenAction<V, R> = {
 
 export function useScreenAction<V, R>(
   action: (variables: V) => Promise<R>,
-  { overlay = false, doneAfterFade = false, startWhenShown = false }: ScreenActionOptions<R> = {},
+  {
+    overlay = false,
+    doneAfterFade = false,
+    startWhenShown = false,
+    needsNetwork = false,
+  }: ScreenActionOptions<R> = {},
 ): ScreenAction<V, R> {
   const overlays = useOverlay();
   const [running, setRunning] = useState(false);
@@ -55,6 +66,10 @@ export function useScreenAction<V, R>(
   const run = useCallback(
     (variables: V, onDone?: (result: R) => void) => {
       if (busyRef.current) return false;
+      if (needsNetwork && isOffline()) {
+        overlays.toast(OFFLINE_ACTION_TEXT);
+        return false;
+      }
       busyRef.current = true;
       setRunning(true);
       const settle = (outcome: { result: R } | null) => {
@@ -106,7 +121,7 @@ export function useScreenAction<V, R>(
       }
       return true;
     },
-    [overlay, overlays, doneAfterFade, startWhenShown],
+    [overlay, overlays, doneAfterFade, startWhenShown, needsNetwork],
   );
 
   useEffect(() => {
