@@ -25,6 +25,8 @@ export type KeepSpec<T> = {
   seal?(data: T, sealer: SealerAdapter): Promise<unknown>;
   /** The answer again from what was kept; null when it cannot be opened. */
   open?(kept: unknown, sealer: SealerAdapter): Promise<T | null>;
+  /** What the screen gets when it shows the copy instead of `failure` (by default the copy). */
+  withCopy?(copy: T, failure: T): T;
 };
 
 export type Copy<T> = { data: T; savedAt: number };

@@ -9,7 +9,8 @@
  * starts before its first pause are noted on its watch.
  */
 import type { ExchangeFailure, ServiceResult } from '../../contracts/envelope';
-import { platform } from '../platform';
+import type { ConnectivityAdapter } from '../platform/types';
+import { isReadOnlyScope } from './signInScope';
 import { createListeners, createStore } from './store';
 
 /** What an action gets instead of being sent while offline; nothing is sent or queued. */
@@ -22,9 +23,27 @@ const back = createListeners();
 
 export const networkState = state;
 
+// The device's word on the network, handed in by the shell (the transport must not load the
+// platform's modules itself).
+let device: () => ConnectivityAdapter | undefined = () => undefined;
+
+export function setDeviceConnectivity(adapter: () => ConnectivityAdapter): void {
+  device = adapter;
+}
+
 export function isOffline(): boolean {
   const { unreached, deviceOffline } = state.get();
-  return unreached || deviceOffline || platform.connectivity.isOffline();
+  return unreached || deviceOffline || device()?.isOffline() === true;
+}
+
+/**
+ * Whether a change may not be sent: the device says it is offline, or the app shows kept data
+ * read only. A failed exchange alone does not stop the next try (a user who taps again after a
+ * network error text tries again).
+ */
+export function changesRefused(): boolean {
+  followDevice();
+  return state.get().deviceOffline || device()?.isOffline() === true || isReadOnlyScope();
 }
 
 function update(next: Partial<NetworkState>): void {
@@ -37,8 +56,9 @@ let watchingDevice: (() => void) | null = null;
 
 /** Follows the device's word on the network; done once, when the first exchange is made. */
 function followDevice(): void {
-  if (watchingDevice) return;
-  watchingDevice = platform.connectivity.onChange((offline) => {
+  const adapter = device();
+  if (watchingDevice || !adapter) return;
+  watchingDevice = adapter.onChange((offline) => {
     // The device saying it is online again gives the service another chance.
     update(offline ? { deviceOffline: true } : { deviceOffline: false, unreached: false });
   });

@@ -118,24 +118,36 @@ export type RouteQueryOptions<T> = {
    * The answers are kept on the device, and a first read that fails offline shows the kept copy
    * (with the offline notice). A reload that fails offline keeps what the screen shows, unless
    * `keepsShownItself`: then the screen gets its failure value and keeps its view on its own.
+   * A read that throws on failure fails as before when there is no copy.
    */
   keep?: KeepSpec<T> & { keepsShownItself?: boolean };
 };
 
-/** A read that failed offline: what the query holds instead, and the notice's time. */
+type Failure<T> = { value: T } | { error: unknown };
+
+const answerOf = <T,>(failure: Failure<T>): T => {
+  if ('error' in failure) throw failure.error;
+  return failure.value;
+};
+
+/**
+ * A read that failed offline: what the query holds instead (what it showed, a kept copy, or the
+ * screen's own failure), and the time the notice names.
+ */
 async function offlineAnswer<T>(
   key: QueryKey,
-  failure: T,
+  failure: Failure<T>,
   keep: RouteQueryOptions<T>['keep'],
 ): Promise<T> {
   const shown = findQuery(key)?.state.data as T | undefined;
   if (shown !== undefined && (!keep || keep.answered(shown))) {
     noteOffline(key, keep ? shownSince(key) : null);
-    return keep && !keep.keepsShownItself ? shown : failure;
+    return keep && !keep.keepsShownItself ? shown : answerOf(failure);
   }
   const copy = keep ? await readCopy(resourcePartsOf(key), keep) : null;
   noteOffline(key, copy ? copy.savedAt : null);
-  return copy ? copy.data : failure;
+  if (!copy) return answerOf(failure);
+  return keep?.withCopy && 'value' in failure ? keep.withCopy(copy.data, failure.value) : copy.data;
 }
 
 /**
@@ -156,8 +168,14 @@ export function useRouteQuery<T>({
       queryFn: async ({ queryKey: ownKey }) => {
         if (!isCurrentSignIn(ownKey)) return neverAnswered<T>();
         const { result, watch } = watchExchanges(fetch);
-        const data = await result;
-        if (failedOffline(watch)) return offlineAnswer(ownKey, data, keep);
+        let data: T;
+        try {
+          data = await result;
+        } catch (error) {
+          if (failedOffline(watch)) return offlineAnswer(ownKey, { error }, keep);
+          throw error;
+        }
+        if (failedOffline(watch)) return offlineAnswer(ownKey, { value: data }, keep);
         noteReached(ownKey);
         if (keep?.answered(data)) void keepCopy(resourcePartsOf(ownKey), data, keep);
         return data;

@@ -178,6 +178,8 @@ function signedInAccount(session: HomeServices['session']): AuthRecord | null {
   return auth.isSign ? auth : null;
 }
 
+const KEPT_FIGURES = { answered: () => true };
+
 /**
  * The home dashboard's figures on the route's queries: the owner figures when the screen is
  * first drawn, the month figures and the chart once `opened` (the opening transition has ended),
@@ -188,13 +190,25 @@ export function useHomeFigures(deps: HomeDeps, opened: boolean): HomeState & { r
   // The account is known from the first drawing on, so the company name never flickers in.
   const [user] = useState(() => signedInAccount(deps.services.session));
   useEffect(() => () => reads.close(), [reads]);
-  const owner = useRouteQuery({ key: ['home', 'owner'], fetch: reads.ownerStatistics });
+  // Every figure is kept for reading without a network (a refused read throws, so whatever
+  // arrives is an answer).
+  const owner = useRouteQuery({
+    key: ['home', 'owner'],
+    fetch: reads.ownerStatistics,
+    keep: KEPT_FIGURES,
+  });
   const account = useRouteQuery({
     key: MONTH_FIGURES,
     fetch: reads.accountInfo,
     enabled: opened,
+    keep: KEPT_FIGURES,
   });
-  const week = useRouteQuery({ key: ['home', 'week'], fetch: reads.weekChart, enabled: opened });
+  const week = useRouteQuery({
+    key: ['home', 'week'],
+    fetch: reads.weekChart,
+    enabled: opened,
+    keep: KEPT_FIGURES,
+  });
   const { isRefreshing } = useStore(reads.refreshing);
 
   const refresh = useCallback(() => {

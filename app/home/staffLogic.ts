@@ -12,7 +12,7 @@ import {
   type RoleClass,
   type StaffRow,
 } from '../../contracts/staff';
-import { isOffline, OFFLINE_ACTION_TEXT } from '../core/network';
+import { changesRefused, OFFLINE_ACTION_TEXT } from '../core/network';
 import { createStore, type ReadableStore } from '../core/store';
 import type { ConfirmOptions, ControllerOverlay, OverlayApi } from '../widgets/overlayTypes';
 import { PAGE_FAILED, isLastPage, type FetchPage, type PageReply } from '../widgets/pagedListLogic';
@@ -214,7 +214,7 @@ export function createRemoval({ services, overlay, employeeId, onRemoved }: Remo
   return {
     ask() {
       if (busy || closed) return;
-      if (isOffline()) {
+      if (changesRefused()) {
         overlay.toast(OFFLINE_ACTION_TEXT);
         return;
       }

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import type { OrderDetail, TouristList } from '../../contracts/orders';
+import { isOffline } from '../core/network';
 import { refetchResource } from '../core/queryClient';
 import { refetchFirstPages, refetchQuery, useRouteQuery } from '../core/routeQueries';
 import { MONTH_FIGURES, PENDING_ORDERS } from '../core/sharedResources';
@@ -26,6 +27,7 @@ import { useTheme } from '../theme/useTheme';
 import { BottomActionBar, BottomBarButton } from '../widgets/BottomActionBar';
 import { FADE_MS, LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useOverlay } from '../widgets/OverlayProvider';
+import { RetryPage } from '../widgets/RetryPage';
 import { useScreenAction } from '../widgets/useScreenAction';
 import type { OverlayApi } from '../widgets/overlayTypes';
 import {
@@ -53,6 +55,7 @@ import {
   type LoadOutcome,
   type PriceLine,
 } from './orderDetailLogic';
+import { KEPT_ORDER_DETAIL } from './keptOrders';
 import { statePicture, statePictureName, stateSeal, touristIcon } from './orderPictures';
 import { palette } from '../theme/theme';
 
@@ -84,14 +87,20 @@ export default function OrderDetailScreen({
   const [orderId] = useState(() => readOrderId(params));
   const [isShowState] = useState(() => readShowState(params));
   const orders = services().orders;
+  const { mainColor } = useTheme();
 
   const detailQuery = useRouteQuery({
     key: ['orderDetail', orderId],
     fetch: () => loadDetail(orders, orderId),
     enabled: false,
+    keep: KEPT_ORDER_DETAIL,
   });
   useAskWhenShown(detailQuery, parentNavigator);
-  const view = useDetailView(detailQuery.data, detailQuery.dataUpdatedAt, overlay);
+  const { view, retryable, retry } = useDetailView(
+    detailQuery.data,
+    detailQuery.dataUpdatedAt,
+    overlay,
+  );
 
   const handling = useScreenAction(
     (kind: HandlingKind) =>
@@ -147,6 +156,14 @@ export default function OrderDetailScreen({
           onAccept={() => ask('accept')}
           onCancel={() => ask('cancel')}
         />
+      ) : view.phase === 'blank' && retryable ? (
+        <RetryPage
+          color={mainColor}
+          onRetry={() => {
+            retry();
+            refetchQuery(detailQuery);
+          }}
+        />
       ) : (
         <LoadingOverlay modal={false} visible={view.phase === 'loading'} testID="detail-loading" />
       )}
@@ -163,8 +180,10 @@ function useDetailView(
   outcome: LoadOutcome | undefined,
   answeredAt: number,
   overlay: OverlayApi,
-): DetailView {
+): { view: DetailView; retryable: boolean; retry: () => void } {
   const [view, setView] = useState<DetailView>({ phase: 'loading' });
+  // A first load that failed offline leaves a page to try again from, not a blank one.
+  const [retryable, setRetryable] = useState(false);
   // The view the replies so far have left, for the next reply to start from.
   const shown = useRef<DetailView>(view);
   useEffect(() => {
@@ -173,6 +192,7 @@ function useDetailView(
     if (next.failure === null) {
       shown.current = next.view;
       setView(next.view);
+      if (outcome.ok && outcome.notice) overlay.toast(outcome.notice);
       return;
     }
     const message = outcome.ok ? '' : outcome.message;
@@ -182,7 +202,9 @@ function useDetailView(
     }
     // The timers of a screen that has gone end with it.
     let fade: ReturnType<typeof setTimeout> | undefined;
+    const offline = isOffline();
     const pause = setTimeout(() => {
+      setRetryable(offline);
       setView({ phase: 'blank' });
       fade = setTimeout(() => overlay.toast(message), FADE_MS);
     }, LOAD_FAILURE_PAUSE_MS);
@@ -191,7 +213,9 @@ function useDetailView(
       clearTimeout(fade);
     };
   }, [outcome, answeredAt, overlay]);
-  return view;
+  // A first load that failed can be tried again from its page: the loading view until it lands.
+  const retry = () => setView({ phase: 'loading' });
+  return { view, retryable, retry };
 }
 
 type BodyProps = {

@@ -170,6 +170,7 @@ function useOrderTab(controller: OrderListController, kind: OrderType) {
     fetchPage,
     rowKey: keyOf,
     loadOnMount: false,
+    keep: true,
   });
 }
 

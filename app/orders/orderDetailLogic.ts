@@ -158,7 +158,14 @@ export type OrderDetailService = {
 };
 
 export type LoadOutcome =
-  { ok: true; data: OrderDetail; tourData: TouristList } | { ok: false; message: string };
+  | {
+      ok: true;
+      data: OrderDetail;
+      tourData: TouristList;
+      /** A kept copy shown because the load failed offline: the failure's text. */
+      notice?: string;
+    }
+  | { ok: false; message: string };
 
 /** The detail, then the tourists; on failure the text of the first request that failed. */
 export async function loadOrder(

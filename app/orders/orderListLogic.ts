@@ -11,7 +11,7 @@ import {
   type OrderRow,
   type OrderType,
 } from '../../contracts/orders';
-import { isOffline, OFFLINE_ACTION_TEXT } from '../core/network';
+import { changesRefused, OFFLINE_ACTION_TEXT } from '../core/network';
 import { PAGE_FAILED, isLastPage, type PageReply, type PageRequest } from '../core/pagedList';
 import type { OrderAction } from './OrderAction';
 
@@ -148,7 +148,7 @@ export function createOrderListController(deps: OrderListDeps): OrderListControl
         deps.toast(SYNCING_TOAST);
         return;
       }
-      if (isOffline()) {
+      if (changesRefused()) {
         deps.toast(OFFLINE_ACTION_TEXT);
         return;
       }

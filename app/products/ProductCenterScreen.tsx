@@ -50,6 +50,7 @@ import {
   type ProductCenterController,
   type ProductCenterService,
   type TourState,
+  KEPT_COUNTS,
 } from './productCenterLogic';
 import type { ProductRow } from '../../contracts/products';
 import { filterConditions, filteredProductPage, productCounts, productPage } from './productCalls';
@@ -141,10 +142,15 @@ export default function ProductCenterScreen({
 
   // The counts are asked when the screen is first drawn, behind the loading overlay; a failure
   // says why once the overlay has gone.
-  const countsQuery = useRouteQuery({ key: COUNTS_KEY, fetch: controller.loadCounts });
+  const countsQuery = useRouteQuery({
+    key: COUNTS_KEY,
+    fetch: controller.loadCounts,
+    keep: KEPT_COUNTS,
+  });
   const read = countsQuery.data;
   useOverlayWhile(read === undefined, () => {
     if (read && !read.read) toast(read.message);
+    else if (read?.notice) toast(read.notice);
   });
   const countsRead = read?.read === true;
   // A sale change or a push of team dates made above this screen leaves its counts stale: only
@@ -215,6 +221,7 @@ function ProductTab({ tab, controller, navigator, mainColor }: ProductTabProps) 
     key: ['products', tab],
     fetchPage,
     rowKey: productRowKey,
+    keep: true,
   });
   const actions = list.actions;
   useEffect(() => controller.attachList(tab, actions), [controller, tab, actions]);

@@ -15,7 +15,8 @@ import type {
   ShoppingStop,
   TeamDateMap,
 } from '../../contracts/products';
-import { useRouteQuery } from '../core/routeQueries';
+import { isOffline } from '../core/network';
+import { refetchQuery, useRouteQuery } from '../core/routeQueries';
 import type { FeatureNav, FeatureScreenProps, RootNav } from '../navigation/routes';
 import { palette } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
@@ -23,6 +24,7 @@ import { BottomActionBar, BottomBarButton } from '../widgets/BottomActionBar';
 import { TabbedPages } from '../widgets/TabbedPages';
 import { LoadingOverlay } from '../widgets/LoadingOverlay';
 import { useOverlay } from '../widgets/OverlayProvider';
+import { RetryPage } from '../widgets/RetryPage';
 import { useScreenAction } from '../widgets/useScreenAction';
 import { useShown, useToastWhileShown } from '../widgets/useToastWhileShown';
 import {
@@ -31,6 +33,7 @@ import {
   readDetailParams,
   type DetailController,
   type DetailParams,
+  KEPT_PRODUCT_DETAIL,
 } from './productDetailLogic';
 import {
   DETAIL_TABS,
@@ -66,6 +69,7 @@ export default function ProductDetailScreen({
 }: FeatureScreenProps<'ProductDetail'>) {
   const overlay = useOverlay();
   const toast = useToastWhileShown(overlay.toast);
+  const { mainColor } = useTheme();
   const [detailParams] = useState(() => readDetailParams(params));
   const [controller] = useState(() => createDetailController({ toast, params: detailParams }));
   // The detail is asked once, when the screen has slid in; the sale state only again after a
@@ -74,6 +78,7 @@ export default function ProductDetailScreen({
     key: ['productDetail', detailParams.tourID],
     fetch: controller.loadDetail,
     enabled: false,
+    keep: KEPT_PRODUCT_DETAIL,
   });
   const stateQuery = useRouteQuery({
     key: productStateKey(detailParams.tourID),
@@ -85,9 +90,19 @@ export default function ProductDetailScreen({
   const detail = detailQuery.data;
 
   if (!detail) {
+    // A first load that failed offline leaves a page to try again from.
+    const retryable = detail === null && !detailQuery.isFetching && isOffline();
     return (
       <View style={styles.screen}>
-        <LoadingOverlay modal={false} visible={detail === undefined} testID="detail-loading" />
+        {retryable ? (
+          <RetryPage color={mainColor} onRetry={() => refetchQuery(detailQuery)} />
+        ) : (
+          <LoadingOverlay
+            modal={false}
+            visible={detail === undefined || detailQuery.isFetching}
+            testID="detail-loading"
+          />
+        )}
       </View>
     );
   }

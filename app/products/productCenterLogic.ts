@@ -6,6 +6,7 @@
  * screen lives) and the overlay; tests drive it directly.
  */
 import type { ServiceResult } from '../../contracts/envelope';
+import type { KeepSpec } from '../core/keptCopies';
 import { isRecord } from '../../contracts/decode';
 import { neverAnswered } from '../core/queryClient';
 import { createStore, type ReadableStore } from '../core/store';
@@ -83,6 +84,8 @@ export type CenterCounts =
       counts: TabCounts;
       /** False once the counts say there is no local product. */
       hasProduct: boolean;
+      /** Counts kept from an earlier answer, shown because the read failed offline: its text. */
+      notice?: string;
     }
   | { read: false; message: string };
 
@@ -124,6 +127,13 @@ export type ProductCenterController<Row> = {
   askFiltered(reload: FilterReload): Promise<ServiceResult<ListTag<Row>>>;
   /** Its reply, once the overlay has faded out, while the screen is shown. */
   filtered(reload: FilterReload, reply: ServiceResult<ListTag<Row>>): void;
+};
+
+/** The counts are kept for reading without a network; a copy shown still says why it shows. */
+export const KEPT_COUNTS: KeepSpec<CenterCounts> = {
+  answered: (counts) => counts.read,
+  withCopy: (copy, failure) =>
+    copy.read && !failure.read ? { ...copy, notice: failure.message } : copy,
 };
 
 /** "销售中(12)"; the bare label until the count is known. */

@@ -3,7 +3,13 @@
  * dates to all of the product's channels, and the product's sale state, asked again after each
  * change the channel sale screen made.
  */
-import { readProductId, type Id, type ProductDetail } from '../../contracts/products';
+import {
+  readProductDetail,
+  readProductId,
+  type Id,
+  type ProductDetail,
+} from '../../contracts/products';
+import type { KeepSpec } from '../core/keptCopies';
 import { ResultCode } from '../../contracts/resultCodes';
 import { REQUEST_FAILED_TEXT } from '../core/resultText';
 import { sleep } from '../core/sleep';
@@ -102,3 +108,10 @@ export function createDetailController(deps: {
     },
   };
 }
+
+/** The detail is kept for reading without a network, as it came (it names no person). */
+export const KEPT_PRODUCT_DETAIL: KeepSpec<ProductDetail | null> = {
+  answered: (detail) => detail !== null,
+  open: async (kept) =>
+    typeof kept === 'object' && kept !== null ? readProductDetail(kept) : null,
+};

@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { hasCopiesOf } from '../core/keptCopies';
 import { services } from '../core/services';
 import { NotifyAction } from '../messages/NotifyAction';
 import { rootNav } from '../navigation/navigation';
@@ -19,6 +20,7 @@ function createSequence() {
     notify: new NotifyAction(),
     nav: rootNav,
     prefetch: prefetchAppScreens,
+    hasKeptData: hasCopiesOf,
   });
   sequence.created();
   return sequence;

@@ -22,6 +22,7 @@ import { GlobalSettings } from '../core/GlobalSettings';
 import { rootNav } from '../navigation/navigation';
 import type { RootScreenProps } from '../navigation/routes';
 import { createAutoSignIn } from './startupSequence';
+import { hasCopiesOf } from '../core/keptCopies';
 import { services } from '../core/services';
 import { START_BUTTON_HEIGHT, createPagerState, startButtonBottom } from './welcomePaging';
 import { palette } from '../theme/theme';
@@ -42,7 +43,12 @@ export default function WelcomeScreen(_props: RootScreenProps<'Welcome'>) {
   const [offset] = useState(() => new Animated.Value(0));
   const [pager] = useState(() => createPagerState(PAGES.length, width));
   const [signIn] = useState(() =>
-    createAutoSignIn({ services: services(), notify: new NotifyAction(), nav: rootNav }),
+    createAutoSignIn({
+      services: services(),
+      notify: new NotifyAction(),
+      nav: rootNav,
+      hasKeptData: hasCopiesOf,
+    }),
   );
   const [starting, setStarting] = useState(false);
 

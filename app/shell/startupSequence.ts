@@ -12,6 +12,8 @@ import { readText } from '../../contracts/decode';
 import type { ServiceResult } from '../../contracts/envelope';
 import { hasConfiguredChannel, type ChannelAction } from '../channels/ChannelAction';
 import type { SessionService } from '../core/SessionService';
+import { isUnreached, onNetworkBack } from '../core/network';
+import { isReadOnlyScope, startReadOnlyScope } from '../core/signInScope';
 import { sleep } from '../core/sleep';
 import type { MessageAction } from '../messages/MessageAction';
 import { isPushRegistered, setPushRegistered } from '../messages/NotifyAction';
@@ -65,9 +67,14 @@ export type StartupDeps = {
   nav: Pick<RootNav, 'replace' | 'reset' | 'afterTransition'>;
   /** Starts fetching the signed-in screens, once a saved sign-in is about to be tried. */
   prefetch?: () => void;
+  /**
+   * Whether the device keeps data of `account` to start on read only when the sign-in cannot
+   * reach the service (no network); without it, such a start ends on the login screen.
+   */
+  hasKeptData?: (account: string) => Promise<boolean>;
 };
 
-export type StartupExit = 'mainTabBar' | 'login' | 'welcome' | 'channelMarket';
+export type StartupExit = 'mainTabBar' | 'login' | 'welcome' | 'channelMarket' | 'readOnly';
 
 /** Which exit ran, for the caller; `null` when the screen had already gone or left. */
 export type ExitResult = StartupExit | null;
@@ -84,7 +91,7 @@ export function registrationSourceFor(edition: number, accountType: unknown): nu
 }
 
 /** The leaving steps shared by the start-up and the welcome screen; each screen leaves once. */
-function createExits(deps: StartupDeps) {
+function createExits(deps: StartupDeps, stillOffline?: () => void) {
   let left = false;
   let closed = false;
 
@@ -108,6 +115,19 @@ function createExits(deps: StartupDeps) {
     /** `_login`: the tab bar hides the splash screen itself. */
     login: () =>
       leave('mainTabBar', () => deps.nav.replace('MainTabBar', { isReload: true }), true),
+    /** No network: the main tab bar on the kept data, read only, until the sign-in can run. */
+    readOnly: (account: string) =>
+      stillOffline
+        ? leave('readOnly', stillOffline, false)
+        : leave(
+            'readOnly',
+            () => {
+              startReadOnlyScope(account);
+              deps.nav.replace('MainTabBar', { isReload: true });
+              goLiveWhenBack(deps);
+            },
+            true,
+          ),
     /** `_needSign` */
     needSign: () =>
       leave(
@@ -151,6 +171,13 @@ async function signIn(deps: StartupDeps, exits: Exits): Promise<ExitResult> {
   const saved = session.getAuth();
   if (!saved || saved.isSign !== true) return exits.needSign();
   deps.prefetch?.();
+  const account = readText(saved.userAccount);
+  // The service could not be reached: the kept data of the saved account, if the device has any.
+  const unreachable = async () => {
+    const kept = deps.hasKeptData ? await deps.hasKeptData(account).catch(() => false) : false;
+    if (exits.isClosed()) return null;
+    return kept ? exits.readOnly(account) : exits.needSign();
+  };
 
   const thirdAccount = readText(saved.thirdAccount);
   let reply: ServiceResult;
@@ -159,7 +186,8 @@ async function signIn(deps: StartupDeps, exits: Exits): Promise<ExitResult> {
     const system = saved.thirdPlatform ?? '';
     const verified = await channels.verificationChannelAccount(thirdAccount, thirdPassword, system);
     if (exits.isClosed()) return null;
-    if (verified?.IsSuccess !== true) return exits.needSign();
+    if (verified?.IsSuccess !== true)
+      return isUnreached(verified) ? unreachable() : exits.needSign();
     reply = await session.partnerSignInAsync({
       thirdAccount,
       thirdPassword,
@@ -167,13 +195,13 @@ async function signIn(deps: StartupDeps, exits: Exits): Promise<ExitResult> {
     });
   } else {
     reply = await session.signInAsync({
-      account: readText(saved.userAccount),
+      account,
       password: readText(saved.password),
       source: registrationSourceFor(GlobalSettings.edition, saved.accountType),
     });
   }
   if (exits.isClosed()) return null;
-  if (reply?.IsSuccess !== true) return exits.needSign();
+  if (reply?.IsSuccess !== true) return isUnreached(reply) ? unreachable() : exits.needSign();
 
   // The partner sign-in takes the back-office account from its reply, so read the record afresh.
   const signedIn = session.getAuth() ?? {};
@@ -190,6 +218,25 @@ async function signIn(deps: StartupDeps, exits: Exits): Promise<ExitResult> {
  */
 function loadSignWith(deps: StartupDeps, exits: Exits): Promise<ExitResult> {
   return signIn(deps, exits).catch(() => exits.needSign());
+}
+
+/**
+ * After a start on kept data: once the network is back, the start-up's sign-in runs again and
+ * the app goes live on a new main tab bar (or ends on the login screen or the channel market,
+ * as a start does). Still no network: it waits for the next time. A sign-out meanwhile ends it.
+ */
+function goLiveWhenBack(deps: StartupDeps): void {
+  const off = onNetworkBack(() => {
+    off();
+    if (!isReadOnlyScope()) return;
+    // Every end replaces whatever the user opened on the kept data; still no network, the
+    // kept data stays and the next return of the network tries again.
+    const again = { ...deps, nav: { ...deps.nav, replace: deps.nav.reset } };
+    void loadSignWith(
+      again,
+      createExits(again, () => goLiveWhenBack(deps)),
+    );
+  });
 }
 
 /** The welcome screen's automatic sign-in: same steps, same ends, started at most once. */

@@ -11,7 +11,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { isOffline, OFFLINE_ACTION_TEXT } from '../core/network';
+import { changesRefused, OFFLINE_ACTION_TEXT } from '../core/network';
 import { useOverlay } from './OverlayProvider';
 
 export type ScreenActionOptions<R = unknown> = {
@@ -66,7 +66,7 @@ export function useScreenAction<V, R>(
   const run = useCallback(
     (variables: V, onDone?: (result: R) => void) => {
       if (busyRef.current) return false;
-      if (needsNetwork && isOffline()) {
+      if (needsNetwork && changesRefused()) {
         overlays.toast(OFFLINE_ACTION_TEXT);
         return false;
       }
