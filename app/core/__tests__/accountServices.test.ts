@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { ServiceResult } from '../../../contracts/envelope';
 import { resetPlatform, setPlatform, type CredentialStoreAdapter } from '../../platform';
+import { FakeKeptData } from '../../platform/fakes';
 import { NETWORK_ERROR_TEXT } from '../JsonRequest';
 import { appStorage } from '../KeyValueStore';
 import {
@@ -81,13 +82,15 @@ function restart(): void {
 }
 
 let credentials: MemoryCredentials;
+let keptData: FakeKeptData;
 const realFetch = global.fetch;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   restart();
   credentials = new MemoryCredentials();
-  setPlatform({ credentials });
+  keptData = new FakeKeptData();
+  setPlatform({ credentials, keptData });
 });
 
 afterEach(() => {
@@ -133,7 +136,10 @@ describe('saved sign-in', () => {
     });
     expect(login.getToken()).toBe(''); // never saved: the automatic sign-in gets a new one
 
+    // What was kept for reading without a network goes with the sign-out.
+    keptData.entries.set('13800000000', '{"version":1,"entries":[]}');
     await login.signOut();
+    expect(keptData.entries.size).toBe(0);
     expect(login.getToken()).toBeNull();
     expect(await storedRecord('loginState')).toEqual({
       userAccount: null,

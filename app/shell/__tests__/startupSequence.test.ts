@@ -2,7 +2,9 @@ import { isPushRegistered, setPushRegistered } from '../../messages/NotifyAction
 import type { ServiceResult } from '../../../contracts/envelope';
 import * as sleepModule from '../../core/sleep';
 import { platform, resetPlatform } from '../../platform';
-import { installFakePlatform } from '../../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { resetNetworkState } from '../../core/network';
+import { isReadOnlyScope, resetServerState, sessionKey } from '../../core/signInScope';
 import * as os from '../../platform/os';
 import { isIOS } from '../../platform/os';
 import * as settingsModule from '../../theme/themeStore';
@@ -166,8 +168,10 @@ const LOGIN = 'reset Login null';
 const WELCOME = 'reset Welcome null';
 const MARKET = `reset Feature ${JSON.stringify(channelMarketStack(true))}`;
 
+let fakes: FakePlatform;
+
 beforeEach(() => {
-  installFakePlatform();
+  fakes = installFakePlatform();
 });
 
 afterEach(() => {
@@ -241,6 +245,99 @@ describe('start-up ends', () => {
     w.deps.services.session.signInAsync = () => Promise.reject(new Error('boom'));
     expect((await runStartup(w)).exit).toBe('login');
     expect(w.screens()).toEqual([LOGIN]);
+  });
+});
+
+describe('a start without a network', () => {
+  const unreached: ServiceResult = {
+    ResultNo: null,
+    Message: '网络异常，请检查手机设置',
+    failure: 'connection',
+  };
+  const LIVE_AGAIN = 'reset MainTabBar {"isReload":true}';
+
+  afterEach(() => {
+    resetNetworkState();
+    resetServerState();
+  });
+
+  function offlineWorld(kept: boolean, o: Options = {}) {
+    const options: Options = { login: unreached, ...o };
+    const w = world(options);
+    const asked: string[] = [];
+    w.deps.hasKeptData = async (account) => {
+      asked.push(account);
+      return kept;
+    };
+    return { w, options, asked };
+  }
+
+  /** The device loses the network and gets it back; what the return starts has run after. */
+  async function networkBlinks() {
+    fakes.connectivity.setOffline(true);
+    fakes.connectivity.setOffline(false);
+    for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  it.each([
+    ['the sign-in', {}],
+    [
+      'the partner check',
+      { saved: { ...SIGNED_IN, thirdAccount: 'p1', thirdPassword: 'x', thirdPlatform: 4 } },
+    ],
+  ])(
+    'opens the main tab bar read only on the kept data when %s cannot reach the service',
+    async (_n, o) => {
+      const { w, asked } = offlineWorld(true, { verify: unreached, ...o });
+      expect((await runStartup(w)).exit).toBe('readOnly');
+      expect(asked).toEqual(['13800000001']);
+      expect(w.screens()).toEqual([MAIN_TAB]);
+      expect(isReadOnlyScope()).toBe(true);
+      expect(sessionKey()[0]).toBe('13800000001');
+    },
+  );
+
+  it.each([
+    ['no kept data', false, unreached],
+    ['a refusal', true, fail],
+  ])('ends on the login screen with %s', async (_n, kept, login) => {
+    const { w } = offlineWorld(kept, { login });
+    expect((await runStartup(w)).exit).toBe('login');
+    expect(w.screens()).toEqual([LOGIN]);
+    expect(isReadOnlyScope()).toBe(false);
+  });
+
+  it('goes live on a new main tab bar once the network is back and the sign-in passes', async () => {
+    const { w, options } = offlineWorld(true);
+    await runStartup(w);
+    // Still no network at the first return: the kept data stays, and the next return tries again.
+    await networkBlinks();
+    expect(w.requests()).toEqual(['newLogin', 'newLogin']);
+    expect(w.screens()).toEqual([MAIN_TAB]);
+    options.login = ok();
+    await networkBlinks();
+    expect(w.requests()).toEqual(['newLogin', 'newLogin', 'newLogin', 'checkChannel']);
+    expect(w.screens()).toEqual([MAIN_TAB, LIVE_AGAIN]);
+    // Live: the returns of the network start nothing more.
+    await networkBlinks();
+    expect(w.requests()).toHaveLength(4);
+  });
+
+  it('ends on the login screen when the sign-in is refused at the return', async () => {
+    const { w, options } = offlineWorld(true);
+    await runStartup(w);
+    options.login = fail;
+    await networkBlinks();
+    expect(w.screens()).toEqual([MAIN_TAB, LOGIN]);
+  });
+
+  it('a sign-out on the kept data leaves nothing to sign in at the return', async () => {
+    const { w, options } = offlineWorld(true);
+    await runStartup(w);
+    resetServerState();
+    options.login = ok();
+    await networkBlinks();
+    expect(w.requests()).toEqual(['newLogin']);
   });
 });
 

@@ -1,5 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { exchangeStarted, OFFLINE_ACTION_TEXT, resetNetworkState } from '../../core/network';
+import { resetServerState, startReadOnlyScope } from '../../core/signInScope';
+import { resetPlatform } from '../../platform';
+import { installFakePlatform } from '../../platform/fakes';
 import { Overlay } from '../OverlayProvider';
 import { useScreenAction } from '../useScreenAction';
 
@@ -199,5 +203,47 @@ describe('useScreenAction', () => {
     });
     await flush();
     expect(done).toHaveBeenCalledWith('ok');
+  });
+});
+
+describe('a change while offline', () => {
+  afterEach(() => {
+    resetNetworkState();
+    resetServerState();
+    resetPlatform();
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['the device is offline', () => installFakePlatform().connectivity.setOffline(true)],
+    ['the app shows kept data read only', () => startReadOnlyScope('13800000000')],
+  ])('is neither sent nor queued while %s: a text names the network', async (_name, offline) => {
+    const toast = jest.spyOn(Overlay, 'toast');
+    offline();
+    const action = jest.fn(async () => 'sent');
+    const { result } = renderHook(() =>
+      useScreenAction(action, { overlay: true, needsNetwork: true }),
+    );
+    let started = true;
+    act(() => {
+      started = result.current.run(1);
+    });
+    await flush();
+    expect(started).toBe(false);
+    expect(action).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith(OFFLINE_ACTION_TEXT);
+    expect(result.current.running).toBe(false);
+  });
+
+  it('a failed exchange alone does not stop the next try', async () => {
+    installFakePlatform();
+    exchangeStarted()('connection');
+    const action = jest.fn(async () => 'sent');
+    const { result } = renderHook(() => useScreenAction(action, { needsNetwork: true }));
+    act(() => {
+      result.current.run(1);
+    });
+    await flush();
+    expect(action).toHaveBeenCalledTimes(1);
   });
 });
