@@ -41,8 +41,11 @@ export type NoticeOpenerDeps = {
 };
 
 export type NoticeOpener = {
-  /** A notice has arrived: it records the account it belongs to. */
-  received(n: PushNotification): void;
+  /**
+   * A notice has arrived: it records the account it belongs to, or `account` for a notice shown
+   * in an earlier run of the app (the account it was shown for, kept with it in a phone's tray).
+   */
+  received(n: PushNotification, account?: string): void;
   /** The user tapped a shown notice. */
   tapped(n: PushNotification): void;
   /**
@@ -65,8 +68,7 @@ export function createNoticeOpener(deps: NoticeOpenerDeps): NoticeOpener {
   };
 
   return {
-    received(n) {
-      const account = deps.signedInAccount() || deps.aliasAccount();
+    received(n, account = deps.signedInAccount() || deps.aliasAccount()) {
       if (account) owners.set(n, account);
     },
     tapped(n) {

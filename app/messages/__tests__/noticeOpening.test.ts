@@ -110,6 +110,20 @@ describe('the notice opener', () => {
     expect(opened).toEqual([]);
   });
 
+  it('a notice of an earlier run opens for the account it was shown for, and for no other', () => {
+    const { now, opened, opener } = setUp();
+    now.signedIn = 'b';
+    const n = notice(8);
+    opener.received(n, 'a');
+    opener.tapped(n);
+    opener.mainShown('b')();
+    expect(opened).toEqual([]);
+    opener.tapped(n);
+    now.signedIn = 'a';
+    opener.mainShown('a');
+    expect(opened.map((r) => r[1]?.params)).toEqual([{ OrderID: 8 }]);
+  });
+
   it('after the main screen has gone (sign-out) a tap waits again', () => {
     const { now, opened, opener } = setUp();
     now.signedIn = 'a';
