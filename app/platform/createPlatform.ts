@@ -6,21 +6,24 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
 
-import { createStore } from '../core/store';
 import { buildSettings } from '../core/buildSettings';
 import { PUSH_PATH } from '../../contracts/messages';
 import { createDialer, createPhoneUrl } from './links';
 import { lazyDocuments } from './lazyDocuments';
 import { createOsBackgroundTask } from './backgroundTask';
 import { createNativeAlert } from './nativeAlert';
+import { expoNotifications } from './expoNotifications';
 import { createNetInfoConnectivity } from './phoneConnectivity';
 import { createPhoneKeptData } from './phoneKeptData';
 import { createDevicePhoneSealer } from './phoneSealer';
 import { createOrientation } from './orientation';
+import { isIOS } from './os';
+import { createPhoneNotices } from './phoneNotices';
 import {
   createDeviceStore,
   PushChannelClient,
   pushChannelUrl,
+  type PushChannelOptions,
   type RegistrationIdStore,
 } from './PushChannelClient';
 import { createPhoneTimer } from './phoneTimer';
@@ -28,7 +31,7 @@ import { createSecureCredentials } from './secureCredentials';
 import { createPhoneSms } from './sms';
 import { createPhoneQQ, createWeChat } from './social';
 import { createSplash } from './splash';
-import type { NoticeAdapter, NoticeBannerState, Platform } from './types';
+import type { Platform } from './types';
 
 const REGISTRATION_ID_KEY = 'pushChannelRegistrationId';
 
@@ -49,25 +52,43 @@ const phoneIdStore: RegistrationIdStore = {
   },
 };
 
-/** The tray belongs to the vendor push SDK, which asks for its own permission. */
-const phoneNotices: NoticeAdapter = {
-  banner: createStore<NoticeBannerState | null>(null),
-  dismissBanner: () => undefined,
-  shouldExplainPermission: () => false,
-  requestPermission: async () => undefined,
-  declinePermission: () => undefined,
-};
+/**
+ * The push channel's client on a phone: clearing its notices (at the start-up's end and at
+ * sign-out) empties the tray of the app's notifications, earlier runs' too.
+ */
+class PhonePushChannel extends PushChannelClient {
+  private readonly clearTray: () => void;
+  constructor(options: PushChannelOptions, clearTray: () => void) {
+    super(options);
+    this.clearTray = clearTray;
+  }
+  override clearAllNotifications(): void {
+    super.clearAllNotifications();
+    this.clearTray();
+  }
+}
 
 export function createPlatform(): Platform {
   const credentials = createSecureCredentials();
   const url = createPhoneUrl();
+  const notices = createPhoneNotices({
+    notifications: expoNotifications,
+    // iOS asks where the main screen checks the permission; Android says why first.
+    explainFirst: !isIOS,
+    storage: AsyncStorage,
+  });
   return {
-    // Phones show no tray notification of their own here: that display belongs to a vendor SDK.
-    push: new PushChannelClient({
-      url: () => pushChannelUrl(buildSettings.serviceHost, PUSH_PATH),
-      // The device's secret goes to the protected store, never beside the id.
-      deviceStore: createDeviceStore(phoneIdStore, credentials),
-    }),
+    // While the app runs, the channel's notices become the phone's notifications; what reaches a
+    // closed app is a vendor push SDK's part.
+    push: new PhonePushChannel(
+      {
+        url: () => pushChannelUrl(buildSettings.serviceHost, PUSH_PATH),
+        // The device's secret goes to the protected store, never beside the id.
+        deviceStore: createDeviceStore(phoneIdStore, credentials),
+        showNotification: notices.show,
+      },
+      notices.clearAll,
+    ),
     wechat: createWeChat(),
     qq: createPhoneQQ(),
     sms: createPhoneSms(),
@@ -84,8 +105,12 @@ export function createPlatform(): Platform {
     credentials,
     splash: createSplash(),
     orientation: createOrientation(),
-    nativeAlert: createNativeAlert(),
-    notices: phoneNotices,
+    nativeAlert: {
+      ...createNativeAlert(),
+      // The system asks only while the permission is undecided; a refusal stays one.
+      checkUserNotificationPermission: () => void notices.requestPermission(),
+    },
+    notices,
     documents: lazyDocuments(() =>
       import('./phoneDocuments').then((m) => m.createDevicePhoneDocuments()),
     ),

@@ -29,8 +29,7 @@ export function createNativeAlert(): NativeAlertAdapter {
       });
     },
     checkUserNotificationPermission() {
-      // Notifications reach this build through the back office's push channel; the phone's own
-      // permission prompt belongs to a vendor push SDK that is not part of it.
+      // Phones ask through their notices (createPlatform.ts puts that check in place of this one).
     },
   };
 }

@@ -55,8 +55,9 @@ export type NoticeBannerState = {
 };
 
 /**
- * Where pushed notices are shown besides the push service's own display: in a browser, as the
- * system's notifications once allowed, else in the app's banner. Phones leave it to the push SDK.
+ * Where pushed notices are shown besides the push service's own display: as the system's
+ * notifications once allowed (a browser's, or a phone's while the app runs), else in the app's
+ * banner.
  */
 export interface NoticeAdapter {
   /** The notice the app's banner shows now, or null. */
@@ -68,6 +69,16 @@ export interface NoticeAdapter {
   requestPermission(): Promise<void>;
   /** The user does not want to be asked. */
   declinePermission(): void;
+  /**
+   * Where a shown notice outlives the app (a phone's tray): the account notices arrive for now,
+   * kept with each shown one, so that a tap after a restart still opens only for that account.
+   */
+  setCurrentAccount?(account: () => string): void;
+  /**
+   * Taps on notices shown in an earlier run of the app (the tap started it), with the account
+   * each was shown for; a tap that came before the listener is handed to it when it is added.
+   */
+  onEarlierTap?(listener: (n: PushNotification, account: string) => void): Unsubscribe;
 }
 
 /**

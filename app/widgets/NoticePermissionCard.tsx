@@ -1,18 +1,22 @@
 /**
- * Says why the app would like to show notifications before the browser asks, once: after the
- * first sign-in on this browser. "开启" asks the browser (from the press, which browsers require);
- * "暂不" leaves the notices to the app's own banner. It sits above the screen, never over it.
+ * Says why the app would like to show notifications before the browser (or an Android phone)
+ * asks, once: after the first sign-in there. "开启" asks the system (from the press, which
+ * browsers require); "暂不" leaves the notices to the app's own banner. It sits above the screen,
+ * never over it.
  */
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { platform } from '../platform';
 import { palette } from '../theme/theme';
 import { useTheme } from '../theme/useTheme';
 
 export const NOTICE_PERMISSION_TITLE = '开启通知';
+// Platform.OS itself, which the build replaces: the web build carries the browser's text only.
 export const NOTICE_PERMISSION_TEXT =
-  '有客户下单或收到员工邀请时，浏览器会提醒你，即使本页不在前台。';
+  Platform.OS === 'web'
+    ? '有客户下单或收到员工邀请时，浏览器会提醒你，即使本页不在前台。'
+    : '有客户下单时，手机会在通知栏提醒你。';
 
 export function NoticePermissionCard() {
   const { mainColor } = useTheme();
