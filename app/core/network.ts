@@ -75,7 +75,14 @@ export function isUnreached(reply: Pick<ServiceResult, 'failure'> | null | undef
   return reply?.failure === 'connection' || reply?.failure === 'timeout';
 }
 
-export type ExchangeWatch = { unreached: boolean; reached: boolean };
+export type ExchangeWatch = {
+  unreached: boolean;
+  reached: boolean;
+  /** Settles once the first watched exchange has ended, whenever the read itself answers. */
+  noted: Promise<void>;
+};
+
+const outcomeNoted = new WeakMap<ExchangeWatch, () => void>();
 
 let watching: ExchangeWatch | null = null;
 
@@ -87,7 +94,10 @@ export function watchExchanges<T>(read: () => Promise<T>): {
   result: Promise<T>;
   watch: ExchangeWatch;
 } {
-  const watch: ExchangeWatch = { unreached: false, reached: false };
+  let settle = () => undefined as void;
+  const noted = new Promise<void>((resolve) => (settle = resolve));
+  const watch: ExchangeWatch = { unreached: false, reached: false, noted };
+  outcomeNoted.set(watch, settle);
   const outer = watching;
   watching = watch;
   try {
@@ -124,6 +134,7 @@ export function exchangeStarted(): (failure: ExchangeFailure | null) => void {
     if (watch) {
       if (unreached) watch.unreached = true;
       else watch.reached = true;
+      outcomeNoted.get(watch)?.();
     }
     update({ unreached });
   };

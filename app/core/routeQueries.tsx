@@ -281,15 +281,16 @@ export function usePagedQuery<T>({
         },
       };
       const { result, watch } = watchExchanges(() => fetchPage(pageParam, request));
-      let reply;
-      try {
-        reply = await result;
-      } catch {
-        reply = null;
-      }
-      let keepable = true;
-      if (failedOffline(watch) && !request.superseded) {
-        // Offline, a list keeps the rows it shows; one that shows none yet shows its kept copy.
+      let answered = false;
+      const answer = result.then(
+        (r) => ((answered = true), r),
+        () => ((answered = true), null),
+      );
+      // Offline, a list keeps the rows it shows; one that shows none yet shows its kept copy,
+      // and one with no copy either answers as it always does.
+      let handled = false;
+      const offlinePage = async (): Promise<Page<T> | null> => {
+        handled = true;
         if (own?.state.data !== undefined) {
           noteOffline(ownKey, shownSince(ownKey));
           throw new PageFailedError();
@@ -297,7 +298,19 @@ export function usePagedQuery<T>({
         const copy =
           keep && pageParam === 1 ? await readCopy(resourcePartsOf(ownKey), KEPT_PAGE) : null;
         noteOffline(ownKey, copy ? copy.savedAt : null);
-        if (copy) return copy.data as Page<T>;
+        return copy ? (copy.data as Page<T>) : null;
+      };
+      // A list that leaves a failed page unanswered still hears that the network is gone.
+      await Promise.race([answer, watch.noted]);
+      if (!answered && watch.unreached && !request.superseded) {
+        const instead = await offlinePage();
+        if (instead) return instead;
+      }
+      const reply = await answer;
+      let keepable = true;
+      if (failedOffline(watch) && !request.superseded) {
+        const instead = handled ? null : await offlinePage();
+        if (instead) return instead;
         keepable = false;
       } else if (reply && !isPageFailure(reply)) {
         noteReached(ownKey);

@@ -192,6 +192,37 @@ describe('a list without a network', () => {
     expect(service.asked.slice(asked)).toEqual([1]);
   });
 
+  it('a list that leaves a failed page unanswered shows its copy offline, and without one still waits', async () => {
+    const service = listService();
+    const answered = { key: ['products', 1], fetchPage: service.fetchPage, rowKey, keep: true };
+    const first = renderHook(() => usePagedQuery<Row>(answered), { wrapper: scope('p1') });
+    await settle();
+    first.unmount();
+    // Offline the page is never answered; the exchange's failure is heard all the same.
+    const unanswered = (key: readonly unknown[]) => ({
+      ...answered,
+      key,
+      fetchPage: (): Promise<PageReply<Row>> => {
+        exchange(false);
+        return new Promise(() => undefined);
+      },
+    });
+    const kept = renderHook(() => usePagedQuery<Row>(unanswered(['products', 1])), {
+      wrapper: scope('p2'),
+    });
+    await settle();
+    expect(kept.result.current.state).toMatchObject({
+      rows: [{ id: 1 }, { id: 2 }],
+      status: 'allLoaded',
+    });
+    kept.unmount();
+    const none = renderHook(() => usePagedQuery<Row>(unanswered(['products', 2])), {
+      wrapper: scope('p3'),
+    });
+    await settle();
+    expect(none.result.current.state).toMatchObject({ rows: [], status: 'fetching' });
+  });
+
   it('a failed exchange that reached the service is no offline read: nothing kept is shown', async () => {
     const service = listService();
     const options = { key: ['orders', 3], fetchPage: service.fetchPage, rowKey, keep: true };
