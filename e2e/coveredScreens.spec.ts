@@ -4,8 +4,8 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_ACCOUNTS, expect, openApp, shot, signInThroughUi, test } from './harness';
-import { expectMainTabBar, leaveWelcome, listReplies } from './shellSteps';
+import { expect, shot, test } from './harness';
+import { listReplies, openOrderList } from './shellSteps';
 
 const heading = (page: Page, text: string) =>
   page.getByRole('heading', { name: text, exact: true }).filter({ visible: true });
@@ -37,13 +37,7 @@ test('the order list comes back from an order detail with its tabs, pages and sc
   page,
 }) => {
   const replies = listReplies(page);
-  await openApp(page, 0);
-  await leaveWelcome(page);
-  await signInThroughUi(page, DEMO_ACCOUNTS.staff);
-  await expectMainTabBar(page);
-  await page.getByText('云订单', { exact: true }).click();
-  await expect(heading(page, '我的订单')).toBeVisible();
-  await page.getByRole('button', { name: '新手引导' }).click();
+  await openOrderList(page);
   const pending = tabPage(page, 1);
   await pending.getByText('加载更多', { exact: true }).click();
   await expect.poll(() => replies.filter((r) => r.kind === 1).length).toBe(2);

@@ -20,7 +20,7 @@ import {
   signInThroughUi,
   test,
 } from './harness';
-import { expectMainTabBar, leaveWelcome, listReplies, tab } from './shellSteps';
+import { expectMainTabBar, leaveWelcome, listReplies, openOrderList, tab } from './shellSteps';
 
 const heading = (page: Page, text: string) =>
   page.getByRole('heading', { name: text, exact: true }).filter({ visible: true });
@@ -30,16 +30,6 @@ const visibleText = (page: Page, text: string) =>
 const pendingTab = (page: Page) => page.getByTestId('order-tab-1');
 
 const TOUR = '跟随测试团';
-
-async function openOrderList(page: Page) {
-  await openApp(page, 0);
-  await leaveWelcome(page);
-  await signInThroughUi(page, DEMO_ACCOUNTS.staff);
-  await expectMainTabBar(page);
-  await page.getByText('云订单', { exact: true }).click();
-  await expect(heading(page, '我的订单')).toBeVisible();
-  await page.getByRole('button', { name: '新手引导' }).click();
-}
 
 /** The endpoints asked since the log was cleared, sorted. */
 async function askedSince(url: string): Promise<string[]> {

@@ -22,6 +22,7 @@ import {
   expectMainTabBar,
   leaveWelcome,
   listReplies,
+  openOrderList,
   pullListDown,
   swipeRowLeft,
 } from './shellSteps';
@@ -51,16 +52,10 @@ async function count(url: string, endpoint: string) {
   return endpointNames(await devRequests(url)).filter((n) => n === endpoint).length;
 }
 
-/** Signs the staff account in and opens the order list on its pending tab. */
-async function openOrderList(page: Page) {
+/** The order list's pending tab with its first page, and that page's reply. */
+async function openPendingOrders(page: Page) {
   const replies = listReplies(page);
-  await openApp(page, 0);
-  await leaveWelcome(page);
-  await signInThroughUi(page, DEMO_ACCOUNTS.staff);
-  await expectMainTabBar(page);
-  await page.getByText('云订单', { exact: true }).click();
-  await expect(heading(page, '我的订单')).toBeVisible();
-  await page.getByRole('button', { name: '新手引导' }).click();
+  await openOrderList(page);
   await expect(pending(page).getByText('加载更多', { exact: true })).toBeVisible();
   await expect.poll(() => replies.filter((r) => r.kind === 1 && r.page === 1).length).toBe(1);
   return replies.find((r) => r.kind === 1 && r.page === 1)!;
@@ -70,7 +65,7 @@ test('offline, the orders read go on showing with the time of the data; back onl
   page,
   backoffice,
 }) => {
-  const first = await openOrderList(page);
+  const first = await openPendingOrders(page);
   const readId = first.ids[0];
   // Another order, not synchronising (that one would only say so).
   const unread = first.rows.find((r, i) => i > 0 && r.SyncStatus !== 2)!;

@@ -5,22 +5,11 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
-import {
-  atRest,
-  DEMO_ACCOUNTS,
-  devRequests,
-  endpointNames,
-  expect,
-  openApp,
-  shot,
-  signInThroughUi,
-  test,
-} from './harness';
+import { atRest, devRequests, endpointNames, expect, shot, test } from './harness';
 import {
   bodiesOf,
-  expectMainTabBar,
-  leaveWelcome,
   listReplies,
+  openOrderList,
   pullListDown,
   swipeRowLeft,
   type ListReply,
@@ -34,16 +23,11 @@ const tabPage = (page: Page, kind: number) => page.getByTestId(`order-tab-${kind
 const orderTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const rowOf = (scope: Locator, id: number) => scope.getByTestId(`order-row-${id}`);
 
-async function openOrderList(page: Page): Promise<ListReply[]> {
+/** The order list with its tabs' first pages, and the list replies from the start on. */
+async function openOrders(page: Page): Promise<ListReply[]> {
   const replies = listReplies(page);
-  await openApp(page, 0);
-  await leaveWelcome(page);
-  await signInThroughUi(page, DEMO_ACCOUNTS.staff);
-  await expectMainTabBar(page);
-  await page.getByText('云订单', { exact: true }).click();
-  await expect(heading(page, '我的订单')).toBeVisible();
   // The new-user guide lies over the first order list after a manual sign-in.
-  await page.getByRole('button', { name: '新手引导' }).click();
+  await openOrderList(page);
   await expect(tabPage(page, 1).getByText('加载更多', { exact: true })).toBeVisible();
   return replies;
 }
@@ -79,7 +63,7 @@ async function count(url: string, endpoint: string) {
 test('three tabs load at once; 45 pending orders page 20, 40, 45 with the badge at 45', async ({
   page,
 }) => {
-  const replies = await openOrderList(page);
+  const replies = await openOrders(page);
   await expect
     .poll(() => replies.map((r) => `${r.kind}:${r.page}`).sort())
     .toEqual(['1:1', '2:1', '3:1']);
@@ -154,7 +138,7 @@ test('back from a detail, the tabs keep their rows, pages and scroll and ask not
   page,
   backoffice,
 }) => {
-  const replies = await openOrderList(page);
+  const replies = await openOrders(page);
   await expect.poll(() => replies.length).toBe(3);
   const pending = tabPage(page, 1);
   await pending.getByText('加载更多', { exact: true }).click();
@@ -204,7 +188,7 @@ test('swipe accept: five rapid taps send one request; the pending tab and badge 
   page,
   backoffice,
 }) => {
-  const replies = await openOrderList(page);
+  const replies = await openOrders(page);
   await expect.poll(() => replies.filter((r) => r.kind === 1).length).toBe(1);
   const pending = tabPage(page, 1);
   const target = replies[replies.findIndex((r) => r.kind === 1)].rows.find(
@@ -262,7 +246,7 @@ test('a synchronising order says so and sends nothing', async ({ page, backoffic
     if (body.OrderType === 1 && reply.Tag?.Data[0]) reply.Tag.Data[0].SyncStatus = 2;
     await route.fulfill({ json: reply });
   });
-  const replies = await openOrderList(page);
+  const replies = await openOrders(page);
   await expect.poll(() => replies.filter((r) => r.kind === 1).length).toBe(1);
   const pending = tabPage(page, 1);
   const syncing = replies.find((r) => r.kind === 1)!.rows[0];
@@ -287,7 +271,7 @@ test('a failed page leaves the list with the failure text and not fetching', asy
     else if (body.OrderType === 3) await route.abort();
     else await route.fallback();
   });
-  await openOrderList(page);
+  await openOrders(page);
   await expect(page.getByText('网络异常，请检查手机设置', { exact: true })).toBeVisible();
   for (const kind of [2, 3]) {
     await expect(tabPage(page, kind).getByTestId('paged-list-fetching')).toHaveCount(0);
@@ -297,7 +281,7 @@ test('a failed page leaves the list with the failure text and not fetching', asy
 });
 
 test('search by orderer: 25 matches page 20 and 5; nothing found; no keyword', async ({ page }) => {
-  await openOrderList(page);
+  await openOrders(page);
   const searches = bodiesOf(page, 'SeachOrder');
   await page.getByRole('button', { name: '订单搜索' }).click();
   // The last one: a search that has just been left may still be sliding out.

@@ -4,7 +4,7 @@
  */
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { expect } from './harness';
+import { DEMO_ACCOUNTS, expect, openApp, signInThroughUi } from './harness';
 
 /** Drags the welcome pictures one page to the left with the mouse. */
 export async function dragWelcomeLeft(page: Page): Promise<void> {
@@ -159,4 +159,17 @@ export function listReplies(page: Page): ListReply[] {
     }
   });
   return replies;
+}
+
+/** Opens the app, signs the staff account in and opens the order list past its new-user guide. */
+export async function openOrderList(page: Page): Promise<void> {
+  await openApp(page, 0);
+  await leaveWelcome(page);
+  await signInThroughUi(page, DEMO_ACCOUNTS.staff);
+  await expectMainTabBar(page);
+  await page.getByText('云订单', { exact: true }).click();
+  await expect(
+    page.getByRole('heading', { name: '我的订单', exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: '新手引导' }).click();
 }
