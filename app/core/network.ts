@@ -82,9 +82,9 @@ export type ExchangeWatch = {
   noted: Promise<void>;
 };
 
-const outcomeNoted = new WeakMap<ExchangeWatch, () => void>();
+type Watching = { watch: ExchangeWatch; noted: () => void };
 
-let watching: ExchangeWatch | null = null;
+let watching: Watching | null = null;
 
 /**
  * Runs `read` and notes on the returned watch what became of the exchanges it started before its
@@ -94,12 +94,14 @@ export function watchExchanges<T>(read: () => Promise<T>): {
   result: Promise<T>;
   watch: ExchangeWatch;
 } {
-  let settle = () => undefined as void;
-  const noted = new Promise<void>((resolve) => (settle = resolve));
-  const watch: ExchangeWatch = { unreached: false, reached: false, noted };
-  outcomeNoted.set(watch, settle);
+  let noted = () => {};
+  const watch: ExchangeWatch = {
+    unreached: false,
+    reached: false,
+    noted: new Promise<void>((resolve) => (noted = resolve)),
+  };
   const outer = watching;
-  watching = watch;
+  watching = { watch, noted };
   try {
     let result: Promise<T>;
     try {
@@ -126,15 +128,15 @@ export function failedOffline(watch: ExchangeWatch): boolean {
  */
 export function exchangeStarted(): (failure: ExchangeFailure | null) => void {
   followDevice();
-  const watch = watching;
+  const read = watching;
   return (failure) => {
     // A request that could not even be written out says nothing of the network.
     if (failure === 'unsendable') return;
     const unreached = failure === 'connection' || failure === 'timeout';
-    if (watch) {
-      if (unreached) watch.unreached = true;
-      else watch.reached = true;
-      outcomeNoted.get(watch)?.();
+    if (read) {
+      if (unreached) read.watch.unreached = true;
+      else read.watch.reached = true;
+      read.noted();
     }
     update({ unreached });
   };

@@ -27,6 +27,7 @@ import {
   type PagedListActions,
   type PagedListHandle,
   type PagedListState,
+  type PageReply,
   type PageRequest,
 } from './pagedList';
 import { keepCopy, readCopy, type KeepSpec } from './keptCopies';
@@ -235,6 +236,58 @@ function lastShownPage<T>(data: Pages<T> | undefined): number {
 
 const KEPT_PAGE: KeepSpec<Page<unknown>> = { answered: () => true };
 
+/**
+ * One page of a list. Offline, a list keeps the rows it shows; one that shows none yet shows its
+ * kept first page, and one without a copy either answers as it always does. A list that leaves a
+ * failed page unanswered still hears that the network is gone.
+ */
+async function readPage<T>(
+  fetch: () => Promise<PageReply<T>>,
+  {
+    key,
+    page,
+    request,
+    keep,
+  }: { key: QueryKey; page: number; request: PageRequest; keep: boolean },
+): Promise<Page<T>> {
+  const { result, watch } = watchExchanges(fetch);
+  let answered = false;
+  const answer = result.then(
+    (r) => ((answered = true), r),
+    () => ((answered = true), null),
+  );
+  let handled = false;
+  const offlinePage = async (): Promise<Page<T> | null> => {
+    handled = true;
+    if (findQuery(key)?.state.data !== undefined) {
+      noteOffline(key, shownSince(key));
+      throw new PageFailedError();
+    }
+    const copy = keep && page === 1 ? await readCopy(resourcePartsOf(key), KEPT_PAGE) : null;
+    noteOffline(key, copy ? copy.savedAt : null);
+    return copy ? (copy.data as Page<T>) : null;
+  };
+
+  await Promise.race([answer, watch.noted]);
+  if (!answered && watch.unreached && !request.superseded) {
+    const instead = await offlinePage();
+    if (instead) return instead;
+  }
+  const reply = await answer;
+  const offline = failedOffline(watch) && !request.superseded;
+  if (offline && !handled) {
+    const instead = await offlinePage();
+    if (instead) return instead;
+  }
+  if (!reply || isPageFailure(reply)) throw new PageFailedError();
+  const rows = { rows: Array.isArray(reply.rows) ? reply.rows : [], allLoaded: reply.allLoaded };
+  if (!offline) {
+    noteReached(key);
+    if (keep && page === 1) void keepCopy(resourcePartsOf(key), rows, KEPT_PAGE);
+  }
+  return rows;
+}
+
 export type PagedQueryOptions<T> = {
   /** What the list shows, e.g. `['orders', tab]`; plain JSON values. */
   key: readonly unknown[];
@@ -280,50 +333,12 @@ export function usePagedQuery<T>({
           return own === undefined || cache.get(own.queryHash) !== own;
         },
       };
-      const { result, watch } = watchExchanges(() => fetchPage(pageParam, request));
-      let answered = false;
-      const answer = result.then(
-        (r) => ((answered = true), r),
-        () => ((answered = true), null),
-      );
-      // Offline, a list keeps the rows it shows; one that shows none yet shows its kept copy,
-      // and one with no copy either answers as it always does.
-      let handled = false;
-      const offlinePage = async (): Promise<Page<T> | null> => {
-        handled = true;
-        if (own?.state.data !== undefined) {
-          noteOffline(ownKey, shownSince(ownKey));
-          throw new PageFailedError();
-        }
-        const copy =
-          keep && pageParam === 1 ? await readCopy(resourcePartsOf(ownKey), KEPT_PAGE) : null;
-        noteOffline(ownKey, copy ? copy.savedAt : null);
-        return copy ? (copy.data as Page<T>) : null;
-      };
-      // A list that leaves a failed page unanswered still hears that the network is gone.
-      await Promise.race([answer, watch.noted]);
-      if (!answered && watch.unreached && !request.superseded) {
-        const instead = await offlinePage();
-        if (instead) return instead;
-      }
-      const reply = await answer;
-      let keepable = true;
-      if (failedOffline(watch) && !request.superseded) {
-        const instead = handled ? null : await offlinePage();
-        if (instead) return instead;
-        keepable = false;
-      } else if (reply && !isPageFailure(reply)) {
-        noteReached(ownKey);
-      }
-      if (!reply || isPageFailure(reply)) throw new PageFailedError();
-      const page = {
-        rows: Array.isArray(reply.rows) ? reply.rows : [],
-        allLoaded: reply.allLoaded,
-      };
-      if (keep && keepable && pageParam === 1) {
-        void keepCopy(resourcePartsOf(ownKey), page, KEPT_PAGE);
-      }
-      return page;
+      return readPage<T>(() => fetchPage(pageParam, request), {
+        key: ownKey,
+        page: pageParam,
+        request,
+        keep,
+      });
     },
     [fetchPage, keep],
   );
