@@ -11,9 +11,14 @@ import { usePagedQuery, type PagedQueryOptions } from '../core/routeQueries';
 import { RouteScope } from '../core/routeScope';
 import { resetServerState, startSessionScope } from '../core/signInScope';
 
-/** The cache tells its observers a moment after a change (and a gone route is released): wait. */
+/**
+ * The cache tells its observers a moment after a change (and a gone route is released): wait.
+ * Twice, because a read that ends while the first wait runs schedules its telling after it (on a
+ * busy machine the reply's own steps can outlast a short wait).
+ */
 export async function settle(): Promise<void> {
   await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 5));
     await new Promise((resolve) => setTimeout(resolve, 5));
   });
 }
