@@ -3,14 +3,8 @@
  * order is accepted by swiping its row and pressing "受理". Every row opens the order's detail.
  * What happens on replies and taps lives in orderListLogic.ts; this screen draws it.
  */
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  StyleSheet,
-  View,
-  type FlatList,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { SceneRendererProps } from 'react-native-tab-view';
 
 import { OrderKind, type OrderRow, type OrderType } from '../../contracts/orders';
@@ -59,17 +53,6 @@ const ROUTES: TabRoute[] = ORDER_TABS.map((t) => ({
 }));
 const TAB_LABELS = ORDER_TABS.map((t) => t.label);
 
-/** Where each tab's list was scrolled to, kept while its page is drawn anew. */
-type ScrollMemory = { offsetOf(kind: OrderType): number; note(kind: OrderType, y: number): void };
-
-function createScrollMemory(): ScrollMemory {
-  const offsets = new Map<OrderType, number>();
-  return {
-    offsetOf: (kind) => offsets.get(kind) ?? 0,
-    note: (kind, y) => void offsets.set(kind, y),
-  };
-}
-
 /** The pending tab's reload, for the controller that is made before the tabs' lists. */
 function createLaterReload() {
   let reload = () => {};
@@ -93,7 +76,6 @@ export default function OrderListScreen({
       reloadPending: pendingReload.run,
     }),
   );
-  const [scrolls] = useState(createScrollMemory);
 
   useTitleBar({
     right: (
@@ -137,7 +119,6 @@ export default function OrderListScreen({
     <OrderTab
       kind={route.kind}
       list={lists[route.key]}
-      scroll={scrolls}
       edition={edition}
       mainColor={mainColor}
       controller={controller}
@@ -174,53 +155,17 @@ function useOrderTab(controller: OrderListController, kind: OrderType) {
   });
 }
 
-/**
- * Keeps a list's scroll position while its page is drawn anew (a covered screen's pages are
- * rebuilt): the offset is noted on every scroll and given back once the new list has a size.
- */
-function useKeptScroll(memory: ScrollMemory, kind: OrderType) {
-  const listRef = useRef<FlatList<OrderRow>>(null);
-  // Until the offset is given back, the new list's own scrolling (to 0) is not noted.
-  const restoring = useRef(true);
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (!restoring.current) memory.note(kind, e.nativeEvent.contentOffset.y);
-    },
-    [memory, kind],
-  );
-  const onContentSizeChange = useCallback(
-    (width: number, height: number) => {
-      if (!restoring.current || width <= 0 || height <= 0) return;
-      restoring.current = false;
-      const offset = memory.offsetOf(kind);
-      if (offset > 0) listRef.current?.scrollToOffset({ offset, animated: false });
-    },
-    [memory, kind],
-  );
-  return { listRef, onScroll, onContentSizeChange };
-}
-
 type OrderTabProps = {
   kind: OrderType;
   list: PagedListHandle<OrderRow>;
-  scroll: ScrollMemory;
   edition: number;
   mainColor: string;
   controller: OrderListController;
   navigator: FeatureNav;
 };
 
-function OrderTab({
-  kind,
-  list,
-  scroll,
-  edition,
-  mainColor,
-  controller,
-  navigator,
-}: OrderTabProps) {
+function OrderTab({ kind, list, edition, mainColor, controller, navigator }: OrderTabProps) {
   const [swiping, setSwiping] = useState(false);
-  const kept = useKeptScroll(scroll, kind);
   const isPending = kind === OrderKind.PENDING;
 
   const openDetail = useCallback(
@@ -255,9 +200,6 @@ function OrderTab({
     <View style={styles.page} testID={`order-tab-${kind}`}>
       <OrderPagedList
         list={list}
-        listRef={kept.listRef}
-        onScroll={kept.onScroll}
-        onContentSizeChange={kept.onContentSizeChange}
         renderRow={renderRow}
         keyExtractor={keyOf}
         getItemLayout={rowLayout}
