@@ -180,3 +180,38 @@ test('without kept data a start without a network ends on the login screen', asy
   await page.reload();
   await expect(page.getByPlaceholder('请输入账号').last()).toBeVisible({ timeout: 30_000 });
 });
+
+test('the product center and a product read before open offline from what was kept', async ({
+  page,
+}) => {
+  const PRODUCT = '成都-九寨沟双飞5日游';
+  await openApp(page, 0);
+  await leaveWelcome(page);
+  await signInThroughUi(page, DEMO_ACCOUNTS.staff);
+  await expectMainTabBar(page);
+  const center = page.getByText('产品中心', { exact: true }).first();
+  const showcase = page.getByTestId('product-detail-1').filter({ visible: true });
+  await center.click();
+  await expect(showcase).toBeVisible();
+  await showcase.click();
+  await expect(heading(page, PRODUCT)).toBeVisible();
+  await atRest(page, 500);
+  await back(page).click();
+  await expect(heading(page, '产品中心')).toBeVisible();
+  await atRest(page);
+  await back(page).click();
+  await expectMainTabBar(page);
+
+  await setNetwork(page, false);
+  await center.click();
+  await expect(heading(page, '产品中心')).toBeVisible();
+  await expect(notice(page)).toHaveText(NOTICE);
+  await expect(showcase).toBeVisible();
+  await atRest(page, 300);
+  await shot(page, 'offline-product-center');
+  await showcase.click();
+  await expect(heading(page, PRODUCT)).toBeVisible();
+  await expect(notice(page)).toHaveText(NOTICE);
+  await atRest(page, 300);
+  await shot(page, 'offline-product-detail');
+});
