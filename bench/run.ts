@@ -35,28 +35,17 @@
  * target is missed.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { BUILDS_DIR, buildWeb, entryBundle, exportWeb, ROOT } from '../scripts/buildWeb';
+import { BUILDS_DIR, buildWeb, entryBundle, ROOT } from '../scripts/buildWeb';
 import { chromiumArgs, requireChromium } from '../e2e/chromium';
 import {
   clearDevRequests,
   DEMO_ACCOUNTS,
   devRequests,
   endpointNames,
-  loginControls,
   reachLogin,
   signInThroughUi,
   startBackoffice,
@@ -78,16 +67,22 @@ import { measureOrderReads, printOrderReads } from './orderReads';
 import { measureStatistics, printStatistics, type StatisticsFigures } from './statistics';
 import { measureLockout, printLockout } from './lockout';
 import { measureSecondStart, printSecondStart, type SecondStartFigures } from './secondStart';
+import {
+  buildBare,
+  type StartupSamples,
+  CPU_SLOWDOWN,
+  measureStartupLoads,
+  median,
+  PHONE,
+  RUNS,
+  serveStatic,
+  STARTUP_WAIT_MS,
+} from './startupLoads';
 
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
-const CPU_SLOWDOWN = 4;
-const BARE_DIR = path.join(__dirname, 'bare');
 const OUT_DIR = path.join(__dirname, '.out');
 
 const TARGET_EXTRA_KB = 60;
 const TARGET_FCP_RATIO = 1.25;
-/** The start-up's own waits before the login screen is in place: 500 ms, then the 300 ms slide. */
-const STARTUP_WAIT_MS = 800;
 const TARGET_READY_RATIO = 1.1;
 /** Rows drawn by appending one page: the new page's at most. */
 const TARGET_APPEND_RENDERS = LIST_PAGE;
@@ -108,20 +103,6 @@ const EXPECTED_START_REQUESTS = [
   'AccountInfoView',
   'HomeUserStatistics',
 ];
-
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-};
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 const kb = (bytes: number) => bytes / 1024;
 
@@ -164,91 +145,6 @@ function allChunks(outDir: string): Sizes {
       .sort()
       .map((f) => path.join(dir, f)),
   );
-}
-
-// ---------------------------------------------------------------------------------------------
-// A static server for the bare app's build
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-
-function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
-  const root = path.resolve(dir);
-  const server = createServer((req, res) => {
-    let pathname = new URL(req.url ?? '/', 'http://x').pathname;
-    try {
-      pathname = decodeURIComponent(pathname);
-    } catch {
-      // a malformed escape is looked up as written
-    }
-    let file = path.resolve(root, '.' + pathname);
-    if (!file.startsWith(root + path.sep) || !existsSync(file) || !statSync(file).isFile()) {
-      file = path.join(root, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({ url: `http://127.0.0.1:${port}`, server });
-    });
-  });
-}
-
-// ---------------------------------------------------------------------------------------------
-// Start-up timing
-
-interface LoadSample {
-  fcp: number;
-  ready: number;
-}
-
-/**
- * One cold load of a page under CPU slowdown: a fresh context, a first visit to get past
- * anything that is shown only once (the welcome pages), then, with the cache off and the CPU
- * slowed, a reload whose first contentful paint and "ready" moment are read.
- */
-async function measureLoad(
-  browser: Browser,
-  url: string,
-  firstVisit: (page: Page) => Promise<void>,
-  ready: (page: Page) => Promise<void>,
-): Promise<LoadSample> {
-  // A cold load: the app's service worker, registered on the first visit, would answer it.
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
-  try {
-    const page = await context.newPage();
-    await page.goto(url);
-    await firstVisit(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.reload({ waitUntil: 'commit' });
-    await ready(page);
-    const readyAt = await page.evaluate(() => performance.now());
-    const fcp = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const seen = performance.getEntriesByName('first-contentful-paint')[0];
-          if (seen) return resolve(seen.startTime);
-          new PerformanceObserver((list) => {
-            const e = list.getEntriesByName('first-contentful-paint')[0];
-            if (e) resolve(e.startTime);
-          }).observe({ type: 'paint', buffered: true });
-        }),
-    );
-    return { fcp, ready: readyAt };
-  } finally {
-    await context.close();
-  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -402,19 +298,10 @@ async function main(): Promise<void> {
   const started = Date.now();
 
   console.log('building the web client (edition 0) and the bare app...');
-  const bareBuild = (treeShaking: boolean) =>
-    exportWeb({
-      projectRoot: BARE_DIR,
-      outDir: path.join(BARE_DIR, treeShaking ? 'dist' : 'dist-unshaken'),
-      sourcePaths: ['App.tsx', 'index.ts', 'app.json', 'package.json'],
-      env: process.env,
-      quiet: true,
-      treeShaking,
-    });
   const [ours, bare, bareUnshaken, benchBuild] = await Promise.all([
     buildWeb({ edition: 0, quiet: true }),
-    bareBuild(true),
-    bareBuild(false),
+    buildBare(true),
+    buildBare(false),
     buildWeb({
       edition: 0,
       outDir: path.join(BUILDS_DIR, 'bench-list'),
@@ -432,7 +319,7 @@ async function main(): Promise<void> {
   const listOffice = await startBackoffice({ edition: 0, args: ['--web', benchBuild.outDir] });
   const bareSite = await serveStatic(bare.outDir);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-  const samples = { ours: [] as LoadSample[], bare: [] as LoadSample[] };
+  let samples: StartupSamples = { ours: [], bare: [], errors: [] };
   const errors: string[] = [];
   let requests: string[] | undefined;
   const lists: { ours?: ListFigures; plain?: ListFigures } = {};
@@ -441,32 +328,9 @@ async function main(): Promise<void> {
   let secondStart: SecondStartFigures | undefined;
 
   try {
-    const loadOurs = () =>
-      measureLoad(browser, office.url, reachLogin, (p) =>
-        loginControls(p).account.waitFor({ timeout: 60_000 }),
-      );
-    const loadBare = () =>
-      measureLoad(
-        browser,
-        bareSite.url,
-        (p) => p.getByText('Bare app').waitFor(),
-        (p) => p.getByText('Open tabs').waitFor({ timeout: 60_000 }),
-      );
     console.log(`loading each app ${RUNS} times with the CPU slowed ${CPU_SLOWDOWN}×...`);
-    for (let i = 0; i < RUNS; i++) {
-      // Alternate which goes first, so drift in the machine's load hits both alike.
-      const order = i % 2 ? [loadBare, loadOurs] : [loadOurs, loadBare];
-      for (const load of order) {
-        const which = load === loadOurs ? 'ours' : 'bare';
-        try {
-          samples[which].push(await load());
-        } catch (e) {
-          errors.push(
-            `${which} load ${i + 1}: ${e instanceof Error ? e.message.split('\n')[0] : e}`,
-          );
-        }
-      }
-    }
+    samples = await measureStartupLoads(browser, office.url, bareSite.url);
+    errors.push(...samples.errors);
     console.log('counting the requests of a start with a saved sign-in...');
     try {
       requests = await startRequests(browser, office);
@@ -662,7 +526,7 @@ async function main(): Promise<void> {
       targetRatio: TARGET_READY_RATIO,
       verdict: readyOk,
     },
-    samples,
+    samples: { ours: samples.ours, bare: samples.bare },
     startRequests: {
       got: requests ?? null,
       expected: EXPECTED_START_REQUESTS,
