@@ -8,7 +8,8 @@ import { AppState } from 'react-native';
 
 import { buildSettings } from '../core/buildSettings';
 import { PUSH_PATH } from '../../contracts/messages';
-import { createDialer, createPhoneUrl } from './links';
+import { createDialer } from './links';
+import { createPhoneUrl } from './phoneUrl';
 import { lazyDocuments } from './lazyDocuments';
 import { createOsBackgroundTask } from './backgroundTask';
 import { createNativeAlert } from './nativeAlert';

@@ -1,5 +1,3 @@
-import * as Linking from 'expo-linking';
-
 import type { DialerAdapter, SmsAdapter, UrlAdapter } from './types';
 
 /**
@@ -22,21 +20,6 @@ export function telUrl(phone: string): string | null {
 export function smsUrl(body: string, recipients: string[] = []): string {
   const to = recipients.map((r) => String(r).replace(/[^0-9+]/g, '')).filter(Boolean);
   return `sms:${to.join(',')}?body=${encodeURIComponent(body)}`;
-}
-
-/** Opens an address in the phone's URL handler; resolves false instead of throwing. */
-export function createPhoneUrl(): UrlAdapter {
-  return {
-    async open(url) {
-      if (!isOpenableUrl(url)) return false;
-      try {
-        await Linking.openURL(url.trim());
-        return true;
-      } catch {
-        return false;
-      }
-    },
-  };
 }
 
 type OpenWindow = (url: string, target: string) => unknown;

@@ -1,6 +1,7 @@
 import { createPlatform as createWebPlatform } from '../createPlatform.web';
 import { FakeUrl } from '../fakes';
 import { createDialer, createWebSms, createWebUrl, isOpenableUrl, smsUrl, telUrl } from '../links';
+import { createOrientation as createBrowserOrientation } from '../orientation.web';
 import { createIntervalTimer } from '../timer';
 
 describe('opening addresses', () => {
@@ -116,5 +117,20 @@ describe('the browser build', () => {
     await web.credentials.setItem('password', 'x');
     await expect(web.credentials.getItem('password')).resolves.toBeNull();
     await expect(web.orientation.lockPortrait()).resolves.toBeUndefined();
+  });
+
+  it("asks the browser's own lock for portrait; a refusal or no lock at all is no error", async () => {
+    const g = globalThis as { screen?: unknown };
+    const before = g.screen;
+    try {
+      const lock = jest.fn().mockRejectedValue(new Error('not in full screen'));
+      g.screen = { orientation: { lock } };
+      await expect(createBrowserOrientation().lockPortrait()).resolves.toBeUndefined();
+      expect(lock).toHaveBeenCalledWith('portrait-primary');
+      g.screen = {};
+      await expect(createBrowserOrientation().lockPortrait()).resolves.toBeUndefined();
+    } finally {
+      g.screen = before;
+    }
   });
 });
