@@ -97,17 +97,17 @@ export interface LoadSample {
  * anything that is shown only once (the welcome pages), then, with the cache off and the CPU
  * slowed, a reload whose first contentful paint and "ready" moment are read.
  *
- * "Ready" is when the driver's wait has seen the element. That wait looks at once, then after
- * 20, 50, 100 and 100 ms, then every 500 ms, each look waiting for the page's main thread: the
- * login field (behind the start-up's 500 ms pause) is seen at the look after the first 500 ms
- * step, so our figure follows how long the start keeps the main thread busy up to the first
- * looks, while the bare app's button is usually seen at one of the first looks.
+ * "Ready" is read inside the page: the first animation frame in which the element is drawn
+ * wholly inside the window (so a screen still sliding in is not ready yet). The driver's own wait
+ * only tells when to read it: it looks at once, then after 20, 50, 100 and 100 ms and then every
+ * 500 ms, so its moment says more about its looks than about the page.
  */
 export async function measureLoad(
   browser: Browser,
   url: string,
   firstVisit: (page: Page) => Promise<void>,
   ready: (page: Page) => Promise<void>,
+  readyXPath: string,
 ): Promise<LoadSample> {
   // A cold load: the app's service worker, registered on the first visit, would answer it.
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
@@ -119,9 +119,12 @@ export async function measureLoad(
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript({ content: watchReady(readyXPath) });
     await page.reload({ waitUntil: 'commit' });
     await ready(page);
-    const readyAt = await page.evaluate(() => performance.now());
+    const readyAt = await page
+      .waitForFunction(() => (window as ReadyWindow).__readyAt)
+      .then((handle) => handle.jsonValue() as Promise<number>);
     const fcp = await page.evaluate(
       () =>
         new Promise<number>((resolve) => {
@@ -139,6 +142,32 @@ export async function measureLoad(
   }
 }
 
+type ReadyWindow = Window & { __readyAt?: number };
+
+/**
+ * In the page: notes the first frame in which the element is drawn wholly inside the window. A
+ * text, not a function: the bench's own compiler would wrap a function in helpers the page lacks.
+ */
+function watchReady(xpath: string): string {
+  return `(() => {
+    const xpath = ${JSON.stringify(xpath)};
+    const frame = () => {
+      const found = document.evaluate(xpath, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE)
+        .singleNodeValue;
+      const box = found && found.getBoundingClientRect();
+      const inside = !!box && box.width > 0 && box.height > 0 && box.left >= 0 && box.top >= 0 &&
+        box.right <= window.innerWidth && box.bottom <= window.innerHeight;
+      if (inside) window.__readyAt = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })();`;
+}
+
+/** Our login field, and the bare app's button. */
+const OUR_FIELD = '//input[@placeholder="请输入账号"]';
+const BARE_BUTTON = '//*[text()="Open tabs"]';
+
 export type StartupSamples = { ours: LoadSample[]; bare: LoadSample[]; errors: string[] };
 
 /** `runs` loads of each app, alternating which goes first. */
@@ -150,8 +179,12 @@ export async function measureStartupLoads(
 ): Promise<StartupSamples> {
   const samples: StartupSamples = { ours: [], bare: [], errors: [] };
   const loadOurs = () =>
-    measureLoad(browser, oursUrl, reachLogin, (p) =>
-      loginControls(p).account.waitFor({ timeout: 60_000 }),
+    measureLoad(
+      browser,
+      oursUrl,
+      reachLogin,
+      (p) => loginControls(p).account.waitFor({ timeout: 60_000 }),
+      OUR_FIELD,
     );
   const loadBare = () =>
     measureLoad(
@@ -159,6 +192,7 @@ export async function measureStartupLoads(
       bareUrl,
       (p) => p.getByText('Bare app').waitFor(),
       (p) => p.getByText('Open tabs').waitFor({ timeout: 60_000 }),
+      BARE_BUTTON,
     );
   for (let i = 0; i < runs; i++) {
     // Alternate which goes first, so drift in the machine's load hits both alike.
