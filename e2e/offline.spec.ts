@@ -7,23 +7,13 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
-import {
-  atRest,
-  DEMO_ACCOUNTS,
-  devRequests,
-  endpointNames,
-  expect,
-  openApp,
-  shot,
-  signInThroughUi,
-  test,
-} from './harness';
+import { atRest, devRequests, endpointNames, expect, shot, test } from './harness';
 import {
   expectMainTabBar,
-  leaveWelcome,
   listReplies,
   openOrderList,
   pullListDown,
+  signInAsStaff,
   swipeRowLeft,
 } from './shellSteps';
 
@@ -135,10 +125,7 @@ test('a start without a network opens the kept main tab bar read only, and goes 
   context,
   backoffice,
 }) => {
-  await openApp(page, 0);
-  await leaveWelcome(page);
-  await signInThroughUi(page, DEMO_ACCOUNTS.staff);
-  await expectMainTabBar(page);
+  await signInAsStaff(page);
   // The home figures are read and kept.
   await atRest(page, 1000);
 
@@ -163,10 +150,7 @@ test('without kept data a start without a network ends on the login screen', asy
   page,
   context,
 }) => {
-  await openApp(page, 0);
-  await leaveWelcome(page);
-  await signInThroughUi(page, DEMO_ACCOUNTS.staff);
-  await expectMainTabBar(page);
+  await signInAsStaff(page);
   await atRest(page, 1000);
   // Signed out, the kept data goes: what the next start finds is nothing.
   await page.evaluate(
@@ -185,10 +169,7 @@ test('the product center and a product read before open offline from what was ke
   page,
 }) => {
   const PRODUCT = '成都-九寨沟双飞5日游';
-  await openApp(page, 0);
-  await leaveWelcome(page);
-  await signInThroughUi(page, DEMO_ACCOUNTS.staff);
-  await expectMainTabBar(page);
+  await signInAsStaff(page);
   const center = page.getByText('产品中心', { exact: true }).first();
   const showcase = page.getByTestId('product-detail-1').filter({ visible: true });
   await center.click();

@@ -161,12 +161,17 @@ export function listReplies(page: Page): ListReply[] {
   return replies;
 }
 
-/** Opens the app, signs the staff account in and opens the order list past its new-user guide. */
-export async function openOrderList(page: Page): Promise<void> {
+/** Opens the general edition and signs the staff account in, up to the main tab bar. */
+export async function signInAsStaff(page: Page): Promise<void> {
   await openApp(page, 0);
   await leaveWelcome(page);
   await signInThroughUi(page, DEMO_ACCOUNTS.staff);
   await expectMainTabBar(page);
+}
+
+/** Opens the app, signs the staff account in and opens the order list past its new-user guide. */
+export async function openOrderList(page: Page): Promise<void> {
+  await signInAsStaff(page);
   await page.getByText('云订单', { exact: true }).click();
   await expect(
     page.getByRole('heading', { name: '我的订单', exact: true }).filter({ visible: true }),
