@@ -87,7 +87,6 @@ export default function OrderDetailScreen({
   const [orderId] = useState(() => readOrderId(params));
   const [isShowState] = useState(() => readShowState(params));
   const orders = services().orders;
-  const { mainColor } = useTheme();
 
   const detailQuery = useRouteQuery({
     key: ['orderDetail', orderId],
@@ -158,7 +157,6 @@ export default function OrderDetailScreen({
         />
       ) : view.phase === 'blank' && retryable ? (
         <RetryPage
-          color={mainColor}
           onRetry={() => {
             retry();
             refetchQuery(detailQuery);

@@ -69,7 +69,6 @@ export default function ProductDetailScreen({
 }: FeatureScreenProps<'ProductDetail'>) {
   const overlay = useOverlay();
   const toast = useToastWhileShown(overlay.toast);
-  const { mainColor } = useTheme();
   const [detailParams] = useState(() => readDetailParams(params));
   const [controller] = useState(() => createDetailController({ toast, params: detailParams }));
   // The detail is asked once, when the screen has slid in; the sale state only again after a
@@ -95,7 +94,7 @@ export default function ProductDetailScreen({
     return (
       <View style={styles.screen}>
         {retryable ? (
-          <RetryPage color={mainColor} onRetry={() => refetchQuery(detailQuery)} />
+          <RetryPage onRetry={() => refetchQuery(detailQuery)} />
         ) : (
           <LoadingOverlay
             modal={false}
