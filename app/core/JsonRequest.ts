@@ -138,9 +138,10 @@ export class JsonRequest {
     body: unknown,
     { statusChecked = false }: CallOptions = {},
   ): Promise<ServiceResult> {
-    const noteOutcome = exchangeStarted();
+    const running = exchange(url, method, body);
+    const noteOutcome = exchangeStarted(running);
     try {
-      const outcome = await exchange(url, method, body);
+      const outcome = await running;
       noteOutcome(outcome.ok ? null : outcome.failure);
       logFailure(url, outcome);
       if (outcome.ok) return outcome.reply;

@@ -78,13 +78,11 @@ export function isUnreached(reply: Pick<ServiceResult, 'failure'> | null | undef
 export type ExchangeWatch = {
   unreached: boolean;
   reached: boolean;
-  /** Settles once the first watched exchange has ended, whenever the read itself answers. */
-  noted: Promise<void>;
+  /** Settles once the first watched exchange has ended (and been noted); null before it starts. */
+  ended: Promise<unknown> | null;
 };
 
-type Watching = { watch: ExchangeWatch; noted: () => void };
-
-let watching: Watching | null = null;
+let watching: ExchangeWatch | null = null;
 
 /**
  * Runs `read` and notes on the returned watch what became of the exchanges it started before its
@@ -94,14 +92,9 @@ export function watchExchanges<T>(read: () => Promise<T>): {
   result: Promise<T>;
   watch: ExchangeWatch;
 } {
-  let noted = () => {};
-  const watch: ExchangeWatch = {
-    unreached: false,
-    reached: false,
-    noted: new Promise<void>((resolve) => (noted = resolve)),
-  };
+  const watch: ExchangeWatch = { unreached: false, reached: false, ended: null };
   const outer = watching;
-  watching = { watch, noted };
+  watching = watch;
   try {
     let result: Promise<T>;
     try {
@@ -123,20 +116,23 @@ export function failedOffline(watch: ExchangeWatch): boolean {
 }
 
 /**
- * The transport's side: an exchange is starting; call the returned function with its failure
- * (null when the reply came).
+ * The transport's side: the exchange `running` has started; call the returned function with its
+ * failure (null when the reply came) as soon as it has ended. The transport awaits `running`
+ * after this, so the outcome is noted before a watch's `ended` is heard.
  */
-export function exchangeStarted(): (failure: ExchangeFailure | null) => void {
+export function exchangeStarted(
+  running: Promise<unknown>,
+): (failure: ExchangeFailure | null) => void {
   followDevice();
-  const read = watching;
+  const watch = watching;
+  if (watch && !watch.ended) watch.ended = running.catch(() => undefined);
   return (failure) => {
     // A request that could not even be written out says nothing of the network.
     if (failure === 'unsendable') return;
     const unreached = failure === 'connection' || failure === 'timeout';
-    if (read) {
-      if (unreached) read.watch.unreached = true;
-      else read.watch.reached = true;
-      read.noted();
+    if (watch) {
+      if (unreached) watch.unreached = true;
+      else watch.reached = true;
     }
     update({ unreached });
   };

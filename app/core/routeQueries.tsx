@@ -268,7 +268,7 @@ async function readPage<T>(
     return copy ? (copy.data as Page<T>) : null;
   };
 
-  await Promise.race([answer, watch.noted]);
+  await Promise.race([answer, watch.ended ?? answer]);
   if (!answered && watch.unreached && !request.superseded) {
     const instead = await offlinePage();
     if (instead) return instead;

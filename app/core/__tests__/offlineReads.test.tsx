@@ -30,7 +30,7 @@ let clock = Date.UTC(2027, 0, 1, 1, 41);
 
 /** What the transport notes for an exchange: reached the service, or not. */
 function exchange(reached: boolean): void {
-  exchangeStarted()(reached ? null : 'connection');
+  exchangeStarted(Promise.resolve())(reached ? null : 'connection');
 }
 
 /** A list service whose pages answer at once, reached or not as `online` says. */

@@ -237,7 +237,7 @@ describe('a change while offline', () => {
 
   it('a failed exchange alone does not stop the next try', async () => {
     installFakePlatform();
-    exchangeStarted()('connection');
+    exchangeStarted(Promise.resolve())('connection');
     const action = jest.fn(async () => 'sent');
     const { result } = renderHook(() => useScreenAction(action, { needsNetwork: true }));
     act(() => {
