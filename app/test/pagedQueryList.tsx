@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import type { PagedListActions, PagedListHandle, PagedListState } from '../core/pagedList';
 import { usePagedQuery, type PagedQueryOptions } from '../core/routeQueries';
 import { RouteScope } from '../core/routeScope';
+import { sleep } from '../core/sleep';
 import { resetServerState, startSessionScope } from '../core/signInScope';
 
 /**
@@ -18,8 +19,8 @@ import { resetServerState, startSessionScope } from '../core/signInScope';
  */
 export async function settle(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await sleep(5);
+    await sleep(5);
   });
 }
 

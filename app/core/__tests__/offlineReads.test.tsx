@@ -19,6 +19,7 @@ import type { PageReply } from '../pagedList';
 import { usePagedQuery, useRouteQuery } from '../routeQueries';
 import { RouteScope } from '../routeScope';
 import { resetServerState, startSessionScope } from '../signInScope';
+import { sleep } from '../sleep';
 
 type Row = { id: number };
 const rowKey = (row: Row) => String(row.id);
@@ -53,7 +54,7 @@ function listService() {
 
 async function settle() {
   await act(async () => {
-    for (let i = 0; i < 4; i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+    for (let i = 0; i < 4; i += 1) await sleep(5);
   });
 }
 
