@@ -5,12 +5,10 @@
  * words once. Screen readers get the banner from its label, as an alert.
  */
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useStore } from '../core/store';
-import { platform } from '../platform';
 import { palette } from '../theme/theme';
-import { TITLE_BAR_HEIGHT } from './TitleBar';
+import { NoticeBannerFrame } from './NoticeBannerFrame';
 
 const roots = new WeakMap<HTMLElement, ShadowRoot>();
 
@@ -45,42 +43,14 @@ function BannerText({ title, content }: { title: string; content: string }) {
 }
 
 export function NoticeBanner() {
-  const notice = useStore(platform.notices.banner);
-  if (!notice) return null;
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
-      <Pressable
-        accessibilityRole="alert"
-        accessibilityLabel={[notice.title, notice.content].filter(Boolean).join('，')}
-        onPress={notice.open}
-        style={styles.banner}
-        testID="notice-banner"
-      >
-        <BannerText title={notice.title} content={notice.content} />
-      </Pressable>
-    </View>
+    <NoticeBannerFrame
+      shadow={styles.shadow}
+      text={(notice) => <BannerText title={notice.title} content={notice.content} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  // Below the title bar: its back and search buttons stay within reach while the notice shows.
-  layer: {
-    position: 'absolute',
-    top: TITLE_BAR_HEIGHT,
-    left: 0,
-    right: 0,
-    alignItems: 'stretch',
-  },
-  banner: {
-    marginTop: 6,
-    marginHorizontal: 8,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
-    borderRadius: 8,
-    backgroundColor: palette.white,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.border,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.18)',
-    cursor: 'pointer',
-  },
+  shadow: { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.18)', cursor: 'pointer' },
 });
