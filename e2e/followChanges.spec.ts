@@ -20,7 +20,14 @@ import {
   signInThroughUi,
   test,
 } from './harness';
-import { expectMainTabBar, leaveWelcome, listReplies, openOrderList, tab } from './shellSteps';
+import {
+  expectMainTabBar,
+  leaveWelcome,
+  listReplies,
+  openOrderList,
+  signInAsStaff,
+  tab,
+} from './shellSteps';
 
 const heading = (page: Page, text: string) =>
   page.getByRole('heading', { name: text, exact: true }).filter({ visible: true });
@@ -30,6 +37,13 @@ const visibleText = (page: Page, text: string) =>
 const pendingTab = (page: Page) => page.getByTestId('order-tab-1');
 
 const TOUR = '跟随测试团';
+
+/** Signs the staff account in and opens the product center from the home page. */
+async function openProductCenter(page: Page) {
+  await signInAsStaff(page);
+  await page.getByRole('button', { name: '产品中心', exact: true }).click();
+  await expect(heading(page, '产品中心')).toBeVisible();
+}
 
 /** The endpoints asked since the log was cleared, sorted. */
 async function askedSince(url: string): Promise<string[]> {
@@ -123,12 +137,7 @@ test('off sale on both its channels: "同步中" turns into the sale state after
   page,
   backoffice,
 }) => {
-  await openApp(page, 0);
-  await leaveWelcome(page);
-  await signInThroughUi(page, DEMO_ACCOUNTS.staff);
-  await expectMainTabBar(page);
-  await page.getByRole('button', { name: '产品中心', exact: true }).click();
-  await expect(heading(page, '产品中心')).toBeVisible();
+  await openProductCenter(page);
   const onSaleTab = page.getByRole('tab', { name: /^销售中/ });
   const offSaleTab = page.getByRole('tab', { name: /^已下架/ });
   await expect(onSaleTab).toBeVisible();
@@ -219,12 +228,7 @@ test('off sale on the sync screen: its rows show the synced result after the del
   page,
   backoffice,
 }) => {
-  await openApp(page, 0);
-  await leaveWelcome(page);
-  await signInThroughUi(page, DEMO_ACCOUNTS.staff);
-  await expectMainTabBar(page);
-  await page.getByRole('button', { name: '产品中心', exact: true }).click();
-  await expect(heading(page, '产品中心')).toBeVisible();
+  await openProductCenter(page);
   await page
     .getByTestId('product-row-1')
     .getByRole('button', { name: /已销售$/ })
